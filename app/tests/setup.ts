@@ -1,0 +1,2 @@
+// Component tests run in happy-dom; nothing global to set up yet beyond what each test mounts.
+export {}
