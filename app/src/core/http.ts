@@ -1,0 +1,318 @@
+/**
+ * The one HTTP client of the shop operations: client fields, bearer token, the reply envelope, token renewal
+ * with one refresh in flight, the way to the login screen, and the failure toasts.
+ *
+ * Outcome for callers: the promise resolves with the envelope only for code 200. Every other outcome (a refusal,
+ * a transport failure, a refresh that failed) has already been told to the user, and the promise rejects with a
+ * `RequestRefused` that the global handler (`installRefusalHandler`) silences, so code after `await` never runs
+ * while `finally` blocks (loading marks) still do.
+ *
+ * Request URLs and bodies are never logged: the wallet payment password travels in a query.
+ */
+import { config } from '@/config'
+import type { ApiResponse } from '@/core/types'
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE'
+
+export interface CustomOptions {
+  /** false: no toast on failure */
+  toast?: boolean
+  /** true: the caller catches the refusal itself, so the global handler does not silence it */
+  catch?: boolean
+}
+
+export interface HttpRequest {
+  method: HttpMethod
+  /** fixed path with its encoded parts; may already carry a query text */
+  path: string
+  /** which base the operation belongs to; decided by the operation, never by the assembled URL */
+  base?: 'api' | 'im'
+  /** 'refresh': the operation renews the token and is authorised with the refresh token */
+  auth?: 'access' | 'refresh'
+  /** GET: query fields */
+  data?: Record<string, unknown>
+  /** POST/DELETE: query fields of a request whose body is empty */
+  params?: Record<string, unknown>
+  /** POST/DELETE: the JSON body record */
+  body?: Record<string, unknown>
+  custom?: CustomOptions
+}
+
+export interface ClientFields {
+  appId: string
+  version: number
+  platform: string
+  versionName: string
+  phoneModel: string
+}
+
+/** What the client sends through; `fetch` in the app, a fake in tests. */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>
+
+export interface HttpDeps {
+  transport: Transport
+  apiBase: () => string
+  imBase: () => string
+  clientFields: () => ClientFields
+  getToken: () => string
+  getRefreshToken: () => string
+  setToken: (token: string) => void
+  toast: (text: string) => void
+  /** opens /pages/public/login on top of the current screen */
+  openLogin: () => void
+  /** the login screen is on top of the stack */
+  isLoginShowing: () => boolean
+  /** @default 60000 */
+  timeoutMs: number
+  /** @default 1500 */
+  loginDelayMs: number
+}
+
+export const TIMEOUT_TEXT = '网络错误，请检查一下网络'
+const OFFLINE_TEXT = '网络连接失败，请检查一下网络'
+const BAD_BODY_TEXT = '服务器返回的数据无法识别，请稍后重试'
+const REFUSED_FALLBACK = '请求失败，请稍后重试'
+const RELOGIN_TEXT = '登录已过期，请重新登录'
+
+export type RefusalKind = 'refused' | 'transport' | 'refresh'
+
+/**
+ * Rejection of every call that did not end with code 200. The user has already been told; `response` is the
+ * envelope when the server answered one.
+ */
+export class RequestRefused extends Error {
+  override readonly name = 'RequestRefused'
+  constructor(
+    readonly kind: RefusalKind,
+    message: string,
+    readonly response?: ApiResponse,
+    /** false when the caller asked to catch it (`custom.catch`) */
+    readonly silent = true,
+  ) {
+    super(message)
+  }
+}
+
+export function isSilentRefusal(reason: unknown): boolean {
+  return reason instanceof RequestRefused && reason.silent
+}
+
+/** A failure on the way (no connection, time-out, HTTP error status, a body that is not the envelope). */
+class TransportFailure extends Error {}
+
+function isEnvelope(v: unknown): v is ApiResponse {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as { code?: unknown }).code === 'number'
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof TransportFailure) return e.message
+  const name = (e as { name?: unknown } | null)?.name
+  const message = (e as { message?: unknown } | null)?.message
+  if (name === 'TimeoutError' || message === 'request:fail timeout') return TIMEOUT_TEXT
+  return OFFLINE_TEXT
+}
+
+/** Query text of a record: encoded names and values; null and undefined left out. */
+export function queryText(fields: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined || v === null) continue
+    const value = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(value)}`)
+  }
+  return parts.join('&')
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+interface Waiting {
+  req: HttpRequest
+  resolve: (r: ApiResponse) => void
+  reject: (e: unknown) => void
+}
+
+const REFRESH_REQUEST: HttpRequest = { method: 'GET', path: '/login/refresh', auth: 'refresh' }
+
+export class HttpClient {
+  private refreshing = false
+  private queue: Waiting[] = []
+  private loginDue = false
+
+  constructor(private deps: HttpDeps) {}
+
+  configure(deps: Partial<HttpDeps>): void {
+    this.deps = { ...this.deps, ...deps }
+  }
+
+  get(path: string, options: Omit<HttpRequest, 'method' | 'path' | 'body' | 'params'> = {}) {
+    return this.request({ ...options, method: 'GET', path })
+  }
+
+  post(path: string, body?: Record<string, unknown>, options: Omit<HttpRequest, 'method' | 'path' | 'body' | 'data'> = {}) {
+    return this.request({ ...options, method: 'POST', path, body })
+  }
+
+  delete(path: string, options: Omit<HttpRequest, 'method' | 'path' | 'data'> = {}) {
+    return this.request({ ...options, method: 'DELETE', path })
+  }
+
+  request<T = unknown, Row = unknown>(req: HttpRequest): Promise<ApiResponse<T, Row>> {
+    return this.run(req, false) as Promise<ApiResponse<T, Row>>
+  }
+
+  /** Builds the URL and init of one request; exposed for tests and for nothing else. */
+  build(req: HttpRequest): { url: string, init: RequestInit } {
+    const d = this.deps
+    const base = req.base === 'im' ? d.imBase() : d.apiBase()
+    const fields = d.clientFields()
+    const token = req.auth === 'refresh' ? d.getRefreshToken() : d.getToken()
+    const headers: Record<string, string> = { Authorization: `Bearer ${token ?? ''}` }
+    let url = base + req.path
+    let body: string | undefined
+    if (req.method === 'GET') {
+      url = withQuery(url, queryText({ ...req.data, ...fields }))
+    } else {
+      url = withQuery(url, queryText(req.params ?? {}))
+      headers['Content-Type'] = 'application/json'
+      body = JSON.stringify({ ...req.body, ...fields })
+    }
+    return { url, init: { method: req.method, headers, body } }
+  }
+
+  private async send(req: HttpRequest): Promise<ApiResponse> {
+    const { url, init } = this.build(req)
+    const res = await this.deps.transport(url, { ...init, signal: AbortSignal.timeout(this.deps.timeoutMs) })
+    if (!res.ok) throw new TransportFailure(`服务器繁忙（${res.status}），请稍后重试`)
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(await res.text())
+    } catch (e) {
+      if ((e as { name?: unknown })?.name === 'TimeoutError') throw e
+      throw new TransportFailure(BAD_BODY_TEXT)
+    }
+    if (!isEnvelope(parsed)) throw new TransportFailure(BAD_BODY_TEXT)
+    return parsed
+  }
+
+  private async run(req: HttpRequest, resent: boolean): Promise<ApiResponse> {
+    let env: ApiResponse
+    try {
+      env = await this.send(req)
+    } catch (e) {
+      const text = failureText(e)
+      if (req.custom?.toast !== false) this.deps.toast(text)
+      throw new RequestRefused('transport', text, undefined, req.custom?.catch !== true)
+    }
+    if (env.code === 200) return env
+    // Only an ordinary first answer may renew the token: never the refresh itself, never a re-sent request,
+    // so that a server that keeps answering 555 cannot start an endless loop.
+    if (env.code === 555 && !resent && req.auth !== 'refresh' && this.deps.getRefreshToken())
+      return this.waitForRefresh(req)
+    return this.refuse(req, env)
+  }
+
+  private refuse(req: HttpRequest, env: ApiResponse): never {
+    const text = (typeof env.msg === 'string' && env.msg) || (typeof env.message === 'string' && env.message) || REFUSED_FALLBACK
+    if (req.custom?.toast !== false) this.deps.toast(text)
+    if (env.code === 555 || env.code === 556) this.scheduleLogin()
+    throw new RequestRefused('refused', text, env, req.custom?.catch !== true)
+  }
+
+  private waitForRefresh(req: HttpRequest): Promise<ApiResponse> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ req, resolve, reject })
+      if (!this.refreshing) void this.refresh()
+    })
+  }
+
+  private async refresh(): Promise<void> {
+    this.refreshing = true
+    let failure: string | null = null
+    try {
+      const env = await this.send(REFRESH_REQUEST)
+      const token = (env.data as { access_token?: unknown } | null)?.access_token
+      if (env.code === 200 && typeof token === 'string' && token) this.deps.setToken(token)
+      else failure = (env.code !== 200 && (env.msg || env.message)) || RELOGIN_TEXT
+    } catch (e) {
+      failure = failureText(e)
+    }
+    this.refreshing = false
+    const waiting = this.queue
+    this.queue = []
+    if (failure === null) {
+      // The request that started the refresh is first in the queue; it is re-sent after the others.
+      for (const w of [...waiting.slice(1), ...waiting.slice(0, 1)])
+        this.run(w.req, true).then(w.resolve, w.reject)
+      return
+    }
+    // Nobody is re-sent: the session is over, and the user is sent to the login screen once.
+    this.deps.toast(failure)
+    this.scheduleLogin()
+    for (const w of waiting)
+      w.reject(new RequestRefused('refresh', failure, undefined, w.req.custom?.catch !== true))
+  }
+
+  /** Opens the login screen after the delay, unless it is on top already or already due to open. */
+  private scheduleLogin(): void {
+    if (this.loginDue || this.deps.isLoginShowing()) return
+    this.loginDue = true
+    setTimeout(() => {
+      this.loginDue = false
+      if (!this.deps.isLoginShowing()) this.deps.openLogin()
+    }, this.deps.loginDelayMs)
+  }
+}
+
+const defaultDeps: HttpDeps = {
+  transport: (url, init) => globalThis.fetch(url, init),
+  apiBase: () => config.endpoints.baseUrl,
+  imBase: () => config.endpoints.im_message_url,
+  clientFields: () => ({
+    appId: config.appId,
+    version: config.versionCode,
+    platform: 'android',
+    versionName: config.versionName,
+    phoneModel: '',
+  }),
+  getToken: () => '',
+  getRefreshToken: () => '',
+  setToken: () => {},
+  toast: () => {},
+  openLogin: () => {},
+  isLoginShowing: () => false,
+  timeoutMs: 60_000,
+  loginDelayMs: 1500,
+}
+
+/** The app's one client. */
+export const http = new HttpClient(defaultDeps)
+
+/** Connects the client to storage, toasts and navigation (start-up, before the first screen). */
+export function configureHttp(deps: Partial<HttpDeps>): void {
+  http.configure(deps)
+}
+
+interface ErrorHandlingApp {
+  config: { errorHandler?: ((err: unknown, instance: any, info: string) => void) | undefined }
+}
+
+/**
+ * Silences refusals that nobody catches: as unhandled promise rejections, and, when a Vue app is given, as errors
+ * of lifecycle hooks and event handlers (Vue catches those itself). Anything else keeps its usual report.
+ */
+export function installRefusalHandler(app?: ErrorHandlingApp, target: Pick<Window, 'addEventListener'> | undefined = globalThis.window): void {
+  target?.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
+    if (isSilentRefusal(e.reason)) e.preventDefault()
+  })
+  if (app) {
+    const previous = app.config.errorHandler
+    app.config.errorHandler = (err, instance, info) => {
+      if (isSilentRefusal(err)) return
+      if (previous) previous(err, instance, info)
+      else console.error(err)
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import type { DateTimeText, Id, Yuan } from './envelope'
+
+/** A coupon kind (getTicketQueryApi's `data`, and inside an owned coupon). */
+export interface CouponType {
+  ticketTypeId?: Id
+  price: Yuan
+  ticketTypeName: string
+  /** plain text */
+  ruleDesc: string
+  /** absent or empty: valid without end */
+  endTime?: DateTimeText | number | null
+}
+
+/** A coupon the user owns (getUserInfoTicketApi's `data`). */
+export interface OwnedCoupon {
+  ticketId: Id
+  ticketTypeVO: CouponType
+}
+
+/** A claimable coupon kind. */
+export type ClaimableCoupon = CouponType & { ticketTypeId: Id }

@@ -1,0 +1,31 @@
+/**
+ * The one reply envelope of every shop operation.
+ * `code` 200 is success; 555 means the access token expired, 556 that the user must log in again;
+ * any other code is a refusal whose `msg` (or `message`) the HTTP client shows.
+ */
+export interface ApiResponse<T = unknown, Row = unknown> {
+  code: number
+  msg: string
+  message?: string
+  data: T
+  /** one page of a paged list */
+  rows?: Row[]
+  /** total number of records of a paged list */
+  total?: number
+  /** one-click login: 1 when the account was just created */
+  new_flag?: number
+  /** wallet payment: 1 when the user has no payment password yet */
+  setPass?: number
+}
+
+/** The envelope of a paged list operation: `rows` and `total`. */
+export type PagedResponse<Row> = ApiResponse<unknown, Row>
+
+/** Ids travel as numbers from the server but come back as texts from route queries. */
+export type Id = number | string
+
+/** An amount of yuan as the server sends it (two decimals). */
+export type Yuan = number
+
+/** A date-time text as the server sends it ("2024-03-05 14:07:09"). */
+export type DateTimeText = string
