@@ -1,0 +1,167 @@
+/**
+ * The route helper: every operation of the shop is declared through `route()`.
+ *
+ * A domain file (server/src/domains/<name>.ts) looks like this; it is picked up without any registry edit:
+ *
+ *   import { defineDomain } from '../db/domain.js'
+ *   import { route, ok, page, notFound, ApiError } from '../http/index.js'
+ *   import { obj, params, paged, id, str } from '../http/schemas.js'
+ *
+ *   export default defineDomain({
+ *     name: 'baby', order: 80,
+ *     schema: `CREATE TABLE IF NOT EXISTS baby (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT NOT NULL);`,
+ *     seed(ctx) { ctx.db.prepare('INSERT INTO baby (user_id, name) VALUES (?, ?)').run(ctx.userId(ctx.settings.demoPhone), '小米粒') },
+ *     routes(app, ctx) {
+ *       route<{ body: { name: string } }>(app, {
+ *         method: 'POST', url: '/userInfo/addBabyInfo', auth: true,     // → /prod-api/shop/userInfo/addBabyInfo
+ *         body: obj({ name: str(20, 1) }, ['name']),
+ *         handler: ({ user, body }) => {
+ *           ctx.db.prepare('INSERT INTO baby (user_id, name) VALUES (?, ?)').run(user.id, body.name)
+ *           return ok(null, '添加成功')
+ *         },
+ *       })
+ *       route<{ params: { id: number } }>(app, {
+ *         method: 'DELETE', url: '/userInfo/deleteBabyInfo/:id', auth: true, params: params({ id }),
+ *         handler: ({ user, params }) => {
+ *           // Ownership: always narrow by the token's user; another user's id reads as missing.
+ *           const r = ctx.db.prepare('DELETE FROM baby WHERE id = ? AND user_id = ?').run(params.id, user.id)
+ *           if (!r.changes) notFound('宝宝信息')
+ *           return ok()
+ *         },
+ *       })
+ *     },
+ *   })
+ *
+ * Rules the helper enforces or makes easy:
+ * - Input is validated by the JSON schemas given (body / query / params). Bodies and queries should be built
+ *   with `obj()`/`paged()` from ./schemas, which admit the client's five fields. A failure answers
+ *   `{ code: 400, msg: '<Chinese reason>' }`; nothing of the handler runs.
+ * - `auth: true` resolves the bearer token: `user` is the caller. 555 for an expired access token,
+ *   556 for a missing, unknown or revoked one. `auth: 'optional'` gives `viewer` (user or null).
+ * - Throw `new ApiError(code, '中文说明')` (or `refuse()`, `notFound()`) to refuse; it becomes the envelope.
+ *   Any other error answers 500 '服务器繁忙，请稍后再试' and is logged without request data; never a stack trace.
+ * - Return `ok(data)` or `page(rows, total)`. Money leaves as `yuan(cents)`; money arriving goes through `cents()`.
+ * - SQL only with bound parameters (`?`), never by pasting input into the text.
+ * - `base` defaults to the shop API base `/prod-api/shop`; the IM side uses `base: '/prod-api'`, and the rare
+ *   route outside both (sandbox pages) `base: ''`.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { resolveAccess, type AuthUser } from '../auth/index.js'
+import type { AppContext } from '../db/domain.js'
+import { ApiError, type Envelope } from './envelope.js'
+import type { Schema } from './schemas.js'
+
+export const API_BASE = '/prod-api/shop'
+export const IM_BASE = '/prod-api'
+
+export type Method = 'GET' | 'POST' | 'DELETE' | 'PUT'
+
+export interface RouteIO {
+  body?: unknown
+  query?: unknown
+  params?: unknown
+}
+
+export interface HandlerInput<T extends RouteIO> {
+  body: T['body']
+  query: T['query']
+  params: T['params']
+  /** The caller (auth: true). Reading it on a route without a login refuses with 556. */
+  user: AuthUser
+  /** The caller when logged in, else null (auth: 'optional'). */
+  viewer: AuthUser | null
+  req: FastifyRequest
+  reply: FastifyReply
+}
+
+export interface RouteSpec<T extends RouteIO> {
+  method: Method
+  /** Path under `base`, Fastify style (`/goods/detail/:id`). */
+  url: string
+  base?: string
+  auth?: boolean | 'optional'
+  body?: Schema
+  query?: Schema
+  params?: Schema
+  /** Reads the raw body itself (multipart); the fuzz pass sends it junk too. */
+  raw?: boolean
+  /** Ends the caller's login or account (logout, account deletion): the fuzz pass calls it only without a valid token. */
+  endsSession?: boolean
+  handler(input: HandlerInput<T>): Envelope | Promise<Envelope>
+}
+
+/** What the fuzz pass and the route listing need to know about each operation. */
+export interface RegisteredRoute {
+  method: Method
+  url: string
+  auth: boolean | 'optional'
+  body?: Schema
+  query?: Schema
+  params?: Schema
+  raw: boolean
+  endsSession: boolean
+}
+
+const registries = new WeakMap<object, RegisteredRoute[]>()
+const contexts = new WeakMap<object, AppContext>()
+
+/** Called once by buildApp so that `route()` can resolve tokens. */
+export function bindContext(app: FastifyInstance, ctx: AppContext): void {
+  contexts.set(app, ctx)
+  registries.set(app, [])
+}
+
+export function registeredRoutes(app: FastifyInstance): RegisteredRoute[] {
+  return registries.get(app) ?? []
+}
+
+export function route<T extends RouteIO = RouteIO>(app: FastifyInstance, spec: RouteSpec<T>): void {
+  const ctx = contexts.get(app)
+  if (!ctx) throw new Error('route(): the app was not built by buildApp')
+  const url = (spec.base ?? API_BASE) + spec.url
+  const auth = spec.auth ?? false
+  registries.get(app)!.push({ method: spec.method, url, auth, body: spec.body, query: spec.query, params: spec.params, raw: spec.raw ?? false, endsSession: spec.endsSession ?? false })
+
+  const schema: Record<string, Schema> = {}
+  if (spec.body) schema.body = spec.body
+  if (spec.query) schema.querystring = spec.query
+  if (spec.params) schema.params = spec.params
+
+  app.route({
+    method: spec.method,
+    url,
+    schema,
+    // Token first, so a logged-out caller learns 556 rather than a validation detail.
+    preValidation: auth
+      ? async (req) => {
+          const r = resolveAccess(ctx, req.headers.authorization)
+          if (r.ok) (req as FastifyRequest & { shopUser?: AuthUser }).shopUser = r.user
+          else if (auth === true) throw new ApiError(r.code, r.msg)
+        }
+      : undefined,
+    handler: async (req, reply) => {
+      const who = (req as FastifyRequest & { shopUser?: AuthUser }).shopUser ?? null
+      const input: HandlerInput<T> = {
+        body: req.body as T['body'],
+        query: req.query as T['query'],
+        params: req.params as T['params'],
+        get user(): AuthUser {
+          if (!who) throw new ApiError(556, '请先登录')
+          return who
+        },
+        viewer: who,
+        req,
+        reply,
+      }
+      const env = await spec.handler(input)
+      return reply.code(200).send(env)
+    },
+  })
+}
+
+/** LIMIT/OFFSET of a paged query. */
+export function limits(q: { pageNum?: number; pageSize?: number } | undefined): { limit: number; offset: number } {
+  const size = q?.pageSize ?? 10
+  const num = q?.pageNum ?? 1
+  return { limit: size, offset: (num - 1) * size }
+}

@@ -1,0 +1,131 @@
+// A fresh, seeded shop in memory for each test file, reached through Fastify's inject (no port).
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { Database } from 'better-sqlite3'
+import { buildApp } from '../../src/app.js'
+import { openDb } from '../../src/db/index.js'
+import type { AppContext } from '../../src/db/domain.js'
+import { testSettings, type Settings } from '../../src/settings.js'
+import { API_BASE } from '../../src/http/route.js'
+import { OTHER_PASSWORD, OTHER_PHONE } from '../../src/domains/user.js'
+
+export interface Reply<T = any> {
+  status: number
+  /** Parsed JSON body (null when the body is not JSON). */
+  body: { code: number; msg: string; data?: T; rows?: any[]; total?: number; [k: string]: unknown }
+  raw: string
+  headers: Record<string, unknown>
+}
+
+export interface CallOptions {
+  token?: string | null
+  /** Full Authorization header, overriding `token`. */
+  authorization?: string
+  query?: Record<string, string | number | boolean | (string | number)[]>
+  headers?: Record<string, string>
+}
+
+export interface TestShop {
+  app: FastifyInstance
+  db: Database
+  ctx: AppContext
+  settings: Settings
+  /** Operator lines (SMS codes, sandbox notes) printed while the shop ran. */
+  lines: string[]
+  clock: { now: number; advance(seconds: number): void }
+  get<T = any>(path: string, opts?: CallOptions): Promise<Reply<T>>
+  post<T = any>(path: string, body?: unknown, opts?: CallOptions): Promise<Reply<T>>
+  del<T = any>(path: string, opts?: CallOptions): Promise<Reply<T>>
+  request<T = any>(o: InjectOptions & CallOptions): Promise<Reply<T>>
+  close(): Promise<void>
+}
+
+const ABSOLUTE = /^\/(prod-api|files|imserver|sandbox)(\/|$)|^\/$/
+
+/** API paths are written as the client's catalogue writes them (`/goods/detail/1`); others stay as given. */
+export function url(p: string): string {
+  return ABSOLUTE.test(p) ? p : API_BASE + p
+}
+
+export interface ShopOptions {
+  settings?: Partial<Settings>
+  /** A database file instead of memory (restart tests). */
+  dbFile?: string
+  dataDir?: string
+  reset?: boolean
+}
+
+export async function createTestShop(opts: ShopOptions = {}): Promise<TestShop> {
+  const ownDir = opts.dataDir ? null : mkdtempSync(path.join(tmpdir(), 'toruvema-test-'))
+  const settings = testSettings({ dataDir: opts.dataDir ?? ownDir!, distDir: path.join(ownDir ?? opts.dataDir!, 'no-dist'), ...opts.settings })
+  const db = openDb(opts.dbFile ?? ':memory:')
+  const lines: string[] = []
+  const clock = {
+    now: Date.now(),
+    advance(seconds: number) {
+      clock.now += seconds * 1000
+    },
+  }
+  const app = await buildApp({ settings, db, reset: opts.reset, now: () => clock.now, log: (l) => lines.push(l) })
+  await app.ready()
+
+  const request = async <T>(o: InjectOptions & CallOptions): Promise<Reply<T>> => {
+    const { token, authorization, query, headers, ...rest } = o
+    const h: Record<string, string> = { ...(headers ?? {}) }
+    if (authorization !== undefined) h.authorization = authorization
+    else if (token) h.authorization = `Bearer ${token}`
+    const res = await app.inject({ ...rest, url: url(String(rest.url)), query: query as InjectOptions['query'], headers: { ...h, ...(rest.headers as Record<string, string> | undefined) } })
+    let body: Reply['body']
+    try {
+      body = JSON.parse(res.body)
+    } catch {
+      body = null as unknown as Reply['body']
+    }
+    return { status: res.statusCode, body, raw: res.body, headers: res.headers }
+  }
+
+  return {
+    app,
+    db,
+    ctx: app.shop,
+    settings,
+    lines,
+    clock,
+    request,
+    get: (p, o = {}) => request({ method: 'GET', url: p, ...o }),
+    post: (p, body = {}, o = {}) => request({ method: 'POST', url: p, payload: body as InjectOptions['payload'], ...o }),
+    del: (p, o = {}) => request({ method: 'DELETE', url: p, ...o }),
+    async close() {
+      await app.close()
+      db.close()
+      if (ownDir) rmSync(ownDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface Tokens {
+  access_token: string
+  refresh_token: string
+  userId: number
+}
+
+export async function login(t: TestShop, phone: string, password: string): Promise<Tokens> {
+  const r = await t.post('/login/phonePassLogin', { phone, password })
+  if (r.body?.code !== 200) throw new Error(`login of ${phone} refused: ${r.body?.msg}`)
+  return r.body.data as Tokens
+}
+
+/** Access token of the seeded demo account. */
+export async function loginDemo(t: TestShop): Promise<string> {
+  return (await login(t, t.settings.demoPhone, t.settings.demoPassword)).access_token
+}
+
+/** Access token of the second seeded account ("someone else"). */
+export async function loginOther(t: TestShop): Promise<string> {
+  return (await login(t, OTHER_PHONE, OTHER_PASSWORD)).access_token
+}
+
+export const demoId = (t: TestShop): number => (t.db.prepare('SELECT id FROM user WHERE phone = ?').get(t.settings.demoPhone) as { id: number }).id
+export const otherId = (t: TestShop): number => (t.db.prepare('SELECT id FROM user WHERE phone = ?').get(OTHER_PHONE) as { id: number }).id
