@@ -1,0 +1,37 @@
+// Helpers shared by every goods list: the sort body the server expects and the end-of-list rule.
+
+export interface SortKey {
+  id?: number
+  /** shown on the button */
+  name: string
+  /** sent to the server */
+  en: string
+  desc: boolean
+}
+
+/**
+ * Every key is always sent, ascending or descending, in the order of the list: the server sorts by the keys
+ * in that order, so a key that is not flipped still breaks ties.
+ */
+export function sortBody(sorts: readonly SortKey[]): { ascs: string[], descs: string[] } {
+  return {
+    ascs: sorts.filter(s => !s.desc).map(s => s.en),
+    descs: sorts.filter(s => s.desc).map(s => s.en),
+  }
+}
+
+/** Flips one key's direction (by its `en`) and returns a new list. */
+export function flipSort<T extends SortKey>(sorts: readonly T[], en: string): T[] {
+  return sorts.map(s => (s.en === en ? { ...s, desc: !s.desc } : s))
+}
+
+/** A pull-to-refresh list may ask for page N + 1 while N × size < total and page N came back full. */
+export function hasMorePages(pageNum: number, total: number, rowsOnPage: number, pageSize = 10): boolean {
+  return pageNum * pageSize < total && rowsOnPage >= pageSize
+}
+
+/** Price text of a card: a missing price shows as 0. */
+export function priceText(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '0'
+  return String(value)
+}

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { SkuInfo } from '@/core/types'
+import { activityIdOf, checkoutItem, choose, close, initialPickerState, openWith, setCount } from './picker'
+
+const sku = (over: Partial<SkuInfo> = {}): SkuInfo => ({
+  skuId: 1, propertiesName: '粉色 110cm', skuPicPath: '/files/p.png', priceOutput: 59, promotionPrice: null, marketPrice: 79, ...over,
+})
+const three = () => [sku({ skuId: 1, priceOutput: 59 }), sku({ skuId: 2, priceOutput: 69 }), sku({ skuId: 3, priceOutput: 79, promotionPrice: 49 })]
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('spec picker', () => {
+  it('choosing the third SKU, closing and reopening chooses the first again with its price', () => {
+    vi.useFakeTimers()
+    const s = initialPickerState()
+    openWith(s, three(), 'add')
+    choose(s, s.specChildList[2])
+    expect([s.specSelected[0].skuId, s.price]).toEqual([3, 49])
+    close(s)
+    vi.advanceTimersByTime(250)
+    expect(openWith(s, three(), 'buy')).toBe(true)
+    expect(s.specSelected.map(k => k.skuId)).toEqual([1])
+    expect(s.specChildList.filter(k => k.selected).map(k => k.skuId)).toEqual([1])
+    expect([s.price, s.chart]).toEqual([59, false])
+  })
+
+  it.each([
+    [{ promotionPrice: 0, priceOutput: 59 }, 59],
+    [{ promotionPrice: '', priceOutput: 59 }, 59],
+    [{ promotionPrice: null, priceOutput: '59.00' }, 59],
+    [{ promotionPrice: 39, priceOutput: 59 }, 39],
+    [{ promotionPrice: '0.00', priceOutput: 59 }, 59],
+  ] as [Partial<SkuInfo>, number][])('a SKU %j shows %d on opening and after a tap', (over, shown) => {
+    const s = initialPickerState()
+    openWith(s, [sku(over), sku({ skuId: 2, priceOutput: 1 })], 'add')
+    expect(s.price).toBe(shown)
+    choose(s, s.specChildList[1])
+    choose(s, s.specChildList[0])
+    expect(s.price).toBe(shown)
+  })
+
+  it('ignores an open while it slides out and opens again after the 250 ms', () => {
+    vi.useFakeTimers()
+    const s = initialPickerState()
+    openWith(s, three(), 'add')
+    close(s)
+    expect(s.specClass).toBe('hide')
+    vi.advanceTimersByTime(249)
+    expect(openWith(s, three(), 'buy')).toBe(false)
+    expect(s.chart).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(s.specClass).toBe('none')
+    expect(openWith(s, three(), 'buy')).toBe(true)
+    expect(openWith(s, three(), 'add')).toBe(false)
+  })
+
+  it('opens nothing for a product without SKUs', () => {
+    const s = initialPickerState()
+    expect(openWith(s, [], 'add')).toBe(false)
+    expect(s.specClass).toBe('none')
+  })
+
+  it('keeps the quantity from add mode into buy mode and never goes below 1', () => {
+    vi.useFakeTimers()
+    const s = initialPickerState()
+    openWith(s, three(), 'add')
+    setCount(s, 3)
+    close(s)
+    vi.advanceTimersByTime(250)
+    openWith(s, three(), 'buy')
+    expect(s.count).toBe(3)
+    setCount(s, 0)
+    expect(s.count).toBe(1)
+    setCount(s, 'abc')
+    expect(s.count).toBe(1)
+  })
+})
+
+describe('checkout item of buy-now', () => {
+  const goods = { productId: 8, name: '纯棉连体衣' }
+
+  it.each([
+    ['a promotion with an id', [{ id: 5 }], 5],
+    ['a promotion with an empty id', [{ id: '' }], 0],
+    ['a promotion with a null id', [{ id: null }], 0],
+    ['no promotions', [], undefined],
+    ['a missing list', undefined, undefined],
+  ])('%s gives activityId %s', (_name, activityList, expected) => {
+    expect(activityIdOf({ activityList })).toBe(expected)
+    const item = checkoutItem({ ...goods, activityList }, sku(), 1)
+    expect('activityId' in item).toBe(expected !== undefined)
+  })
+
+  it('carries the chosen SKU, both prices, the quantity and no cart line id', () => {
+    const item = checkoutItem({ ...goods, activityList: [{ id: 5 }] }, sku({ skuId: 3, promotionPrice: 39, priceOutput: 59 }), 2)
+    expect(item).toEqual({
+      count: 2, goodsId: 8, skuId: 3, skuPicPath: '/files/p.png', propertiesName: '粉色 110cm',
+      priceOutput: 59, promotionPrice: 39, marketPrice: 79, name: '纯棉连体衣', activityId: 5,
+    })
+    expect('id' in item).toBe(false)
+  })
+})

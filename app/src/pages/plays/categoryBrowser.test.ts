@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest'
+import type { Category, Id, ProductCard } from '@/core/types'
+import { CategoryBrowser, goodsBody, initialCategoryState, type GoodsBody } from './categoryBrowser'
+
+// A: A1 (A1a, A1b), A2 (no children); B: B1 (no children); C: no children
+const tree: Record<string, Category[]> = {
+  '-1': [{ id: 1, name: 'A' }, { id: 2, name: 'B' }, { id: 3, name: 'C' }],
+  1: [{ id: 11, name: 'A1' }, { id: 12, name: 'A2' }],
+  11: [{ id: 111, name: 'A1a' }, { id: 112, name: 'A1b' }],
+  12: [],
+  2: [{ id: 21, name: 'B1' }],
+  21: [],
+  3: [],
+}
+
+const card = (n: number): ProductCard => ({ productId: n, name: `商品${n}`, img: '', discountPrice: '9.90' })
+
+function setup(opts: { total?: number, failGoods?: (page: number) => boolean } = {}) {
+  const goodsCalls: { body: GoodsBody, pageNum: number }[] = []
+  const pending: (() => void)[] = []
+  let hold = false
+  const total = opts.total ?? 25
+  const browser = new CategoryBrowser(initialCategoryState(), {
+    classify: async (parentId: Id) => tree[String(parentId)] ?? [],
+    goods: (body, pageNum) => {
+      goodsCalls.push({ body: structuredClone(body), pageNum })
+      const answer = () => {
+        if (opts.failGoods?.(pageNum)) throw new Error('refused')
+        const start = (pageNum - 1) * 10
+        const n = Math.max(0, Math.min(10, total - start))
+        return { rows: Array.from({ length: n }, (_, i) => card(start + i + 1)), total }
+      }
+      if (!hold) return Promise.resolve().then(answer)
+      return new Promise((resolve, reject) => pending.push(() => {
+        try { resolve(answer()) }
+        catch (e) { reject(e) }
+      }))
+    },
+  })
+  return {
+    browser,
+    s: browser.state,
+    goodsCalls,
+    holdReplies: (on: boolean) => { hold = on },
+    release: (i: number) => pending.splice(i, 1)[0](),
+    pending,
+  }
+}
+
+const flush = () => new Promise(r => setTimeout(r, 0))
+
+describe('category chain', () => {
+  it('first show chooses A, A1, A1a and lists A1a with all four keys ascending', async () => {
+    const { browser, s, goodsCalls } = setup()
+    browser.readBrand('')
+    await browser.showTree()
+    expect([s.selectFirstId, s.currentSecondId, s.currentThreeId]).toEqual([1, 11, 111])
+    expect(goodsCalls).toEqual([{
+      pageNum: 1,
+      body: { ascs: ['sales', 'discountPrice', 'createTime', 'goodCount'], descs: [], classifyId: 111, name: null, brandId: '' },
+    }])
+  })
+
+  it('a show that finds the same choices keeps the goods and their paging', async () => {
+    const { browser, s, goodsCalls } = setup()
+    await browser.showTree()
+    await browser.reachBottom()
+    expect(s.goodsList).toHaveLength(20)
+    await browser.showTree()
+    expect(goodsCalls).toHaveLength(2)
+    expect(s.goodsList).toHaveLength(20)
+    expect(s.pageNum).toBe(2)
+  })
+
+  it.each([
+    ['a second level without children lists that second level and hides the third strip', 12, 12],
+    ['a second level with children lists its first child', 11, 111],
+  ])('%s', async (_name, second, expected) => {
+    const { browser, s, goodsCalls } = setup()
+    await browser.showTree()
+    goodsCalls.length = 0
+    await browser.tapSecond(second)
+    await flush()
+    expect(goodsCalls.at(-1)!.body.classifyId).toBe(expected)
+    expect(s.threeClassifyList.length > 0).toBe(expected !== second)
+    expect(s.goodsList.length).toBe(10)
+  })
+
+  it('another first level whose first child has no children lists that child, not the former third level', async () => {
+    const { browser, s, goodsCalls } = setup()
+    await browser.showTree()
+    await browser.tapFirst(2)
+    expect(s.currentSecondId).toBe(21)
+    expect(s.currentThreeId).toBeUndefined()
+    expect(goodsCalls.at(-1)!.body.classifyId).toBe(21)
+  })
+
+  it('a first level without children leaves the left column empty and loads no goods', async () => {
+    const { browser, s, goodsCalls } = setup()
+    await browser.showTree()
+    goodsCalls.length = 0
+    await browser.tapFirst(3)
+    expect(s.sList.playsList).toEqual([])
+    expect(s.goodsList).toEqual([])
+    expect(goodsCalls).toEqual([])
+  })
+})
+
+describe('goods body and sorting', () => {
+  it.each([
+    [['sales'], { ascs: ['discountPrice', 'createTime', 'goodCount'], descs: ['sales'] }],
+    [['sales', 'sales'], { ascs: ['sales', 'discountPrice', 'createTime', 'goodCount'], descs: [] }],
+    [['discountPrice', 'goodCount'], { ascs: ['sales', 'createTime'], descs: ['discountPrice', 'goodCount'] }],
+  ])('tapping %j sends %j', async (taps, expected) => {
+    const { browser, goodsCalls } = setup()
+    await browser.showTree()
+    for (const en of taps) await browser.tapSort(en)
+    const { ascs, descs } = goodsCalls.at(-1)!.body
+    expect({ ascs, descs }).toEqual(expected)
+    expect(goodsCalls.at(-1)!.pageNum).toBe(1)
+  })
+
+  it('falls back from the third to the second to the first level id', () => {
+    const s = initialCategoryState()
+    s.selectFirstId = 1
+    expect(goodsBody(s).classifyId).toBe(1)
+    s.currentSecondId = 11
+    expect(goodsBody(s).classifyId).toBe(11)
+    s.currentThreeId = 111
+    expect(goodsBody(s).classifyId).toBe(111)
+  })
+})
+
+describe('goods paging', () => {
+  it.each([
+    [25, [1, 2, 3], 30],
+    [0, [1], 0],
+    [10, [1], 10],
+  ])('total %i asks for pages %j and then shows noMore without a request', async (total, pages, listed) => {
+    const { browser, s, goodsCalls } = setup({ total })
+    await browser.showTree()
+    for (let i = 0; i < 5; i++) await browser.reachBottom()
+    expect(goodsCalls.map(c => c.pageNum)).toEqual(pages)
+    expect(s.goodsList).toHaveLength(Math.min(listed, total))
+    expect(s.loadingType).toBe('noMore')
+  })
+
+  it('ignores bottom-reaches while a page is on its way, so no page is skipped', async () => {
+    const t = setup()
+    await t.browser.showTree()
+    t.holdReplies(true)
+    const a = t.browser.reachBottom()
+    await t.browser.reachBottom()
+    await t.browser.reachBottom()
+    expect(t.goodsCalls.map(c => c.pageNum)).toEqual([1, 2])
+    expect(t.s.loadingType).toBe('loading')
+    t.release(0)
+    await a
+    expect(t.s.pageNum).toBe(2)
+    expect(t.s.goodsList.map(g => g.productId)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  })
+
+  it('a failed page leaves the page number and lets the next reach ask for the same page', async () => {
+    let fail = true
+    const t = setup({ failGoods: page => page === 2 && fail })
+    await t.browser.showTree()
+    await t.browser.reachBottom()
+    expect(t.s.pageNum).toBe(1)
+    expect(t.s.goodsList).toHaveLength(10)
+    expect(t.s.loadingType).toBe('more')
+    fail = false
+    await t.browser.reachBottom()
+    expect(t.goodsCalls.map(c => c.pageNum)).toEqual([1, 2, 2])
+    expect(t.s.goodsList).toHaveLength(20)
+  })
+
+  it('drops a goods reply that arrives after a later request was sent', async () => {
+    const t = setup()
+    await t.browser.showTree()
+    t.holdReplies(true)
+    const older = t.browser.tapSort('sales')
+    const newer = t.browser.tapSort('discountPrice')
+    // the later request answers first, then the earlier one
+    t.release(1)
+    await newer
+    const shown = t.s.goodsList.slice()
+    t.release(0)
+    await older
+    expect(t.s.goodsList).toEqual(shown)
+    expect(t.s.goodsList).toHaveLength(10)
+    expect(t.goodsCalls.at(-1)!.body.descs).toEqual(['sales', 'discountPrice'])
+  })
+})
+
+describe('brand filter', () => {
+  it('is sent while the tab shows and dropped on hide', async () => {
+    const { browser, goodsCalls } = setup()
+    browser.readBrand(7)
+    await browser.showTree()
+    expect(goodsCalls.at(-1)!.body.brandId).toBe('7')
+    expect(browser.dropBrand()).toBe(true)
+    browser.readBrand('')
+    await browser.tapSort('sales')
+    expect(goodsCalls.at(-1)!.body.brandId).toBe('')
+    expect(browser.dropBrand()).toBe(false)
+  })
+})

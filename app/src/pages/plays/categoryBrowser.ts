@@ -1,0 +1,272 @@
+// The category tab's rules: the three-level chain with what it keeps between shows, the goods body and
+// its paging. The screen hands in its reactive state and two loaders; everything here is plain logic so
+// that the chain can be walked in tests against a fake server.
+import type { Category, Id, ProductCard } from '@/core/types'
+import { sortBody, type SortKey } from '@/components/goods/paging'
+
+export type LoadingType = 'more' | 'loading' | 'noMore'
+
+export interface CategoryState {
+  flist: Category[]
+  selectFirstId: Id | undefined
+  sList: { playsList: Partial<Category>[] }
+  currentSecondId: Id | undefined
+  threeClassifyList: Category[]
+  currentThreeId: Id | undefined
+  sorts: SortKey[]
+  showMore: boolean
+  selectBrandId: string | undefined
+  searchValue: string | null
+  goodsList: ProductCard[]
+  pageNum: number
+  pageSize: number
+  sumPageNum: number | undefined
+  loadingType: LoadingType
+}
+
+export interface GoodsBody {
+  ascs: string[]
+  descs: string[]
+  classifyId: Id | null
+  name: string | null
+  brandId: string | null
+}
+
+export interface CategoryLoaders {
+  /** Children of a category (-1: the first level); rejects when the server refused or the request failed. */
+  classify(parentId: Id): Promise<Category[]>
+  /** One page of goods; rejects like `classify`. */
+  goods(body: GoodsBody, pageNum: number): Promise<{ rows: ProductCard[], total: number }>
+}
+
+export const SORTS: readonly SortKey[] = [
+  { id: 0, name: '销量', en: 'sales', desc: false },
+  { id: 1, name: '价格', en: 'discountPrice', desc: false },
+  { id: 2, name: '新品优先', en: 'createTime', desc: false },
+  { id: 3, name: '好评优先', en: 'goodCount', desc: false },
+]
+
+export function initialCategoryState(): CategoryState {
+  return {
+    flist: [],
+    selectFirstId: undefined,
+    sList: { playsList: [{}] },
+    currentSecondId: undefined,
+    threeClassifyList: [],
+    currentThreeId: undefined,
+    sorts: SORTS.map(s => ({ ...s })),
+    showMore: false,
+    selectBrandId: undefined,
+    searchValue: null,
+    goodsList: [],
+    pageNum: 1,
+    pageSize: 10,
+    sumPageNum: undefined,
+    loadingType: 'more',
+  }
+}
+
+const isSet = (v: Id | undefined | null): v is Id => v !== undefined && v !== null && v !== ''
+const has = (list: { id?: Id }[], id: Id | undefined) => isSet(id) && list.some(c => String(c.id) === String(id))
+
+/** The body of a goods request: the deepest chosen category, every sort key, the brand filter. */
+export function goodsBody(state: CategoryState): GoodsBody {
+  const classifyId = isSet(state.currentThreeId)
+    ? state.currentThreeId
+    : isSet(state.currentSecondId) ? state.currentSecondId : (state.selectFirstId ?? null)
+  return {
+    ...sortBody(state.sorts),
+    classifyId,
+    name: state.searchValue ?? null,
+    brandId: state.selectBrandId ?? null,
+  }
+}
+
+export class CategoryBrowser {
+  /** Number of the latest goods request; a reply to any other is dropped. */
+  private goodsSeq = 0
+  /** A goods request whose reply is still awaited. */
+  private goodsInFlight = false
+
+  constructor(readonly state: CategoryState, private readonly load: CategoryLoaders) {}
+
+  /** Every show: the tree from the first level, keeping the choices that still exist. */
+  async showTree(): Promise<void> {
+    const s = this.state
+    let data: Category[]
+    try {
+      data = await this.load.classify(-1)
+    }
+    catch {
+      return
+    }
+    s.flist = data
+    if (!data.length) {
+      // No categories at all: nothing below can be chosen and nothing is listed.
+      s.selectFirstId = undefined
+      s.sList.playsList = []
+      s.currentSecondId = undefined
+      s.threeClassifyList = []
+      s.currentThreeId = undefined
+      s.goodsList = []
+      s.loadingType = 'noMore'
+      return
+    }
+    if (!has(data, s.selectFirstId)) s.selectFirstId = data[0].id
+    await this.loadSecond()
+  }
+
+  async tapFirst(id: Id): Promise<void> {
+    const s = this.state
+    s.selectFirstId = id
+    s.pageNum = 1
+    s.sumPageNum = undefined
+    s.currentSecondId = undefined
+    s.currentThreeId = undefined
+    s.goodsList = []
+    await this.loadSecond()
+  }
+
+  async tapSecond(id: Id): Promise<void> {
+    const s = this.state
+    s.currentSecondId = id
+    s.currentThreeId = undefined
+    const third = this.loadThird(false)
+    const goods = this.freshLoad()
+    await Promise.all([third, goods])
+  }
+
+  async tapThird(id: Id): Promise<void> {
+    this.state.currentThreeId = id
+    await this.freshLoad()
+  }
+
+  /** A sort button: flip its key, then list from the first page. */
+  async tapSort(en: string): Promise<void> {
+    const key = this.state.sorts.find(k => k.en === en)
+    if (!key) return
+    key.desc = !key.desc
+    await this.freshLoad()
+  }
+
+  private async loadSecond(): Promise<void> {
+    const s = this.state
+    const parent = s.selectFirstId
+    if (!isSet(parent)) return
+    let data: Category[]
+    try {
+      data = await this.load.classify(parent)
+    }
+    catch {
+      return
+    }
+    // Another first-level category was chosen while this reply travelled.
+    if (String(s.selectFirstId) !== String(parent)) return
+    s.sList.playsList = data
+    let keep = false
+    if (data.length) {
+      keep = has(data, s.currentSecondId)
+      if (!keep) s.currentSecondId = data[0].id
+    }
+    else {
+      s.currentSecondId = undefined
+      s.currentThreeId = undefined
+      s.threeClassifyList = []
+      s.goodsList = []
+      s.loadingType = 'noMore'
+    }
+    await this.loadThird(keep)
+  }
+
+  private async loadThird(keep: boolean): Promise<void> {
+    const s = this.state
+    const parent = s.currentSecondId
+    if (!isSet(parent)) return
+    let data: Category[]
+    try {
+      data = await this.load.classify(parent)
+    }
+    catch {
+      return
+    }
+    if (String(s.currentSecondId) !== String(parent)) return
+    s.threeClassifyList = data
+    if (data.length) {
+      if (has(data, s.currentThreeId)) return
+      s.currentThreeId = data[0].id
+      await this.freshLoad()
+      return
+    }
+    // A third-level id of an earlier branch must not narrow the goods of this one.
+    s.currentThreeId = undefined
+    if (!keep) await this.freshLoad()
+  }
+
+  /** Page 1 of the current choice, replacing what is listed. */
+  async freshLoad(): Promise<void> {
+    const s = this.state
+    s.pageNum = 1
+    s.sumPageNum = undefined
+    s.goodsList = []
+    await this.loadPage(1)
+  }
+
+  /**
+   * The goods pane reached its bottom. While a page is on its way the reach is ignored, and `pageNum`
+   * moves on only when the page arrived, so a failed or overlapping request never skips a page.
+   */
+  async reachBottom(): Promise<void> {
+    const s = this.state
+    if (this.goodsInFlight) return
+    const next = s.pageNum + 1
+    if (s.sumPageNum !== undefined && next > s.sumPageNum) {
+      s.loadingType = 'noMore'
+      return
+    }
+    await this.loadPage(next)
+  }
+
+  private async loadPage(pageNum: number): Promise<void> {
+    const s = this.state
+    if (s.sumPageNum !== undefined && pageNum > s.sumPageNum) {
+      s.loadingType = 'noMore'
+      return
+    }
+    const seq = ++this.goodsSeq
+    const before = s.loadingType
+    this.goodsInFlight = true
+    s.loadingType = 'loading'
+    let reply: { rows: ProductCard[], total: number }
+    try {
+      reply = await this.load.goods(goodsBody(s), pageNum)
+    }
+    catch {
+      if (seq === this.goodsSeq) {
+        this.goodsInFlight = false
+        // Back to a footer from which the next bottom-reach asks again.
+        s.loadingType = before === 'loading' ? 'more' : before
+      }
+      return
+    }
+    if (seq !== this.goodsSeq) return
+    this.goodsInFlight = false
+    if (pageNum === 1) s.goodsList = []
+    s.goodsList.push(...(reply.rows ?? []))
+    s.pageNum = pageNum
+    s.sumPageNum = Math.ceil((Number(reply.total) || 0) / s.pageSize)
+    // Also "more" after the last page: the next bottom-reach finds no page left and says so.
+    s.loadingType = s.goodsList.length ? 'more' : 'noMore'
+  }
+
+  /** On show: the brand filter left in storage by whoever wants this tab preselected. */
+  readBrand(stored: unknown): void {
+    this.state.selectBrandId = stored === null || stored === undefined ? '' : String(stored)
+  }
+
+  /** On hide: a brand filter lasts one visit. Returns true when the stored key must be removed. */
+  dropBrand(): boolean {
+    if (!this.state.selectBrandId) return false
+    this.state.selectBrandId = undefined
+    return true
+  }
+}
