@@ -1,0 +1,59 @@
+// The points ledger: every change of a member's points balance (`user.points`) writes one movement,
+// which the points history lists. Experience towards the levels is the sum of the points ever earned,
+// so spending points never lowers a level. Call these inside the transaction that causes the change.
+import type { AppContext } from '../db/domain.js'
+import { ApiError } from '../http/envelope.js'
+import { standing, type LevelRow } from './levels.js'
+
+export const POINTS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS points_log (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  value INTEGER NOT NULL,
+  remark TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS points_log_user ON points_log(user_id, id);
+CREATE TABLE IF NOT EXISTS vip_config (
+  vip_level INTEGER PRIMARY KEY,
+  vip_name TEXT NOT NULL,
+  need_points INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS vip_equity (
+  id INTEGER PRIMARY KEY,
+  html TEXT NOT NULL
+);
+`
+
+/** "yyyy-mm-dd hh:mm:ss" on the local clock, as the history shows it. */
+export function stamp(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+export function levelTable(ctx: AppContext): LevelRow[] {
+  return ctx.db.prepare('SELECT vip_level AS vipLevel, vip_name AS vipName, need_points AS needPoints FROM vip_config ORDER BY need_points, vip_level').all() as LevelRow[]
+}
+
+/** Points ever earned (all time, or since a "yyyy-..." moment). */
+export function earnedPoints(ctx: AppContext, userId: number, since = ''): number {
+  const r = ctx.db.prepare('SELECT COALESCE(SUM(value), 0) AS n FROM points_log WHERE user_id = ? AND value > 0 AND created_at >= ?').get(userId, since) as { n: number }
+  return r.n
+}
+
+/**
+ * Adds (positive) or takes (negative) points, writes the movement and lifts the stored level when the
+ * experience reached a new one. Taking more than the balance is refused with "积分不足".
+ * `at` overrides the moment (the seed writes history in the past).
+ */
+export function awardPoints(ctx: AppContext, userId: number, value: number, remark: string, at?: string): void {
+  if (!Number.isInteger(value) || value === 0) return
+  const changed = ctx.db.prepare('UPDATE user SET points = points + ? WHERE id = ? AND points + ? >= 0').run(value, userId, value)
+  if (!changed.changes) throw new ApiError(400, '积分不足')
+  ctx.db.prepare('INSERT INTO points_log (user_id, value, remark, created_at) VALUES (?, ?, ?, ?)').run(userId, value, remark, at ?? stamp(ctx.now()))
+  if (value > 0) {
+    const { vipLevel } = standing(levelTable(ctx), earnedPoints(ctx, userId))
+    ctx.db.prepare('UPDATE user SET vip_level = ? WHERE id = ? AND vip_level < ?').run(vipLevel, userId, vipLevel)
+  }
+}
