@@ -35,6 +35,8 @@ export interface Settings {
   cipherKey: string
   /** AES-128 IV of the phone-number cipher, 16 characters, the same as the client's. @default 'TORUVEMA-iv--16c' (env CIPHER_IV) */
   cipherIv: string
+  /** Number of the sandbox carrier's SIM: what the one-click login finds on "this phone"; empty turns it off. @default '13700137000' (env SANDBOX_CARRIER_PHONE) */
+  sandboxCarrierPhone: string
   /** Largest accepted upload in bytes. @default 5242880, 5 MB (env UPLOAD_MAX_BYTES) */
   uploadMaxBytes: number
   /** Origin put in front of file addresses handed out (e.g. 'https://shop.example'); empty keeps them relative to this server. @default '' (env PUBLIC_URL) */
@@ -80,6 +82,7 @@ export function loadSettings(env: Env = process.env): Settings {
     orderPayMinutes: int(env, 'ORDER_PAY_MINUTES', 30, 1),
     cipherKey: sixteen(env, 'CIPHER_KEY', 'TORUVEMA-key-16c'),
     cipherIv: sixteen(env, 'CIPHER_IV', 'TORUVEMA-iv--16c'),
+    sandboxCarrierPhone: env.SANDBOX_CARRIER_PHONE ?? '13700137000',
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
   }
