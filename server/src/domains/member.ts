@@ -2,7 +2,7 @@
 import QRCode from 'qrcode'
 import { defineDomain } from '../db/domain.js'
 import { route, ok, refuse } from '../http/index.js'
-import { obj, str } from '../http/schemas.js'
+import { obj } from '../http/schemas.js'
 import { INVITE_SCHEMA, inviteCodeOf } from '../member/invite.js'
 
 /** Avatars are pictures of this shop's file service (relative) or a web address; nothing else reaches an <img>. */
@@ -19,6 +19,7 @@ export function avatarAddress(value: string): string {
 
 export function nickname(value: string): string {
   // Line breaks and other control characters would break the one-line nickname everywhere it shows.
+  // eslint-disable-next-line no-control-regex
   const v = value.replace(/[\u0000-\u001f\u007f]/g, '').trim()
   if (!v) refuse('请填写昵称')
   if ([...v].length > 20) refuse('昵称最多20个字')
