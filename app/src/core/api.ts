@@ -85,7 +85,8 @@ const IM = { base: 'im' } as const
 export const catalogue = {
   // Login, tokens and account
   phonePassLoginApi: body<{ phone: string, password: string }, LoginRecord>('POST', '/login/phonePassLogin'),
-  phoneLoginApi: body<{ phone: string }, LoginRecord>('POST', '/login/phoneLogin'),
+  // The carrier's authorisation travels beside the enciphered number: the number alone proves nothing.
+  phoneLoginApi: body<{ phone: string, openid: string, access_token: string }, LoginRecord>('POST', '/login/phoneLogin'),
   sendRestSmsApi: suffix('POST', '/login/sendRestSms/'),
   registApi: body<{ phone: string, password: string, smsCode: string }>('POST', '/login/regist'),
   registSetPasswordApi: body<{ password: string }>('POST', '/login/registSetPassword'),
