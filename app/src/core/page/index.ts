@@ -1,0 +1,31 @@
+// The page stack and screen lifecycle every screen uses.
+export {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  startPageStack,
+  switchTab,
+  type PageInstance,
+} from './stack'
+export {
+  onBackPress,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  pageScrollTo,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  useCurrentPage,
+} from './lifecycle'
+export { buildUrl, parseJsonQuery, parseQuery, parseUrl, stringifyQuery, type Query } from './query'
+export { openPushPage, pushTarget } from './push'
+export { default as PageHost } from './PageHost.vue'

@@ -1,0 +1,202 @@
+// A scriptable stand-in for the phone, for tests: every service records its calls and a test
+// says what each one answers (`fake.script.payment = 'fail'`, `fake.script.clientId = 'cid-1'`).
+import { createEventChannel } from './events'
+import { setPlatform } from './index'
+import {
+  PlatformError,
+  type ChooseImageResult,
+  type LocalNotification,
+  type PaymentRequest,
+  type Platform,
+  type PreviewImageOptions,
+  type PushMessage,
+  type ScanResult,
+  type SystemInfo,
+  type UniverifyAuthResult,
+} from './types'
+
+type Outcome<T> = T | 'fail' | 'cancel' | 'unsupported' | Error
+
+export interface FakeScript {
+  system: Partial<SystemInfo>
+  clientId: Outcome<string>
+  payment: Outcome<'ok'>
+  preLogin: Outcome<'ok'>
+  univerify: Outcome<UniverifyAuthResult>
+  phoneNumber: Outcome<string>
+  scan: Outcome<ScanResult>
+  chooseImage: Outcome<ChooseImageResult>
+  imageInfo: Outcome<{ width: number, height: number }>
+  shareProviders: Outcome<string[]>
+  download: Outcome<{ statusCode: number, tempFilePath: string }>
+  install: Outcome<'ok'>
+}
+
+export interface FakeCalls {
+  notifications: LocalNotification[]
+  payments: PaymentRequest[]
+  previews: PreviewImageOptions[]
+  copied: string[]
+  opened: string[]
+  downloads: string[]
+  installs: string[]
+  customerService: { provider: string, corpId: string, url: string }[]
+  cleared: number
+}
+
+export interface FakePlatform extends Platform {
+  script: FakeScript
+  calls: FakeCalls
+  /** The raw storage map, JSON texts by key. */
+  stored: Map<string, string>
+  /** Delivers a push message (an opened notification or one from the push service). */
+  deliverPush(message: PushMessage): void
+}
+
+function settle<T>(outcome: Outcome<T>, what: string): Promise<T> {
+  if (outcome instanceof Error) return Promise.reject(outcome)
+  if (outcome === 'fail') return Promise.reject(new PlatformError('failed', `${what}:fail`))
+  if (outcome === 'cancel') return Promise.reject(new PlatformError('cancelled', `${what}:fail cancel`))
+  if (outcome === 'unsupported') return Promise.reject(new PlatformError('unsupported', `${what}:fail not supported`))
+  return Promise.resolve(outcome)
+}
+
+export function createFakePlatform(script: Partial<FakeScript> = {}): FakePlatform {
+  const stored = new Map<string, string>()
+  const listeners = new Set<(m: PushMessage) => void>()
+  const calls: FakeCalls = {
+    notifications: [], payments: [], previews: [], copied: [], opened: [], downloads: [], installs: [], customerService: [], cleared: 0,
+  }
+  const s: FakeScript = {
+    system: {},
+    clientId: 'fake-client-id',
+    payment: 'ok',
+    preLogin: 'ok',
+    univerify: { openid: 'fake-openid', access_token: 'fake-access-token' },
+    phoneNumber: '13800138000',
+    scan: 'cancel',
+    chooseImage: 'cancel',
+    imageInfo: { width: 100, height: 100 },
+    shareProviders: [],
+    download: { statusCode: 200, tempFilePath: 'fake://package.apk' },
+    install: 'ok',
+    ...script,
+  }
+  let clipboard = ''
+  let tabHidden = false
+  const deliverPush = (m: PushMessage) => {
+    for (const l of [...listeners]) l(m)
+  }
+  const fake: FakePlatform = {
+    script: s,
+    calls,
+    stored,
+    deliverPush,
+    storage: {
+      get<T>(key: string): T | '' {
+        const text = stored.get(key)
+        return text === undefined ? '' : (JSON.parse(text) as T)
+      },
+      set(key, value) {
+        stored.set(key, JSON.stringify(value === undefined ? '' : value))
+      },
+      remove(key) {
+        stored.delete(key)
+      },
+    },
+    system: {
+      getSystemInfoSync: () => ({
+        statusBarHeight: 20, windowHeight: 800, windowWidth: 390, safeAreaBottom: 0, platform: 'android',
+        appId: 'toruvema', appVersion: '1.1.0', appVersionCode: 110, model: 'FakePhone', ...s.system,
+      }),
+      getSystemInfo: async () => fake.system.getSystemInfoSync(),
+    },
+    push: {
+      getClientId: () => settle(s.clientId, 'getClientId'),
+      async createLocalNotification(n) {
+        calls.notifications.push(n)
+      },
+      onMessage(l) {
+        listeners.add(l)
+        return () => listeners.delete(l)
+      },
+      clear() {
+        calls.cleared++
+      },
+    },
+    payment: {
+      async requestPayment(r) {
+        calls.payments.push(r)
+        await settle(s.payment, 'requestPayment')
+      },
+    },
+    univerify: {
+      preLogin: async () => { await settle(s.preLogin, 'preLogin') },
+      login: () => settle(s.univerify, 'login'),
+      close() {},
+      getPhoneNumber: async () => ({ result: { data: { phoneNumber: await settle(s.phoneNumber, 'getPhoneNumber') } } }),
+    },
+    picker: {
+      chooseImage: () => settle(s.chooseImage, 'chooseImage'),
+      getImageInfo: async src => ({ ...(await settle(s.imageInfo, 'getImageInfo')), path: src }),
+      fileOf: () => undefined,
+    },
+    previewImage(o) {
+      calls.previews.push(o)
+    },
+    scanner: {
+      scanCode: () => settle(s.scan, 'scanCode'),
+    },
+    clipboard: {
+      async setClipboardData(text) {
+        clipboard = text
+        calls.copied.push(text)
+      },
+      getClipboardData: async () => clipboard,
+    },
+    share: {
+      async getProviders() {
+        const ids = await settle(s.shareProviders, 'getProvider')
+        return ids.map(id => ({
+          id,
+          async openCustomerServiceChat(o: { corpId: string, url: string }) {
+            calls.customerService.push({ provider: id, ...o })
+          },
+        }))
+      },
+    },
+    download: {
+      downloadFile(url, onProgress) {
+        calls.downloads.push(url)
+        const done = settle(s.download, 'downloadFile').then((r) => {
+          onProgress?.({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 })
+          return r
+        })
+        return { done, abort() {} }
+      },
+      async installApp(path) {
+        calls.installs.push(path)
+        await settle(s.install, 'installApp')
+      },
+    },
+    openURL(url) {
+      calls.opened.push(url)
+    },
+    events: createEventChannel(),
+    tabBar: {
+      hideTabBar() {
+        tabHidden = true
+      },
+      get hidden() {
+        return tabHidden
+      },
+    },
+  }
+  return fake
+}
+
+/** Installs a fake as the app's platform and returns it. */
+export function usePlatform<T extends Platform>(p: T): T {
+  setPlatform(p)
+  return p
+}
