@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '@/platform/fake'
+import type { Banner } from '@/core/types'
+import { bannerTarget, deliverMessages, initialHomeState, NoticeRotation, registerPush, showLoads, tileTarget, type HomeDeps } from './home'
+
+const ok = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data })
+const refused = () => Promise.reject(new Error('refused'))
+
+function deps(over: Partial<HomeDeps['api']> = {}, token = 'tok', myInfo: { pushClientid?: string } = {}) {
+  const push = createFakePlatform({ clientId: 'cid-1' }).push
+  const api = {
+    getAdvertisingListApi: vi.fn(() => ok([{ id: 1, appType: 'image', urls: '/a.png' }])),
+    getGoodsHandPickApi: vi.fn(() => Promise.resolve({ code: 200, msg: '', rows: [{ productId: 1, name: 'x', img: '', discountPrice: 1 }], total: 1 })),
+    getClassifyhomePageApi: vi.fn(() => ok([{ id: 3, imgUrl: '/t.png' }])),
+    getBrandList: vi.fn(() => ok([{ id: 4, img: '/b.png' }])),
+    getNoReadCountApi: vi.fn(() => ok(12)),
+    getCurrentNoticeApi: vi.fn(() => ok({ list: [{ content: '一' }, { content: '二' }], step: 1000 })),
+    getNoSendMessageApi: vi.fn(() => ok([])),
+    setSendFlagApi: vi.fn(() => ok(null)),
+    updateUserClentIdApi: vi.fn(() => ok(null)),
+    getInfo: vi.fn(() => ok({ pushClientid: 'cid-1' })),
+    ...over,
+  }
+  const setMyInfo = vi.fn()
+  return { api, push, setMyInfo, d: { api, token: () => token, push, myInfo: () => myInfo, setMyInfo } as unknown as HomeDeps }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('home loads', () => {
+  it('a logged-out user gets banners, goods, tiles, brands and notices but no unread count or push work', async () => {
+    const { api, d } = deps({}, '')
+    const s = initialHomeState()
+    const rotation = new NoticeRotation(s)
+    await showLoads(s, d, rotation)
+    rotation.stop()
+    expect([s.swiperLength, s.dataList.length, s.homeClassifyList.length, s.brandlist.length, s.noticeText]).toEqual([1, 1, 1, 1, '一'])
+    expect(api.getNoReadCountApi).not.toHaveBeenCalled()
+    expect(api.getNoSendMessageApi).not.toHaveBeenCalled()
+    expect(api.updateUserClentIdApi).not.toHaveBeenCalled()
+    expect(s.noReadCount).toBe(0)
+  })
+
+  it('a refused load keeps its own fields and does not stop the others', async () => {
+    const { d } = deps({ getAdvertisingListApi: vi.fn(refused), getCurrentNoticeApi: vi.fn(refused) })
+    const s = initialHomeState()
+    s.carouselList = [{ id: 9, appType: 'image', urls: '/old.png' }]
+    s.swiperLength = 1
+    s.noticeText = '旧通知'
+    await showLoads(s, d, new NoticeRotation(s))
+    expect(s.carouselList[0].id).toBe(9)
+    expect(s.noticeText).toBe('旧通知')
+    expect(s.dataList).toHaveLength(1)
+    expect(s.noReadCount).toBe(12)
+  })
+
+  it('returning to the page five times leaves exactly one rotation timer', async () => {
+    vi.useFakeTimers()
+    const { d } = deps()
+    const s = initialHomeState()
+    const rotation = new NoticeRotation(s)
+    for (let i = 0; i < 5; i++) await showLoads(s, d, rotation)
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(1000)
+    expect(s.noticeText).toBe('二')
+    vi.advanceTimersByTime(1000)
+    expect(s.noticeText).toBe('一')
+    rotation.stop()
+  })
+})
+
+describe('notice rotation', () => {
+  it.each([
+    ['an empty list hides the strip and starts no timer', { list: [], step: 500 }, '', 0],
+    ['a missing reply does the same', null, '', 0],
+    ['one entry shows that entry at every tick', { list: [{ content: '唯一' }], step: 500 }, '唯一', 1],
+  ])('%s', (_name, data, text, timers) => {
+    vi.useFakeTimers()
+    const s = initialHomeState()
+    const rotation = new NoticeRotation(s)
+    rotation.apply({ list: [{ content: '旧' }], step: 500 })
+    rotation.apply(data as never)
+    vi.advanceTimersByTime(1500)
+    expect(s.noticeText).toBe(text)
+    expect(vi.getTimerCount()).toBe(timers)
+    rotation.stop()
+  })
+})
+
+describe('banner and tile taps', () => {
+  const banner = (over: Partial<Banner>): Banner => ({ id: 7, appType: 'image', urls: '/b.png', ...over })
+  it.each([
+    ['both activity and link open the activity by the banner id', banner({ assActivityId: 3, outLink: 'https://x.cn' }), '/pages/plays/activePage?assActivityId=7'],
+    ['a link opens the web view', banner({ outLink: 'https://x.cn/a?b=1&c=2' }), '/pages/webview/webview?url=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1%26c%3D2'],
+    ['neither does nothing', banner({ assActivityId: '', outLink: null }), null],
+    ['a video plays its address', banner({ appType: 'video', urls: '/v.mp4', outLink: 'https://x.cn' }), '/pages/public/video?url=%2Fv.mp4'],
+  ])('%s', (_name, b, target) => {
+    expect(bannerTarget(b)).toBe(target)
+  })
+
+  it('a tile without id does nothing; one without picture hands over "null"', () => {
+    expect(tileTarget({ id: '', imgUrl: '/t.png' })).toBeNull()
+    expect(tileTarget({ id: 3, imgUrl: '/t.png', labelName: '童装' })).toBe('/pages/product/labelProduct?labelId=3&labelName=%E7%AB%A5%E8%A3%85&firstImg=null')
+  })
+})
+
+describe('push work of a logged-in user', () => {
+  it('three undelivered messages give three notifications, each followed by its own flag', async () => {
+    const msgs = [1, 2, 3].map(id => ({ id, title: `标题${id}`, shortMsg: `内容${id}`, toPage: `/pages/notice/notice_details?id=${id}` }))
+    const { api, push, d } = deps({ getNoSendMessageApi: vi.fn(() => ok(msgs)) })
+    const created = vi.spyOn(push, 'createLocalNotification')
+    await deliverMessages(d)
+    await Promise.resolve()
+    expect(created.mock.calls.map(c => c[0])).toEqual(msgs.map(m => ({ title: m.title, content: m.shortMsg, payload: { page: m.toPage } })))
+    expect(api.setSendFlagApi.mock.calls.map(c => c[0])).toEqual([1, 2, 3])
+  })
+
+  it('a notification the phone refuses is not flagged', async () => {
+    const { api, push, d } = deps({ getNoSendMessageApi: vi.fn(() => ok([{ id: 5, title: 't', shortMsg: 's', toPage: '/p' }])) })
+    vi.spyOn(push, 'createLocalNotification').mockRejectedValue(new Error('denied'))
+    await deliverMessages(d)
+    expect(api.setSendFlagApi).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['registers the client id and stores the new member info', {}, 'cid-1', 1],
+    ['asks nothing when the member info already has an id', { pushClientid: 'old' }, undefined, 0],
+  ])('%s', async (_name, myInfo, sent, infoCalls) => {
+    const { api, setMyInfo, d } = deps({}, 'tok', myInfo)
+    await registerPush(d)
+    expect(api.updateUserClentIdApi.mock.calls[0]?.[0]).toBe(sent)
+    expect(api.getInfo).toHaveBeenCalledTimes(infoCalls)
+    expect(setMyInfo).toHaveBeenCalledTimes(infoCalls)
+  })
+
+  it('a failing push service sends nothing', async () => {
+    const { api, push, d } = deps()
+    vi.spyOn(push, 'getClientId').mockRejectedValue(new Error('no push'))
+    await registerPush(d)
+    expect(api.updateUserClentIdApi).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,231 @@
+// The home page's work apart from its view: the six loads of every show (each writing only its own
+// fields), the single notice rotation, the banner tap rule, push registration and the hand-over of
+// undelivered messages to the phone's notification area.
+import type { ServerApi } from '@/core/api'
+import type { Banner, Brand, CurrentNotices, HomeTile, Id, ProductCard, UndeliveredMessage } from '@/core/types'
+import type { PushService } from '@/platform/types'
+import { buildUrl } from '@/core/page/query'
+
+export interface HomeState {
+  carouselList: Banner[]
+  swiperCurrent: number
+  swiperLength: number
+  interval: number
+  homeClassifyList: HomeTile[]
+  brandlist: Brand[]
+  dataList: ProductCard[]
+  noReadCount: number
+  noticeList: { content: string }[]
+  noticeText: string
+  noticeStep: number
+}
+
+export function initialHomeState(): HomeState {
+  return {
+    carouselList: [],
+    swiperCurrent: 0,
+    swiperLength: 0,
+    interval: 8000,
+    homeClassifyList: [],
+    brandlist: [],
+    dataList: [],
+    noReadCount: 0,
+    noticeList: [],
+    noticeText: '',
+    noticeStep: 10000,
+  }
+}
+
+const filled = (v: unknown) => v !== null && v !== undefined && v !== ''
+
+/**
+ * Where a banner tap leads: an activity banner lists that banner's goods (the page asks by the banner's own
+ * id), else a web link opens in the web view; a video banner plays its video. Null: the tap does nothing.
+ */
+export function bannerTarget(b: Pick<Banner, 'id' | 'appType' | 'urls' | 'assActivityId' | 'outLink'>): string | null {
+  if (b.appType === 'video') return filled(b.urls) ? buildUrl('/pages/public/video', { url: b.urls }) : null
+  if (filled(b.assActivityId)) return buildUrl('/pages/plays/activePage', { assActivityId: b.id })
+  if (filled(b.outLink)) return buildUrl('/pages/webview/webview', { url: b.outLink })
+  return null
+}
+
+/** A home tile opens its label's goods; a tile without id does nothing. */
+export function tileTarget(t: HomeTile): string | null {
+  if (!filled(t.id)) return null
+  return buildUrl('/pages/product/labelProduct', {
+    labelId: t.id,
+    labelName: t.labelName ?? '',
+    // The label screen reads the text "null" as "no picture", which is what an absent picture arrives as.
+    firstImg: filled(t.firstImg) ? t.firstImg : 'null',
+  })
+}
+
+type Timers = {
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+const globalTimers: Timers = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: h => clearInterval(h as ReturnType<typeof setInterval>),
+}
+
+/**
+ * The notice strip's rotation. Each reply replaces the running timer, so however often the page is shown
+ * at most one timer runs; the timer keeps running while the page is covered.
+ */
+export class NoticeRotation {
+  private timer: unknown = null
+  private index = 0
+
+  constructor(private readonly state: HomeState, private readonly timers: Timers = globalTimers) {}
+
+  apply(data: CurrentNotices | null | undefined): void {
+    this.stop()
+    const s = this.state
+    s.noticeText = ''
+    s.noticeList = Array.isArray(data?.list) ? data.list : []
+    const step = Number(data?.step)
+    s.noticeStep = step > 0 ? step : s.noticeStep
+    if (!s.noticeList.length) return
+    this.index = 0
+    s.noticeText = s.noticeList[0].content ?? ''
+    this.timer = this.timers.setInterval(() => {
+      if (!s.noticeList.length) return this.stop()
+      this.index = (this.index + 1) % s.noticeList.length
+      s.noticeText = s.noticeList[this.index].content ?? ''
+    }, s.noticeStep)
+  }
+
+  stop(): void {
+    if (this.timer !== null) this.timers.clearInterval(this.timer)
+    this.timer = null
+  }
+
+  get running(): boolean {
+    return this.timer !== null
+  }
+}
+
+type HomeApi = Pick<ServerApi,
+  'getAdvertisingListApi' | 'getGoodsHandPickApi' | 'getClassifyhomePageApi' | 'getBrandList' | 'getNoReadCountApi'
+  | 'getCurrentNoticeApi' | 'getNoSendMessageApi' | 'setSendFlagApi' | 'updateUserClentIdApi' | 'getInfo'>
+
+export interface HomeDeps {
+  api: HomeApi
+  /** the stored access token ('' when logged out) */
+  token(): unknown
+  push: PushService
+  /** the member info of the session store and its mutation */
+  myInfo(): { pushClientid?: string | null } | null | undefined
+  setMyInfo(record: unknown): void
+}
+
+/** Refused or failed loads were already reported by the HTTP client; the load just goes no further. */
+const quiet = (p: Promise<unknown>) => p.catch(() => undefined)
+
+/**
+ * The six loads of every show, sent together; each writes only its own fields when its reply comes.
+ * Resolves when all have settled (the screen does not wait for it; tests do).
+ */
+export function showLoads(state: HomeState, deps: HomeDeps, rotation: NoticeRotation): Promise<unknown> {
+  const { api } = deps
+  const jobs = [
+    quiet(api.getAdvertisingListApi().then((r) => {
+      const list = Array.isArray(r.data) ? r.data : []
+      state.carouselList = list
+      state.swiperLength = list.length
+      if (state.swiperCurrent >= list.length) state.swiperCurrent = 0
+    })),
+    quiet(api.getGoodsHandPickApi(1).then((r) => {
+      state.dataList = r.rows ?? []
+    })),
+    quiet(api.getClassifyhomePageApi().then((r) => {
+      state.homeClassifyList = Array.isArray(r.data) ? r.data : []
+    })),
+    quiet(api.getBrandList(undefined).then((r) => {
+      state.brandlist = Array.isArray(r.data) ? r.data : []
+    })),
+    unreadCount(state, deps),
+    quiet(api.getCurrentNoticeApi().then(r => rotation.apply(r.data))),
+  ]
+  return Promise.all(jobs)
+}
+
+async function unreadCount(state: HomeState, deps: HomeDeps): Promise<void> {
+  const token = deps.token()
+  if (!token) return
+  try {
+    const r = await deps.api.getNoReadCountApi()
+    state.noReadCount = Number(r.data) || 0
+  }
+  catch {
+    return
+  }
+  await Promise.all([registerPush(deps), deliverMessages(deps)])
+}
+
+let registering = false
+
+/** Registers this device's push client id once the member info has none; a failing push service says nothing. */
+export async function registerPush(deps: HomeDeps): Promise<void> {
+  if (deps.myInfo()?.pushClientid || registering) return
+  registering = true
+  try {
+    let clientId: string
+    try {
+      clientId = await deps.push.getClientId()
+    }
+    catch {
+      return
+    }
+    if (!clientId) return
+    await deps.api.updateUserClentIdApi(clientId)
+    const info = await deps.api.getInfo()
+    deps.setMyInfo(info.data)
+  }
+  catch {
+    // refused: already reported by the HTTP client
+  }
+  finally {
+    registering = false
+  }
+}
+
+/** Ids whose notification is being created or flagged; a show in between must not notify twice. */
+const delivering = new Set<string>()
+
+/**
+ * One local notification per undelivered message, in list order and beside the earlier ones, each
+ * followed by `setSendFlagApi` with that message's id.
+ */
+export async function deliverMessages(deps: HomeDeps): Promise<void> {
+  let list: UndeliveredMessage[]
+  try {
+    const r = await deps.api.getNoSendMessageApi()
+    list = Array.isArray(r.data) ? r.data : []
+  }
+  catch {
+    return
+  }
+  for (const m of list) {
+    const key = String(m.id)
+    if (delivering.has(key)) continue
+    delivering.add(key)
+    try {
+      await deps.push.createLocalNotification({ title: m.title, content: m.shortMsg, payload: { page: m.toPage } })
+    }
+    catch {
+      delivering.delete(key)
+      continue
+    }
+    flag(deps, m.id).finally(() => delivering.delete(key))
+  }
+}
+
+function flag(deps: HomeDeps, id: Id) {
+  return quiet(deps.api.setSendFlagApi(id))
+}
+
+/** Shown on the bell: the count, capped at 10 (the badge writes "10+" beyond). */
+export const BADGE_MAX = 10
