@@ -147,6 +147,11 @@ export class HttpClient {
     this.deps = { ...this.deps, ...deps }
   }
 
+  /** The configured failure toast, for traffic outside the catalogue (uploads). */
+  notify(text: string): void {
+    this.deps.toast(text)
+  }
+
   get(path: string, options: Omit<HttpRequest, 'method' | 'path' | 'body' | 'params'> = {}) {
     return this.request({ ...options, method: 'GET', path })
   }
