@@ -1,0 +1,55 @@
+// Coupon cards of both modes of the coupon screen: claimable kinds for a product, and the member's own.
+import type { ClaimableCoupon, CouponType, OwnedCoupon } from '@/core/types'
+import { date } from '@/core/format'
+
+export type CouponMode = 'claim' | 'own'
+
+export interface CouponCard {
+  key: string
+  price: string
+  name: string
+  validText: string
+  rule: string
+  expired: boolean
+  action: '去使用' | '已过期'
+}
+
+/** Reads a date-time text or a time value; null when it cannot be read. */
+function readTime(value: string | number): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  const text = value.trim()
+  if (/^\d+$/.test(text)) return Number(text)
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(text)
+  if (m) return new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime()
+  const t = Date.parse(text)
+  return Number.isNaN(t) ? null : t
+}
+
+const noEnd = (endTime: CouponType['endTime']) => endTime === undefined || endTime === null || endTime === ''
+
+/** Valid without an end time, or while the end time lies after now; an unreadable end time counts as expired. */
+export function isValid(endTime: CouponType['endTime'], now: number): boolean {
+  if (noEnd(endTime)) return true
+  const t = readTime(endTime as string | number)
+  return t !== null && t > now
+}
+
+export function couponKind(record: ClaimableCoupon | OwnedCoupon, mode: CouponMode): CouponType {
+  return mode === 'own' ? ((record as OwnedCoupon).ticketTypeVO ?? ({} as CouponType)) : (record as CouponType)
+}
+
+export function couponCard(record: ClaimableCoupon | OwnedCoupon, mode: CouponMode, now: number, index = 0): CouponCard {
+  const kind = couponKind(record, mode)
+  const valid = isValid(kind.endTime, now)
+  const price = kind.price === undefined || kind.price === null || (kind.price as unknown) === '' ? 0 : kind.price
+  const id = mode === 'own' ? (record as OwnedCoupon).ticketId : (record as ClaimableCoupon).ticketTypeId
+  return {
+    key: `${id ?? 'x'}-${index}`,
+    price: `￥${price}`,
+    name: kind.ticketTypeName ?? '',
+    validText: noEnd(kind.endTime) ? '永久有效' : `有效期至${date(kind.endTime as string | number, 'yyyy-mm-dd')}`,
+    rule: kind.ruleDesc ?? '',
+    expired: !valid,
+    action: valid ? '去使用' : '已过期',
+  }
+}

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest'
+import type { OwnedCoupon, VipConfig } from '@/core/types'
+import { markOn, monthOf, signMarks } from './sign'
+import { hasVipLevel, levelBox, pointsValue } from './levels'
+import { couponCard, isValid } from './coupons'
+import { saveBody, type PickerEntry } from './profile'
+import { babyBody, babyErrors, babyLines, emptyForm, formFromQuery, pickedDate, pickerValue } from './baby'
+import { collectTitle, qrSource } from './share'
+import { buildUrl, parseUrl } from '@/core/page/query'
+
+describe('check-in marks', () => {
+  it.each([
+    [[1, 0, 1], '2024-03', ['2024-03-01', '2024-03-03']],
+    [null, '2024-03', []],
+    [[0, 2, '1', true], '2024-03', []],
+    [Array.from({ length: 31 }, (_, i) => (i === 30 ? 1 : 0)), '2024-01', ['2024-01-31']],
+    [Array.from({ length: 29 }, (_, i) => (i === 28 ? 1 : 0)), '2024-02', ['2024-02-29']],
+  ])('record %j of %s marks %j', (record, month, dates) => {
+    const marks = signMarks(record, month)
+    expect(marks.map(m => m.date)).toEqual(dates)
+    expect(marks.every(m => m.info === '已签到')).toBe(true)
+  })
+
+  it('finds a mark only on its own day, so another month shows none', () => {
+    const marks = signMarks([1, 0, 1], '2024-03')
+    expect(markOn(marks, new Date(2024, 2, 3))?.info).toBe('已签到')
+    expect(markOn(marks, new Date(2024, 2, 2))).toBeUndefined()
+    expect(markOn(marks, new Date(2024, 3, 1))).toBeUndefined()
+  })
+
+  it('names the month with a two-digit month', () => expect(monthOf(new Date(2024, 0, 31, 23, 59))).toBe('2024-01'))
+})
+
+describe('membership levels', () => {
+  const levels = [{ vipLevel: 1 }, { vipLevel: 2 }, { vipLevel: 5 }]
+  it.each<[Partial<VipConfig> | null, string, string, number, [string, string] | null]>([
+    [{ vipLevel: 2, currPoints: 300, pointsGap: 700, nextVip: { vipLevel: 3 }, allVipConfig: levels }, 'V2', '升级到V3会员还需要700', 30, ['LV.2', 'LV.3']],
+    [{ vipLevel: 5, currPoints: 40000, pointsGap: 0, nextVip: null, allVipConfig: levels }, 'V5', '当前会员等级是最高级', 100, ['LV.1', 'LV.5']],
+    [{ vipLevel: 5, currPoints: 0, pointsGap: 0, allVipConfig: levels }, 'V5', '当前会员等级是最高级', 100, ['LV.1', 'LV.5']],
+    [{ vipLevel: 0, currPoints: 0, pointsGap: 200, nextVip: { vipLevel: 1 } }, 'V0', '升级到V1会员还需要200', 0, ['LV.0', 'LV.1']],
+    [{}, 'V', '当前会员等级是最高级', 0, null],
+    [null, 'V', '当前会员等级是最高级', 0, null],
+  ])('%j shows %s, "%s", %i%%, %j', (data, level, next, percent, labels) => {
+    const box = levelBox(data)
+    expect(box).toEqual({ level, nextText: next, percent, labels })
+  })
+
+  it.each([[0, false], ['', false], [null, false], [undefined, false], ['0', false], [2, true], ['3', true]])(
+    'vipLevel %j has a level: %s', (v, yes) => expect(hasVipLevel(v)).toBe(yes),
+  )
+
+  it.each([[5, '+5', true], [-3, '-3', false], [0, '0', false], ['12', '+12', true]])('points %j show as %s', (v, text, positive) => {
+    expect(pointsValue(v)).toEqual({ text, positive })
+  })
+})
+
+describe('coupon states', () => {
+  const now = new Date(2024, 5, 1, 12, 0, 0).getTime()
+  it.each([
+    [undefined, true],
+    ['', true],
+    [null, true],
+    ['2024-06-01 12:01:00', true],
+    ['2024-06-01 11:59:00', false],
+    ['2024-06-01 12:00:00', false],
+    [now + 1, true],
+    [String(now - 60_000), false],
+    ['不是日期', false],
+  ])('end time %j is valid: %s', (end, valid) => expect(isValid(end, now)).toBe(valid))
+
+  it('shows an owned coupon without end as lasting and usable, one past its end greyed', () => {
+    const own = (endTime?: string): OwnedCoupon => ({ ticketId: 7, ticketTypeVO: { price: 20, ticketTypeName: '满199减20', ruleDesc: '全场通用', endTime } })
+    expect(couponCard(own(), 'own', now)).toMatchObject({ price: '￥20', validText: '永久有效', expired: false, action: '去使用' })
+    expect(couponCard(own('2024-06-01 11:59:00'), 'own', now)).toMatchObject({ validText: '有效期至2024-06-01', expired: true, action: '已过期' })
+  })
+
+  it('shows a claimable kind without price as 0', () => {
+    const card = couponCard({ ticketTypeId: 3, ticketTypeName: '新人券', ruleDesc: '', price: undefined as unknown as number }, 'claim', now)
+    expect(card.price).toBe('￥0')
+  })
+})
+
+describe('profile save body', () => {
+  const myInfo = { customImage: '/files/old.png', nikeName: '新名字' }
+  const done = (url: string): PickerEntry => ({ url, status: 'success', message: '' })
+  it.each<[string, PickerEntry[], string, string]>([
+    ['no picture picked keeps the current avatar', [], '', '/files/old.png'],
+    ['an uploaded picture is the new avatar', [done('/files/new.png')], '/files/new.png', '/files/new.png'],
+    ['a picture deleted after upload is not sent', [], '/files/new.png', '/files/old.png'],
+    ['a failed upload keeps the current avatar', [{ status: 'failed', message: '上传失败' }], '', '/files/old.png'],
+    ['a failed second upload keeps the first new one', [done('/files/new.png'), { status: 'failed', message: '上传失败' }], '/files/new.png', '/files/new.png'],
+  ])('%s', (_n, list, fileUrl, sent) => {
+    expect(saveBody(list, fileUrl, myInfo)).toEqual({ customImage: sent, nikeName: '新名字' })
+  })
+
+  it('sends an empty avatar for a member who has none and picked none', () => {
+    expect(saveBody([], '', { nikeName: 'a' })).toEqual({ customImage: '', nikeName: 'a' })
+  })
+})
+
+describe('baby records', () => {
+  it.each([
+    [{ babyName: 'a', babySex: 2, babyBirthday: '2021-05-18', babyHeight: null, babyWeight: '', babyWaist: undefined },
+      { birthday: '2021-05-18', sex: '女', height: '未填写', weight: '未填写', waist: '未填写' }],
+    [{ babyName: 'a', babySex: 1, babyBirthday: '2021-05-18 00:00:00', babyHeight: 96, babyWeight: 14.5, babyWaist: 48 },
+      { birthday: '2021-05-18', sex: '男', height: '96CM', weight: '14.5KG', waist: '48' }],
+  ])('card of %j', (b, lines) => expect(babyLines(b)).toEqual(lines))
+
+  it('hands a record with any characters through the query and back, id included', () => {
+    const record = { id: 9, babyName: '小"鱼"&b=1?#%20 /\\ 😀 <i>', babySex: 2, babyBirthday: '2022-08-08', babyHeight: 96, babyWeight: null, babyWaist: 48 }
+    const url = buildUrl('/pages/user/babyInfo/addBabyInfo', { babyInfo: JSON.stringify(record), type: 'edit' })
+    const { query } = parseUrl(url)
+    expect(query.type).toBe('edit')
+    expect(formFromQuery(query.babyInfo)).toEqual({ id: 9, babyName: record.babyName, babySex: 2, babyBirthday: '2022-08-08', babyHeight: '96', babyWeight: '', babyWaist: '48' })
+  })
+
+  it.each([undefined, '', '{broken', '[1]', 'null'])('a babyInfo of %j gives the empty form', (q) => {
+    expect(formFromQuery(q)).toEqual(emptyForm())
+  })
+
+  it('sends the six fields as typed, and the id only when changing', () => {
+    const f = { ...emptyForm(), id: 4, babyName: 'a', babyBirthday: '2020-01-01', babyWaist: '50' }
+    expect(babyBody(f, true)).toEqual({ id: 4, babyName: 'a', babySex: 1, babyBirthday: '2020-01-01', babyHeight: '', babyWeight: '', babyWaist: '50' })
+    expect(babyBody(f, false)).not.toHaveProperty('id')
+  })
+
+  it.each([
+    [{ babyName: 'a', babyBirthday: '' }, { babyBirthday: '请填写年龄' }],
+    [{ babyName: ' ', babyBirthday: '2020-01-01' }, { babyName: '请填写姓名' }],
+    [{ babyName: 'a', babyBirthday: '2020-01-01' }, {}],
+  ])('rules on %j', (change, errors) => expect(babyErrors({ ...emptyForm(), ...change })).toEqual(errors))
+
+  it('turns the picker columns into a date and back', () => {
+    expect(pickerValue(new Date(2024, 0, 5))).toEqual(['2024', '01', '05'])
+    expect(pickedDate(['2024', '1', '5'])).toBe('2024-01-05')
+  })
+})
+
+describe('favourites and invitation', () => {
+  it.each([[undefined, '我的收藏'], [0, '我的收藏（0）'], [3, '我的收藏（3）']])('count %j titles %s', (n, title) => {
+    expect(collectTitle(n)).toBe(title)
+  })
+
+  it.each([
+    ['iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['/9j/4AAQ', 'data:image/jpeg;base64,/9j/4AAQ'],
+    ['', ''],
+    [null, ''],
+    ['"><script>', ''],
+  ])('picture %j has the address %s', (msg, src) => expect(qrSource(msg)).toBe(src))
+})
