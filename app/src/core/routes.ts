@@ -89,8 +89,8 @@ export const routes: readonly RouteEntry[] = [
   { path: '/pages/user/order/evaluated', title: '待评价', options: {} },
   { path: '/pages/user/order/obligation', title: '待付款', options: {} },
   { path: '/pages/user/order/waitReceiving', title: '待收货', options: {} },
-  // The collect screen replaces this title with the real count once its list arrives.
-  { path: '/pages/user/collect/collect', title: '我的收藏（138）', options: {} },
+  // The collect screen puts the real count into this title once its list arrives; no made-up number before.
+  { path: '/pages/user/collect/collect', title: '我的收藏', options: {} },
   { path: '/pages/user/order/evaluate_show', title: '评价', options: {} },
   { path: '/pages/service/service', title: '客服', options: {} },
   { path: '/pages/user/shoppingCart/index', title: '购物车', options: own },
