@@ -5,13 +5,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { $API } from '@/core/api'
 import { aes_encrypt } from '@/core/cipher'
-import { configureHttp, installRefusalHandler } from '@/core/http'
-import { getCurrentPages, navigateTo } from '@/core/page'
-import { LOGIN_ROUTE } from '@/core/routes'
-import { STORAGE_KEYS, useSessionStore } from '@/core/store'
-import { toast } from '@/core/ui'
+import { installRefusalHandler } from '@/core/http'
+import { useSessionStore } from '@/core/store'
 import { $api, $utils } from '@/core/utils'
-import { platform } from '@/platform'
 import './styles.css'
 
 // 1. The session store, created from local storage.
@@ -29,22 +25,8 @@ const app = createApp(App)
 app.use(pinia)
 Object.assign(app.config.globalProperties, services)
 
-const system = platform.system.getSystemInfoSync()
-configureHttp({
-  clientFields: () => ({
-    appId: system.appId,
-    version: system.appVersionCode,
-    platform: system.platform,
-    versionName: system.appVersion,
-    phoneModel: system.model,
-  }),
-  getToken: () => String(platform.storage.get<string>(STORAGE_KEYS.token) || ''),
-  getRefreshToken: () => String(platform.storage.get<string>(STORAGE_KEYS.refreshToken) || ''),
-  setToken: token => platform.storage.set(STORAGE_KEYS.token, token),
-  toast: text => toast(text),
-  openLogin: () => void navigateTo(LOGIN_ROUTE),
-  isLoginShowing: () => getCurrentPages().at(-1)?.path === LOGIN_ROUTE,
-})
+// The HTTP client is wired to storage, toasts and the page stack in core/http; it only needs the
+// refusal handler, so that a refused request ends its caller quietly.
 installRefusalHandler(app)
 
 app.mount('#app')

@@ -10,7 +10,12 @@
  * Request URLs and bodies are never logged: the wallet payment password travels in a query.
  */
 import { config } from '@/config'
+import { getCurrentPages, navigateTo } from '@/core/page'
+import { LOGIN_ROUTE } from '@/core/routes'
+import { STORAGE_KEYS } from '@/core/store'
 import type { ApiResponse } from '@/core/types'
+import { toast } from '@/core/ui'
+import { platform } from '@/platform'
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE'
 
@@ -271,23 +276,27 @@ export class HttpClient {
   }
 }
 
+function stored(key: string): string {
+  const v = platform.storage.get<string>(key)
+  return typeof v === 'string' ? v : ''
+}
+
+/** The app's wiring: tokens in platform storage, Vant toasts, the login screen through the page stack. */
 const defaultDeps: HttpDeps = {
   transport: (url, init) => globalThis.fetch(url, init),
   apiBase: () => config.endpoints.baseUrl,
   imBase: () => config.endpoints.im_message_url,
-  clientFields: () => ({
-    appId: config.appId,
-    version: config.versionCode,
-    platform: 'android',
-    versionName: config.versionName,
-    phoneModel: '',
-  }),
-  getToken: () => '',
-  getRefreshToken: () => '',
-  setToken: () => {},
-  toast: () => {},
-  openLogin: () => {},
-  isLoginShowing: () => false,
+  clientFields: () => {
+    const s = platform.system.getSystemInfoSync()
+    return { appId: s.appId, version: s.appVersionCode, platform: s.platform, versionName: s.appVersion, phoneModel: s.model }
+  },
+  getToken: () => stored(STORAGE_KEYS.token),
+  getRefreshToken: () => stored(STORAGE_KEYS.refreshToken),
+  // Only the token: userInfo and refresh_token stay as the login left them.
+  setToken: token => platform.storage.set(STORAGE_KEYS.token, token),
+  toast: text => toast(text),
+  openLogin: () => void navigateTo(LOGIN_ROUTE),
+  isLoginShowing: () => getCurrentPages().at(-1)?.path === LOGIN_ROUTE,
   timeoutMs: 60_000,
   loginDelayMs: 1500,
 }
@@ -295,7 +304,7 @@ const defaultDeps: HttpDeps = {
 /** The app's one client. */
 export const http = new HttpClient(defaultDeps)
 
-/** Connects the client to storage, toasts and navigation (start-up, before the first screen). */
+/** Replaces parts of the wiring (tests swap the transport; a native shell its own services). */
 export function configureHttp(deps: Partial<HttpDeps>): void {
   http.configure(deps)
 }
