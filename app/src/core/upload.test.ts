@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { uploadFile } from './upload'
+import { http, isSilentRefusal, RequestRefused, type Transport } from './http'
+
+const toasts: string[] = []
+beforeEach(() => {
+  toasts.length = 0
+  http.configure({ toast: t => { toasts.push(t) } })
+})
+
+function transport(answer: () => Response | Error) {
+  const sent: { url: string, init: RequestInit }[] = []
+  const t: Transport = async (url, init) => {
+    sent.push({ url, init })
+    const a = answer()
+    if (a instanceof Error) throw a
+    return a
+  }
+  return { sent, t }
+}
+
+const picture = () => new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' })
+
+describe('uploadFile', () => {
+  it('sends the file as the part "file" with fileServerType, no token, and resolves with data.url', async () => {
+    const { sent, t } = transport(() => new Response(JSON.stringify({ code: 200, msg: '', data: { url: '/files/x.png' } })))
+    await expect(uploadFile(picture(), { transport: t })).resolves.toBe('/files/x.png')
+    const { url, init } = sent[0]
+    expect(url).toBe('/prod-api/file/uploadHaveServiceType')
+    expect(init.method).toBe('POST')
+    expect(init.headers).toBeUndefined()
+    expect(init.signal).toBeInstanceOf(AbortSignal)
+    const form = init.body as FormData
+    expect([...form.keys()]).toEqual(['file', 'fileServerType'])
+    expect(form.get('fileServerType')).toBe('qiniu')
+    expect((form.get('file') as File).name).toBe('a.png')
+    expect(toasts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', () => new Response(JSON.stringify({ code: 500, msg: '文件过大', data: null })), '文件过大'],
+    ['a code 200 without an address', () => new Response(JSON.stringify({ code: 200, msg: '', data: {} })), '图片上传失败，请重试'],
+    ['a reply that cannot be read', () => new Response('<html>', { status: 200 }), '图片上传失败，请重试'],
+    ['an HTTP error', () => new Response(JSON.stringify({ code: 200, data: { url: 'x' } }), { status: 500 }), '图片上传失败，请重试'],
+    ['no connection', () => new TypeError('Failed to fetch'), '图片上传失败，请重试'],
+    ['a time-out', () => new DOMException('timed out', 'TimeoutError'), '网络错误，请检查一下网络'],
+  ])('fails on %s with a toast and a silenced refusal', async (_, answer, text) => {
+    const { t } = transport(answer)
+    const err = await uploadFile(picture(), { transport: t }).catch(e => e)
+    expect(err).toBeInstanceOf(RequestRefused)
+    expect(isSilentRefusal(err)).toBe(true)
+    expect(toasts).toEqual([text])
+  })
+
+  it('stays quiet with toast false', async () => {
+    const { t } = transport(() => new TypeError('Failed to fetch'))
+    await expect(uploadFile(picture(), { transport: t, toast: false })).rejects.toBeInstanceOf(RequestRefused)
+    expect(toasts).toEqual([])
+  })
+})
