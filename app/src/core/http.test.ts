@@ -194,6 +194,7 @@ describe('transport failures', () => {
     ['the runtime\'s time-out text', () => new Error('request:fail timeout'), '网络错误，请检查一下网络'],
     ['no connection', () => new TypeError('Failed to fetch'), '网络连接失败，请检查一下网络'],
     ['an HTTP error status', () => new Response('<html>bad gateway</html>', { status: 502 }), '服务器繁忙（502），请稍后重试'],
+    ['an HTTP error status with the server\'s own text', () => new Response('{"code":556,"msg":"服务器繁忙，请稍后再试"}', { status: 500 }), '服务器繁忙，请稍后再试'],
     ['a body that is not JSON', () => new Response('<html>hi</html>', { status: 200 }), '服务器返回的数据无法识别，请稍后重试'],
     ['JSON that is not the envelope', () => new Response('{"data":1}', { status: 200 }), '服务器返回的数据无法识别，请稍后重试'],
     ['a JSON list', () => new Response('[1]', { status: 200 }), '服务器返回的数据无法识别，请稍后重试'],

@@ -195,13 +195,17 @@ export class HttpClient {
   private async send(req: HttpRequest): Promise<ApiResponse> {
     const { url, init } = this.build(req)
     const res = await this.deps.transport(url, { ...init, signal: AbortSignal.timeout(this.deps.timeoutMs) })
-    if (!res.ok) throw new TransportFailure(`服务器繁忙（${res.status}），请稍后重试`)
     let parsed: unknown
     try {
       parsed = JSON.parse(await res.text())
     } catch (e) {
       if ((e as { name?: unknown })?.name === 'TimeoutError') throw e
-      throw new TransportFailure(BAD_BODY_TEXT)
+      parsed = undefined
+    }
+    // An error status is a failure on the way whatever the body says; the server's own text is shown when it sent one.
+    if (!res.ok) {
+      const msg = isEnvelope(parsed) && typeof parsed.msg === 'string' && parsed.msg ? parsed.msg : ''
+      throw new TransportFailure(msg || `服务器繁忙（${res.status}），请稍后重试`)
     }
     if (!isEnvelope(parsed)) throw new TransportFailure(BAD_BODY_TEXT)
     return parsed

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { uploadFile } from './upload'
+import { createFakePlatform, usePlatform } from '@/platform/fake'
 import { http, isSilentRefusal, RequestRefused, type Transport } from './http'
 
 const toasts: string[] = []
@@ -50,6 +51,18 @@ describe('uploadFile', () => {
     expect(err).toBeInstanceOf(RequestRefused)
     expect(isSilentRefusal(err)).toBe(true)
     expect(toasts).toEqual([text])
+  })
+
+  it('uploads the file behind a local address from the picker, and fails on an unknown one', async () => {
+    const fake = usePlatform(createFakePlatform())
+    const file = picture()
+    fake.picker.fileOf = (path: string) => (path === 'blob:local-1' ? file : undefined)
+    const { sent, t } = transport(() => new Response(JSON.stringify({ code: 200, msg: '', data: { url: '/files/y.png' } })))
+    await expect(uploadFile('blob:local-1', { transport: t })).resolves.toBe('/files/y.png')
+    expect((sent[0].init.body as FormData).get('file')).toBeInstanceOf(File)
+    await expect(uploadFile('blob:gone', { transport: t })).rejects.toBeInstanceOf(RequestRefused)
+    expect(sent).toHaveLength(1)
+    expect(toasts).toEqual(['图片上传失败，请重试'])
   })
 
   it('stays quiet with toast false', async () => {

@@ -8,6 +8,7 @@
  */
 import { config } from '@/config'
 import { http, RequestRefused, TIMEOUT_TEXT, type Transport } from '@/core/http'
+import { platform } from '@/platform'
 
 export const UPLOAD_SETTLE_MS = 1000
 
@@ -26,7 +27,13 @@ export interface UploadOptions {
   url?: string
 }
 
-export async function uploadFile(file: Blob, options: UploadOptions = {}): Promise<string> {
+/** Uploads a picture: the file itself, or a local address that the picker handed out. */
+export async function uploadFile(source: Blob | string, options: UploadOptions = {}): Promise<string> {
+  const file = typeof source === 'string' ? platform.picker.fileOf(source) : source
+  if (!file) {
+    if (options.toast !== false) http.notify(FAILED_TEXT)
+    throw new RequestRefused('transport', FAILED_TEXT)
+  }
   const form = new FormData()
   const name = options.name ?? ((file as File).name || 'image.jpg')
   form.append('file', file, name)
