@@ -1,2 +1,27 @@
-// Component tests run in happy-dom; nothing global to set up yet beyond what each test mounts.
+// Component tests run in happy-dom.
+
+// happy-dom answers '' from the Node.prototype getter of nodeName (each subclass has its own), while
+// DOMPurify reads nodeName through that getter as browsers define it; without this every element
+// would be dropped from sanitised rich text in tests.
+const nodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
+if (nodeName?.get) {
+  const original = nodeName.get
+  Object.defineProperty(Node.prototype, 'nodeName', {
+    configurable: true,
+    get(this: Node) {
+      const own = original.call(this)
+      if (own) return own
+      switch (this.nodeType) {
+        case 1: return (this as Element).tagName
+        case 3: return '#text'
+        case 4: return '#cdata-section'
+        case 8: return '#comment'
+        case 9: return '#document'
+        case 11: return '#document-fragment'
+        default: return own
+      }
+    },
+  })
+}
+
 export {}
