@@ -13,11 +13,10 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import type { InjectOptions } from 'fastify'
 import { registeredRoutes, type RegisteredRoute } from '../../src/http/route.js'
 import { resolveAccess } from '../../src/auth/index.js'
 import type { Schema } from '../../src/http/schemas.js'
-import { createTestShop, loginDemo, type Reply, type TestShop } from './shop.js'
+import { createTestShop, loginDemo, type Reply, type TestShop, type RequestSpec } from './shop.js'
 
 export const HOSTILE_TEXTS = [
   "' OR '1'='1",
@@ -41,7 +40,7 @@ export const BROKEN_BODIES = ['{"a":', '[', 'nul', '{"__proto__":{"admin":true}}
 
 export interface FuzzCase {
   name: string
-  request: InjectOptions
+  request: RequestSpec
 }
 
 export interface FuzzOptions {
@@ -101,7 +100,7 @@ export function casesFor(r: RegisteredRoute): FuzzCase[] {
   const baseBody = (plausible(r.body) ?? {}) as Record<string, unknown>
   const withQuery = (q: Record<string, unknown>) => (Object.keys(q).length ? `${path}?${qs(q)}` : path)
   const hasBody = r.method !== 'GET' && r.method !== 'DELETE'
-  const send = (name: string, o: Partial<InjectOptions>) => out.push({ name, request: { method: r.method, url: withQuery(baseQuery), ...o } as InjectOptions })
+  const send = (name: string, o: Partial<RequestSpec>) => out.push({ name, request: { method: r.method, url: withQuery(baseQuery), ...o } as RequestSpec })
 
   send('nothing at all', {})
   if (hasBody) {
@@ -120,12 +119,13 @@ export function casesFor(r: RegisteredRoute): FuzzCase[] {
   }
   for (const k of ownProps(r.query)) {
     for (const v of [...WRONG_VALUES.filter((x) => typeof x !== 'string'), 'x'.repeat(5000), ...HOSTILE_TEXTS]) {
-      out.push({ name: `query ${k} = ${JSON.stringify(v)?.slice(0, 16)}`, request: { method: r.method, url: withQuery({ ...baseQuery, [k]: v }) } as InjectOptions })
+      out.push({ name: `query ${k} = ${JSON.stringify(v)?.slice(0, 16)}`, request: { method: r.method, url: withQuery({ ...baseQuery, [k]: v }) } as RequestSpec })
     }
-    out.push({ name: `query ${k} repeated`, request: { method: r.method, url: `${withQuery(baseQuery)}&${k}=1&${k}=2` } as InjectOptions })
+    const u = withQuery(baseQuery)
+    out.push({ name: `query ${k} repeated`, request: { method: r.method, url: `${u}${u.includes('?') ? '&' : '?'}${k}=1&${k}=2` } as RequestSpec })
   }
   for (const name of r.url.match(/:(\w+)/g)?.map((m) => m.slice(1)) ?? []) {
-    for (const v of HOSTILE_IDS) out.push({ name: `path ${name} = ${v.slice(0, 16)}`, request: { method: r.method, url: fillPath(r.url, r.params, [name, v]) } as InjectOptions })
+    for (const v of HOSTILE_IDS) out.push({ name: `path ${name} = ${v.slice(0, 16)}`, request: { method: r.method, url: fillPath(r.url, r.params, [name, v]) } as RequestSpec })
   }
   return out
 }

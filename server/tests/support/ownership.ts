@@ -20,12 +20,11 @@
  *   ])
  */
 import { describe, expect, it } from 'vitest'
-import type { InjectOptions } from 'fastify'
-import { createTestShop, loginDemo, loginOther, type TestShop } from './shop.js'
+import { createTestShop, loginDemo, loginOther, type TestShop, type RequestSpec } from './shop.js'
 
 export interface OwnershipRow {
   name: string
-  prepare(t: TestShop, demoToken: string): Promise<InjectOptions> | InjectOptions
+  prepare(t: TestShop, demoToken: string): Promise<RequestSpec> | RequestSpec
   snapshot(t: TestShop): unknown
   expect?: 'refused' | 'harmless'
   /** Texts of the demo user's record that must not appear in the answer (a read must not leak). */

@@ -27,6 +27,13 @@ export interface CallOptions {
   headers?: Record<string, string>
 }
 
+/** One request as the tests write it: API paths as the client's catalogue writes them. */
+export interface RequestSpec extends CallOptions {
+  method: 'GET' | 'POST' | 'DELETE' | 'PUT' | 'PATCH'
+  url: string
+  payload?: string | Buffer | object
+}
+
 export interface TestShop {
   app: FastifyInstance
   db: Database
@@ -38,7 +45,7 @@ export interface TestShop {
   get<T = any>(path: string, opts?: CallOptions): Promise<Reply<T>>
   post<T = any>(path: string, body?: unknown, opts?: CallOptions): Promise<Reply<T>>
   del<T = any>(path: string, opts?: CallOptions): Promise<Reply<T>>
-  request<T = any>(o: InjectOptions & CallOptions): Promise<Reply<T>>
+  request<T = any>(o: RequestSpec): Promise<Reply<T>>
   close(): Promise<void>
 }
 
@@ -71,12 +78,14 @@ export async function createTestShop(opts: ShopOptions = {}): Promise<TestShop> 
   const app = await buildApp({ settings, db, reset: opts.reset, now: () => clock.now, log: (l) => lines.push(l) })
   await app.ready()
 
-  const request = async <T>(o: InjectOptions & CallOptions): Promise<Reply<T>> => {
-    const { token, authorization, query, headers, ...rest } = o
+  const request = async <T>(o: RequestSpec): Promise<Reply<T>> => {
+    const { token, authorization, query, headers, method, payload } = o
     const h: Record<string, string> = { ...(headers ?? {}) }
     if (authorization !== undefined) h.authorization = authorization
     else if (token) h.authorization = `Bearer ${token}`
-    const res = await app.inject({ ...rest, url: url(String(rest.url)), query: query as InjectOptions['query'], headers: { ...h, ...(rest.headers as Record<string, string> | undefined) } })
+    const inject: InjectOptions = { method, url: url(o.url), headers: h, payload: payload as InjectOptions['payload'] }
+    if (query) inject.query = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, Array.isArray(v) ? v.map(String) : String(v)]))
+    const res = await app.inject(inject)
     let body: Reply['body']
     try {
       body = JSON.parse(res.body)
@@ -95,7 +104,7 @@ export async function createTestShop(opts: ShopOptions = {}): Promise<TestShop> 
     clock,
     request,
     get: (p, o = {}) => request({ method: 'GET', url: p, ...o }),
-    post: (p, body = {}, o = {}) => request({ method: 'POST', url: p, payload: body as InjectOptions['payload'], ...o }),
+    post: (p, body = {}, o = {}) => request({ method: 'POST', url: p, payload: body as object, ...o }),
     del: (p, o = {}) => request({ method: 'DELETE', url: p, ...o }),
     async close() {
       await app.close()

@@ -1,0 +1,109 @@
+// Starts a freshly seeded development shop server for one journey file: its own data folder, a free port,
+// the built client from dist/, and every console line kept (SMS codes arrive as `SMS to <phone>: <code>`).
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+export interface RunningServer {
+  /** e.g. http://127.0.0.1:41234 */
+  url: string
+  /** Every stdout/stderr line so far. */
+  lines: string[]
+  /** Resolves with the first line (already printed or still to come) that matches. */
+  waitForLine(re: RegExp, timeoutMs?: number): Promise<string>
+  stop(): Promise<void>
+}
+
+export interface StartOptions {
+  /** Extra settings, e.g. { SHIP_AFTER_SECONDS: '2' }. */
+  env?: Record<string, string>
+  /** How long to wait for the server to listen. @default 60000 */
+  timeoutMs?: number
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'toruvema-e2e-'))
+  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts', '--reset'], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, ...opts.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so stop() ends npx and the server together.
+    detached: true,
+  })
+  const lines: string[] = []
+  const waiters: { re: RegExp; resolve(line: string): void }[] = []
+  let exited: number | null = null
+
+  const take = (chunk: Buffer, rest: { s: string }) => {
+    rest.s += chunk.toString('utf8')
+    const parts = rest.s.split(/\r?\n/)
+    rest.s = parts.pop() ?? ''
+    for (const line of parts) {
+      lines.push(line)
+      for (const w of [...waiters]) {
+        if (w.re.test(line)) {
+          waiters.splice(waiters.indexOf(w), 1)
+          w.resolve(line)
+        }
+      }
+    }
+  }
+  const out = { s: '' }
+  const err = { s: '' }
+  child.stdout!.on('data', (c: Buffer) => take(c, out))
+  child.stderr!.on('data', (c: Buffer) => take(c, err))
+  const exitedP = new Promise<void>((resolve) => child.on('exit', (code) => ((exited = code ?? -1), resolve())))
+
+  const waitForLine = (re: RegExp, timeoutMs = 15000): Promise<string> => {
+    const seen = lines.find((l) => re.test(l))
+    if (seen !== undefined) return Promise.resolve(seen)
+    return new Promise((resolve, reject) => {
+      const w = {
+        re,
+        resolve: (l: string) => {
+          clearTimeout(timer)
+          resolve(l)
+        },
+      }
+      const timer = setTimeout(() => {
+        waiters.splice(waiters.indexOf(w), 1)
+        reject(new Error(`no console line matching ${re} within ${timeoutMs} ms; last lines:\n${lines.slice(-10).join('\n')}`))
+      }, timeoutMs)
+      waiters.push(w)
+    })
+  }
+
+  const stop = async () => {
+    if (exited === null && child.pid) {
+      try {
+        process.kill(-child.pid, 'SIGTERM')
+      } catch {}
+      const killer = setTimeout(() => {
+        try {
+          if (child.pid) process.kill(-child.pid, 'SIGKILL')
+        } catch {}
+      }, 5000)
+      await exitedP
+      clearTimeout(killer)
+    }
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+
+  try {
+    const line = await Promise.race([
+      waitForLine(/listening on http:\/\/\S+:\d+/, opts.timeoutMs ?? 60000),
+      exitedP.then(() => {
+        throw new Error(`the shop server exited with ${exited}:\n${lines.join('\n')}`)
+      }),
+    ])
+    const url = /(http:\/\/\S+:\d+)/.exec(line)![1]
+    return { url, lines, waitForLine, stop }
+  } catch (e) {
+    await stop()
+    throw e
+  }
+}
