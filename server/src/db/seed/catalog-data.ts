@@ -32,7 +32,7 @@ export const CATEGORIES: CategorySeed[] = [
         name: '上衣',
         children: [
           { name: '短袖T恤', sizes: 'kids', shape: 0, price: [39, 89], goods: [['纯棉卡通', '短袖T恤'], ['冰丝透气', '圆领短袖'], ['恐龙印花', '短袖上衣'], ['条纹撞色', 'T恤']] },
-          { name: '卫衣', sizes: 'kids', shape: 4, price: [79, 169], goods: [['加绒保暖', '连帽卫衣'], ['小熊刺绣', '圆领卫衣'], ['宇航员', '套头卫衣']] },
+          { name: '卫衣', sizes: 'kids', shape: 4, price: [79, 169], goods: [['加绒保暖', '连帽卫衣'], ['小熊&兔子', '刺绣卫衣'], ['宇航员', '套头卫衣']] },
           { name: '衬衫', sizes: 'kids', shape: 0, price: [69, 139], goods: [['学院风', '长袖衬衫'], ['格纹', '翻领衬衫']] },
         ],
       },
