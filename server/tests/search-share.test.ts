@@ -113,3 +113,36 @@ ownershipSuite('search history', [
     secrets: () => ['女童连衣裙', '宝宝袜子'],
   },
 ])
+
+describe('promotion goods of a banner', () => {
+  const bannerWith = (activity: 'some' | 'none') => (t.db.prepare(
+    `SELECT id, ass_activity_id AS a FROM advertising WHERE ass_activity_id IS ${activity === 'some' ? 'NOT' : ''} NULL ORDER BY id LIMIT 1`,
+  ).get() as { id: number, a: number })
+  const goods = (bannerId: number | string, pageNum = 1) => t.post(`/advertising/getActivityGoods/${bannerId}?pageNum=${pageNum}&pageSize=10`, {})
+
+  it('lists the goods of the banner\'s activity, each with the promotion name, in pages of 10', async () => {
+    const b = bannerWith('some')
+    const expected = t.db.prepare('SELECT COUNT(*) AS n FROM activity_product WHERE activity_id = ?').get(b.a) as { n: number }
+    const name = (t.db.prepare('SELECT activity_name FROM activity WHERE id = ?').get(b.a) as { activity_name: string }).activity_name
+    const first = (await goods(b.id)).body
+    expect(first.code).toBe(200)
+    expect(first.total).toBe(expected.n)
+    expect(first.total).toBeGreaterThan(0)
+    expect(first.rows.length).toBe(Math.min(10, expected.n))
+    expect(first.rows.every((r: { activityName: string, productId: number }) => r.activityName === name && r.productId > 0)).toBe(true)
+    const pages = Math.ceil(expected.n / 10)
+    const last = (await goods(b.id, pages)).body
+    expect(last.rows.length).toBe(expected.n - (pages - 1) * 10)
+  })
+
+  it.each([
+    ['a banner without activity gives an empty list', () => bannerWith('none').id, 200],
+    ['an unknown banner is refused', () => 99999, 404],
+    ['a path trick is refused', () => '..%2F1', 400],
+  ])('%s', async (_name, bannerId, code) => {
+    const r = await goods(bannerId())
+    expect(r.status).toBeLessThan(500)
+    expect(r.body.code).toBe(code)
+    if (code === 200) expect(r.body).toMatchObject({ rows: [], total: 0 })
+  })
+})
