@@ -113,7 +113,7 @@ export const catalogue = {
   getUserJfRuleApi: none<DescsRecord>('GET', '/userInfo/getUserJfRule'),
   integralListApi: pageBody<Record<string, unknown>, PointsMovement>('POST', '/userInfo/integralList'),
   updateUserClentIdApi: suffix('GET', '/userInfo/updateUserClentId/'),
-  getUserSearchHistoryApi: none<string[]>('GET', '/userInfo/getUserSearchHistory'),
+  getUserSearchHistoryApi: none<{ searchtxt: string }[]>('GET', '/userInfo/getUserSearchHistory'),
   addUserSearchHistoryApi: body<{ searchtxt: string }>('POST', '/userInfo/addUserSearchHistory'),
   getTjSearchApi: none<string[]>('GET', '/userInfo/getTjSearch'),
   deleteHistoryApi: none('GET', '/userInfo/deleteHistory'),

@@ -110,8 +110,9 @@ export interface Review {
 
 /** Body of postGoodsListApi; every filter may be null. */
 export interface GoodsListQuery {
-  ascs?: string | null
-  descs?: string | null
+  /** sort keys, ascending ones; every key is sent in one of the two lists */
+  ascs?: string[] | string | null
+  descs?: string[] | string | null
   classifyId?: Id | null
   name?: string | null
   brandId?: Id | null
@@ -119,8 +120,8 @@ export interface GoodsListQuery {
 
 /** Body of getGoodsSearchApi. */
 export interface GoodsSearchQuery {
-  ascs?: string | null
-  descs?: string | null
+  ascs?: string[] | string | null
+  descs?: string[] | string | null
   name: string
 }
 
