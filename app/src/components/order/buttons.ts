@@ -33,8 +33,9 @@ export function isShowButton(rules: readonly OrderButtonRule[] | null | undefine
   if (!Array.isArray(rules)) return false
   const code = String(orderStatus)
   for (const rule of rules) {
-    if (rule?.name !== name || typeof rule.orderStatus !== 'string' || rule.orderStatus === '') continue
-    if (rule.orderStatus.split(',').some(piece => piece === code || piece === '-1')) return true
+    const codes: unknown = rule?.orderStatus
+    if (rule?.name !== name || typeof codes !== 'string' || codes === '') continue
+    if (codes.split(',').some(piece => piece === code || piece === '-1')) return true
   }
   return false
 }
