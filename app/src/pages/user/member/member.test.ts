@@ -3,7 +3,7 @@ import type { OwnedCoupon, VipConfig } from '@/core/types'
 import { markOn, monthOf, signMarks } from './sign'
 import { hasVipLevel, levelBox, pointsValue } from './levels'
 import { couponCard, isValid } from './coupons'
-import { saveBody, type PickerEntry } from './profile'
+import { saveBody, uploadPicked, type PickerEntry } from './profile'
 import { babyBody, babyErrors, babyLines, emptyForm, formFromQuery, pickedDate, pickerValue } from './baby'
 import { collectTitle, qrSource } from './share'
 import { buildUrl, parseUrl } from '@/core/page/query'
@@ -148,4 +148,30 @@ describe('favourites and invitation', () => {
     [null, ''],
     ['"><script>', ''],
   ])('picture %j has the address %s', (msg, src) => expect(qrSource(msg)).toBe(src))
+})
+
+describe('avatar upload', () => {
+  const picked = (name: string) => ({ path: `blob:${name}`, name, file: new Blob(['x']) })
+  const settle = () => Promise.resolve()
+
+  it('lists the picture as uploading, then shows it done with the stored address', async () => {
+    const list: PickerEntry[] = []
+    let fileUrl = ''
+    let release!: (url: string) => void
+    const run = uploadPicked(list, [picked('a.png')], { upload: () => new Promise(r => (release = r)), settle }, (u) => { fileUrl = u })
+    expect(list).toEqual([{ url: 'blob:a.png', status: 'uploading', message: '上传中', name: 'a.png' }])
+    release('/files/up/a.png')
+    await run
+    expect(list[0]).toMatchObject({ url: '/files/up/a.png', status: 'success', message: '' })
+    expect(saveBody(list, fileUrl, { customImage: '/files/old.png', nikeName: 'n' }).customImage).toBe('/files/up/a.png')
+  })
+
+  it('marks a failed upload and keeps the old avatar in the save', async () => {
+    const list: PickerEntry[] = []
+    let fileUrl = ''
+    await uploadPicked(list, [picked('a.png')], { upload: () => Promise.reject(new Error('offline')), settle }, (u) => { fileUrl = u })
+    expect(list[0]).toMatchObject({ status: 'failed', message: '上传失败' })
+    expect(fileUrl).toBe('')
+    expect(saveBody(list, fileUrl, { customImage: '/files/old.png', nikeName: 'n' }).customImage).toBe('/files/old.png')
+  })
 })
