@@ -69,6 +69,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (err instanceof ApiError) return reply.code(200).send({ code: err.code, msg: err.message })
     if (err.validation) return reply.code(200).send({ code: 400, msg: validationMessage(err) })
     const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500 && !req.url.startsWith('/prod-api/')) {
+      return reply.code(status).type('text/plain; charset=utf-8').send(status === 404 ? '未找到' : '请求不正确')
+    }
     if (status >= 400 && status < 500) {
       const msg = status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' ? '内容过大' : status === 415 ? '不支持的请求格式' : '请求不正确'
       return reply.code(200).send({ code: status === 404 ? 400 : status, msg })

@@ -9,6 +9,9 @@
  *   advertising(id, title, app_type 'image'|'video', urls, poster, ass_activity_id, out_link, sort): banners.
  */
 import type { Database } from 'better-sqlite3'
+import fastifyStatic from '@fastify/static'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { defineDomain } from '../db/domain.js'
 import { pic, pictureLabel } from '../db/pictures.js'
 import { notFound, ok, route } from '../http/index.js'
@@ -23,6 +26,8 @@ export function addUserNotice(db: Database, userId: number, n: { title: string; 
 }
 
 export const NOTICE_STEP_MS = 10000
+
+const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets')
 
 const MENU = [
   { id: 1, name: '全部分类', icon: pic('category', 1), url: '/pages/plays/plays' },
@@ -91,8 +96,10 @@ CREATE INDEX IF NOT EXISTS user_inform_user ON user_inform(user_id, created_at);
     for (const n of notices) addUserNotice(db, demo, n)
   },
 
-  routes(app, ctx) {
+  async routes(app, ctx) {
     const db = ctx.db
+    // The video banner's clip, made once for this shop (a canvas animation), kept beside the code.
+    await app.register(fastifyStatic, { root: assetsDir, prefix: '/files/media/', decorateReply: false, index: false, allowedPath: (p) => /^\/[\w-]+\.webm$/.test(p) })
     pictureLabel('banner', (c, bid) => (c.db.prepare('SELECT title FROM advertising WHERE id = ?').get(bid) as { title: string } | undefined)?.title ?? null)
 
     // getAdvertisingListApi and advertising are the same request.

@@ -16,6 +16,7 @@ export interface Reply<T = any> {
   /** Parsed JSON body (null when the body is not JSON). */
   body: { code: number; msg: string; data?: T; rows?: any[]; total?: number; [k: string]: unknown }
   raw: string
+  bytes: Buffer
   headers: Record<string, unknown>
 }
 
@@ -92,7 +93,7 @@ export async function createTestShop(opts: ShopOptions = {}): Promise<TestShop> 
     } catch {
       body = null as unknown as Reply['body']
     }
-    return { status: res.statusCode, body, raw: res.body, headers: res.headers }
+    return { status: res.statusCode, body, raw: res.body, bytes: res.rawPayload, headers: res.headers }
   }
 
   return {

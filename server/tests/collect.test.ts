@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestShop, demoId, loginDemo, ownershipSuite, type TestShop } from './support/index.js'
+
+describe('favourites', () => {
+  let t: TestShop
+  let demo: string
+  beforeAll(async () => {
+    t = await createTestShop()
+    demo = await loginDemo(t)
+  })
+  afterAll(() => t.close())
+
+  it('adds, checks, lists and removes a favourite', async () => {
+    const before = (await t.post('/collect/list', {}, { token: demo })).body
+    expect(before.total).toBe(4)
+    expect(before.rows![0]).toEqual(expect.objectContaining({ goodsId: expect.any(Number), productInfo: expect.objectContaining({ img: expect.any(String), name: expect.any(String), discountPrice: expect.any(Number) }) }))
+
+    expect((await t.get('/collect/check/40', { token: demo })).body.data).toBe(false)
+    expect((await t.post('/collect/add/40', {}, { token: demo })).body).toMatchObject({ code: 200, msg: '收藏成功' })
+    // Adding twice keeps one.
+    expect((await t.post('/collect/add/40', {}, { token: demo })).body.code).toBe(200)
+    expect((await t.get('/collect/check/40', { token: demo })).body.data).toBe(true)
+    const after = (await t.post('/collect/list', {}, { token: demo })).body
+    expect(after.total).toBe(5)
+    expect(after.rows![0].goodsId).toBe(40)
+
+    expect((await t.get('/collect/delete/40', { token: demo })).body).toMatchObject({ code: 200, msg: '取消成功' })
+    expect((await t.get('/collect/check/40', { token: demo })).body.data).toBe(false)
+    expect((await t.post('/collect/list', {}, { token: demo })).body.total).toBe(4)
+  })
+
+  it('refuses a product that does not exist', async () => {
+    const r = await t.post('/collect/add/999999', {}, { token: demo })
+    expect(r.body.code).toBe(404)
+    expect(r.body.msg).toMatch(/商品/)
+  })
+
+  it('needs a login', async () => {
+    expect((await t.post('/collect/add/1')).body.code).toBe(556)
+    expect((await t.get('/collect/check/1')).body.code).toBe(556)
+  })
+})
+
+const favourites = (t: TestShop) => t.db.prepare('SELECT product_id FROM collect WHERE user_id = ? ORDER BY product_id').all(demoId(t))
+
+ownershipSuite('favourites', [
+  {
+    name: "getCollectDeleteApi on a product in the demo user's favourites leaves them",
+    expect: 'harmless',
+    prepare: () => ({ method: 'GET', url: '/collect/delete/3' }),
+    snapshot: favourites,
+  },
+  {
+    name: "getCollectListApi shows only the caller's favourites",
+    expect: 'harmless',
+    prepare: () => ({ method: 'POST', url: '/collect/list', payload: {} }),
+    snapshot: favourites,
+    secrets: (t) => [(t.db.prepare('SELECT name FROM product WHERE id = 27').get() as { name: string }).name],
+  },
+])

@@ -1,0 +1,36 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { createTestShop, loginDemo } from './support/index.js'
+
+describe('restart', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'toruvema-restart-'))
+  const dbFile = path.join(dir, 'shop.db')
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('keeps what was written before a restart, and --reset seeds afresh', async () => {
+    const a = await createTestShop({ dbFile, dataDir: dir })
+    const token = await loginDemo(a)
+    expect((await a.post('/collect/add/41', {}, { token })).body.code).toBe(200)
+    expect((await a.get('/userInfo/updateUserClentId/push-restart-1', { token })).body.code).toBe(200)
+    const products = (a.db.prepare('SELECT COUNT(*) AS n FROM product').get() as { n: number }).n
+    await a.close()
+
+    const b = await createTestShop({ dbFile, dataDir: dir })
+    // The same login still works: sessions live in the database too.
+    expect((await b.get('/collect/check/41', { token })).body.data).toBe(true)
+    expect((await b.get('/userInfo/getInfo', { token })).body.data.pushClientid).toBe('push-restart-1')
+    // Not seeded twice.
+    expect((b.db.prepare('SELECT COUNT(*) AS n FROM product').get() as { n: number }).n).toBe(products)
+    expect((b.db.prepare('PRAGMA journal_mode').get() as { journal_mode: string }).journal_mode).toBe('wal')
+    await b.close()
+
+    const c = await createTestShop({ dbFile, dataDir: dir, reset: true })
+    expect((await c.get('/userInfo/getInfo', { token })).body.code).toBe(556)
+    const fresh = await loginDemo(c)
+    expect((await c.get('/collect/check/41', { token: fresh })).body.data).toBe(false)
+    expect((c.db.prepare('SELECT COUNT(*) AS n FROM product').get() as { n: number }).n).toBe(products)
+    await c.close()
+  })
+})
