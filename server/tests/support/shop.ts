@@ -14,7 +14,7 @@ import { OTHER_PASSWORD, OTHER_PHONE } from '../../src/domains/user.js'
 export interface Reply<T = any> {
   status: number
   /** Parsed JSON body (null when the body is not JSON). */
-  body: { code: number; msg: string; data?: T; rows?: any[]; total?: number; [k: string]: unknown }
+  body: { code: number; msg: string; data: T; rows: any[]; total: number; [k: string]: unknown }
   raw: string
   bytes: Buffer
   headers: Record<string, unknown>

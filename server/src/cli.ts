@@ -1,0 +1,66 @@
+// The shop command: `npm run shop -- <verb> [args]`, working on the same database file as the server
+// (DATA_DIR). Each verb is one row of the table below; add a verb by adding a row.
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import type { AppContext } from './db/domain.js'
+import { loadDomains, openDb, prepare, wipe } from './db/index.js'
+import { loadSettings } from './settings.js'
+
+export interface Verb {
+  usage: string
+  help: string
+  run(ctx: AppContext, args: string[]): void | Promise<void>
+}
+
+export const verbs: Record<string, Verb> = {
+  reset: {
+    usage: 'reset',
+    help: '清空数据库并重新写入演示数据 (drop everything and seed afresh)',
+    run: async (ctx) => {
+      wipe(ctx.db)
+      prepare(ctx.db, await loadDomains(), ctx)
+      ctx.log('数据已重置 database reset and reseeded')
+    },
+  },
+  users: {
+    usage: 'users',
+    help: '列出账号 (list accounts: id, phone, nickname, balance)',
+    run: (ctx) => {
+      const rows = ctx.db.prepare('SELECT id, phone, nike_name, balance_cents, points, vip_level FROM user ORDER BY id').all() as Record<string, number | string>[]
+      for (const r of rows) ctx.log(`${r.id}\t${r.phone}\t${r.nike_name}\t余额 ${(Number(r.balance_cents) / 100).toFixed(2)}\t积分 ${r.points}\tVIP${r.vip_level}`)
+    },
+  },
+}
+
+function usage(log: (l: string) => void): void {
+  log('用法 usage: npm run shop -- <verb> [args]')
+  for (const v of Object.values(verbs)) log(`  ${v.usage.padEnd(32)} ${v.help}`)
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [verb, ...args] = argv
+  const log = (l: string) => console.log(l)
+  if (!verb || verb === 'help' || verb === '--help' || !verbs[verb]) {
+    usage(log)
+    return verb && verb !== 'help' && verb !== '--help' ? 1 : 0
+  }
+  const settings = loadSettings()
+  mkdirSync(settings.dataDir, { recursive: true })
+  const db = openDb(path.join(settings.dataDir, 'shop.db'))
+  const ctx: AppContext = { db, settings, now: () => Date.now(), log }
+  try {
+    // Make sure every table exists (a fresh data folder gets its seed here too).
+    prepare(db, await loadDomains(), ctx)
+    await verbs[verb].run(ctx, args)
+    return 0
+  } catch (e) {
+    console.error(`失败 failed: ${e instanceof Error ? e.message : String(e)}`)
+    return 1
+  } finally {
+    db.close()
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]).replace(/\.ts$/, '') === path.resolve(new URL(import.meta.url).pathname).replace(/\.ts$/, '')) {
+  main(process.argv.slice(2)).then((code) => process.exit(code))
+}
