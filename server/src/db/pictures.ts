@@ -6,10 +6,16 @@ import type { AppContext } from './domain.js'
 export type PictureKind = 'goods' | 'sku' | 'banner' | 'brand' | 'tile' | 'guide' | 'open' | 'avatar' | 'category' | 'review' | 'notice' | 'logo'
 
 const labels = new Map<PictureKind, (ctx: AppContext, id: number, variant: number) => string | null>()
+const shapes = new Map<PictureKind, (ctx: AppContext, id: number) => number | null>()
 
 /** Gives the text drawn on pictures of a kind (e.g. the product name on goods pictures). */
 export function pictureLabel(kind: PictureKind, fn: (ctx: AppContext, id: number, variant: number) => string | null): void {
   labels.set(kind, fn)
+}
+
+/** Chooses the outline drawn on pictures of a kind (e.g. a shoe for the goods of the shoe categories). */
+export function pictureShape(kind: PictureKind, fn: (ctx: AppContext, id: number) => number | null): void {
+  shapes.set(kind, fn)
 }
 
 /** Address of a generated picture. */
@@ -67,14 +73,14 @@ function clip(s: string | null, n: number): string {
   return s.length > n ? `${s.slice(0, n)}…` : s
 }
 
-export function drawPicture(kind: PictureKind, id: number, variant: number, label: string | null): string {
+export function drawPicture(kind: PictureKind, id: number, variant: number, label: string | null, shapeIndex: number | null = null): string {
   const h = hue(id)
   switch (kind) {
     case 'goods':
     case 'sku':
     case 'review': {
       const colour = kind === 'sku' ? COLOURS[variant % COLOURS.length].hex : `hsl(${h},60%,72%)`
-      const shape = SHAPES[(kind === 'review' ? id + variant : id) % SHAPES.length]
+      const shape = SHAPES[(shapeIndex ?? id) % SHAPES.length]
       const angle = kind === 'goods' && variant > 0 ? ` transform="rotate(${variant * 6 - 9} 300 300)"` : ''
       return svg(600, 600,
         `<rect width="600" height="600" fill="hsl(${h},45%,95%)"/>` +
@@ -130,14 +136,16 @@ export function registerPictures(app: FastifyInstance, ctx: AppContext): void {
     const variant = m[2] ? Number(m[2]) : 0
     const k = kind as PictureKind
     let label: string | null = null
+    let shape: number | null = null
     try {
       label = labels.get(k)?.(ctx, id, variant) ?? null
+      shape = shapes.get(k)?.(ctx, id) ?? null
     } catch {
       label = null
     }
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=86400')
-      .send(drawPicture(k, id, variant, label))
+      .send(drawPicture(k, id, variant, label, shape))
   })
 }

@@ -13,7 +13,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { defineDomain, type SeedContext } from '../db/domain.js'
-import { COLOURS, pic, pictureLabel } from '../db/pictures.js'
+import { COLOURS, pic, pictureLabel, pictureShape } from '../db/pictures.js'
 import { ACTIVITIES, ATTRIBUTES, BRANDS, CATEGORIES, LABELS, REVIEWERS, REVIEW_TEXTS, SIZES, type CategorySeed } from '../db/seed/catalog-data.js'
 import { ApiError, limits, notFound, ok, page, route, yuan } from '../http/index.js'
 import { id, int, obj, optStr, paged, params } from '../http/schemas.js'
@@ -327,6 +327,16 @@ CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, cr
       const name = (c.db.prepare('SELECT name FROM product WHERE id = ?').get(pid) as { name: string } | undefined)?.name
       return name ? `${COLOURS[v % COLOURS.length].name} · ${name.split(' ').pop()}` : null
     })
+    const shapeOf = new Map<string, number>()
+    const collect = (list: CategorySeed[]) => list.forEach((c) => (c.shape !== undefined && shapeOf.set(c.name, c.shape), c.children && collect(c.children)))
+    collect(CATEGORIES)
+    const productShape = (c: { db: Database }, pid: number) => {
+      const row = c.db.prepare('SELECT c.name FROM product p JOIN category c ON c.id = p.classify_id WHERE p.id = ?').get(pid) as { name: string } | undefined
+      return row ? (shapeOf.get(row.name) ?? null) : null
+    }
+    pictureShape('goods', productShape)
+    pictureShape('sku', productShape)
+    pictureShape('review', productShape)
     pictureLabel('brand', (c, bid) => (c.db.prepare('SELECT name FROM brand WHERE id = ?').get(bid) as { name: string } | undefined)?.name ?? null)
     pictureLabel('tile', (c, lid) => (c.db.prepare('SELECT name FROM label WHERE id = ?').get(lid) as { name: string } | undefined)?.name ?? null)
     pictureLabel('category', (c, cid) => (c.db.prepare('SELECT name FROM category WHERE id = ?').get(cid) as { name: string } | undefined)?.name ?? null)
