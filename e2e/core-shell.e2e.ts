@@ -1,0 +1,112 @@
+// The shell: first screen with the tab footer, tab switches, every route from its address, the back key.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { APP_NAME, routes } from '../app/src/core/routes'
+import { openPhone } from './support/browser'
+import { startServer, type RunningServer } from './support/server'
+
+let server: RunningServer
+let browser: Browser
+let page: Page
+let base: string
+
+const visibleFrame = (p: Page, route: string) => p.locator(`.page-frame[data-route="${route}"]:visible`)
+const footer = (p: Page) => p.locator('.page-frame:visible .z-navigation')
+
+beforeAll(async () => {
+  server = await startServer()
+  base = `${server.url}/`
+  ;({ browser, page } = await openPhone('about:blank'))
+  // The version offer, the first-run guide and the opening pictures have journeys of their own;
+  // here the server offers no newer version and no pictures, so nothing covers the screens.
+  await page.route('**/prod-api/shop/appversion/**', route => route.fulfill({
+    json: route.request().url().includes('/getVersion')
+      ? { code: 200, msg: '', data: { status: 0, verNo: 0, verNoName: '', notes: '', fileUrl: '', forceStatus: 0, appUrl: '' } }
+      : { code: 200, msg: '', data: [] },
+  }))
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+describe('app shell', () => {
+  it('opens on the home route with the tab footer, and every tab switches', async () => {
+    await page.goto(base)
+    await visibleFrame(page, '/pages/index/index').waitFor()
+    await footer(page).waitFor()
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    expect(await page.title()).toBe(APP_NAME)
+
+    for (const [text, route] of [['分类', '/pages/plays/plays'], ['购物车', '/pages/cart/cart'], ['我的', '/pages/user/user'], ['首页', '/pages/index/index']]) {
+      await footer(page).getByText(text, { exact: true }).tap()
+      await visibleFrame(page, route).waitFor()
+      await page.waitForURL(u => u.hash === `#${route}`)
+      await expect.poll(() => footer(page).locator('.is-current').textContent()).toBe(text)
+    }
+  })
+
+  it('leaves the app with the back key on a tab screen', async () => {
+    await page.goto('about:blank')
+    await page.goto(base)
+    await footer(page).waitFor()
+    await footer(page).getByText('我的', { exact: true }).tap()
+    await visibleFrame(page, '/pages/user/user').waitFor()
+    await page.goBack()
+    await page.waitForURL('about:blank')
+  })
+
+  it('goes back one screen with the back key elsewhere, and a reload shows the top screen again', async () => {
+    await page.goto('about:blank')
+    await page.goto(`${base}#/pages/aboutApp/index`)
+    await visibleFrame(page, '/pages/aboutApp/index').waitFor()
+    await page.evaluate(() => { location.hash = '#/pages/public/help' })
+    await visibleFrame(page, '/pages/public/help').waitFor()
+    await page.reload()
+    await visibleFrame(page, '/pages/public/help').waitFor()
+    expect(await page.title()).toBe('帮助中心')
+    await page.goBack()
+    await visibleFrame(page, '/pages/aboutApp/index').waitFor()
+    expect(await page.title()).toBe('关于APP')
+    // The title bar's arrow is the same back key.
+    await visibleFrame(page, '/pages/aboutApp/index').getByRole('button', { name: '返回' }).tap()
+    await visibleFrame(page, '/pages/index/index').waitFor()
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+  })
+
+  it('shows the upgrade screen over the screen below it', async () => {
+    await page.goto(base)
+    await visibleFrame(page, '/pages/index/index').waitFor()
+    await page.evaluate(() => { location.hash = '#/pages/zv-upgrade/upgrade' })
+    await visibleFrame(page, '/pages/zv-upgrade/upgrade').waitFor()
+    await expect.poll(() => visibleFrame(page, '/pages/index/index').count()).toBe(1)
+  })
+
+  it('draws a phone-wide column on a wide window', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.goto(base)
+    await visibleFrame(page, '/pages/index/index').waitFor()
+    const box = await page.locator('#app').boundingBox()
+    expect(box?.width).toBe(480)
+    expect(box?.x).toBe(400)
+    await page.setViewportSize({ width: 390, height: 844 })
+  })
+})
+
+// Screens that put a title of their own in the bar once their data is in.
+const retitled = new Set(['/pages/user/collect/collect', '/pages/detail/detail'])
+
+describe('every route opens from its address', () => {
+  it.each(routes.map(r => [r.path, r] as const))('%s', async (path, route) => {
+    await page.goto('about:blank')
+    await page.goto(`${base}#${path}`)
+    const frame = visibleFrame(page, path)
+    await frame.waitFor()
+    expect(new URL(page.url()).hash.split('?')[0]).toBe(`#${path}`)
+    const expected = route.title === null ? APP_NAME : route.title
+    if (retitled.has(path)) return
+    if (!route.options.ownTitleBar) expect(await frame.locator('.page-title-bar__title').textContent()).toBe(expected)
+    expect(await page.title()).toBe(expected || APP_NAME)
+  })
+})
