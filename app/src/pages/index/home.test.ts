@@ -6,7 +6,7 @@ import { bannerTarget, deliverMessages, initialHomeState, NoticeRotation, regist
 const ok = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data })
 const refused = () => Promise.reject(new Error('refused'))
 
-function deps(over: Partial<HomeDeps['api']> = {}, token = 'tok', myInfo: { pushClientid?: string } = {}) {
+function deps(over: Record<string, ReturnType<typeof vi.fn>> = {}, token = 'tok', myInfo: { pushClientid?: string } = {}) {
   const push = createFakePlatform({ clientId: 'cid-1' }).push
   const api = {
     getAdvertisingListApi: vi.fn(() => ok([{ id: 1, appType: 'image', urls: '/a.png' }])),
@@ -16,8 +16,8 @@ function deps(over: Partial<HomeDeps['api']> = {}, token = 'tok', myInfo: { push
     getNoReadCountApi: vi.fn(() => ok(12)),
     getCurrentNoticeApi: vi.fn(() => ok({ list: [{ content: '一' }, { content: '二' }], step: 1000 })),
     getNoSendMessageApi: vi.fn(() => ok([])),
-    setSendFlagApi: vi.fn(() => ok(null)),
-    updateUserClentIdApi: vi.fn(() => ok(null)),
+    setSendFlagApi: vi.fn((_id: unknown) => ok(null)),
+    updateUserClentIdApi: vi.fn((_id: unknown) => ok(null)),
     getInfo: vi.fn(() => ok({ pushClientid: 'cid-1' })),
     ...over,
   }
@@ -114,7 +114,7 @@ describe('push work of a logged-in user', () => {
     await deliverMessages(d)
     await Promise.resolve()
     expect(created.mock.calls.map(c => c[0])).toEqual(msgs.map(m => ({ title: m.title, content: m.shortMsg, payload: { page: m.toPage } })))
-    expect(api.setSendFlagApi.mock.calls.map(c => c[0])).toEqual([1, 2, 3])
+    expect(api.setSendFlagApi.mock.calls.map((c: unknown[]) => c[0])).toEqual([1, 2, 3])
   })
 
   it('a notification the phone refuses is not flagged', async () => {
@@ -130,7 +130,7 @@ describe('push work of a logged-in user', () => {
   ])('%s', async (_name, myInfo, sent, infoCalls) => {
     const { api, setMyInfo, d } = deps({}, 'tok', myInfo)
     await registerPush(d)
-    expect(api.updateUserClentIdApi.mock.calls[0]?.[0]).toBe(sent)
+    expect(api.updateUserClentIdApi.mock.calls[0]?.at(0)).toBe(sent)
     expect(api.getInfo).toHaveBeenCalledTimes(infoCalls)
     expect(setMyInfo).toHaveBeenCalledTimes(infoCalls)
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { webAddress } from '@/pages/webview/safeUrl'
-import { canLeave, isNewer, packageUrl, percentOf, progressText, storeUrl, upgradeRequestOf } from './version'
+import { allowedDownload } from '@/platform/browser/download'
+import { canLeave, isNewer, percentOf, progressText, storeUrl, upgradeRequestOf } from './version'
 
 describe('version check', () => {
   it.each([
@@ -31,7 +32,7 @@ describe('addresses', () => {
     ['javascript:alert(1)', null],
     ['', null],
   ])('package %s → %s', (url, expected) => {
-    expect(packageUrl(url, origin)).toBe(expected)
+    expect(allowedDownload(url, origin)).toBe(expected)
   })
 
   it.each([

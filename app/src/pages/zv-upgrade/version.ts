@@ -19,27 +19,13 @@ export function upgradeRequestOf(data: Pick<VersionInfo, 'verNoName' | 'notes' |
   }
 }
 
-function parse(url: string, base?: string): URL | null {
+function parse(url: string): URL | null {
   try {
-    return new URL(url, base)
+    return new URL(url)
   }
   catch {
     return null
   }
-}
-
-/**
- * A package may come only over https, or from the server the app itself was loaded from (the development
- * server answers on plain http on loopback). Returns the absolute address, or null when it must not be fetched.
- */
-export function packageUrl(url: string, pageOrigin: string | undefined): string | null {
-  if (!url) return null
-  const origin = pageOrigin && parse(pageOrigin)?.origin
-  const u = parse(url, origin || undefined)
-  if (!u) return null
-  if (u.protocol === 'https:') return u.href
-  if (origin && u.origin === origin && (u.protocol === 'http:' || u.protocol === 'https:')) return u.href
-  return null
 }
 
 /** A store address may be an https page or the App Store's own scheme; nothing else is handed to the system. */

@@ -1,0 +1,57 @@
+// The version query of the home and about screens, and `checkVersion`, which offers the upgrade screen
+// only for a version code greater than the app's own.
+import { $API } from '@/core/api'
+import { navigateTo } from '@/core/page'
+import type { UpgradeRequest, VersionInfo } from '@/core/types'
+import { toast } from '@/core/ui'
+import { platform } from '@/platform'
+import { isNewer, storeUrl, upgradeRequestOf } from './version'
+
+export const UPGRADE_EVENT = 'upgrade-app'
+/** Sent by the upgrade screen once it listens, so that the request never goes out before it can be heard. */
+export const UPGRADE_READY_EVENT = 'upgrade-app-ready'
+export const UPGRADE_ROUTE = '/pages/zv-upgrade/upgrade'
+
+export interface StoreUpdate {
+  appUrl: string
+  note: string
+  forceStatus: number
+}
+
+/** Opens the upgrade screen with the request, only when `code` is greater than the app's own version code. */
+export function checkVersion(req: UpgradeRequest & { code: unknown }): boolean {
+  const own = platform.system.getSystemInfoSync().appVersionCode
+  if (!isNewer(req.code, own)) return false
+  const { code: _code, ...request } = req
+  platform.events.once(UPGRADE_READY_EVENT, () => platform.events.emit(UPGRADE_EVENT, request))
+  void navigateTo(UPGRADE_ROUTE)
+  return true
+}
+
+/**
+ * Asks the server for a newer version. Android: the upgrade screen (through `checkVersion`); iOS: `onStore`
+ * with what the store dialog shows. Resolves with whether the server offered a newer version.
+ */
+export async function versionQuery(onStore: (u: StoreUpdate) => void): Promise<boolean> {
+  const info = platform.system.getSystemInfoSync()
+  const r = await $API.getVersionApi({ appId: info.appId, versionName: info.appVersion, version: info.appVersionCode, type: info.platform })
+  const data = (r.data ?? {}) as Partial<VersionInfo>
+  if (Number(data.status) !== 1) return false
+  if (info.platform === 'ios') {
+    onStore({ appUrl: data.appUrl ?? '', note: data.notes ?? '', forceStatus: Number(data.forceStatus) || 0 })
+  }
+  else {
+    checkVersion({ ...upgradeRequestOf(data as VersionInfo), code: data.verNo })
+  }
+  return true
+}
+
+/** Hands the store address to the system; anything but an https or App Store address is refused. */
+export function openStore(url: string): void {
+  const safe = storeUrl(url)
+  if (!safe) {
+    toast('更新地址无效，请到应用商店更新')
+    return
+  }
+  platform.openURL(safe)
+}
