@@ -1,6 +1,6 @@
 // Starts a freshly seeded development shop server for one journey file: its own data folder, a free port,
 // the built client from dist/, and every console line kept (SMS codes arrive as `SMS to <phone>: <code>`).
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFile, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -16,6 +16,10 @@ export interface RunningServer {
   /** Resolves with the first line (already printed or still to come) that matches. */
   waitForLine(re: RegExp, timeoutMs?: number): Promise<string>
   stop(): Promise<void>
+  /** The server's data folder (its SQLite file), for the shop command. */
+  dataDir: string
+  /** Runs the shop command (`npm run shop -- <args>`) on this server's database; resolves with its output. */
+  shop(...args: string[]): Promise<string>
 }
 
 export interface StartOptions {
@@ -101,7 +105,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       }),
     ])
     const url = /(http:\/\/\S+:\d+)/.exec(line)![1]
-    return { url, lines, waitForLine, stop }
+    const shop = (...args: string[]) =>
+      new Promise<string>((resolve, reject) => {
+        execFile('npx', ['tsx', 'server/src/cli.ts', ...args], { cwd: root, env: { ...process.env, ...opts.env, DATA_DIR: dataDir } }, (err, stdout, stderr) => {
+          if (err) reject(new Error(`shop ${args.join(' ')} failed: ${stderr || stdout || err.message}`))
+          else resolve(stdout)
+        })
+      })
+    return { url, lines, waitForLine, stop, dataDir, shop }
   } catch (e) {
     await stop()
     throw e
