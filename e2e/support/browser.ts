@@ -44,3 +44,27 @@ export async function openPhone(url: string): Promise<{ browser: Browser, page: 
   await page.goto(url)
   return { browser, page }
 }
+
+/**
+ * Logs in by password and waits until the app has moved on. The login screen is opened on top of the
+ * current screen (the page must already show the app, e.g. after openPhone); the one-click view that
+ * the sandbox carrier opens over it is left with "其他登录方式" first. After the login the app goes
+ * back to the screen it was opened from, as the login screen does for any screen that asked for it.
+ */
+export async function login(page: Page, phone: string, password: string): Promise<void> {
+  const preLogin = page.waitForResponse(r => r.url().includes('/sandbox/carrier/preLogin'), { timeout: 20000 })
+  await page.evaluate(() => { location.hash = '#/pages/public/login' })
+  const screen = page.locator('.page-frame[data-route="/pages/public/login"]').last()
+  await screen.waitFor({ state: 'visible' })
+  const carrier = await (await preLogin).json().catch(() => null) as { code?: number } | null
+  if (carrier?.code === 200) {
+    const sheet = page.locator('[data-test=univerify-sheet]')
+    await sheet.getByText('其他登录方式', { exact: true }).click()
+    await sheet.waitFor({ state: 'detached' })
+  }
+  await screen.getByPlaceholder('请输入手机号码').fill(phone)
+  await screen.getByPlaceholder('请输入密码').fill(password)
+  await screen.locator('[data-test=login-agree] .van-checkbox').click()
+  await screen.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForFunction(() => !location.hash.startsWith('#/pages/public/login'), undefined, { timeout: 20000 })
+}
