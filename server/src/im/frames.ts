@@ -1,0 +1,103 @@
+// Chat frames as the phone sends them, checked before anything is stored or passed on.
+// A frame that fails a check is dropped whole: nothing of it reaches the window's history or the staff.
+
+export type ContentType = 'text' | 'emoji' | 'img' | 'product'
+
+export interface IncomingFrame {
+  id: number
+  contentType: ContentType
+  winNo: number
+  /** text: the text; emoji: the code; img: the picture object; product: the product's JSON text */
+  messages: unknown
+}
+
+export interface Picture {
+  url: string
+  w: number
+  h: number
+  loading: boolean
+}
+
+export const MAX_TEXT = 1000
+export const MAX_FRAME_BYTES = 256 * 1024
+
+const CONTENT_TYPES: readonly string[] = ['text', 'emoji', 'img', 'product']
+
+/**
+ * Picture addresses a chat may carry: files this server stored (optionally behind its public origin). Anything
+ * else (script: and data: addresses, other sites) is refused, so a frame cannot make the other side fetch it.
+ */
+export const UPLOADED = /^(?:https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?)?\/files\/(?:uploads|pic)\/[A-Za-z0-9/_.-]{1,200}$/
+
+function whole(v: unknown): number | null {
+  const n = typeof v === 'string' && /^\d{1,16}$/.test(v) ? Number(v) : v
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+/** Reads a frame's text; returns the frame or the reason it is dropped. */
+export function readFrame(text: string): { ok: true; frame: IncomingFrame } | { ok: false; why: string } {
+  if (Buffer.byteLength(text, 'utf8') > MAX_FRAME_BYTES) return { ok: false, why: 'too large' }
+  let raw: unknown
+  try {
+    raw = JSON.parse(text)
+  } catch {
+    return { ok: false, why: 'not JSON' }
+  }
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return { ok: false, why: 'not a record' }
+  const f = raw as Record<string, unknown>
+  // Only the phone's own side speaks on this socket; it cannot pose as the staff.
+  if (f.sendType !== 'service') return { ok: false, why: 'sendType' }
+  if (typeof f.contentType !== 'string' || !CONTENT_TYPES.includes(f.contentType)) return { ok: false, why: 'contentType' }
+  const winNo = whole(f.winNo)
+  if (winNo === null) return { ok: false, why: 'winNo' }
+  const id = whole(f.id) ?? whole(f.messageTime) ?? 0
+  const contentType = f.contentType as ContentType
+  const m = f.messages
+  switch (contentType) {
+    case 'text':
+      if (typeof m !== 'string' || !m.trim() || m.length > MAX_TEXT) return { ok: false, why: 'text' }
+      break
+    case 'emoji':
+      if (typeof m !== 'string' || !m || m.length > 32) return { ok: false, why: 'emoji' }
+      break
+    case 'img': {
+      const p = readPicture(m)
+      if (!p) return { ok: false, why: 'img' }
+      return { ok: true, frame: { id, contentType, winNo, messages: p } }
+    }
+    case 'product':
+      if (typeof m !== 'string') return { ok: false, why: 'product' }
+      break
+  }
+  return { ok: true, frame: { id, contentType, winNo, messages: m } }
+}
+
+/** A picture object, or its JSON text as history rows carry it. */
+export function readPicture(m: unknown): Picture | null {
+  let v = m
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      return null
+    }
+  }
+  if (typeof v !== 'object' || v === null) return null
+  const p = v as Record<string, unknown>
+  const size = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= 20000 ? Math.round(n) : null)
+  const w = size(p.w)
+  const h = size(p.h)
+  if (typeof p.url !== 'string' || !UPLOADED.test(p.url) || p.url.includes('..') || w === null || h === null) return null
+  return { url: p.url, w, h, loading: true }
+}
+
+/** The product id inside a product card's JSON text, or null. */
+export function productIdOf(m: unknown): number | null {
+  if (typeof m !== 'string') return null
+  try {
+    const v = JSON.parse(m) as Record<string, unknown> | null
+    return v && typeof v === 'object' ? whole(v.productId) : null
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,133 @@
+/**
+ * The chat socket `/imserver/2/<userId>?token=<access token>`. The token must be a live login of that very
+ * user, else the upgrade is refused with HTTP 401 before any socket exists. Every frame is the JSON text of one
+ * chat message; the phone's frames are checked, stored in the user's own window and passed on to the staff
+ * side (the other sockets of the window and, in the sandbox, the scripted agent).
+ *
+ * The token travels in the address because a browser's WebSocket cannot send headers; addresses with it are
+ * never written to the console.
+ */
+import fastifyWebsocket from '@fastify/websocket'
+import type { FastifyInstance } from 'fastify'
+import type { WebSocket } from 'ws'
+import { resolveAccess } from '../auth/index.js'
+import type { AppContext } from '../db/domain.js'
+import { findProduct, productCard } from '../domains/catalog.js'
+import { AGENT_DELAY_MS, AGENT_NAME, agentAnswer } from './agent.js'
+import { MAX_FRAME_BYTES, productIdOf, readFrame } from './frames.js'
+import { addMessage, emojiValue, openWindow, type WireMessage } from './store.js'
+
+export const SOCKET_PATH = '/imserver/2/:userId'
+
+export interface ChatHub {
+  /** Sends a message to every open socket of a window. */
+  deliver(winNo: number, message: WireMessage, except?: WebSocket): void
+  /** Open sockets of a window (tests). */
+  count(winNo: number): number
+}
+
+export async function registerChatSocket(app: FastifyInstance, ctx: AppContext): Promise<ChatHub> {
+  const windows = new Map<number, Set<WebSocket>>()
+  const timers = new Set<NodeJS.Timeout>()
+  const turns = new Map<number, number>()
+
+  const hub: ChatHub = {
+    deliver(winNo, message, except) {
+      const text = JSON.stringify(message)
+      for (const s of windows.get(winNo) ?? []) if (s !== except && s.readyState === s.OPEN) s.send(text)
+    },
+    count: (winNo) => windows.get(winNo)?.size ?? 0,
+  }
+
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    // An unclean disconnect is ordinary on phones; nothing to report.
+    errorHandler: (_err, socket) => socket.terminate(),
+  })
+
+  app.addHook('onClose', async () => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+
+  const userName = (userId: number) =>
+    (ctx.db.prepare('SELECT nike_name FROM user WHERE id = ?').get(userId) as { nike_name: string } | undefined)?.nike_name ?? ''
+
+  function answerLater(winNo: number, contentType: WireMessage['contentType'], text: string, productName?: string) {
+    if (!ctx.settings.sandbox) return
+    const turn = turns.get(winNo) ?? 0
+    if (contentType === 'text') turns.set(winNo, turn + 1)
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      // The user may be gone (account deleted) by now.
+      if (!ctx.db.prepare('SELECT 1 FROM chat_window WHERE win_no = ?').get(winNo)) return
+      const now = ctx.now()
+      const reply = addMessage(ctx.db, {
+        winNo, msgId: 0, sendType: 'user', contentType: 'text', messages: agentAnswer(contentType, text, turn, productName),
+        userName: AGENT_NAME, messageTime: now,
+      })
+      hub.deliver(winNo, reply)
+      ctx.log(`[sandbox] 模拟客服已回复 chat window ${winNo}`)
+    }, AGENT_DELAY_MS)
+    timers.add(timer)
+  }
+
+  app.get<{ Params: { userId: string }; Querystring: { token?: string } }>(SOCKET_PATH, {
+    websocket: true,
+    preValidation: async (req, reply) => {
+      const userId = /^\d{1,10}$/.test(req.params.userId) ? Number(req.params.userId) : 0
+      const token = typeof req.query.token === 'string' ? req.query.token : ''
+      const who = token ? resolveAccess(ctx, `Bearer ${token}`) : null
+      if (!who?.ok || who.user.id !== userId) {
+        return reply.code(401).send({ code: 556, msg: who && !who.ok ? who.msg : '请先登录' })
+      }
+    },
+  }, (socket, req) => {
+    const userId = Number(req.params.userId)
+    const winNo = openWindow(ctx.db, userId, ctx.now())
+    let set = windows.get(winNo)
+    if (!set) windows.set(winNo, (set = new Set()))
+    set.add(socket)
+    socket.on('close', () => {
+      set.delete(socket)
+      if (!set.size) windows.delete(winNo)
+    })
+
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return
+      const read = readFrame(data.toString())
+      // A frame for another window is dropped like a broken one: a socket speaks only for its own user.
+      if (!read.ok || read.frame.winNo !== winNo) return
+      const f = read.frame
+      let stored: string
+      let productName: string | undefined
+      if (f.contentType === 'emoji') {
+        const value = emojiValue(ctx.db, String(f.messages))
+        if (value === null) return
+        // History shows what the emoji looks like, not its code.
+        stored = value
+      } else if (f.contentType === 'product') {
+        // The card is rebuilt from the catalogue, so a frame cannot show the staff a made-up name or price.
+        const pid = productIdOf(f.messages)
+        const p = pid === null ? undefined : findProduct(ctx.db, pid)
+        if (!p) return
+        stored = JSON.stringify(productCard(p))
+        productName = p.name
+      } else if (f.contentType === 'img') {
+        stored = JSON.stringify(f.messages)
+      } else {
+        stored = String(f.messages)
+      }
+      const now = ctx.now()
+      const message = addMessage(ctx.db, {
+        winNo, msgId: f.id, sendType: 'service', contentType: f.contentType, messages: stored,
+        userName: userName(userId), messageTime: Math.floor(now / 1000) * 1000,
+      })
+      // The sender keeps its own copy; the user's other devices see the message.
+      hub.deliver(winNo, message, socket)
+      answerLater(winNo, f.contentType, f.contentType === 'text' ? stored : '', productName)
+    })
+  })
+
+  return hub
+}
