@@ -105,6 +105,8 @@ describe('every route opens from its address', () => {
     await frame.waitFor()
     expect(new URL(page.url()).hash.split('?')[0]).toBe(`#${path}`)
     const expected = route.title === null ? APP_NAME : route.title
+    // Pull-down belongs to the demo goods list alone.
+    expect(await frame.locator('.page-pull').count()).toBe(route.options.pullDownRefresh ? 1 : 0)
     if (retitled.has(path)) return
     if (!route.options.ownTitleBar) expect(await frame.locator('.page-title-bar__title').textContent()).toBe(expected)
     expect(await page.title()).toBe(expected || APP_NAME)

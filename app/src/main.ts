@@ -30,3 +30,13 @@ Object.assign(app.config.globalProperties, services)
 installRefusalHandler(app)
 
 app.mount('#app')
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $API: typeof $API
+    $store: typeof $store
+    $utils: typeof $utils
+    $api: typeof $api
+    aes_encrypt: typeof aes_encrypt
+  }
+}
