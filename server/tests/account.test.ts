@@ -74,7 +74,7 @@ describe('registration with an SMS code', () => {
     ['a registered number', { phone: '13800138000' }, '该手机号已注册，请直接登录'],
     ['a 12x number', { phone: '12912345678' }, '手机号码格式不正确，请重新输入！'],
     ['a short password', { phone: '13912345678', password: '12345' }, '密码长度为6-20位'],
-  ])('refuses %s', async (_n, over, msg) => {
+  ])('refuses %s', async (_n, over: { phone: string; password?: string }, msg) => {
     const phone = over.phone
     if (!over.password) {
       expect((await t.post(`/login/sendRestSms/${phone}`)).body.msg).toBe(msg)
@@ -223,6 +223,19 @@ describe('account deletion', () => {
     expect(r.body.code).not.toBe(200)
     expect(r.body.msg).toMatch(/未完成的订单|余额/)
     expect((await t.get('/userInfo/getInfo', { token })).body.code).toBe(200)
+  })
+
+  it.each([
+    [10, false], [12, false], [13, false], [20, false], [90, false],
+    [14, true], [15, true], [16, true], [22, true], [23, true],
+  ])('with an order in status %i the deletion goes through: %s', async (status, allowed) => {
+    await register('13912345678')
+    const tokens = await login(t, '13912345678', 'abc123')
+    t.db.prepare('INSERT INTO orders (order_no, user_id, kind, status, payable_cents, created_at) VALUES (?, ?, ?, ?, 100, ?)')
+      .run(`T${status}`, tokens.userId, status >= 90 ? 'topup' : 'goods', status, t.clock.now)
+    const r = await t.get('/userInfo/logoff', { token: tokens.access_token })
+    if (allowed) expect(r.body.code, r.raw).toBe(200)
+    else expect(r.body).toMatchObject({ code: 400, msg: '您的账号存在未完成的订单或售后单，暂时无法注销' })
   })
 
   it('deletes a fresh account: it can no longer log in, logout still answers, the number can register again', async () => {

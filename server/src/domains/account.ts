@@ -10,6 +10,7 @@ import { SMS_SCHEMA, SMS_SENT_MSG, requireSmsCode, sendSmsCode, type SmsPurpose 
 import { CARRIER_SCHEMA, authorize, getPhoneNumber, preLogin, verifyAndConsume } from '../sandbox/carrier.js'
 import { findUser, loginRecord, normalisePhone, type UserRow } from './user.js'
 import { LEGAL_SEED } from './account/legal.js'
+import { ORDER_STATUS } from '../checkout/status.js'
 
 const MAINLAND = /^1[3-9]\d{9}$/
 
@@ -46,8 +47,8 @@ export function decipherPhone(ctx: AppContext, b64: string): string | null {
 }
 
 /**
- * Why an account cannot be deleted yet, or null. Orders count as unfinished until they are
- * completed, cancelled or closed; open after-sales requests and a wallet balance also block.
+ * Why an account cannot be deleted yet, or null: unfinished orders (refunds under way included)
+ * and a wallet balance block it.
  */
 function logoffObstacle(ctx: AppContext, u: UserRow): string | null {
   if (hasUnfinishedOrders(ctx, u.id)) return '您的账号存在未完成的订单或售后单，暂时无法注销'
@@ -55,23 +56,20 @@ function logoffObstacle(ctx: AppContext, u: UserRow): string | null {
   return null
 }
 
-function tableColumns(ctx: AppContext, table: string): string[] {
-  return (ctx.db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((c) => c.name)
-}
-
-/** Order statuses after which nothing is owed either way. */
-export const ORDER_DONE_STATUSES = [14, 15, 16, 17, 18, 19, 24, 25, 30, 31, 32, 40, 90, 91, 99]
+/** Orders that still owe something either way: unpaid (goods or top-up), paid and not yet received, refunds under way. */
+export const OPEN_ORDER_STATUSES: readonly number[] = [
+  ORDER_STATUS.unpaid,
+  ORDER_STATUS.paying,
+  ORDER_STATUS.paid,
+  ORDER_STATUS.shipped,
+  ORDER_STATUS.refundRequested,
+  ORDER_STATUS.refunding,
+  ORDER_STATUS.topupUnpaid,
+]
 
 function hasUnfinishedOrders(ctx: AppContext, userId: number): boolean {
-  // The order tables belong to the order domains; read them only when they are there.
-  const cols = tableColumns(ctx, 'shop_order')
-  if (cols.includes('user_id') && cols.includes('status')) {
-    const marks = ORDER_DONE_STATUSES.map(() => '?').join(',')
-    const deleted = cols.includes('deleted') ? ' AND deleted = 0' : ''
-    const row = ctx.db.prepare(`SELECT 1 FROM shop_order WHERE user_id = ? AND status NOT IN (${marks})${deleted} LIMIT 1`).get(userId, ...ORDER_DONE_STATUSES)
-    if (row) return true
-  }
-  return false
+  const marks = OPEN_ORDER_STATUSES.map(() => '?').join(',')
+  return !!ctx.db.prepare(`SELECT 1 FROM orders WHERE user_id = ? AND status IN (${marks}) LIMIT 1`).get(userId, ...OPEN_ORDER_STATUSES)
 }
 
 export default defineDomain({
