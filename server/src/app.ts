@@ -55,7 +55,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const text = String(body)
     if (!text.trim()) return done(null, {})
     try {
-      done(null, JSON.parse(text, (k, v) => (k === '__proto__' || k === 'constructor' || k === 'prototype' ? undefined : v)))
+      // The reviver costs time, so only texts that could hold such a key go through it.
+      const risky = /__proto__|constructor|prototype/.test(text)
+      done(null, risky ? JSON.parse(text, (k, v) => (k === '__proto__' || k === 'constructor' || k === 'prototype' ? undefined : v)) : JSON.parse(text))
     } catch {
       done(new ApiError(400, '请求内容格式不正确'), undefined)
     }

@@ -59,6 +59,16 @@ describe('catalogue reads', () => {
     expect(bad.body.code).toBe(400)
   })
 
+  it('shows a change to the goods in the very next list (the read cache never answers stale)', async () => {
+    const body = { ascs: ['sales', 'discountPrice', 'createTime', 'goodCount'], descs: [], classifyId: 1 }
+    const first = (await list(body)).body.rows![0] as { productId: number; sales: number }
+    expect((await list(body)).body.rows![0]).toEqual(first)
+    t.db.prepare('UPDATE product SET sales = sales + 100000 WHERE id = ?').run(first.productId)
+    const again = (await list(body)).body.rows as { productId: number }[]
+    expect(again.map((r) => r.productId)).not.toContain(first.productId)
+    t.db.prepare('UPDATE product SET sales = sales - 100000 WHERE id = ?').run(first.productId)
+  })
+
   it('pages through 10 at a time until the total', async () => {
     const p1 = await list({})
     const total = p1.body.total!

@@ -1,5 +1,5 @@
 // Opening the database, loading the domain files and running their schema and seed.
-import BetterSqlite3, { type Database } from 'better-sqlite3'
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3'
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -18,6 +18,48 @@ export function openDb(file: string): Database {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   return db
+}
+
+const statements = new WeakMap<Database, Map<string, Statement>>()
+
+/** A prepared statement, prepared once per database: preparing costs more than running a small query. */
+export function stmt(db: Database, sql: string): Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let s = cache.get(sql)
+  if (!s) cache.set(sql, (s = db.prepare(sql)))
+  return s
+}
+
+interface ReadCache {
+  stamp: string
+  entries: Map<string, unknown>
+}
+const readCaches = new WeakMap<Database, ReadCache>()
+const CACHE_ENTRIES = 500
+
+/**
+ * Memoises a read while the database is unchanged: any write on this connection (total_changes) or on
+ * another one (data_version) empties the cache, so a cached answer is never stale.
+ */
+export function cachedRead<T>(db: Database, key: string, compute: () => T): T {
+  const stamp = `${(stmt(db, 'SELECT total_changes() AS n').get() as { n: number }).n}:${db.pragma('data_version', { simple: true })}`
+  let c = readCaches.get(db)
+  if (!c || c.stamp !== stamp) readCaches.set(db, (c = { stamp, entries: new Map() }))
+  if (c.entries.has(key)) return c.entries.get(key) as T
+  // Frozen: every caller shares the one value, so a caller that changed it would change the others' answers.
+  const value = deepFreeze(compute())
+  if (c.entries.size >= CACHE_ENTRIES) c.entries.delete(c.entries.keys().next().value as string)
+  c.entries.set(key, value)
+  return value
+}
+
+function deepFreeze<T>(v: T): T {
+  if (v && typeof v === 'object' && !Object.isFrozen(v)) {
+    Object.freeze(v)
+    for (const x of Object.values(v)) deepFreeze(x)
+  }
+  return v
 }
 
 const domainsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'domains')

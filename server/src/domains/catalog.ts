@@ -13,6 +13,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { defineDomain, type SeedContext } from '../db/domain.js'
+import { cachedRead, stmt } from '../db/index.js'
 import { COLOURS, pic, pictureLabel, pictureShape } from '../db/pictures.js'
 import { ACTIVITIES, ATTRIBUTES, BRANDS, CATEGORIES, LABELS, REVIEWERS, REVIEW_TEXTS, SIZES, type CategorySeed } from '../db/seed/catalog-data.js'
 import { ApiError, limits, notFound, ok, page, route, yuan } from '../http/index.js'
@@ -177,14 +178,39 @@ export interface GoodsFilter {
   handPick?: boolean
 }
 
+const trees = new WeakMap<Database, Map<number, number[]>>()
+
+/** A category and everything below it. The tree is read once per database: no operation changes it. */
+export function categoryAndBelow(db: Database, categoryId: number): number[] {
+  let children = trees.get(db)
+  if (!children) {
+    children = new Map()
+    for (const c of db.prepare('SELECT id, pid FROM category').all() as { id: number; pid: number }[]) {
+      const list = children.get(c.pid) ?? []
+      list.push(c.id)
+      children.set(c.pid, list)
+    }
+    trees.set(db, children)
+  }
+  const out = [categoryId]
+  for (let i = 0; i < out.length; i++) out.push(...(children.get(out[i]) ?? []))
+  return out
+}
+
 /** One page of product cards by the filters. Shared with the search and activity lists. */
 export function goodsPage(db: Database, f: GoodsFilter, q: { pageNum?: number; pageSize?: number }) {
+  const key = JSON.stringify(['goods', f.ascs, f.descs, f.classifyId, f.brandId, f.name, f.labelId, f.handPick, q.pageNum, q.pageSize])
+  return cachedRead(db, key, () => goodsPageUncached(db, f, q))
+}
+
+function goodsPageUncached(db: Database, f: GoodsFilter, q: { pageNum?: number; pageSize?: number }) {
   const where = ['p.status = 1']
   const args: unknown[] = []
   const classifyId = optionalId(f.classifyId, '分类')
   if (classifyId) {
-    where.push(`p.classify_id IN (WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT c.id FROM category c JOIN sub ON c.pid = sub.id) SELECT id FROM sub)`)
-    args.push(classifyId)
+    // Bound through json_each so the statement text (and its cached preparation) does not depend on the count.
+    where.push('p.classify_id IN (SELECT value FROM json_each(?))')
+    args.push(JSON.stringify(categoryAndBelow(db, classifyId)))
   }
   const brandId = optionalId(f.brandId, '品牌')
   if (brandId) {
@@ -204,9 +230,8 @@ export function goodsPage(db: Database, f: GoodsFilter, q: { pageNum?: number; p
   if (f.handPick) where.push('p.hand_pick = 1')
   const { limit, offset } = limits(q)
   const cond = where.join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${cond}`).get(...args) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT p.id, p.name, p.img, p.discount_cents, p.market_cents, p.sales FROM product p WHERE ${cond} ${orderBy(f.ascs, f.descs)} LIMIT ? OFFSET ?`)
+  const total = (stmt(db, `SELECT COUNT(*) AS n FROM product p WHERE ${cond}`).get(...args) as { n: number }).n
+  const rows = stmt(db, `SELECT p.id, p.name, p.img, p.discount_cents, p.market_cents, p.sales FROM product p WHERE ${cond} ${orderBy(f.ascs, f.descs)} LIMIT ? OFFSET ?`)
     .all(...args, limit, offset) as ProductRow[]
   return page(rows.map(productCard), total)
 }
