@@ -1,4 +1,5 @@
 // Helpers shared by every goods list: the sort body the server expects and the end-of-list rule.
+import { money } from '@/core/format'
 
 export interface SortKey {
   id?: number
@@ -30,8 +31,9 @@ export function hasMorePages(pageNum: number, total: number, rowsOnPage: number,
   return pageNum * pageSize < total && rowsOnPage >= pageSize
 }
 
-/** Price text of a card: a missing price shows as 0. */
+/** Price text of a card, with two decimals; a missing price shows as 0. */
 export function priceText(value: unknown): string {
   if (value === null || value === undefined || value === '') return '0'
-  return String(value)
+  const n = Number(value)
+  return Number.isFinite(n) ? money(n) : String(value)
 }

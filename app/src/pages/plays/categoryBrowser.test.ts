@@ -13,7 +13,7 @@ const tree: Record<string, Category[]> = {
   3: [],
 }
 
-const card = (n: number): ProductCard => ({ productId: n, name: `商品${n}`, img: '', discountPrice: '9.90' })
+const card = (n: number): ProductCard => ({ productId: n, name: `商品${n}`, img: '', discountPrice: 9.9 })
 
 function setup(opts: { total?: number, failGoods?: (page: number) => boolean } = {}) {
   const goodsCalls: { body: GoodsBody, pageNum: number }[] = []
@@ -172,6 +172,19 @@ describe('goods paging', () => {
     await t.browser.reachBottom()
     expect(t.goodsCalls.map(c => c.pageNum)).toEqual([1, 2, 2])
     expect(t.s.goodsList).toHaveLength(20)
+  })
+
+  it('a reach before any page arrived asks for nothing, unless the first page failed', async () => {
+    let fail = true
+    const t = setup({ failGoods: page => page === 1 && fail })
+    await t.browser.reachBottom()
+    expect(t.goodsCalls).toEqual([])
+    await t.browser.showTree()
+    expect(t.goodsCalls.map(c => c.pageNum)).toEqual([1])
+    fail = false
+    await t.browser.reachBottom()
+    expect(t.goodsCalls.map(c => c.pageNum)).toEqual([1, 1])
+    expect(t.s.goodsList).toHaveLength(10)
   })
 
   it('drops a goods reply that arrives after a later request was sent', async () => {

@@ -87,6 +87,8 @@ export class CategoryBrowser {
   private goodsSeq = 0
   /** A goods request whose reply is still awaited. */
   private goodsInFlight = false
+  /** The first page of the current choice failed; the next reach asks for it again. */
+  private firstFailed = false
 
   constructor(readonly state: CategoryState, private readonly load: CategoryLoaders) {}
 
@@ -218,6 +220,11 @@ export class CategoryBrowser {
   async reachBottom(): Promise<void> {
     const s = this.state
     if (this.goodsInFlight) return
+    // Nothing listed yet: the first page comes from a fresh load, or again after it failed.
+    if (s.sumPageNum === undefined) {
+      if (this.firstFailed) await this.loadPage(1)
+      return
+    }
     const next = s.pageNum + 1
     if (s.sumPageNum !== undefined && next > s.sumPageNum) {
       s.loadingType = 'noMore'
@@ -243,6 +250,7 @@ export class CategoryBrowser {
     catch {
       if (seq === this.goodsSeq) {
         this.goodsInFlight = false
+        this.firstFailed = pageNum === 1
         // Back to a footer from which the next bottom-reach asks again.
         s.loadingType = before === 'loading' ? 'more' : before
       }
@@ -250,6 +258,7 @@ export class CategoryBrowser {
     }
     if (seq !== this.goodsSeq) return
     this.goodsInFlight = false
+    this.firstFailed = false
     if (pageNum === 1) s.goodsList = []
     s.goodsList.push(...(reply.rows ?? []))
     s.pageNum = pageNum
