@@ -122,9 +122,9 @@ describe('catalogue reads', () => {
     const picks = await t.get('/goods/handPick?pageNum=1&pageSize=10')
     expect(picks.body.total).toBeGreaterThanOrEqual(10)
     expect(picks.body.rows![0]).toHaveProperty('marketPrice')
-    const tiles = (await t.get('/goods/classify/homePage')).body.data as { id: number; imgUrl: string; labelName: string; firstImg: string }[]
+    const tiles = (await t.get('/goods/classify/homePage')).body.data as { id: number; imgUrl: string; labelName: string; firstImg: string | null }[]
     expect(tiles.length).toBe(4)
-    expect(tiles.some((x) => x.firstImg === 'null')).toBe(true)
+    expect(tiles.some((x) => x.firstImg === null)).toBe(true)
     const labelled = await t.post('/goods/getLabelProductlist?pageNum=1&pageSize=10', { labelId: tiles[0].id })
     expect(labelled.body.total).toBeGreaterThan(0)
     const brand = await t.get('/goods/getBrandById/1')

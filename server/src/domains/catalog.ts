@@ -393,14 +393,13 @@ CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, cr
       query: obj({}),
       handler: () => {
         const rows = db.prepare('SELECT id, name, img, first_img FROM label WHERE home = 1 ORDER BY sort, id').all() as { id: number; name: string; img: string; first_img: string | null }[]
-        return ok(rows.map((l) => ({ id: l.id, labelName: l.name, imgUrl: l.img, firstImg: l.first_img ?? 'null' })))
+        return ok(rows.map((l) => ({ id: l.id, labelName: l.name, imgUrl: l.img, firstImg: l.first_img })))
       },
     })
 
     route<{ params: { id: number } }>(app, {
       method: 'GET',
       url: '/goods/detail/:id',
-      auth: 'optional',
       params: params({ id }),
       query: obj({}),
       handler: ({ params }) => {
