@@ -600,7 +600,8 @@ function seedCatalog(ctx: SeedContext): void {
       const colourCount = leaf.seed.sizes === 'bottle' ? 2 : 3
       const first = ctx.randInt(0, COLOURS.length - 1)
       const colours = Array.from({ length: colourCount }, (_, i) => (first + i * 3) % COLOURS.length)
-      const actId = n % 5 === 1 ? 1 + (n % ACTIVITIES.length) : 0
+      // Promotions: the baby-goods week for baby wear and goods, the spring sale or the flash sale for the rest.
+      const actId = n % 5 === 1 ? (leaf.top === '婴儿装' || leaf.top === '母婴用品' ? 2 : n % 2 ? 1 : 3) : 0
       const rate = actId ? ACTIVITIES[actId - 1].rate : 0
       for (const ci of colours) {
         for (const [si, size] of sizes.entries()) {
