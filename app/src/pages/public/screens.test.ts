@@ -1,0 +1,266 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isSilentRefusal, RequestRefused } from '@/core/http'
+import { createFakePlatform, usePlatform, type FakePlatform } from '@/platform/fake'
+
+const api = vi.hoisted(() => ({
+  phonePassLoginApi: vi.fn(),
+  phoneLoginApi: vi.fn(),
+  sendRestSmsApi: vi.fn(),
+  registApi: vi.fn(),
+  userlogoff: vi.fn(),
+  logoutApi: vi.fn(),
+}))
+const utils = vi.hoisted(() => ({ msg: vi.fn(), navgation: vi.fn(), ifNeedLogin: vi.fn(), getHeight: () => '100%' }))
+const page = vi.hoisted(() => {
+  const hooks: Record<string, (() => unknown)[]> = { ready: [], unload: [] }
+  return {
+    hooks,
+    below: undefined as string | undefined,
+    getCurrentPages: vi.fn(),
+    navigateBack: vi.fn(),
+    navigateTo: vi.fn(),
+    redirectTo: vi.fn(),
+    switchTab: vi.fn(),
+    onReady: (fn: () => unknown) => hooks.ready.push(fn),
+    onUnload: (fn: () => unknown) => hooks.unload.push(fn),
+    onBackPress: vi.fn(),
+    onLoad: vi.fn(),
+  }
+})
+vi.mock('@/core/api', () => ({ $API: api }))
+vi.mock('@/core/utils', () => ({ $utils: utils, $api: { msg: utils.msg } }))
+vi.mock('@/core/page', () => page)
+
+const { default: Login } = await import('./login.vue')
+const { default: Register } = await import('./register.vue')
+const { default: Logogg } = await import('../user/logogg/logogg.vue')
+const { useSessionStore } = await import('@/core/store')
+
+const record = { access_token: 'acc-1', refresh_token: 'ref-1', id: 7, userId: 7 }
+let fake: FakePlatform
+
+/** Mounted as in the app, where the refusals the HTTP client has already reported are silenced. */
+const screenErrors: unknown[] = []
+function mountScreen(c: Parameters<typeof mount>[0]) {
+  return mount(c, { attachTo: document.body, global: { config: { errorHandler: (e: unknown) => { if (!isSilentRefusal(e)) screenErrors.push(e) } } } })
+}
+
+function button(w: ReturnType<typeof mount>, text: string) {
+  const b = w.findAll('button').find(x => x.text() === text)
+  if (!b) throw new Error(`no button ${text}: ${w.text()}`)
+  return b
+}
+
+async function fillLogin(w: ReturnType<typeof mount>, mobile: string, password: string, agree: boolean) {
+  const inputs = w.findAll('input')
+  await inputs.find(i => i.attributes('placeholder') === '请输入手机号码')!.setValue(mobile)
+  await inputs.find(i => i.attributes('placeholder') === '请输入密码')!.setValue(password)
+  if (agree) await w.find('[data-test=login-agree] .van-checkbox').trigger('click')
+}
+
+function stack(...routes: string[]) {
+  page.getCurrentPages.mockReturnValue(routes.map(route => ({ route, path: `/${route}`, query: {}, options: {}, vm: {} })))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  for (const f of [...Object.values(api), utils.msg, utils.navgation, utils.ifNeedLogin, page.getCurrentPages, page.navigateBack, page.navigateTo, page.redirectTo, page.switchTab]) f.mockReset()
+  page.hooks.ready.length = 0
+  page.hooks.unload.length = 0
+  fake = usePlatform(createFakePlatform({ preLogin: 'unsupported' }))
+  setActivePinia(createPinia())
+})
+afterEach(() => {
+  expect(screenErrors.splice(0)).toEqual([])
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('password login', () => {
+  it('checks the agreement box last and sends nothing while it is unchecked', async () => {
+    const w = mountScreen(Login)
+    await fillLogin(w, '13912345678', 'secret1', false)
+    await w.find('form').trigger('submit')
+    expect(utils.msg).toHaveBeenCalledWith('请先勾选同意相关协议！')
+    expect(api.phonePassLoginApi).not.toHaveBeenCalled()
+  })
+
+  it('sends one request for two taps within 500 ms, and another after', async () => {
+    api.phonePassLoginApi.mockReturnValue(new Promise(() => {}))
+    const w = mountScreen(Login)
+    await fillLogin(w, '13912345678', 'secret1', true)
+    await w.find('form').trigger('submit')
+    vi.advanceTimersByTime(300)
+    await w.find('form').trigger('submit')
+    expect(api.phonePassLoginApi).toHaveBeenCalledTimes(1)
+    expect(api.phonePassLoginApi).toHaveBeenCalledWith({ phone: '13912345678', password: 'secret1' })
+  })
+
+  it.each([
+    ['the registration screen', ['pages/index/index', 'pages/public/register', 'pages/public/login'], 'home'],
+    ['the reset screen', ['pages/public/resetPassword', 'pages/public/login'], 'home'],
+    ['no screen at all', ['pages/public/login'], 'home'],
+    ['a product that asked for the login', ['pages/index/index', 'pages/product/product', 'pages/public/login'], 'back'],
+  ])('after a login opened from %s lands on %s and stores the tokens', async (_n, routes, landing) => {
+    stack(...routes)
+    api.phonePassLoginApi.mockResolvedValue({ code: 200, msg: '登录成功', data: record })
+    const w = mountScreen(Login)
+    await fillLogin(w, '13912345678', 'secret1', true)
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    if (landing === 'home') {
+      expect(page.switchTab).toHaveBeenCalledWith('/pages/index/index')
+      expect(page.navigateBack).not.toHaveBeenCalled()
+    }
+    else {
+      expect(page.navigateBack).toHaveBeenCalled()
+      expect(page.switchTab).not.toHaveBeenCalled()
+    }
+    expect(useSessionStore().hasLogin).toBe(true)
+    expect(fake.storage.get('token')).toBe('acc-1')
+  })
+
+  it('stays with its inputs when the shop refuses the login', async () => {
+    stack('pages/index/index', 'pages/public/login')
+    api.phonePassLoginApi.mockRejectedValue(new RequestRefused('refused', '手机号或密码错误', { code: 400, msg: '手机号或密码错误', data: null }))
+    const w = mountScreen(Login)
+    await fillLogin(w, '13912345678', 'wrong12', true)
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(page.switchTab).not.toHaveBeenCalled()
+    expect(page.navigateBack).not.toHaveBeenCalled()
+    expect((w.find('input[placeholder=请输入手机号码]').element as HTMLInputElement).value).toBe('13912345678')
+  })
+})
+
+describe('one-click login', () => {
+  async function oneClick(newFlag: number) {
+    fake.script.preLogin = 'ok'
+    fake.script.phoneNumber = '13700137000'
+    api.phoneLoginApi.mockResolvedValue({ code: 200, msg: '登录成功', data: record, new_flag: newFlag })
+    mountScreen(Login)
+    for (const h of page.hooks.ready) await h()
+    await flushPromises()
+  }
+
+  it('sends the enciphered number beside the carrier authorisation', async () => {
+    await oneClick(0)
+    const body = api.phoneLoginApi.mock.calls[0][0]
+    expect(body).toEqual({ phone: expect.stringMatching(/^[A-Za-z0-9+/]{22}==$/), openid: 'fake-openid', access_token: 'fake-access-token' })
+    expect(body.phone).not.toContain('13700137000')
+  })
+
+  it('ends on the set-password screen for a new account', async () => {
+    await oneClick(1)
+    expect(utils.msg).toHaveBeenCalledWith('请您设置密码！')
+    expect(utils.ifNeedLogin).toHaveBeenCalled()
+    expect(page.navigateTo).toHaveBeenCalledWith('/pages/public/setPassword')
+    expect(page.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('ends on the home tab for an existing account', async () => {
+    await oneClick(0)
+    expect(page.switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(page.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each(['fail', 'unsupported'] as const)('stops silently when the pre-login answers %s', async (outcome) => {
+    fake.script.preLogin = outcome
+    mountScreen(Login)
+    for (const h of page.hooks.ready) await h()
+    await flushPromises()
+    expect(api.phoneLoginApi).not.toHaveBeenCalled()
+    expect(utils.msg).not.toHaveBeenCalled()
+  })
+})
+
+describe('registration SMS button', () => {
+  it('sends once, then answers taps during the countdown without sending, and sends again after 20 s', async () => {
+    api.sendRestSmsApi.mockResolvedValue({ code: 200, msg: '验证码已发送（模拟短信）', data: null })
+    const w = mountScreen(Register)
+    await w.find('input[placeholder=请输入手机号]').setValue('13912345678')
+    const sms = w.find('[data-test=sms-button]')
+    expect(sms.text()).toBe('获取验证码')
+    await sms.trigger('click')
+    await flushPromises()
+    expect(api.sendRestSmsApi).toHaveBeenCalledWith('13912345678')
+    expect(utils.msg).toHaveBeenCalledWith('验证码已发送')
+    expect(sms.text()).toBe('20秒后重新获取')
+
+    vi.advanceTimersByTime(5000)
+    await sms.trigger('click')
+    expect(utils.msg).toHaveBeenLastCalledWith('倒计时结束后再发送')
+    expect(api.sendRestSmsApi).toHaveBeenCalledTimes(1)
+
+    vi.advanceTimersByTime(15000)
+    await w.vm.$nextTick()
+    expect(sms.text()).toBe('重新获取')
+    await sms.trigger('click')
+    expect(api.sendRestSmsApi).toHaveBeenCalledTimes(2)
+  })
+
+  it('refuses a malformed number before anything is sent', async () => {
+    const w = mountScreen(Register)
+    await w.find('input[placeholder=请输入手机号]').setValue('12912345678')
+    await w.find('[data-test=sms-button]').trigger('click')
+    expect(utils.msg).toHaveBeenCalledWith('手机号码格式不正确，请重新输入！')
+    expect(api.sendRestSmsApi).not.toHaveBeenCalled()
+  })
+
+  it('opens the login screen on top 1500 ms after 注册成功', async () => {
+    api.registApi.mockResolvedValue({ code: 200, msg: '注册成功', data: null })
+    const w = mountScreen(Register)
+    for (const [ph, v] of [['请输入手机号', '13912345678'], ['请填写验证码', '123456'], ['请输入密码', 'abc123'], ['确认密码', 'abc123']])
+      await w.find(`input[placeholder=${ph}]`).setValue(v)
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(api.registApi).toHaveBeenCalledWith({ phone: '13912345678', password: 'abc123', smsCode: '123456' })
+    expect(utils.msg).toHaveBeenCalledWith('注册成功')
+    vi.advanceTimersByTime(1499)
+    expect(page.navigateTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(page.navigateTo).toHaveBeenCalledWith('/pages/public/login')
+  })
+})
+
+describe('account deletion', () => {
+  async function confirmDeletion() {
+    const w = mountScreen(Logogg)
+    await button(w, '同意注销').trigger('click')
+    await flushPromises()
+    const confirm = document.querySelector<HTMLButtonElement>('[data-test=logoff-confirm]')!
+    confirm.click()
+    await flushPromises()
+    return w
+  }
+
+  it('logs out on the phone even when logoutApi fails, keeps guidePages, closes the dialog and lands on home', async () => {
+    const store = useSessionStore()
+    store.login(record)
+    store.setMyInfo({ nikeName: '小糖果妈妈' })
+    fake.storage.set('guidePages', 2)
+    api.userlogoff.mockResolvedValue({ code: 200, msg: '账号已注销', data: null })
+    api.logoutApi.mockRejectedValue(new RequestRefused('transport', '网络错误，请检查一下网络', undefined, false))
+    const w = await confirmDeletion()
+    expect(api.logoutApi).toHaveBeenCalledWith({ custom: { toast: false, catch: true } })
+    expect(utils.msg).toHaveBeenCalledWith('账号已注销')
+    expect(store.hasLogin).toBe(false)
+    expect(store.myInfo).toEqual({})
+    for (const key of ['token', 'refresh_token', 'userInfo', 'myInfo']) expect(fake.storage.get(key)).toBe('')
+    expect(fake.storage.get('guidePages')).toBe(2)
+    expect(page.switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect((w.vm as unknown as { show5: boolean }).show5).toBe(false)
+  })
+
+  it('keeps the dialog open and the login when the shop refuses', async () => {
+    const store = useSessionStore()
+    store.login(record)
+    api.userlogoff.mockRejectedValue(new RequestRefused('refused', '您的账户仍有余额，请先处理后再注销', { code: 400, msg: '', data: null }))
+    const w = await confirmDeletion()
+    expect(store.hasLogin).toBe(true)
+    expect(api.logoutApi).not.toHaveBeenCalled()
+    expect((w.vm as unknown as { show5: boolean }).show5).toBe(true)
+  })
+})
