@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { loadSettings } from '../src/settings.js'
+import { startServer } from '../../e2e/support/server.js'
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const s = loadSettings({})
+    expect(s).toMatchObject({
+      port: 8080, host: '127.0.0.1', accessTokenTtl: 7200, refreshTokenTtl: 2592000, sandbox: true,
+      demoPhone: '13800138000', demoPassword: 'demo1234', shipAfterSeconds: 60, orderPayMinutes: 30,
+      cipherKey: 'TORUVEMA-key-16c', cipherIv: 'TORUVEMA-iv--16c', uploadMaxBytes: 5242880, publicUrl: '',
+    })
+    expect(s.dataDir).toMatch(/server\/data$/)
+    expect(s.distDir).toMatch(/dist$/)
+  })
+
+  it('reads the environment', () => {
+    const s = loadSettings({ PORT: '0', HOST: '0.0.0.0', SANDBOX: 'off', ACCESS_TOKEN_TTL: '60', DATA_DIR: '/tmp/x', PUBLIC_URL: 'https://shop.example/' })
+    expect(s).toMatchObject({ port: 0, host: '0.0.0.0', sandbox: false, accessTokenTtl: 60, dataDir: '/tmp/x', publicUrl: 'https://shop.example' })
+  })
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['ACCESS_TOKEN_TTL', '0'],
+    ['CIPHER_KEY', 'too-short'],
+    ['CIPHER_IV', '这是十六个字符吗不是的'],
+  ])('refuses a bad %s at start-up rather than running with it', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+})
+
+describe('the server process', () => {
+  it('starts freshly seeded on a free port, serves the API and the files, prints the demo account and stops', async () => {
+    const s = await startServer()
+    try {
+      expect(s.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+      await s.waitForLine(/13800138000/)
+      const login = await fetch(`${s.url}/prod-api/shop/login/phonePassLogin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '13800138000', password: 'demo1234' }),
+      })
+      expect(((await login.json()) as { code: number }).code).toBe(200)
+      const pic = await fetch(`${s.url}/files/pic/goods/1.svg`)
+      expect(pic.headers.get('content-type')).toContain('image/svg+xml')
+      await expect(s.waitForLine(/never printed/, 200)).rejects.toThrow(/no console line/)
+    } finally {
+      await s.stop()
+    }
+    await expect(fetch(`${s.url}/`)).rejects.toThrow()
+  }, 60000)
+})
