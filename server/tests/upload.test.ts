@@ -66,6 +66,17 @@ describe('picture upload', () => {
     expect((await t.post('/prod-api/file/uploadHaveServiceType', { file: 'x' })).body.code).toBe(400)
   })
 
+  it('takes a phone-sized picture of 3 MB under the default limit (the JSON body limit does not apply)', async () => {
+    const big = await createTestShop()
+    try {
+      const bytes = Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024)])
+      const r = await big.request({ method: 'POST', url: '/prod-api/file/uploadHaveServiceType', ...form([{ name: 'file', value: bytes, filename: 'p.png' }, { name: 'fileServerType', value: 'qiniu' }]) })
+      expect(r.body).toMatchObject({ code: 200, data: { size: bytes.length } })
+    } finally {
+      await big.close()
+    }
+  })
+
   it('never serves files outside the files folder', async () => {
     for (const u of ['/files/..%2Fshop.db', '/files/../shop.db', '/files/%2e%2e/%2e%2e/package.json']) {
       const r = await t.request({ method: 'GET', url: u })
