@@ -159,7 +159,7 @@ export default defineDomain({
       handler: ({ user, query }) => {
         const ids = query.ids ?? []
         if (!ids.length) throw new ApiError(400, '请选择要删除的商品')
-        removeCartLines(db, user.id, ids)
+        if (!removeCartLines(db, user.id, ids)) throw new ApiError(404, '购物车商品不存在')
         return ok(null, '删除成功')
       },
     })

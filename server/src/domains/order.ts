@@ -238,8 +238,8 @@ export interface PlaceOptions {
 export function placeOrder(ctx: AppContext, userId: number, req: OrderRequest, opts: PlaceOptions = {}): OrderRow {
   const db = ctx.db
   const at = opts.at ?? ctx.now()
+  expireDue(ctx, userId)
   return db.transaction(() => {
-    expireDue(ctx, userId)
     const { skus, pricing, couponId } = priceRequest(ctx, userId, req)
     if (opts.checkPrice ?? true) {
       const shown = cents(req.preferentialPrice ?? '', '订单金额')

@@ -56,7 +56,6 @@ interface PaymentRow {
 
 /** The user's order if it can be paid now; refuses otherwise. */
 export function payableOrder(ctx: AppContext, userId: number, orderId: number): OrderRow {
-  expireDue(ctx, userId)
   const o = findOrder(ctx.db, userId, orderId)
   if (!o) throw new ApiError(404, '订单不存在')
   const open = o.kind === 'topup' ? o.status === ORDER_STATUS.topupUnpaid : UNPAID_STATUSES.includes(o.status)
@@ -127,6 +126,8 @@ export default defineDomain({
 
     const startProvider = (way: Provider) => ({ user, params }: { user: { id: number }; params: { id: number } }): Envelope => {
       if (!ctx.settings.sandbox) throw new ApiError(503, '支付服务暂不可用')
+      // Expired orders are closed first, in a step of their own, so that a refusal below cannot undo it.
+      expireDue(ctx, user.id)
       const text = db.transaction(() => {
         const o = payableOrder(ctx, user.id, params.id)
         const tradeNo = newTradeNo()
@@ -164,6 +165,7 @@ export default defineDomain({
       query: obj({ orderId: id, password: str(64, 1) }, ['orderId', 'password']),
       body: obj({}),
       handler: async ({ user, query }) => {
+        expireDue(ctx, user.id)
         const o = payableOrder(ctx, user.id, query.orderId)
         if (o.kind === 'topup') throw new ApiError(400, '充值订单请使用微信或支付宝支付')
         const u = db.prepare('SELECT pay_password_hash, balance_cents FROM user WHERE id = ?').get(user.id) as { pay_password_hash: string | null; balance_cents: number }
@@ -204,12 +206,11 @@ export default defineDomain({
         if (!ctx.settings.sandbox) throw new ApiError(503, '模拟支付未开启')
         const notice = verifyOrder(ctx.settings.sandboxSecret, body.provider, body.orderInfo)
         if (!notice) throw new ApiError(400, '支付签名校验失败')
+        expireDue(ctx)
         const result = db.transaction(() => {
           const p = db.prepare('SELECT * FROM payment WHERE out_trade_no = ? AND way = ?').get(notice.outTradeNo, body.provider) as PaymentRow | undefined
           if (!p || p.amount_cents !== notice.amountCents) throw new ApiError(400, '支付单不存在')
           if (p.status === 'paid') return 'again'
-          const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(p.order_id) as OrderRow
-          expireDue(ctx, o.user_id)
           const now = db.prepare('SELECT * FROM orders WHERE id = ?').get(p.order_id) as OrderRow
           const open = now.kind === 'topup' ? now.status === ORDER_STATUS.topupUnpaid : UNPAID_STATUSES.includes(now.status)
           if (!open || p.status === 'closed') throw new ApiError(400, now.paid_at ? '订单已支付，请勿重复支付' : '订单已关闭，无法支付')
