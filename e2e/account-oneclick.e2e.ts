@@ -33,6 +33,17 @@ describe('one-click login of a new number', () => {
     expect(routeOf(page)).toBe('/pages/public/login')
   })
 
+  it('leaves the view for the password form with the back key, and the form button starts it again', async () => {
+    const sheet = page.locator('[data-test=univerify-sheet]')
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    expect(routeOf(page)).toBe('/pages/public/login')
+    await topScreen(page, '/pages/public/login').getByRole('button', { name: '本机号码一键登录' }).click()
+    await sheet.getByText('快速登录').waitFor()
+    // a fresh view: its consent box is unchecked again
+    expect(await sheet.locator('[data-test=univerify-agree]').isChecked()).toBe(false)
+  })
+
   it('creates the account and ends on the set-password screen', async () => {
     const sheet = page.locator('[data-test=univerify-sheet]')
     await sheet.locator('[data-test=univerify-agree]').check()

@@ -21,12 +21,6 @@ CREATE TABLE IF NOT EXISTS carrier_auth (
 /** An authorisation must be turned into a login within two minutes. */
 export const CARRIER_AUTH_TTL_MS = 2 * 60 * 1000
 
-export const CARRIER_TERMS = [
-  '本服务为开发环境中的模拟运营商认证服务，用于演示“本机号码一键登录”。',
-  '授权后，模拟运营商将向本应用提供本机号码（即开发服务器配置的号码），用于登录或注册账号。',
-  '模拟服务不会发送任何短信，也不会连接真实的运营商网络。',
-]
-
 function hash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }

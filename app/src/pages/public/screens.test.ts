@@ -14,7 +14,7 @@ const api = vi.hoisted(() => ({
 }))
 const utils = vi.hoisted(() => ({ msg: vi.fn(), navgation: vi.fn(), ifNeedLogin: vi.fn(), getHeight: () => '100%' }))
 const page = vi.hoisted(() => {
-  const hooks: Record<string, (() => unknown)[]> = { ready: [], unload: [] }
+  const hooks: Record<string, ((q?: any) => unknown)[]> = { ready: [], unload: [], load: [] }
   return {
     hooks,
     below: undefined as string | undefined,
@@ -26,7 +26,7 @@ const page = vi.hoisted(() => {
     onReady: (fn: () => unknown) => hooks.ready.push(fn),
     onUnload: (fn: () => unknown) => hooks.unload.push(fn),
     onBackPress: vi.fn(),
-    onLoad: vi.fn(),
+    onLoad: (fn: (q: any) => unknown) => hooks.load.push(fn),
   }
 })
 vi.mock('@/core/api', () => ({ $API: api }))
@@ -36,6 +36,7 @@ vi.mock('@/core/page', () => page)
 const { default: Login } = await import('./login.vue')
 const { default: Register } = await import('./register.vue')
 const { default: Logogg } = await import('../user/logogg/logogg.vue')
+const { default: Settings } = await import('../set/set.vue')
 const { useSessionStore } = await import('@/core/store')
 
 const record = { access_token: 'acc-1', refresh_token: 'ref-1', id: 7, userId: 7 }
@@ -69,6 +70,7 @@ beforeEach(() => {
   for (const f of [...Object.values(api), utils.msg, utils.navgation, utils.ifNeedLogin, page.getCurrentPages, page.navigateBack, page.navigateTo, page.redirectTo, page.switchTab]) f.mockReset()
   page.hooks.ready.length = 0
   page.hooks.unload.length = 0
+  page.hooks.load.length = 0
   fake = usePlatform(createFakePlatform({ preLogin: 'unsupported' }))
   setActivePinia(createPinia())
 })
@@ -262,5 +264,36 @@ describe('account deletion', () => {
     expect(store.hasLogin).toBe(true)
     expect(api.logoutApi).not.toHaveBeenCalled()
     expect((w.vm as unknown as { show5: boolean }).show5).toBe(true)
+  })
+})
+
+describe('settings', () => {
+  async function open(query: Record<string, string>) {
+    const w = mountScreen(Settings)
+    for (const h of page.hooks.load) await h(query)
+    for (const h of page.hooks.ready) await h()
+    await flushPromises()
+    return w
+  }
+
+  it('shows the member record, the placeholder avatar when it has none, and the version', async () => {
+    useSessionStore().setMyInfo({ nikeName: '小糖果妈妈', customPhone: '13800138000', customImage: '' })
+    fake.script.system = { appVersion: '1.1.0' }
+    const w = await open({ haveNewVersion: 'true' })
+    expect(w.find('[data-test=set-nickname]').text()).toContain('小糖果妈妈')
+    expect(w.find('[data-test=set-phone]').text()).toContain('13800138000')
+    expect(w.find('[data-test=set-avatar] img').attributes('src')).toMatch(/user.*\.png/)
+    expect(w.find('[data-test=set-about]').text()).toContain('V1.1.0')
+    expect(w.find('[data-test=set-new-version]').exists()).toBe(true)
+    await w.find('[data-test=set-about]').trigger('click')
+    expect(utils.navgation).toHaveBeenCalledWith('/pages/aboutApp/index?haveNewVersion=true')
+  })
+
+  it('opened without the query shows no red dot and hands none on to the about screen', async () => {
+    const w = await open({})
+    expect(w.find('[data-test=set-new-version]').exists()).toBe(false)
+    await w.find('[data-test=set-about]').trigger('click')
+    const url = utils.navgation.mock.calls[0][0] as string
+    expect(url).toBe('/pages/aboutApp/index?haveNewVersion=')
   })
 })
