@@ -50,7 +50,7 @@ describe('window number and history', () => {
     expect(JSON.parse(img.messages)).toMatchObject({ url: expect.stringMatching(/^\/files\//), w: 150, h: 150 })
     const product = all.find((r) => r.contentType === 'product')!
     expect(JSON.parse(product.messages)).toMatchObject({ productId: 1, name: expect.any(String), img: expect.any(String) })
-    expect(all.find((r) => r.contentType === 'emoji')!.messages).toBe('👍')
+    expect(all.find((r) => r.contentType === 'emoji')!.messages).toBe('😄')
   })
 
   it('keeps the page size at five whatever the query asks', async () => {
@@ -62,8 +62,8 @@ describe('window number and history', () => {
   it('lists the emoji catalogue by group in display order', async () => {
     const r = await t.get(`${IM}/getmojiList`)
     expect(r.body.code).toBe(200)
-    expect(Object.keys(r.body.data)).toEqual(['常用', '手势', '宝贝'])
-    expect(r.body.data['常用'][0]).toEqual({ code: '[微笑]', emojivalues: '😊' })
+    expect(Object.keys(r.body.data)).toEqual(['笑脸', '心情', '符号'])
+    expect(r.body.data['笑脸'][0]).toEqual({ code: '[微笑]', emojivalues: '😊' })
   })
 })
 
@@ -175,12 +175,12 @@ describe('chat socket', () => {
     const win = winOf(t, demoId(t))
     const c = await connect(`${base}${demoId(t)}?token=${d}`)
     if (!('socket' in c)) throw new Error('refused')
-    c.socket.send(JSON.stringify({ sendType: 'service', contentType: 'emoji', messages: '[赞]', winNo: win, id: 1 }))
+    c.socket.send(JSON.stringify({ sendType: 'service', contentType: 'emoji', messages: '[爱心]', winNo: win, id: 1 }))
     c.socket.send(JSON.stringify({ sendType: 'service', contentType: 'product', messages: JSON.stringify({ productId: 2, name: '假的名字', discountPrice: 0.01 }), winNo: win, id: 2 }))
     await until(() => (c.frames.length >= 2 ? true : undefined))
     const rows = (await t.get(`/prod-api/im-message/getHistoryByWinNo/${win}?pageSize=5&pageNum=1`, { token: d })).body.rows!
     const mine = rows.filter((r) => r.sendType === 'service').slice(-2)
-    expect(mine[0]).toMatchObject({ contentType: 'emoji', messages: '👍' })
+    expect(mine[0]).toMatchObject({ contentType: 'emoji', messages: '❤' })
     const card = JSON.parse(mine[1].messages)
     expect(card.productId).toBe(2)
     expect(card.name).not.toBe('假的名字')

@@ -34,7 +34,7 @@ export default defineDomain({
     say(1, 'service', 'text', '你好，想问一下这件衣服有没有现货？')
     if (product) say(2, 'service', 'product', JSON.stringify(productCard(product)))
     say(3, 'user', 'text', '亲，这款目前有现货，下单后48小时内发货哦。')
-    say(4, 'service', 'emoji', '👍')
+    say(4, 'service', 'emoji', '😄')
     say(5, 'service', 'text', '宝宝身高95cm，穿多大码合适？')
     say(6, 'user', 'text', '建议选100码，宽松一些更舒适。')
     say(8, 'service', 'img', JSON.stringify({ url: pic('goods', 3), w: 150, h: 150, loading: true }))

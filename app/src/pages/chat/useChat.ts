@@ -1,0 +1,275 @@
+/**
+ * The chat screen's state and operations, apart from its view so that the rules can be tested: the socket
+ * (opened once per visit, never re-opened), the window number, history pages put in front while frames are
+ * appended at the end, and sending text, emoji, pictures and the product card.
+ */
+import { reactive, ref, shallowRef } from 'vue'
+import { $API } from '@/core/api'
+import type { ChatContentType, ChatMessage, ChatPicture, EmojiCatalogue, GoodsInfo, Id } from '@/core/types'
+import { toast } from '@/core/ui'
+import { UPLOAD_SETTLE_MS, uploadFile } from '@/core/upload'
+import { platform, type PictureSource } from '@/platform'
+import { HISTORY_PAGE_SIZE, buildFrame, emojiPages, parseFrame, readProduct, wholeSecond, withHistory, type ShownMessage } from './chat'
+
+export const UNSENT_TEXT = '消息未发送，请检查网络后重试'
+/** Like every network wait of the app. */
+export const CONNECT_TIMEOUT_MS = 60_000
+
+/** What the screen needs of a socket; the browser's WebSocket in the app, a fake in tests. */
+export interface ChatSocket {
+  readonly readyState: number
+  send(text: string): void
+  close(): void
+  onmessage: ((e: { data: unknown }) => void) | null
+  onopen: (() => void) | null
+}
+export type SocketFactory = (url: string) => ChatSocket
+
+const OPEN = 1
+
+export const browserSocket: SocketFactory = url => new WebSocket(url) as unknown as ChatSocket
+
+export interface ChatOptions {
+  socketFactory?: SocketFactory
+  /** Runs after a message of this app was added, once the list has been redrawn. */
+  scrollToMessage?: (id: Id) => void
+  now?: () => number
+}
+
+export function useChat(options: ChatOptions = {}) {
+  const now = options.now ?? (() => Date.now())
+  const msgList = ref<ShownMessage[]>([])
+  const textMsg = ref('')
+  const winNo = ref<Id>(0)
+  const pageNum = ref(1)
+  const ifGetLoadHistory = ref(true)
+  const isHistoryLoading = ref(false)
+  const emojiList = ref<EmojiCatalogue>({})
+  const mojiGroups = ref<string[]>([])
+  const currentCustomViewProduct = shallowRef<GoodsInfo | null>(null)
+  const showFS = ref(true)
+
+  let socket: ChatSocket | null = null
+  let connectTimer: ReturnType<typeof setTimeout> | null = null
+  let historyInFlight = false
+  let winNoInFlight: Promise<boolean> | null = null
+
+  function onFrame(data: unknown) {
+    // A broken or foreign frame is dropped; it must not stop the frames after it.
+    const m = parseFrame(data)
+    if (!m) return
+    winNo.value = m.winNo
+    msgList.value.push(m)
+  }
+
+  /** Opens the socket; a visit opens it once, and an error or a close leaves it closed. */
+  function connect(url: string) {
+    if (socket) return
+    try {
+      socket = (options.socketFactory ?? browserSocket)(url)
+    }
+    catch {
+      return
+    }
+    socket.onmessage = e => onFrame(e.data)
+    socket.onopen = () => {
+      if (connectTimer) clearTimeout(connectTimer)
+      connectTimer = null
+    }
+    connectTimer = setTimeout(() => {
+      connectTimer = null
+      if (socket && socket.readyState !== OPEN) socket.close()
+    }, CONNECT_TIMEOUT_MS)
+  }
+
+  function disconnect() {
+    if (connectTimer) clearTimeout(connectTimer)
+    connectTimer = null
+    const s = socket
+    if (s) {
+      s.onmessage = null
+      s.onopen = null
+      try {
+        s.close()
+      }
+      catch {}
+    }
+  }
+
+  /**
+   * Asks for the window number; true once it is known. Calls made while one is on its way share it. A refusal
+   * hides the loading mark (it would otherwise spin until the next show).
+   */
+  function fetchWinNo(): Promise<boolean> {
+    if (winNoInFlight) return winNoInFlight
+    winNoInFlight = (async () => {
+      try {
+        const r = await $API.getLoginUserWinNoApi()
+        const n = Number(r.msg)
+        if (Number.isFinite(n) && n > 0) winNo.value = n
+        return Number(winNo.value) > 0
+      }
+      catch {
+        return false
+      }
+      finally {
+        winNoInFlight = null
+      }
+    })()
+    return winNoInFlight
+  }
+
+  /** On each show: the window number, then the next history page. */
+  async function showWindow() {
+    isHistoryLoading.value = true
+    if (await fetchWinNo()) await loadHistory()
+    else isHistoryLoading.value = false
+  }
+
+  /** The next page of history in front of the list; one request at a time. */
+  async function loadHistory() {
+    if (!ifGetLoadHistory.value) {
+      isHistoryLoading.value = false
+      return
+    }
+    if (historyInFlight) return
+    historyInFlight = true
+    isHistoryLoading.value = true
+    try {
+      const r = await $API.getHistoryByWinNoApi(winNo.value, pageNum.value)
+      const rows = Array.isArray(r.rows) ? r.rows : []
+      msgList.value = withHistory(msgList.value, rows)
+      if (rows.length < HISTORY_PAGE_SIZE) ifGetLoadHistory.value = false
+      else pageNum.value++
+    }
+    catch {}
+    finally {
+      historyInFlight = false
+      isHistoryLoading.value = false
+    }
+  }
+
+  async function fetchEmoji() {
+    try {
+      const r = await $API.getmojiListApi()
+      emojiList.value = r.data && typeof r.data === 'object' ? r.data : {}
+      mojiGroups.value = emojiPages(emojiList.value).map(p => p.group)
+    }
+    catch {}
+  }
+
+  function markUnsent(m: ShownMessage | undefined) {
+    if (m) m.unsent = true
+    toast(UNSENT_TEXT)
+  }
+
+  /**
+   * Sends one message. `local` is the content of the copy shown in the list (none for pictures, whose copy is
+   * already there as `existing`). Resolves false when nothing left the phone; that message is marked "未发送".
+   * When the window number is refused nothing is added at all.
+   */
+  async function sendMessage(content: ChatMessage['messages'], contentType: ChatContentType, local: ChatMessage['messages'] | null, existing?: ShownMessage): Promise<boolean> {
+    if (!Number(winNo.value) && !(await fetchWinNo())) return false
+    const frame = buildFrame(content, contentType, winNo.value, now())
+    let copy: ShownMessage | undefined = existing
+    if (local !== null) {
+      msgList.value.push({ ...frame, messages: local })
+      copy = msgList.value[msgList.value.length - 1]
+    }
+    let sent = false
+    if (socket && socket.readyState === OPEN) {
+      try {
+        socket.send(JSON.stringify(frame))
+        sent = true
+      }
+      catch {}
+    }
+    if (!sent) markUnsent(copy)
+    if (local !== null) options.scrollToMessage?.(frame.id)
+    return sent
+  }
+
+  /** "发送": the text as typed; it leaves the box only once it is on its way (kept while the window is refused). */
+  async function sendText() {
+    const text = textMsg.value
+    if (!text) return
+    if (!Number(winNo.value) && !(await fetchWinNo())) return
+    if (textMsg.value === text) textMsg.value = ''
+    await sendMessage(text, 'text', text)
+  }
+
+  function sendEmoji(e: { code: string, emojivalues: string }) {
+    return sendMessage(e.code, 'emoji', e.emojivalues)
+  }
+
+  async function sendProduct() {
+    const p = currentCustomViewProduct.value
+    if (!p) return
+    if (!Number(winNo.value) && !(await fetchWinNo())) return
+    showFS.value = false
+    const text = JSON.stringify(p)
+    await sendMessage(text, 'product', text)
+  }
+
+  function setProduct(text: string | undefined) {
+    currentCustomViewProduct.value = readProduct(text)
+    showFS.value = true
+  }
+
+  /** One chosen picture: shown at once with its local address, uploaded, then sent. */
+  async function sendPicture(path: string) {
+    let w = 0
+    let h = 0
+    try {
+      const info = await platform.picker.getImageInfo(path)
+      w = info.width
+      h = info.height
+    }
+    catch {}
+    const id = wholeSecond(now())
+    const content: ChatPicture = { url: path, w, h, loading: true }
+    msgList.value.push({ id, messageTime: id, sendType: 'service', contentType: 'img', messages: content, winNo: winNo.value })
+    const shown = msgList.value[msgList.value.length - 1]
+    options.scrollToMessage?.(id)
+    let url: string
+    try {
+      url = await uploadFile(path)
+    }
+    catch {
+      // The upload already said why; the picture stays with its local address, marked.
+      shown.unsent = true
+      return
+    }
+    const picture = shown.messages as ChatPicture
+    picture.url = url
+    await new Promise(r => setTimeout(r, UPLOAD_SETTLE_MS))
+    if (!(await sendMessage({ ...picture }, 'img', null, shown)) && !shown.unsent) shown.unsent = true
+  }
+
+  async function choosePictures(source: PictureSource) {
+    let paths: string[]
+    try {
+      const r = await platform.picker.chooseImage({ count: 9, sourceType: [source], sizeType: ['original', 'compressed'] })
+      paths = r.tempFilePaths
+    }
+    catch {
+      return
+    }
+    await Promise.all(paths.map(sendPicture))
+  }
+
+  function leave() {
+    disconnect()
+    currentCustomViewProduct.value = null
+    showFS.value = true
+  }
+
+  return reactive({
+    msgList, textMsg, winNo, pageNum, ifGetLoadHistory, isHistoryLoading, emojiList, mojiGroups,
+    currentCustomViewProduct, showFS,
+    connect, disconnect, showWindow, fetchWinNo, loadHistory, fetchEmoji, sendMessage, sendText, sendEmoji, sendProduct,
+    setProduct, choosePictures, sendPicture, leave, onFrame,
+  })
+}
+
+export type Chat = ReturnType<typeof useChat>
