@@ -1,0 +1,80 @@
+// The cart's own arithmetic and the hand-over to the checkout. Prices are summed in whole cents so that
+// three pieces at 0.1 give 0.3 and not a binary fraction.
+import type { CartLine, CheckoutItem, Yuan } from '@/core/types'
+
+type Priced = { priceOutput?: Yuan | string | null, promotionPrice?: Yuan | string | null }
+
+function num(v: unknown): number {
+  if (v === null || v === undefined || v === '') return Number.NaN
+  return typeof v === 'number' ? v : Number(v)
+}
+
+/** Effective unit price: the promotion price when it is set and not 0, else the sale price. */
+export function effectivePrice(p: Priced | null | undefined): number {
+  const promo = num(p?.promotionPrice)
+  if (Number.isFinite(promo) && promo !== 0) return promo
+  const price = num(p?.priceOutput)
+  return Number.isFinite(price) ? price : 0
+}
+
+/** Yuan → whole cents, clear of binary fractions like 1.005 (as the money format rounds). */
+export function toCents(yuan: number): number {
+  return Math.sign(yuan) * Math.round(Math.abs(yuan) * 100 + 1e-6)
+}
+
+/** Σ price × count in cents, back to yuan as a number with at most two decimals (12.5, not "12.50"). */
+export function sumYuan(items: { price: number, count: number }[]): number {
+  const cents = items.reduce((s, i) => s + toCents(i.price) * (Number(i.count) || 0), 0)
+  return cents / 100
+}
+
+export interface CartSums {
+  total: number
+  allChecked: boolean
+  empty: boolean
+}
+
+/** The sum of the selected lines; a line counts as selected only when it carries `checked` true. */
+export function calcTotal(lines: readonly CartLine[]): CartSums {
+  if (!lines.length) return { total: 0, allChecked: false, empty: true }
+  const chosen = lines.filter(l => l.checked === true)
+  return {
+    total: sumYuan(chosen.map(l => ({ price: effectivePrice(l.skuInfoVO), count: l.count }))),
+    allChecked: chosen.length === lines.length,
+    empty: false,
+  }
+}
+
+/** The goods of the checkout, one per selected line, in list order. */
+export function checkoutItems(lines: readonly CartLine[]): CheckoutItem[] {
+  return lines.filter(l => l.checked === true).map(toCheckoutItem)
+}
+
+export function toCheckoutItem(l: CartLine): CheckoutItem {
+  const item: CheckoutItem = {
+    count: l.count,
+    goodsId: l.goodsId,
+    skuId: l.skuId,
+    name: l.goodsInfoVO?.name,
+    skuPicPath: l.skuInfoVO?.skuPicPath,
+    propertiesName: l.skuInfoVO?.propertiesName,
+    priceOutput: l.skuInfoVO?.priceOutput,
+    promotionPrice: l.skuInfoVO?.promotionPrice,
+    marketPrice: l.skuInfoVO?.marketPrice,
+    id: l.id,
+  }
+  const first = l.goodsInfoVO?.activityList?.[0]
+  if (first) item.activityId = first.id === null || first.id === undefined || first.id === '' ? 0 : first.id
+  return item
+}
+
+/** "ids=1&ids=2": the removal query of the selected lines, in list order ('' when none is selected). */
+export function removalQuery(lines: readonly CartLine[]): string {
+  return lines.filter(l => l.checked === true).map(l => `ids=${l.id}`).join('&')
+}
+
+/** A stepper value as a count: a whole number of at least 1. */
+export function wholeCount(v: unknown, fallback = 1): number {
+  const n = Math.floor(Number(v))
+  return Number.isFinite(n) && n >= 1 ? n : Math.max(1, Math.floor(fallback) || 1)
+}

@@ -1,0 +1,72 @@
+// The provider payment procedure shared by the payment screen and the wallet recharge, and the wallet
+// payment of the payment screen. Refused server calls never come back here (the HTTP client has shown
+// their message), so each function ends early on them.
+import { $API } from '@/core/api'
+import { $utils } from '@/core/utils'
+import type { ApiResponse, Id } from '@/core/types'
+import { platform, type PaymentProvider } from '@/platform'
+
+export const PAY_FAILED = '支付失败！'
+
+export interface ProviderPayment {
+  orderId: Id
+  provider: PaymentProvider
+  successText: string
+  onSuccess: () => void
+}
+
+/** WeChat Pay's parameters travel as JSON text and are handed over as an object; Alipay's order string as it is. */
+export function orderInfoOf(provider: PaymentProvider, msg: string): string | Record<string, unknown> | null {
+  if (provider === 'alipay') return msg
+  try {
+    const v: unknown = JSON.parse(msg)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  }
+  catch {
+    return null
+  }
+}
+
+function reportCancel(provider: PaymentProvider, orderId: Id): void {
+  // Only tells the server; nothing on screen waits for it.
+  const call = provider === 'wxpay' ? $API.weixinPayCancelApi(orderId) : $API.alipayPayCancelApi(orderId)
+  call.catch(() => {})
+}
+
+/** Resolves 'paid' or 'failed'; rejects only when the server refused to hand out a payment order. */
+export async function payByProvider(p: ProviderPayment): Promise<'paid' | 'failed'> {
+  const reply = p.provider === 'wxpay' ? await $API.postPayOrderwechatApi(p.orderId) : await $API.postPayOrderApi(p.orderId)
+  const orderInfo = orderInfoOf(p.provider, String(reply.msg ?? ''))
+  try {
+    if (orderInfo === null) throw new Error('unreadable payment order')
+    await platform.payment.requestPayment({ provider: p.provider, orderInfo })
+  }
+  catch {
+    $utils.msg(PAY_FAILED)
+    reportCancel(p.provider, p.orderId)
+    return 'failed'
+  }
+  $utils.msg(p.successText)
+  p.onSuccess()
+  return 'paid'
+}
+
+export type WalletOutcome = 'paid' | 'refused' | 'setPass' | 'empty'
+
+/**
+ * The wallet dialog's confirm. An empty password sends nothing. A reply with `data` not true shows
+ * its `msg`; `setPass` 1 then leads to the payment-password screen (done by the caller).
+ */
+export async function payByWallet(orderId: Id, password: string): Promise<WalletOutcome> {
+  if (!password) {
+    $utils.msg('请输入登录密码！')
+    return 'empty'
+  }
+  const r: ApiResponse<boolean> = await $API.postBalancePayOrderApi({ orderId, password })
+  if (r.data === true) {
+    $utils.msg('支付成功！')
+    return 'paid'
+  }
+  $utils.msg(r.msg)
+  return Number(r.setPass) === 1 ? 'setPass' : 'refused'
+}

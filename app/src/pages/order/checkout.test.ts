@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest'
+import type { CheckoutItem } from '@/core/types'
+import { addressMissing, buildOrderRequest, goodsCount, goodsSum, LatestOnly, OneAtATime, type CheckoutState } from './checkout'
+
+const item = (over: Partial<CheckoutItem> = {}): CheckoutItem => ({
+  count: 1, goodsId: 10, skuId: 100, name: '短袖', skuPicPath: '/p.svg', propertiesName: '红 90', priceOutput: 59, promotionPrice: 0, marketPrice: 99, ...over,
+})
+const address = { id: 3, person: '林小糖', mobile: '13800138000', province: '浙江省', city: '杭州市', region: '西湖区', detailAddress: '文三路 1 号', defFlag: true, provinceId: 330000, cityId: 330100, regionId: 330106 }
+const state = (over: Partial<CheckoutState> = {}): CheckoutState => ({
+  goodsList: [item({ id: 7 })], count: 59, addressData: address, currentTicket: {}, currentTicketIndex: -1, remark: '', useIntegral: undefined, ...over,
+})
+
+describe('order request', () => {
+  it('carries the address, cart line ids and the current amount', () => {
+    expect(buildOrderRequest(state(), 'trial')).toEqual({
+      goodsList: [item({ id: 7 })],
+      preferentialPrice: 59,
+      shippingAddress: '文三路 1 号',
+      shippingCity: '杭州市',
+      shippingMobile: '13800138000',
+      shippingPerson: '林小糖',
+      shippingProvince: '浙江省',
+      shippingRegion: '西湖区',
+      shippingProvinceId: 330000,
+      shippingCityId: 330100,
+      shippingRegionId: 330106,
+      shoppingCatIdList: [7],
+      remark: '',
+      userIntegral: 0,
+    })
+  })
+
+  it.each([
+    ['buy-now sends one null cart id', state({ goodsList: [item()] }), 'trial', { shoppingCatIdList: [null] }],
+    ['no coupon: the trial omits ticketId', state(), 'trial', { ticketId: undefined }],
+    ['no coupon: the order sends 0', state(), 'order', { ticketId: 0 }],
+    ['a chosen coupon travels in both', state({ currentTicketIndex: 1, currentTicket: { ticketId: 42 } }), 'trial', { ticketId: 42 }],
+    ['a chosen coupon in the order', state({ currentTicketIndex: 1, currentTicket: { ticketId: 42 } }), 'order', { ticketId: 42 }],
+    ['points untouched are 0', state({ useIntegral: undefined }), 'order', { userIntegral: 0 }],
+    ['points chosen', state({ useIntegral: 300 }), 'trial', { userIntegral: 300 }],
+    ['the note', state({ remark: '请周末送' }), 'order', { remark: '请周末送' }],
+  ] as const)('%s', (_n, s, kind, want) => {
+    const body = buildOrderRequest(s, kind) as unknown as Record<string, unknown>
+    for (const [k, v] of Object.entries(want)) {
+      if (v === undefined) expect(k in body).toBe(false)
+      else expect(body[k]).toEqual(v)
+    }
+  })
+
+  it('a refused default address leaves empty address fields', () => {
+    const body = buildOrderRequest(state({ addressData: {} }), 'trial')
+    expect([body.shippingPerson, body.shippingAddress, body.shippingProvince]).toEqual(['', '', ''])
+  })
+})
+
+describe('sums and address', () => {
+  it('sums at effective prices and counts pieces', () => {
+    const goods = [item({ count: 3, priceOutput: 0.1 }), item({ count: 2, promotionPrice: 19.9 })]
+    expect(goodsSum(goods)).toBe(40.1)
+    expect(goodsCount(goods)).toBe(5)
+  })
+
+  it.each([
+    [null, true],
+    [{}, true],
+    [{ ...address, id: undefined }, true],
+    [{ ...address, detailAddress: '  ' }, true],
+    [address, false],
+  ])('%j missing: %s', (a, missing) => {
+    expect(addressMissing(a)).toBe(missing)
+  })
+})
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+describe('latest trial only', () => {
+  it('drops an older reply that arrives after a newer one', async () => {
+    const gate = new LatestOnly()
+    const applied: number[] = []
+    const first = deferred<number>()
+    const second = deferred<number>()
+    const a = gate.run(() => first.promise, r => applied.push(r))
+    const b = gate.run(() => second.promise, r => applied.push(r))
+    second.resolve(2)
+    await b
+    first.resolve(1)
+    await a
+    expect(applied).toEqual([2])
+  })
+
+  it('idle waits for every request in flight, refused ones included', async () => {
+    const gate = new LatestOnly()
+    const one = deferred<number>()
+    const two = deferred<number>()
+    void gate.run(() => one.promise, () => {}).catch(() => {})
+    void gate.run(() => two.promise, () => {})
+    let idle = false
+    const waiting = gate.idle().then(() => (idle = true))
+    one.reject(new Error('refused'))
+    await Promise.resolve()
+    expect(idle).toBe(false)
+    expect(gate.busy).toBe(true)
+    two.resolve(2)
+    await waiting
+    expect(idle).toBe(true)
+    expect(gate.busy).toBe(false)
+  })
+})
+
+describe('one submission at a time', () => {
+  it('ignores a second tap while the first runs, and every tap once held', async () => {
+    const guard = new OneAtATime()
+    const slow = deferred<void>()
+    let calls = 0
+    const first = guard.run(async () => {
+      calls++
+      await slow.promise
+    })
+    await guard.run(async () => {
+      calls++
+    })
+    slow.resolve()
+    await first
+    expect(calls).toBe(1)
+    await guard.run(async () => {
+      calls++
+      guard.hold()
+    })
+    await guard.run(async () => {
+      calls++
+    })
+    expect(calls).toBe(2)
+  })
+})
