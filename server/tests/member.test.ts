@@ -173,6 +173,47 @@ describe('profile and invitation code', () => {
   })
 })
 
+describe('claiming coupons', () => {
+  const kindNamed = (name: string) => (t.db.prepare('SELECT id, stock FROM coupon_type WHERE name = ?').get(name) as { id: number; stock: number | null })
+  const claim = async (typeId: number, token = demo) => (await t.get('/ticket/getTicket', { token, query: { ticketTypeId: typeId } })).body
+
+  it('lists the kinds for a product and claims one once, which then is the member\'s own', async () => {
+    const own = kindNamed('爆款单品券')
+    const forOne = (await t.get('/ticket/query', { query: { productId: 1 } })).body.data as { ticketTypeId: number; price: number }[]
+    const forTwo = (await t.get('/ticket/query', { query: { productId: 2 } })).body.data as { ticketTypeId: number }[]
+    expect(forOne.map((k) => k.ticketTypeId)).toContain(own.id)
+    expect(forTwo.map((k) => k.ticketTypeId)).not.toContain(own.id)
+    expect(forOne.find((k) => k.ticketTypeId === own.id)).toMatchObject({ price: 8, ticketTypeName: '爆款单品券' })
+
+    expect(await claim(own.id)).toMatchObject({ code: 200 })
+    expect(kindNamed('爆款单品券').stock).toBe(own.stock! - 1)
+    expect(await claim(own.id)).toMatchObject({ code: 400, msg: '您已经领取过该优惠券了' })
+    const mine = (await t.post('/userInfo/ticket', {}, { token: demo })).body.data as { ticketTypeVO: { ticketTypeName: string } }[]
+    expect(mine.filter((c) => c.ticketTypeVO.ticketTypeName === '爆款单品券')).toHaveLength(1)
+  })
+
+  it('gives out no more than the stock, also to claims sent at once', async () => {
+    const k = kindNamed('爆款单品券')
+    t.db.prepare('UPDATE coupon_type SET stock = 1 WHERE id = ?').run(k.id)
+    const other = await loginOther(t)
+    const replies = await Promise.all([claim(k.id), claim(k.id, other)])
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 400])
+    expect(replies.find((r) => r.code === 400)!.msg).toMatch(/已被领完|已经领取/)
+    expect(kindNamed('爆款单品券').stock).toBe(0)
+    expect((t.db.prepare('SELECT COUNT(*) AS n FROM user_coupon WHERE type_id = ?').get(k.id) as { n: number }).n).toBe(1)
+  })
+
+  it.each([
+    ['an ended kind', '春季上新券', '优惠券已过期'],
+    ['a kind that is not for claiming', '新人专享券', '优惠券不存在'],
+  ])('refuses %s and grants nothing', async (_n, name, msg) => {
+    const k = kindNamed(name)
+    const before = t.db.prepare('SELECT COUNT(*) AS n FROM user_coupon').get()
+    expect(await claim(k.id)).toMatchObject({ code: name === '新人专享券' ? 404 : 400, msg })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM user_coupon').get()).toEqual(before)
+  })
+})
+
 ownershipSuite('member records', [
   {
     name: 'updateBabyInfoApi on the demo user\'s baby',
