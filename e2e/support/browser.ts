@@ -52,16 +52,21 @@ export async function openPhone(url: string): Promise<{ browser: Browser, page: 
  * back to the screen it was opened from, as the login screen does for any screen that asked for it.
  */
 export async function login(page: Page, phone: string, password: string): Promise<void> {
-  const preLogin = page.waitForResponse(r => r.url().includes('/sandbox/carrier/preLogin'), { timeout: 20000 })
-  await page.evaluate(() => { location.hash = '#/pages/public/login' })
   const screen = page.locator('.page-frame[data-route="/pages/public/login"]').last()
-  await screen.waitFor({ state: 'visible' })
-  const carrier = await (await preLogin).json().catch(() => null) as { code?: number } | null
-  if (carrier?.code === 200) {
-    const sheet = page.locator('[data-test=univerify-sheet]')
-    await sheet.getByText('其他登录方式', { exact: true }).click()
-    await sheet.waitFor({ state: 'detached' })
+  const sheet = page.locator('[data-test=univerify-sheet]')
+  const onLogin = await page.evaluate(() => location.hash.startsWith('#/pages/public/login'))
+  if (onLogin) {
+    // Already there (a screen asked for the login): only the one-click view may be in the way.
+    if (await sheet.isVisible()) await sheet.getByText('其他登录方式', { exact: true }).click()
   }
+  else {
+    const preLogin = page.waitForResponse(r => r.url().includes('/sandbox/carrier/preLogin'), { timeout: 20000 })
+    await page.evaluate(() => { location.hash = '#/pages/public/login' })
+    await screen.waitFor({ state: 'visible' })
+    const carrier = await (await preLogin).json().catch(() => null) as { code?: number } | null
+    if (carrier?.code === 200) await sheet.getByText('其他登录方式', { exact: true }).click()
+  }
+  await sheet.waitFor({ state: 'detached' })
   await screen.getByPlaceholder('请输入手机号码').fill(phone)
   await screen.getByPlaceholder('请输入密码').fill(password)
   await screen.locator('[data-test=login-agree] .van-checkbox').click()

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isSilentRefusal, RequestRefused } from '@/core/http'
 import { createFakePlatform, usePlatform, type FakePlatform } from '@/platform/fake'
+import { PlatformError } from '@/platform'
 
 const api = vi.hoisted(() => ({
   phonePassLoginApi: vi.fn(),
@@ -166,6 +167,23 @@ describe('one-click login', () => {
     await oneClick(0)
     expect(page.switchTab).toHaveBeenCalledWith('/pages/index/index')
     expect(page.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('keeps the view open for another try when the shop refuses, and closes it after a cancel', async () => {
+    fake.script.preLogin = 'ok'
+    const close = vi.spyOn(fake.univerify, 'close')
+    const authorise = vi.spyOn(fake.univerify, 'login')
+      .mockResolvedValueOnce({ openid: 'o1', access_token: 't1' })
+      .mockRejectedValueOnce(new PlatformError('cancelled', 'login:fail cancel'))
+    api.phoneLoginApi.mockRejectedValue(new RequestRefused('refused', '本机号码认证失败，请重新登录', { code: 400, msg: '', data: null }))
+    mountScreen(Login)
+    for (const h of page.hooks.ready) await h()
+    await flushPromises()
+    expect(api.phoneLoginApi).toHaveBeenCalledTimes(1)
+    expect(authorise).toHaveBeenCalledTimes(2)
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(useSessionStore().hasLogin).toBe(false)
+    expect(page.switchTab).not.toHaveBeenCalled()
   })
 
   it.each(['fail', 'unsupported'] as const)('stops silently when the pre-login answers %s', async (outcome) => {

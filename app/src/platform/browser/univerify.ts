@@ -85,6 +85,8 @@ function mount() {
 
 export const univerify: UniverifyService = {
   async preLogin() {
+    // A failed pre-login leaves nothing to authorise, whatever an earlier one found.
+    state.maskedPhone = ''
     const { maskedPhone } = await call<{ maskedPhone: string }>('preLogin')
     state.maskedPhone = maskedPhone
   },
