@@ -5,6 +5,7 @@ import path from 'node:path'
 import type { AppContext } from './db/domain.js'
 import { loadDomains, openDb, prepare, wipe } from './db/index.js'
 import { loadSettings } from './settings.js'
+import { orderVerbs } from './orders/verbs.js'
 
 export interface Verb {
   usage: string
@@ -30,6 +31,7 @@ export const verbs: Record<string, Verb> = {
       for (const r of rows) ctx.log(`${r.id}\t${r.phone}\t${r.nike_name}\t余额 ${(Number(r.balance_cents) / 100).toFixed(2)}\t积分 ${r.points}\tVIP${r.vip_level}`)
     },
   },
+  ...orderVerbs,
 }
 
 function usage(log: (l: string) => void): void {
