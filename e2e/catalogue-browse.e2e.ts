@@ -1,0 +1,68 @@
+// Browsing the category tab three levels deep, sorting by price, and adding a SKU to the cart from the list.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { login, openPhone } from './support/browser'
+import { startServer, type RunningServer } from './support/server'
+import { cardPrices, cartLines, quietStart, screen, seeToast } from './catalogue-steps'
+
+let server: RunningServer
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  server = await startServer()
+  ;({ browser, page } = await openPhone('about:blank'))
+  await quietStart(page)
+  await page.goto(`${server.url}/`)
+  await login(page, '13800138000', 'demo1234')
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+describe('category tab', () => {
+  it('walks three levels, sorts by price and adds a chosen SKU to the cart from the list', async () => {
+    await page.locator('.page-frame:visible .z-navigation').getByText('分类', { exact: true }).tap()
+    const plays = screen(page, '/pages/plays/plays')
+    await plays.locator('[data-test=goods-card]').first().waitFor()
+
+    await plays.getByRole('button', { name: '婴儿装', exact: true }).tap()
+    await plays.getByRole('button', { name: '连体衣', exact: true, pressed: true }).waitFor()
+    await plays.getByRole('button', { name: '哈衣爬服', exact: true, pressed: true }).waitFor()
+    const third = plays.getByRole('button', { name: '包屁衣', exact: true })
+    const listed = page.waitForRequest(r => r.url().includes('/goods/list') && (r.postDataJSON() as { classifyId?: number }).classifyId !== undefined)
+    await third.tap()
+    const body = (await listed).postDataJSON() as { classifyId: number, ascs: string[], descs: string[] }
+    await plays.getByRole('button', { name: '包屁衣', exact: true, pressed: true }).waitFor()
+    await expect.poll(async () => (await plays.locator('[data-test=goods-card] h3').allTextContents()).every(n => n.includes('包屁衣'))).toBe(true)
+    expect(body.ascs).toEqual(['sales', 'discountPrice', 'createTime', 'goodCount'])
+
+    const sorted = page.waitForRequest(r => r.url().includes('/goods/list') && (r.postDataJSON() as { descs?: string[] }).descs?.[0] === 'discountPrice')
+    await plays.locator('[data-test=sort-discountPrice]').tap()
+    expect((await sorted).postDataJSON()).toMatchObject({ ascs: ['sales', 'createTime', 'goodCount'], descs: ['discountPrice'], classifyId: body.classifyId })
+    await expect.poll(async () => {
+      const prices = await cardPrices(plays)
+      return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] >= p)
+    }).toBe(true)
+
+    await plays.locator('[data-test=card-cart]').first().tap()
+    const picker = page.locator('[data-test=spec-picker]:visible')
+    await picker.waitFor()
+    const options = picker.getByRole('radio')
+    expect(await options.count()).toBeGreaterThan(1)
+    await options.nth(1).tap()
+    await picker.getByRole('radio', { checked: true }).filter({ hasText: (await options.nth(1).textContent())!.trim() }).waitFor()
+    const added = page.waitForResponse(r => r.url().includes('/shopCat/addOrUpdate'))
+    const sent = page.waitForRequest(r => r.url().includes('/shopCat/addOrUpdate'))
+    await picker.getByRole('button', { name: '加入购物车' }).tap()
+    const item = ((await sent).postDataJSON() as { goodsList: { skuId: number, goodsId: number, count: number }[] }).goodsList[0]
+    expect((await (await added).json()).code).toBe(200)
+    await seeToast(page, '加购成功！')
+    await picker.waitFor({ state: 'hidden' })
+
+    const lines = await cartLines(page, server.url)
+    expect(lines.some(l => l.skuId === item.skuId && l.goodsId === item.goodsId)).toBe(true)
+  })
+})

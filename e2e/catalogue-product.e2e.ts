@@ -1,0 +1,77 @@
+// A product page: add a chosen SKU to the cart, then buy now, which lands on the cart checkout with that SKU.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { login, openPhone } from './support/browser'
+import { startServer, type RunningServer } from './support/server'
+import { cartLines, queryOf, quietStart, routeOf, screen, seeToast } from './catalogue-steps'
+
+let server: RunningServer
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  server = await startServer()
+  ;({ browser, page } = await openPhone('about:blank'))
+  await quietStart(page)
+  await page.goto(`${server.url}/`)
+  await login(page, '13800138000', 'demo1234')
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+describe('product page', () => {
+  it('adds a chosen SKU to the cart, and buy now opens the checkout with the chosen SKU', async () => {
+    const home = screen(page, '/pages/index/index')
+    const card = home.locator('[data-test=goods-card]').first()
+    await card.waitFor()
+    const name = (await card.locator('h3').textContent())!.trim()
+    await card.getByRole('button').first().tap()
+
+    const product = screen(page, '/pages/product/product')
+    await product.getByRole('heading', { name }).waitFor()
+    const productId = Number(queryOf(page).id)
+    await product.getByText(/商品评价\(\d+\)/).waitFor()
+    await product.locator('.product-divider').getByText('商品详情').waitFor()
+
+    // add to cart: the second SKU, quantity 2
+    await product.locator('[data-test=add-to-cart]').tap()
+    const picker = page.locator('[data-test=spec-picker]:visible')
+    await picker.waitFor()
+    const options = picker.getByRole('radio')
+    await options.nth(1).tap()
+    await picker.locator('.van-stepper__plus').tap()
+    await expect.poll(() => picker.locator('.van-stepper__input').inputValue()).toBe('2')
+    const sent = page.waitForRequest(r => r.url().includes('/shopCat/addOrUpdate'))
+    await picker.getByRole('button', { name: '加入购物车' }).tap()
+    const added = ((await sent).postDataJSON() as { goodsList: { skuId: number, goodsId: number, count: number }[] }).goodsList[0]
+    await seeToast(page, '加购成功！')
+    await picker.waitFor({ state: 'hidden' })
+    expect(added).toMatchObject({ goodsId: productId, count: 2 })
+    expect((await cartLines(page, server.url)).find(l => l.skuId === added.skuId)?.count).toBeGreaterThanOrEqual(2)
+
+    // buy now: the picker starts again on the first SKU, the quantity stays; choose the last SKU
+    // The picker slides out before it can open again.
+    await product.locator('[data-test=spec-picker-state][data-state=none]').waitFor({ state: 'attached' })
+    await product.locator('[data-test=buy-now]').tap()
+    await picker.waitFor()
+    await picker.getByRole('radio', { checked: true }).waitFor()
+    expect(await options.first().getAttribute('aria-checked')).toBe('true')
+    expect(await picker.locator('.van-stepper__input').inputValue()).toBe('2')
+    const last = options.last()
+    const chosen = (await last.textContent())!.trim()
+    await last.tap()
+    await picker.getByText(`已选：${chosen}`).waitFor()
+    await picker.getByRole('button', { name: '购买' }).tap()
+
+    await page.waitForURL(u => u.hash.startsWith('#/pages/order/createOrder_cart'))
+    expect(routeOf(page)).toBe('/pages/order/createOrder_cart')
+    const goodsList = JSON.parse(queryOf(page).goodsList) as Record<string, unknown>[]
+    expect(goodsList).toHaveLength(1)
+    expect(goodsList[0]).toMatchObject({ goodsId: productId, count: 2, propertiesName: chosen, name })
+    expect(goodsList[0]).not.toHaveProperty('id')
+    await screen(page, '/pages/order/createOrder_cart').waitFor()
+  })
+})
