@@ -12,6 +12,7 @@ const api = vi.hoisted(() => ({
   registApi: vi.fn(),
   userlogoff: vi.fn(),
   logoutApi: vi.fn(),
+  getUserRegulationsApi: vi.fn(),
 }))
 const utils = vi.hoisted(() => ({ msg: vi.fn(), navgation: vi.fn(), ifNeedLogin: vi.fn(), getHeight: () => '100%' }))
 const page = vi.hoisted(() => {
@@ -38,6 +39,7 @@ const { default: Login } = await import('./login.vue')
 const { default: Register } = await import('./register.vue')
 const { default: Logogg } = await import('../user/logogg/logogg.vue')
 const { default: Settings } = await import('../set/set.vue')
+const { default: Agreement } = await import('./agreement.vue')
 const { useSessionStore } = await import('@/core/store')
 
 const record = { access_token: 'acc-1', refresh_token: 'ref-1', id: 7, userId: 7 }
@@ -313,5 +315,30 @@ describe('settings', () => {
     await w.find('[data-test=set-about]').trigger('click')
     const url = utils.navgation.mock.calls[0][0] as string
     expect(url).toBe('/pages/aboutApp/index?haveNewVersion=')
+  })
+})
+
+describe('legal pages', () => {
+  it('keep headings, paragraphs and lists, and never run scripts or event handlers', async () => {
+    const ran = vi.fn()
+    ;(globalThis as Record<string, unknown>).__ran = ran
+    api.getUserRegulationsApi.mockResolvedValue({
+      code: 200, msg: '', data: {
+        contents: '<h2>用户协议</h2><p>第一段</p><h3>一、账号</h3><ol><li>甲</li><li>乙</li></ol><ul><li>丙</li></ul>'
+          + '<script>__ran()</script><img src="x" onerror="__ran()"><a href="javascript:__ran()">链接</a><p onclick="__ran()">末段</p>',
+      },
+    })
+    const w = mountScreen(Agreement)
+    for (const h of page.hooks.ready) await h()
+    await flushPromises()
+    expect(w.find('h2').text()).toBe('用户协议')
+    expect(w.find('h3').text()).toBe('一、账号')
+    expect(w.findAll('ol li').map(li => li.text())).toEqual(['甲', '乙'])
+    expect(w.findAll('ul li')).toHaveLength(1)
+    expect(w.findAll('p').map(p => p.text())).toEqual(['第一段', '末段'])
+    const html = w.html()
+    expect(html).not.toMatch(/<script|onerror|onclick|javascript:/)
+    await w.find('p:last-of-type').trigger('click')
+    expect(ran).not.toHaveBeenCalled()
   })
 })
