@@ -188,6 +188,21 @@ describe('one-click login', () => {
     expect(page.switchTab).not.toHaveBeenCalled()
   })
 
+  it('starts again from its button, ignoring a second tap within 500 ms', async () => {
+    const preLogin = vi.spyOn(fake.univerify, 'preLogin')
+    const w = mountScreen(Login)
+    const again = button(w, '本机号码一键登录')
+    await again.trigger('click')
+    vi.advanceTimersByTime(200)
+    await again.trigger('click')
+    await flushPromises()
+    expect(preLogin).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(300)
+    await again.trigger('click')
+    await flushPromises()
+    expect(preLogin).toHaveBeenCalledTimes(2)
+  })
+
   it.each(['fail', 'unsupported'] as const)('stops silently when the pre-login answers %s', async (outcome) => {
     fake.script.preLogin = outcome
     mountScreen(Login)
