@@ -1,0 +1,126 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { PageHost, getCurrentPages, pressBack, startPageStack } from '@/core/page'
+import { createMemoryHistory } from '@/core/page/history'
+import { clearScreenOverrides, registerScreen, resetPageStack } from '@/core/page/stack'
+import { createFakePlatform, usePlatform, type FakePlatform } from '@/platform/fake'
+import type { DownloadProgress } from '@/platform/types'
+import { checkVersion } from './checkVersion'
+import Upgrade from './upgrade.vue'
+
+const toasts: string[] = []
+vi.mock('@/core/ui', () => ({ toast: (t: string) => toasts.push(t) }))
+
+let wrapper: VueWrapper
+let fake: FakePlatform
+let report: (p: DownloadProgress) => void
+let finish: (r: { statusCode: number, tempFilePath: string }) => void
+
+const upgradeText = () => wrapper.find('[data-route="/pages/zv-upgrade/upgrade"]').text()
+const button = (text: string) => wrapper.findAll('[data-route="/pages/zv-upgrade/upgrade"] button').find(b => b.text() === text)
+
+beforeEach(async () => {
+  toasts.length = 0
+  fake = usePlatform(createFakePlatform())
+  fake.download.downloadFile = (_url, onProgress) => {
+    report = p => onProgress?.(p)
+    return { done: new Promise((resolve) => { finish = resolve }), abort() {} }
+  }
+  registerScreen('/pages/index/index', defineComponent({ setup: () => () => h('div', 'home') }))
+  registerScreen('/pages/zv-upgrade/upgrade', Upgrade)
+  startPageStack(createMemoryHistory())
+  wrapper = mount(PageHost, { attachTo: document.body })
+  await flushPromises()
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  resetPageStack()
+  clearScreenOverrides()
+})
+
+async function offer(code: number, forceUpdate = false) {
+  const opened = checkVersion({ name: '1.2.0', content: '<p>新功能</p>', url: '/files/pkg/toruvema-1.2.0.apk', forceUpdate, code })
+  await flushPromises()
+  await nextTick()
+  return opened
+}
+
+describe('upgrade offer', () => {
+  it.each([110, 109])('a version code %i, not above the app\'s 110, opens nothing', async (code) => {
+    expect(await offer(code)).toBe(false)
+    expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('a newer version opens the screen with its name and notes; "以后再说" closes it', async () => {
+    expect(await offer(120)).toBe(true)
+    expect(upgradeText()).toContain('发现新版本 1.2.0')
+    expect(upgradeText()).toContain('新功能')
+    await button('以后再说')!.trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('a compulsory update has no "以后再说" and keeps the screen on the back key', async () => {
+    await offer(120, true)
+    expect(button('以后再说')).toBeUndefined()
+    pressBack()
+    await flushPromises()
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/zv-upgrade/upgrade')
+  })
+})
+
+describe('download footer', () => {
+  it('a report without a total leaves the bar; one with a total moves it; a finished file installs', async () => {
+    await offer(120)
+    await button('立即更新')!.trigger('click')
+    await nextTick()
+    expect(upgradeText()).toContain('下载中...')
+    report({ progress: 0, totalBytesWritten: 500, totalBytesExpectedToWrite: 0 })
+    await nextTick()
+    expect(wrapper.find('[data-test=upgrade-progress]').exists()).toBe(false)
+    report({ progress: 50, totalBytesWritten: 500, totalBytesExpectedToWrite: 1000 })
+    await nextTick()
+    expect(wrapper.find('[data-test=upgrade-progress]').text()).toBe('下载中50%')
+    finish({ statusCode: 200, tempFilePath: 'blob:pkg' })
+    await flushPromises()
+    expect(fake.calls.installs).toEqual(['blob:pkg'])
+    expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('a failed download says so and offers to try again or to leave', async () => {
+    await offer(120)
+    await button('立即更新')!.trigger('click')
+    finish({ statusCode: 404, tempFilePath: '' })
+    await flushPromises()
+    expect(toasts).toContain('下载失败')
+    expect(button('重新下载')).toBeDefined()
+    expect(button('以后再说')).toBeDefined()
+    await button('重新下载')!.trigger('click')
+    await nextTick()
+    expect(upgradeText()).toContain('下载中...')
+  })
+
+  it('a refused installation goes back to a footer that installs again', async () => {
+    fake.script.install = 'fail'
+    await offer(120)
+    await button('立即更新')!.trigger('click')
+    finish({ statusCode: 200, tempFilePath: 'blob:pkg' })
+    await flushPromises()
+    expect(toasts).toContain('安装失败')
+    fake.script.install = 'ok'
+    await button('重新安装')!.trigger('click')
+    await flushPromises()
+    expect(fake.calls.installs).toEqual(['blob:pkg', 'blob:pkg'])
+    expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('says "下载链接不存在" and starts nothing without an address', async () => {
+    checkVersion({ name: '1.2.0', content: '', url: '', forceUpdate: false, code: 120 })
+    await flushPromises()
+    await button('立即更新')!.trigger('click')
+    expect(toasts).toEqual(['下载链接不存在'])
+    expect(button('立即更新')).toBeDefined()
+  })
+})
