@@ -117,6 +117,7 @@ describe('card texts', () => {
     expect(lineQuantity('all', line({ count: 3 }))).toBe('x3')
     expect(lineQuantity('refund', line({ count: 3, alreadyApplyCount: 1, userOrderAfter: [rec] }))).toBe('x1')
     expect(lineQuantity('refund', line({ count: 3 }))).toBe('')
+    expect(lineQuantity('refund', line({ count: 3, userOrderAfter: [] }))).toBe('')
   })
 
   it.each([

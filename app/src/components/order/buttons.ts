@@ -96,7 +96,7 @@ export function afterMarks(kind: OrderListKind, line: OrderLine): string[] {
 
 /** The quantity text of a goods line ("" shows none). */
 export function lineQuantity(kind: OrderListKind, line: OrderLine): string {
-  if (kind === 'refund') return line.userOrderAfter ? `x${line.alreadyApplyCount ?? 0}` : ''
+  if (kind === 'refund') return Array.isArray(line.userOrderAfter) && line.userOrderAfter.length ? `x${line.alreadyApplyCount ?? 0}` : ''
   return `x${line.count}`
 }
 
