@@ -238,6 +238,26 @@ describe('account deletion', () => {
     else expect(r.body).toMatchObject({ code: 400, msg: '您的账号存在未完成的订单或售后单，暂时无法注销' })
   })
 
+  it.each([[10, false], [12, false], [13, false], [14, true], [15, true]])('with an after-sales request in status %i on a received order the deletion goes through: %s', async (status, allowed) => {
+    await register('13912345678')
+    const tokens = await login(t, '13912345678', 'abc123')
+    const order = t.db.prepare('INSERT INTO orders (order_no, user_id, kind, status, payable_cents, created_at) VALUES (?, ?, ?, 14, 100, ?)')
+      .run('A1', tokens.userId, 'goods', t.clock.now).lastInsertRowid
+    const sku = t.db.prepare('SELECT id, product_id FROM sku LIMIT 1').get() as { id: number; product_id: number }
+    const line = t.db.prepare("INSERT INTO order_line (order_id, product_id, sku_id, count, unit_cents, price_cents, name, properties_name, pic) VALUES (?, ?, ?, 1, 100, 100, '连体衣', '粉色 90cm', '')")
+      .run(order, sku.product_id, sku.id).lastInsertRowid
+    t.db.prepare("INSERT INTO after_sale (user_id, order_id, line_id, method_code, reason, apply_count, status, created_at, updated_at) VALUES (?, ?, ?, 'hh', '尺码不合适', 1, ?, ?, ?)")
+      .run(tokens.userId, order, line, status, t.clock.now, t.clock.now)
+    const r = await t.get('/userInfo/logoff', { token: tokens.access_token })
+    expect(r.body.code === 200, r.raw).toBe(allowed)
+  })
+
+  it('is refused for the demo account, whose orders are open', async () => {
+    const token = await loginDemo(t)
+    t.db.prepare('UPDATE user SET balance_cents = 0 WHERE id = ?').run(demoId(t))
+    expect((await t.get('/userInfo/logoff', { token })).body.msg).toBe('您的账号存在未完成的订单或售后单，暂时无法注销')
+  })
+
   it('deletes a fresh account: it can no longer log in, logout still answers, the number can register again', async () => {
     await register('13912345678')
     const tokens = await login(t, '13912345678', 'abc123')

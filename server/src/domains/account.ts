@@ -11,6 +11,7 @@ import { CARRIER_SCHEMA, authorize, getPhoneNumber, preLogin, verifyAndConsume }
 import { findUser, loginRecord, normalisePhone, type UserRow } from './user.js'
 import { LEGAL_SEED } from './account/legal.js'
 import { ORDER_STATUS } from '../checkout/status.js'
+import { AFTER_STATUS } from '../orders/rules.js'
 
 const MAINLAND = /^1[3-9]\d{9}$/
 
@@ -47,8 +48,8 @@ export function decipherPhone(ctx: AppContext, b64: string): string | null {
 }
 
 /**
- * Why an account cannot be deleted yet, or null: unfinished orders (refunds under way included)
- * and a wallet balance block it.
+ * Why an account cannot be deleted yet, or null: unfinished orders (refunds under way included),
+ * open after-sales requests and a wallet balance block it.
  */
 function logoffObstacle(ctx: AppContext, u: UserRow): string | null {
   if (hasUnfinishedOrders(ctx, u.id)) return '您的账号存在未完成的订单或售后单，暂时无法注销'
@@ -67,9 +68,13 @@ export const OPEN_ORDER_STATUSES: readonly number[] = [
   ORDER_STATUS.topupUnpaid,
 ]
 
+/** After-sales requests the shop has not settled yet (an exchange or a reissue can be open on a received order). */
+const OPEN_AFTER_SALE_STATUSES: readonly number[] = [AFTER_STATUS.waiting, AFTER_STATUS.waitReturn, AFTER_STATUS.returning]
+
 function hasUnfinishedOrders(ctx: AppContext, userId: number): boolean {
-  const marks = OPEN_ORDER_STATUSES.map(() => '?').join(',')
-  return !!ctx.db.prepare(`SELECT 1 FROM orders WHERE user_id = ? AND status IN (${marks}) LIMIT 1`).get(userId, ...OPEN_ORDER_STATUSES)
+  const marks = (list: readonly number[]) => list.map(() => '?').join(',')
+  if (ctx.db.prepare(`SELECT 1 FROM orders WHERE user_id = ? AND status IN (${marks(OPEN_ORDER_STATUSES)}) LIMIT 1`).get(userId, ...OPEN_ORDER_STATUSES)) return true
+  return !!ctx.db.prepare(`SELECT 1 FROM after_sale WHERE user_id = ? AND status IN (${marks(OPEN_AFTER_SALE_STATUSES)}) LIMIT 1`).get(userId, ...OPEN_AFTER_SALE_STATUSES)
 }
 
 export default defineDomain({
