@@ -1,0 +1,40 @@
+// Favourites: mark a product on its page and find it, with the real count, in the favourites screen.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { api, back, onScreen, openMe, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
+
+let s: MemberSession
+beforeAll(async () => {
+  s = await startMember()
+})
+afterAll(async () => stopMember(s))
+
+describe('favourites', () => {
+  it('favourites a product on its page and lists it with the count in the title', async () => {
+    const before = await api(s.page, 'POST', '/collect/list')
+    const held = new Set((before.rows ?? []).map((r: { goodsId: number }) => r.goodsId))
+    const id = [...Array(40).keys()].map(i => i + 1).find(i => !held.has(i))!
+    const name = (await api(s.page, 'GET', `/goods/detail/${id}`)).data.name as string
+
+    await s.page.evaluate((pid) => { location.hash = `#/pages/product/product?id=${pid}` }, id)
+    const product = await onScreen(s.page, '/pages/product/product')
+    const fav = product.locator('[data-test=favourite]')
+    await expect.poll(() => fav.textContent()).toContain('收藏')
+    await fav.click()
+    await seeToast(s.page, '收藏成功！')
+    await expect.poll(() => fav.textContent()).toContain('已收藏')
+
+    await back(s.page, '/pages/index/index')
+    const me = await openMe(s.page)
+    await me.getByText('收藏', { exact: true }).click()
+    const collect = await onScreen(s.page, '/pages/user/collect/collect')
+    await expect.poll(() => collect.locator('.page-title-bar__title').textContent()).toBe(`我的收藏（${before.total! + 1}）`)
+    await expect.poll(() => collect.locator('[data-test=collect-row]').count()).toBe(before.total! + 1)
+    const row = collect.locator('[data-test=collect-row]').filter({ hasText: name })
+    await expect.poll(() => row.count()).toBe(1)
+    expect(await row.textContent()).toMatch(/￥\d/)
+
+    await row.click()
+    await onScreen(s.page, '/pages/product/product')
+    expect(new URL(s.page.url()).hash).toContain(`id=${id}`)
+  })
+})
