@@ -1,0 +1,75 @@
+// The phone profile of the benchmark: Debian's Chromium through playwright-core, 390x844 with touch at
+// device scale 3, the CPU slowed through the DevTools protocol and, for the network set, a mobile
+// network profile. Every run gets a context of its own, so that each load is cold (empty cache and storage).
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { launchChromium } from '../../e2e/support/browser.js'
+import { probeScript, type ProbeState, type Watch } from './probe.js'
+
+export const CPU_SLOWDOWN = 4
+/** 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (the usual "slow 4G" of phone measurements). */
+export const MOBILE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+
+export interface Profile {
+  cpu: number
+  network: boolean
+}
+
+export interface PhonePage {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  close(): Promise<void>
+}
+
+export function launch(): Promise<Browser> {
+  return launchChromium()
+}
+
+/**
+ * A fresh phone context with the probe armed. `storage` is written into local storage (JSON texts,
+ * as the app's storage writes them) before the app starts.
+ */
+export async function phonePage(browser: Browser, profile: Profile, opts: { watches?: Watch[], storage?: Record<string, unknown> } = {}): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  })
+  // Functions handed to the page keep the names the TypeScript loader gives them.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || (f => f);' })
+  if (opts.storage) {
+    const entries = Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])
+    await context.addInitScript({ content: `(() => { const e = ${JSON.stringify(entries)}; for (const [k, v] of e) if (localStorage.getItem(k) === null) localStorage.setItem(k, v) })()` })
+  }
+  await context.addInitScript({ content: probeScript(opts.watches ?? []) })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu })
+  if (profile.network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK)
+  }
+  return { context, page, cdp, close: () => context.close() }
+}
+
+export function probeState(page: Page): Promise<ProbeState> {
+  return page.evaluate('({ fcp: __bench.fcp, marks: { ...__bench.marks }, taps: [...__bench.taps], longFrames: [...__bench.longFrames], rafGaps: [...__bench.rafGaps] })') as Promise<ProbeState>
+}
+
+/** Waits until the probe has noted `name` (the frame after the condition came true) and returns its time. */
+export async function waitMark(page: Page, name: string, timeoutMs = 30000): Promise<number> {
+  const h = await page.waitForFunction(`window.__bench && window.__bench.marks[${JSON.stringify(name)}]`, undefined, { timeout: timeoutMs, polling: 50 })
+  return Number(await h.jsonValue())
+}
+
+export async function waitFcp(page: Page, timeoutMs = 30000): Promise<number> {
+  const h = await page.waitForFunction('window.__bench && window.__bench.fcp', undefined, { timeout: timeoutMs, polling: 50 })
+  return Number(await h.jsonValue())
+}
+
+export function armWatch(page: Page, w: Watch): Promise<unknown> {
+  return page.evaluate(`__bench.watch(${JSON.stringify(w)})`)
+}

@@ -1,0 +1,518 @@
+// The benchmark (`npm run bench`, which builds the client first): bundle sizes, start-up, screen
+// opening, a long list, the server's figures and Lighthouse's mobile scores, on a phone profile against
+// a freshly seeded development server. Prints a table, writes bench/results/*.json, and says which
+// budget is met. It measures; it passes or fails nothing.
+//
+//   BENCH_RUNS=7            runs per browser figure (median, min and max are reported)
+//   BENCH_ONLY=startup,...  only these sections: bundle, startup, network, screens, list, lighthouse, server
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, Page } from 'playwright-core'
+import { startServer, type RunningServer } from '../e2e/support/server.js'
+import { runServerBench, serverTable, spread, type ServerBenchResult, type Spread } from '../server/bench/serverBench.js'
+import { measureBundle, type BundleResult } from './lib/bundle.js'
+import { cartLine, demoLogin, fillCategory, type Login } from './lib/fixtures.js'
+import { openLighthouse, CATEGORIES, type Category, type LighthouseRun } from './lib/lighthouse.js'
+import { armWatch, CPU_SLOWDOWN, launch, phonePage, probeState, waitFcp, waitMark, type Profile } from './lib/phone.js'
+import type { Watch } from './lib/probe.js'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
+const SECTIONS = ['bundle', 'startup', 'network', 'screens', 'list', 'lighthouse', 'server'] as const
+type Section = typeof SECTIONS[number]
+const only = new Set((process.env.BENCH_ONLY ?? SECTIONS.join(',')).split(',').map(s => s.trim()).filter(Boolean))
+const wants = (s: Section) => only.has(s)
+const LIST_PAGES = 30
+const PAGE_SIZE = 10
+
+const HOME = '.page-frame[data-route="/pages/index/index"]'
+const frameTitle = (route: string) => `.page-frame[data-route="${route}"] .page-title-bar__title`
+// The screen's own component is in its frame (its chunk has arrived and it has mounted), its data may not be.
+const frameBody = (route: string) => `.page-frame[data-route="${route}"] .page-scroll > :not(.page-loading)`
+/** Home drawn: the first banner and the first goods card are in the page. */
+const HOME_DRAWN: Watch = { name: 'homeDrawn', all: [`${HOME} [data-test=banner]`, `${HOME} [data-test=goods-card]`] }
+/** Home ready: the same, with the banner's and the first goods card's pictures shown. */
+const HOME_READY: Watch = { name: 'homeReady', all: [`${HOME} [data-test=banner]`, `${HOME} [data-test=goods-card]`], pictures: true }
+const STATIC_PAGE = '/bench-static.html'
+
+const log = (line: string) => console.log(line)
+const round = (n: number, d = 0) => Math.round(n * 10 ** d) / 10 ** d
+
+interface StartupFigures {
+  profile: Profile
+  static: { fcpMs: Spread }
+  app: { fcpMs: Spread, homeDrawnMs: Spread, homeReadyMs: Spread }
+  /** median home ready ÷ median static first paint */
+  ratio: number
+  ratioPerRun: Spread
+}
+
+interface OpenFigures {
+  /** tap (finger lifted) → the new screen's title drawn */
+  titleMs?: Spread
+  /** tap → the new screen's own view drawn (its chunk loaded and mounted), before its data */
+  viewMs?: Spread
+  skipped?: string
+}
+
+interface ListFigures {
+  pagesLoaded: Spread
+  goods: Spread
+  scrollMs: Spread
+  heapMb: Spread
+  domElements: Spread
+  framesOver50: Spread
+  longestFrameMs: Spread
+  framesOver100: Spread
+  /** Gaps between animation frames (a second, coarser view of the same). */
+  longestRafGapMs: Spread
+  frameSource: string
+}
+
+interface Results {
+  date: string
+  machine: { cpus: number, node: string, chromium?: string }
+  runs: number
+  bundle?: BundleResult
+  startup?: StartupFigures
+  network?: StartupFigures
+  screens?: { product: OpenFigures, checkout: OpenFigures }
+  list?: ListFigures | { skipped: string }
+  lighthouse?: { scores: Record<Category, Spread>, metrics: Record<string, Spread>, losses: (LighthouseRun['losses'][number] & { runs: number })[] } | { skipped: string }
+  server?: ServerBenchResult | { skipped: string }
+  budgets?: Budget[]
+}
+
+interface Budget {
+  name: string
+  limit: string
+  value: string
+  met: boolean | null
+  note?: string
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+async function startup(browser: Browser, url: string, profile: Profile): Promise<StartupFigures> {
+  const staticFcp: number[] = []
+  const fcp: number[] = []
+  const drawn: number[] = []
+  const ready: number[] = []
+  // One unmeasured load of each first (the server's and the disk's caches), then the two in turns.
+  for (let i = -1; i < RUNS; i++) {
+    const s = await phonePage(browser, profile)
+    try {
+      await s.page.goto(url + STATIC_PAGE)
+      const t = await waitFcp(s.page)
+      if (i >= 0) staticFcp.push(t)
+    }
+    finally {
+      await s.close()
+    }
+    const a = await phonePage(browser, profile, { watches: [HOME_DRAWN, HOME_READY] })
+    try {
+      await a.page.goto(url + '/')
+      const r = await waitMark(a.page, 'homeReady', 60000)
+      const st = await probeState(a.page)
+      if (i >= 0) {
+        fcp.push(st.fcp ?? NaN)
+        drawn.push(st.marks.homeDrawn)
+        ready.push(r)
+      }
+    }
+    finally {
+      await a.close()
+    }
+  }
+  const r = spread(ready.map(round))
+  const sf = spread(staticFcp.map(round))
+  return {
+    profile,
+    static: { fcpMs: sf },
+    app: { fcpMs: spread(fcp.map(round)), homeDrawnMs: spread(drawn.map(round)), homeReadyMs: r },
+    ratio: round(r.median / sf.median, 2),
+    ratioPerRun: spread(ready.map((x, i) => round(x / staticFcp[i], 2))),
+  }
+}
+
+/**
+ * Nothing covers home in the runs that tap on it: the first-run guide and the opening pictures are
+ * answered with an empty list and the version check with "no newer version".
+ */
+async function noCover(page: Page): Promise<void> {
+  await page.route(/\/appversion\/(getInfo|getOpenAdvInfo)$/, route => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: [] }) }))
+  await page.route(/\/appversion\/getVersion$/, route => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { status: 0 } }) }))
+}
+
+/** Taps `target` and measures until the screen of `route` shows its title and its view. */
+async function tapToScreen(page: Page, target: string, route: string): Promise<{ title: number, view: number }> {
+  const tag = `${route}#${Date.now()}`
+  await armWatch(page, { name: `title:${tag}`, all: [frameTitle(route)], text: true })
+  await armWatch(page, { name: `view:${tag}`, all: [frameBody(route)] })
+  const before = (await probeState(page)).taps.length
+  await page.locator(target).first().tap()
+  const title = await waitMark(page, `title:${tag}`)
+  const view = await waitMark(page, `view:${tag}`)
+  const taps = (await probeState(page)).taps.slice(before)
+  const lifted = taps.find(t => t.type === 'touchend') ?? taps.find(t => t.type === 'click')
+  if (!lifted) throw new Error('the tap reached no touch or click listener')
+  return { title: title - lifted.t, view: view - lifted.t }
+}
+
+async function screens(browser: Browser, url: string, login: Login): Promise<{ product: OpenFigures, checkout: OpenFigures }> {
+  const profile: Profile = { cpu: CPU_SLOWDOWN, network: false }
+  const product = { title: [] as number[], view: [] as number[] }
+  const checkout = { title: [] as number[], view: [] as number[] }
+  let checkoutSkipped: string | undefined
+  for (let i = -1; i < RUNS; i++) {
+    // Product: from a goods card of a freshly loaded home screen.
+    const p = await phonePage(browser, profile, { watches: [HOME_READY], storage: { guidePages: 2 } })
+    try {
+      await noCover(p.page)
+      await p.page.goto(url + '/')
+      await waitMark(p.page, 'homeReady', 60000)
+      const r = await tapToScreen(p.page, `${HOME} [data-test=goods-card] button`, '/pages/product/product')
+      if (i >= 0) {
+        product.title.push(r.title)
+        product.view.push(r.view)
+      }
+    }
+    finally {
+      await p.close()
+    }
+    if (checkoutSkipped) continue
+    // Checkout: the cart tab of the demo account, every line selected, then "去结算".
+    const c = await phonePage(browser, profile, { storage: { ...login.storage, guidePages: 2 } })
+    try {
+      await noCover(c.page)
+      await c.page.goto(url + '/#/pages/cart/cart')
+      const cart = c.page.locator('.page-frame[data-route="/pages/cart/cart"]')
+      const go = cart.getByText('去结算', { exact: true })
+      try {
+        await go.waitFor({ state: 'visible', timeout: 20000 })
+        await cart.getByText('全选', { exact: true }).first().waitFor({ state: 'visible', timeout: 5000 })
+      }
+      catch {
+        checkoutSkipped = 'the cart screen shows no "去结算" with "全选"'
+        continue
+      }
+      // Wait for the cart's lines before selecting them all.
+      await c.page.waitForFunction(`document.querySelector('.page-frame[data-route="/pages/cart/cart"]').textContent.includes('￥')`, undefined, { timeout: 20000 })
+      await cart.getByText('全选', { exact: true }).first().tap()
+      const r = await tapToScreen(c.page, '.page-frame[data-route="/pages/cart/cart"] :text-is("去结算")', '/pages/order/createOrder_cart')
+      if (i >= 0) {
+        checkout.title.push(r.title)
+        checkout.view.push(r.view)
+      }
+    }
+    finally {
+      await c.close()
+    }
+  }
+  const figures = (x: { title: number[], view: number[] }): OpenFigures => ({ titleMs: spread(x.title.map(v => round(v, 1))), viewMs: spread(x.view.map(v => round(v, 1))) })
+  return { product: figures(product), checkout: checkoutSkipped ? { skipped: checkoutSkipped } : figures(checkout) }
+}
+
+/** The category the category tab lists first (its first goods request names it). */
+async function firstCategory(browser: Browser, url: string): Promise<number> {
+  const s = await phonePage(browser, { cpu: 1, network: false }, { storage: { guidePages: 2 } })
+  try {
+    await noCover(s.page)
+    const req = s.page.waitForRequest(r => r.url().includes('/goods/list') && r.method() === 'POST', { timeout: 30000 })
+    await s.page.goto(url + '/#/pages/plays/plays')
+    const body = (await req).postDataJSON() as { classifyId?: unknown }
+    const id = Number(body.classifyId)
+    if (!Number.isInteger(id) || id <= 0) throw new Error(`the category tab asked for goods without a category: ${JSON.stringify(body)}`)
+    return id
+  }
+  finally {
+    await s.close()
+  }
+}
+
+async function longList(browser: Browser, url: string): Promise<ListFigures> {
+  const profile: Profile = { cpu: CPU_SLOWDOWN, network: false }
+  const card = '.page-frame[data-route="/pages/plays/plays"] [data-test=goods-card]'
+  const out = { pages: [] as number[], goods: [] as number[], ms: [] as number[], heap: [] as number[], dom: [] as number[], over50: [] as number[], longest: [] as number[], over100: [] as number[], gap: [] as number[] }
+  let source = 'long-animation-frame'
+  for (let i = 0; i < RUNS; i++) {
+    const s = await phonePage(browser, profile, { storage: { guidePages: 2 } })
+    try {
+      await noCover(s.page)
+      await s.page.goto(url + '/#/pages/plays/plays')
+      await s.page.locator(card).first().waitFor({ state: 'visible', timeout: 30000 })
+      await s.page.evaluate('__bench.frames(true)')
+      const scrolled = await s.page.evaluate(scrollScript(card, LIST_PAGES * PAGE_SIZE)) as { goods: number, ms: number, error?: string }
+      if (scrolled.error) throw new Error(scrolled.error)
+      await s.page.evaluate('__bench.frames(false)')
+      const st = await probeState(s.page)
+      if (!('PerformanceLongAnimationFrameTiming' in (await s.page.evaluate('({ PerformanceLongAnimationFrameTiming: typeof PerformanceLongAnimationFrameTiming !== "undefined" || undefined })') as object))) source = 'animation frame gaps'
+      const frames = source === 'long-animation-frame' ? st.longFrames.map(f => f.duration) : st.rafGaps
+      await s.cdp.send('HeapProfiler.collectGarbage')
+      const heap = await s.cdp.send('Runtime.getHeapUsage') as { usedSize: number }
+      const dom = Number(await s.page.evaluate('document.getElementsByTagName("*").length'))
+      out.pages.push(Math.floor(scrolled.goods / PAGE_SIZE))
+      out.goods.push(scrolled.goods)
+      out.ms.push(round(scrolled.ms))
+      out.heap.push(round(heap.usedSize / 1024 / 1024, 1))
+      out.dom.push(dom)
+      out.over50.push(frames.filter(d => d > 50).length)
+      out.over100.push(frames.filter(d => d > 100).length)
+      out.longest.push(round(Math.max(0, ...frames)))
+      out.gap.push(round(Math.max(0, ...st.rafGaps)))
+    }
+    finally {
+      await s.close()
+    }
+  }
+  return {
+    pagesLoaded: spread(out.pages), goods: spread(out.goods), scrollMs: spread(out.ms), heapMb: spread(out.heap), domElements: spread(out.dom),
+    framesOver50: spread(out.over50), longestFrameMs: spread(out.longest), framesOver100: spread(out.over100), longestRafGapMs: spread(out.gap), frameSource: source,
+  }
+}
+
+/**
+ * Runs in the page: scrolls the goods list's own scroller a step per frame, as a quick flick would,
+ * until `target` cards are in the list or the list says it has no more.
+ */
+function scrollScript(card: string, target: number): string {
+  return `(async () => {
+    const sel = ${JSON.stringify(card)}
+    const first = document.querySelector(sel)
+    let el = first && first.parentElement
+    while (el && !(el.scrollHeight > el.clientHeight + 4 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement
+    if (!el) return { goods: 0, ms: 0, error: 'no scrolling container around the goods list' }
+    const count = () => document.querySelectorAll(sel).length
+    const finished = () => [...el.querySelectorAll('.van-list__finished-text')].some(n => n.textContent.trim())
+    const start = performance.now()
+    while (count() < ${target} && !finished()) {
+      const before = el.scrollTop
+      el.scrollTop = before + 80
+      await new Promise(r => requestAnimationFrame(r))
+      if (performance.now() - start > 180000) return { goods: count(), ms: performance.now() - start, error: 'the list stopped growing at ' + count() + ' goods' }
+    }
+    return { goods: count(), ms: performance.now() - start }
+  })()`
+}
+
+async function lighthouseRuns(url: string): Promise<NonNullable<Results['lighthouse']>> {
+  const lh = await openLighthouse()
+  const runs: LighthouseRun[] = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await lh.run(url + '/'))
+      log(`  lighthouse ${i + 1}/${RUNS}: ${CATEGORIES.map(c => `${c} ${runs[runs.length - 1].scores[c]}`).join(', ')}`)
+    }
+  }
+  finally {
+    await lh.close()
+  }
+  mkdirSync(path.join(root, 'bench', 'results'), { recursive: true })
+  writeFileSync(path.join(root, 'bench', 'results', 'lighthouse-home.json'), JSON.stringify(runs[runs.length - 1].lhr, null, 1))
+  const scores = Object.fromEntries(CATEGORIES.map(c => [c, spread(runs.map(r => r.scores[c]))])) as Record<Category, Spread>
+  const metrics: Record<string, Spread> = {}
+  for (const k of ['fcpMs', 'lcpMs', 'tbtMs', 'cls', 'speedIndexMs'] as const) {
+    const v = runs.map(r => r.metrics[k]).filter((x): x is number => typeof x === 'number')
+    if (v.length) metrics[k] = spread(v.map(x => round(x, k === 'cls' ? 3 : 0)))
+  }
+  // Losses of every run, once each, the run count in front.
+  const seen = new Map<string, LighthouseRun['losses'][number] & { runs: number }>()
+  for (const r of runs) {
+    for (const l of r.losses) {
+      const k = `${l.category}/${l.id}`
+      const had = seen.get(k)
+      if (had) had.runs++
+      else seen.set(k, { ...l, runs: 1 })
+    }
+  }
+  return { scores, metrics, losses: [...seen.values()] }
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`
+const fmt = (s: Spread | undefined, unit = '', d = 0) => (s ? `${s.median.toFixed(d)}${unit} (${s.min.toFixed(d)}–${s.max.toFixed(d)})` : '-')
+
+function budgets(r: Results): Budget[] {
+  const out: Budget[] = []
+  if (r.bundle) {
+    const v = r.bundle.homeStart.totalGzip
+    out.push({ name: 'first screen JS + CSS', limit: '≤ 90 KB gzip', value: kb(v), met: v <= 90 * 1024 })
+    const shared = r.bundle.routes.filter(x => x.route !== '/pages/index/index' && r.bundle!.homeStart.files.some(f => f.file === x.file))
+    out.push({ name: 'every other screen in its own chunk', limit: 'not in the start files', value: shared.length ? shared.map(x => x.route).join(', ') : 'yes', met: shared.length === 0 })
+  }
+  if (r.startup) out.push({ name: 'home ready ÷ static page FCP, CPU 4x', limit: '≤ 2.5', value: `${r.startup.ratio} (${fmt(r.startup.app.homeReadyMs, ' ms')} ÷ ${fmt(r.startup.static.fcpMs, ' ms')})`, met: r.startup.ratio <= 2.5 })
+  if (r.screens) {
+    for (const [name, f] of [['product card → product title', r.screens.product], ['去结算 → checkout title', r.screens.checkout]] as const) {
+      if (f.titleMs) out.push({ name, limit: '≤ 100 ms (every run)', value: fmt(f.titleMs, ' ms', 1), met: f.titleMs.max <= 100, note: f.titleMs.median <= 100 && f.titleMs.max > 100 ? 'median within, slowest run over' : undefined })
+      else out.push({ name, limit: '≤ 100 ms', value: '-', met: null, note: f.skipped })
+    }
+  }
+  if (r.list && 'heapMb' in r.list) {
+    out.push({ name: `${LIST_PAGES} pages of goods: JS heap`, limit: '< 60 MB', value: fmt(r.list.heapMb, ' MB', 1), met: r.list.heapMb.max < 60 && r.list.pagesLoaded.min >= LIST_PAGES, note: r.list.pagesLoaded.min < LIST_PAGES ? `only ${r.list.pagesLoaded.min} pages loaded` : undefined })
+    out.push({ name: 'no scroll frame over 100 ms', limit: '0 frames > 100 ms', value: `longest ${fmt(r.list.longestFrameMs, ' ms')}, ${r.list.framesOver100.max} over 100 ms in the worst run`, met: r.list.framesOver100.max === 0 })
+  }
+  if (r.lighthouse && 'scores' in r.lighthouse) {
+    for (const c of CATEGORIES) {
+      const s = r.lighthouse.scores[c]
+      out.push({ name: `Lighthouse ${c}`, limit: '≥ 0.95', value: fmt(s, '', 2), met: s.median >= 0.95 })
+    }
+  }
+  return out
+}
+
+function table(r: Results): string[] {
+  const L: string[] = []
+  const row = (k: string, v: string) => L.push(`  ${k.padEnd(44)} ${v}`)
+  L.push('', `TORUVEMA benchmark, ${r.date}; ${r.runs} runs each, median (min–max); phone 390x844 touch, scale 3`)
+  if (r.bundle) {
+    const b = r.bundle
+    L.push('', '1. Bundle (gzip)')
+    row('home start: JS + CSS', `${kb(b.homeStart.totalGzip)} (JS ${kb(b.homeStart.jsGzip)}, CSS ${kb(b.homeStart.cssGzip)}, ${b.homeStart.files.length} files)`)
+    for (const f of b.homeStart.files.slice(0, 6)) row(`   ${f.file}`, kb(f.gzip))
+    row('every chunk: JS / CSS', `${kb(b.allJsGzip)} / ${kb(b.allCssGzip)}`)
+    L.push('  largest chunks:')
+    for (const f of b.largest.slice(0, 6)) row(`   ${f.file}`, kb(f.gzip))
+    L.push('  screens by what they add to the start files (own chunk; with its shared chunks):')
+    for (const x of b.routes.slice(0, 10)) row(`   ${x.route}`, `${kb(x.gzip)}; ${kb(x.extraGzip)}`)
+    row(`   (${b.routes.length} screens in all)`, '')
+  }
+  for (const [title, s] of [['2. Start-up, cold load, CPU 4x, loopback', r.startup], ['2b. Start-up, cold load, CPU 4x, 150 ms RTT 1.6 Mbit/s', r.network]] as const) {
+    if (!s) continue
+    L.push('', title)
+    row('static page: first contentful paint', fmt(s.static.fcpMs, ' ms'))
+    row('app: first contentful paint', fmt(s.app.fcpMs, ' ms'))
+    row('app: home drawn (banner + goods in place)', fmt(s.app.homeDrawnMs, ' ms'))
+    row('app: home ready (with their pictures)', fmt(s.app.homeReadyMs, ' ms'))
+    row('ratio home ready ÷ static FCP', `${s.ratio} (per run ${fmt(s.ratioPerRun, '', 2)})`)
+  }
+  if (r.screens) {
+    L.push('', '3. Screen opening, CPU 4x (from the finger lifted)')
+    for (const [name, f] of [['product card → product', r.screens.product], ['去结算 → checkout', r.screens.checkout]] as const) {
+      if (f.skipped) row(name, `skipped: ${f.skipped}`)
+      else {
+        row(`${name}: title drawn`, fmt(f.titleMs, ' ms', 1))
+        row(`${name}: its view drawn`, fmt(f.viewMs, ' ms', 1))
+      }
+    }
+  }
+  if (r.list) {
+    L.push('', `4. Category tab, ${LIST_PAGES} pages of goods by scrolling, CPU 4x`)
+    if ('skipped' in r.list) row('skipped', r.list.skipped)
+    else {
+      const l = r.list
+      row('pages loaded (goods)', `${fmt(l.pagesLoaded)} (${fmt(l.goods)})`)
+      row('scrolling took', fmt(l.scrollMs, ' ms'))
+      row('JS heap after (after a GC)', fmt(l.heapMb, ' MB', 1))
+      row('DOM elements after', fmt(l.domElements))
+      row(`frames > 50 ms (${l.frameSource})`, fmt(l.framesOver50))
+      row('frames > 100 ms', fmt(l.framesOver100))
+      row('longest frame', fmt(l.longestFrameMs, ' ms'))
+      row('longest gap between animation frames', fmt(l.longestRafGapMs, ' ms'))
+    }
+  }
+  if (r.server) {
+    L.push('', '5. Server (autocannon)')
+    if ('skipped' in r.server) row('skipped', r.server.skipped)
+    else for (const line of serverTable(r.server)) L.push(`  ${line}`)
+  }
+  if (r.lighthouse) {
+    L.push('', '6. Lighthouse mobile, home with its data')
+    if ('skipped' in r.lighthouse) row('skipped', r.lighthouse.skipped)
+    else {
+      for (const c of CATEGORIES) row(c, fmt(r.lighthouse.scores[c], '', 2))
+      for (const [k, v] of Object.entries(r.lighthouse.metrics)) row(`  ${k}`, fmt(v, '', k === 'cls' ? 3 : 0))
+      for (const l of r.lighthouse.losses) row(`  − ${l.category}: ${l.id} (${l.score}, ${l.runs}/${r.runs} runs)`, (l.detail ?? '').slice(0, 120))
+    }
+  }
+  if (r.budgets?.length) {
+    L.push('', 'Budgets')
+    for (const b of r.budgets) L.push(`  ${b.met === null ? '  ?' : b.met ? ' ok' : 'MISS'}  ${b.name.padEnd(40)} ${b.limit.padEnd(22)} ${b.value}${b.note ? `  (${b.note})` : ''}`)
+  }
+  return L
+}
+
+async function main() {
+  const started = Date.now()
+  const results: Results = { date: new Date().toISOString(), machine: { cpus: (await import('node:os')).cpus().length, node: process.version }, runs: RUNS }
+  const dist = path.join(root, 'dist')
+  if (wants('bundle')) {
+    log('> bundle')
+    results.bundle = measureBundle(dist)
+  }
+  const browserSections = (['startup', 'network', 'screens', 'list', 'lighthouse'] as const).filter(wants)
+  let server: RunningServer | null = null
+  let browser: Browser | null = null
+  try {
+    if (browserSections.length) {
+      log('> starting a freshly seeded server')
+      server = await startServer({ env: { SHIP_AFTER_SECONDS: '0' } })
+      const url = server.url
+      const login = await demoLogin(url)
+      browser = await launch()
+      results.machine.chromium = browser.version()
+      if (wants('startup')) {
+        log('> start-up, CPU 4x')
+        results.startup = await startup(browser, url, { cpu: CPU_SLOWDOWN, network: false })
+      }
+      if (wants('network')) {
+        log('> start-up, CPU 4x, mobile network')
+        results.network = await startup(browser, url, { cpu: CPU_SLOWDOWN, network: true })
+      }
+      if (wants('screens')) {
+        log('> screen opening')
+        await cartLine(url, login.record.access_token)
+        results.screens = await screens(browser, url, login)
+      }
+      if (wants('list')) {
+        log('> long list')
+        try {
+          const category = await firstCategory(browser, url)
+          fillCategory(server.dataDir, category, LIST_PAGES * PAGE_SIZE + PAGE_SIZE)
+          results.list = await longList(browser, url)
+        }
+        catch (e) {
+          results.list = { skipped: e instanceof Error ? e.message.split('\n')[0] : String(e) }
+        }
+      }
+      await browser.close()
+      browser = null
+      if (wants('lighthouse')) {
+        log('> lighthouse')
+        try {
+          results.lighthouse = await lighthouseRuns(url)
+        }
+        catch (e) {
+          results.lighthouse = { skipped: e instanceof Error ? e.message.split('\n')[0] : String(e) }
+        }
+      }
+    }
+  }
+  finally {
+    await browser?.close()
+    await server?.stop()
+  }
+  if (wants('server')) {
+    log('> server')
+    try {
+      results.server = await runServerBench({ rounds: RUNS, log })
+    }
+    catch (e) {
+      results.server = { skipped: e instanceof Error ? e.message : String(e) }
+    }
+  }
+  results.budgets = budgets(results)
+  for (const line of table(results)) console.log(line)
+  const dir = path.join(root, 'bench', 'results')
+  mkdirSync(dir, { recursive: true })
+  const file = path.join(dir, `bench-${results.date.replace(/[:.]/g, '-')}.json`)
+  writeFileSync(file, JSON.stringify(results, null, 2))
+  writeFileSync(path.join(dir, 'latest.json'), JSON.stringify(results, null, 2))
+  console.log(`\nwritten ${path.relative(root, file)} (and bench/results/latest.json) in ${Math.round((Date.now() - started) / 1000)} s`)
+}
+
+main().catch((e: unknown) => {
+  console.error(`benchmark failed: ${e instanceof Error ? e.stack ?? e.message : String(e)}`)
+  process.exit(1)
+})
