@@ -1,0 +1,85 @@
+// Coupons: claim one on a product, find it among my coupons and in the checkout's coupon sheet.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { api, back, onScreen, openMe, routeOf, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
+
+let s: MemberSession
+beforeAll(async () => {
+  s = await startMember()
+})
+afterAll(async () => stopMember(s))
+
+const PRODUCT = '/pages/product/product'
+const COUPON = '/pages/user/coupon'
+let kindName = ''
+let productId = 0
+
+describe('coupons', () => {
+  it('claims a coupon of a product and goes back to the product; a second claim is refused', async () => {
+    // A kind of this product that the member does not hold yet.
+    const mine = await api(s.page, 'POST', '/userInfo/ticket')
+    const heldNames = new Set((mine.data as { ticketTypeVO: { ticketTypeName: string } }[]).map(c => c.ticketTypeVO.ticketTypeName))
+    for (const id of [1, 2, 3, 4, 5]) {
+      const kinds = (await api(s.page, 'GET', `/ticket/query?productId=${id}`)).data as { ticketTypeName: string, endTime: string | null }[]
+      const fresh = kinds.find(k => !heldNames.has(k.ticketTypeName) && (!k.endTime || new Date(k.endTime.replace(' ', 'T')) > new Date()))
+      if (fresh) {
+        kindName = fresh.ticketTypeName
+        productId = id
+        break
+      }
+    }
+    expect(kindName).not.toBe('')
+
+    await s.page.evaluate((pid) => { location.hash = `#/pages/product/product?id=${pid}` }, productId)
+    const product = await onScreen(s.page, PRODUCT)
+    await product.getByText('领取优惠券', { exact: true }).click()
+    const claim = await onScreen(s.page, COUPON)
+    expect(new URL(s.page.url()).hash).toContain(`productId=${productId}`)
+    const card = claim.locator('[data-test=coupon-card]').filter({ hasText: kindName })
+    await expect.poll(() => card.count()).toBe(1)
+    await card.getByText('去使用', { exact: true }).click()
+    await seeToast(s.page, '成功领取优惠券！')
+    await onScreen(s.page, PRODUCT)
+
+    await product.getByText('领取优惠券', { exact: true }).click()
+    const again = await onScreen(s.page, COUPON)
+    await again.locator('[data-test=coupon-card]').filter({ hasText: kindName }).getByText('去使用', { exact: true }).click()
+    await seeToast(s.page, '您已经领取过该优惠券了')
+    // The refusal leaves the claim screen where it is.
+    expect(routeOf(s.page)).toBe(COUPON)
+    await back(s.page, PRODUCT)
+  })
+
+  it('lists the claimed coupon among my coupons, with ended ones greyed', async () => {
+    await back(s.page, '/pages/index/index')
+    const me = await openMe(s.page)
+    await me.getByText('优惠券', { exact: true }).click()
+    const own = await onScreen(s.page, COUPON)
+    const claimed = own.locator('[data-test=coupon-card]').filter({ hasText: kindName })
+    await expect.poll(() => claimed.count()).toBe(1)
+    expect(await claimed.getAttribute('class')).not.toContain('coupon-card--expired')
+    expect(await claimed.textContent()).toMatch(/有效期至\d{4}-\d{2}-\d{2}|永久有效/)
+    const ended = own.locator('.coupon-card--expired')
+    await expect.poll(() => ended.count()).toBeGreaterThan(0)
+    expect(await ended.first().textContent()).toContain('已过期')
+
+    // "去使用" on my own coupon sends the member shopping.
+    await claimed.getByText('去使用', { exact: true }).click()
+    await onScreen(s.page, '/pages/plays/plays')
+  })
+
+  it('offers the claimed coupon in the checkout\'s coupon sheet', async () => {
+    await s.page.evaluate((pid) => { location.hash = `#/pages/product/product?id=${pid}` }, productId)
+    const product = await onScreen(s.page, PRODUCT)
+    await product.locator('[data-test=buy-now]').click()
+    const picker = s.page.locator('[data-test=spec-picker]:visible')
+    await picker.waitFor()
+    await picker.locator('.spec-picker__option').first().click()
+    await picker.locator('[data-test=picker-buy]').click()
+    const checkout = await onScreen(s.page, '/pages/order/createOrder_cart')
+    const cell = checkout.locator('[data-test=checkout-coupon]')
+    await expect.poll(() => cell.textContent()).toContain('选择优惠券')
+    await cell.click()
+    const sheet = checkout.locator('.co-sheet')
+    await expect.poll(() => sheet.locator('[data-test=coupon-card]:visible').filter({ hasText: kindName }).count()).toBe(1)
+  })
+})
