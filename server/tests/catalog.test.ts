@@ -144,12 +144,15 @@ describe('catalogue reads', () => {
     expect((await t.post('/goods/search?pageNum=1&pageSize=10', { name: '   ' })).body).toMatchObject({ code: 200, total: 0 })
   })
 
-  it('pages the 25 reviews of product 1 as 10, 10, 5; a preview asks for one with the full total', async () => {
+  it('pages the reviews of product 1 by tens to the last short page; a preview asks for one with the full total', async () => {
+    // The catalogue seeds 25 reviews; reviews written by seeded orders may add to them.
+    const { n } = t.db.prepare('SELECT COUNT(*) AS n FROM goods_comment WHERE product_id = 1').get() as { n: number }
+    expect(n).toBeGreaterThanOrEqual(25)
     const sizes = []
     for (let p = 1; p <= 4; p++) sizes.push((await t.post(`/goods/getUserComment?pageSize=10&pageNum=${p}`, { productId: 1 })).body.rows!.length)
-    expect(sizes).toEqual([10, 10, 5, 0])
+    expect(sizes).toEqual([1, 2, 3, 4].map(p => Math.max(0, Math.min(10, n - (p - 1) * 10))))
     const preview = await t.post('/goods/getUserComment?pageSize=10&pageNum=1', { productId: 1, limit: 1 })
-    expect(preview.body.total).toBe(25)
+    expect(preview.body.total).toBe(n)
     expect(preview.body.rows).toHaveLength(1)
     expect(preview.body.rows![0]).toEqual(expect.objectContaining({
       customImage: expect.any(String), nikeName: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
