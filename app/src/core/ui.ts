@@ -1,7 +1,16 @@
 // Toasts, dialogs and loading covers: thin wrappers over Vant's function APIs, each with only its own styles.
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+// The styles of toast and dialog without Vant's icon font (28 KB gzip of embedded font data): it stays off the
+// first screen and comes with the first screen or toast that draws an icon.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
@@ -23,6 +32,7 @@ export function toast(text: unknown, options: ToastOptions = {}): void {
     showLoadingToast({ message, duration, forbidClick: mask })
     return
   }
+  if (icon !== 'none') void import('vant/es/icon/index.css')
   showToast({
     message,
     duration,
