@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import type { Banner } from '@/core/types'
-import { bannerTarget, deliverMessages, initialHomeState, NoticeRotation, registerPush, showLoads, tileTarget, type HomeDeps } from './home'
+import { badgeText, bannerTarget, deliverMessages, initialHomeState, NoticeRotation, registerPush, showLoads, tileTarget, type HomeDeps } from './home'
 
 const ok = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data })
 const refused = () => Promise.reject(new Error('refused'))
@@ -103,6 +103,12 @@ describe('banner and tile taps', () => {
   it('a tile without id does nothing; one without picture hands over "null"', () => {
     expect(tileTarget({ id: '', imgUrl: '/t.png' })).toBeNull()
     expect(tileTarget({ id: 3, imgUrl: '/t.png', labelName: '童装' })).toBe('/pages/product/labelProduct?labelId=3&labelName=%E7%AB%A5%E8%A3%85&firstImg=null')
+  })
+})
+
+describe('unread badge', () => {
+  it.each([[0, ''], [null, ''], [3, '3'], [10, '10'], [11, '10+'], [250, '10+']])('count %j shows %j', (n, text) => {
+    expect(badgeText(n)).toBe(text)
   })
 })
 

@@ -227,5 +227,11 @@ function flag(deps: HomeDeps, id: Id) {
   return quiet(deps.api.setSendFlagApi(id))
 }
 
-/** Shown on the bell: the count, capped at 10 (the badge writes "10+" beyond). */
+/** Shown on the bell: the count, capped at 10 ("10+" beyond); nothing for none. */
 export const BADGE_MAX = 10
+
+export function badgeText(count: unknown): string {
+  const n = Math.floor(Number(count))
+  if (!(n > 0)) return ''
+  return n > BADGE_MAX ? `${BADGE_MAX}+` : String(n)
+}
