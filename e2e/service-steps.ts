@@ -27,11 +27,11 @@ export async function go(page: Page, url: string): Promise<void> {
 }
 
 /**
- * Starts a server (DIST_DIR may point at another build), logs the demo user in through the API and stores
- * the login as the app keeps it, then opens the app on the home page.
+ * Starts a freshly seeded server, logs the demo user in through the API and stores the login as the app keeps
+ * it, then opens the app on the home page.
  */
 export async function loggedInPhone(env: Record<string, string> = {}): Promise<Session> {
-  const server = await startServer({ env: { ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}), ...env } })
+  const server = await startServer({ env })
   const r = await fetch(`${server.url}/prod-api/shop/login/phonePassLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -44,8 +44,16 @@ export async function loggedInPhone(env: Record<string, string> = {}): Promise<S
     localStorage.setItem('token', JSON.stringify(rec.access_token))
     localStorage.setItem('refresh_token', JSON.stringify(rec.refresh_token))
     // The first-run guide would stand over the home page.
-    localStorage.setItem('guidePages', JSON.stringify(1))
+    localStorage.setItem('guidePages', JSON.stringify(2))
   }, login)
+  // A freshly seeded shop offers a newer version; its upgrade screen is put aside as a user would.
+  const upgrade = page.locator('.page-frame[data-route="/pages/zv-upgrade/upgrade"]')
+  await page.addLocatorHandler(upgrade, async () => {
+    const later = upgrade.getByRole('button', { name: '以后再说' })
+    if (await later.count()) await later.click()
+    else await page.goBack()
+    await upgrade.waitFor({ state: 'detached' })
+  })
   await page.goto(`${server.url}/#/pages/index/index`)
   await page.reload()
   return {
