@@ -1,6 +1,6 @@
 // Baby records: add one (with the form's rules and the date picker), change it, delete it after confirming.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { onScreen, openMe, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
+import { onScreen, openMe, poll, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
 
 let s: MemberSession
 beforeAll(async () => {
@@ -25,7 +25,7 @@ describe('baby records', () => {
     await me.getByText('宝宝信息', { exact: true }).click()
     const list = await onScreen(s.page, LIST)
     await list.getByText('（宝宝的身材档案）').waitFor()
-    await expect.poll(() => list.locator('[data-test=baby-card]').count()).toBe(2)
+    await poll(() => list.locator('[data-test=baby-card]').count()).toBe(2)
 
     await list.locator('[data-test=baby-new]').click()
     const form = await onScreen(s.page, FORM)
@@ -37,11 +37,11 @@ describe('baby records', () => {
     await form.locator('[data-test=baby-birthday]').click()
     const picker = s.page.locator('.van-popup:visible .van-picker')
     await picker.getByText('选择出生日期').waitFor()
-    await expect.poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual([
+    await poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual([
       `${new Date().getFullYear()}年`, `${two(new Date().getMonth() + 1)}月`, `${two(new Date().getDate())}日`,
     ])
     await picker.getByText('确认', { exact: true }).click()
-    await expect.poll(() => form.locator('[data-test=baby-birthday] input').inputValue()).toBe(today())
+    await poll(() => form.locator('[data-test=baby-birthday] input').inputValue()).toBe(today())
     await form.getByText('请填写年龄').waitFor({ state: 'detached' })
 
     await form.getByText('女', { exact: true }).click()
@@ -50,9 +50,9 @@ describe('baby records', () => {
     await form.locator('[data-test=baby-submit]').click()
     await seeToast(s.page, '宝贝信息添加成功！')
     const back = await onScreen(s.page, LIST)
-    await expect.poll(() => back.locator('[data-test=baby-card]').count()).toBe(3)
+    await poll(() => back.locator('[data-test=baby-card]').count()).toBe(3)
     const card = back.locator('[data-test=baby-card]').last()
-    await expect.poll(() => card.textContent()).toContain(NAME)
+    await poll(() => card.textContent()).toContain(NAME)
     const text = await card.textContent()
     for (const part of [`生日：${today()}`, '性别：女', '身高：95CM', '体重：未填写', '腰围：48']) expect(text).toContain(part)
   })
@@ -61,24 +61,24 @@ describe('baby records', () => {
     const list = await onScreen(s.page, LIST)
     await list.locator('[data-test=baby-card]').last().getByText('编辑', { exact: true }).click()
     const form = await onScreen(s.page, FORM)
-    await expect.poll(() => form.locator('[data-test=baby-name] input').inputValue()).toBe(NAME)
-    await expect.poll(() => form.locator('[data-test=baby-waist] input').inputValue()).toBe('48')
+    await poll(() => form.locator('[data-test=baby-name] input').inputValue()).toBe(NAME)
+    await poll(() => form.locator('[data-test=baby-waist] input').inputValue()).toBe('48')
     await form.locator('[data-test=baby-waist] input').fill('52')
     await form.getByText('修改信息', { exact: true }).click()
     await seeToast(s.page, '宝贝信息修改成功！')
     const back = await onScreen(s.page, LIST)
-    await expect.poll(() => back.locator('[data-test=baby-card]').last().textContent()).toContain('腰围：52')
-    await expect.poll(() => back.locator('[data-test=baby-card]').count()).toBe(3)
+    await poll(() => back.locator('[data-test=baby-card]').last().textContent()).toContain('腰围：52')
+    await poll(() => back.locator('[data-test=baby-card]').count()).toBe(3)
   })
 
   it('deletes it after the confirmation', async () => {
     const list = await onScreen(s.page, LIST)
     await list.locator('[data-test=baby-card]').last().getByText('删除', { exact: true }).click()
     const dialog = s.page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.locator('[data-test=confirm-text]').textContent()).toBe(`是否删除${NAME}的信息`)
+    await poll(() => dialog.locator('[data-test=confirm-text]').textContent()).toBe(`是否删除${NAME}的信息`)
     await dialog.getByText('确定', { exact: true }).click()
     await seeToast(s.page, '删除成功!')
-    await expect.poll(() => list.locator('[data-test=baby-card]').count()).toBe(2)
+    await poll(() => list.locator('[data-test=baby-card]').count()).toBe(2)
     expect(await list.locator('[data-test=baby-card]').allTextContents()).not.toContainEqual(expect.stringContaining(NAME))
   })
 })

@@ -1,6 +1,6 @@
 // Coupons: claim one on a product, find it among my coupons and in the checkout's coupon sheet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { api, back, onScreen, openMe, routeOf, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
+import { api, back, onScreen, openMe, poll, routeOf, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
 
 let s: MemberSession
 beforeAll(async () => {
@@ -35,7 +35,7 @@ describe('coupons', () => {
     const claim = await onScreen(s.page, COUPON)
     expect(new URL(s.page.url()).hash).toContain(`productId=${productId}`)
     const card = claim.locator('[data-test=coupon-card]').filter({ hasText: kindName })
-    await expect.poll(() => card.count()).toBe(1)
+    await poll(() => card.count()).toBe(1)
     await card.getByText('去使用', { exact: true }).click()
     await seeToast(s.page, '成功领取优惠券！')
     await onScreen(s.page, PRODUCT)
@@ -55,11 +55,11 @@ describe('coupons', () => {
     await me.getByText('优惠券', { exact: true }).click()
     const own = await onScreen(s.page, COUPON)
     const claimed = own.locator('[data-test=coupon-card]').filter({ hasText: kindName })
-    await expect.poll(() => claimed.count()).toBe(1)
+    await poll(() => claimed.count()).toBe(1)
     expect(await claimed.getAttribute('class')).not.toContain('coupon-card--expired')
     expect(await claimed.textContent()).toMatch(/有效期至\d{4}-\d{2}-\d{2}|永久有效/)
     const ended = own.locator('.coupon-card--expired')
-    await expect.poll(() => ended.count()).toBeGreaterThan(0)
+    await poll(() => ended.count()).toBeGreaterThan(0)
     expect(await ended.first().textContent()).toContain('已过期')
 
     // "去使用" on my own coupon sends the member shopping.
@@ -77,9 +77,9 @@ describe('coupons', () => {
     await picker.locator('[data-test=picker-buy]').click()
     const checkout = await onScreen(s.page, '/pages/order/createOrder_cart')
     const cell = checkout.locator('[data-test=checkout-coupon]')
-    await expect.poll(() => cell.textContent()).toContain('选择优惠券')
+    await poll(() => cell.textContent()).toContain('选择优惠券')
     await cell.click()
     const sheet = checkout.locator('.co-sheet')
-    await expect.poll(() => sheet.locator('[data-test=coupon-card]:visible').filter({ hasText: kindName }).count()).toBe(1)
+    await poll(() => sheet.locator('[data-test=coupon-card]:visible').filter({ hasText: kindName }).count()).toBe(1)
   })
 })

@@ -1,6 +1,6 @@
 // Favourites: mark a product on its page and find it, with the real count, in the favourites screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { api, back, onScreen, openMe, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
+import { api, back, onScreen, openMe, poll, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
 
 let s: MemberSession
 beforeAll(async () => {
@@ -18,19 +18,19 @@ describe('favourites', () => {
     await s.page.evaluate((pid) => { location.hash = `#/pages/product/product?id=${pid}` }, id)
     const product = await onScreen(s.page, '/pages/product/product')
     const fav = product.locator('[data-test=favourite]')
-    await expect.poll(() => fav.textContent()).toContain('收藏')
+    await poll(() => fav.textContent()).toContain('收藏')
     await fav.click()
     await seeToast(s.page, '收藏成功！')
-    await expect.poll(() => fav.textContent()).toContain('已收藏')
+    await poll(() => fav.textContent()).toContain('已收藏')
 
     await back(s.page, '/pages/index/index')
     const me = await openMe(s.page)
     await me.getByText('收藏', { exact: true }).click()
     const collect = await onScreen(s.page, '/pages/user/collect/collect')
-    await expect.poll(() => collect.locator('.page-title-bar__title').textContent()).toBe(`我的收藏（${before.total! + 1}）`)
-    await expect.poll(() => collect.locator('[data-test=collect-row]').count()).toBe(before.total! + 1)
+    await poll(() => collect.locator('.page-title-bar__title').textContent()).toBe(`我的收藏（${before.total! + 1}）`)
+    await poll(() => collect.locator('[data-test=collect-row]').count()).toBe(before.total! + 1)
     const row = collect.locator('[data-test=collect-row]').filter({ hasText: name })
-    await expect.poll(() => row.count()).toBe(1)
+    await poll(() => row.count()).toBe(1)
     expect(await row.textContent()).toMatch(/￥\d/)
 
     await row.click()

@@ -1,6 +1,6 @@
 // The me tab: avatar and nickname, every entry opens its screen, the new-version dot, logging out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, back, onScreen, openMe, routeOf, screen, startMember, stopMember, type MemberSession } from './member-steps'
+import { DEMO, back, onScreen, openMe, poll, routeOf, screen, startMember, stopMember, type MemberSession } from './member-steps'
 
 let s: MemberSession
 beforeAll(async () => {
@@ -13,9 +13,9 @@ const ME = '/pages/user/user'
 describe('the me tab', () => {
   it('shows the member\'s avatar and nickname', async () => {
     const me = await openMe(s.page)
-    await expect.poll(() => me.locator('[data-test=nickname]').textContent()).toBe(DEMO.nickname)
-    await expect.poll(() => me.locator('[data-test=avatar]').getAttribute('src')).toMatch(/\/files\/pic\/avatar\//)
-    await expect.poll(() => me.locator('img[data-test=avatar]').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await poll(() => me.locator('[data-test=nickname]').textContent()).toBe(DEMO.nickname)
+    await poll(() => me.locator('[data-test=avatar]').getAttribute('src')).toMatch(/\/files\/pic\/avatar\//)
+    await poll(() => me.locator('img[data-test=avatar]').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
   })
 
   it.each([

@@ -1,8 +1,8 @@
 // Profile: a failed avatar upload keeps the old avatar; a new nickname and avatar show on the me tab.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import { DEMO, back, onScreen, openMe, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
+import { DEMO, back, onScreen, openMe, poll, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
 
 let s: MemberSession
 beforeAll(async () => {
@@ -43,8 +43,8 @@ describe('profile editing', () => {
     await seeToast(s.page, '修改成功！')
     await onScreen(s.page, '/pages/set/set')
     const again = await back(s.page, ME)
-    await expect.poll(() => again.locator('[data-test=avatar]').getAttribute('src')).toBe(oldAvatar)
-    await expect.poll(() => again.locator('[data-test=nickname]').textContent()).toBe(DEMO.nickname)
+    await poll(() => again.locator('[data-test=avatar]').getAttribute('src')).toBe(oldAvatar)
+    await poll(() => again.locator('[data-test=nickname]').textContent()).toBe(DEMO.nickname)
   })
 
   it('saves a new nickname and avatar and shows them on the me tab', async () => {
@@ -53,16 +53,16 @@ describe('profile editing', () => {
     await pickPicture(s.page, edit)
     // Uploading first, then the stored picture's address once the upload has settled.
     const preview = edit.locator('.van-uploader__preview img')
-    await expect.poll(() => preview.getAttribute('src'), { timeout: 15000 }).toMatch(/^\/files\//)
+    await poll(() => preview.getAttribute('src'), { timeout: 15000 }).toMatch(/^\/files\//)
     const uploaded = await preview.getAttribute('src')
-    await expect.poll(() => edit.locator('.van-uploader__upload:visible').count()).toBe(0)
+    await poll(() => edit.locator('.van-uploader__upload:visible').count()).toBe(0)
 
     await edit.locator('[data-test=save]').click()
     await seeToast(s.page, '修改成功！')
     await onScreen(s.page, '/pages/set/set')
     const me = await back(s.page, ME)
-    await expect.poll(() => me.locator('[data-test=nickname]').textContent()).toBe('糖果的新名字')
-    await expect.poll(() => me.locator('[data-test=avatar]').getAttribute('src')).toBe(uploaded)
-    await expect.poll(() => me.locator('img[data-test=avatar]').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await poll(() => me.locator('[data-test=nickname]').textContent()).toBe('糖果的新名字')
+    await poll(() => me.locator('[data-test=avatar]').getAttribute('src')).toBe(uploaded)
+    await poll(() => me.locator('img[data-test=avatar]').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
   })
 })

@@ -84,4 +84,9 @@ export async function api<T = any>(page: Page, method: string, path: string, bod
   }, { method, path, body })
 }
 
+/** expect.poll with room for a busy machine: journeys run side by side. */
+export function poll<T>(fn: () => T | Promise<T>, opts: { timeout?: number } = {}) {
+  return expect.poll(fn, { timeout: opts.timeout ?? 10000, interval: 100 })
+}
+
 export { expect }
