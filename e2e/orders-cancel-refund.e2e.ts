@@ -1,0 +1,61 @@
+// Orders that go no further: an unpaid order cancelled from the order centre, a paid one refunded before shipping.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { answer, card, open, orderIn, screen, seeToast, shopOrders, startOrders, stopOrders, type OrdersSession } from './orders-steps'
+
+let s: OrdersSession
+beforeAll(async () => {
+  s = await startOrders()
+})
+afterAll(async () => stopOrders(s))
+
+const CENTRE = '/pages/user/order/order'
+
+describe('the order centre', () => {
+  it('cancels an unpaid order after asking, and the order leaves 待支付', async () => {
+    const unpaid = await orderIn(s, 10)
+    const centre = await open(s.page, CENTRE)
+    await centre.getByRole('tab', { name: '待支付' }).click()
+    const order = card(s.page, CENTRE, unpaid.id)
+    await order.getByRole('button', { name: '去支付' }).waitFor()
+
+    // Cancel in the question keeps the order.
+    await order.getByRole('button', { name: '取消订单' }).click()
+    await answer(s.page, '是否取消订单？', '取消')
+    expect((await shopOrders(s)).find(o => o.id === unpaid.id)?.status).toBe(10)
+
+    await order.getByRole('button', { name: '取消订单' }).click()
+    await answer(s.page, '是否取消订单？', '确定')
+    await seeToast(s.page, '取消订单成功！')
+    await order.waitFor({ state: 'detached' })
+    expect((await shopOrders(s)).find(o => o.id === unpaid.id)?.status).toBe(16)
+
+    // In 全部 it shows closed, with no way to pay.
+    await centre.getByRole('tab', { name: '全部' }).click()
+    const closed = card(s.page, CENTRE, unpaid.id)
+    await closed.getByText('已取消').waitFor()
+    expect(await closed.getByRole('button', { name: '去支付' }).count()).toBe(0)
+  })
+
+  it('refunds an order not yet shipped at once, and the order moves to 售后', async () => {
+    const paid = await orderIn(s, 12)
+    const centre = await open(s.page, CENTRE)
+    await centre.getByRole('tab', { name: '待发货' }).click()
+    const order = card(s.page, CENTRE, paid.id)
+    await order.getByRole('button', { name: '申请退款' }).click()
+    await seeToast(s.page, /^退款成功，￥[\d.]+将原路退回(微信|支付宝)$/)
+    await order.waitFor({ state: 'detached' })
+    expect(s.server.lines.some(l => l.includes('[sandbox] 退款'))).toBe(true)
+
+    await centre.getByRole('tab', { name: '售后' }).click()
+    const refunded = card(s.page, CENTRE, paid.id)
+    await refunded.getByText(/退款 \d+件 退款成功/).first().waitFor()
+    await expect.poll(() => refunded.locator('.order-card__amount').textContent()).toMatch(/^退款 ￥[\d,]+\.\d{2}$/)
+
+    // Its detail in the after-sales view shows the refunded lines and the order-level after-sales block.
+    await refunded.locator('.order-card__line').first().click()
+    const detail = screen(s.page, '/pages/user/order/show')
+    await detail.getByText('退款成功').first().waitFor()
+    await detail.getByText('售后原因：').waitFor()
+    expect(await detail.getByText('商品总价').count()).toBe(0)
+  })
+})
