@@ -38,12 +38,14 @@ export async function loggedInPhone(env: Record<string, string> = {}): Promise<S
     body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }),
   })
   const login = (await r.json() as { data: Session['login'] }).data
-  const { browser, page } = await openPhone(`${server.url}/#/pages/user/user`)
-  await page.evaluate((rec) => {
+  const { browser, page } = await openPhone('about:blank')
+  // The phone has the login stored before the app starts, as after an earlier visit.
+  await page.addInitScript((rec) => {
+    if (localStorage.getItem('token')) return
     localStorage.setItem('userInfo', JSON.stringify(rec))
     localStorage.setItem('token', JSON.stringify(rec.access_token))
     localStorage.setItem('refresh_token', JSON.stringify(rec.refresh_token))
-    // The first-run guide would stand over the home page.
+    // The first-run guide has been seen.
     localStorage.setItem('guidePages', JSON.stringify(2))
   }, login)
   // A freshly seeded shop offers a newer version; its upgrade screen is put aside as a user would.
@@ -55,7 +57,7 @@ export async function loggedInPhone(env: Record<string, string> = {}): Promise<S
     await upgrade.waitFor({ state: 'detached' })
   })
   await page.goto(`${server.url}/#/pages/index/index`)
-  await page.reload()
+  await screen(page, '/pages/index/index').waitFor()
   return {
     server,
     browser,

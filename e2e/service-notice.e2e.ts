@@ -1,0 +1,46 @@
+// Notices: open an unread notice, find its dot gone on the way back; mark all read; the back arrow goes home.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { go, loggedInPhone, screen, type Session } from './service-steps'
+
+const LIST = '/pages/notice/notice'
+const DETAILS = '/pages/notice/notice_details'
+
+describe('notices', () => {
+  let s: Session
+  beforeAll(async () => {
+    s = await loggedInPhone()
+  })
+  afterAll(async () => s?.close())
+
+  const list = () => screen(s.page, LIST)
+  const card = (title: string) => list().locator('[data-test=notice-card]', { hasText: title })
+
+  it('opens an unread notice and finds its dot gone on return', async () => {
+    const { page } = s
+    await go(page, LIST)
+    await card('待付款提醒').waitFor()
+    expect(await list().locator('[data-test=unread-dot]').count()).toBe(4)
+    await expect.poll(() => card('待付款提醒').locator('[data-test=unread-dot]').count()).toBe(1)
+    await card('待付款提醒').getByText('立即查看').click()
+    const details = screen(page, DETAILS)
+    await details.getByText('您的消息').waitFor()
+    await details.locator('[data-test=notice-details]').getByText('您有一笔订单尚未付款，超时将自动取消。').waitFor()
+    await details.locator('.page-title-bar__back').click()
+    await details.waitFor({ state: 'detached' })
+    await expect.poll(() => card('待付款提醒').locator('[data-test=unread-dot]').count()).toBe(0)
+    expect(await list().locator('[data-test=unread-dot]').count()).toBe(3)
+  })
+
+  it('marks every notice read with 全部已读', async () => {
+    await list().getByText('全部已读').click()
+    await s.page.getByText('操作成功！').waitFor()
+    await expect.poll(() => list().locator('[data-test=unread-dot]').count()).toBe(0)
+    expect(await list().locator('[data-test=notice-card]').count()).toBe(6)
+  })
+
+  it('goes to the home tab with the back arrow', async () => {
+    await list().locator('.van-nav-bar__left').click()
+    await s.page.waitForURL(/#\/pages\/index\/index/)
+    await list().waitFor({ state: 'detached' })
+  })
+})
