@@ -273,13 +273,13 @@ describe('after-sales', () => {
 })
 
 describe('reviews', () => {
-  const reviewOf = (id: number, goodsList: unknown[], over = {}) => ({ orderId: String(id), sizeFeel: '合适', logisticsScore: 0, serviceScore: 0, goodsList, ...over })
+  const reviewOf = (id: number, goodsList: unknown[], over: Record<string, unknown>) => ({ orderId: String(id), sizeFeel: '合适', logisticsScore: 0, serviceScore: 0, goodsList, ...over })
 
   it.each([
-    ['a picture from elsewhere', (l: number) => [{ orderGoodsId: l, goodsScore: 3, msg: '', imageTextUrl: 'https://evil.example/x.png' }], '评价图片无效，请重新上传'],
-    ['a line of another order', () => [{ orderGoodsId: 1, goodsScore: 3, msg: '' }], '评价的商品不属于该订单'],
+    ['a picture from elsewhere', (l: number) => [{ orderGoodsId: l, goodsScore: 3, msg: '', imageTextUrl: 'https://evil.example/x.png' }], '评价图片无效，请重新上传', {}],
+    ['a line of another order', () => [{ orderGoodsId: 1, goodsScore: 3, msg: '' }], '评价的商品不属于该订单', {}],
     ['a size impression of its own', (l: number) => [{ orderGoodsId: l, goodsScore: 3 }], '请选择尺码感受', { sizeFeel: '很大' }],
-  ])('refuses %s', async (_n, goods, msg, over = {}) => {
+  ] as [string, (l: number) => unknown[], string, Record<string, unknown>][])('refuses %s', async (_n, goods, msg, over) => {
     const o = orderIn(t, S.received)
     const lines = t.db.prepare('SELECT id FROM order_line WHERE order_id = ?').all(o.id) as { id: number }[]
     const list = lines.length === 1 ? goods(lines[0].id) : [...goods(lines[0].id), ...lines.slice(1).map(x => ({ orderGoodsId: x.id, goodsScore: 3 }))]
@@ -291,7 +291,7 @@ describe('reviews', () => {
   it('refuses a review before receipt', async () => {
     const o = orderIn(t, S.shipped)
     const l = lineOf(t, o.id)
-    const r = await t.post('/comment/doComment', reviewOf(o.id, [{ orderGoodsId: l.id, goodsScore: 5 }]), { token: demo })
+    const r = await t.post('/comment/doComment', reviewOf(o.id, [{ orderGoodsId: l.id, goodsScore: 5 }], {}), { token: demo })
     expect(r.body.msg).toBe('确认收货后才能评价')
   })
 })
