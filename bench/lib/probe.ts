@@ -53,7 +53,8 @@ function probe(initial: Watch[]): void {
   }
   const met = (x: W) => x.all.every((sel) => {
     const el = document.querySelector(sel)
-    if (!el) return false
+    // Drawn means laid out: an element under display:none has no boxes.
+    if (!el || !el.getClientRects().length) return false
     if (x.pictures && !pictureIn(el)) return false
     if (x.text && !(el.textContent ?? '').trim()) return false
     return true
