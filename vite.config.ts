@@ -1,8 +1,38 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { Plugin } from 'vite'
+
+// Brotli and gzip copies of every text file of the build, which the shop server hands to browsers that
+// accept them (a phone on a mobile network gets a third of the bytes), compressed once at build time.
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'toruvema-precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] => readdirSync(dir).flatMap((n) => {
+        const f = path.join(dir, n)
+        return statSync(f).isDirectory() ? walk(f) : [f]
+      })
+      for (const f of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json)$/.test(f) || f.includes(`${path.sep}.vite${path.sep}`)) continue
+        const buf = readFileSync(f)
+        if (buf.length < 1024) continue
+        writeFileSync(`${f}.br`, brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buf.length } }))
+        writeFileSync(`${f}.gz`, gzipSync(buf, { level: 9 }))
+      }
+    },
+  }
+}
 
 // The client lives in app/; the development shop server serves dist/ on the same origin.
 export default defineConfig({
@@ -13,7 +43,14 @@ export default defineConfig({
     vue(),
     // Vant components are imported on demand, each with its own style, never the whole library.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    precompress(),
   ],
+  // Every component is written with <script setup>, so Vue's Options API support is left out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),

@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { $API } from '@/core/api'
-import { aes_encrypt } from '@/core/cipher'
+import type { aes_encrypt } from '@/core/cipher'
 import { installRefusalHandler } from '@/core/http'
 import { useSessionStore } from '@/core/store'
 import { $api, $utils } from '@/core/utils'
@@ -16,7 +16,7 @@ setActivePinia(pinia)
 const $store = useSessionStore(pinia)
 
 // 2. Services every screen reaches under the same names.
-const services = { $API, $store, $utils, $api, aes_encrypt }
+const services = { $API, $store, $utils, $api }
 
 // 3. UI controls: Vant components are resolved on demand per screen, each with its own styles.
 
@@ -30,6 +30,12 @@ Object.assign(app.config.globalProperties, services)
 installRefusalHandler(app)
 
 app.mount('#app')
+
+// The cipher (AES code the first screen never needs) joins the services once the app is up; the login
+// screens that encrypt import it themselves.
+void import('@/core/cipher').then((m) => {
+  app.config.globalProperties.aes_encrypt = m.aes_encrypt
+})
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -106,7 +106,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   for (const d of domains) await d.routes?.(app, ctx)
 
   if (existsSync(path.join(settings.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, wildcard: true })
+    // The build leaves brotli and gzip copies beside its files; a browser that accepts them gets those.
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true })
   } else {
     app.get('/', (_req, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>TORUVEMA</title><p>客户端尚未构建：请先运行 npm run build。</p>'),
