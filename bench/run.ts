@@ -35,6 +35,8 @@ const HOME_DRAWN: Watch = { name: 'homeDrawn', all: [`${HOME} [data-test=banner]
 /** Home ready: the same, with the banner's and the first goods card's pictures shown. */
 const HOME_READY: Watch = { name: 'homeReady', all: [`${HOME} [data-test=banner]`, `${HOME} [data-test=goods-card]`], pictures: true }
 const STATIC_PAGE = '/bench-static.html'
+/** A shopper looks at a screen for a moment before tapping on it. */
+const LOOK_MS = 2000
 
 const log = (line: string) => console.log(line)
 const round = (n: number, d = 0) => Math.round(n * 10 ** d) / 10 ** d
@@ -145,19 +147,31 @@ async function noCover(page: Page): Promise<void> {
   await page.route(/\/appversion\/getVersion$/, route => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { status: 0 } }) }))
 }
 
-/** Taps `target` and measures until the screen of `route` shows its title and its view. */
+/**
+ * Taps `target` and measures until the screen of `route` shows its title and its view, from the moment the
+ * finger is lifted. When the change is in the first frame after the tap, Event Timing gives that frame's
+ * presentation time; a later frame is timed by the task that runs once it is out.
+ */
 async function tapToScreen(page: Page, target: string, route: string): Promise<{ title: number, view: number }> {
   const tag = `${route}#${Date.now()}`
-  await armWatch(page, { name: `title:${tag}`, all: [frameTitle(route)], text: true })
-  await armWatch(page, { name: `view:${tag}`, all: [frameBody(route)] })
+  const names = { title: `title:${tag}`, view: `view:${tag}` }
+  await armWatch(page, { name: names.title, all: [frameTitle(route)], text: true })
+  await armWatch(page, { name: names.view, all: [frameBody(route)] })
   const before = (await probeState(page)).taps.length
   await page.locator(target).first().tap()
-  const title = await waitMark(page, `title:${tag}`)
-  const view = await waitMark(page, `view:${tag}`)
-  const taps = (await probeState(page)).taps.slice(before)
+  await waitMark(page, names.title)
+  await waitMark(page, names.view)
+  const st = await probeState(page)
+  const taps = st.taps.slice(before)
   const lifted = taps.find(t => t.type === 'touchend') ?? taps.find(t => t.type === 'click')
   if (!lifted) throw new Error('the tap reached no touch or click listener')
-  return { title: title - lifted.t, view: view - lifted.t }
+  const click = st.events.find(e => e.name === 'click' && Math.abs(e.start - lifted.t) < 1)
+  const shown = (name: string) => {
+    const frame = st.frames[name]
+    if (click && frame <= click.start + click.duration) return click.start + click.duration - lifted.t
+    return st.marks[name] - lifted.t
+  }
+  return { title: shown(names.title), view: shown(names.view) }
 }
 
 async function screens(browser: Browser, url: string, login: Login): Promise<{ product: OpenFigures, checkout: OpenFigures }> {
@@ -172,6 +186,7 @@ async function screens(browser: Browser, url: string, login: Login): Promise<{ p
       await noCover(p.page)
       await p.page.goto(url + '/')
       await waitMark(p.page, 'homeReady', 60000)
+      await p.page.waitForTimeout(LOOK_MS)
       const r = await tapToScreen(p.page, `${HOME} [data-test=goods-card] button`, '/pages/product/product')
       if (i >= 0) {
         product.title.push(r.title)
@@ -200,6 +215,7 @@ async function screens(browser: Browser, url: string, login: Login): Promise<{ p
       // Wait for the cart's lines before selecting them all.
       await c.page.waitForFunction(`document.querySelector('.page-frame[data-route="/pages/cart/cart"]').textContent.includes('￥')`, undefined, { timeout: 20000 })
       await cart.getByText('全选', { exact: true }).first().tap()
+      await c.page.waitForTimeout(LOOK_MS)
       const r = await tapToScreen(c.page, '.page-frame[data-route="/pages/cart/cart"] :text-is("去结算")', '/pages/order/createOrder_cart')
       if (i >= 0) {
         checkout.title.push(r.title)

@@ -56,7 +56,7 @@ export async function phonePage(browser: Browser, profile: Profile, opts: { watc
 }
 
 export function probeState(page: Page): Promise<ProbeState> {
-  return page.evaluate('({ fcp: __bench.fcp, marks: { ...__bench.marks }, taps: [...__bench.taps], longFrames: [...__bench.longFrames], rafGaps: [...__bench.rafGaps] })') as Promise<ProbeState>
+  return page.evaluate('({ fcp: __bench.fcp, marks: { ...__bench.marks }, frames: { ...__bench.frames }, taps: [...__bench.taps], events: [...__bench.events], longFrames: [...__bench.longFrames], rafGaps: [...__bench.rafGaps] })') as Promise<ProbeState>
 }
 
 /** Waits until the probe has noted `name` (the frame after the condition came true) and returns its time. */

@@ -1,6 +1,7 @@
 // What the benchmark puts into every page before the app's own scripts run: the first contentful
-// paint, the taps, and named watches that note the time of the first frame painted after a condition
-// on the DOM came true (a MutationObserver sees the change; the frame after it is the one that shows it).
+// paint, the taps with their Event Timing, and named watches that note the frame that first shows a
+// condition on the DOM (a MutationObserver sees the change; the next animation frame is the one that
+// shows it; the task after that frame runs once it is out).
 // Times are performance.now() values, milliseconds from the start of the navigation.
 
 export interface Watch {
@@ -15,8 +16,13 @@ export interface Watch {
 
 export interface ProbeState {
   fcp: number | null
+  /** Watch name → the task after the frame that showed it (the frame is out by then). */
   marks: Record<string, number>
+  /** Watch name → the start of the frame that showed it (its animation frame callbacks). */
+  frames: Record<string, number>
   taps: { type: string, t: number }[]
+  /** Event Timing entries: the input's time, the end of its handlers, and the time to the next paint. */
+  events: { name: string, start: number, processingEnd: number, duration: number }[]
   longFrames: { start: number, duration: number }[]
   rafGaps: number[]
 }
@@ -30,7 +36,7 @@ export function probeScript(watches: Watch[] = []): string {
 function probe(initial: Watch[]): void {
   type W = Watch & { done?: boolean }
   const w = window as unknown as { __bench: ProbeState & { watch(w: Watch): void, frames(on: boolean): void } }
-  const state: ProbeState = { fcp: null, marks: {}, taps: [], longFrames: [], rafGaps: [] }
+  const state: ProbeState = { fcp: null, marks: {}, frames: {}, taps: [], events: [], longFrames: [], rafGaps: [] }
   const watches: W[] = []
   try {
     new PerformanceObserver((list) => {
@@ -41,12 +47,6 @@ function probe(initial: Watch[]): void {
   for (const type of ['touchend', 'click']) {
     window.addEventListener(type, e => state.taps.push({ type, t: e.timeStamp }), { capture: true, passive: true })
   }
-  // The next frame's paint: the task after the animation frame callback runs once the frame is out.
-  const afterPaint = (cb: (t: number) => void) => requestAnimationFrame(() => {
-    const ch = new MessageChannel()
-    ch.port1.onmessage = () => cb(performance.now())
-    ch.port2.postMessage(0)
-  })
   const pictureIn = (el: Element) => {
     const img = el instanceof HTMLImageElement ? el : el.querySelector('img')
     return !!img && img.complete && img.naturalWidth > 0
@@ -59,19 +59,41 @@ function probe(initial: Watch[]): void {
     if (x.text && !(el.textContent ?? '').trim()) return false
     return true
   })
-  const check = () => {
+  // Mutations only ask for a look in the next animation frame: that frame is the one that will show
+  // the change, and looking there (layout is due anyway) adds no forced layout to the app's own work.
+  let asked = false
+  const look = () => {
+    asked = false
+    const frame = performance.now()
     for (const x of watches) {
       if (x.done || !met(x)) continue
       x.done = true
-      afterPaint((t) => {
-        state.marks[x.name] = t
-      })
+      state.frames[x.name] = frame
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => {
+        state.marks[x.name] = performance.now()
+      }
+      ch.port2.postMessage(0)
     }
+  }
+  const check = () => {
+    if (asked || watches.every(x => x.done)) return
+    asked = true
+    requestAnimationFrame(look)
   }
   const mo = new MutationObserver(check)
   mo.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
   // Pictures finishing their load change no DOM by themselves.
   document.addEventListener('load', check, { capture: true })
+  // Input events slower than 16 ms from the input to the next paint after their handlers ran.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        state.events.push({ name: e.name, start: e.startTime, processingEnd: e.processingEnd, duration: e.duration })
+      }
+    }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit)
+  }
+  catch {}
 
   let framesOn = false
   let loaf: PerformanceObserver | null = null
