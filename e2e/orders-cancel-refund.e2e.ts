@@ -10,6 +10,17 @@ afterAll(async () => stopOrders(s))
 
 const CENTRE = '/pages/user/order/order'
 
+/** A horizontal swipe across the middle of the screen, as a finger would. */
+async function swipe(dx: number) {
+  const cdp = await s.page.context().newCDPSession(s.page)
+  const y = 500
+  const from = dx < 0 ? 330 : 60
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * i) / 8, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 describe('the order centre', () => {
   it('cancels an unpaid order after asking, and the order leaves 待支付', async () => {
     const unpaid = await orderIn(s, 10)
@@ -57,5 +68,22 @@ describe('the order centre', () => {
     await detail.getByText('退款成功').first().waitFor()
     await detail.getByText('售后原因：').waitFor()
     expect(await detail.getByText('商品总价').count()).toBe(0)
+  })
+
+  it('swipes between tabs and wraps around at both ends', async () => {
+    const centre = await open(s.page, CENTRE)
+    const active = () => centre.locator('.van-tab--active').textContent()
+    // each swipe once the page has its orders, as a user reading them would
+    const settled = () => centre.locator('.order-card').first().waitFor()
+    await centre.getByRole('tab', { name: '全部' }).click()
+    await settled()
+    await swipe(200)
+    await expect.poll(active).toBe('售后')
+    await settled()
+    await swipe(-200)
+    await expect.poll(active).toBe('全部')
+    await settled()
+    await swipe(-200)
+    await expect.poll(active).toBe('待支付')
   })
 })
