@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isSilentRefusal, RequestRefused } from '@/core/http'
 import { createFakePlatform, usePlatform, type FakePlatform } from '@/platform/fake'
-import defaultAvatar from './avatar.svg'
+import defaultAvatar from '@/static/userImg/user.png'
 
 const api = vi.hoisted(() => ({
   getVersionApi: vi.fn(),
