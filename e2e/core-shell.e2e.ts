@@ -95,7 +95,8 @@ describe('app shell', () => {
 })
 
 // Screens that put a title of their own in the bar once their data is in.
-const retitled = new Set(['/pages/user/collect/collect', '/pages/detail/detail'])
+// Screens that set their own title once their data or mode is known.
+const retitled = new Set(['/pages/user/collect/collect', '/pages/detail/detail', '/pages/address/addressManage'])
 
 describe('every route opens from its address', () => {
   it.each(routes.map(r => [r.path, r] as const))('%s', async (path, route) => {
