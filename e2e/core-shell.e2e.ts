@@ -94,8 +94,7 @@ describe('app shell', () => {
   })
 })
 
-// Screens that put a title of their own in the bar once their data is in.
-// Screens that set their own title once their data or mode is known.
+// Screens that put a title of their own in the bar once their data or mode is known.
 const retitled = new Set(['/pages/user/collect/collect', '/pages/detail/detail', '/pages/address/addressManage'])
 
 describe('every route opens from its address', () => {
