@@ -36,18 +36,17 @@ export default defineDomain({
     const users = ctx.db.prepare('SELECT id, points FROM user').all() as { id: number; points: number }[]
     const earned = ['订单完成奖励', '商品评价奖励', '订单完成奖励']
     for (const u of users) {
-      let left = u.points
       const spent = u.points >= 1000 ? 320 : 0
+      let left = u.points + spent
       const moves: [number, string][] = []
-      if (spent) moves.push([-spent, '下单积分抵扣'])
-      left += spent
-      // Older movements first: a few earnings of falling size, the rest as the sign-up gift.
+      // Oldest first: the sign-up gift, then earnings from orders and reviews, the latest move a spending.
       for (let i = 0; left > 0; i++) {
         const v = i === 0 ? Math.min(left, 100) : Math.min(left, 60 + Math.round(ctx.rand() * 300))
         moves.push([v, i === 0 ? '新人注册奖励' : earned[i % 3]])
         left -= v
       }
-      moves.reverse().forEach(([v, remark], i) => log.run(u.id, v, remark, stamp(ctx.now() - (moves.length - i) * 9 * day - 3600_000 * 5)))
+      if (spent) moves.push([-spent, '下单积分抵扣'])
+      moves.forEach(([v, remark], i) => log.run(u.id, v, remark, stamp(ctx.now() - (moves.length - i) * 9 * day - 3600_000 * 5)))
     }
   },
   routes(app, ctx) {
