@@ -203,6 +203,23 @@ describe('one-click login', () => {
     expect(preLogin).toHaveBeenCalledTimes(2)
   })
 
+  it('does not start a second attempt while the first one is still in its pre-login', async () => {
+    let answer!: () => void
+    const preLogin = vi.spyOn(fake.univerify, 'preLogin').mockImplementation(() => new Promise<void>((resolve) => { answer = resolve }))
+    const authorise = vi.spyOn(fake.univerify, 'login').mockImplementation(() => new Promise(() => {}))
+    const close = vi.spyOn(fake.univerify, 'close')
+    const w = mountScreen(Login)
+    for (const h of page.hooks.ready) void h()
+    // a slow network: the tap comes after the guard's 500 ms but before the pre-login has answered
+    vi.advanceTimersByTime(600)
+    await button(w, '本机号码一键登录').trigger('click')
+    answer()
+    await flushPromises()
+    expect(preLogin).toHaveBeenCalledTimes(1)
+    expect(authorise).toHaveBeenCalledTimes(1)
+    expect(close).not.toHaveBeenCalled()
+  })
+
   it.each(['fail', 'unsupported'] as const)('stops silently when the pre-login answers %s', async (outcome) => {
     fake.script.preLogin = outcome
     mountScreen(Login)
