@@ -54,6 +54,19 @@ describe('the assistant 娜娜', () => {
     expect(wrapper.find('[data-test=typing]').exists()).toBe(false)
   })
 
+  it('sends with the confirm key, but not with the Enter that commits a pinyin composition', async () => {
+    await input().setValue('wo')
+    await input().trigger('keydown', { key: 'Enter', isComposing: true })
+    await flush()
+    expect(wrapper.findAll('.assistant-bubble--my')).toHaveLength(0)
+    expect(input().element.value).toBe('wo')
+    await input().setValue('我想退货')
+    await input().trigger('keydown', { key: 'Enter' })
+    await flush()
+    expect(wrapper.findAll('.assistant-bubble--my').map(b => b.text())).toEqual(['我想退货'])
+    expect(wrapper.find('[data-test=typing]').exists()).toBe(true)
+  })
+
   it('answers two quick questions with two pauses and six fixed replies', async () => {
     await ask('怎么退货')
     await flush()
