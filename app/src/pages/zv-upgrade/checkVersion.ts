@@ -1,7 +1,7 @@
 // The version query of the home and about screens, and `checkVersion`, which offers the upgrade screen
 // only for a version code greater than the app's own.
 import { $API } from '@/core/api'
-import { navigateTo } from '@/core/page'
+import { getCurrentPages, navigateTo } from '@/core/page'
 import type { UpgradeRequest, VersionInfo } from '@/core/types'
 import { toast } from '@/core/ui'
 import { platform } from '@/platform'
@@ -23,6 +23,12 @@ export function checkVersion(req: UpgradeRequest & { code: unknown }): boolean {
   const own = platform.system.getSystemInfoSync().appVersionCode
   if (!isNewer(req.code, own)) return false
   const { code: _code, ...request } = req
+  // An upgrade screen already open (the browser reloaded while it was up) listens already: it gets the
+  // offer, and no second one is stacked over it.
+  if (getCurrentPages().some(p => p.path === UPGRADE_ROUTE)) {
+    platform.events.emit(UPGRADE_EVENT, request)
+    return true
+  }
   platform.events.once(UPGRADE_READY_EVENT, () => platform.events.emit(UPGRADE_EVENT, request))
   void navigateTo(UPGRADE_ROUTE)
   return true

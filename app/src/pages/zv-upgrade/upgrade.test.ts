@@ -62,6 +62,17 @@ describe('upgrade offer', () => {
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index'])
   })
 
+  it('an upgrade screen already open without an offer (a reload) gets it, and no second one is stacked', async () => {
+    const { navigateTo } = await import('@/core/page')
+    await navigateTo('/pages/zv-upgrade/upgrade')
+    await flushPromises()
+    expect(upgradeText()).not.toContain('1.2.0')
+    expect(await offer(120)).toBe(true)
+    expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index', 'pages/zv-upgrade/upgrade'])
+    expect(upgradeText()).toContain('发现新版本 1.2.0')
+    expect(upgradeText()).toContain('新功能')
+  })
+
   it('a compulsory update has no "以后再说" and keeps the screen on the back key', async () => {
     await offer(120, true)
     expect(button('以后再说')).toBeUndefined()
