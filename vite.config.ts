@@ -8,44 +8,6 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin } from 'vite'
 
-// The home screen is the first screen of nearly every start: its chunk, the chunks it imports and its
-// styles are announced in index.html, so that the browser fetches them while it runs the entry instead
-// of after (one round trip less on a phone network).
-function preloadHome(): Plugin {
-  const home = fileURLToPath(new URL('./app/src/pages/index/index.vue', import.meta.url))
-  return {
-    name: 'toruvema-preload-home',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c): c is Extract<typeof c, { type: 'chunk' }> => c.type === 'chunk')
-        const start = chunks.find(c => c.facadeModuleId === home)
-        const entry = chunks.find(c => c.isEntry)
-        if (!start || !entry) return
-        const already = new Set([entry.fileName, ...entry.imports])
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const walk = (fileName: string) => {
-          const c = chunks.find(x => x.fileName === fileName)
-          if (!c || js.has(fileName)) return
-          if (!already.has(fileName)) js.add(fileName)
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-          c.imports.forEach(walk)
-        }
-        walk(start.fileName)
-        for (const f of entry.viteMetadata?.importedCss ?? []) css.delete(f)
-        return [
-          ...[...js].map(f => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-          ...[...css].map(f => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
 // Brotli and gzip copies of every text file of the build, which the shop server hands to browsers that
 // accept them (a phone on a mobile network gets a third of the bytes), compressed once at build time.
 function precompress(): Plugin {
@@ -81,7 +43,6 @@ export default defineConfig({
     vue(),
     // Vant components are imported on demand, each with its own style, never the whole library.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    preloadHome(),
     precompress(),
   ],
   // Every component is written with <script setup>, so Vue's Options API support is left out of the bundle.
