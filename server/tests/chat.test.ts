@@ -77,6 +77,7 @@ describe('chat frames as the phone sends them', () => {
     ['unknown type', { sendType: 'service', contentType: 'video', messages: 'x', winNo: 1, id: 1 }, false],
     ['empty text', { sendType: 'service', contentType: 'text', messages: '   ', winNo: 1, id: 1 }, false],
     ['text too long', { sendType: 'service', contentType: 'text', messages: 'x'.repeat(1001), winNo: 1, id: 1 }, false],
+    ['text as long as the box holds, emoji counting once', { sendType: 'service', contentType: 'text', messages: '😊'.repeat(1000), winNo: 1, id: 1 }, true],
     ['no window', { sendType: 'service', contentType: 'text', messages: 'x', winNo: 0, id: 1 }, false],
     ['script address picture', { sendType: 'service', contentType: 'img', messages: { url: 'javascript:alert(1)', w: 1, h: 1 }, winNo: 1, id: 1 }, false],
     ['foreign picture', { sendType: 'service', contentType: 'img', messages: { url: 'https://evil.example/x.png', w: 1, h: 1 }, winNo: 1, id: 1 }, false],

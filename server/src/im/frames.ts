@@ -18,6 +18,7 @@ export interface Picture {
   loading: boolean
 }
 
+/** Characters (as typed, an emoji counting once) of one text message; the phone's box holds no more. */
 export const MAX_TEXT = 1000
 export const MAX_FRAME_BYTES = 256 * 1024
 
@@ -55,7 +56,7 @@ export function readFrame(text: string): { ok: true; frame: IncomingFrame } | { 
   const m = f.messages
   switch (contentType) {
     case 'text':
-      if (typeof m !== 'string' || !m.trim() || m.length > MAX_TEXT) return { ok: false, why: 'text' }
+      if (typeof m !== 'string' || !m.trim() || Array.from(m).length > MAX_TEXT) return { ok: false, why: 'text' }
       break
     case 'emoji':
       if (typeof m !== 'string' || !m || m.length > 32) return { ok: false, why: 'emoji' }

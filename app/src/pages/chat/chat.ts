@@ -2,6 +2,8 @@
 import type { ChatContentType, ChatMessage, ChatPicture, EmojiCatalogue, GoodsInfo, Id } from '@/core/types'
 
 export const HISTORY_PAGE_SIZE = 5
+/** The most characters one text message may hold: the shop server drops longer ones unseen. */
+export const MAX_TEXT = 1000
 /** The list loads the next history page when scrolled this close to its top. */
 export const TOP_DISTANCE = 50
 /** Pictures in bubbles fit in this square; the frame keeps the picture's real size. */
