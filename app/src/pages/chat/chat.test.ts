@@ -183,10 +183,12 @@ describe('frames and the window number', () => {
     expect(chat.msgList.map(m => m.messages)).toEqual(['一', '😊'])
   })
 
-  it('sends nothing for an empty text', async () => {
+  it.each(['', '   ', '\n\n'])('sends nothing for the empty text %j', async (text) => {
     const { chat, socket } = chatWith()
+    chat.textMsg = text
     await chat.sendText()
     expect(socket.sent).toEqual([])
+    expect(chat.msgList).toEqual([])
     expect(api.getLoginUserWinNoApi).not.toHaveBeenCalled()
   })
 

@@ -192,7 +192,8 @@ export function useChat(options: ChatOptions = {}) {
   /** "发送": the text as typed; it leaves the box only once it is on its way (kept while the window is refused). */
   async function sendText() {
     const text = textMsg.value
-    if (!text) return
+    // Blank text is nothing to send: the shop server would drop it while the list showed it as sent.
+    if (!text.trim()) return
     if (!Number(winNo.value) && !(await fetchWinNo())) return
     if (textMsg.value === text) textMsg.value = ''
     await sendMessage(text, 'text', text)
