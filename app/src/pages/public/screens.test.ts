@@ -92,6 +92,14 @@ describe('password login', () => {
     expect(api.phonePassLoginApi).not.toHaveBeenCalled()
   })
 
+  it('logs in from the keyboard\'s confirm key in the password field', async () => {
+    api.phonePassLoginApi.mockReturnValue(new Promise(() => {}))
+    const w = mountScreen(Login)
+    await fillLogin(w, '13912345678', 'secret1', true)
+    await w.find('input[placeholder=请输入密码]').trigger('keypress', { key: 'Enter', keyCode: 13 })
+    expect(api.phonePassLoginApi).toHaveBeenCalledWith({ phone: '13912345678', password: 'secret1' })
+  })
+
   it('sends one request for two taps within 500 ms, and another after', async () => {
     api.phonePassLoginApi.mockReturnValue(new Promise(() => {}))
     const w = mountScreen(Login)
