@@ -1,0 +1,18 @@
+// Vant's count stepper draws its minus and plus buttons and its input without names, so a screen reader
+// hears three nameless controls. `v-stepper-names="'数量'"` on a <van-stepper> names them after what is counted.
+import type { Directive } from 'vue'
+
+function name(el: HTMLElement, what: string | undefined): void {
+  const label = what || '数量'
+  el.querySelector('.van-stepper__minus')?.setAttribute('aria-label', `减少${label}`)
+  el.querySelector('.van-stepper__plus')?.setAttribute('aria-label', `增加${label}`)
+  el.querySelector('.van-stepper__input')?.setAttribute('aria-label', label)
+}
+
+export const vStepperNames: Directive<HTMLElement, string | undefined> = {
+  mounted: (el, b) => name(el, b.value),
+  updated: (el, b) => name(el, b.value),
+}
+
+/** A popup's dimmed background closes it and Vant makes it a button: `:overlay-props="closingOverlay"` names it. */
+export const closingOverlay: object = { 'aria-label': '关闭' }
