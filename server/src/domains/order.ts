@@ -27,6 +27,7 @@ import { effectiveCents, type SkuRow } from './catalog.js'
 import { couponTypeRecord, returnCoupon, spendCoupon, usableCoupon, type CouponTypeRow } from './coupon.js'
 import { regionCodes } from './address.js'
 import { removeCartLines } from './cart.js'
+import { stmt } from '../db/index.js'
 
 export const ORDER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS orders (
@@ -309,8 +310,7 @@ export function releaseUnpaid(ctx: AppContext, orderId: number, status: number =
 
 /** Closes the unpaid orders (of one member, or all) whose time to pay has run out. */
 export function expireDue(ctx: AppContext, userId?: number): number {
-  const due = ctx.db
-    .prepare(`SELECT id FROM orders WHERE status IN (${[...UNPAID_STATUSES, ORDER_STATUS.topupUnpaid].join(',')}) AND pay_deadline <= ? AND (? IS NULL OR user_id = ?)`)
+  const due = stmt(ctx.db, `SELECT id FROM orders WHERE status IN (${[...UNPAID_STATUSES, ORDER_STATUS.topupUnpaid].join(',')}) AND pay_deadline <= ? AND (? IS NULL OR user_id = ?)`)
     .all(ctx.now(), userId ?? null, userId ?? null) as { id: number }[]
   let n = 0
   for (const o of due) if (releaseUnpaid(ctx, o.id)) n++
@@ -348,7 +348,7 @@ export function orderLineRecord(l: OrderLineRow) {
 }
 
 export function orderLines(db: Database, orderId: number): OrderLineRow[] {
-  return db.prepare('SELECT * FROM order_line WHERE order_id = ? ORDER BY id').all(orderId) as OrderLineRow[]
+  return stmt(db, 'SELECT * FROM order_line WHERE order_id = ? ORDER BY id').all(orderId) as OrderLineRow[]
 }
 
 /**
@@ -359,7 +359,7 @@ export function orderRecord(ctx: AppContext, o: OrderRow) {
   const db = ctx.db
   const lines = orderLines(db, o.id)
   const coupon = o.coupon_id
-    ? (db.prepare('SELECT t.* FROM user_coupon c JOIN coupon_type t ON t.id = c.type_id WHERE c.id = ?').get(o.coupon_id) as CouponTypeRow | undefined)
+    ? (stmt(db, 'SELECT t.* FROM user_coupon c JOIN coupon_type t ON t.id = c.type_id WHERE c.id = ?').get(o.coupon_id) as CouponTypeRow | undefined)
     : undefined
   return {
     id: o.id,

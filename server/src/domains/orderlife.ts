@@ -12,6 +12,7 @@ import { receiveOrder, sweep } from '../orders/life.js'
 import { seedDemoOrders } from '../orders/seed.js'
 import { fullOrderRecord, HOLD_SCHEMA } from '../orders/store.js'
 import { scansOf, TRACK_SCHEMA } from '../orders/track.js'
+import { stmt } from '../db/index.js'
 
 const S = ORDER_STATUS
 
@@ -63,8 +64,9 @@ export default defineDomain({
           sweep(ctx, user.id)
           const { limit, offset } = limits(query)
           const base = `FROM orders o WHERE o.user_id = ? AND o.kind = 'goods' AND o.deleted_at IS NULL AND ${where}`
-          const total = (db.prepare(`SELECT COUNT(*) AS n ${base}`).get(user.id) as { n: number }).n
-          const rows = db.prepare(`SELECT o.* ${base} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as OrderRow[]
+          // Seven lists, so seven statement texts of each kind: prepared once, not per request.
+          const total = (stmt(db, `SELECT COUNT(*) AS n ${base}`).get(user.id) as { n: number }).n
+          const rows = stmt(db, `SELECT o.* ${base} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as OrderRow[]
           return page(rows.map(o => fullOrderRecord(ctx, o)), total)
         },
       })

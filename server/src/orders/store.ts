@@ -8,6 +8,7 @@ import { dateText } from '../http/time.js'
 import { ORDER_STATUS } from '../checkout/status.js'
 import { orderRecord, type OrderRow } from '../domains/order.js'
 import { AFTER_STATUS, METHODS, QUICK_REFUND_NAME, afterStatusDesc, countsAgainstLine, isOpen, type MethodCode } from './rules.js'
+import { stmt } from '../db/index.js'
 
 export const AFTER_SALE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS after_sale (
@@ -108,7 +109,7 @@ export function afterSaleRecord(a: AfterSaleRow) {
 }
 
 export function afterSalesOf(db: Database, orderId: number): AfterSaleRow[] {
-  return db.prepare('SELECT * FROM after_sale WHERE order_id = ? ORDER BY id').all(orderId) as AfterSaleRow[]
+  return stmt(db, 'SELECT * FROM after_sale WHERE order_id = ? ORDER BY id').all(orderId) as AfterSaleRow[]
 }
 
 /** Goods of a line already under after-sales (refused requests give their goods back). */
@@ -153,8 +154,8 @@ export function fullOrderRecord(ctx: AppContext, o: OrderRow) {
   const db = ctx.db
   const rec = orderRecord(ctx, o)
   const reqs = afterSalesOf(db, o.id)
-  const review = db.prepare('SELECT logistics_score, service_score, size_feel FROM order_review WHERE order_id = ?').get(o.id) as OrderReviewRow | undefined
-  const lineReviews = new Map((db.prepare('SELECT * FROM order_line_review WHERE order_id = ?').all(o.id) as LineReviewRow[]).map(r => [r.line_id, r]))
+  const review = stmt(db, 'SELECT logistics_score, service_score, size_feel FROM order_review WHERE order_id = ?').get(o.id) as OrderReviewRow | undefined
+  const lineReviews = new Map((stmt(db, 'SELECT * FROM order_line_review WHERE order_id = ?').all(o.id) as LineReviewRow[]).map(r => [r.line_id, r]))
   let afterGoods = 0
   for (const line of rec.goodsList) {
     const mine = reqs.filter(r => r.line_id === line.id)
