@@ -138,6 +138,32 @@ describe('checkout screen', () => {
     expect(w.find('[data-test=checkout-points]').text()).toContain('共2680')
   })
 
+  it('points chosen above a cap that a later trial lowers follow the cap; a coupon without a value reads ￥0', async () => {
+    api.getUserInfoTicketApi.mockResolvedValue({ code: 200, data: [{ ticketId: 5, ticketTypeVO: { ticketTypeName: '满减', price: '', endTime: null, ruleDesc: '' } }] })
+    api.getTrialApi.mockResolvedValue(trialReply(69, { maxIntegral: 2950, maxIntegralPreferentialPrice: 29.5 }))
+    await open()
+    await w.find('[data-test=checkout-points]').trigger('click')
+    await flushPromises()
+    api.getTrialApi.mockResolvedValue(trialReply(49, { maxIntegral: 2950, maxIntegralPreferentialPrice: 29.5, useIntegralPreferentialPrice: 20 }))
+    const input = document.body.querySelector<HTMLInputElement>('[data-test=points-stepper] input')!
+    input.value = '2000'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('blur'))
+    await flushPromises()
+    expect(api.getTrialApi).toHaveBeenLastCalledWith(expect.objectContaining({ userIntegral: 2000 }))
+    expect(w.find('[data-test=checkout-points]').text()).toContain('已选积分2000,可抵扣金额20')
+    // A coupon lowers the cap to 1500: the shop uses 1500, and so does the screen.
+    api.getTrialApi.mockResolvedValue(trialReply(44, { maxIntegral: 1500, maxIntegralPreferentialPrice: 15, useIntegralPreferentialPrice: 15 }))
+    await w.find('[data-test=checkout-coupon]').trigger('click')
+    vi.advanceTimersByTime(10)
+    await flushPromises()
+    document.body.querySelector<HTMLElement>('[data-test=coupon-card]')!.click()
+    await flushPromises()
+    expect(w.find('[data-test=checkout-coupon]').text()).toContain('￥0')
+    expect(w.find('[data-test=checkout-points]').text()).toContain('已选积分1500,可抵扣金额15')
+    expect(document.body.querySelector<HTMLInputElement>('[data-test=points-stepper] input')!.value).toBe('1500')
+  })
+
   it('the address list hands an address back and the trial runs with it', async () => {
     api.getTrialApi.mockResolvedValue(trialReply(69))
     await open()
