@@ -50,6 +50,30 @@ describe('feedback, help and the assistant', () => {
     await mine.getByText('处理结果：').waitFor()
   })
 
+  it('holds the question back while a picture is still uploading', async () => {
+    const { page } = s
+    let release!: () => void
+    const gate = new Promise<void>((r) => { release = r })
+    await page.route('**/file/uploadHaveServiceType', async (route) => {
+      await gate
+      await route.continue()
+    })
+    const chooser = page.waitForEvent('filechooser')
+    await form().locator('[data-test=question-add]').click()
+    await (await chooser).setFiles([pngFile('three.png', [90, 220, 90])])
+    await form().locator('[data-test=question-picture][data-status=uploading]').waitFor()
+    const sent: string[] = []
+    const watch = (r: { url(): string }) => { if (r.url().includes('/helpFeedback/addQuestion')) sent.push(r.url()) }
+    page.on('request', watch)
+    await form().getByRole('button', { name: '提交' }).click()
+    await page.getByText('图片上传中，请稍候再提交').waitFor()
+    page.off('request', watch)
+    expect(sent).toEqual([])
+    release()
+    await form().locator('[data-test=question-picture][data-status=success]').waitFor({ timeout: 15000 })
+    await page.unroute('**/file/uploadHaveServiceType')
+  })
+
   it("reads an earlier question's answer from the shop", async () => {
     const row = form().locator('[data-test=question-row]', { hasText: '物流配送' })
     await row.locator('.van-cell').click()
