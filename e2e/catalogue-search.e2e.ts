@@ -30,7 +30,8 @@ describe('search', () => {
     await home.getByRole('button', { name: '搜索商品' }).tap()
     const search = screen(page, '/pages/user/search/search')
     await search.getByText('推荐搜索').waitFor()
-    expect(await search.getByText('历史记录').count()).toBe(1)
+    // The seeded history arrives by its own request, maybe after the recommended texts.
+    await search.getByText('历史记录').waitFor()
     await expect.poll(() => search.locator('[data-test=history] button.search-tag').allTextContents()).not.toContain(TEXT)
 
     const recorded = page.waitForRequest(r => r.url().includes('/userInfo/addUserSearchHistory'))
