@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -7,6 +7,26 @@ import { defineConfig } from 'vite'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin } from 'vite'
+
+// Vant's icon styles carry their font inline (34 KB of base64), so every screen with one icon waited for
+// it before it could draw. The font becomes a file of its own, fetched once, when a glyph is first drawn.
+function iconFontFile(): Plugin {
+  const cacheDir = fileURLToPath(new URL('./node_modules/.cache/toruvema', import.meta.url))
+  return {
+    name: 'toruvema-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
+      if (!m) return
+      mkdirSync(cacheDir, { recursive: true })
+      const font = path.join(cacheDir, 'vant-icon.woff2')
+      writeFileSync(font, Buffer.from(m[1], 'base64'))
+      const rel = path.relative(path.dirname(id), font).split(path.sep).join('/')
+      return { code: code.replace(m[0], `url(${rel})`), map: null }
+    },
+  }
+}
 
 // Brotli and gzip copies of every text file of the build, which the shop server hands to browsers that
 // accept them (a phone on a mobile network gets a third of the bytes), compressed once at build time.
@@ -43,6 +63,7 @@ export default defineConfig({
     vue(),
     // Vant components are imported on demand, each with its own style, never the whole library.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    iconFontFile(),
     precompress(),
   ],
   // Every component is written with <script setup>, so Vue's Options API support is left out of the bundle.
