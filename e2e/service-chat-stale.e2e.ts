@@ -20,7 +20,7 @@ describe('customer-service chat after the access token ran out', () => {
       const r = await fetch(`${url}/prod-api/im-message/getLoginUserWinNo`, { headers: { Authorization: `Bearer ${token}` } })
       return ((await r.json()) as { code: number }).code !== 200
     }, server.url)
-    await expect.poll(storedTokenRefused, { timeout: 20000, intervals: [500] }).toBe(true)
+    await expect.poll(storedTokenRefused, { timeout: 20000, interval: 500 }).toBe(true)
 
     await go(page, CHAT)
     const chat = screen(page, CHAT)
