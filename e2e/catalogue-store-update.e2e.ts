@@ -65,10 +65,10 @@ describe('upgrade offer and a reload', () => {
     await page.route('**/prod-api/shop/appversion/getOpenAdvInfo', route => route.fulfill({ json: { code: 200, msg: '', data: [] } }))
     await page.goto(`${server.url}/`)
     const upgrade = page.locator('.page-frame[data-route="/pages/zv-upgrade/upgrade"]')
-    await upgrade.getByText('发现新版本 1.2.0').waitFor()
+    await upgrade.getByText('发现新版本1.2.0').waitFor()
 
     await page.reload()
-    await upgrade.getByText('发现新版本 1.2.0').waitFor()
+    await upgrade.getByText('发现新版本1.2.0').waitFor()
     expect(await upgrade.count()).toBe(1)
     await upgrade.getByRole('button', { name: '以后再说' }).tap()
     await upgrade.waitFor({ state: 'detached' })

@@ -27,7 +27,7 @@ describe('update and scan', () => {
   it('downloads the newer package with progress and installs it through the simulated installer', async () => {
     await page.goto(`${server.url}/`)
     const upgrade = screen(page, '/pages/zv-upgrade/upgrade')
-    await upgrade.getByText('发现新版本 1.2.0').waitFor()
+    await upgrade.getByText('发现新版本1.2.0').waitFor()
     await upgrade.getByText('更新内容').waitFor()
     const pkg = page.waitForResponse(r => r.url().includes('/files/pkg/toruvema-1.2.0.apk'))
     await upgrade.locator('[data-test=upgrade-now]').tap()

@@ -55,7 +55,7 @@ describe('upgrade offer', () => {
 
   it('a newer version opens the screen with its name and notes; "以后再说" closes it', async () => {
     expect(await offer(120)).toBe(true)
-    expect(upgradeText()).toContain('发现新版本 1.2.0')
+    expect(upgradeText()).toContain('发现新版本1.2.0')
     expect(upgradeText()).toContain('新功能')
     await button('以后再说')!.trigger('click')
     await flushPromises()
@@ -69,7 +69,7 @@ describe('upgrade offer', () => {
     expect(upgradeText()).not.toContain('1.2.0')
     expect(await offer(120)).toBe(true)
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index', 'pages/zv-upgrade/upgrade'])
-    expect(upgradeText()).toContain('发现新版本 1.2.0')
+    expect(upgradeText()).toContain('发现新版本1.2.0')
     expect(upgradeText()).toContain('新功能')
   })
 
