@@ -46,6 +46,7 @@ export async function phonePage(browser: Browser, profile: Profile, opts: { watc
   }
   await context.addInitScript({ content: probeScript(opts.watches ?? []) })
   const page = await context.newPage()
+  listen(page)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu })
   if (profile.network) {
@@ -59,15 +60,54 @@ export function probeState(page: Page): Promise<ProbeState> {
   return page.evaluate('({ fcp: __bench.fcp, marks: { ...__bench.marks }, frames: { ...__bench.frames }, taps: [...__bench.taps], events: [...__bench.events], longFrames: [...__bench.longFrames], rafGaps: [...__bench.rafGaps] })') as Promise<ProbeState>
 }
 
-/** Waits until the probe has noted `name` (the frame after the condition came true) and returns its time. */
-export async function waitMark(page: Page, name: string, timeoutMs = 30000): Promise<number> {
-  const h = await page.waitForFunction(`window.__bench && window.__bench.marks[${JSON.stringify(name)}]`, undefined, { timeout: timeoutMs, polling: 50 })
-  return Number(await h.jsonValue())
+interface Heard {
+  marks: Map<string, number>
+  waiters: { name: string, resolve(t: number): void }[]
+}
+const heard = new WeakMap<Page, Heard>()
+
+// The probe tells of its marks on the console ("__bench mark <time> <name>").
+function listen(page: Page): void {
+  const h: Heard = { marks: new Map(), waiters: [] }
+  heard.set(page, h)
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) h.marks.clear()
+  })
+  page.on('console', (msg) => {
+    const m = /^__bench mark (\S+) (.+)$/.exec(msg.text())
+    if (!m) return
+    h.marks.set(m[2], Number(m[1]))
+    for (const w of h.waiters.filter(x => x.name === m[2])) {
+      h.waiters.splice(h.waiters.indexOf(w), 1)
+      w.resolve(Number(m[1]))
+    }
+  })
 }
 
-export async function waitFcp(page: Page, timeoutMs = 30000): Promise<number> {
-  const h = await page.waitForFunction('window.__bench && window.__bench.fcp', undefined, { timeout: timeoutMs, polling: 50 })
-  return Number(await h.jsonValue())
+/** Waits until the probe has noted `name` (the frame that showed the condition) and returns its time. */
+export function waitMark(page: Page, name: string, timeoutMs = 30000): Promise<number> {
+  const h = heard.get(page)
+  if (!h) throw new Error('not a benchmark page')
+  const seen = h.marks.get(name)
+  if (seen !== undefined) return Promise.resolve(seen)
+  return new Promise((resolve, reject) => {
+    const w = {
+      name,
+      resolve: (t: number) => {
+        clearTimeout(timer)
+        resolve(t)
+      },
+    }
+    const timer = setTimeout(() => {
+      h.waiters.splice(h.waiters.indexOf(w), 1)
+      reject(new Error(`no "${name}" within ${timeoutMs} ms`))
+    }, timeoutMs)
+    h.waiters.push(w)
+  })
+}
+
+export function waitFcp(page: Page, timeoutMs = 30000): Promise<number> {
+  return waitMark(page, 'fcp', timeoutMs)
 }
 
 export function armWatch(page: Page, w: Watch): Promise<unknown> {

@@ -38,9 +38,16 @@ function probe(initial: Watch[]): void {
   const w = window as unknown as { __bench: ProbeState & { watch(w: Watch): void, frames(on: boolean): void } }
   const state: ProbeState = { fcp: null, marks: {}, frames: {}, taps: [], events: [], longFrames: [], rafGaps: [] }
   const watches: W[] = []
+  // The benchmark hears of each mark through the console instead of polling the page, which would run
+  // the test tool's own scripts in the page while it loads.
+  const tell = (kind: string, name: string, t: number) => console.debug(`__bench ${kind} ${t} ${name}`)
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') state.fcp = e.startTime
+      for (const e of list.getEntries()) {
+        if (e.name !== 'first-contentful-paint') continue
+        state.fcp = e.startTime
+        tell('mark', 'fcp', e.startTime)
+      }
     }).observe({ type: 'paint', buffered: true })
   }
   catch {}
@@ -72,6 +79,7 @@ function probe(initial: Watch[]): void {
       const ch = new MessageChannel()
       ch.port1.onmessage = () => {
         state.marks[x.name] = performance.now()
+        tell('mark', x.name, state.marks[x.name])
       }
       ch.port2.postMessage(0)
     }
