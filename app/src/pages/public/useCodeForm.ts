@@ -1,9 +1,10 @@
-// The state and operations that registration, password reset and password change share: a phone
-// number proven by an SMS code, and a password typed twice. Each screen supplies its endpoints.
+// The form state of the account screens. Registration, password reset and password change share a
+// phone number proven by an SMS code and a password typed twice (each screen supplies its
+// endpoints); the first-password and payment-password screens only the password typed twice.
 import { computed, ref } from 'vue'
 import type { ApiResponse } from '@/core/types'
 import { $utils } from '@/core/utils'
-import { checkCodeForm, checkSmsRequest, MSG } from './account'
+import { checkCodeForm, checkSmsRequest, checkTwoPasswords, MSG } from './account'
 import { useSmsCountdown } from './useSmsCountdown'
 
 export function useCodeForm(sendCode: (phone: string) => Promise<ApiResponse>) {
@@ -37,4 +38,18 @@ export function useCodeForm(sendCode: (phone: string) => Promise<ApiResponse>) {
   }
 
   return { mobile, code, password, newPassword, tips, disabled1, requestCode, checkForm }
+}
+
+export function useTwoPasswords() {
+  const password = ref('')
+  const newPassword = ref('')
+
+  /** The submit checks; shows the first failing one and answers false. */
+  function checkForm(): boolean {
+    const problem = checkTwoPasswords({ password: password.value, newPassword: newPassword.value })
+    if (problem) $utils.msg(problem)
+    return !problem
+  }
+
+  return { password, newPassword, checkForm }
 }
