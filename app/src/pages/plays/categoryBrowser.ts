@@ -151,19 +151,26 @@ export class CategoryBrowser {
     await this.freshLoad()
   }
 
-  private async loadSecond(): Promise<void> {
-    const s = this.state
-    const parent = s.selectFirstId
-    if (!isSet(parent)) return
-    let data: Category[]
+  /**
+   * The children of the category chosen at one level, or null when the request failed or another one was
+   * chosen at that level while the reply travelled.
+   */
+  private async childrenOfChosen(chosen: () => Id | undefined): Promise<Category[] | null> {
+    const parent = chosen()
+    if (!isSet(parent)) return null
     try {
-      data = await this.load.classify(parent)
+      const data = await this.load.classify(parent)
+      return String(chosen()) === String(parent) ? data : null
     }
     catch {
-      return
+      return null
     }
-    // Another first-level category was chosen while this reply travelled.
-    if (String(s.selectFirstId) !== String(parent)) return
+  }
+
+  private async loadSecond(): Promise<void> {
+    const s = this.state
+    const data = await this.childrenOfChosen(() => s.selectFirstId)
+    if (!data) return
     s.sList.playsList = data
     let keep = false
     if (data.length) {
@@ -182,16 +189,8 @@ export class CategoryBrowser {
 
   private async loadThird(keep: boolean): Promise<void> {
     const s = this.state
-    const parent = s.currentSecondId
-    if (!isSet(parent)) return
-    let data: Category[]
-    try {
-      data = await this.load.classify(parent)
-    }
-    catch {
-      return
-    }
-    if (String(s.currentSecondId) !== String(parent)) return
+    const data = await this.childrenOfChosen(() => s.currentSecondId)
+    if (!data) return
     s.threeClassifyList = data
     if (data.length) {
       if (has(data, s.currentThreeId)) return
