@@ -4,6 +4,8 @@ import type { Browser, Page } from 'playwright-core'
 import { openPhone } from './support/browser'
 import type { RunningServer } from './support/server'
 
+export { routeOf, seeToast } from './support/steps'
+
 /** Leaves the one-click view that opens over the login screen, for the password form. */
 export async function leaveOneClickView(page: Page): Promise<void> {
   const sheet = page.locator('[data-test=univerify-sheet]')
@@ -21,15 +23,6 @@ export async function smsCodeAfter(server: RunningServer, phone: string, after: 
     return code
   }, { timeout: 15000, interval: 100 }).not.toBe('')
   return code
-}
-
-export async function seeToast(page: Page, text: string | RegExp): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
-}
-
-/** The route of the screen on top, from the address. */
-export function routeOf(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#/, '').split('?')[0]
 }
 
 /** The screen on top (each screen is one frame in the page host). */

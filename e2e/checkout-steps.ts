@@ -1,59 +1,30 @@
 // Steps the checkout journeys share: a fresh shop, the demo member logged in through the login screen,
 // the screen on top, toasts, the sandbox payment sheet and the member's own figures from the server.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { login, openPhone } from './support/browser'
-import { startServer, type RunningServer } from './support/server'
+import type { Locator, Page } from 'playwright-core'
+import { onScreen, startDemoMember, stopSession, type PhoneSession } from './support/steps'
 
-export const DEMO = { phone: '13800138000', password: 'demo1234' }
+export { DEMO, onScreen, routeOf, screen, seeToast } from './support/steps'
 
-export interface CheckoutSession {
-  server: RunningServer
-  browser: Browser
-  page: Page
+export type CheckoutSession = PhoneSession
+
+export function startCheckout(): Promise<CheckoutSession> {
+  return startDemoMember({
+    server: { env: { SHIP_AFTER_SECONDS: '0' } },
+    async answers(page) {
+      // No upgrade screen over the journey: the version check finds nothing newer.
+      await page.route('**/prod-api/shop/appversion/getVersion', route => route.fulfill({ json: { code: 200, msg: '', data: { status: 0 } } }))
+      // No notice banners over the screens either: the messages still to show as phone notices are none.
+      await page.route('**/prod-api/shop/userInform/getNoSendMessage*', route => route.fulfill({ json: { code: 200, msg: '', data: [] } }))
+    },
+  })
 }
 
-export async function startCheckout(): Promise<CheckoutSession> {
-  const server = await startServer({ env: { SHIP_AFTER_SECONDS: '0' } })
-  const { browser, page } = await openPhone('about:blank')
-  await page.context().addInitScript(() => localStorage.setItem('guidePages', '2'))
-  // No upgrade screen over the journey: the version check finds nothing newer.
-  await page.route('**/prod-api/shop/appversion/getVersion', route => route.fulfill({ json: { code: 200, msg: '', data: { status: 0 } } }))
-  // No notice banners over the screens either: the messages still to show as phone notices are none.
-  await page.route('**/prod-api/shop/userInform/getNoSendMessage*', route => route.fulfill({ json: { code: 200, msg: '', data: [] } }))
-  await page.goto(`${server.url}/`)
-  await screen(page, '/pages/index/index').waitFor()
-  await login(page, DEMO.phone, DEMO.password)
-  return { server, browser, page }
-}
-
-export async function stopCheckout(s: CheckoutSession | undefined): Promise<void> {
-  await s?.browser.close()
-  await s?.server.stop()
-}
-
-export function screen(page: Page, route: string): Locator {
-  return page.locator(`.page-frame[data-route="${route}"]:visible`)
-}
-
-export function routeOf(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#/, '').split('?')[0]
-}
-
-export async function onScreen(page: Page, route: string): Promise<Locator> {
-  await page.waitForURL(u => u.hash.replace(/^#/, '').split('?')[0] === route, { timeout: 15000 })
-  const s = screen(page, route)
-  await s.waitFor()
-  return s
-}
+export const stopCheckout = stopSession
 
 /** Opens a route as a link from outside would (the address bar). */
 export async function open(page: Page, url: string): Promise<Locator> {
   await page.evaluate((h) => { location.hash = h }, `#${url}`)
   return onScreen(page, url.split('?')[0])
-}
-
-export async function seeToast(page: Page, text: string | RegExp): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
 }
 
 /** The sandbox payment sheet: checks it says it is a simulation, then pays or cancels. */
