@@ -1,20 +1,15 @@
 // Browsing the category tab three levels deep, sorting by price, and adding a SKU to the cart from the list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { login, openPhone } from './support/browser'
-import { startServer, type RunningServer } from './support/server'
-import { cardPrices, cartLines, quietStart, screen, seeToast } from './catalogue-steps'
+import type { RunningServer } from './support/server'
+import { cardPrices, cartLines, screen, seeToast, startQuietMember } from './catalogue-steps'
 
 let server: RunningServer
 let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  server = await startServer()
-  ;({ browser, page } = await openPhone('about:blank'))
-  await quietStart(page)
-  await page.goto(`${server.url}/`)
-  await login(page, '13800138000', 'demo1234')
+  ;({ server, browser, page } = await startQuietMember())
 })
 
 afterAll(async () => {

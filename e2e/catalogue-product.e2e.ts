@@ -1,20 +1,15 @@
 // A product page: add a chosen SKU to the cart, then buy now, which lands on the cart checkout with that SKU.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { login, openPhone } from './support/browser'
-import { startServer, type RunningServer } from './support/server'
-import { cartLines, queryOf, quietStart, routeOf, screen, seeToast } from './catalogue-steps'
+import type { RunningServer } from './support/server'
+import { cartLines, queryOf, routeOf, screen, seeToast, startQuietMember } from './catalogue-steps'
 
 let server: RunningServer
 let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  server = await startServer()
-  ;({ browser, page } = await openPhone('about:blank'))
-  await quietStart(page)
-  await page.goto(`${server.url}/`)
-  await login(page, '13800138000', 'demo1234')
+  ;({ server, browser, page } = await startQuietMember())
 })
 
 afterAll(async () => {

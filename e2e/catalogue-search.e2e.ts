@@ -1,9 +1,8 @@
 // Searching a name with "&" in it from the home page, finding the product, and the text in the history after.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { login, openPhone } from './support/browser'
-import { startServer, type RunningServer } from './support/server'
-import { queryOf, quietStart, routeOf, screen, seeToast } from './catalogue-steps'
+import type { RunningServer } from './support/server'
+import { queryOf, routeOf, screen, seeToast, startQuietMember } from './catalogue-steps'
 
 let server: RunningServer
 let browser: Browser
@@ -12,11 +11,7 @@ let page: Page
 const TEXT = '小熊&兔子'
 
 beforeAll(async () => {
-  server = await startServer()
-  ;({ browser, page } = await openPhone('about:blank'))
-  await quietStart(page)
-  await page.goto(`${server.url}/`)
-  await login(page, '13800138000', 'demo1234')
+  ;({ server, browser, page } = await startQuietMember())
 })
 
 afterAll(async () => {

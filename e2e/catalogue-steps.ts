@@ -1,10 +1,8 @@
 // Steps the catalogue journeys share.
 import type { Locator, Page } from 'playwright-core'
+import { startDemoMember, type PhoneSession } from './support/steps'
 
-/** The frame of a route, once it is the one on show. */
-export const screen = (page: Page, route: string): Locator => page.locator(`.page-frame[data-route="${route}"]:visible`)
-
-export const routeOf = (page: Page): string => new URL(page.url()).hash.replace(/^#/, '').split('?')[0]
+export { routeOf, screen, seeToast } from './support/steps'
 
 /** The query of the route on show, decoded. */
 export function queryOf(page: Page): Record<string, string> {
@@ -14,22 +12,24 @@ export function queryOf(page: Page): Record<string, string> {
 }
 
 /**
- * Nothing covers the screens: the first-run guide counts as finished, no opening pictures are offered and
- * the server offers no newer version (these have journeys of their own).
+ * A fresh shop with the demo member logged in, and nothing covering the screens: the first-run guide
+ * counts as finished, no opening pictures are offered and the server offers no newer version (these have
+ * journeys of their own).
  */
-export async function quietStart(page: Page): Promise<void> {
-  await page.route('**/prod-api/shop/appversion/**', route => route.fulfill({
-    json: route.request().url().includes('/getVersion')
-      ? { code: 200, msg: '', data: { status: 0 } }
-      : { code: 200, msg: '', data: [] },
-  }))
-  await page.addInitScript(() => {
-    localStorage.setItem('guidePages', '2')
+export function startQuietMember(): Promise<PhoneSession> {
+  return startDemoMember({
+    answers: page => page.route('**/prod-api/shop/appversion/**', route => route.fulfill({
+      json: route.request().url().includes('/getVersion')
+        ? { code: 200, msg: '', data: { status: 0 } }
+        : { code: 200, msg: '', data: [] },
+    })),
   })
 }
 
-export async function seeToast(page: Page, text: string | RegExp): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
+/** The first-run guide counts as finished and no opening pictures are offered; the version check is live. */
+export async function skipOpening(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('guidePages', '2'))
+  await page.route('**/prod-api/shop/appversion/getOpenAdvInfo', route => route.fulfill({ json: { code: 200, msg: '', data: [] } }))
 }
 
 /** A finger drag from right to left across an element, as a swipe on a phone. */

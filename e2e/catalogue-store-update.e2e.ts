@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium, openPhone, PHONE } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
-import { screen } from './catalogue-steps'
+import { screen, skipOpening } from './catalogue-steps'
 
 let server: RunningServer
 const browsers: Browser[] = []
@@ -30,8 +30,7 @@ afterAll(async () => {
 describe('store update on an iPhone', () => {
   it('a compulsory update put off asks again with confirm on the left; cancelling leaves the app usable', async () => {
     const page = await iPhone()
-    await page.addInitScript(() => localStorage.setItem('guidePages', '2'))
-    await page.route('**/prod-api/shop/appversion/getOpenAdvInfo', route => route.fulfill({ json: { code: 200, msg: '', data: [] } }))
+    await skipOpening(page)
     await page.route('**/prod-api/shop/appversion/getVersion', route => route.fulfill({
       json: { code: 200, msg: '', data: { status: 1, verNo: 120, verNoName: '1.2.0', notes: '<p>修复已知问题</p>', forceStatus: 1, appUrl: 'https://apps.apple.com/cn/app/toruvema/id6400000000' } },
     }))
@@ -61,8 +60,7 @@ describe('upgrade offer and a reload', () => {
   it('a reload while the upgrade screen is up shows one screen with the offer, not an empty one under another', async () => {
     const { browser, page } = await openPhone('about:blank')
     browsers.push(browser)
-    await page.addInitScript(() => localStorage.setItem('guidePages', '2'))
-    await page.route('**/prod-api/shop/appversion/getOpenAdvInfo', route => route.fulfill({ json: { code: 200, msg: '', data: [] } }))
+    await skipOpening(page)
     await page.goto(`${server.url}/`)
     const upgrade = page.locator('.page-frame[data-route="/pages/zv-upgrade/upgrade"]')
     await upgrade.getByText('发现新版本1.2.0').waitFor()

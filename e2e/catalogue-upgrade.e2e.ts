@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { login, openPhone } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
-import { screen, seeToast } from './catalogue-steps'
+import { screen, seeToast, skipOpening } from './catalogue-steps'
 
 let server: RunningServer
 let browser: Browser
@@ -14,8 +14,7 @@ beforeAll(async () => {
   server = await startServer()
   ;({ browser, page } = await openPhone('about:blank'))
   // Guide finished, no opening pictures: the update offer comes right after the first screen.
-  await page.route('**/prod-api/shop/appversion/getOpenAdvInfo', route => route.fulfill({ json: { code: 200, msg: '', data: [] } }))
-  await page.addInitScript(() => localStorage.setItem('guidePages', '2'))
+  await skipOpening(page)
 })
 
 afterAll(async () => {
