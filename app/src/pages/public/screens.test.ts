@@ -287,6 +287,26 @@ describe('registration SMS button', () => {
   })
 })
 
+describe('sending an account form', () => {
+  it('sends once while the first request is out, and leaving the screen cancels the move after it', async () => {
+    let answer!: (r: unknown) => void
+    api.registApi.mockReturnValue(new Promise((resolve) => { answer = resolve }))
+    const w = mountScreen(Register)
+    for (const [ph, v] of [['请输入手机号', '13912345678'], ['请填写验证码', '123456'], ['请输入密码', 'abc123'], ['确认密码', 'abc123']])
+      await w.find(`input[placeholder=${ph}]`).setValue(v)
+    await w.find('form').trigger('submit')
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(api.registApi).toHaveBeenCalledTimes(1)
+    answer({ code: 200, msg: '注册成功', data: null })
+    await flushPromises()
+    expect(utils.msg).toHaveBeenCalledWith('注册成功')
+    for (const fn of page.hooks.unload) fn()
+    vi.advanceTimersByTime(1500)
+    expect(page.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
 describe('account deletion', () => {
   async function confirmDeletion() {
     const w = mountScreen(Logogg)
