@@ -1,9 +1,9 @@
 // Package download with streamed progress, and the package installer (a SIMULATION in a browser, see
 // InstallSheet). Only https addresses, or the page's own origin (the development server), are fetched:
 // an app package from anywhere else could be tampered with on its way.
-import { createApp, type App } from 'vue'
 import { PlatformError, type DownloadProgress, type DownloadService, type DownloadTask } from '../types'
 import InstallSheet from './InstallSheet.vue'
+import { mountSheet } from './sheetHost'
 
 /** No data for this long ends the download. */
 export const IDLE_TIMEOUT = 60_000
@@ -93,22 +93,18 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`
 }
 
-let sheet: { app: App, host: HTMLElement } | null = null
+let closeSheet: (() => void) | null = null
 
 function installApp(path: string): Promise<void> {
   const blob = files.get(path)
   if (!blob) return Promise.reject(new PlatformError('failed', '安装包不存在'))
-  sheet?.app.unmount()
-  sheet?.host.remove()
+  closeSheet?.()
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    ;(document.getElementById('app') ?? document.body).appendChild(host)
     const close = () => {
-      app.unmount()
-      host.remove()
-      sheet = null
+      unmount()
+      closeSheet = null
     }
-    const app = createApp(InstallSheet, {
+    const unmount = mountSheet(InstallSheet, {
       size: sizeText(blob.size),
       onSave() {
         const a = document.createElement('a')
@@ -125,8 +121,7 @@ function installApp(path: string): Promise<void> {
         reject(new PlatformError('cancelled', '安装已取消'))
       },
     })
-    sheet = { app, host }
-    app.mount(host)
+    closeSheet = unmount
   })
 }
 

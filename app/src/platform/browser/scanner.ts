@@ -1,13 +1,13 @@
 // The code scanner in a browser: a SIMULATION. A browser page cannot open the phone's scanner, so a sheet
 // (which says so) reads a QR code from a chosen picture, or takes the code typed in. The QR reader is
 // loaded only when a picture is chosen.
-import { createApp, reactive, type App } from 'vue'
+import { reactive } from 'vue'
 import { PlatformError, type ScanResult, type ScannerService } from '../types'
 import ScannerSheet, { type ScannerSheetState } from './ScannerSheet.vue'
+import { mountSheet } from './sheetHost'
 
 const state = reactive<ScannerSheetState>({ visible: false, busy: false, hint: '' })
-let app: App | null = null
-let host: HTMLElement | null = null
+let unmount: (() => void) | null = null
 let pending: { resolve: (r: ScanResult) => void, reject: (e: PlatformError) => void } | null = null
 
 function finish(outcome: { result: ScanResult } | { error: PlatformError }) {
@@ -16,10 +16,8 @@ function finish(outcome: { result: ScanResult } | { error: PlatformError }) {
   state.visible = false
   state.busy = false
   state.hint = ''
-  app?.unmount()
-  host?.remove()
-  app = null
-  host = null
+  unmount?.()
+  unmount = null
   if (!p) return
   if ('result' in outcome) p.resolve(outcome.result)
   else p.reject(outcome.error)
@@ -93,10 +91,7 @@ export const scanner: ScannerService = {
   scanCode() {
     // A second scan while the sheet is open replaces the first, which counts as cancelled.
     if (pending) onCancel()
-    host = document.createElement('div')
-    ;(document.getElementById('app') ?? document.body).appendChild(host)
-    app = createApp(ScannerSheet, { state, onPicture, onTyped, onCancel })
-    app.mount(host)
+    unmount = mountSheet(ScannerSheet, { state, onPicture, onTyped, onCancel })
     state.visible = true
     state.hint = ''
     return new Promise<ScanResult>((resolve, reject) => {
