@@ -55,7 +55,8 @@ describe('the order centre', () => {
     await order.getByRole('button', { name: '申请退款' }).click()
     await seeToast(s.page, /^退款成功，￥[\d.]+将原路退回(微信|支付宝)$/)
     await order.waitFor({ state: 'detached' })
-    expect(s.server.lines.some(l => l.includes('[sandbox] 退款'))).toBe(true)
+    // The money goes back the way it came: the payment sandbox reports this order's refund.
+    await s.server.waitForLine(new RegExp(`^\\[sandbox\\] 退款 ￥[\\d.]+ 原路退回(微信支付|支付宝)（订单 ${paid.no}）$`))
 
     await centre.getByRole('tab', { name: '售后' }).click()
     const refunded = card(s.page, CENTRE, paid.id)

@@ -81,11 +81,12 @@ describe('a return of one line', () => {
     await seeToast(s.page, '填写成功！')
     await dialog.waitFor({ state: 'hidden' })
 
-    await s.server.shop('returned', String(id))
+    const received = await s.server.shop('returned', String(id))
     const again = await open(s.page, `${DETAIL}?orderId=${orderId}`)
     await again.getByText('SF1234567890').waitFor()
     await again.getByText('退款成功').first().waitFor()
     expect(routeOf(s.page)).toBe(DETAIL)
-    expect(s.server.lines.some(l => l.includes('[sandbox] 退款'))).toBe(true)
+    // The shop's receipt of the goods paid the return back the way the order was paid.
+    expect(received).toMatch(/\[sandbox\] 退款 ￥[\d.]+ 原路退回(微信支付|支付宝)（订单 \d+）/)
   })
 })

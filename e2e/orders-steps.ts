@@ -63,15 +63,15 @@ export async function answer(page: Page, question: string, button: '确定' | '�
   await dialog.waitFor({ state: 'hidden' })
 }
 
-export interface ShopOrder { id: number, status: number, desc: string, shippingNo?: string }
+export interface ShopOrder { id: number, no: string, status: number, desc: string, shippingNo?: string }
 
 /** The demo member's orders as the shop's staff see them (`npm run shop -- orders`). */
 export async function shopOrders(s: OrdersSession): Promise<ShopOrder[]> {
   const out = await s.server.shop('orders')
   return out.split('\n').filter(l => l.startsWith('订单 ')).map((l) => {
-    const [head, , state, , , track] = l.split('\t')
+    const [head, no, state, , , track] = l.split('\t')
     const [code, desc] = state.split(' ')
-    return { id: Number(head.replace('订单 ', '')), status: Number(code), desc, shippingNo: track?.replace('运单 ', '') }
+    return { id: Number(head.replace('订单 ', '')), no, status: Number(code), desc, shippingNo: track?.replace('运单 ', '') }
   })
 }
 
