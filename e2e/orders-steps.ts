@@ -1,5 +1,9 @@
 // Steps the order journeys share: a fresh shop whose orders move on only by the shop command, the demo
 // member logged in through the login screen, the screen on top, cards, dialogs and toasts.
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { login, openPhone } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
@@ -10,11 +14,41 @@ export interface OrdersSession {
   server: RunningServer
   browser: Browser
   page: Page
+  /** the journey's own copy of the built client, when it made one */
+  distCopy?: string
+}
+
+/** Whether a built client is complete: its page and every script and style the page names. */
+function complete(dir: string): boolean {
+  const html = path.join(dir, 'index.html')
+  if (!existsSync(html)) return false
+  const assets = [...readFileSync(html, 'utf8').matchAll(/(?:src|href)="(?:\.?\/)?(assets\/[^"]+)"/g)].map(m => m[1])
+  return assets.every(a => existsSync(path.join(dir, a)))
+}
+
+/**
+ * A copy of dist/ taken once, for this journey file alone. Screens load their code when first opened, so a
+ * rebuild of dist/ during the journey (another build in the same tree) would take away the files the running
+ * page still asks for, and a screen opened after it would never draw. A DIST_DIR given from outside is used as is.
+ */
+async function snapshotDist(): Promise<string | undefined> {
+  if (process.env.DIST_DIR) return undefined
+  const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+  for (let tries = 0; tries < 50; tries++) {
+    const copy = mkdtempSync(path.join(tmpdir(), 'toruvema-orders-dist-'))
+    cpSync(dist, copy, { recursive: true })
+    if (complete(copy)) return copy
+    // a build is writing dist/ right now: take the copy again once it is done
+    rmSync(copy, { recursive: true, force: true })
+    await new Promise(r => setTimeout(r, 200))
+  }
+  throw new Error('dist/ is incomplete: build the client first (npx vite build)')
 }
 
 export async function startOrders(): Promise<OrdersSession> {
+  const distCopy = await snapshotDist()
   // Parcels ship when the journey says so, never by themselves in the middle of a step.
-  const server = await startServer({ env: { SHIP_AFTER_SECONDS: '0' } })
+  const server = await startServer({ env: { SHIP_AFTER_SECONDS: '0', ...(distCopy ? { DIST_DIR: distCopy } : {}) } })
   const { browser, page } = await openPhone('about:blank')
   await page.context().addInitScript(() => localStorage.setItem('guidePages', '2'))
   // No upgrade screen over the journey: the version check finds nothing newer.
@@ -22,12 +56,13 @@ export async function startOrders(): Promise<OrdersSession> {
   await page.goto(`${server.url}/`)
   await screen(page, '/pages/index/index').waitFor()
   await login(page, DEMO.phone, DEMO.password)
-  return { server, browser, page }
+  return { server, browser, page, distCopy }
 }
 
 export async function stopOrders(s: OrdersSession | undefined): Promise<void> {
   await s?.browser.close()
   await s?.server.stop()
+  if (s?.distCopy) rmSync(s.distCopy, { recursive: true, force: true })
 }
 
 export function screen(page: Page, route: string) {
