@@ -41,13 +41,24 @@ export async function seeToast(page: Page, text: string | RegExp): Promise<void>
  */
 export async function startDemoMember(opts: { server?: StartOptions, answers?: (page: Page) => Promise<unknown> } = {}): Promise<PhoneSession> {
   const server = await startServer(opts.server)
-  const { browser, page } = await openPhone('about:blank')
-  await page.context().addInitScript(() => localStorage.setItem('guidePages', '2'))
-  await opts.answers?.(page)
-  await page.goto(`${server.url}/`)
-  await screen(page, '/pages/index/index').waitFor()
-  await login(page, DEMO.phone, DEMO.password)
-  return { server, browser, page }
+  let browser: Browser | undefined
+  try {
+    const phone = await openPhone('about:blank')
+    browser = phone.browser
+    const { page } = phone
+    await page.context().addInitScript(() => localStorage.setItem('guidePages', '2'))
+    await opts.answers?.(page)
+    await page.goto(`${server.url}/`)
+    await screen(page, '/pages/index/index').waitFor()
+    await login(page, DEMO.phone, DEMO.password)
+    return { server, browser, page }
+  }
+  catch (err) {
+    // The caller never sees a session it could stop, so nothing may be left running here.
+    await browser?.close().catch(() => {})
+    await server.stop()
+    throw err
+  }
 }
 
 export async function stopSession(s: PhoneSession | undefined): Promise<void> {
