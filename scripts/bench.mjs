@@ -1,6 +1,6 @@
 // npm run bench: build the client afresh, put the benchmark's static yardstick page beside it, then run
 // the benchmark (bench/run.ts) against a freshly seeded server. Settings: BENCH_RUNS, BENCH_ONLY
-// (see bench/README.md); SKIP_BUILD=1 measures the build already in dist/.
+// (see the README); SKIP_BUILD=1 measures the build already in dist/.
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
