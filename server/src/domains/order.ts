@@ -352,15 +352,62 @@ export function orderLines(db: Database, orderId: number): OrderLineRow[] {
 }
 
 /**
+ * `IN (?, ?, ...)` over a page of ids with as few statement texts as possible: the list is padded with NULLs
+ * (which match nothing) up to a few fixed lengths, so each query is prepared once per length, not per page.
+ */
+export function inIds(ids: readonly number[]): { marks: string, args: (number | null)[] } {
+  const size = ids.length <= 1 ? 1 : ids.length <= 10 ? 10 : Math.max(50, ids.length)
+  const args: (number | null)[] = [...ids]
+  while (args.length < size) args.push(null)
+  return { marks: args.map(() => '?').join(', '), args }
+}
+
+/** Rows of a page's orders grouped by order id, in the order the query gave them. */
+export function groupBy<T>(rows: T[], key: (r: T) => number): Map<number, T[]> {
+  const out = new Map<number, T[]>()
+  for (const r of rows) {
+    const k = key(r)
+    const list = out.get(k)
+    if (list) list.push(r)
+    else out.set(k, [r])
+  }
+  return out
+}
+
+/** The lines of several orders in one query, by order id (each order's lines by id). */
+export function linesOfOrders(db: Database, orderIds: readonly number[]): Map<number, OrderLineRow[]> {
+  if (!orderIds.length) return new Map()
+  const { marks, args } = inIds(orderIds)
+  return groupBy(stmt(db, `SELECT * FROM order_line WHERE order_id IN (${marks}) ORDER BY order_id, id`).all(...args) as OrderLineRow[], l => l.order_id)
+}
+
+/**
  * The `Order` record as the lists and the detail return it. The after-sales and review fields are left
  * empty here; the domains that own them fill them in.
  */
 export function orderRecord(ctx: AppContext, o: OrderRow) {
+  return orderRecords(ctx, [o])[0]
+}
+
+export type OrderRecord = ReturnType<typeof buildOrderRecord>
+
+/** The records of a page of orders: their lines and coupons read in one query each, not one per order. */
+export function orderRecords(ctx: AppContext, orders: readonly OrderRow[]): OrderRecord[] {
   const db = ctx.db
-  const lines = orderLines(db, o.id)
-  const coupon = o.coupon_id
-    ? (stmt(db, 'SELECT t.* FROM user_coupon c JOIN coupon_type t ON t.id = c.type_id WHERE c.id = ?').get(o.coupon_id) as CouponTypeRow | undefined)
-    : undefined
+  const lines = linesOfOrders(db, orders.map(o => o.id))
+  const couponIds = [...new Set(orders.map(o => o.coupon_id).filter((c): c is number => c !== null && c !== 0))]
+  const coupons = new Map<number, CouponTypeRow>()
+  if (couponIds.length) {
+    const { marks, args } = inIds(couponIds)
+    for (const r of stmt(db, `SELECT c.id AS held_id, t.* FROM user_coupon c JOIN coupon_type t ON t.id = c.type_id WHERE c.id IN (${marks})`).all(...args) as (CouponTypeRow & { held_id: number })[]) {
+      const { held_id, ...type } = r
+      coupons.set(held_id, type)
+    }
+  }
+  return orders.map(o => buildOrderRecord(o, lines.get(o.id) ?? [], o.coupon_id ? coupons.get(o.coupon_id) : undefined, ctx.now()))
+}
+
+function buildOrderRecord(o: OrderRow, lines: OrderLineRow[], coupon: CouponTypeRow | undefined, now: number) {
   return {
     id: o.id,
     orderNo: o.order_no,
@@ -382,7 +429,7 @@ export function orderRecord(ctx: AppContext, o: OrderRow) {
     refundAmount: o.refund_cents ? yuan(o.refund_cents) : null,
     customTicketVO: coupon ? { ticketId: o.coupon_id, ticketTypeVO: couponTypeRecord(coupon) } : null,
     commentStatus: o.comment_status,
-    residueTime: residueTime(o, ctx.now()),
+    residueTime: residueTime(o, now),
     remark: o.remark,
     shippingPerson: o.shipping_person,
     shippingMobile: o.shipping_mobile,

@@ -10,7 +10,7 @@ import { ORDER_STATUS } from '../checkout/status.js'
 import { findOrder, releaseUnpaid, type OrderRow } from './order.js'
 import { receiveOrder, sweep } from '../orders/life.js'
 import { seedDemoOrders } from '../orders/seed.js'
-import { fullOrderRecord, HOLD_SCHEMA } from '../orders/store.js'
+import { fullOrderRecord, fullOrderRecords, HOLD_SCHEMA } from '../orders/store.js'
 import { scansOf, TRACK_SCHEMA } from '../orders/track.js'
 import { stmt } from '../db/index.js'
 
@@ -67,7 +67,7 @@ export default defineDomain({
           // Seven lists, so seven statement texts of each kind: prepared once, not per request.
           const total = (stmt(db, `SELECT COUNT(*) AS n ${base}`).get(user.id) as { n: number }).n
           const rows = stmt(db, `SELECT o.* ${base} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as OrderRow[]
-          return page(rows.map(o => fullOrderRecord(ctx, o)), total)
+          return page(fullOrderRecords(ctx, rows), total)
         },
       })
     }

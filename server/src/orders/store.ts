@@ -6,7 +6,7 @@ import type { AppContext } from '../db/domain.js'
 import { yuan } from '../http/money.js'
 import { dateText } from '../http/time.js'
 import { ORDER_STATUS } from '../checkout/status.js'
-import { orderRecord, type OrderRow } from '../domains/order.js'
+import { groupBy, inIds, orderRecords, type OrderRecord, type OrderRow } from '../domains/order.js'
 import { AFTER_STATUS, METHODS, QUICK_REFUND_NAME, afterStatusDesc, countsAgainstLine, isOpen, type MethodCode } from './rules.js'
 import { stmt } from '../db/index.js'
 
@@ -151,11 +151,23 @@ interface OrderReviewRow { logistics_score: number, service_score: number, size_
 
 /** The whole `Order` record: the order domain's fields plus after-sales and review. */
 export function fullOrderRecord(ctx: AppContext, o: OrderRow) {
+  return fullOrderRecords(ctx, [o])[0]
+}
+
+/** The whole records of a page of orders; each kind of detail is read once for the page, not once per order. */
+export function fullOrderRecords(ctx: AppContext, orders: readonly OrderRow[]) {
   const db = ctx.db
-  const rec = orderRecord(ctx, o)
-  const reqs = afterSalesOf(db, o.id)
-  const review = stmt(db, 'SELECT logistics_score, service_score, size_feel FROM order_review WHERE order_id = ?').get(o.id) as OrderReviewRow | undefined
-  const lineReviews = new Map((stmt(db, 'SELECT * FROM order_line_review WHERE order_id = ?').all(o.id) as LineReviewRow[]).map(r => [r.line_id, r]))
+  const recs = orderRecords(ctx, orders)
+  if (!orders.length) return recs
+  const { marks, args } = inIds(orders.map(o => o.id))
+  const reqsOf = groupBy(stmt(db, `SELECT * FROM after_sale WHERE order_id IN (${marks}) ORDER BY id`).all(...args) as AfterSaleRow[], r => r.order_id)
+  const reviews = new Map((stmt(db, `SELECT order_id, logistics_score, service_score, size_feel FROM order_review WHERE order_id IN (${marks})`).all(...args) as (OrderReviewRow & { order_id: number })[]).map(r => [r.order_id, r]))
+  const lineReviews = new Map((stmt(db, `SELECT * FROM order_line_review WHERE order_id IN (${marks})`).all(...args) as LineReviewRow[]).map(r => [r.line_id, r]))
+  orders.forEach((o, i) => fillAfterSaleAndReview(recs[i], o, reqsOf.get(o.id) ?? [], reviews.get(o.id), lineReviews))
+  return recs
+}
+
+function fillAfterSaleAndReview(rec: OrderRecord, o: OrderRow, reqs: AfterSaleRow[], review: OrderReviewRow | undefined, lineReviews: Map<number, LineReviewRow>): void {
   let afterGoods = 0
   for (const line of rec.goodsList) {
     const mine = reqs.filter(r => r.line_id === line.id)
@@ -177,5 +189,4 @@ export function fullOrderRecord(ctx: AppContext, o: OrderRow) {
   if (review) {
     rec.doCommentVO = { count: 5, logisticsScore: review.logistics_score, serviceScore: review.service_score, sizeFeel: review.size_feel }
   }
-  return rec
 }
