@@ -61,7 +61,7 @@ export function yuanOf(text: string | null): number {
   return Number((text ?? '').replace(/[^\d.-]/g, ''))
 }
 
-/** Position of the first SKU of a product that is in stock, as the spec picker lists them. */
+/** Position of the first SKU of a product that is in stock, as the variant picker lists them. */
 export async function inStockSku(s: CheckoutSession, productId: number): Promise<number> {
   const skus = (await asMember<{ stock: number }[]>(s.page, s.server.url, 'GET', `/goods/sku/${productId}`)).data ?? []
   const i = skus.findIndex(k => k.stock > 0)

@@ -11,7 +11,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('spec picker', () => {
+describe('variant picker', () => {
   it('choosing the third SKU, closing and reopening chooses the first again with its price', () => {
     vi.useFakeTimers()
     const s = initialPickerState()

@@ -1,4 +1,4 @@
-// The spec picker's rules, apart from its view: open/close states with the closing delay, the one chosen
+// The variant picker's rules, apart from its view: open/close states with the closing delay, the one chosen
 // SKU, the price shown and the checkout item that "购买" hands to the cart checkout.
 import { effectivePrice } from '@/core/types/goods'
 import type { CheckoutItem, GoodsActivity, Id, SkuInfo } from '@/core/types'

@@ -42,7 +42,7 @@ export interface SkuInfo {
   /** empty or 0 when the variant has no promotion */
   promotionPrice?: Yuan | null
   marketPrice?: Yuan | null
-  /** client-side flag of the spec picker, never sent as a field of its own */
+  /** client-side flag of the variant picker, never sent as a field of its own */
   selected?: boolean
 }
 
