@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import jsQR from 'jsqr'
 import { createTestShop, demoId, loginDemo, loginOther, type TestShop } from './support/shop.js'
 import { ownershipSuite } from './support/ownership.js'
-import { awardPoints } from '../src/member/points.js'
+import { awardPoints, giveBackPoints } from '../src/member/points.js'
 import { localDay } from '../src/member/calendar.js'
 
 // pngjs comes with qrcode and has no type declarations of its own.
@@ -142,6 +142,25 @@ describe('points and levels', () => {
     t.db.transaction(() => awardPoints(t.ctx, demoId(t), -100, '下单积分抵扣'))()
     expect((await vip()).vipLevel).toBe(up.vipLevel)
     expect(() => awardPoints(t.ctx, demoId(t), -1e7, 'x')).toThrow('积分不足')
+  })
+
+  it('gives back the points of a cancelled order to the balance without counting them as experience', async () => {
+    const vip = async () => (await t.post('/userInfo/vipConfig', {}, { token: demo })).body.data
+    const before = await vip()
+    const balance = userRow().points
+    // Spend points and have them given back, many times over: a loop that would otherwise climb the levels.
+    for (let i = 0; i < 5; i++) {
+      t.db.transaction(() => {
+        awardPoints(t.ctx, demoId(t), -before.pointsGap, '下单积分抵扣')
+        giveBackPoints(t.ctx, demoId(t), before.pointsGap, '订单取消退还积分')
+      })()
+    }
+    const after = await vip()
+    expect(userRow().points).toBe(balance)
+    expect(after.currPoints).toBe(before.currPoints)
+    expect(after.vipLevel).toBe(before.vipLevel)
+    const page = (await t.post('/userInfo/integralList?pageNum=1&pageSize=10', {}, { token: demo })).body.rows!
+    expect(page[0]).toMatchObject({ integralValue: before.pointsGap, remark: '订单取消退还积分' })
   })
 })
 

@@ -20,7 +20,7 @@ import { defineDomain, type AppContext } from '../db/domain.js'
 import { ApiError, cents, ok, route, yuan } from '../http/index.js'
 import { id, int, list, money, obj, optId, optStr, record } from '../http/schemas.js'
 import { dateText } from '../http/time.js'
-import { awardPoints } from '../member/points.js'
+import { awardPoints, giveBackPoints } from '../member/points.js'
 import { ORDER_STATUS, UNPAID_STATUSES, statusDesc } from '../checkout/status.js'
 import { POINTS_RULE_HTML, PricingRefusal, lineShares, priceOrder, type Pricing } from '../checkout/pricing.js'
 import { effectiveCents, type SkuRow } from './catalog.js'
@@ -302,7 +302,7 @@ export function releaseUnpaid(ctx: AppContext, orderId: number, status: number =
     const give = db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?')
     for (const l of db.prepare('SELECT sku_id, count FROM order_line WHERE order_id = ?').all(orderId) as { sku_id: number; count: number }[]) give.run(l.count, l.sku_id)
     returnCoupon(db, orderId)
-    if (o.use_integral > 0) awardPoints(ctx, o.user_id, o.use_integral, '订单取消退还积分')
+    if (o.use_integral > 0) giveBackPoints(ctx, o.user_id, o.use_integral, '订单取消退还积分')
     db.prepare("UPDATE payment SET status = 'closed' WHERE order_id = ? AND status = 'pending'").run(orderId)
     return true
   })()

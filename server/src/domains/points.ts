@@ -3,7 +3,7 @@ import { defineDomain } from '../db/domain.js'
 import { route, ok, page, limits } from '../http/index.js'
 import { obj, paged } from '../http/schemas.js'
 import { standing } from '../member/levels.js'
-import { POINTS_SCHEMA, earnedPoints, levelTable, stamp } from '../member/points.js'
+import { POINTS_SCHEMA, earnedPoints, levelTable, stamp, upgradePointsLog } from '../member/points.js'
 
 const LEVELS: [number, string, number][] = [
   [1, '萌芽会员', 200],
@@ -50,6 +50,7 @@ export default defineDomain({
     }
   },
   routes(app, ctx) {
+    upgradePointsLog(ctx)
     const rows = ctx.db.prepare('SELECT value, remark, created_at FROM points_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM points_log WHERE user_id = ?')
     const equity = ctx.db.prepare('SELECT html FROM vip_equity ORDER BY id DESC LIMIT 1')

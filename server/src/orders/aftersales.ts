@@ -7,7 +7,7 @@ import { ORDER_STATUS } from '../checkout/status.js'
 import { returnCoupon } from '../domains/coupon.js'
 import { orderLines, type OrderLineRow, type OrderRow } from '../domains/order.js'
 import { refundToOrigin } from '../domains/pay.js'
-import { awardPoints } from '../member/points.js'
+import { giveBackPoints } from '../member/points.js'
 import { AFTER_STATUS, METHODS, REASONS, refundFor, withinLimit, type MethodCode } from './rules.js'
 import { appliedCount, settleOrderStatus, type AfterSaleRow } from './store.js'
 
@@ -171,7 +171,7 @@ export function quickRefund(ctx: AppContext, o: OrderRow): string {
     })
     const way = fresh.payable_cents > 0 ? refundToOrigin(ctx, o.id, fresh.payable_cents - fresh.refund_cents) : null
     returnCoupon(db, o.id)
-    if (fresh.use_integral > 0) awardPoints(ctx, fresh.user_id, fresh.use_integral, '订单退款退还积分')
+    if (fresh.use_integral > 0) giveBackPoints(ctx, fresh.user_id, fresh.use_integral, '订单退款退还积分')
     db.prepare('INSERT OR IGNORE INTO after_sale_order_state (order_id, prev_status) VALUES (?, ?)').run(o.id, fresh.status)
     settleOrderStatus(ctx, o.id)
     const amount = `￥${yuan(fresh.payable_cents).toFixed(2)}`
