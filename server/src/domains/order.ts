@@ -69,6 +69,8 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, kind, status, created_at);
 CREATE INDEX IF NOT EXISTS orders_due ON orders(status, pay_deadline);
+-- the member's lists, newest first: read in index order, no sort of whole rows
+CREATE INDEX IF NOT EXISTS orders_list ON orders(user_id, kind, created_at, id);
 CREATE TABLE IF NOT EXISTS order_line (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,

@@ -7,12 +7,12 @@ import { defineDomain } from '../db/domain.js'
 import { ApiError, limits, ok, page, route } from '../http/index.js'
 import { id, obj, paged, params, str } from '../http/schemas.js'
 import { ORDER_STATUS } from '../checkout/status.js'
-import { findOrder, releaseUnpaid, type OrderRow } from './order.js'
+import { findOrder, releaseUnpaid, residueTime, type OrderRow } from './order.js'
 import { receiveOrder, sweep } from '../orders/life.js'
 import { seedDemoOrders } from '../orders/seed.js'
 import { fullOrderRecord, fullOrderRecords, HOLD_SCHEMA } from '../orders/store.js'
 import { scansOf, TRACK_SCHEMA } from '../orders/track.js'
-import { stmt } from '../db/index.js'
+import { cachedRead, stmt } from '../db/index.js'
 
 const S = ORDER_STATUS
 
@@ -63,11 +63,21 @@ export default defineDomain({
         handler: ({ user, query }) => {
           sweep(ctx, user.id)
           const { limit, offset } = limits(query)
-          const base = `FROM orders o WHERE o.user_id = ? AND o.kind = 'goods' AND o.deleted_at IS NULL AND ${where}`
-          // Seven lists, so seven statement texts of each kind: prepared once, not per request.
-          const total = (stmt(db, `SELECT COUNT(*) AS n ${base}`).get(user.id) as { n: number }).n
-          const rows = stmt(db, `SELECT o.* ${base} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as OrderRow[]
-          return page(fullOrderRecords(ctx, rows), total)
+          // A page is built again only after something in the database changed (the sweep above writes when an
+          // order expires or ships); only the time left to pay moves on its own, so it is worked out each time.
+          const built = cachedRead(db, `orderlist ${url} ${user.id} ${limit} ${offset}`, () => {
+            const base = `FROM orders o WHERE o.user_id = ? AND o.kind = 'goods' AND o.deleted_at IS NULL AND ${where}`
+            // Seven lists, so seven statement texts of each kind: prepared once, not per request.
+            const total = (stmt(db, `SELECT COUNT(*) AS n ${base}`).get(user.id) as { n: number }).n
+            const rows = stmt(db, `SELECT o.* ${base} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as OrderRow[]
+            return { total, recs: fullOrderRecords(ctx, rows), due: rows.map(o => ({ status: o.status, pay_deadline: o.pay_deadline })) }
+          })
+          const now = ctx.now()
+          const recs = built.recs.map((r, i) => {
+            const left = residueTime(built.due[i], now)
+            return left === r.residueTime ? r : { ...r, residueTime: left }
+          })
+          return page(recs, built.total)
         },
       })
     }
