@@ -73,6 +73,21 @@ describe('order list replies', () => {
     await expect(JSON.stringify(await replies(), null, 1)).toMatchFileSnapshot('./__snapshots__/orders-list-shape.now.json')
   })
 
+  it('a list read again a minute later, with nothing written in between, shows the time left as the detail does', async () => {
+    const first = await t.post('/order/allPage?pageNum=1&pageSize=50', {}, { token: demo })
+    t.clock.advance(60)
+    const again = await t.post('/order/allPage?pageNum=1&pageSize=50', {}, { token: demo })
+    const unpaid = again.body.rows.filter((o: { residueTime: number | null }) => o.residueTime !== null)
+    expect(unpaid.length).toBeGreaterThan(0)
+    for (const o of again.body.rows) {
+      const detail = await t.get(`/order/detail/${o.id}`, { token: demo })
+      expect(o).toEqual(detail.body.data)
+      const before = first.body.rows.find((x: { id: number }) => x.id === o.id)
+      expect(o.residueTime).toBe(before.residueTime === null ? null : before.residueTime - 60_000)
+    }
+    t.clock.advance(-60)
+  })
+
   it('twenty-five minutes later (time left to pay shrinks, the provider payment expires) they answer as recorded', async () => {
     t.clock.advance(25 * 60)
     await expect(JSON.stringify(await replies(), null, 1)).toMatchFileSnapshot('./__snapshots__/orders-list-shape.later.json')
