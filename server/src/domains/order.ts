@@ -71,6 +71,8 @@ CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, kind, status, created_
 CREATE INDEX IF NOT EXISTS orders_due ON orders(status, pay_deadline);
 -- the member's lists, newest first: read in index order, no sort of whole rows
 CREATE INDEX IF NOT EXISTS orders_list ON orders(user_id, kind, created_at, id);
+-- the automatic shipper's look for paid orders whose delay has passed, run before every order read
+CREATE INDEX IF NOT EXISTS orders_ship ON orders(status, paid_at);
 CREATE TABLE IF NOT EXISTS order_line (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
