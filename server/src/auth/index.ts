@@ -1,6 +1,7 @@
 // Passwords (scrypt) and login sessions (random tokens, stored only as hashes).
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { AppContext } from '../db/domain.js'
+import { stmt } from '../db/index.js'
 
 const KEYLEN = 32
 const COST = 16384
@@ -98,8 +99,8 @@ export const MSG_EXPIRED = '登录已过期'
 export function resolveAccess(ctx: AppContext, authorization: string | undefined): Resolved {
   const token = bearer(authorization)
   if (!token) return { ok: false, code: 556, msg: MSG_LOGIN_FIRST }
-  const row = ctx.db
-    .prepare(`SELECT s.id, s.user_id, s.access_expires, s.refresh_expires, s.revoked, u.phone
+  // Every logged-in request comes through here: the statement is prepared once per database.
+  const row = stmt(ctx.db, `SELECT s.id, s.user_id, s.access_expires, s.refresh_expires, s.revoked, u.phone
       FROM user_session s JOIN user u ON u.id = s.user_id WHERE s.access_hash = ?`)
     .get(tokenHash(token)) as { id: number; user_id: number; access_expires: number; refresh_expires: number; revoked: number; phone: string } | undefined
   if (!row || row.revoked) return { ok: false, code: 556, msg: MSG_LOGIN_AGAIN }
