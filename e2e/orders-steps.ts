@@ -4,16 +4,12 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
-import { login, openPhone } from './support/browser'
-import { startServer, type RunningServer } from './support/server'
+import type { Page } from 'playwright-core'
+import { onScreen, screen, startDemoMember, stopSession, type PhoneSession } from './support/steps'
 
-export const DEMO = { phone: '13800138000', password: 'demo1234' }
+export { DEMO, onScreen, routeOf, screen, seeToast } from './support/steps'
 
-export interface OrdersSession {
-  server: RunningServer
-  browser: Browser
-  page: Page
+export interface OrdersSession extends PhoneSession {
   /** the journey's own copy of the built client, when it made one */
   distCopy?: string
 }
@@ -47,47 +43,30 @@ async function snapshotDist(): Promise<string | undefined> {
 
 export async function startOrders(): Promise<OrdersSession> {
   const distCopy = await snapshotDist()
-  // Parcels ship when the journey says so, never by themselves in the middle of a step.
-  const server = await startServer({ env: { SHIP_AFTER_SECONDS: '0', ...(distCopy ? { DIST_DIR: distCopy } : {}) } })
-  const { browser, page } = await openPhone('about:blank')
-  await page.context().addInitScript(() => localStorage.setItem('guidePages', '2'))
-  // No upgrade screen over the journey: the version check finds nothing newer.
-  await page.route('**/prod-api/shop/appversion/getVersion', route => route.fulfill({ json: { code: 200, msg: '', data: { status: 0 } } }))
-  await page.goto(`${server.url}/`)
-  await screen(page, '/pages/index/index').waitFor()
-  await login(page, DEMO.phone, DEMO.password)
-  return { server, browser, page, distCopy }
+  try {
+    const session = await startDemoMember({
+      // Parcels ship when the journey says so, never by themselves in the middle of a step.
+      server: { env: { SHIP_AFTER_SECONDS: '0', ...(distCopy ? { DIST_DIR: distCopy } : {}) } },
+      // No upgrade screen over the journey: the version check finds nothing newer.
+      answers: page => page.route('**/prod-api/shop/appversion/getVersion', route => route.fulfill({ json: { code: 200, msg: '', data: { status: 0 } } })),
+    })
+    return { ...session, distCopy }
+  }
+  catch (err) {
+    if (distCopy) rmSync(distCopy, { recursive: true, force: true })
+    throw err
+  }
 }
 
 export async function stopOrders(s: OrdersSession | undefined): Promise<void> {
-  await s?.browser.close()
-  await s?.server.stop()
+  await stopSession(s)
   if (s?.distCopy) rmSync(s.distCopy, { recursive: true, force: true })
-}
-
-export function screen(page: Page, route: string) {
-  return page.locator(`.page-frame[data-route="${route}"]:visible`)
-}
-
-export function routeOf(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#/, '').split('?')[0]
-}
-
-export async function onScreen(page: Page, route: string) {
-  await page.waitForURL(u => u.hash.replace(/^#/, '').split('?')[0] === route, { timeout: 15000 })
-  const s = screen(page, route)
-  await s.waitFor()
-  return s
 }
 
 /** Opens a route as a link from outside would (a notice, the address bar). */
 export async function open(page: Page, url: string) {
   await page.evaluate((h) => { location.hash = h }, `#${url}`)
   return onScreen(page, url.split('?')[0])
-}
-
-export async function seeToast(page: Page, text: string | RegExp): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
 }
 
 /** The shown dialog's button. */
