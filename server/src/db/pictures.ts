@@ -2,6 +2,7 @@
 // Address: /files/pic/<kind>/<id>[-<variant>].svg; a domain can give the label drawn on a kind with `pictureLabel`.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from './domain.js'
+import { escapeHtml as esc } from '../http/html.js'
 
 export type PictureKind = 'goods' | 'sku' | 'banner' | 'brand' | 'tile' | 'guide' | 'open' | 'avatar' | 'category' | 'review' | 'notice' | 'logo'
 
@@ -36,7 +37,6 @@ export const COLOURS: { name: string; hex: string }[] = [
   { name: '浅灰', hex: '#c9cdd3' },
 ]
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 const hue = (n: number) => (n * 47) % 360
 const FONT = "font-family=\"'WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif\""
 

@@ -10,6 +10,7 @@ import { defineDomain } from '../db/domain.js'
 import { pic } from '../db/pictures.js'
 import { ApiError, dateText, limits, ok, page, route } from '../http/index.js'
 import { obj, paged, str } from '../http/schemas.js'
+import { escapeHtml as esc } from '../http/html.js'
 import { UPLOADED } from '../im/frames.js'
 import { OTHER_PHONE } from './user.js'
 
@@ -26,7 +27,6 @@ const HELP = [
   '<h3>联系我们</h3><p>可在“我的”页面进入“客服中心”在线咨询，服务时间 9:00-21:00。</p>',
 ].join('')
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** The user's text as the rich text the phone shows: escaped, line breaks kept, pictures below it. */
 export function remarksHtml(text: string, images: string): string {
