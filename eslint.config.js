@@ -1,13 +1,14 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'test-results/**', 'bench/results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
-  ...vue.configs['flat/essential'],
+  ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
@@ -15,9 +16,13 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       'vue/multi-word-component-names': 'off',
+      // Rich text is shown only after DOMPurify (components/rich-text); the rule cannot see that.
       'vue/no-v-html': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
@@ -26,7 +31,8 @@ export default tseslint.config(
     // Screens and widgets reach the phone only through platform/ and the network only through core/.
     files: ['app/src/pages/**', 'app/src/components/**'],
     rules: {
-      'no-restricted-globals': ['error',
+      'no-restricted-globals': [
+        'error',
         { name: 'localStorage', message: 'Use platform storage.' },
         { name: 'sessionStorage', message: 'Use platform storage.' },
         { name: 'fetch', message: 'Use ServerApi ($API).' },
@@ -34,4 +40,28 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Seams not typed yet; this list only shrinks.
+    files: [
+      'app/src/core/http.ts',
+      'app/src/core/page/PageFrame.vue',
+      'app/src/core/page/lifecycle.ts',
+      'app/src/core/page/stack.ts',
+      'app/src/core/utils.ts',
+      'app/src/pages/order/createOrder.test.ts',
+      'app/src/pages/order/createOrder_cart.test.ts',
+      'app/src/pages/public/screens.test.ts',
+      'app/src/pages/user/member/screens.test.ts',
+      'app/src/platform/types.ts',
+      'bench/lib/fixtures.ts',
+      'e2e/checkout-steps.ts',
+      'e2e/member-steps.ts',
+      'server/bench/serverBench.ts',
+      'server/tests/chat.test.ts',
+      'server/tests/support/shop.ts',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  // Last, so that formatting is Prettier's alone.
+  prettier,
 )

@@ -39,15 +39,21 @@ function precompress(): Plugin {
       outDir = c.build.outDir
     },
     closeBundle() {
-      const walk = (dir: string): string[] => readdirSync(dir).flatMap((n) => {
-        const f = path.join(dir, n)
-        return statSync(f).isDirectory() ? walk(f) : [f]
-      })
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap(n => {
+          const f = path.join(dir, n)
+          return statSync(f).isDirectory() ? walk(f) : [f]
+        })
       for (const f of walk(outDir)) {
         if (!/\.(js|css|html|svg|json)$/.test(f) || f.includes(`${path.sep}.vite${path.sep}`)) continue
         const buf = readFileSync(f)
         if (buf.length < 1024) continue
-        writeFileSync(`${f}.br`, brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buf.length } }))
+        writeFileSync(
+          `${f}.br`,
+          brotliCompressSync(buf, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buf.length },
+          }),
+        )
         writeFileSync(`${f}.gz`, gzipSync(buf, { level: 9 }))
       }
     },

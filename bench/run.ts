@@ -10,7 +10,13 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../e2e/support/server.js'
-import { runServerBench, serverTable, spread, type ServerBenchResult, type Spread } from '../server/bench/serverBench.js'
+import {
+  runServerBench,
+  serverTable,
+  spread,
+  type ServerBenchResult,
+  type Spread,
+} from '../server/bench/serverBench.js'
 import { measureBundle, type BundleResult } from './lib/bundle.js'
 import { cartLine, demoLogin, fillCategory, type Login } from './lib/fixtures.js'
 import { openLighthouse, CATEGORIES, type Category, type LighthouseRun } from './lib/lighthouse.js'
@@ -20,8 +26,13 @@ import type { Watch } from './lib/probe.js'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
 const SECTIONS = ['bundle', 'startup', 'network', 'screens', 'list', 'lighthouse', 'server'] as const
-type Section = typeof SECTIONS[number]
-const only = new Set((process.env.BENCH_ONLY ?? SECTIONS.join(',')).split(',').map(s => s.trim()).filter(Boolean))
+type Section = (typeof SECTIONS)[number]
+const only = new Set(
+  (process.env.BENCH_ONLY ?? SECTIONS.join(','))
+    .split(',')
+    .map(s => s.trim())
+    .filter(Boolean),
+)
 const wants = (s: Section) => only.has(s)
 const LIST_PAGES = 30
 const PAGE_SIZE = 10
@@ -33,7 +44,11 @@ const frameBody = (route: string) => `.page-frame[data-route="${route}"] .page-s
 /** Home drawn: the first banner and the first goods card are in the page. */
 const HOME_DRAWN: Watch = { name: 'homeDrawn', all: [`${HOME} [data-test=banner]`, `${HOME} [data-test=goods-card]`] }
 /** Home ready: the same, with the banner's and the first goods card's pictures shown. */
-const HOME_READY: Watch = { name: 'homeReady', all: [`${HOME} [data-test=banner]`, `${HOME} [data-test=goods-card]`], pictures: true }
+const HOME_READY: Watch = {
+  name: 'homeReady',
+  all: [`${HOME} [data-test=banner]`, `${HOME} [data-test=goods-card]`],
+  pictures: true,
+}
 const STATIC_PAGE = '/bench-static.html'
 /** A shopper looks at a screen for a moment before tapping on it. */
 const LOOK_MS = 2000
@@ -44,7 +59,7 @@ const round = (n: number, d = 0) => Math.round(n * 10 ** d) / 10 ** d
 interface StartupFigures {
   profile: Profile
   static: { fcpMs: Spread }
-  app: { fcpMs: Spread, homeDrawnMs: Spread, homeReadyMs: Spread }
+  app: { fcpMs: Spread; homeDrawnMs: Spread; homeReadyMs: Spread }
   /** median home ready ÷ median static first paint */
   ratio: number
   ratioPerRun: Spread
@@ -74,14 +89,20 @@ interface ListFigures {
 
 interface Results {
   date: string
-  machine: { cpus: number, node: string, chromium?: string }
+  machine: { cpus: number; node: string; chromium?: string }
   runs: number
   bundle?: BundleResult
   startup?: StartupFigures
   network?: StartupFigures
-  screens?: { product: OpenFigures, checkout: OpenFigures }
+  screens?: { product: OpenFigures; checkout: OpenFigures }
   list?: ListFigures | { skipped: string }
-  lighthouse?: { scores: Record<Category, Spread>, metrics: Record<string, Spread>, losses: (LighthouseRun['losses'][number] & { runs: number })[] } | { skipped: string }
+  lighthouse?:
+    | {
+        scores: Record<Category, Spread>
+        metrics: Record<string, Spread>
+        losses: (LighthouseRun['losses'][number] & { runs: number })[]
+      }
+    | { skipped: string }
   server?: ServerBenchResult | { skipped: string }
   budgets?: Budget[]
 }
@@ -108,8 +129,7 @@ async function startup(browser: Browser, url: string, profile: Profile): Promise
       await s.page.goto(url + STATIC_PAGE)
       const t = await waitFcp(s.page)
       if (i >= 0) staticFcp.push(t)
-    }
-    finally {
+    } finally {
       await s.close()
     }
     const a = await phonePage(browser, profile, { watches: [HOME_DRAWN, HOME_READY] })
@@ -122,8 +142,7 @@ async function startup(browser: Browser, url: string, profile: Profile): Promise
         drawn.push(st.marks.homeDrawn)
         ready.push(r)
       }
-    }
-    finally {
+    } finally {
       await a.close()
     }
   }
@@ -143,8 +162,15 @@ async function startup(browser: Browser, url: string, profile: Profile): Promise
  * answered with an empty list and the version check with "no newer version".
  */
 async function noCover(page: Page): Promise<void> {
-  await page.route(/\/appversion\/(getInfo|getOpenAdvInfo)$/, route => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: [] }) }))
-  await page.route(/\/appversion\/getVersion$/, route => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { status: 0 } }) }))
+  await page.route(/\/appversion\/(getInfo|getOpenAdvInfo)$/, route =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: [] }) }),
+  )
+  await page.route(/\/appversion\/getVersion$/, route =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 200, msg: '', data: { status: 0 } }),
+    }),
+  )
 }
 
 /**
@@ -152,7 +178,7 @@ async function noCover(page: Page): Promise<void> {
  * finger is lifted. When the change is in the first frame after the tap, Event Timing gives that frame's
  * presentation time; a later frame is timed by the task that runs once it is out.
  */
-async function tapToScreen(page: Page, target: string, route: string): Promise<{ title: number, view: number }> {
+async function tapToScreen(page: Page, target: string, route: string): Promise<{ title: number; view: number }> {
   const tag = `${route}#${Date.now()}`
   const names = { title: `title:${tag}`, view: `view:${tag}` }
   await armWatch(page, { name: names.title, all: [frameTitle(route)], text: true })
@@ -174,7 +200,11 @@ async function tapToScreen(page: Page, target: string, route: string): Promise<{
   return { title: shown(names.title), view: shown(names.view) }
 }
 
-async function screens(browser: Browser, url: string, login: Login): Promise<{ product: OpenFigures, checkout: OpenFigures }> {
+async function screens(
+  browser: Browser,
+  url: string,
+  login: Login,
+): Promise<{ product: OpenFigures; checkout: OpenFigures }> {
   const profile: Profile = { cpu: CPU_SLOWDOWN, network: false }
   const product = { title: [] as number[], view: [] as number[] }
   const checkout = { title: [] as number[], view: [] as number[] }
@@ -192,8 +222,7 @@ async function screens(browser: Browser, url: string, login: Login): Promise<{ p
         product.title.push(r.title)
         product.view.push(r.view)
       }
-    }
-    finally {
+    } finally {
       await p.close()
     }
     if (checkoutSkipped) continue
@@ -207,26 +236,35 @@ async function screens(browser: Browser, url: string, login: Login): Promise<{ p
       try {
         await go.waitFor({ state: 'visible', timeout: 20000 })
         await cart.getByText('全选', { exact: true }).first().waitFor({ state: 'visible', timeout: 5000 })
-      }
-      catch {
+      } catch {
         checkoutSkipped = 'the cart screen shows no "去结算" with "全选"'
         continue
       }
       // Wait for the cart's lines before selecting them all.
-      await c.page.waitForFunction(`document.querySelector('.page-frame[data-route="/pages/cart/cart"]').textContent.includes('￥')`, undefined, { timeout: 20000 })
+      await c.page.waitForFunction(
+        `document.querySelector('.page-frame[data-route="/pages/cart/cart"]').textContent.includes('￥')`,
+        undefined,
+        { timeout: 20000 },
+      )
       await cart.getByText('全选', { exact: true }).first().tap()
       await c.page.waitForTimeout(LOOK_MS)
-      const r = await tapToScreen(c.page, '.page-frame[data-route="/pages/cart/cart"] :text-is("去结算")', '/pages/order/createOrder_cart')
+      const r = await tapToScreen(
+        c.page,
+        '.page-frame[data-route="/pages/cart/cart"] :text-is("去结算")',
+        '/pages/order/createOrder_cart',
+      )
       if (i >= 0) {
         checkout.title.push(r.title)
         checkout.view.push(r.view)
       }
-    }
-    finally {
+    } finally {
       await c.close()
     }
   }
-  const figures = (x: { title: number[], view: number[] }): OpenFigures => ({ titleMs: spread(x.title.map(v => round(v, 1))), viewMs: spread(x.view.map(v => round(v, 1))) })
+  const figures = (x: { title: number[]; view: number[] }): OpenFigures => ({
+    titleMs: spread(x.title.map(v => round(v, 1))),
+    viewMs: spread(x.view.map(v => round(v, 1))),
+  })
   return { product: figures(product), checkout: checkoutSkipped ? { skipped: checkoutSkipped } : figures(checkout) }
 }
 
@@ -239,10 +277,10 @@ async function firstCategory(browser: Browser, url: string): Promise<number> {
     await s.page.goto(url + '/#/pages/plays/plays')
     const body = (await req).postDataJSON() as { classifyId?: unknown }
     const id = Number(body.classifyId)
-    if (!Number.isInteger(id) || id <= 0) throw new Error(`the category tab asked for goods without a category: ${JSON.stringify(body)}`)
+    if (!Number.isInteger(id) || id <= 0)
+      throw new Error(`the category tab asked for goods without a category: ${JSON.stringify(body)}`)
     return id
-  }
-  finally {
+  } finally {
     await s.close()
   }
 }
@@ -250,7 +288,17 @@ async function firstCategory(browser: Browser, url: string): Promise<number> {
 async function longList(browser: Browser, url: string): Promise<ListFigures> {
   const profile: Profile = { cpu: CPU_SLOWDOWN, network: false }
   const card = '.page-frame[data-route="/pages/plays/plays"] [data-test=goods-card]'
-  const out = { pages: [] as number[], goods: [] as number[], ms: [] as number[], heap: [] as number[], dom: [] as number[], over50: [] as number[], longest: [] as number[], over100: [] as number[], gap: [] as number[] }
+  const out = {
+    pages: [] as number[],
+    goods: [] as number[],
+    ms: [] as number[],
+    heap: [] as number[],
+    dom: [] as number[],
+    over50: [] as number[],
+    longest: [] as number[],
+    over100: [] as number[],
+    gap: [] as number[],
+  }
   let source = 'long-animation-frame'
   for (let i = 0; i < RUNS; i++) {
     const s = await phonePage(browser, profile, { storage: { guidePages: 2 } })
@@ -259,14 +307,26 @@ async function longList(browser: Browser, url: string): Promise<ListFigures> {
       await s.page.goto(url + '/#/pages/plays/plays')
       await s.page.locator(card).first().waitFor({ state: 'visible', timeout: 30000 })
       await s.page.evaluate('__bench.frames(true)')
-      const scrolled = await s.page.evaluate(scrollScript(card, LIST_PAGES * PAGE_SIZE)) as { goods: number, ms: number, error?: string }
+      const scrolled = (await s.page.evaluate(scrollScript(card, LIST_PAGES * PAGE_SIZE))) as {
+        goods: number
+        ms: number
+        error?: string
+      }
       if (scrolled.error) throw new Error(scrolled.error)
       await s.page.evaluate('__bench.frames(false)')
       const st = await probeState(s.page)
-      if (!('PerformanceLongAnimationFrameTiming' in (await s.page.evaluate('({ PerformanceLongAnimationFrameTiming: typeof PerformanceLongAnimationFrameTiming !== "undefined" || undefined })') as object))) source = 'animation frame gaps'
+      if (
+        !(
+          'PerformanceLongAnimationFrameTiming' in
+          ((await s.page.evaluate(
+            '({ PerformanceLongAnimationFrameTiming: typeof PerformanceLongAnimationFrameTiming !== "undefined" || undefined })',
+          )) as object)
+        )
+      )
+        source = 'animation frame gaps'
       const frames = source === 'long-animation-frame' ? st.longFrames.map(f => f.duration) : st.rafGaps
       await s.cdp.send('HeapProfiler.collectGarbage')
-      const heap = await s.cdp.send('Runtime.getHeapUsage') as { usedSize: number }
+      const heap = (await s.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
       const dom = Number(await s.page.evaluate('document.getElementsByTagName("*").length'))
       out.pages.push(Math.floor(scrolled.goods / PAGE_SIZE))
       out.goods.push(scrolled.goods)
@@ -277,14 +337,21 @@ async function longList(browser: Browser, url: string): Promise<ListFigures> {
       out.over100.push(frames.filter(d => d > 100).length)
       out.longest.push(round(Math.max(0, ...frames)))
       out.gap.push(round(Math.max(0, ...st.rafGaps)))
-    }
-    finally {
+    } finally {
       await s.close()
     }
   }
   return {
-    pagesLoaded: spread(out.pages), goods: spread(out.goods), scrollMs: spread(out.ms), heapMb: spread(out.heap), domElements: spread(out.dom),
-    framesOver50: spread(out.over50), longestFrameMs: spread(out.longest), framesOver100: spread(out.over100), longestRafGapMs: spread(out.gap), frameSource: source,
+    pagesLoaded: spread(out.pages),
+    goods: spread(out.goods),
+    scrollMs: spread(out.ms),
+    heapMb: spread(out.heap),
+    domElements: spread(out.dom),
+    framesOver50: spread(out.over50),
+    longestFrameMs: spread(out.longest),
+    framesOver100: spread(out.over100),
+    longestRafGapMs: spread(out.gap),
+    frameSource: source,
   }
 }
 
@@ -320,13 +387,18 @@ async function lighthouseRuns(url: string): Promise<NonNullable<Results['lightho
       runs.push(await lh.run(url + '/'))
       log(`  lighthouse ${i + 1}/${RUNS}: ${CATEGORIES.map(c => `${c} ${runs[runs.length - 1].scores[c]}`).join(', ')}`)
     }
-  }
-  finally {
+  } finally {
     await lh.close()
   }
   mkdirSync(path.join(root, 'bench', 'results'), { recursive: true })
-  writeFileSync(path.join(root, 'bench', 'results', 'lighthouse-home.json'), JSON.stringify(runs[runs.length - 1].lhr, null, 1))
-  const scores = Object.fromEntries(CATEGORIES.map(c => [c, spread(runs.map(r => r.scores[c]))])) as Record<Category, Spread>
+  writeFileSync(
+    path.join(root, 'bench', 'results', 'lighthouse-home.json'),
+    JSON.stringify(runs[runs.length - 1].lhr, null, 1),
+  )
+  const scores = Object.fromEntries(CATEGORIES.map(c => [c, spread(runs.map(r => r.scores[c]))])) as Record<
+    Category,
+    Spread
+  >
   const metrics: Record<string, Spread> = {}
   for (const k of ['fcpMs', 'lcpMs', 'tbtMs', 'cls', 'speedIndexMs'] as const) {
     const v = runs.map(r => r.metrics[k]).filter((x): x is number => typeof x === 'number')
@@ -348,26 +420,61 @@ async function lighthouseRuns(url: string): Promise<NonNullable<Results['lightho
 // ---------------------------------------------------------------------------------------------------
 
 const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`
-const fmt = (s: Spread | undefined, unit = '', d = 0) => (s ? `${s.median.toFixed(d)}${unit} (${s.min.toFixed(d)}–${s.max.toFixed(d)})` : '-')
+const fmt = (s: Spread | undefined, unit = '', d = 0) =>
+  s ? `${s.median.toFixed(d)}${unit} (${s.min.toFixed(d)}–${s.max.toFixed(d)})` : '-'
 
 function budgets(r: Results): Budget[] {
   const out: Budget[] = []
   if (r.bundle) {
     const v = r.bundle.homeStart.totalGzip
     out.push({ name: 'first screen JS + CSS', limit: '≤ 90 KB gzip', value: kb(v), met: v <= 90 * 1024 })
-    const shared = r.bundle.routes.filter(x => x.route !== '/pages/index/index' && r.bundle!.homeStart.files.some(f => f.file === x.file))
-    out.push({ name: 'every other screen in its own chunk', limit: 'not in the start files', value: shared.length ? shared.map(x => x.route).join(', ') : 'yes', met: shared.length === 0 })
+    const shared = r.bundle.routes.filter(
+      x => x.route !== '/pages/index/index' && r.bundle!.homeStart.files.some(f => f.file === x.file),
+    )
+    out.push({
+      name: 'every other screen in its own chunk',
+      limit: 'not in the start files',
+      value: shared.length ? shared.map(x => x.route).join(', ') : 'yes',
+      met: shared.length === 0,
+    })
   }
-  if (r.startup) out.push({ name: 'home ready ÷ static page FCP, CPU 4x', limit: '≤ 2.5', value: `${r.startup.ratio} (${fmt(r.startup.app.homeReadyMs, ' ms')} ÷ ${fmt(r.startup.static.fcpMs, ' ms')})`, met: r.startup.ratio <= 2.5 })
+  if (r.startup)
+    out.push({
+      name: 'home ready ÷ static page FCP, CPU 4x',
+      limit: '≤ 2.5',
+      value: `${r.startup.ratio} (${fmt(r.startup.app.homeReadyMs, ' ms')} ÷ ${fmt(r.startup.static.fcpMs, ' ms')})`,
+      met: r.startup.ratio <= 2.5,
+    })
   if (r.screens) {
-    for (const [name, f] of [['product card → product title', r.screens.product], ['去结算 → checkout title', r.screens.checkout]] as const) {
-      if (f.titleMs) out.push({ name, limit: '≤ 100 ms (every run)', value: fmt(f.titleMs, ' ms', 1), met: f.titleMs.max <= 100, note: f.titleMs.median <= 100 && f.titleMs.max > 100 ? 'median within, slowest run over' : undefined })
+    for (const [name, f] of [
+      ['product card → product title', r.screens.product],
+      ['去结算 → checkout title', r.screens.checkout],
+    ] as const) {
+      if (f.titleMs)
+        out.push({
+          name,
+          limit: '≤ 100 ms (every run)',
+          value: fmt(f.titleMs, ' ms', 1),
+          met: f.titleMs.max <= 100,
+          note: f.titleMs.median <= 100 && f.titleMs.max > 100 ? 'median within, slowest run over' : undefined,
+        })
       else out.push({ name, limit: '≤ 100 ms', value: '-', met: null, note: f.skipped })
     }
   }
   if (r.list && 'heapMb' in r.list) {
-    out.push({ name: `${LIST_PAGES} pages of goods: JS heap`, limit: '< 60 MB', value: fmt(r.list.heapMb, ' MB', 1), met: r.list.heapMb.max < 60 && r.list.pagesLoaded.min >= LIST_PAGES, note: r.list.pagesLoaded.min < LIST_PAGES ? `only ${r.list.pagesLoaded.min} pages loaded` : undefined })
-    out.push({ name: 'no scroll frame over 100 ms', limit: '0 frames > 100 ms', value: `longest ${fmt(r.list.longestFrameMs, ' ms')}, ${r.list.framesOver100.max} over 100 ms in the worst run`, met: r.list.framesOver100.max === 0 })
+    out.push({
+      name: `${LIST_PAGES} pages of goods: JS heap`,
+      limit: '< 60 MB',
+      value: fmt(r.list.heapMb, ' MB', 1),
+      met: r.list.heapMb.max < 60 && r.list.pagesLoaded.min >= LIST_PAGES,
+      note: r.list.pagesLoaded.min < LIST_PAGES ? `only ${r.list.pagesLoaded.min} pages loaded` : undefined,
+    })
+    out.push({
+      name: 'no scroll frame over 100 ms',
+      limit: '0 frames > 100 ms',
+      value: `longest ${fmt(r.list.longestFrameMs, ' ms')}, ${r.list.framesOver100.max} over 100 ms in the worst run`,
+      met: r.list.framesOver100.max === 0,
+    })
   }
   if (r.lighthouse && 'scores' in r.lighthouse) {
     for (const c of CATEGORIES) {
@@ -385,7 +492,10 @@ function table(r: Results): string[] {
   if (r.bundle) {
     const b = r.bundle
     L.push('', '1. Bundle (gzip)')
-    row('home start: JS + CSS', `${kb(b.homeStart.totalGzip)} (JS ${kb(b.homeStart.jsGzip)}, CSS ${kb(b.homeStart.cssGzip)}, ${b.homeStart.files.length} files)`)
+    row(
+      'home start: JS + CSS',
+      `${kb(b.homeStart.totalGzip)} (JS ${kb(b.homeStart.jsGzip)}, CSS ${kb(b.homeStart.cssGzip)}, ${b.homeStart.files.length} files)`,
+    )
     for (const f of b.homeStart.files.slice(0, 6)) row(`   ${f.file}`, kb(f.gzip))
     row('every chunk: JS / CSS', `${kb(b.allJsGzip)} / ${kb(b.allCssGzip)}`)
     L.push('  largest chunks:')
@@ -394,7 +504,10 @@ function table(r: Results): string[] {
     for (const x of b.routes.slice(0, 10)) row(`   ${x.route}`, `${kb(x.gzip)}; ${kb(x.extraGzip)}`)
     row(`   (${b.routes.length} screens in all)`, '')
   }
-  for (const [title, s] of [['2. Start-up, cold load, CPU 4x, loopback', r.startup], ['2b. Start-up, cold load, CPU 4x, 150 ms RTT 1.6 Mbit/s', r.network]] as const) {
+  for (const [title, s] of [
+    ['2. Start-up, cold load, CPU 4x, loopback', r.startup],
+    ['2b. Start-up, cold load, CPU 4x, 150 ms RTT 1.6 Mbit/s', r.network],
+  ] as const) {
     if (!s) continue
     L.push('', title)
     row('static page: first contentful paint', fmt(s.static.fcpMs, ' ms'))
@@ -405,7 +518,10 @@ function table(r: Results): string[] {
   }
   if (r.screens) {
     L.push('', '3. Screen opening, CPU 4x (from the finger lifted)')
-    for (const [name, f] of [['product card → product', r.screens.product], ['去结算 → checkout', r.screens.checkout]] as const) {
+    for (const [name, f] of [
+      ['product card → product', r.screens.product],
+      ['去结算 → checkout', r.screens.checkout],
+    ] as const) {
       if (f.skipped) row(name, `skipped: ${f.skipped}`)
       else {
         row(`${name}: title drawn`, fmt(f.titleMs, ' ms', 1))
@@ -439,19 +555,27 @@ function table(r: Results): string[] {
     else {
       for (const c of CATEGORIES) row(c, fmt(r.lighthouse.scores[c], '', 2))
       for (const [k, v] of Object.entries(r.lighthouse.metrics)) row(`  ${k}`, fmt(v, '', k === 'cls' ? 3 : 0))
-      for (const l of r.lighthouse.losses) row(`  − ${l.category}: ${l.id} (${l.score}, ${l.runs}/${r.runs} runs)`, (l.detail ?? '').slice(0, 120))
+      for (const l of r.lighthouse.losses)
+        row(`  − ${l.category}: ${l.id} (${l.score}, ${l.runs}/${r.runs} runs)`, (l.detail ?? '').slice(0, 120))
     }
   }
   if (r.budgets?.length) {
     L.push('', 'Budgets')
-    for (const b of r.budgets) L.push(`  ${b.met === null ? '  ?' : b.met ? ' ok' : 'MISS'}  ${b.name.padEnd(40)} ${b.limit.padEnd(22)} ${b.value}${b.note ? `  (${b.note})` : ''}`)
+    for (const b of r.budgets)
+      L.push(
+        `  ${b.met === null ? '  ?' : b.met ? ' ok' : 'MISS'}  ${b.name.padEnd(40)} ${b.limit.padEnd(22)} ${b.value}${b.note ? `  (${b.note})` : ''}`,
+      )
   }
   return L
 }
 
 async function main() {
   const started = Date.now()
-  const results: Results = { date: new Date().toISOString(), machine: { cpus: (await import('node:os')).cpus().length, node: process.version }, runs: RUNS }
+  const results: Results = {
+    date: new Date().toISOString(),
+    machine: { cpus: (await import('node:os')).cpus().length, node: process.version },
+    runs: RUNS,
+  }
   const dist = path.join(root, 'dist')
   if (wants('bundle')) {
     log('> bundle')
@@ -487,8 +611,7 @@ async function main() {
           const category = await firstCategory(browser, url)
           fillCategory(server.dataDir, category, LIST_PAGES * PAGE_SIZE + PAGE_SIZE)
           results.list = await longList(browser, url)
-        }
-        catch (e) {
+        } catch (e) {
           results.list = { skipped: e instanceof Error ? e.message.split('\n')[0] : String(e) }
         }
       }
@@ -498,14 +621,12 @@ async function main() {
         log('> lighthouse')
         try {
           results.lighthouse = await lighthouseRuns(url)
-        }
-        catch (e) {
+        } catch (e) {
           results.lighthouse = { skipped: e instanceof Error ? e.message.split('\n')[0] : String(e) }
         }
       }
     }
-  }
-  finally {
+  } finally {
     await browser?.close()
     await server?.stop()
   }
@@ -513,8 +634,7 @@ async function main() {
     log('> server')
     try {
       results.server = await runServerBench({ rounds: RUNS, log })
-    }
-    catch (e) {
+    } catch (e) {
       results.server = { skipped: e instanceof Error ? e.message : String(e) }
     }
   }
@@ -525,10 +645,12 @@ async function main() {
   const file = path.join(dir, `bench-${results.date.replace(/[:.]/g, '-')}.json`)
   writeFileSync(file, JSON.stringify(results, null, 2))
   writeFileSync(path.join(dir, 'latest.json'), JSON.stringify(results, null, 2))
-  console.log(`\nwritten ${path.relative(root, file)} (and bench/results/latest.json) in ${Math.round((Date.now() - started) / 1000)} s`)
+  console.log(
+    `\nwritten ${path.relative(root, file)} (and bench/results/latest.json) in ${Math.round((Date.now() - started) / 1000)} s`,
+  )
 }
 
 main().catch((e: unknown) => {
-  console.error(`benchmark failed: ${e instanceof Error ? e.stack ?? e.message : String(e)}`)
+  console.error(`benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
   process.exit(1)
 })

@@ -25,19 +25,25 @@ async function main() {
     await s.page.goto(server.url + '/')
     await waitMark(s.page, 'homeReady', 60000)
     await s.page.waitForTimeout(500)
-    const rows = await s.page.evaluate(`performance.getEntriesByType('resource').map(e => ({ name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, size: e.transferSize, init: e.initiatorType }))`) as { name: string, start: number, end: number, size: number, init: string }[]
-    const nav = await s.page.evaluate(`(() => { const n = performance.getEntriesByType('navigation')[0]; return { responseEnd: n.responseEnd, domInteractive: n.domInteractive, domContentLoaded: n.domContentLoadedEventEnd, load: n.loadEventEnd } })()`) as Record<string, number>
+    const rows = (await s.page.evaluate(
+      `performance.getEntriesByType('resource').map(e => ({ name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, size: e.transferSize, init: e.initiatorType }))`,
+    )) as { name: string; start: number; end: number; size: number; init: string }[]
+    const nav = (await s.page.evaluate(
+      `(() => { const n = performance.getEntriesByType('navigation')[0]; return { responseEnd: n.responseEnd, domInteractive: n.domInteractive, domContentLoaded: n.domContentLoadedEventEnd, load: n.loadEventEnd } })()`,
+    )) as Record<string, number>
     const st = await probeState(s.page)
     const events = [
-      ...rows.map(r => ({ t: r.start, line: `${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)}  ${String(r.size).padStart(7)} B  ${r.init.padEnd(10)} ${r.name.slice(0, 90)}` })),
+      ...rows.map(r => ({
+        t: r.start,
+        line: `${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)}  ${String(r.size).padStart(7)} B  ${r.init.padEnd(10)} ${r.name.slice(0, 90)}`,
+      })),
       ...Object.entries(nav).map(([k, t]) => ({ t, line: `${t.toFixed(0).padStart(6)}   document ${k}` })),
       { t: st.fcp ?? 0, line: `${(st.fcp ?? 0).toFixed(0).padStart(6)}   FIRST CONTENTFUL PAINT` },
       ...Object.entries(st.marks).map(([k, t]) => ({ t, line: `${t.toFixed(0).padStart(6)}   ${k.toUpperCase()}` })),
     ].sort((a, b) => a.t - b.t)
     for (const e of events) console.log(e.line)
     await s.close()
-  }
-  finally {
+  } finally {
     await browser.close()
     await server.stop()
   }

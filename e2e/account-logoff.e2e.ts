@@ -50,7 +50,9 @@ describe('account deletion', () => {
 
   it('deletes a fresh account and lands on the home tab logged out, the guide still marked as seen', async () => {
     // a new account by one-click login, with its first password
-    await page.evaluate(() => { location.hash = '#/pages/public/login' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/public/login'
+    })
     const sheet = page.locator('[data-test=univerify-sheet]')
     await sheet.locator('[data-test=univerify-agree]').check()
     await sheet.getByRole('button', { name: '本机号码一键登录' }).click()
@@ -74,7 +76,9 @@ describe('account deletion', () => {
     expect(await stored('guidePages')).toBe('2')
 
     // the number no longer logs in with its password
-    await page.evaluate(() => { location.hash = '#/pages/public/login' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/public/login'
+    })
     await page.locator('[data-test=univerify-sheet]').getByText('其他登录方式', { exact: true }).click()
     const form = topScreen(page, '/pages/public/login')
     await form.getByPlaceholder('请输入手机号码').fill('13788889999')

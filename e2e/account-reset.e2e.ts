@@ -39,13 +39,18 @@ describe('a forgotten password', () => {
     const login = topScreen(page, '/pages/public/login').nth(1)
     await login.waitFor()
     const sheet = page.locator('[data-test=univerify-sheet]')
-    await sheet.waitFor({ timeout: 5000 }).then(() => leaveOneClickView(page), () => undefined)
+    await sheet.waitFor({ timeout: 5000 }).then(
+      () => leaveOneClickView(page),
+      () => undefined,
+    )
     await login.getByPlaceholder('请输入手机号码').fill(PHONE)
     await login.getByPlaceholder('请输入密码').fill('reset789')
     await login.locator('[data-test=login-agree] .van-checkbox').click()
     await login.getByPlaceholder('请输入密码').press('Enter')
     // whatever the upgrade offer puts on top meanwhile, the login ends on the home tab alone
-    await expect.poll(() => page.locator('.page-frame[data-route="/pages/public/login"]').count(), { timeout: 15000 }).toBe(0)
+    await expect
+      .poll(() => page.locator('.page-frame[data-route="/pages/public/login"]').count(), { timeout: 15000 })
+      .toBe(0)
     expect(await page.locator('.page-frame[data-route="/pages/public/resetPassword"]').count()).toBe(0)
     expect(['/pages/index/index', '/pages/zv-upgrade/upgrade']).toContain(routeOf(page))
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()

@@ -22,7 +22,9 @@ afterAll(async () => {
 
 describe('the demo account', () => {
   it('keeps the typed number and password when the agreement is opened from the login screen', async () => {
-    await page.evaluate(() => { location.hash = '#/pages/public/login' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/public/login'
+    })
     await leaveOneClickView(page)
     const form = topScreen(page, '/pages/public/login')
     await form.getByPlaceholder('请输入手机号码').fill('13800138000')

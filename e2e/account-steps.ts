@@ -17,11 +17,16 @@ export async function leaveOneClickView(page: Page): Promise<void> {
 export async function smsCodeAfter(server: RunningServer, phone: string, after: number): Promise<string> {
   const re = new RegExp(`^SMS to ${phone}: (\\d{6})$`)
   let code = ''
-  await expect.poll(() => {
-    const line = server.lines.slice(after).find(l => re.test(l))
-    code = line ? re.exec(line)![1] : ''
-    return code
-  }, { timeout: 15000, interval: 100 }).not.toBe('')
+  await expect
+    .poll(
+      () => {
+        const line = server.lines.slice(after).find(l => re.test(l))
+        code = line ? re.exec(line)![1] : ''
+        return code
+      },
+      { timeout: 15000, interval: 100 },
+    )
+    .not.toBe('')
   return code
 }
 
@@ -35,7 +40,12 @@ export function topScreen(page: Page, route: string) {
  * ago is refused by the gateway; then the journey waits, as a user would, for the button to count
  * down and taps again.
  */
-export async function requestSmsCode(page: Page, server: RunningServer, screen: ReturnType<typeof topScreen>, phone: string): Promise<string> {
+export async function requestSmsCode(
+  page: Page,
+  server: RunningServer,
+  screen: ReturnType<typeof topScreen>,
+  phone: string,
+): Promise<string> {
   for (let attempt = 0; attempt < 2; attempt++) {
     const before = server.lines.length
     const button = screen.locator('[data-test=sms-button]')
@@ -43,7 +53,10 @@ export async function requestSmsCode(page: Page, server: RunningServer, screen: 
     await expect.poll(() => button.textContent(), { timeout: 5000 }).toMatch(/秒后重新获取/)
     const refused = page.locator('.van-toast').filter({ hasText: '验证码发送过于频繁' })
     const sent = smsCodeAfter(server, phone, before).then(code => ({ code }))
-    const tooSoon = refused.first().waitFor({ state: 'visible', timeout: 15000 }).then(() => ({ code: '' }))
+    const tooSoon = refused
+      .first()
+      .waitFor({ state: 'visible', timeout: 15000 })
+      .then(() => ({ code: '' }))
     const { code } = await Promise.race([sent, tooSoon])
     if (code) return code
     await expect.poll(() => button.textContent(), { timeout: 25000, interval: 250 }).toContain('重新获取')
@@ -63,7 +76,7 @@ export async function openMeTab(page: Page): Promise<void> {
  * upgrade screen comes up in the way of the journey it is put aside with the back key, as a user would.
  * The first-run guide is taken as seen.
  */
-export async function openApp(server: RunningServer, route: string): Promise<{ browser: Browser, page: Page }> {
+export async function openApp(server: RunningServer, route: string): Promise<{ browser: Browser; page: Page }> {
   const { browser, page } = await openPhone('about:blank')
   // A phone that has been through the first-run guide before: these journeys are about the account.
   await page.addInitScript(() => {

@@ -27,20 +27,34 @@ describe('category tab', () => {
     await plays.getByRole('button', { name: '连体衣', exact: true, pressed: true }).waitFor()
     await plays.getByRole('button', { name: '哈衣爬服', exact: true, pressed: true }).waitFor()
     const third = plays.getByRole('button', { name: '包屁衣', exact: true })
-    const listed = page.waitForRequest(r => r.url().includes('/goods/list') && (r.postDataJSON() as { classifyId?: number }).classifyId !== undefined)
+    const listed = page.waitForRequest(
+      r => r.url().includes('/goods/list') && (r.postDataJSON() as { classifyId?: number }).classifyId !== undefined,
+    )
     await third.tap()
-    const body = (await listed).postDataJSON() as { classifyId: number, ascs: string[], descs: string[] }
+    const body = (await listed).postDataJSON() as { classifyId: number; ascs: string[]; descs: string[] }
     await plays.getByRole('button', { name: '包屁衣', exact: true, pressed: true }).waitFor()
-    await expect.poll(async () => (await plays.locator('[data-test=goods-card] h3').allTextContents()).every(n => n.includes('包屁衣'))).toBe(true)
+    await expect
+      .poll(async () =>
+        (await plays.locator('[data-test=goods-card] h3').allTextContents()).every(n => n.includes('包屁衣')),
+      )
+      .toBe(true)
     expect(body.ascs).toEqual(['sales', 'discountPrice', 'createTime', 'goodCount'])
 
-    const sorted = page.waitForRequest(r => r.url().includes('/goods/list') && (r.postDataJSON() as { descs?: string[] }).descs?.[0] === 'discountPrice')
+    const sorted = page.waitForRequest(
+      r => r.url().includes('/goods/list') && (r.postDataJSON() as { descs?: string[] }).descs?.[0] === 'discountPrice',
+    )
     await plays.locator('[data-test=sort-discountPrice]').tap()
-    expect((await sorted).postDataJSON()).toMatchObject({ ascs: ['sales', 'createTime', 'goodCount'], descs: ['discountPrice'], classifyId: body.classifyId })
-    await expect.poll(async () => {
-      const prices = await cardPrices(plays)
-      return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] >= p)
-    }).toBe(true)
+    expect((await sorted).postDataJSON()).toMatchObject({
+      ascs: ['sales', 'createTime', 'goodCount'],
+      descs: ['discountPrice'],
+      classifyId: body.classifyId,
+    })
+    await expect
+      .poll(async () => {
+        const prices = await cardPrices(plays)
+        return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] >= p)
+      })
+      .toBe(true)
 
     await plays.locator('[data-test=card-cart]').first().tap()
     const picker = page.locator('[data-test=spec-picker]:visible')
@@ -48,11 +62,15 @@ describe('category tab', () => {
     const options = picker.getByRole('radio')
     expect(await options.count()).toBeGreaterThan(1)
     await options.nth(1).tap()
-    await picker.getByRole('radio', { checked: true }).filter({ hasText: (await options.nth(1).textContent())!.trim() }).waitFor()
+    await picker
+      .getByRole('radio', { checked: true })
+      .filter({ hasText: (await options.nth(1).textContent())!.trim() })
+      .waitFor()
     const added = page.waitForResponse(r => r.url().includes('/shopCat/addOrUpdate'))
     const sent = page.waitForRequest(r => r.url().includes('/shopCat/addOrUpdate'))
     await picker.getByRole('button', { name: '加入购物车' }).tap()
-    const item = ((await sent).postDataJSON() as { goodsList: { skuId: number, goodsId: number, count: number }[] }).goodsList[0]
+    const item = ((await sent).postDataJSON() as { goodsList: { skuId: number; goodsId: number; count: number }[] })
+      .goodsList[0]
     expect((await (await added).json()).code).toBe(200)
     await seeToast(page, '加购成功！')
     await picker.waitFor({ state: 'hidden' })

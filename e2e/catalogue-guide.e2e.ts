@@ -30,7 +30,9 @@ describe('first-run guide and opening pictures', () => {
       const el = document.querySelector('.z-navigation button')
       if (!el) return 'none'
       const r = el.getBoundingClientRect()
-      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[data-test=guide]') ? 'guide' : 'footer'
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[data-test=guide]')
+        ? 'guide'
+        : 'footer'
     })
     expect(footerHit).toBe('guide')
 

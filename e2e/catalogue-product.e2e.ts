@@ -41,7 +41,8 @@ describe('product page', () => {
     await expect.poll(() => picker.locator('.van-stepper__input').inputValue()).toBe('2')
     const sent = page.waitForRequest(r => r.url().includes('/shopCat/addOrUpdate'))
     await picker.getByRole('button', { name: '加入购物车' }).tap()
-    const added = ((await sent).postDataJSON() as { goodsList: { skuId: number, goodsId: number, count: number }[] }).goodsList[0]
+    const added = ((await sent).postDataJSON() as { goodsList: { skuId: number; goodsId: number; count: number }[] })
+      .goodsList[0]
     await seeToast(page, '加购成功！')
     await picker.waitFor({ state: 'hidden' })
     expect(added).toMatchObject({ goodsId: productId, count: 2 })

@@ -27,7 +27,9 @@ describe('search', () => {
     await search.getByText('推荐搜索').waitFor()
     // The seeded history arrives by its own request, maybe after the recommended texts.
     await search.getByText('历史记录').waitFor()
-    await expect.poll(() => search.locator('[data-test=history] button.search-tag').allTextContents()).not.toContain(TEXT)
+    await expect
+      .poll(() => search.locator('[data-test=history] button.search-tag').allTextContents())
+      .not.toContain(TEXT)
 
     const recorded = page.waitForRequest(r => r.url().includes('/userInfo/addUserSearchHistory'))
     await search.locator('[data-test=search-input]').fill(TEXT)
@@ -56,7 +58,9 @@ describe('search', () => {
 
     // a history entry opens the results again without being recorded twice
     let recordedAgain = false
-    page.on('request', (r) => { if (r.url().includes('/userInfo/addUserSearchHistory')) recordedAgain = true })
+    page.on('request', r => {
+      if (r.url().includes('/userInfo/addUserSearchHistory')) recordedAgain = true
+    })
     await search.locator('[data-test=history]').getByRole('button', { name: TEXT, exact: true }).tap()
     await page.waitForURL(u => u.hash.startsWith('#/pages/plays/searchPages'))
     expect(routeOf(page)).toBe('/pages/plays/searchPages')

@@ -18,18 +18,23 @@ export function queryOf(page: Page): Record<string, string> {
  */
 export function startQuietMember(): Promise<PhoneSession> {
   return startDemoMember({
-    answers: page => page.route('**/prod-api/shop/appversion/**', route => route.fulfill({
-      json: route.request().url().includes('/getVersion')
-        ? { code: 200, msg: '', data: { status: 0 } }
-        : { code: 200, msg: '', data: [] },
-    })),
+    answers: page =>
+      page.route('**/prod-api/shop/appversion/**', route =>
+        route.fulfill({
+          json: route.request().url().includes('/getVersion')
+            ? { code: 200, msg: '', data: { status: 0 } }
+            : { code: 200, msg: '', data: [] },
+        }),
+      ),
   })
 }
 
 /** The first-run guide counts as finished and no opening pictures are offered; the version check is live. */
 export async function skipOpening(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('guidePages', '2'))
-  await page.route('**/prod-api/shop/appversion/getOpenAdvInfo', route => route.fulfill({ json: { code: 200, msg: '', data: [] } }))
+  await page.route('**/prod-api/shop/appversion/getOpenAdvInfo', route =>
+    route.fulfill({ json: { code: 200, msg: '', data: [] } }),
+  )
 }
 
 /** A finger drag from right to left across an element, as a swipe on a phone. */
@@ -42,20 +47,24 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const point = (x: number) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 8) })
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 8) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
 
 /** The cart lines of the logged-in user, asked for with the token the app stored. */
-export async function cartLines(page: Page, base: string): Promise<{ skuId: number, goodsId: number, count: number }[]> {
+export async function cartLines(
+  page: Page,
+  base: string,
+): Promise<{ skuId: number; goodsId: number; count: number }[]> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
   const res = await fetch(`${base}/prod-api/shop/shopCat/list?pageNum=1&pageSize=10`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: '{}',
   })
-  const body = await res.json() as { rows?: { skuId: number, goodsId: number, count: number }[] }
+  const body = (await res.json()) as { rows?: { skuId: number; goodsId: number; count: number }[] }
   return body.rows ?? []
 }
 

@@ -9,12 +9,20 @@ import { screen, skipOpening } from './catalogue-steps'
 let server: RunningServer
 const browsers: Browser[] = []
 
-const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
 async function iPhone(): Promise<Page> {
   const browser = await launchChromium()
   browsers.push(browser)
-  const context = await browser.newContext({ viewport: { ...PHONE }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: IPHONE_UA })
+  const context = await browser.newContext({
+    viewport: { ...PHONE },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: IPHONE_UA,
+  })
   return context.newPage()
 }
 
@@ -31,9 +39,22 @@ describe('store update on an iPhone', () => {
   it('a compulsory update put off asks again with confirm on the left; cancelling leaves the app usable', async () => {
     const page = await iPhone()
     await skipOpening(page)
-    await page.route('**/prod-api/shop/appversion/getVersion', route => route.fulfill({
-      json: { code: 200, msg: '', data: { status: 1, verNo: 120, verNoName: '1.2.0', notes: '<p>修复已知问题</p>', forceStatus: 1, appUrl: 'https://apps.apple.com/cn/app/toruvema/id6400000000' } },
-    }))
+    await page.route('**/prod-api/shop/appversion/getVersion', route =>
+      route.fulfill({
+        json: {
+          code: 200,
+          msg: '',
+          data: {
+            status: 1,
+            verNo: 120,
+            verNoName: '1.2.0',
+            notes: '<p>修复已知问题</p>',
+            forceStatus: 1,
+            appUrl: 'https://apps.apple.com/cn/app/toruvema/id6400000000',
+          },
+        },
+      }),
+    )
     await page.goto(`${server.url}/`)
     const offer = page.locator('.van-dialog:visible').filter({ hasText: '版本更新' })
     await offer.getByText('有新的版本了，快去更新吧').waitFor()
@@ -41,7 +62,9 @@ describe('store update on an iPhone', () => {
     await offer.getByText('修复已知问题').waitFor()
     await offer.getByRole('button', { name: '稍后更新' }).tap()
 
-    const warning = page.locator('.van-dialog:visible').filter({ hasText: '本次更新为重要更新，不更新可能无法使用部分功能，是否继续更新？' })
+    const warning = page
+      .locator('.van-dialog:visible')
+      .filter({ hasText: '本次更新为重要更新，不更新可能无法使用部分功能，是否继续更新？' })
     await warning.waitFor()
     const confirm = await warning.getByRole('button', { name: '确定' }).boundingBox()
     const cancel = await warning.getByRole('button', { name: '取消' }).boundingBox()

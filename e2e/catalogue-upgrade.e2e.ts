@@ -40,19 +40,31 @@ describe('update and scan', () => {
   })
 
   it('records the inviter of a scanned invitation picture once; the typed code is then refused', async () => {
-    const other = await (await fetch(`${server.url}/prod-api/shop/login/phonePassLogin`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13900139000', password: 'other5678' }),
-    })).json() as { data: { access_token: string } }
-    const qr = await (await fetch(`${server.url}/prod-api/shop/share/getUserQrcode`, { headers: { authorization: `Bearer ${other.data.access_token}` } })).json() as { msg: string, data: { qrcode: string } }
+    const other = (await (
+      await fetch(`${server.url}/prod-api/shop/login/phonePassLogin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '13900139000', password: 'other5678' }),
+      })
+    ).json()) as { data: { access_token: string } }
+    const qr = (await (
+      await fetch(`${server.url}/prod-api/shop/share/getUserQrcode`, {
+        headers: { authorization: `Bearer ${other.data.access_token}` },
+      })
+    ).json()) as { msg: string; data: { qrcode: string } }
 
-    await page.route('**/prod-api/shop/appversion/getVersion', route => route.fulfill({ json: { code: 200, msg: '', data: { status: 0 } } }))
+    await page.route('**/prod-api/shop/appversion/getVersion', route =>
+      route.fulfill({ json: { code: 200, msg: '', data: { status: 0 } } }),
+    )
     await login(page, '13800138000', 'demo1234')
     const home = screen(page, '/pages/index/index')
     await home.getByRole('button', { name: '扫一扫' }).tap()
     const scanner = page.locator('[data-test=scanner-sheet]')
     await scanner.getByText(/模拟扫码/).waitFor()
     const sent = page.waitForRequest(r => r.url().includes('/share/setShareMessage/'))
-    await scanner.locator('input[type=file]').setInputFiles({ name: 'invite.png', mimeType: 'image/png', buffer: Buffer.from(qr.msg, 'base64') })
+    await scanner
+      .locator('input[type=file]')
+      .setInputFiles({ name: 'invite.png', mimeType: 'image/png', buffer: Buffer.from(qr.msg, 'base64') })
     expect((await sent).postDataJSON()).toMatchObject({ qrcode: qr.data.qrcode, type: 1 })
     await seeToast(page, '邀请人绑定成功')
     await scanner.waitFor({ state: 'detached' })

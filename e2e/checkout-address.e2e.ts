@@ -36,14 +36,24 @@ describe('address book', () => {
     await area.waitFor()
     await area.locator('.van-picker-column').nth(0).getByText('天津市', { exact: true }).tap()
     await area.locator('.van-picker-column').nth(2).getByText('河西区', { exact: true }).tap()
-    await expect.poll(() => area.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected').textContent()).toBe('河西区')
+    await expect
+      .poll(() => area.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected').textContent())
+      .toBe('河西区')
     await area.getByRole('button', { name: '确认' }).tap()
     await form.locator('[data-test=address-region]').getByText('天津市天津市河西区').waitFor()
     await form.getByPlaceholder('楼号、门牌').fill('友谊路 35 号 2 单元 601')
 
     const saved = page.waitForRequest(r => r.url().includes('/userShippingAddress/add'))
     await form.locator('[data-test=address-save]').tap()
-    expect((await saved).postDataJSON()).toMatchObject({ person: '周小舟', mobile: '13512345678', province: '天津市', city: '天津市', region: '河西区', detailAddress: '友谊路 35 号 2 单元 601', defFlag: 0 })
+    expect((await saved).postDataJSON()).toMatchObject({
+      person: '周小舟',
+      mobile: '13512345678',
+      province: '天津市',
+      city: '天津市',
+      region: '河西区',
+      detailAddress: '友谊路 35 号 2 单元 601',
+      defFlag: 0,
+    })
     expect((await saved).postDataJSON()).not.toHaveProperty('id')
     await seeToast(page, '地址添加成功')
 
@@ -53,7 +63,12 @@ describe('address book', () => {
     await row.waitFor()
     const retrial = page.waitForRequest(r => r.url().includes('/order/trial'))
     await row.tap()
-    expect((await retrial).postDataJSON()).toMatchObject({ shippingPerson: '周小舟', shippingProvince: '天津市', shippingRegion: '河西区', shippingAddress: '友谊路 35 号 2 单元 601' })
+    expect((await retrial).postDataJSON()).toMatchObject({
+      shippingPerson: '周小舟',
+      shippingProvince: '天津市',
+      shippingRegion: '河西区',
+      shippingAddress: '友谊路 35 号 2 单元 601',
+    })
     await onScreen(page, '/pages/order/createOrder_cart')
     await checkout.getByText('天津市天津市河西区').waitFor()
     await checkout.getByText('13512345678').waitFor()
@@ -74,7 +89,11 @@ describe('address book', () => {
     await form.locator('[data-test=address-default] ').tap()
     const saved = page.waitForRequest(r => r.url().includes('/userShippingAddress/update'))
     await form.getByRole('button', { name: '修改' }).tap()
-    expect((await saved).postDataJSON()).toMatchObject({ id: expect.any(Number), detailAddress: '友谊路 36 号', defFlag: 1 })
+    expect((await saved).postDataJSON()).toMatchObject({
+      id: expect.any(Number),
+      detailAddress: '友谊路 36 号',
+      defFlag: 1,
+    })
     await seeToast(page, '地址修改成功')
     await onScreen(page, LIST)
     const edited = list.locator('[data-test=address-row]').first()

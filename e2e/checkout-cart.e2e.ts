@@ -1,7 +1,18 @@
 // The cart road: two products into the cart, one of them selected with a changed count, 去结算, and the
 // order paid from the wallet with a payment password set on the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { asMember, balanceOf, inStockSku, onScreen, open, seeToast, startCheckout, stopCheckout, yuanOf, type CheckoutSession } from './checkout-steps'
+import {
+  asMember,
+  balanceOf,
+  inStockSku,
+  onScreen,
+  open,
+  seeToast,
+  startCheckout,
+  stopCheckout,
+  yuanOf,
+  type CheckoutSession,
+} from './checkout-steps'
 
 let s: CheckoutSession
 beforeAll(async () => {
@@ -64,7 +75,10 @@ describe('cart road', () => {
 
     await checkout.locator('[data-test=checkout-submit]').tap()
     const pay = await onScreen(page, '/pages/money/pay')
-    await pay.locator('[data-test=pay-amount]').getByText(`￥${trial.payableAmount.toFixed(2)}`).waitFor()
+    await pay
+      .locator('[data-test=pay-amount]')
+      .getByText(`￥${trial.payableAmount.toFixed(2)}`)
+      .waitFor()
 
     // The wallet without a payment password: the server says so and the payment-password screen opens.
     await pay.locator('[data-test=pay-type-3]').tap()

@@ -1,7 +1,17 @@
 // The purchase road with the demo member: product → buy now → checkout with the default address, a coupon
 // and points → 提交订单 → sandbox WeChat Pay → 支付成功 → 查看订单.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { asMember, buyNow, onScreen, paySheet, seeToast, startCheckout, stopCheckout, yuanOf, type CheckoutSession } from './checkout-steps'
+import {
+  asMember,
+  buyNow,
+  onScreen,
+  paySheet,
+  seeToast,
+  startCheckout,
+  stopCheckout,
+  yuanOf,
+  type CheckoutSession,
+} from './checkout-steps'
 
 let s: CheckoutSession
 beforeAll(async () => {
@@ -22,7 +32,10 @@ describe('the whole road', () => {
     await checkout.getByText('林小糖').waitFor()
     const total = checkout.locator('[data-test=checkout-total]')
     await expect.poll(async () => yuanOf(await total.textContent())).toBe(trial1.payableAmount)
-    await checkout.locator('[data-test=checkout-freight]').getByText(`￥${trial1.freightAmount.toFixed(2)}`).waitFor()
+    await checkout
+      .locator('[data-test=checkout-freight]')
+      .getByText(`￥${trial1.freightAmount.toFixed(2)}`)
+      .waitFor()
 
     // A coupon: the sheet lists the member's coupons; the no-threshold one prices again with its ticketId.
     await checkout.locator('[data-test=checkout-coupon]').tap()
@@ -30,35 +43,58 @@ describe('the whole road', () => {
     await card.waitFor()
     const couponTrial = page.waitForRequest(r => r.url().includes('/order/trial'))
     await card.tap()
-    const couponBody = (await couponTrial).postDataJSON() as { ticketId?: number, userIntegral: number, shoppingCatIdList: unknown[] }
+    const couponBody = (await couponTrial).postDataJSON() as {
+      ticketId?: number
+      userIntegral: number
+      shoppingCatIdList: unknown[]
+    }
     expect(couponBody.ticketId).toEqual(expect.any(Number))
     expect(couponBody.userIntegral).toBe(0)
     expect(couponBody.shoppingCatIdList).toEqual([null])
     await checkout.locator('[data-test=checkout-coupon]').getByText('￥10').waitFor()
-    await expect.poll(async () => yuanOf(await total.textContent())).toBe(Math.round((trial1.payableAmount - 10) * 100) / 100)
+    await expect
+      .poll(async () => yuanOf(await total.textContent()))
+      .toBe(Math.round((trial1.payableAmount - 10) * 100) / 100)
 
     // Points: 100 of them take one yuan off.
     await checkout.getByText(`共${pointsBefore}`).tap()
     const stepper = page.locator('[data-test=points-stepper]')
     await stepper.waitFor()
-    const pointsTrial = page.waitForResponse(r => r.url().includes('/order/trial') && (r.request().postDataJSON() as { userIntegral: number }).userIntegral === 100)
+    const pointsTrial = page.waitForResponse(
+      r =>
+        r.url().includes('/order/trial') &&
+        (r.request().postDataJSON() as { userIntegral: number }).userIntegral === 100,
+    )
     await stepper.locator('input').fill('100')
     await stepper.locator('input').blur()
-    const trial3 = (await (await pointsTrial).json()).data as { payableAmount: number, useIntegralPreferentialPrice: number }
+    const trial3 = (await (await pointsTrial).json()).data as {
+      payableAmount: number
+      useIntegralPreferentialPrice: number
+    }
     expect(trial3.useIntegralPreferentialPrice).toBe(1)
     await page.getByText('已减￥1').waitFor()
-    await page.locator('.van-overlay:visible').last().click({ position: { x: 30, y: 30 } })
+    await page
+      .locator('.van-overlay:visible')
+      .last()
+      .click({ position: { x: 30, y: 30 } })
     await checkout.getByText('已选积分100,可抵扣金额1').waitFor()
     await expect.poll(async () => yuanOf(await total.textContent())).toBe(trial3.payableAmount)
 
     // 提交订单 places the order with the amount shown, and the payment screen replaces the checkout.
     const placed = page.waitForRequest(r => r.url().includes('/order/addOrder'))
     await checkout.locator('[data-test=checkout-submit]').tap()
-    const order = (await placed).postDataJSON() as { preferentialPrice: number, ticketId: number, userIntegral: number }
-    expect(order).toMatchObject({ preferentialPrice: trial3.payableAmount, ticketId: couponBody.ticketId, userIntegral: 100 })
+    const order = (await placed).postDataJSON() as { preferentialPrice: number; ticketId: number; userIntegral: number }
+    expect(order).toMatchObject({
+      preferentialPrice: trial3.payableAmount,
+      ticketId: couponBody.ticketId,
+      userIntegral: 100,
+    })
     const pay = await onScreen(page, '/pages/money/pay')
     const orderId = Number(new URLSearchParams(page.url().split('?')[1]).get('orderId'))
-    await pay.locator('[data-test=pay-amount]').getByText(`￥${trial3.payableAmount.toFixed(2)}`).waitFor()
+    await pay
+      .locator('[data-test=pay-amount]')
+      .getByText(`￥${trial3.payableAmount.toFixed(2)}`)
+      .waitFor()
     expect(await page.locator(`.page-frame[data-route="${CHECKOUT}"]`).count()).toBe(0)
 
     // WeChat Pay is chosen at first; the sandbox sheet says it is a simulation and shows the amount.
@@ -72,9 +108,16 @@ describe('the whole road', () => {
 
     const done = await onScreen(page, '/pages/money/paySuccess')
     await done.getByText('支付成功', { exact: true }).waitFor()
-    const detail = await asMember<{ orderStatus: number, payableAmount: number, useIntegral: number }>(page, s.server.url, 'GET', `/order/detail/${orderId}`)
+    const detail = await asMember<{ orderStatus: number; payableAmount: number; useIntegral: number }>(
+      page,
+      s.server.url,
+      'GET',
+      `/order/detail/${orderId}`,
+    )
     expect(detail.data).toMatchObject({ orderStatus: 12, payableAmount: trial3.payableAmount, useIntegral: 100 })
-    expect(Number((await asMember<number>(page, s.server.url, 'GET', '/userInfo/getUserCurrentJf')).data)).toBe(pointsBefore - 100)
+    expect(Number((await asMember<number>(page, s.server.url, 'GET', '/userInfo/getUserCurrentJf')).data)).toBe(
+      pointsBefore - 100,
+    )
 
     // Back from the result does not return to payment; 查看订单 opens the order centre.
     await done.locator('[data-test=to-orders]').tap()

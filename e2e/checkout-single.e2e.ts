@@ -9,21 +9,40 @@ beforeAll(async () => {
 })
 afterAll(async () => stopCheckout(s))
 
-interface Sku { skuId: number, productId: number, stock: number, priceOutput: number, promotionPrice: number, marketPrice: number, skuPicPath: string, propertiesName: string }
+interface Sku {
+  skuId: number
+  productId: number
+  stock: number
+  priceOutput: number
+  promotionPrice: number
+  marketPrice: number
+  skuPicPath: string
+  propertiesName: string
+}
 
 describe('single-product order screen', () => {
-  it('orders a product under 99 at the shop\'s price with freight, to the address chosen in the list', async () => {
+  it("orders a product under 99 at the shop's price with freight, to the address chosen in the list", async () => {
     const { page, server } = s
     const skus = (await asMember<Sku[]>(page, server.url, 'GET', '/goods/sku/3')).data ?? []
     const sku = skus.find(k => k.stock > 1)!
     const unit = sku.promotionPrice || sku.priceOutput
     expect(unit * 2).toBeLessThan(99)
-    const item = { count: 1, goodsId: sku.productId, skuId: sku.skuId, name: '单品下单', skuPicPath: sku.skuPicPath, propertiesName: sku.propertiesName, priceOutput: sku.priceOutput, promotionPrice: sku.promotionPrice, marketPrice: sku.marketPrice }
+    const item = {
+      count: 1,
+      goodsId: sku.productId,
+      skuId: sku.skuId,
+      name: '单品下单',
+      skuPicPath: sku.skuPicPath,
+      propertiesName: sku.propertiesName,
+      priceOutput: sku.priceOutput,
+      promotionPrice: sku.promotionPrice,
+      marketPrice: sku.marketPrice,
+    }
     const q = `params=${encodeURIComponent(JSON.stringify({ goodsList: [item] }))}&goodDetailInfo=${encodeURIComponent('{}')}&specSelected=${encodeURIComponent(JSON.stringify(sku))}`
 
     const first = page.waitForResponse(r => r.url().includes('/order/trial'))
     const screen = await open(page, `/pages/order/createOrder?${q}`)
-    const trial = (await (await first).json()).data as { payableAmount: number, freightAmount: number }
+    const trial = (await (await first).json()).data as { payableAmount: number; freightAmount: number }
     expect(trial.freightAmount).toBe(10)
     const total = screen.locator('.so-footer__sum b')
     await expect.poll(async () => yuanOf(await total.textContent())).toBe(trial.payableAmount)
@@ -45,11 +64,18 @@ describe('single-product order screen', () => {
 
     const placed = page.waitForResponse(r => r.url().includes('/order/addOrder'))
     await screen.getByRole('button', { name: '提交订单' }).tap()
-    const reply = await (await placed).json() as { code: number, data: { id: number } }
+    const reply = (await (await placed).json()) as { code: number; data: { id: number } }
     expect(reply.code).toBe(200)
     const pay = await onScreen(page, '/pages/money/pay')
-    await expect.poll(async () => yuanOf(await pay.locator('[data-test=pay-amount]').textContent())).toBe(twice.payableAmount)
-    const detail = await asMember<{ shippingPerson: string, payableAmount: number, goodsCount: number }>(page, server.url, 'GET', `/order/detail/${reply.data.id}`)
+    await expect
+      .poll(async () => yuanOf(await pay.locator('[data-test=pay-amount]').textContent()))
+      .toBe(twice.payableAmount)
+    const detail = await asMember<{ shippingPerson: string; payableAmount: number; goodsCount: number }>(
+      page,
+      server.url,
+      'GET',
+      `/order/detail/${reply.data.id}`,
+    )
     expect(detail.data).toMatchObject({ shippingPerson: '林爸爸', payableAmount: twice.payableAmount, goodsCount: 2 })
   })
 })

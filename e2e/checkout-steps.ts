@@ -12,9 +12,13 @@ export function startCheckout(): Promise<CheckoutSession> {
     server: { env: { SHIP_AFTER_SECONDS: '0' } },
     async answers(page) {
       // No upgrade screen over the journey: the version check finds nothing newer.
-      await page.route('**/prod-api/shop/appversion/getVersion', route => route.fulfill({ json: { code: 200, msg: '', data: { status: 0 } } }))
+      await page.route('**/prod-api/shop/appversion/getVersion', route =>
+        route.fulfill({ json: { code: 200, msg: '', data: { status: 0 } } }),
+      )
       // No notice banners over the screens either: the messages still to show as phone notices are none.
-      await page.route('**/prod-api/shop/userInform/getNoSendMessage*', route => route.fulfill({ json: { code: 200, msg: '', data: [] } }))
+      await page.route('**/prod-api/shop/userInform/getNoSendMessage*', route =>
+        route.fulfill({ json: { code: 200, msg: '', data: [] } }),
+      )
     },
   })
 }
@@ -23,12 +27,18 @@ export const stopCheckout = stopSession
 
 /** Opens a route as a link from outside would (the address bar). */
 export async function open(page: Page, url: string): Promise<Locator> {
-  await page.evaluate((h) => { location.hash = h }, `#${url}`)
+  await page.evaluate(h => {
+    location.hash = h
+  }, `#${url}`)
   return onScreen(page, url.split('?')[0])
 }
 
 /** The sandbox payment sheet: checks it says it is a simulation, then pays or cancels. */
-export async function paySheet(page: Page, provider: '微信支付' | '支付宝', outcome: 'pay' | 'cancel'): Promise<Locator> {
+export async function paySheet(
+  page: Page,
+  provider: '微信支付' | '支付宝',
+  outcome: 'pay' | 'cancel',
+): Promise<Locator> {
   const sheet = page.locator('[data-test=payment-sheet]')
   await sheet.waitFor()
   await sheet.getByText('模拟支付 · 开发环境沙箱，不会产生真实扣款').waitFor()
@@ -41,14 +51,20 @@ export async function paySheet(page: Page, provider: '微信支付' | '支付宝
 }
 
 /** Calls the shop as the logged-in member, with the token the app stored. */
-export async function asMember<T = any>(page: Page, base: string, method: 'GET' | 'POST', path: string, body: unknown = {}): Promise<{ code: number, msg: string, data?: T, rows?: any[], total?: number }> {
+export async function asMember<T = any>(
+  page: Page,
+  base: string,
+  method: 'GET' | 'POST',
+  path: string,
+  body: unknown = {},
+): Promise<{ code: number; msg: string; data?: T; rows?: any[]; total?: number }> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
   const res = await fetch(`${base}/prod-api/shop${path}`, {
     method,
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: method === 'GET' ? undefined : JSON.stringify(body),
   })
-  return await res.json() as { code: number, msg: string, data?: T }
+  return (await res.json()) as { code: number; msg: string; data?: T }
 }
 
 /** The member's balance in yuan, from the server. */
@@ -70,7 +86,10 @@ export async function inStockSku(s: CheckoutSession, productId: number): Promise
 }
 
 /** Product page → 立即购买 → an SKU in stock → 购买: the checkout, once its first trial has answered. */
-export async function buyNow(s: CheckoutSession, productId: number): Promise<{ checkout: Locator, trial: { payableAmount: number, freightAmount: number } }> {
+export async function buyNow(
+  s: CheckoutSession,
+  productId: number,
+): Promise<{ checkout: Locator; trial: { payableAmount: number; freightAmount: number } }> {
   const { page } = s
   const index = await inStockSku(s, productId)
   const product = await open(page, `/pages/product/product?id=${productId}`)
@@ -81,6 +100,6 @@ export async function buyNow(s: CheckoutSession, productId: number): Promise<{ c
   const priced = page.waitForResponse(r => r.url().includes('/order/trial'))
   await picker.getByRole('button', { name: '购买' }).tap()
   const checkout = await onScreen(page, '/pages/order/createOrder_cart')
-  const trial = (await (await priced).json()).data as { payableAmount: number, freightAmount: number }
+  const trial = (await (await priced).json()).data as { payableAmount: number; freightAmount: number }
   return { checkout, trial }
 }

@@ -1,7 +1,17 @@
 // The wallet: balance and history, a recharge of 100 by the sandbox Alipay that raises the balance, and a
 // typed amount whose payment is cancelled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { balanceOf, onScreen, open, paySheet, seeToast, startCheckout, stopCheckout, yuanOf, type CheckoutSession } from './checkout-steps'
+import {
+  balanceOf,
+  onScreen,
+  open,
+  paySheet,
+  seeToast,
+  startCheckout,
+  stopCheckout,
+  yuanOf,
+  type CheckoutSession,
+} from './checkout-steps'
 
 let s: CheckoutSession
 beforeAll(async () => {
@@ -46,7 +56,11 @@ describe('wallet and recharge', () => {
     const top = history.locator('[data-test=balance-row]').first()
     await top.getByText('余额充值').waitFor()
     await top.getByText('+￥100.00').waitFor()
-    await top.getByText(`余额 ￥${(before + 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`).waitFor()
+    await top
+      .getByText(
+        `余额 ￥${(before + 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`,
+      )
+      .waitFor()
     await top.getByText(/^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}$/).waitFor()
     // Money out carries no income mark.
     const out = history.locator('[data-test=balance-row]').filter({ hasText: '订单支付' }).first()

@@ -19,11 +19,17 @@ beforeAll(async () => {
   ;({ browser, page } = await openPhone('about:blank'))
   // The version offer, the first-run guide and the opening pictures have journeys of their own;
   // here the server offers no newer version and no pictures, so nothing covers the screens.
-  await page.route('**/prod-api/shop/appversion/**', route => route.fulfill({
-    json: route.request().url().includes('/getVersion')
-      ? { code: 200, msg: '', data: { status: 0, verNo: 0, verNoName: '', notes: '', fileUrl: '', forceStatus: 0, appUrl: '' } }
-      : { code: 200, msg: '', data: [] },
-  }))
+  await page.route('**/prod-api/shop/appversion/**', route =>
+    route.fulfill({
+      json: route.request().url().includes('/getVersion')
+        ? {
+            code: 200,
+            msg: '',
+            data: { status: 0, verNo: 0, verNoName: '', notes: '', fileUrl: '', forceStatus: 0, appUrl: '' },
+          }
+        : { code: 200, msg: '', data: [] },
+    }),
+  )
 })
 
 afterAll(async () => {
@@ -39,7 +45,12 @@ describe('app shell', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')
     expect(await page.title()).toBe(APP_NAME)
 
-    for (const [text, route] of [['分类', '/pages/plays/plays'], ['购物车', '/pages/cart/cart'], ['我的', '/pages/user/user'], ['首页', '/pages/index/index']]) {
+    for (const [text, route] of [
+      ['分类', '/pages/plays/plays'],
+      ['购物车', '/pages/cart/cart'],
+      ['我的', '/pages/user/user'],
+      ['首页', '/pages/index/index'],
+    ]) {
       await footer(page).getByText(text, { exact: true }).tap()
       await visibleFrame(page, route).waitFor()
       await page.waitForURL(u => u.hash === `#${route}`)
@@ -61,7 +72,9 @@ describe('app shell', () => {
     await page.goto('about:blank')
     await page.goto(`${base}#/pages/aboutApp/index`)
     await visibleFrame(page, '/pages/aboutApp/index').waitFor()
-    await page.evaluate(() => { location.hash = '#/pages/public/help' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/public/help'
+    })
     await visibleFrame(page, '/pages/public/help').waitFor()
     await page.reload()
     await visibleFrame(page, '/pages/public/help').waitFor()
@@ -78,7 +91,9 @@ describe('app shell', () => {
   it('shows the upgrade screen over the screen below it', async () => {
     await page.goto(base)
     await visibleFrame(page, '/pages/index/index').waitFor()
-    await page.evaluate(() => { location.hash = '#/pages/zv-upgrade/upgrade' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/zv-upgrade/upgrade'
+    })
     await visibleFrame(page, '/pages/zv-upgrade/upgrade').waitFor()
     await expect.poll(() => visibleFrame(page, '/pages/index/index').count()).toBe(1)
   })

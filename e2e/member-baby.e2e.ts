@@ -20,7 +20,7 @@ const today = () => {
 }
 
 describe('baby records', () => {
-  it('adds a record after the form\'s rules are met', async () => {
+  it("adds a record after the form's rules are met", async () => {
     const me = await openMe(s.page)
     await me.getByText('宝宝信息', { exact: true }).click()
     const list = await onScreen(s.page, LIST)
@@ -38,7 +38,9 @@ describe('baby records', () => {
     const picker = s.page.locator('.van-popup:visible .van-picker')
     await picker.getByText('选择出生日期').waitFor()
     await poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual([
-      `${new Date().getFullYear()}年`, `${two(new Date().getMonth() + 1)}月`, `${two(new Date().getDate())}日`,
+      `${new Date().getFullYear()}年`,
+      `${two(new Date().getMonth() + 1)}月`,
+      `${two(new Date().getDate())}日`,
     ])
     await picker.getByText('确认', { exact: true }).click()
     await poll(() => form.locator('[data-test=baby-birthday] input').inputValue()).toBe(today())
@@ -54,7 +56,8 @@ describe('baby records', () => {
     const card = back.locator('[data-test=baby-card]').last()
     await poll(() => card.textContent()).toContain(NAME)
     const text = await card.textContent()
-    for (const part of [`生日：${today()}`, '性别：女', '身高：95CM', '体重：未填写', '腰围：48']) expect(text).toContain(part)
+    for (const part of [`生日：${today()}`, '性别：女', '身高：95CM', '体重：未填写', '腰围：48'])
+      expect(text).toContain(part)
   })
 
   it('changes the record handed to the form', async () => {
@@ -79,6 +82,8 @@ describe('baby records', () => {
     await dialog.getByText('确定', { exact: true }).click()
     await seeToast(s.page, '删除成功!')
     await poll(() => list.locator('[data-test=baby-card]').count()).toBe(2)
-    expect(await list.locator('[data-test=baby-card]').allTextContents()).not.toContainEqual(expect.stringContaining(NAME))
+    expect(await list.locator('[data-test=baby-card]').allTextContents()).not.toContainEqual(
+      expect.stringContaining(NAME),
+    )
   })
 })

@@ -1,6 +1,17 @@
 // Coupons: claim one on a product, find it among my coupons and in the checkout's coupon sheet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { api, back, onScreen, openMe, poll, routeOf, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
+import {
+  api,
+  back,
+  onScreen,
+  openMe,
+  poll,
+  routeOf,
+  seeToast,
+  startMember,
+  stopMember,
+  type MemberSession,
+} from './member-steps'
 
 let s: MemberSession
 beforeAll(async () => {
@@ -17,10 +28,17 @@ describe('coupons', () => {
   it('claims a coupon of a product and goes back to the product; a second claim is refused', async () => {
     // A kind of this product that the member does not hold yet.
     const mine = await api(s.page, 'POST', '/userInfo/ticket')
-    const heldNames = new Set((mine.data as { ticketTypeVO: { ticketTypeName: string } }[]).map(c => c.ticketTypeVO.ticketTypeName))
+    const heldNames = new Set(
+      (mine.data as { ticketTypeVO: { ticketTypeName: string } }[]).map(c => c.ticketTypeVO.ticketTypeName),
+    )
     for (const id of [1, 2, 3, 4, 5]) {
-      const kinds = (await api(s.page, 'GET', `/ticket/query?productId=${id}`)).data as { ticketTypeName: string, endTime: string | null }[]
-      const fresh = kinds.find(k => !heldNames.has(k.ticketTypeName) && (!k.endTime || new Date(k.endTime.replace(' ', 'T')) > new Date()))
+      const kinds = (await api(s.page, 'GET', `/ticket/query?productId=${id}`)).data as {
+        ticketTypeName: string
+        endTime: string | null
+      }[]
+      const fresh = kinds.find(
+        k => !heldNames.has(k.ticketTypeName) && (!k.endTime || new Date(k.endTime.replace(' ', 'T')) > new Date()),
+      )
       if (fresh) {
         kindName = fresh.ticketTypeName
         productId = id
@@ -29,7 +47,9 @@ describe('coupons', () => {
     }
     expect(kindName).not.toBe('')
 
-    await s.page.evaluate((pid) => { location.hash = `#/pages/product/product?id=${pid}` }, productId)
+    await s.page.evaluate(pid => {
+      location.hash = `#/pages/product/product?id=${pid}`
+    }, productId)
     const product = await onScreen(s.page, PRODUCT)
     await product.getByText('领取优惠券', { exact: true }).click()
     const claim = await onScreen(s.page, COUPON)
@@ -42,7 +62,11 @@ describe('coupons', () => {
 
     await product.getByText('领取优惠券', { exact: true }).click()
     const again = await onScreen(s.page, COUPON)
-    await again.locator('[data-test=coupon-card]').filter({ hasText: kindName }).getByText('去使用', { exact: true }).click()
+    await again
+      .locator('[data-test=coupon-card]')
+      .filter({ hasText: kindName })
+      .getByText('去使用', { exact: true })
+      .click()
     await seeToast(s.page, '您已经领取过该优惠券了')
     // The refusal leaves the claim screen where it is.
     expect(routeOf(s.page)).toBe(COUPON)
@@ -67,8 +91,10 @@ describe('coupons', () => {
     await onScreen(s.page, '/pages/plays/plays')
   })
 
-  it('offers the claimed coupon in the checkout\'s coupon sheet', async () => {
-    await s.page.evaluate((pid) => { location.hash = `#/pages/product/product?id=${pid}` }, productId)
+  it("offers the claimed coupon in the checkout's coupon sheet", async () => {
+    await s.page.evaluate(pid => {
+      location.hash = `#/pages/product/product?id=${pid}`
+    }, productId)
     const product = await onScreen(s.page, PRODUCT)
     await product.locator('[data-test=buy-now]').click()
     const picker = s.page.locator('[data-test=spec-picker]:visible')

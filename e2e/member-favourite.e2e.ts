@@ -1,6 +1,16 @@
 // Favourites: mark a product on its page and find it, with the real count, in the favourites screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { api, back, onScreen, openMe, poll, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
+import {
+  api,
+  back,
+  onScreen,
+  openMe,
+  poll,
+  seeToast,
+  startMember,
+  stopMember,
+  type MemberSession,
+} from './member-steps'
 
 let s: MemberSession
 beforeAll(async () => {
@@ -15,7 +25,9 @@ describe('favourites', () => {
     const id = [...Array(40).keys()].map(i => i + 1).find(i => !held.has(i))!
     const name = (await api(s.page, 'GET', `/goods/detail/${id}`)).data.name as string
 
-    await s.page.evaluate((pid) => { location.hash = `#/pages/product/product?id=${pid}` }, id)
+    await s.page.evaluate(pid => {
+      location.hash = `#/pages/product/product?id=${pid}`
+    }, id)
     const product = await onScreen(s.page, '/pages/product/product')
     const fav = product.locator('[data-test=favourite]')
     await poll(() => fav.textContent()).toContain('收藏')

@@ -1,6 +1,17 @@
 // The me tab: avatar and nickname, every entry opens its screen, the new-version dot, logging out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, back, onScreen, openMe, poll, routeOf, screen, startMember, stopMember, type MemberSession } from './member-steps'
+import {
+  DEMO,
+  back,
+  onScreen,
+  openMe,
+  poll,
+  routeOf,
+  screen,
+  startMember,
+  stopMember,
+  type MemberSession,
+} from './member-steps'
 
 let s: MemberSession
 beforeAll(async () => {
@@ -11,11 +22,13 @@ afterAll(async () => stopMember(s))
 const ME = '/pages/user/user'
 
 describe('the me tab', () => {
-  it('shows the member\'s avatar and nickname', async () => {
+  it("shows the member's avatar and nickname", async () => {
     const me = await openMe(s.page)
     await poll(() => me.locator('[data-test=nickname]').textContent()).toBe(DEMO.nickname)
     await poll(() => me.locator('[data-test=avatar]').getAttribute('src')).toMatch(/\/files\/pic\/avatar\//)
-    await poll(() => me.locator('img[data-test=avatar]').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await poll(() =>
+      me.locator('img[data-test=avatar]').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+    ).toBe(true)
   })
 
   it.each([
@@ -40,7 +53,8 @@ describe('the me tab', () => {
   ])('%s opens its screen and the back key returns', async (_name, target, route) => {
     const me = await openMe(s.page)
     const scope = 'within' in target ? me.locator(target.within!) : me
-    const entry = 'test' in target ? scope.locator(`[data-test=${target.test}]`) : scope.getByText(target.text!, { exact: true })
+    const entry =
+      'test' in target ? scope.locator(`[data-test=${target.test}]`) : scope.getByText(target.text!, { exact: true })
     await entry.click()
     await onScreen(s.page, route)
     await back(s.page, ME)
@@ -69,7 +83,9 @@ describe('the me tab', () => {
     await me.getByText('退出登录', { exact: true }).click()
     await s.page.locator('.van-dialog:visible').getByText('确定', { exact: true }).click()
     await onScreen(s.page, '/pages/public/login')
-    const stored = await s.page.evaluate(() => ['token', 'refresh_token', 'userInfo', 'myInfo'].map(k => localStorage.getItem(k)))
+    const stored = await s.page.evaluate(() =>
+      ['token', 'refresh_token', 'userInfo', 'myInfo'].map(k => localStorage.getItem(k)),
+    )
     expect(stored).toEqual([null, null, null, null])
     expect(await screen(s.page, '/pages/public/login').count()).toBe(1)
   })

@@ -2,7 +2,17 @@
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import { DEMO, back, onScreen, openMe, poll, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
+import {
+  DEMO,
+  back,
+  onScreen,
+  openMe,
+  poll,
+  seeToast,
+  startMember,
+  stopMember,
+  type MemberSession,
+} from './member-steps'
 
 let s: MemberSession
 beforeAll(async () => {
@@ -63,6 +73,8 @@ describe('profile editing', () => {
     const me = await back(s.page, ME)
     await poll(() => me.locator('[data-test=nickname]').textContent()).toBe('糖果的新名字')
     await poll(() => me.locator('[data-test=avatar]').getAttribute('src')).toBe(uploaded)
-    await poll(() => me.locator('img[data-test=avatar]').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await poll(() =>
+      me.locator('img[data-test=avatar]').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+    ).toBe(true)
   })
 })

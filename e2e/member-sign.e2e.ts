@@ -11,12 +11,14 @@ afterAll(async () => stopMember(s))
 const SIGN = '/pages/user/sign/sign'
 
 describe('daily check-in', () => {
-  it('checks in today, marks the day, and refuses a second check-in with the server\'s message', async () => {
+  it("checks in today, marks the day, and refuses a second check-in with the server's message", async () => {
     const me = await openMe(s.page)
     await me.locator('[data-test=to-sign]').click()
     const sign = await onScreen(s.page, SIGN)
     const now = new Date()
-    await poll(() => sign.locator('[data-test=sign-month]').textContent()).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`)
+    await poll(() => sign.locator('[data-test=sign-month]').textContent()).toBe(
+      `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`,
+    )
     await sign.getByText('签到说明：').waitFor()
     await poll(() => sign.locator('.sign-rules').textContent()).toContain('每天可签到一次')
 

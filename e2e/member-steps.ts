@@ -17,11 +17,18 @@ export type MemberSession = PhoneSession
  */
 export function startMember(): Promise<MemberSession> {
   return startDemoMember({
-    answers: page => page.route('**/prod-api/shop/appversion/**', route => route.fulfill({
-      json: route.request().url().includes('/getVersion')
-        ? { code: 200, msg: '', data: { status: 1, verNo: 0, verNoName: '', notes: '', fileUrl: '', forceStatus: 0, appUrl: '' } }
-        : { code: 200, msg: '', data: [] },
-    })),
+    answers: page =>
+      page.route('**/prod-api/shop/appversion/**', route =>
+        route.fulfill({
+          json: route.request().url().includes('/getVersion')
+            ? {
+                code: 200,
+                msg: '',
+                data: { status: 1, verNo: 0, verNoName: '', notes: '', fileUrl: '', forceStatus: 0, appUrl: '' },
+              }
+            : { code: 200, msg: '', data: [] },
+        }),
+      ),
   })
 }
 
@@ -40,16 +47,24 @@ export async function back(page: Page, to: string) {
 }
 
 /** A request the app sends, as the token of the logged-in member would. */
-export async function api<T = any>(page: Page, method: string, path: string, body?: unknown): Promise<{ code: number, msg: string, data: T, rows?: any[], total?: number }> {
-  return page.evaluate(async ({ method, path, body }) => {
-    const token = JSON.parse(localStorage.getItem('token') ?? '""')
-    const r = await fetch(`/prod-api/shop${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-    })
-    return r.json()
-  }, { method, path, body })
+export async function api<T = any>(
+  page: Page,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ code: number; msg: string; data: T; rows?: any[]; total?: number }> {
+  return page.evaluate(
+    async ({ method, path, body }) => {
+      const token = JSON.parse(localStorage.getItem('token') ?? '""')
+      const r = await fetch(`/prod-api/shop${path}`, {
+        method,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+      })
+      return r.json()
+    },
+    { method, path, body },
+  )
 }
 
 /** expect.poll with room for a busy machine: journeys run side by side. */

@@ -1,6 +1,17 @@
 // Orders that go no further: an unpaid order cancelled from the order centre, a paid one refunded before shipping.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { answer, card, open, orderIn, screen, seeToast, shopOrders, startOrders, stopOrders, type OrdersSession } from './orders-steps'
+import {
+  answer,
+  card,
+  open,
+  orderIn,
+  screen,
+  seeToast,
+  shopOrders,
+  startOrders,
+  stopOrders,
+  type OrdersSession,
+} from './orders-steps'
 
 let s: OrdersSession
 beforeAll(async () => {
@@ -16,7 +27,8 @@ async function swipe(dx: number) {
   const y = 500
   const from = dx < 0 ? 330 : 60
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * i) / 8, y }] })
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * i) / 8, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -56,11 +68,16 @@ describe('the order centre', () => {
     await seeToast(s.page, /^退款成功，￥[\d.]+将原路退回(微信|支付宝)$/)
     await order.waitFor({ state: 'detached' })
     // The money goes back the way it came: the payment sandbox reports this order's refund.
-    await s.server.waitForLine(new RegExp(`^\\[sandbox\\] 退款 ￥[\\d.]+ 原路退回(微信支付|支付宝)（订单 ${paid.no}）$`))
+    await s.server.waitForLine(
+      new RegExp(`^\\[sandbox\\] 退款 ￥[\\d.]+ 原路退回(微信支付|支付宝)（订单 ${paid.no}）$`),
+    )
 
     await centre.getByRole('tab', { name: '售后' }).click()
     const refunded = card(s.page, CENTRE, paid.id)
-    await refunded.getByText(/退款 \d+件 退款成功/).first().waitFor()
+    await refunded
+      .getByText(/退款 \d+件 退款成功/)
+      .first()
+      .waitFor()
     await expect.poll(() => refunded.locator('.order-card__amount').textContent()).toMatch(/^退款 ￥[\d,]+\.\d{2}$/)
 
     // Its detail in the after-sales view shows the refunded lines and the order-level after-sales block.

@@ -1,6 +1,19 @@
 // A paid order shipped by the shop: followed on its track, confirmed as received, reviewed with a picture.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PNG, answer, card, onScreen, open, orderIn, screen, seeToast, shopOrders, startOrders, stopOrders, type OrdersSession } from './orders-steps'
+import {
+  PNG,
+  answer,
+  card,
+  onScreen,
+  open,
+  orderIn,
+  screen,
+  seeToast,
+  shopOrders,
+  startOrders,
+  stopOrders,
+  type OrdersSession,
+} from './orders-steps'
 
 let s: OrdersSession
 beforeAll(async () => {
@@ -71,10 +84,18 @@ describe('receipt, track and review', () => {
     const sent = s.page.waitForRequest(r => r.url().includes('/comment/doComment'))
     await review.getByRole('button', { name: '发布' }).click()
     // A second tap while the first is in flight sends nothing more.
-    await review.getByRole('button', { name: '发布' }).click({ force: true }).catch(() => {})
+    await review
+      .getByRole('button', { name: '发布' })
+      .click({ force: true })
+      .catch(() => {})
     const body = (await sent).postDataJSON()
     expect(body).toMatchObject({ orderId: String(received.id), sizeFeel: '偏小', logisticsScore: 4, serviceScore: 3 })
-    expect(body.goodsList.every((g: { goodsScore: number, msg: string, imageTextUrl: string }) => g.goodsScore === 5 && g.msg === '颜色很正，宝宝很喜欢' && g.imageTextUrl.startsWith('/files/'))).toBe(true)
+    expect(
+      body.goodsList.every(
+        (g: { goodsScore: number; msg: string; imageTextUrl: string }) =>
+          g.goodsScore === 5 && g.msg === '颜色很正，宝宝很喜欢' && g.imageTextUrl.startsWith('/files/'),
+      ),
+    ).toBe(true)
     await seeToast(s.page, '评论成功！')
     await onScreen(s.page, CENTRE)
     expect((await shopOrders(s)).find(o => o.id === received.id)?.status).toBe(15)
@@ -82,7 +103,14 @@ describe('receipt, track and review', () => {
     const detail = await open(s.page, `${DETAIL}?orderId=${received.id}`)
     await detail.getByText('颜色很正，宝宝很喜欢').first().waitFor()
     await detail.getByText('物流服务：').waitFor()
-    await expect.poll(() => detail.locator('.detail__review img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() =>
+        detail
+          .locator('.detail__review img')
+          .first()
+          .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+      )
+      .toBe(true)
     expect(await screen(s.page, DETAIL).getByRole('button', { name: '评价' }).count()).toBe(0)
   })
 })

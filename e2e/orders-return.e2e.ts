@@ -1,7 +1,18 @@
 // A return of one line: the member asks, the shop approves and asks for the goods back, the member enters the
 // return shipment number, the shop receives the goods and refunds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { card, onScreen, open, orderIn, routeOf, screen, seeToast, startOrders, stopOrders, type OrdersSession } from './orders-steps'
+import {
+  card,
+  onScreen,
+  open,
+  orderIn,
+  routeOf,
+  screen,
+  seeToast,
+  startOrders,
+  stopOrders,
+  type OrdersSession,
+} from './orders-steps'
 
 let s: OrdersSession
 beforeAll(async () => {
@@ -49,11 +60,19 @@ describe('a return of one line', () => {
     await form.getByPlaceholder('填写有助处理问题').fill('穿着偏小')
     const sent = s.page.waitForRequest(r => r.url().includes('/afterSale/do'))
     await form.getByRole('button', { name: '提交申请' }).click()
-    expect((await sent).postDataJSON()).toMatchObject({ afterSaleMsg: '穿着偏小', afterSaleType: '尺码不合适', afterSaleMethodCode: 'th', orderId, applyCount: 1 })
+    expect((await sent).postDataJSON()).toMatchObject({
+      afterSaleMsg: '穿着偏小',
+      afterSaleType: '尺码不合适',
+      afterSaleMethodCode: 'th',
+      orderId,
+      applyCount: 1,
+    })
     await seeToast(s.page, '提交售后信息成功！')
 
     await onScreen(s.page, REFUND)
-    await card(s.page, REFUND, orderId).getByText(/退货 1件 等待商家审核/).waitFor()
+    await card(s.page, REFUND, orderId)
+      .getByText(/退货 1件 等待商家审核/)
+      .waitFor()
     // The form is gone from the stack: back leads to the chooser.
     await s.page.goBack()
     await onScreen(s.page, CHOOSER)
@@ -65,7 +84,9 @@ describe('a return of one line', () => {
     await s.server.shop('approve', String(id))
 
     await open(s.page, REFUND)
-    await card(s.page, REFUND, orderId).getByText(/商家已同意/).waitFor()
+    await card(s.page, REFUND, orderId)
+      .getByText(/商家已同意/)
+      .waitFor()
     await card(s.page, REFUND, orderId).locator('.order-card__line').first().click()
     const detail = await onScreen(s.page, DETAIL)
     expect(new URL(s.page.url()).hash).toContain('fromFlag=sh')

@@ -1,6 +1,16 @@
 // The me tab's order shortcuts open their own stand-alone lists, each with the cards and buttons of its stage.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { answer, card, onScreen, orderIn, seeToast, shopOrders, startOrders, stopOrders, type OrdersSession } from './orders-steps'
+import {
+  answer,
+  card,
+  onScreen,
+  orderIn,
+  seeToast,
+  shopOrders,
+  startOrders,
+  stopOrders,
+  type OrdersSession,
+} from './orders-steps'
 
 let s: OrdersSession
 beforeAll(async () => {
@@ -37,13 +47,18 @@ describe('order shortcuts of the me tab', () => {
     await me.getByText('退款/售后', { exact: true }).click()
     await onScreen(s.page, route)
     const record = card(s.page, route, refunded.id)
-    await record.getByText(/退款 \d+件 退款成功/).first().waitFor()
+    await record
+      .getByText(/退款 \d+件 退款成功/)
+      .first()
+      .waitFor()
     await record.getByRole('button', { name: '删除记录' }).click()
     await answer(s.page, '是否删除记录？', '确定')
     await seeToast(s.page, '删除订单成功!')
     await record.waitFor({ state: 'detached' })
     expect((await shopOrders(s)).some(o => o.id === refunded.id)).toBe(false)
     // The list was read again from its first page and still holds the other after-sales orders.
-    await expect.poll(() => s.page.locator(`.page-frame[data-route="${route}"]:visible .order-card`).count()).toBeGreaterThan(0)
+    await expect
+      .poll(() => s.page.locator(`.page-frame[data-route="${route}"]:visible .order-card`).count())
+      .toBeGreaterThan(0)
   })
 })

@@ -48,11 +48,13 @@ export async function startOrders(): Promise<OrdersSession> {
       // Parcels ship when the journey says so, never by themselves in the middle of a step.
       server: { env: { SHIP_AFTER_SECONDS: '0', ...(distCopy ? { DIST_DIR: distCopy } : {}) } },
       // No upgrade screen over the journey: the version check finds nothing newer.
-      answers: page => page.route('**/prod-api/shop/appversion/getVersion', route => route.fulfill({ json: { code: 200, msg: '', data: { status: 0 } } })),
+      answers: page =>
+        page.route('**/prod-api/shop/appversion/getVersion', route =>
+          route.fulfill({ json: { code: 200, msg: '', data: { status: 0 } } }),
+        ),
     })
     return { ...session, distCopy }
-  }
-  catch (err) {
+  } catch (err) {
     if (distCopy) rmSync(distCopy, { recursive: true, force: true })
     throw err
   }
@@ -65,7 +67,9 @@ export async function stopOrders(s: OrdersSession | undefined): Promise<void> {
 
 /** Opens a route as a link from outside would (a notice, the address bar). */
 export async function open(page: Page, url: string) {
-  await page.evaluate((h) => { location.hash = h }, `#${url}`)
+  await page.evaluate(h => {
+    location.hash = h
+  }, `#${url}`)
   return onScreen(page, url.split('?')[0])
 }
 
@@ -77,16 +81,31 @@ export async function answer(page: Page, question: string, button: '确定' | '�
   await dialog.waitFor({ state: 'hidden' })
 }
 
-export interface ShopOrder { id: number, no: string, status: number, desc: string, shippingNo?: string }
+export interface ShopOrder {
+  id: number
+  no: string
+  status: number
+  desc: string
+  shippingNo?: string
+}
 
 /** The demo member's orders as the shop's staff see them (`npm run shop -- orders`). */
 export async function shopOrders(s: OrdersSession): Promise<ShopOrder[]> {
   const out = await s.server.shop('orders')
-  return out.split('\n').filter(l => l.startsWith('订单 ')).map((l) => {
-    const [head, no, state, , , track] = l.split('\t')
-    const [code, desc] = state.split(' ')
-    return { id: Number(head.replace('订单 ', '')), no, status: Number(code), desc, shippingNo: track?.replace('运单 ', '') }
-  })
+  return out
+    .split('\n')
+    .filter(l => l.startsWith('订单 '))
+    .map(l => {
+      const [head, no, state, , , track] = l.split('\t')
+      const [code, desc] = state.split(' ')
+      return {
+        id: Number(head.replace('订单 ', '')),
+        no,
+        status: Number(code),
+        desc,
+        shippingNo: track?.replace('运单 ', ''),
+      }
+    })
 }
 
 export async function orderIn(s: OrdersSession, status: number): Promise<ShopOrder> {
@@ -101,4 +120,7 @@ export function card(page: Page, route: string, orderId: number) {
 }
 
 /** A tiny PNG for the upload control. */
-export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Gx3q8XAAAAAElFTkSuQmCC', 'base64')
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Gx3q8XAAAAAElFTkSuQmCC',
+  'base64',
+)

@@ -15,11 +15,14 @@ describe('customer-service chat after the access token ran out', () => {
   it('connects with the renewed token and gets the answer', async () => {
     const { page, server } = s
     // Wait until the token the phone holds is refused by the shop, as after a long pause in the app.
-    const storedTokenRefused = () => page.evaluate(async (url) => {
-      const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
-      const r = await fetch(`${url}/prod-api/im-message/getLoginUserWinNo`, { headers: { Authorization: `Bearer ${token}` } })
-      return ((await r.json()) as { code: number }).code !== 200
-    }, server.url)
+    const storedTokenRefused = () =>
+      page.evaluate(async url => {
+        const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
+        const r = await fetch(`${url}/prod-api/im-message/getLoginUserWinNo`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+        return ((await r.json()) as { code: number }).code !== 200
+      }, server.url)
     await expect.poll(storedTokenRefused, { timeout: 20000, interval: 500 }).toBe(true)
 
     await go(page, CHAT)

@@ -12,7 +12,7 @@ describe('customer-service chat', () => {
 
   beforeAll(async () => {
     s = await loggedInPhone()
-    s.page.on('dialog', (d) => {
+    s.page.on('dialog', d => {
       dialogs.push(d.message())
       void d.dismiss()
     })
@@ -88,7 +88,9 @@ describe('customer-service chat', () => {
     await staffSays('已经记下您的问题').waitFor()
     // a pull at the top brings the page before it
     const list = chat().locator('[data-test=chat-list]')
-    await list.evaluate((el) => { el.scrollTop = 0 })
+    await list.evaluate(el => {
+      el.scrollTop = 0
+    })
     await list.hover()
     await page.mouse.wheel(0, -400)
     await chat().locator('.bubble-row--own', { hasText: '请问什么时候发货？' }).waitFor()

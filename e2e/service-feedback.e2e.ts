@@ -29,12 +29,16 @@ describe('feedback, help and the assistant', () => {
     const pictures = form().locator('[data-test=question-picture]')
     await expect.poll(() => pictures.count()).toBe(2)
     await form().getByText('上传中').first().waitFor()
-    await expect.poll(() => form().locator('[data-test=question-picture][data-status=success]').count(), { timeout: 15000 }).toBe(2)
+    await expect
+      .poll(() => form().locator('[data-test=question-picture][data-status=success]').count(), { timeout: 15000 })
+      .toBe(2)
 
     await form().getByRole('button', { name: '提交' }).click()
     await page.getByText('问题反馈成功，请勿重复提交问题！').waitFor()
     // the form keeps what was written
-    expect(await form().locator('[data-test=question-text] textarea').inputValue()).toBe('裤子洗了一次就起球了，请看图片')
+    expect(await form().locator('[data-test=question-text] textarea').inputValue()).toBe(
+      '裤子洗了一次就起球了，请看图片',
+    )
 
     // coming back shows it at the top of "我的问题"
     await form().locator('.page-title-bar__back').click()
@@ -43,7 +47,9 @@ describe('feedback, help and the assistant', () => {
     const rows = form().locator('[data-test=question-row]')
     await expect.poll(() => rows.count()).toBe(before + 1)
     const mine = rows.first()
-    await expect.poll(() => mine.locator('.van-cell__title').textContent()).toMatch(/^商品问题 {2}\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    await expect
+      .poll(() => mine.locator('.van-cell__title').textContent())
+      .toMatch(/^商品问题 {2}\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     await mine.locator('.van-cell').click()
     await mine.getByText('裤子洗了一次就起球了，请看图片').waitFor()
     await expect.poll(() => mine.locator('img[alt=反馈图片]').count()).toBe(2)
@@ -53,8 +59,10 @@ describe('feedback, help and the assistant', () => {
   it('holds the question back while a picture is still uploading', async () => {
     const { page } = s
     let release!: () => void
-    const gate = new Promise<void>((r) => { release = r })
-    await page.route('**/file/uploadHaveServiceType', async (route) => {
+    const gate = new Promise<void>(r => {
+      release = r
+    })
+    await page.route('**/file/uploadHaveServiceType', async route => {
       await gate
       await route.continue()
     })
@@ -63,7 +71,9 @@ describe('feedback, help and the assistant', () => {
     await (await chooser).setFiles([pngFile('three.png', [90, 220, 90])])
     await form().locator('[data-test=question-picture][data-status=uploading]').waitFor()
     const sent: string[] = []
-    const watch = (r: { url(): string }) => { if (r.url().includes('/helpFeedback/addQuestion')) sent.push(r.url()) }
+    const watch = (r: { url(): string }) => {
+      if (r.url().includes('/helpFeedback/addQuestion')) sent.push(r.url())
+    }
     page.on('request', watch)
     await form().getByRole('button', { name: '提交' }).click()
     await page.getByText('图片上传中，请稍候再提交').waitFor()

@@ -12,7 +12,7 @@ export interface Session {
   browser: Browser
   page: Page
   /** the login record the app stored */
-  login: { access_token: string, refresh_token: string, userId: number }
+  login: { access_token: string; refresh_token: string; userId: number }
   close(): Promise<void>
 }
 
@@ -23,7 +23,9 @@ export function screen(page: Page, route: string) {
 
 /** Opens a route by the address bar's hash, as a reload or a stored link would. */
 export async function go(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => { location.hash = `#${u}` }, url)
+  await page.evaluate(u => {
+    location.hash = `#${u}`
+  }, url)
 }
 
 /**
@@ -37,10 +39,10 @@ export async function loggedInPhone(env: Record<string, string> = {}): Promise<S
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }),
   })
-  const login = (await r.json() as { data: Session['login'] }).data
+  const login = ((await r.json()) as { data: Session['login'] }).data
   const { browser, page } = await openPhone('about:blank')
   // The phone has the login stored before the app starts, as after an earlier visit.
-  await page.addInitScript((rec) => {
+  await page.addInitScript(rec => {
     if (localStorage.getItem('token')) return
     localStorage.setItem('userInfo', JSON.stringify(rec))
     localStorage.setItem('token', JSON.stringify(rec.access_token))
@@ -71,7 +73,10 @@ export async function loggedInPhone(env: Record<string, string> = {}): Promise<S
 }
 
 /** A small PNG (a coloured square), as the album would hand it over. */
-export function pngFile(name: string, rgb: [number, number, number]): { name: string, mimeType: string, buffer: Buffer } {
+export function pngFile(
+  name: string,
+  rgb: [number, number, number],
+): { name: string; mimeType: string; buffer: Buffer } {
   return { name, mimeType: 'image/png', buffer: solidPng(24, 16, rgb) }
 }
 

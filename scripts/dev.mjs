@@ -6,9 +6,20 @@ import { ensureInstalled, root } from './lib.mjs'
 ensureInstalled()
 const bin = name => path.join(root, 'node_modules', '.bin', name)
 const port = process.env.PORT ?? '8080'
-const server = spawn(bin('tsx'), ['watch', path.join(root, 'server', 'src', 'main.ts')], { cwd: root, stdio: 'inherit', env: { ...process.env, PORT: port } })
-const vite = spawn(bin('vite'), ['--host', process.env.HOST ?? '127.0.0.1'], { cwd: root, stdio: 'inherit', env: { ...process.env, DEV_API_ORIGIN: `http://127.0.0.1:${port}` } })
-const stop = () => { server.kill(); vite.kill() }
+const server = spawn(bin('tsx'), ['watch', path.join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port },
+})
+const vite = spawn(bin('vite'), ['--host', process.env.HOST ?? '127.0.0.1'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, DEV_API_ORIGIN: `http://127.0.0.1:${port}` },
+})
+const stop = () => {
+  server.kill()
+  vite.kill()
+}
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, stop)
 server.on('exit', stop)
 vite.on('exit', stop)

@@ -29,7 +29,11 @@ export function ensureBuilt({ force = false } = {}) {
   const index = path.join(root, 'dist', 'index.html')
   if (!force && existsSync(index) && !process.env.REBUILD) {
     const built = statSync(index).mtimeMs
-    const newer = spawnSync('find', ['app', 'vite.config.ts', 'package-lock.json', '-newer', index, '-type', 'f', '-print', '-quit'], { cwd: root, encoding: 'utf8' })
+    const newer = spawnSync(
+      'find',
+      ['app', 'vite.config.ts', 'package-lock.json', '-newer', index, '-type', 'f', '-print', '-quit'],
+      { cwd: root, encoding: 'utf8' },
+    )
     if (newer.status === 0 && !newer.stdout.trim() && built) return 0
   }
   console.log('> building the client')

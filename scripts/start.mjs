@@ -9,6 +9,9 @@ ensureInstalled()
 if (ensureBuilt() !== 0) process.exit(1)
 
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx')
-const child = spawn(tsx, [path.join(root, 'server', 'src', 'main.ts'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' })
+const child = spawn(tsx, [path.join(root, 'server', 'src', 'main.ts'), ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+})
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
 child.on('exit', code => process.exit(code ?? 0))

@@ -19,13 +19,23 @@ function step(name, cmd, args) {
   console.log(`\n> ${name}`)
   const status = run(cmd, args)
   if (status === 0) passed++
-  else { failed++; failures.push(name) }
+  else {
+    failed++
+    failures.push(name)
+  }
   return status
 }
 
 function suite(name, args, file) {
   console.log(`\n> ${name}`)
-  const status = run('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
+  const status = run('npx', [
+    'vitest',
+    'run',
+    ...args,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+  ])
   if (!existsSync(file)) {
     failed++
     failures.push(`${name} (no report, exit ${status})`)
@@ -37,17 +47,28 @@ function suite(name, args, file) {
   skipped += report.numPendingTests + (report.numTodoTests ?? 0)
   if (report.numFailedTests > 0) failures.push(`${name}: ${report.numFailedTests} failed`)
   // A suite file that failed to load counts as a failure even when no test inside it ran.
-  const broken = report.testResults.filter(r => r.status === 'failed' && r.assertionResults.every(a => a.status !== 'failed'))
-  for (const b of broken) { failed++; failures.push(`${path.relative(root, b.name)}: ${b.message?.split('\n')[0] ?? 'failed to run'}`) }
-  if (status !== 0 && report.numFailedTests === 0 && broken.length === 0) { failed++; failures.push(`${name} exited ${status}`) }
+  const broken = report.testResults.filter(
+    r => r.status === 'failed' && r.assertionResults.every(a => a.status !== 'failed'),
+  )
+  for (const b of broken) {
+    failed++
+    failures.push(`${path.relative(root, b.name)}: ${b.message?.split('\n')[0] ?? 'failed to run'}`)
+  }
+  if (status !== 0 && report.numFailedTests === 0 && broken.length === 0) {
+    failed++
+    failures.push(`${name} exited ${status}`)
+  }
 }
 
 step('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-step('lint', 'npx', ['eslint', '.'])
+step('lint', 'npm', ['run', '--silent', 'lint'])
 suite('unit, component and server tests', [], path.join(outDir, 'unit.json'))
 console.log('\n> production build')
 if (ensureBuilt({ force: true }) === 0) passed++
-else { failed++; failures.push('build') }
+else {
+  failed++
+  failures.push('build')
+}
 if (!process.env.SKIP_E2E) suite('browser journeys', ['-c', 'e2e/vitest.config.ts'], path.join(outDir, 'e2e.json'))
 
 if (failures.length) console.log(`\nFailed:\n  ${failures.join('\n  ')}`)

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { checkEndpoint, resolveConfig, socketBaseFor, versionCodeOf } from './config'
 
 describe('endpoint settings', () => {
-  it('defaults to the page\'s own origin', () => {
+  it("defaults to the page's own origin", () => {
     const c = resolveConfig({}, 'https://shop.example')
     expect(c.endpoints).toEqual({
       baseUrl: '/prod-api/shop',
@@ -32,7 +32,10 @@ describe('endpoint settings', () => {
 
   it('falls back to the same-origin default for a setting in the clear, without printing it', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const c = resolveConfig({ VITE_API_BASE: 'http://shop.example/api', VITE_WS_BASE: 'ws://shop.example/ws/' }, 'https://shop.example')
+    const c = resolveConfig(
+      { VITE_API_BASE: 'http://shop.example/api', VITE_WS_BASE: 'ws://shop.example/ws/' },
+      'https://shop.example',
+    )
     expect(c.endpoints.baseUrl).toBe('/prod-api/shop')
     expect(c.endpoints.wsurl).toBe('wss://shop.example/imserver/2/')
     expect(warn.mock.calls.flat().join(' ')).not.toContain('shop.example')
@@ -40,7 +43,10 @@ describe('endpoint settings', () => {
   })
 
   it('takes secure settings as given', () => {
-    const c = resolveConfig({ VITE_API_BASE: 'https://a.example/prod-api/shop', VITE_WS_BASE: 'wss://a.example/imserver/2/' }, 'https://b.example')
+    const c = resolveConfig(
+      { VITE_API_BASE: 'https://a.example/prod-api/shop', VITE_WS_BASE: 'wss://a.example/imserver/2/' },
+      'https://b.example',
+    )
     expect(c.endpoints.baseUrl).toBe('https://a.example/prod-api/shop')
     expect(c.endpoints.wsurl).toBe('wss://a.example/imserver/2/')
   })
@@ -50,14 +56,19 @@ describe('other settings', () => {
   it('shares the cipher defaults with the server and refuses a key that is not 16 bytes', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(resolveConfig({}, undefined).cipher).toEqual({ key: 'TORUVEMA-key-16c', iv: 'TORUVEMA-iv--16c' })
-    expect(resolveConfig({ VITE_CIPHER_KEY: 'short', VITE_CIPHER_IV: 'abcdefghijklmnop' }, undefined).cipher)
-      .toEqual({ key: 'TORUVEMA-key-16c', iv: 'abcdefghijklmnop' })
+    expect(resolveConfig({ VITE_CIPHER_KEY: 'short', VITE_CIPHER_IV: 'abcdefghijklmnop' }, undefined).cipher).toEqual({
+      key: 'TORUVEMA-key-16c',
+      iv: 'abcdefghijklmnop',
+    })
     warn.mockRestore()
   })
 
   it('derives the version code from the name unless one is given', () => {
     expect(versionCodeOf('1.1.0')).toBe(110)
-    expect(resolveConfig({ VITE_VERSION_NAME: '2.0.3' }, undefined)).toMatchObject({ versionName: '2.0.3', versionCode: 203 })
+    expect(resolveConfig({ VITE_VERSION_NAME: '2.0.3' }, undefined)).toMatchObject({
+      versionName: '2.0.3',
+      versionCode: 203,
+    })
     expect(resolveConfig({ VITE_VERSION_NAME: '2.0.3', VITE_VERSION_CODE: '2031' }, undefined).versionCode).toBe(2031)
     expect(resolveConfig({}, undefined)).toMatchObject({ appId: 'toruvema', versionName: '1.1.0', versionCode: 110 })
   })

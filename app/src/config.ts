@@ -33,7 +33,7 @@ export interface Endpoints {
 
 export interface AppConfig {
   endpoints: Endpoints
-  cipher: { key: string, iv: string }
+  cipher: { key: string; iv: string }
   appId: string
   versionName: string
   versionCode: number
@@ -136,9 +136,6 @@ export function resolveConfig(env: Env, origin: string | undefined): AppConfig {
   }
 }
 
-export const config: AppConfig = resolveConfig(
-  import.meta.env as unknown as Env,
-  globalThis.location?.origin,
-)
+export const config: AppConfig = resolveConfig(import.meta.env as unknown as Env, globalThis.location?.origin)
 
 export const endpoints = config.endpoints

@@ -33,9 +33,10 @@ app.mount('#app')
 
 // The cipher (AES code the first screen never needs) joins the services in the first idle time after the
 // start; the login screens that encrypt import it themselves.
-const whenIdle = (cb: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 3000 }) : setTimeout(cb, 1000))
+const whenIdle = (cb: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 3000 }) : setTimeout(cb, 1000)
 whenIdle(() => {
-  void import('@/core/cipher').then((m) => {
+  void import('@/core/cipher').then(m => {
     app.config.globalProperties.aes_encrypt = m.aes_encrypt
   })
 })

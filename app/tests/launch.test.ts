@@ -32,7 +32,10 @@ async function launch(stored: Record<string, unknown> = {}) {
 
 describe('launch', () => {
   it('restores a stored login with an id, measures the screen and opens on home', async () => {
-    const { fake, store, w } = await launch({ userInfo: { id: 9, access_token: 'old', refresh_token: 'r' }, token: 'newer' })
+    const { fake, store, w } = await launch({
+      userInfo: { id: 9, access_token: 'old', refresh_token: 'r' },
+      token: 'newer',
+    })
     expect(store.hasLogin).toBe(true)
     // The restore writes the record's token back, as the phone does.
     expect(fake.storage.get('token')).toBe('old')

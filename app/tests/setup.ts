@@ -12,13 +12,20 @@ if (nodeName?.get) {
       const own = original.call(this)
       if (own) return own
       switch (this.nodeType) {
-        case 1: return (this as Element).tagName
-        case 3: return '#text'
-        case 4: return '#cdata-section'
-        case 8: return '#comment'
-        case 9: return '#document'
-        case 11: return '#document-fragment'
-        default: return own
+        case 1:
+          return (this as Element).tagName
+        case 3:
+          return '#text'
+        case 4:
+          return '#cdata-section'
+        case 8:
+          return '#comment'
+        case 9:
+          return '#document'
+        case 11:
+          return '#document-fragment'
+        default:
+          return own
       }
     },
   })

@@ -25,10 +25,10 @@ export interface FileSize {
 
 export interface BundleResult {
   /** Every JS and CSS file the home route needs before it can draw, with its sizes. */
-  homeStart: { files: FileSize[], jsGzip: number, cssGzip: number, totalGzip: number }
+  homeStart: { files: FileSize[]; jsGzip: number; cssGzip: number; totalGzip: number }
   largest: FileSize[]
   /** Route → its own chunk (the screen's file) and what it adds beyond the start files. */
-  routes: { route: string, file: string, gzip: number, extraGzip: number }[]
+  routes: { route: string; file: string; gzip: number; extraGzip: number }[]
   allJsGzip: number
   allCssGzip: number
 }
@@ -79,9 +79,14 @@ export function measureBundle(distDir: string): BundleResult {
   const entryClosure = closure(entries)
   const routes = Object.keys(manifest)
     .filter(k => /^src\/(pages|components)\/.+\.vue$/.test(k) && manifest[k].isDynamicEntry && isRouteFile(k))
-    .map((k) => {
+    .map(k => {
       const extra = [...closure([k])].filter(f => !entryClosure.has(f)).map(size)
-      return { route: '/' + k.replace(/^src\//, '').replace(/\.vue$/, ''), file: manifest[k].file, gzip: size(manifest[k].file).gzip, extraGzip: sum(extra) }
+      return {
+        route: '/' + k.replace(/^src\//, '').replace(/\.vue$/, ''),
+        file: manifest[k].file,
+        gzip: size(manifest[k].file).gzip,
+        extraGzip: sum(extra),
+      }
     })
     .sort((a, b) => b.extraGzip - a.extraGzip)
 

@@ -14,7 +14,13 @@ export interface Envelope<T = unknown> {
   total?: number
 }
 
-export async function api<T = any>(origin: string, method: 'GET' | 'POST', p: string, body?: unknown, token = ''): Promise<Envelope<T>> {
+export async function api<T = any>(
+  origin: string,
+  method: 'GET' | 'POST',
+  p: string,
+  body?: unknown,
+  token = '',
+): Promise<Envelope<T>> {
   const res = await fetch(origin + API + p, {
     method,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -24,7 +30,7 @@ export async function api<T = any>(origin: string, method: 'GET' | 'POST', p: st
 }
 
 export interface Login {
-  record: Record<string, unknown> & { access_token: string, refresh_token?: string }
+  record: Record<string, unknown> & { access_token: string; refresh_token?: string }
   /** Local storage as the session store writes it after a login (userInfo, token, refresh_token). */
   storage: Record<string, unknown>
 }
@@ -35,7 +41,10 @@ export async function demoLogin(origin: string): Promise<Login> {
   const r = await api<Login['record']>(origin, 'POST', '/login/phonePassLogin', { phone, password })
   if (r.code !== 200 || !r.data) throw new Error(`demo login refused: ${r.code} ${r.msg}`)
   const record = r.data
-  return { record, storage: { userInfo: record, token: record.access_token ?? '', refresh_token: record.refresh_token ?? '' } }
+  return {
+    record,
+    storage: { userInfo: record, token: record.access_token ?? '', refresh_token: record.refresh_token ?? '' },
+  }
 }
 
 /** Puts one SKU of a product into the demo user's cart (the cart screen then has a line to select). */
@@ -56,23 +65,31 @@ export function fillCategory(dataDir: string, classifyId: number, count: number)
   try {
     db.pragma('busy_timeout = 5000')
     const below = categoryAndBelow(db, classifyId)
-    const have = (db.prepare('SELECT COUNT(*) AS n FROM product WHERE status = 1 AND classify_id IN (SELECT value FROM json_each(?))').get(JSON.stringify(below)) as { n: number }).n
-    const ids = (db.prepare('SELECT id FROM product WHERE status = 1 ORDER BY id').all() as { id: number }[]).map(r => r.id)
-    const copy = db.prepare(`INSERT INTO product (name, classify_id, brand_id, img, pic, discount_cents, market_cents, sales, good_count, created_at, hand_pick, status, description, after_sale_short, after_sale, attributes, attributes_list, shot_extra)
+    const have = (
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM product WHERE status = 1 AND classify_id IN (SELECT value FROM json_each(?))',
+        )
+        .get(JSON.stringify(below)) as { n: number }
+    ).n
+    const ids = (db.prepare('SELECT id FROM product WHERE status = 1 ORDER BY id').all() as { id: number }[]).map(
+      r => r.id,
+    )
+    const copy =
+      db.prepare(`INSERT INTO product (name, classify_id, brand_id, img, pic, discount_cents, market_cents, sales, good_count, created_at, hand_pick, status, description, after_sale_short, after_sale, attributes, attributes_list, shot_extra)
       SELECT name || ' ' || ?, ?, brand_id, img, pic, discount_cents, market_cents, sales, good_count, created_at, 0, 1, description, after_sale_short, after_sale, attributes, attributes_list, shot_extra FROM product WHERE id = ?`)
     const missing = Math.max(0, count - have)
     db.transaction(() => {
       for (let i = 0; i < missing; i++) copy.run(`#${i + 1}`, classifyId, ids[i % ids.length])
     })()
     return have + missing
-  }
-  finally {
+  } finally {
     db.close()
   }
 }
 
 function categoryAndBelow(db: Database.Database, id: number): number[] {
-  const rows = db.prepare('SELECT id, pid FROM category').all() as { id: number, pid: number }[]
+  const rows = db.prepare('SELECT id, pid FROM category').all() as { id: number; pid: number }[]
   const out = [id]
   for (let i = 0; i < out.length; i++) for (const r of rows) if (r.pid === out[i]) out.push(r.id)
   return out

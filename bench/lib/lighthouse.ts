@@ -6,13 +6,13 @@ import lighthouse from 'lighthouse'
 import { findChromium } from '../../e2e/support/browser.js'
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const
-export type Category = typeof CATEGORIES[number]
+export type Category = (typeof CATEGORIES)[number]
 
 export interface LighthouseRun {
   scores: Record<Category, number>
   /** Audits below full marks that weigh in a category: id, title, score, and a short detail. */
-  losses: { category: Category, id: string, title: string, score: number | null, detail?: string }[]
-  metrics: { fcpMs?: number, lcpMs?: number, tbtMs?: number, cls?: number, speedIndexMs?: number }
+  losses: { category: Category; id: string; title: string; score: number | null; detail?: string }[]
+  metrics: { fcpMs?: number; lcpMs?: number; tbtMs?: number; cls?: number; speedIndexMs?: number }
   lhr: unknown
 }
 
@@ -22,32 +22,66 @@ export interface LighthouseSession {
 }
 
 export async function openLighthouse(): Promise<LighthouseSession> {
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
   // Chromium refuses to run as root with its sandbox on.
   if (typeof process.getuid === 'function' && process.getuid() === 0) flags.push('--no-sandbox')
-  const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH || findChromium(), chromeFlags: flags, logLevel: 'silent' })
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROME_PATH || findChromium(),
+    chromeFlags: flags,
+    logLevel: 'silent',
+  })
   return {
     async run(url) {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] })
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: [...CATEGORIES],
+      })
       if (!result) throw new Error('lighthouse returned nothing')
       const lhr = result.lhr
       if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
-      const scores = Object.fromEntries(CATEGORIES.map(c => [c, lhr.categories[c]?.score ?? 0])) as Record<Category, number>
+      const scores = Object.fromEntries(CATEGORIES.map(c => [c, lhr.categories[c]?.score ?? 0])) as Record<
+        Category,
+        number
+      >
       const losses: LighthouseRun['losses'] = []
       for (const c of CATEGORIES) {
         for (const ref of lhr.categories[c]?.auditRefs ?? []) {
           const a = lhr.audits[ref.id]
           if (!a || ref.weight === 0 || a.score === null || a.score >= 1) continue
-          const items = (a.details as { items?: { node?: { snippet?: string, selector?: string }, url?: string }[] } | undefined)?.items ?? []
-          const detail = items.slice(0, 3).map(i => i.node?.snippet ?? i.node?.selector ?? i.url ?? '').filter(Boolean).join(' | ')
+          const items =
+            (a.details as { items?: { node?: { snippet?: string; selector?: string }; url?: string }[] } | undefined)
+              ?.items ?? []
+          const detail = items
+            .slice(0, 3)
+            .map(i => i.node?.snippet ?? i.node?.selector ?? i.url ?? '')
+            .filter(Boolean)
+            .join(' | ')
           losses.push({ category: c, id: a.id, title: a.title, score: a.score, detail: detail || a.displayValue })
         }
       }
-      const num = (id: string) => (typeof lhr.audits[id]?.numericValue === 'number' ? Math.round(lhr.audits[id].numericValue! * 1000) / 1000 : undefined)
+      const num = (id: string) =>
+        typeof lhr.audits[id]?.numericValue === 'number'
+          ? Math.round(lhr.audits[id].numericValue! * 1000) / 1000
+          : undefined
       return {
         scores,
         losses,
-        metrics: { fcpMs: num('first-contentful-paint'), lcpMs: num('largest-contentful-paint'), tbtMs: num('total-blocking-time'), cls: num('cumulative-layout-shift'), speedIndexMs: num('speed-index') },
+        metrics: {
+          fcpMs: num('first-contentful-paint'),
+          lcpMs: num('largest-contentful-paint'),
+          tbtMs: num('total-blocking-time'),
+          cls: num('cumulative-layout-shift'),
+          speedIndexMs: num('speed-index'),
+        },
         lhr,
       }
     },

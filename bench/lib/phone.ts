@@ -7,7 +7,12 @@ import { probeScript, type ProbeState, type Watch } from './probe.js'
 
 export const CPU_SLOWDOWN = 4
 /** 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (the usual "slow 4G" of phone measurements). */
-export const MOBILE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
 
 export interface Profile {
   cpu: number
@@ -29,20 +34,27 @@ export function launch(): Promise<Browser> {
  * A fresh phone context with the probe armed. `storage` is written into local storage (JSON texts,
  * as the app's storage writes them) before the app starts.
  */
-export async function phonePage(browser: Browser, profile: Profile, opts: { watches?: Watch[], storage?: Record<string, unknown> } = {}): Promise<PhonePage> {
+export async function phonePage(
+  browser: Browser,
+  profile: Profile,
+  opts: { watches?: Watch[]; storage?: Record<string, unknown> } = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
   // Functions handed to the page keep the names the TypeScript loader gives them.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || (f => f);' })
   if (opts.storage) {
     const entries = Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])
-    await context.addInitScript({ content: `(() => { const e = ${JSON.stringify(entries)}; for (const [k, v] of e) if (localStorage.getItem(k) === null) localStorage.setItem(k, v) })()` })
+    await context.addInitScript({
+      content: `(() => { const e = ${JSON.stringify(entries)}; for (const [k, v] of e) if (localStorage.getItem(k) === null) localStorage.setItem(k, v) })()`,
+    })
   }
   await context.addInitScript({ content: probeScript(opts.watches ?? []) })
   const page = await context.newPage()
@@ -57,12 +69,14 @@ export async function phonePage(browser: Browser, profile: Profile, opts: { watc
 }
 
 export function probeState(page: Page): Promise<ProbeState> {
-  return page.evaluate('({ fcp: __bench.fcp, marks: { ...__bench.marks }, frames: { ...__bench.frames }, taps: [...__bench.taps], events: [...__bench.events], longFrames: [...__bench.longFrames], rafGaps: [...__bench.rafGaps] })') as Promise<ProbeState>
+  return page.evaluate(
+    '({ fcp: __bench.fcp, marks: { ...__bench.marks }, frames: { ...__bench.frames }, taps: [...__bench.taps], events: [...__bench.events], longFrames: [...__bench.longFrames], rafGaps: [...__bench.rafGaps] })',
+  ) as Promise<ProbeState>
 }
 
 interface Heard {
   marks: Map<string, number>
-  waiters: { name: string, resolve(t: number): void }[]
+  waiters: { name: string; resolve(t: number): void }[]
 }
 const heard = new WeakMap<Page, Heard>()
 
@@ -70,10 +84,10 @@ const heard = new WeakMap<Page, Heard>()
 function listen(page: Page): void {
   const h: Heard = { marks: new Map(), waiters: [] }
   heard.set(page, h)
-  page.on('framenavigated', (f) => {
+  page.on('framenavigated', f => {
     if (f === page.mainFrame()) h.marks.clear()
   })
-  page.on('console', (msg) => {
+  page.on('console', msg => {
     const m = /^__bench mark (\S+) (.+)$/.exec(msg.text())
     if (!m) return
     h.marks.set(m[2], Number(m[1]))

@@ -20,10 +20,10 @@ export interface ProbeState {
   marks: Record<string, number>
   /** Watch name → the start of the frame that showed it (its animation frame callbacks). */
   frames: Record<string, number>
-  taps: { type: string, t: number }[]
+  taps: { type: string; t: number }[]
   /** Event Timing entries: the input's time, the end of its handlers, and the time to the next paint. */
-  events: { name: string, start: number, processingEnd: number, duration: number }[]
-  longFrames: { start: number, duration: number }[]
+  events: { name: string; start: number; processingEnd: number; duration: number }[]
+  longFrames: { start: number; duration: number }[]
   rafGaps: number[]
 }
 
@@ -35,22 +35,21 @@ export function probeScript(watches: Watch[] = []): string {
 // Runs in the page: keep it self-contained (no imports, no outer names).
 function probe(initial: Watch[]): void {
   type W = Watch & { done?: boolean }
-  const w = window as unknown as { __bench: ProbeState & { watch(w: Watch): void, frames(on: boolean): void } }
+  const w = window as unknown as { __bench: ProbeState & { watch(w: Watch): void; frames(on: boolean): void } }
   const state: ProbeState = { fcp: null, marks: {}, frames: {}, taps: [], events: [], longFrames: [], rafGaps: [] }
   const watches: W[] = []
   // The benchmark hears of each mark through the console instead of polling the page, which would run
   // the test tool's own scripts in the page while it loads.
   const tell = (kind: string, name: string, t: number) => console.debug(`__bench ${kind} ${t} ${name}`)
   try {
-    new PerformanceObserver((list) => {
+    new PerformanceObserver(list => {
       for (const e of list.getEntries()) {
         if (e.name !== 'first-contentful-paint') continue
         state.fcp = e.startTime
         tell('mark', 'fcp', e.startTime)
       }
     }).observe({ type: 'paint', buffered: true })
-  }
-  catch {}
+  } catch {}
   for (const type of ['touchend', 'click']) {
     window.addEventListener(type, e => state.taps.push({ type, t: e.timeStamp }), { capture: true, passive: true })
   }
@@ -58,14 +57,15 @@ function probe(initial: Watch[]): void {
     const img = el instanceof HTMLImageElement ? el : el.querySelector('img')
     return !!img && img.complete && img.naturalWidth > 0
   }
-  const met = (x: W) => x.all.every((sel) => {
-    const el = document.querySelector(sel)
-    // Drawn means laid out: an element under display:none has no boxes.
-    if (!el || !el.getClientRects().length) return false
-    if (x.pictures && !pictureIn(el)) return false
-    if (x.text && !(el.textContent ?? '').trim()) return false
-    return true
-  })
+  const met = (x: W) =>
+    x.all.every(sel => {
+      const el = document.querySelector(sel)
+      // Drawn means laid out: an element under display:none has no boxes.
+      if (!el || !el.getClientRects().length) return false
+      if (x.pictures && !pictureIn(el)) return false
+      if (x.text && !(el.textContent ?? '').trim()) return false
+      return true
+    })
   // Mutations only ask for a look in the next animation frame: that frame is the one that will show
   // the change, and looking there (layout is due anyway) adds no forced layout to the app's own work.
   let asked = false
@@ -95,13 +95,12 @@ function probe(initial: Watch[]): void {
   document.addEventListener('load', check, { capture: true })
   // Input events slower than 16 ms from the input to the next paint after their handlers ran.
   try {
-    new PerformanceObserver((list) => {
+    new PerformanceObserver(list => {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {
         state.events.push({ name: e.name, start: e.startTime, processingEnd: e.processingEnd, duration: e.duration })
       }
     }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit)
-  }
-  catch {}
+  } catch {}
 
   let framesOn = false
   let loaf: PerformanceObserver | null = null
@@ -126,14 +125,12 @@ function probe(initial: Watch[]): void {
         last = 0
         requestAnimationFrame(tick)
         try {
-          loaf = new PerformanceObserver((list) => {
+          loaf = new PerformanceObserver(list => {
             for (const e of list.getEntries()) state.longFrames.push({ start: e.startTime, duration: e.duration })
           })
           loaf.observe({ type: 'long-animation-frame' })
-        }
-        catch {}
-      }
-      else {
+        } catch {}
+      } else {
         loaf?.takeRecords().forEach(e => state.longFrames.push({ start: e.startTime, duration: e.duration }))
         loaf?.disconnect()
         loaf = null

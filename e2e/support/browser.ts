@@ -15,22 +15,27 @@ export function findChromium(): string {
       try {
         accessSync(file, constants.X_OK)
         return file
-      }
-      catch {}
+      } catch {}
     }
   }
   return '/usr/bin/chromium'
 }
 
 export async function launchChromium(): Promise<Browser> {
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync']
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+  ]
   // Chromium refuses to run as root with its sandbox on.
   if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox')
   return chromium.launch({ executablePath: findChromium(), headless: true, args })
 }
 
 /** Launches Chromium and opens `url` on a phone. Close with `browser.close()`. */
-export async function openPhone(url: string): Promise<{ browser: Browser, page: Page }> {
+export async function openPhone(url: string): Promise<{ browser: Browser; page: Page }> {
   const browser = await launchChromium()
   const context = await browser.newContext({
     viewport: { ...PHONE },
@@ -38,7 +43,8 @@ export async function openPhone(url: string): Promise<{ browser: Browser, page: 
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
   const page = await context.newPage()
   await page.goto(url)
@@ -58,12 +64,13 @@ export async function login(page: Page, phone: string, password: string): Promis
   if (onLogin) {
     // Already there (a screen asked for the login): only the one-click view may be in the way.
     if (await sheet.isVisible()) await sheet.getByText('其他登录方式', { exact: true }).click()
-  }
-  else {
+  } else {
     const preLogin = page.waitForResponse(r => r.url().includes('/sandbox/carrier/preLogin'), { timeout: 20000 })
-    await page.evaluate(() => { location.hash = '#/pages/public/login' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/public/login'
+    })
     await screen.waitFor({ state: 'visible' })
-    const carrier = await (await preLogin).json().catch(() => null) as { code?: number } | null
+    const carrier = (await (await preLogin).json().catch(() => null)) as { code?: number } | null
     if (carrier?.code === 200) await sheet.getByText('其他登录方式', { exact: true }).click()
   }
   await sheet.waitFor({ state: 'detached' })

@@ -60,10 +60,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const err = { s: '' }
   child.stdout!.on('data', (c: Buffer) => take(c, out))
   child.stderr!.on('data', (c: Buffer) => take(c, err))
-  const exitedP = new Promise<void>((resolve) => child.on('exit', (code) => ((exited = code ?? -1), resolve())))
+  const exitedP = new Promise<void>(resolve => child.on('exit', code => ((exited = code ?? -1), resolve())))
 
   const waitForLine = (re: RegExp, timeoutMs = 15000): Promise<string> => {
-    const seen = lines.find((l) => re.test(l))
+    const seen = lines.find(l => re.test(l))
     if (seen !== undefined) return Promise.resolve(seen)
     return new Promise((resolve, reject) => {
       const w = {
@@ -75,7 +75,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       }
       const timer = setTimeout(() => {
         waiters.splice(waiters.indexOf(w), 1)
-        reject(new Error(`no console line matching ${re} within ${timeoutMs} ms; last lines:\n${lines.slice(-10).join('\n')}`))
+        reject(
+          new Error(
+            `no console line matching ${re} within ${timeoutMs} ms; last lines:\n${lines.slice(-10).join('\n')}`,
+          ),
+        )
       }, timeoutMs)
       waiters.push(w)
     })
@@ -107,10 +111,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const url = /(http:\/\/\S+:\d+)/.exec(line)![1]
     const shop = (...args: string[]) =>
       new Promise<string>((resolve, reject) => {
-        execFile('npx', ['tsx', 'server/src/cli.ts', ...args], { cwd: root, env: { ...process.env, ...opts.env, DATA_DIR: dataDir } }, (err, stdout, stderr) => {
-          if (err) reject(new Error(`shop ${args.join(' ')} failed: ${stderr || stdout || err.message}`))
-          else resolve(stdout)
-        })
+        execFile(
+          'npx',
+          ['tsx', 'server/src/cli.ts', ...args],
+          { cwd: root, env: { ...process.env, ...opts.env, DATA_DIR: dataDir } },
+          (err, stdout, stderr) => {
+            if (err) reject(new Error(`shop ${args.join(' ')} failed: ${stderr || stdout || err.message}`))
+            else resolve(stdout)
+          },
+        )
       })
     return { url, lines, waitForLine, stop, dataDir, shop }
   } catch (e) {

@@ -39,7 +39,9 @@ export async function seeToast(page: Page, text: string | RegExp): Promise<void>
  * first-run guide (it has journeys of its own). `answers` puts the shop replies the journeys fix
  * (the version check, notices) in place before the app starts.
  */
-export async function startDemoMember(opts: { server?: StartOptions, answers?: (page: Page) => Promise<unknown> } = {}): Promise<PhoneSession> {
+export async function startDemoMember(
+  opts: { server?: StartOptions; answers?: (page: Page) => Promise<unknown> } = {},
+): Promise<PhoneSession> {
   const server = await startServer(opts.server)
   let browser: Browser | undefined
   try {
@@ -52,8 +54,7 @@ export async function startDemoMember(opts: { server?: StartOptions, answers?: (
     await screen(page, '/pages/index/index').waitFor()
     await login(page, DEMO.phone, DEMO.password)
     return { server, browser, page }
-  }
-  catch (err) {
+  } catch (err) {
     // The caller never sees a session it could stop, so nothing may be left running here.
     await browser?.close().catch(() => {})
     await server.stop()

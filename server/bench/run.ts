@@ -2,8 +2,8 @@
 // `npm run bench`, puts the same figures into its table through runServerBench).
 import { runServerBench, serverTable } from './serverBench.js'
 
-runServerBench({ log: (l) => console.log(l) })
-  .then((r) => {
+runServerBench({ log: l => console.log(l) })
+  .then(r => {
     for (const line of serverTable(r)) console.log(line)
   })
   .catch((e: unknown) => {

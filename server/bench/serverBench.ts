@@ -69,16 +69,49 @@ async function call(base: string, c: Case, token: string) {
 async function cases(base: string, token: string): Promise<Case[]> {
   // Trial pricing of one SKU of the first product to the demo user's default address.
   const sku = (await call(base, { name: 'sku', method: 'GET', path: '/goods/sku/1' }, token)).data?.[0]
-  const addr = (await call(base, { name: 'address', method: 'GET', path: '/userShippingAddress/def' }, token)).data ?? {}
+  const addr =
+    (await call(base, { name: 'address', method: 'GET', path: '/userShippingAddress/def' }, token)).data ?? {}
   const trial = {
-    goodsList: sku ? [{ count: 1, goodsId: 1, skuId: sku.skuId, priceOutput: sku.priceOutput, promotionPrice: sku.promotionPrice, propertiesName: sku.propertiesName, skuPicPath: sku.skuPicPath }] : [],
+    goodsList: sku
+      ? [
+          {
+            count: 1,
+            goodsId: 1,
+            skuId: sku.skuId,
+            priceOutput: sku.priceOutput,
+            promotionPrice: sku.promotionPrice,
+            propertiesName: sku.propertiesName,
+            skuPicPath: sku.skuPicPath,
+          },
+        ]
+      : [],
     preferentialPrice: sku ? sku.promotionPrice || sku.priceOutput : 0,
-    shippingAddress: addr.detailAddress, shippingCity: addr.city, shippingMobile: addr.mobile, shippingPerson: addr.person,
-    shippingProvince: addr.province, shippingRegion: addr.region, shippingProvinceId: addr.provinceId, shippingCityId: addr.cityId, shippingRegionId: addr.regionId,
-    shoppingCatIdList: [null], remark: '', userIntegral: 0,
+    shippingAddress: addr.detailAddress,
+    shippingCity: addr.city,
+    shippingMobile: addr.mobile,
+    shippingPerson: addr.person,
+    shippingProvince: addr.province,
+    shippingRegion: addr.region,
+    shippingProvinceId: addr.provinceId,
+    shippingCityId: addr.cityId,
+    shippingRegionId: addr.regionId,
+    shoppingCatIdList: [null],
+    remark: '',
+    userIntegral: 0,
   }
   return [
-    { name: '商品列表 goods list', method: 'POST', path: '/goods/list?pageNum=1&pageSize=10', body: { ascs: ['sales', 'discountPrice', 'createTime', 'goodCount'], descs: [], classifyId: 1, name: null, brandId: '' } },
+    {
+      name: '商品列表 goods list',
+      method: 'POST',
+      path: '/goods/list?pageNum=1&pageSize=10',
+      body: {
+        ascs: ['sales', 'discountPrice', 'createTime', 'goodCount'],
+        descs: [],
+        classifyId: 1,
+        name: null,
+        brandId: '',
+      },
+    },
     { name: '订单列表 order list', method: 'POST', path: '/order/allPage?pageNum=1&pageSize=10', body: {} },
     { name: '试算 trial pricing', method: 'POST', path: '/order/trial', body: trial },
   ]
@@ -93,7 +126,16 @@ export async function runServerBench(opts: ServerBenchOptions = {}): Promise<Ser
   const origin = opts.url ?? server!.url
   try {
     const base = `${origin}/prod-api/shop`
-    const login = await call(base, { name: 'login', method: 'POST', path: '/login/phonePassLogin', body: { phone: process.env.DEMO_PHONE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' } }, '')
+    const login = await call(
+      base,
+      {
+        name: 'login',
+        method: 'POST',
+        path: '/login/phonePassLogin',
+        body: { phone: process.env.DEMO_PHONE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' },
+      },
+      '',
+    )
     if (login.code !== 200) throw new Error(`demo login refused: ${login.msg}`)
     const token = login.data.access_token as string
     const out: ServerCaseResult[] = []
@@ -124,7 +166,14 @@ export async function runServerBench(opts: ServerBenchOptions = {}): Promise<Ser
         failures.timeouts += r.timeouts
       }
       log(`  ${c.name}: p99 ${spread(p99).median} ms, ${spread(rps).median} req/s`)
-      out.push({ name: c.name, path: c.path, p50Ms: spread(p50), p99Ms: spread(p99), requestsPerSecond: spread(rps), failures })
+      out.push({
+        name: c.name,
+        path: c.path,
+        p50Ms: spread(p50),
+        p99Ms: spread(p99),
+        requestsPerSecond: spread(rps),
+        failures,
+      })
     }
     return { connections, secondsPerRound: seconds, rounds, cases: out }
   } finally {
@@ -134,7 +183,8 @@ export async function runServerBench(opts: ServerBenchOptions = {}): Promise<Ser
 
 /** The figures as table lines: operation, p50, p99, req/s (median, with min–max). */
 export function serverTable(r: ServerBenchResult): string[] {
-  const range = (s: Spread, digits = 0) => `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`
+  const range = (s: Spread, digits = 0) =>
+    `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`
   const lines = [`${r.connections} connections, ${r.rounds} rounds of ${r.secondsPerRound} s each; median (min–max)`]
   lines.push(`${'operation'.padEnd(24)} ${'p50 ms'.padStart(14)} ${'p99 ms'.padStart(14)} ${'req/s'.padStart(22)}`)
   for (const c of r.cases) {
@@ -143,8 +193,13 @@ export function serverTable(r: ServerBenchResult): string[] {
       continue
     }
     const f = c.failures
-    const note = f && (f.non2xx || f.errors || f.timeouts) ? `  ${f.non2xx} non-2xx, ${f.errors} errors, ${f.timeouts} time-outs` : ''
-    lines.push(`${c.name.padEnd(24)} ${range(c.p50Ms).padStart(14)} ${range(c.p99Ms).padStart(14)} ${range(c.requestsPerSecond).padStart(22)}${note}`)
+    const note =
+      f && (f.non2xx || f.errors || f.timeouts)
+        ? `  ${f.non2xx} non-2xx, ${f.errors} errors, ${f.timeouts} time-outs`
+        : ''
+    lines.push(
+      `${c.name.padEnd(24)} ${range(c.p50Ms).padStart(14)} ${range(c.p99Ms).padStart(14)} ${range(c.requestsPerSecond).padStart(22)}${note}`,
+    )
   }
   return lines
 }

@@ -36,14 +36,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     db,
     settings,
     now: opts.now ?? (() => Date.now()),
-    log: opts.log ?? ((line) => console.log(line)),
+    log: opts.log ?? (line => console.log(line)),
   }
 
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 256 },
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: {
+        coerceTypes: 'array',
+        removeAdditional: true,
+        useDefaults: true,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
   })
   app.decorate('shop', ctx)
   bindContext(app, ctx)
@@ -57,7 +65,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     try {
       // The reviver costs time, so only texts that could hold such a key go through it.
       const risky = /__proto__|constructor|prototype/.test(text)
-      done(null, risky ? JSON.parse(text, (k, v) => (k === '__proto__' || k === 'constructor' || k === 'prototype' ? undefined : v)) : JSON.parse(text))
+      done(
+        null,
+        risky
+          ? JSON.parse(text, (k, v) => (k === '__proto__' || k === 'constructor' || k === 'prototype' ? undefined : v))
+          : JSON.parse(text),
+      )
     } catch {
       done(new ApiError(400, '请求内容格式不正确'), undefined)
     }
@@ -72,10 +85,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (err.validation) return reply.code(200).send({ code: 400, msg: validationMessage(err) })
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500 && !req.url.startsWith('/prod-api/')) {
-      return reply.code(status).type('text/plain; charset=utf-8').send(status === 404 ? '未找到' : '请求不正确')
+      return reply
+        .code(status)
+        .type('text/plain; charset=utf-8')
+        .send(status === 404 ? '未找到' : '请求不正确')
     }
     if (status >= 400 && status < 500) {
-      const msg = status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' ? '内容过大' : status === 415 ? '不支持的请求格式' : '请求不正确'
+      const msg =
+        status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE'
+          ? '内容过大'
+          : status === 415
+            ? '不支持的请求格式'
+            : '请求不正确'
       return reply.code(200).send({ code: status === 404 ? 400 : status, msg })
     }
     // Request data (queries carry the wallet password) stays out of the log.
@@ -90,7 +111,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
-    if (req.url.startsWith('/files/')) reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")
+    if (req.url.startsWith('/files/'))
+      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")
     return payload
   })
 
@@ -101,16 +123,32 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerPictures(app, ctx)
   const filesDir = path.join(settings.dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })
-  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false, dotfiles: 'deny' })
+  await app.register(fastifyStatic, {
+    root: filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  })
 
   for (const d of domains) await d.routes?.(app, ctx)
 
   if (existsSync(path.join(settings.distDir, 'index.html'))) {
     // The build leaves brotli and gzip copies beside its files; a browser that accepts them gets those.
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true })
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      preCompressed: true,
+    })
   } else {
     app.get('/', (_req, reply) =>
-      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>TORUVEMA</title><p>客户端尚未构建：请先运行 npm run build。</p>'),
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>TORUVEMA</title><p>客户端尚未构建：请先运行 npm run build。</p>',
+        ),
     )
   }
   return app

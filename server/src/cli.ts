@@ -17,7 +17,7 @@ export const verbs: Record<string, Verb> = {
   reset: {
     usage: 'reset',
     help: '清空数据库并重新写入演示数据 (drop everything and seed afresh)',
-    run: async (ctx) => {
+    run: async ctx => {
       wipe(ctx.db)
       prepare(ctx.db, await loadDomains(), ctx)
       ctx.log('数据已重置 database reset and reseeded')
@@ -26,9 +26,14 @@ export const verbs: Record<string, Verb> = {
   users: {
     usage: 'users',
     help: '列出账号 (list accounts: id, phone, nickname, balance)',
-    run: (ctx) => {
-      const rows = ctx.db.prepare('SELECT id, phone, nike_name, balance_cents, points, vip_level FROM user ORDER BY id').all() as Record<string, number | string>[]
-      for (const r of rows) ctx.log(`${r.id}\t${r.phone}\t${r.nike_name}\t余额 ${(Number(r.balance_cents) / 100).toFixed(2)}\t积分 ${r.points}\tVIP${r.vip_level}`)
+    run: ctx => {
+      const rows = ctx.db
+        .prepare('SELECT id, phone, nike_name, balance_cents, points, vip_level FROM user ORDER BY id')
+        .all() as Record<string, number | string>[]
+      for (const r of rows)
+        ctx.log(
+          `${r.id}\t${r.phone}\t${r.nike_name}\t余额 ${(Number(r.balance_cents) / 100).toFixed(2)}\t积分 ${r.points}\tVIP${r.vip_level}`,
+        )
     },
   },
   ...orderVerbs,
@@ -63,6 +68,10 @@ async function main(argv: string[]): Promise<number> {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]).replace(/\.ts$/, '') === path.resolve(new URL(import.meta.url).pathname).replace(/\.ts$/, '')) {
-  main(process.argv.slice(2)).then((code) => process.exit(code))
+if (
+  process.argv[1] &&
+  path.resolve(process.argv[1]).replace(/\.ts$/, '') ===
+    path.resolve(new URL(import.meta.url).pathname).replace(/\.ts$/, '')
+) {
+  main(process.argv.slice(2)).then(code => process.exit(code))
 }

@@ -13,13 +13,17 @@ afterEach(async () => {
 
 /** The code the sandbox printed last for a phone. */
 function smsCode(phone: string): string {
-  const line = [...t.lines].reverse().find((l) => l.startsWith(`SMS to ${phone}: `))
+  const line = [...t.lines].reverse().find(l => l.startsWith(`SMS to ${phone}: `))
   if (!line) throw new Error(`no SMS to ${phone} in ${JSON.stringify(t.lines)}`)
   return line.slice(`SMS to ${phone}: `.length)
 }
 
 function encipher(phone: string): string {
-  const c = createCipheriv('aes-128-cbc', Buffer.from(t.settings.cipherKey, 'utf8'), Buffer.from(t.settings.cipherIv, 'utf8'))
+  const c = createCipheriv(
+    'aes-128-cbc',
+    Buffer.from(t.settings.cipherKey, 'utf8'),
+    Buffer.from(t.settings.cipherIv, 'utf8'),
+  )
   return Buffer.concat([c.update(phone, 'utf8'), c.final()]).toString('base64')
 }
 
@@ -34,7 +38,10 @@ async function register(phone: string, password = 'abc123'): Promise<void> {
 async function oneClick() {
   const pre = await t.post('/prod-api/sandbox/carrier/preLogin')
   expect(pre.body.data).toEqual({ maskedPhone: '137****7000' })
-  const auth = (await t.post('/prod-api/sandbox/carrier/authorize')).body.data as { openid: string; access_token: string }
+  const auth = (await t.post('/prod-api/sandbox/carrier/authorize')).body.data as {
+    openid: string
+    access_token: string
+  }
   const num = await t.post('/prod-api/sandbox/carrier/getPhoneNumber', auth)
   expect(num.body.data).toEqual({ phoneNumber: '13700137000' })
   return { auth, reply: await t.post('/login/phoneLogin', { phone: encipher('13700137000'), ...auth }) }
@@ -49,9 +56,15 @@ describe('registration with an SMS code', () => {
     expect(code).toMatch(/^\d{6}$/)
     expect(r.raw).not.toContain(code)
 
-    const wrong = await t.post('/login/regist', { phone: '13912345678', password: 'abc123', smsCode: code === '000000' ? '111111' : '000000' })
+    const wrong = await t.post('/login/regist', {
+      phone: '13912345678',
+      password: 'abc123',
+      smsCode: code === '000000' ? '111111' : '000000',
+    })
     expect(wrong.body).toMatchObject({ code: 400, msg: '验证码错误' })
-    expect((await t.post('/login/regist', { phone: '13912345678', password: 'abc123', smsCode: code })).body.code).toBe(200)
+    expect((await t.post('/login/regist', { phone: '13912345678', password: 'abc123', smsCode: code })).body.code).toBe(
+      200,
+    )
     // used once
     const again = await t.post('/login/regist', { phone: '13912345678', password: 'abc123', smsCode: code })
     expect(again.body.code).not.toBe(200)
@@ -59,7 +72,9 @@ describe('registration with an SMS code', () => {
     const tokens = await login(t, '13912345678', 'abc123')
     const info = await t.get('/userInfo/getInfo', { token: tokens.access_token })
     expect(info.body.data).toMatchObject({ customPhone: '13912345678', nikeName: '用户5678' })
-    const stored = t.db.prepare('SELECT password_hash FROM user WHERE phone = ?').get('13912345678') as { password_hash: string }
+    const stored = t.db.prepare('SELECT password_hash FROM user WHERE phone = ?').get('13912345678') as {
+      password_hash: string
+    }
     expect(stored.password_hash).not.toContain('abc123')
   })
 
@@ -92,7 +107,7 @@ describe('registration with an SMS code', () => {
     const soon = await t.post('/login/sendRestSms/13912345678')
     expect(soon.body.code).not.toBe(200)
     expect(soon.body.msg).toBe('验证码发送过于频繁，请10秒后再试')
-    expect(t.lines.filter((l) => l.startsWith('SMS to 13912345678')).length).toBe(1)
+    expect(t.lines.filter(l => l.startsWith('SMS to 13912345678')).length).toBe(1)
     // another number is not held up
     expect((await t.post('/login/sendRestSms/13912345679')).body.code).toBe(200)
     t.clock.advance(301)
@@ -104,7 +119,8 @@ describe('registration with an SMS code', () => {
     await t.post('/login/sendRestSms/13912345678')
     const code = smsCode('13912345678')
     const bad = code === '999999' ? '888888' : '999999'
-    for (let i = 0; i < 5; i++) await t.post('/login/regist', { phone: '13912345678', password: 'abc123', smsCode: bad })
+    for (let i = 0; i < 5; i++)
+      await t.post('/login/regist', { phone: '13912345678', password: 'abc123', smsCode: bad })
     const r = await t.post('/login/regist', { phone: '13912345678', password: 'abc123', smsCode: code })
     expect(r.body.code).not.toBe(200)
   })
@@ -114,7 +130,9 @@ describe('registration with an SMS code', () => {
     await t.post('/login/sendForgetSms/13912345678')
     const forget = smsCode('13912345678')
     t.clock.advance(21)
-    expect((await t.post('/login/regist', { phone: '13912345679', password: 'abc123', smsCode: forget })).body.code).not.toBe(200)
+    expect(
+      (await t.post('/login/regist', { phone: '13912345679', password: 'abc123', smsCode: forget })).body.code,
+    ).not.toBe(200)
   })
 })
 
@@ -123,10 +141,17 @@ describe('password reset and change', () => {
     const old = await loginDemo(t)
     expect((await t.post('/login/sendForgetSms/13900001111')).body.msg).toBe('该手机号未注册')
     await t.post(`/login/sendForgetSms/${t.settings.demoPhone}`)
-    const r = await t.post('/login/forgetPassord', { phone: t.settings.demoPhone, newPassword: 'fresh999', smsCode: smsCode(t.settings.demoPhone) })
+    const r = await t.post('/login/forgetPassord', {
+      phone: t.settings.demoPhone,
+      newPassword: 'fresh999',
+      smsCode: smsCode(t.settings.demoPhone),
+    })
     expect(r.body).toMatchObject({ code: 200, msg: '修改密码成功' })
     expect((await t.get('/userInfo/getInfo', { token: old })).body.code).toBe(556)
-    expect((await t.post('/login/phonePassLogin', { phone: t.settings.demoPhone, password: t.settings.demoPassword })).body.code).not.toBe(200)
+    expect(
+      (await t.post('/login/phonePassLogin', { phone: t.settings.demoPhone, password: t.settings.demoPassword })).body
+        .code,
+    ).not.toBe(200)
     await login(t, t.settings.demoPhone, 'fresh999')
   })
 
@@ -135,11 +160,15 @@ describe('password reset and change', () => {
     const elsewhere = await loginDemo(t)
     const foreign = await t.post(`/userInfo/sendUpdateSms/${OTHER_PHONE}`, {}, { token: here })
     expect(foreign.body.msg).toBe('请输入当前账号绑定的手机号')
-    expect(t.lines.some((l) => l.startsWith(`SMS to ${OTHER_PHONE}`))).toBe(false)
+    expect(t.lines.some(l => l.startsWith(`SMS to ${OTHER_PHONE}`))).toBe(false)
     expect((await t.post(`/userInfo/sendUpdateSms/${t.settings.demoPhone}`)).body.code).toBe(556)
 
     await t.post(`/userInfo/sendUpdateSms/${t.settings.demoPhone}`, {}, { token: here })
-    const r = await t.post('/userInfo/updatePas', { phone: t.settings.demoPhone, newPassword: 'changed1', smsCode: smsCode(t.settings.demoPhone) }, { token: here })
+    const r = await t.post(
+      '/userInfo/updatePas',
+      { phone: t.settings.demoPhone, newPassword: 'changed1', smsCode: smsCode(t.settings.demoPhone) },
+      { token: here },
+    )
     expect(r.body).toMatchObject({ code: 200, msg: '修改密码成功' })
     expect((await t.get('/userInfo/getInfo', { token: here })).body.code).toBe(200)
     expect((await t.get('/userInfo/getInfo', { token: elsewhere })).body.code).toBe(556)
@@ -151,13 +180,22 @@ describe('payment password', () => {
   it('is set once; a second set is refused and the first stays', async () => {
     const token = await loginDemo(t)
     t.db.prepare('UPDATE user SET pay_password_hash = NULL WHERE id = ?').run(demoId(t))
-    expect((await t.post('/login/setPayPassword', { newPassword: '12345' }, { token })).body.msg).toBe('支付密码长度为6-20位')
-    expect((await t.post('/login/setPayPassword', { newPassword: '246810' }, { token })).body).toMatchObject({ code: 200 })
-    const first = (t.db.prepare('SELECT pay_password_hash FROM user WHERE id = ?').get(demoId(t)) as { pay_password_hash: string }).pay_password_hash
+    expect((await t.post('/login/setPayPassword', { newPassword: '12345' }, { token })).body.msg).toBe(
+      '支付密码长度为6-20位',
+    )
+    expect((await t.post('/login/setPayPassword', { newPassword: '246810' }, { token })).body).toMatchObject({
+      code: 200,
+    })
+    const first = (
+      t.db.prepare('SELECT pay_password_hash FROM user WHERE id = ?').get(demoId(t)) as { pay_password_hash: string }
+    ).pay_password_hash
     expect(first).toMatch(/^scrypt\$/)
     const again = await t.post('/login/setPayPassword', { newPassword: '999999' }, { token })
     expect(again.body).toMatchObject({ code: 400, msg: '支付密码已设置，不能重复设置' })
-    expect((t.db.prepare('SELECT pay_password_hash FROM user WHERE id = ?').get(demoId(t)) as { pay_password_hash: string }).pay_password_hash).toBe(first)
+    expect(
+      (t.db.prepare('SELECT pay_password_hash FROM user WHERE id = ?').get(demoId(t)) as { pay_password_hash: string })
+        .pay_password_hash,
+    ).toBe(first)
     expect((await t.post('/login/setPayPassword', { newPassword: '246810' })).body.code).toBe(556)
   })
 })
@@ -170,7 +208,9 @@ describe('one-click login', () => {
     expect((await t.get('/userInfo/getInfo', { token })).body.data.customPhone).toBe('13700137000')
 
     expect((await t.post('/login/registSetPassword', { password: 'first123' }, { token })).body.code).toBe(200)
-    expect((await t.post('/login/registSetPassword', { password: 'second12' }, { token })).body.msg).toBe('登录密码已设置，如需修改请在设置中修改密码')
+    expect((await t.post('/login/registSetPassword', { password: 'second12' }, { token })).body.msg).toBe(
+      '登录密码已设置，如需修改请在设置中修改密码',
+    )
     await login(t, '13700137000', 'first123')
 
     const second = await oneClick()
@@ -178,7 +218,10 @@ describe('one-click login', () => {
   })
 
   it('refuses an enciphered number without a live carrier authorisation for that very number', async () => {
-    const auth = (await t.post('/prod-api/sandbox/carrier/authorize')).body.data as { openid: string; access_token: string }
+    const auth = (await t.post('/prod-api/sandbox/carrier/authorize')).body.data as {
+      openid: string
+      access_token: string
+    }
     const cases = [
       { phone: encipher(t.settings.demoPhone), ...auth },
       { phone: encipher('13700137000'), openid: auth.openid, access_token: 'forged-token-forged-token' },
@@ -197,7 +240,10 @@ describe('one-click login', () => {
   })
 
   it('lets an authorisation lapse after two minutes', async () => {
-    const auth = (await t.post('/prod-api/sandbox/carrier/authorize')).body.data as { openid: string; access_token: string }
+    const auth = (await t.post('/prod-api/sandbox/carrier/authorize')).body.data as {
+      openid: string
+      access_token: string
+    }
     t.clock.advance(121)
     expect((await t.post('/prod-api/sandbox/carrier/getPhoneNumber', auth)).body.code).not.toBe(200)
     expect((await t.post('/login/phoneLogin', { phone: encipher('13700137000'), ...auth })).body.code).not.toBe(200)
@@ -218,7 +264,7 @@ describe('one-click login', () => {
 describe('account deletion', () => {
   it('is refused with its reason while the wallet holds money', async () => {
     const token = await loginDemo(t)
-    t.db.prepare("UPDATE user SET balance_cents = 100 WHERE id = ?").run(demoId(t))
+    t.db.prepare('UPDATE user SET balance_cents = 100 WHERE id = ?').run(demoId(t))
     const r = await t.get('/userInfo/logoff', { token })
     expect(r.body.code).not.toBe(200)
     expect(r.body.msg).toMatch(/未完成的订单|余额/)
@@ -226,31 +272,60 @@ describe('account deletion', () => {
   })
 
   it.each([
-    [10, false], [12, false], [13, false], [20, false], [90, false],
-    [14, true], [15, true], [16, true], [22, true], [23, true],
+    [10, false],
+    [12, false],
+    [13, false],
+    [20, false],
+    [90, false],
+    [14, true],
+    [15, true],
+    [16, true],
+    [22, true],
+    [23, true],
   ])('with an order in status %i the deletion goes through: %s', async (status, allowed) => {
     await register('13912345678')
     const tokens = await login(t, '13912345678', 'abc123')
-    t.db.prepare('INSERT INTO orders (order_no, user_id, kind, status, payable_cents, created_at) VALUES (?, ?, ?, ?, 100, ?)')
+    t.db
+      .prepare(
+        'INSERT INTO orders (order_no, user_id, kind, status, payable_cents, created_at) VALUES (?, ?, ?, ?, 100, ?)',
+      )
       .run(`T${status}`, tokens.userId, status >= 90 ? 'topup' : 'goods', status, t.clock.now)
     const r = await t.get('/userInfo/logoff', { token: tokens.access_token })
     if (allowed) expect(r.body.code, r.raw).toBe(200)
     else expect(r.body).toMatchObject({ code: 400, msg: '您的账号存在未完成的订单或售后单，暂时无法注销' })
   })
 
-  it.each([[10, false], [12, false], [13, false], [14, true], [15, true]])('with an after-sales request in status %i on a received order the deletion goes through: %s', async (status, allowed) => {
-    await register('13912345678')
-    const tokens = await login(t, '13912345678', 'abc123')
-    const order = t.db.prepare('INSERT INTO orders (order_no, user_id, kind, status, payable_cents, created_at) VALUES (?, ?, ?, 14, 100, ?)')
-      .run('A1', tokens.userId, 'goods', t.clock.now).lastInsertRowid
-    const sku = t.db.prepare('SELECT id, product_id FROM sku LIMIT 1').get() as { id: number; product_id: number }
-    const line = t.db.prepare("INSERT INTO order_line (order_id, product_id, sku_id, count, unit_cents, price_cents, name, properties_name, pic) VALUES (?, ?, ?, 1, 100, 100, '连体衣', '粉色 90cm', '')")
-      .run(order, sku.product_id, sku.id).lastInsertRowid
-    t.db.prepare("INSERT INTO after_sale (user_id, order_id, line_id, method_code, reason, apply_count, status, created_at, updated_at) VALUES (?, ?, ?, 'hh', '尺码不合适', 1, ?, ?, ?)")
-      .run(tokens.userId, order, line, status, t.clock.now, t.clock.now)
-    const r = await t.get('/userInfo/logoff', { token: tokens.access_token })
-    expect(r.body.code === 200, r.raw).toBe(allowed)
-  })
+  it.each([
+    [10, false],
+    [12, false],
+    [13, false],
+    [14, true],
+    [15, true],
+  ])(
+    'with an after-sales request in status %i on a received order the deletion goes through: %s',
+    async (status, allowed) => {
+      await register('13912345678')
+      const tokens = await login(t, '13912345678', 'abc123')
+      const order = t.db
+        .prepare(
+          'INSERT INTO orders (order_no, user_id, kind, status, payable_cents, created_at) VALUES (?, ?, ?, 14, 100, ?)',
+        )
+        .run('A1', tokens.userId, 'goods', t.clock.now).lastInsertRowid
+      const sku = t.db.prepare('SELECT id, product_id FROM sku LIMIT 1').get() as { id: number; product_id: number }
+      const line = t.db
+        .prepare(
+          "INSERT INTO order_line (order_id, product_id, sku_id, count, unit_cents, price_cents, name, properties_name, pic) VALUES (?, ?, ?, 1, 100, 100, '连体衣', '粉色 90cm', '')",
+        )
+        .run(order, sku.product_id, sku.id).lastInsertRowid
+      t.db
+        .prepare(
+          "INSERT INTO after_sale (user_id, order_id, line_id, method_code, reason, apply_count, status, created_at, updated_at) VALUES (?, ?, ?, 'hh', '尺码不合适', 1, ?, ?, ?)",
+        )
+        .run(tokens.userId, order, line, status, t.clock.now, t.clock.now)
+      const r = await t.get('/userInfo/logoff', { token: tokens.access_token })
+      expect(r.body.code === 200, r.raw).toBe(allowed)
+    },
+  )
 
   it('is refused for the demo account, whose orders are open', async () => {
     const token = await loginDemo(t)
@@ -265,12 +340,14 @@ describe('account deletion', () => {
     expect(r.body).toMatchObject({ code: 200, msg: '账号已注销' })
     expect((await t.get('/login/logout', { token: tokens.access_token })).body.code).toBe(200)
     expect((await t.get('/userInfo/getInfo', { token: tokens.access_token })).body.code).toBe(556)
-    expect((await t.post('/login/phonePassLogin', { phone: '13912345678', password: 'abc123' })).body.code).not.toBe(200)
+    expect((await t.post('/login/phonePassLogin', { phone: '13912345678', password: 'abc123' })).body.code).not.toBe(
+      200,
+    )
     await register('13912345678', 'again123')
     await login(t, '13912345678', 'again123')
   })
 
-  it('ends the deleted account\'s login by itself when the phone never logs out', async () => {
+  it("ends the deleted account's login by itself when the phone never logs out", async () => {
     await register('13912345678')
     const tokens = await login(t, '13912345678', 'abc123')
     await t.get('/userInfo/logoff', { token: tokens.access_token })
@@ -281,7 +358,10 @@ describe('account deletion', () => {
 })
 
 describe('legal texts', () => {
-  it.each([['/userRegulations/getInfo', '用户协议'], ['/userprivacy/getCurrentInfo', '隐私政策']])('%s is rich text with headings and lists', async (path, title) => {
+  it.each([
+    ['/userRegulations/getInfo', '用户协议'],
+    ['/userprivacy/getCurrentInfo', '隐私政策'],
+  ])('%s is rich text with headings and lists', async (path, title) => {
     const r = await t.get(path)
     expect(r.body.code).toBe(200)
     const html = r.body.data.contents as string
@@ -294,17 +374,21 @@ describe('legal texts', () => {
 ownershipSuite('account', [
   {
     name: "updatePasApi on the demo user's number",
-    prepare: async (t) => {
+    prepare: async t => {
       const demo = await loginDemo(t)
       await t.post(`/userInfo/sendUpdateSms/${t.settings.demoPhone}`, {}, { token: demo })
-      const line = [...t.lines].reverse().find((l) => l.startsWith(`SMS to ${t.settings.demoPhone}: `))!
-      return { method: 'POST', url: '/userInfo/updatePas', payload: { phone: t.settings.demoPhone, newPassword: 'taken123', smsCode: line.split(': ')[1] } }
+      const line = [...t.lines].reverse().find(l => l.startsWith(`SMS to ${t.settings.demoPhone}: `))!
+      return {
+        method: 'POST',
+        url: '/userInfo/updatePas',
+        payload: { phone: t.settings.demoPhone, newPassword: 'taken123', smsCode: line.split(': ')[1] },
+      }
     },
-    snapshot: (t) => t.db.prepare('SELECT password_hash FROM user WHERE id = ?').get(demoId(t)),
+    snapshot: t => t.db.prepare('SELECT password_hash FROM user WHERE id = ?').get(demoId(t)),
   },
   {
     name: "sendUpdateSmsApi to the demo user's number",
-    prepare: (t) => ({ method: 'POST', url: `/userInfo/sendUpdateSms/${t.settings.demoPhone}` }),
-    snapshot: (t) => t.db.prepare('SELECT * FROM sms_code').all(),
+    prepare: t => ({ method: 'POST', url: `/userInfo/sendUpdateSms/${t.settings.demoPhone}` }),
+    snapshot: t => t.db.prepare('SELECT * FROM sms_code').all(),
   },
 ])

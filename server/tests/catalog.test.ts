@@ -13,11 +13,20 @@ describe('catalogue reads', () => {
   const list = (body: object, pageNum = 1) => t.post(`/goods/list?pageNum=${pageNum}&pageSize=10`, body)
 
   it('walks the three-level tree and lists the goods of a category at every level', async () => {
-    const first = (await t.get('/goods/classify', { query: { parentId: -1 } })).body.data as { id: number; name: string }[]
-    expect(first.map((c) => c.name)).toEqual(['童装', '婴儿装', '童鞋', '母婴用品'])
-    const second = (await t.get('/goods/classify', { query: { parentId: first[0].id } })).body.data as { id: number; name: string }[]
+    const first = (await t.get('/goods/classify', { query: { parentId: -1 } })).body.data as {
+      id: number
+      name: string
+    }[]
+    expect(first.map(c => c.name)).toEqual(['童装', '婴儿装', '童鞋', '母婴用品'])
+    const second = (await t.get('/goods/classify', { query: { parentId: first[0].id } })).body.data as {
+      id: number
+      name: string
+    }[]
     expect(second.length).toBeGreaterThan(1)
-    const third = (await t.get('/goods/classify', { query: { parentId: second[0].id } })).body.data as { id: number; name: string }[]
+    const third = (await t.get('/goods/classify', { query: { parentId: second[0].id } })).body.data as {
+      id: number
+      name: string
+    }[]
     expect(third.length).toBeGreaterThan(1)
     // A third-level category has no children.
     expect((await t.get('/goods/classify', { query: { parentId: third[0].id } })).body.data).toEqual([])
@@ -28,16 +37,28 @@ describe('catalogue reads', () => {
     expect(top.body.total).toBeGreaterThan(mid.body.total!)
     expect(mid.body.total).toBeGreaterThan(leaf.body.total!)
     expect(leaf.body.total).toBeGreaterThan(0)
-    expect(leaf.body.rows![0]).toEqual(expect.objectContaining({ productId: expect.any(Number), name: expect.any(String), img: expect.stringContaining('/files/'), discountPrice: expect.any(Number) }))
+    expect(leaf.body.rows![0]).toEqual(
+      expect.objectContaining({
+        productId: expect.any(Number),
+        name: expect.any(String),
+        img: expect.stringContaining('/files/'),
+        discountPrice: expect.any(Number),
+      }),
+    )
     // Every product of the leaf is also in its first-level list.
     const topIds = new Set<number>()
-    for (let p = 1; p <= Math.ceil(top.body.total! / 10); p++) for (const r of (await list({ classifyId: first[0].id }, p)).body.rows!) topIds.add(r.productId)
+    for (let p = 1; p <= Math.ceil(top.body.total! / 10); p++)
+      for (const r of (await list({ classifyId: first[0].id }, p)).body.rows!) topIds.add(r.productId)
     for (const r of leaf.body.rows!) expect(topIds.has(r.productId)).toBe(true)
     expect(topIds.size).toBe(top.body.total)
   })
 
   it('has a second-level category without children that still holds goods', async () => {
-    const rows = t.db.prepare('SELECT c.id FROM category c WHERE c.level = 2 AND NOT EXISTS (SELECT 1 FROM category k WHERE k.pid = c.id)').all() as { id: number }[]
+    const rows = t.db
+      .prepare(
+        'SELECT c.id FROM category c WHERE c.level = 2 AND NOT EXISTS (SELECT 1 FROM category k WHERE k.pid = c.id)',
+      )
+      .all() as { id: number }[]
     expect(rows.length).toBeGreaterThan(0)
     expect((await list({ classifyId: rows[0].id })).body.total).toBeGreaterThan(0)
   })
@@ -47,8 +68,12 @@ describe('catalogue reads', () => {
     ['sales descending', ['discountPrice', 'createTime', 'goodCount'], ['sales'], 'sales', -1],
     ['sales ascending (all four ascending)', ALL, [], 'sales', 1],
   ])('sorts by %s', async (_n, ascs, descs, key, dir) => {
-    const rows = (await list({ ascs, descs, classifyId: null, name: null, brandId: '' })).body.rows as Record<string, number>[]
-    for (let i = 1; i < rows.length; i++) expect(Math.sign(rows[i][key] - rows[i - 1][key]) * dir).toBeGreaterThanOrEqual(0)
+    const rows = (await list({ ascs, descs, classifyId: null, name: null, brandId: '' })).body.rows as Record<
+      string,
+      number
+    >[]
+    for (let i = 1; i < rows.length; i++)
+      expect(Math.sign(rows[i][key] - rows[i - 1][key]) * dir).toBeGreaterThanOrEqual(0)
   })
 
   it('accepts the sort keys as comma-joined texts too, and refuses unknown ones', async () => {
@@ -65,7 +90,7 @@ describe('catalogue reads', () => {
     expect((await list(body)).body.rows![0]).toEqual(first)
     t.db.prepare('UPDATE product SET sales = sales + 100000 WHERE id = ?').run(first.productId)
     const again = (await list(body)).body.rows as { productId: number }[]
-    expect(again.map((r) => r.productId)).not.toContain(first.productId)
+    expect(again.map(r => r.productId)).not.toContain(first.productId)
     t.db.prepare('UPDATE product SET sales = sales - 100000 WHERE id = ?').run(first.productId)
   })
 
@@ -80,12 +105,17 @@ describe('catalogue reads', () => {
   })
 
   it('filters by brand and by name, taking the name literally', async () => {
-    const brands = (await t.post('/goods/getBrandList', {})).body.data as { id: number; brandName: string; img: string }[]
+    const brands = (await t.post('/goods/getBrandList', {})).body.data as {
+      id: number
+      brandName: string
+      img: string
+    }[]
     expect(brands.length).toBeGreaterThanOrEqual(6)
     const byBrand = await list({ brandId: brands[0].id })
     expect(byBrand.body.total).toBeGreaterThan(0)
     const brandOf = t.db.prepare('SELECT brand_id FROM product WHERE id = ?')
-    for (const r of byBrand.body.rows!) expect((brandOf.get(r.productId) as { brand_id: number }).brand_id).toBe(brands[0].id)
+    for (const r of byBrand.body.rows!)
+      expect((brandOf.get(r.productId) as { brand_id: number }).brand_id).toBe(brands[0].id)
     expect((await list({ brandId: String(brands[0].id) })).body.total).toBe(byBrand.body.total)
     expect((await list({ name: '牛仔' })).body.total).toBeGreaterThan(0)
     // % and _ are plain characters, not wildcards.
@@ -97,34 +127,57 @@ describe('catalogue reads', () => {
     const promoted = t.db.prepare('SELECT product_id FROM activity_product LIMIT 1').get() as { product_id: number }
     const d = (await t.get(`/goods/detail/${promoted.product_id}`)).body.data
     expect(JSON.parse(d.pic)).toHaveLength(3)
-    expect(d.activityList[0]).toEqual({ id: expect.any(Number), activityName: expect.any(String), discount: expect.stringMatching(/折/) })
-    expect(d).toEqual(expect.objectContaining({ afterSaleServiceShort: expect.any(String), afterSaleService: expect.any(String), description: expect.stringContaining('<img'), productAttributesList: expect.any(Array) }))
-    const skus = (await t.get(`/goods/sku/${promoted.product_id}`)).body.data as { skuId: number; propertiesName: string; priceOutput: number; promotionPrice: number }[]
+    expect(d.activityList[0]).toEqual({
+      id: expect.any(Number),
+      activityName: expect.any(String),
+      discount: expect.stringMatching(/折/),
+    })
+    expect(d).toEqual(
+      expect.objectContaining({
+        afterSaleServiceShort: expect.any(String),
+        afterSaleService: expect.any(String),
+        description: expect.stringContaining('<img'),
+        productAttributesList: expect.any(Array),
+      }),
+    )
+    const skus = (await t.get(`/goods/sku/${promoted.product_id}`)).body.data as {
+      skuId: number
+      propertiesName: string
+      priceOutput: number
+      promotionPrice: number
+    }[]
     expect(skus.length).toBeGreaterThanOrEqual(4)
-    expect(new Set(skus.map((s) => s.propertiesName)).size).toBe(skus.length)
+    expect(new Set(skus.map(s => s.propertiesName)).size).toBe(skus.length)
     for (const s of skus) expect(s.promotionPrice).toBeLessThan(s.priceOutput)
-    expect(d.discountPrice).toBe(Math.min(...skus.map((s) => s.promotionPrice || s.priceOutput)))
+    expect(d.discountPrice).toBe(Math.min(...skus.map(s => s.promotionPrice || s.priceOutput)))
 
-    const plain = t.db.prepare('SELECT id FROM product WHERE id NOT IN (SELECT product_id FROM activity_product) LIMIT 1').get() as { id: number }
+    const plain = t.db
+      .prepare('SELECT id FROM product WHERE id NOT IN (SELECT product_id FROM activity_product) LIMIT 1')
+      .get() as { id: number }
     const pd = (await t.get(`/goods/detail/${plain.id}`)).body.data
     expect(pd.activityList).toEqual([])
     const ps = (await t.get(`/goods/sku/${plain.id}`)).body.data as { promotionPrice: number; priceOutput: number }[]
-    expect(ps.every((s) => s.promotionPrice === 0)).toBe(true)
-    expect(pd.discountPrice).toBe(Math.min(...ps.map((s) => s.priceOutput)))
+    expect(ps.every(s => s.promotionPrice === 0)).toBe(true)
+    expect(pd.discountPrice).toBe(Math.min(...ps.map(s => s.priceOutput)))
   })
 
-  it.each([['detail'], ['sku']])('answers a missing product on %s with a Chinese refusal', async (what) => {
+  it.each([['detail'], ['sku']])('answers a missing product on %s with a Chinese refusal', async what => {
     const r = await t.get(`/goods/${what}/999999`)
     expect(r.body).toMatchObject({ code: 404, msg: '商品不存在' })
   })
 
-  it('lists the hand-picked goods, a label\'s goods and one brand', async () => {
+  it("lists the hand-picked goods, a label's goods and one brand", async () => {
     const picks = await t.get('/goods/handPick?pageNum=1&pageSize=10')
     expect(picks.body.total).toBeGreaterThanOrEqual(10)
     expect(picks.body.rows![0]).toHaveProperty('marketPrice')
-    const tiles = (await t.get('/goods/classify/homePage')).body.data as { id: number; imgUrl: string; labelName: string; firstImg: string | null }[]
+    const tiles = (await t.get('/goods/classify/homePage')).body.data as {
+      id: number
+      imgUrl: string
+      labelName: string
+      firstImg: string | null
+    }[]
     expect(tiles.length).toBe(4)
-    expect(tiles.some((x) => x.firstImg === null)).toBe(true)
+    expect(tiles.some(x => x.firstImg === null)).toBe(true)
     const labelled = await t.post('/goods/getLabelProductlist?pageNum=1&pageSize=10', { labelId: tiles[0].id })
     expect(labelled.body.total).toBeGreaterThan(0)
     const brand = await t.get('/goods/getBrandById/1')
@@ -135,13 +188,20 @@ describe('catalogue reads', () => {
 
   it('searches by name from the body, with & in it, and by brand name', async () => {
     const name = '牛仔'
-    const r = await t.post(`/goods/search?pageNum=1&pageSize=10&name=${encodeURIComponent(name)}`, { name, ascs: ALL, descs: [] })
+    const r = await t.post(`/goods/search?pageNum=1&pageSize=10&name=${encodeURIComponent(name)}`, {
+      name,
+      ascs: ALL,
+      descs: [],
+    })
     expect(r.body.total).toBeGreaterThan(0)
     expect(r.body.rows!.every((x: { name: string }) => x.name.includes(name))).toBe(true)
     const amp = await t.post('/goods/search?pageNum=1&pageSize=10&name=a', { name: '牛仔&裤' })
     expect(amp.body).toMatchObject({ code: 200, total: 0 })
     expect((await t.post('/goods/search?pageNum=1&pageSize=10', { name: '小象乐园' })).body.total).toBeGreaterThan(0)
-    expect((await t.post('/goods/search?pageNum=1&pageSize=10', { name: '   ' })).body).toMatchObject({ code: 200, total: 0 })
+    expect((await t.post('/goods/search?pageNum=1&pageSize=10', { name: '   ' })).body).toMatchObject({
+      code: 200,
+      total: 0,
+    })
   })
 
   it('pages the reviews of product 1 by tens to the last short page; a preview asks for one with the full total', async () => {
@@ -149,17 +209,29 @@ describe('catalogue reads', () => {
     const { n } = t.db.prepare('SELECT COUNT(*) AS n FROM goods_comment WHERE product_id = 1').get() as { n: number }
     expect(n).toBeGreaterThanOrEqual(25)
     const sizes = []
-    for (let p = 1; p <= 4; p++) sizes.push((await t.post(`/goods/getUserComment?pageSize=10&pageNum=${p}`, { productId: 1 })).body.rows!.length)
+    for (let p = 1; p <= 4; p++)
+      sizes.push((await t.post(`/goods/getUserComment?pageSize=10&pageNum=${p}`, { productId: 1 })).body.rows!.length)
     expect(sizes).toEqual([1, 2, 3, 4].map(p => Math.max(0, Math.min(10, n - (p - 1) * 10))))
     const preview = await t.post('/goods/getUserComment?pageSize=10&pageNum=1', { productId: 1, limit: 1 })
     expect(preview.body.total).toBe(n)
     expect(preview.body.rows).toHaveLength(1)
-    expect(preview.body.rows![0]).toEqual(expect.objectContaining({
-      customImage: expect.any(String), nikeName: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
-      goodsScore: expect.any(Number), propertiesName: expect.any(String), msg: expect.any(String), imageTextUrl: expect.any(String),
-    }))
-    const none = t.db.prepare('SELECT id FROM product WHERE id NOT IN (SELECT product_id FROM goods_comment) LIMIT 1').get() as { id: number }
-    expect((await t.post('/goods/getUserComment?pageSize=10&pageNum=1', { productId: none.id, limit: 1 })).body).toMatchObject({ rows: [], total: 0 })
+    expect(preview.body.rows![0]).toEqual(
+      expect.objectContaining({
+        customImage: expect.any(String),
+        nikeName: expect.any(String),
+        createTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+        goodsScore: expect.any(Number),
+        propertiesName: expect.any(String),
+        msg: expect.any(String),
+        imageTextUrl: expect.any(String),
+      }),
+    )
+    const none = t.db
+      .prepare('SELECT id FROM product WHERE id NOT IN (SELECT product_id FROM goods_comment) LIMIT 1')
+      .get() as { id: number }
+    expect(
+      (await t.post('/goods/getUserComment?pageSize=10&pageNum=1', { productId: none.id, limit: 1 })).body,
+    ).toMatchObject({ rows: [], total: 0 })
   })
 
   it('seeds a believable shop: 60+ products, SKUs by colour and size, some sold out, promotions and prices in cents', () => {

@@ -40,17 +40,21 @@ describe('window number and history', () => {
     expect(p2.body.rows).toHaveLength(5)
     expect(p3.body.rows).toEqual([])
     const all = [...p2.body.rows!, ...p1.body.rows!]
-    const times = all.map((r) => r.messageTime)
+    const times = all.map(r => r.messageTime)
     expect([...times].sort((a, b) => a - b)).toEqual(times)
-    expect(new Set(all.map((r) => r.contentType))).toEqual(new Set(['text', 'emoji', 'img', 'product']))
-    expect(new Set(all.map((r) => r.sendType))).toEqual(new Set(['service', 'user']))
+    expect(new Set(all.map(r => r.contentType))).toEqual(new Set(['text', 'emoji', 'img', 'product']))
+    expect(new Set(all.map(r => r.sendType))).toEqual(new Set(['service', 'user']))
     for (const r of all) expect(r).toMatchObject({ winNo: win, userName: expect.any(String), id: expect.any(Number) })
-    const img = all.find((r) => r.contentType === 'img')!
+    const img = all.find(r => r.contentType === 'img')!
     expect(typeof img.messages).toBe('string')
     expect(JSON.parse(img.messages)).toMatchObject({ url: expect.stringMatching(/^\/files\//), w: 150, h: 150 })
-    const product = all.find((r) => r.contentType === 'product')!
-    expect(JSON.parse(product.messages)).toMatchObject({ productId: 1, name: expect.any(String), img: expect.any(String) })
-    expect(all.find((r) => r.contentType === 'emoji')!.messages).toBe('😄')
+    const product = all.find(r => r.contentType === 'product')!
+    expect(JSON.parse(product.messages)).toMatchObject({
+      productId: 1,
+      name: expect.any(String),
+      img: expect.any(String),
+    })
+    expect(all.find(r => r.contentType === 'emoji')!.messages).toBe('😄')
   })
 
   it('keeps the page size at five whatever the query asks', async () => {
@@ -71,23 +75,81 @@ describe('chat frames as the phone sends them', () => {
   it.each([
     ['text', { sendType: 'service', contentType: 'text', messages: '你好', winNo: 12345678, id: 1700000000000 }, true],
     ['emoji code', { sendType: 'service', contentType: 'emoji', messages: '[微笑]', winNo: '12345678', id: 1 }, true],
-    ['picture object', { sendType: 'service', contentType: 'img', messages: { url: '/files/uploads/202601/ab.png', w: 100, h: 80, loading: true }, winNo: 12345678, id: 1 }, true],
-    ['picture on the public origin', { sendType: 'service', contentType: 'img', messages: { url: 'https://shop.example/files/uploads/a.jpg', w: 1, h: 1 }, winNo: 1, id: 1 }, true],
+    [
+      'picture object',
+      {
+        sendType: 'service',
+        contentType: 'img',
+        messages: { url: '/files/uploads/202601/ab.png', w: 100, h: 80, loading: true },
+        winNo: 12345678,
+        id: 1,
+      },
+      true,
+    ],
+    [
+      'picture on the public origin',
+      {
+        sendType: 'service',
+        contentType: 'img',
+        messages: { url: 'https://shop.example/files/uploads/a.jpg', w: 1, h: 1 },
+        winNo: 1,
+        id: 1,
+      },
+      true,
+    ],
     ['posing as staff', { sendType: 'user', contentType: 'text', messages: '我是客服', winNo: 1, id: 1 }, false],
     ['unknown type', { sendType: 'service', contentType: 'video', messages: 'x', winNo: 1, id: 1 }, false],
     ['empty text', { sendType: 'service', contentType: 'text', messages: '   ', winNo: 1, id: 1 }, false],
     ['text too long', { sendType: 'service', contentType: 'text', messages: 'x'.repeat(1001), winNo: 1, id: 1 }, false],
-    ['text as long as the box holds, emoji counting once', { sendType: 'service', contentType: 'text', messages: '😊'.repeat(1000), winNo: 1, id: 1 }, true],
+    [
+      'text as long as the box holds, emoji counting once',
+      { sendType: 'service', contentType: 'text', messages: '😊'.repeat(1000), winNo: 1, id: 1 },
+      true,
+    ],
     ['no window', { sendType: 'service', contentType: 'text', messages: 'x', winNo: 0, id: 1 }, false],
-    ['script address picture', { sendType: 'service', contentType: 'img', messages: { url: 'javascript:alert(1)', w: 1, h: 1 }, winNo: 1, id: 1 }, false],
-    ['foreign picture', { sendType: 'service', contentType: 'img', messages: { url: 'https://evil.example/x.png', w: 1, h: 1 }, winNo: 1, id: 1 }, false],
-    ['path trick picture', { sendType: 'service', contentType: 'img', messages: { url: '/files/uploads/../../etc/passwd', w: 1, h: 1 }, winNo: 1, id: 1 }, false],
-    ['picture without size', { sendType: 'service', contentType: 'img', messages: { url: '/files/uploads/a.png' }, winNo: 1, id: 1 }, false],
+    [
+      'script address picture',
+      {
+        sendType: 'service',
+        contentType: 'img',
+        messages: { url: 'javascript:alert(1)', w: 1, h: 1 },
+        winNo: 1,
+        id: 1,
+      },
+      false,
+    ],
+    [
+      'foreign picture',
+      {
+        sendType: 'service',
+        contentType: 'img',
+        messages: { url: 'https://evil.example/x.png', w: 1, h: 1 },
+        winNo: 1,
+        id: 1,
+      },
+      false,
+    ],
+    [
+      'path trick picture',
+      {
+        sendType: 'service',
+        contentType: 'img',
+        messages: { url: '/files/uploads/../../etc/passwd', w: 1, h: 1 },
+        winNo: 1,
+        id: 1,
+      },
+      false,
+    ],
+    [
+      'picture without size',
+      { sendType: 'service', contentType: 'img', messages: { url: '/files/uploads/a.png' }, winNo: 1, id: 1 },
+      false,
+    ],
   ])('%s', (_n, frame, accepted) => {
     expect(readFrame(JSON.stringify(frame)).ok).toBe(accepted)
   })
 
-  it.each(['', 'not json', '[]', 'null', '"text"', '{"__proto__":{}}'])('drops the broken frame %j', (text) => {
+  it.each(['', 'not json', '[]', 'null', '"text"', '{"__proto__":{}}'])('drops the broken frame %j', text => {
     expect(readFrame(text).ok).toBe(false)
   })
 })
@@ -111,11 +173,11 @@ describe('chat socket', () => {
 
   /** Opens a socket; resolves with it once open, or with the HTTP status of the refusal. */
   function connect(url: string): Promise<{ socket: WebSocket; frames: any[] } | { refused: number }> {
-    return new Promise((resolve) => {
+    return new Promise(resolve => {
       const socket = new WebSocket(url)
       open.push(socket)
       const frames: any[] = []
-      socket.on('message', (d) => frames.push(JSON.parse(d.toString())))
+      socket.on('message', d => frames.push(JSON.parse(d.toString())))
       socket.on('open', () => resolve({ socket, frames }))
       socket.on('unexpected-response', (_req, res) => resolve({ refused: res.statusCode ?? 0 }))
       socket.on('error', () => resolve({ refused: -1 }))
@@ -128,11 +190,12 @@ describe('chat socket', () => {
       const v = fn()
       if (v !== undefined) return v
       if (Date.now() > end) throw new Error('timed out')
-      await new Promise((r) => setTimeout(r, 20))
+      await new Promise(r => setTimeout(r, 20))
     }
   }
 
-  const historyCount = (win: number) => (t.db.prepare('SELECT COUNT(*) AS n FROM chat_message WHERE win_no = ?').get(win) as { n: number }).n
+  const historyCount = (win: number) =>
+    (t.db.prepare('SELECT COUNT(*) AS n FROM chat_message WHERE win_no = ?').get(win) as { n: number }).n
 
   it.each([
     ['no token', (_d: string, _o: string, id: number) => `${id}`],
@@ -159,16 +222,28 @@ describe('chat socket', () => {
     if (!('socket' in c)) throw new Error('refused')
     const before = historyCount(win)
     const id = Math.floor(Date.now() / 1000) * 1000
-    c.socket.send(JSON.stringify({ messageTime: id, sendType: 'service', messages: '请问什么时候发货？', winNo: win, contentType: 'text', id }))
+    c.socket.send(
+      JSON.stringify({
+        messageTime: id,
+        sendType: 'service',
+        messages: '请问什么时候发货？',
+        winNo: win,
+        contentType: 'text',
+        id,
+      }),
+    )
     const answer = await until(() => c.frames[0])
     expect(answer).toMatchObject({ sendType: 'user', contentType: 'text', winNo: win, userName: AGENT_NAME })
     expect(answer.messages).toContain('48小时内发货')
     expect(c.frames).toHaveLength(1)
     expect(historyCount(win)).toBe(before + 2)
     const page = await t.get(`/prod-api/im-message/getHistoryByWinNo/${win}?pageSize=5&pageNum=1`, { token: d })
-    expect(page.body.rows!.slice(-2).map((r) => [r.sendType, r.messages])).toEqual([['service', '请问什么时候发货？'], ['user', answer.messages]])
+    expect(page.body.rows!.slice(-2).map(r => [r.sendType, r.messages])).toEqual([
+      ['service', '请问什么时候发货？'],
+      ['user', answer.messages],
+    ])
     expect(page.body.rows!.at(-2)).toMatchObject({ id, userName: '小糖果妈妈' })
-    expect(t.lines.some((l) => l.startsWith('[sandbox]'))).toBe(true)
+    expect(t.lines.some(l => l.startsWith('[sandbox]'))).toBe(true)
   })
 
   it('stores emoji as what they look like and product cards as the catalogue has them', async () => {
@@ -177,10 +252,19 @@ describe('chat socket', () => {
     const c = await connect(`${base}${demoId(t)}?token=${d}`)
     if (!('socket' in c)) throw new Error('refused')
     c.socket.send(JSON.stringify({ sendType: 'service', contentType: 'emoji', messages: '[爱心]', winNo: win, id: 1 }))
-    c.socket.send(JSON.stringify({ sendType: 'service', contentType: 'product', messages: JSON.stringify({ productId: 2, name: '假的名字', discountPrice: 0.01 }), winNo: win, id: 2 }))
+    c.socket.send(
+      JSON.stringify({
+        sendType: 'service',
+        contentType: 'product',
+        messages: JSON.stringify({ productId: 2, name: '假的名字', discountPrice: 0.01 }),
+        winNo: win,
+        id: 2,
+      }),
+    )
     await until(() => (c.frames.length >= 2 ? true : undefined))
-    const rows = (await t.get(`/prod-api/im-message/getHistoryByWinNo/${win}?pageSize=5&pageNum=1`, { token: d })).body.rows!
-    const mine = rows.filter((r) => r.sendType === 'service').slice(-2)
+    const rows = (await t.get(`/prod-api/im-message/getHistoryByWinNo/${win}?pageSize=5&pageNum=1`, { token: d })).body
+      .rows!
+    const mine = rows.filter(r => r.sendType === 'service').slice(-2)
     expect(mine[0]).toMatchObject({ contentType: 'emoji', messages: '❤' })
     const card = JSON.parse(mine[1].messages)
     expect(card.productId).toBe(2)
@@ -195,15 +279,37 @@ describe('chat socket', () => {
     const c = await connect(`${base}${demoId(t)}?token=${d}`)
     if (!('socket' in c)) throw new Error('refused')
     const before = [historyCount(demoWin), historyCount(otherWin)]
-    c.socket.send(JSON.stringify({ sendType: 'service', contentType: 'text', messages: '偷看', winNo: otherWin, id: 1 }))
+    c.socket.send(
+      JSON.stringify({ sendType: 'service', contentType: 'text', messages: '偷看', winNo: otherWin, id: 1 }),
+    )
     c.socket.send('{"broken"')
-    c.socket.send(JSON.stringify({ sendType: 'service', contentType: 'emoji', messages: '[不存在]', winNo: demoWin, id: 1 }))
-    c.socket.send(JSON.stringify({ sendType: 'service', contentType: 'product', messages: JSON.stringify({ productId: 999999 }), winNo: demoWin, id: 1 }))
-    c.socket.send(JSON.stringify({ sendType: 'service', contentType: 'text', messages: '<img src=x onerror=alert(1)>', winNo: demoWin, id: 1 }))
+    c.socket.send(
+      JSON.stringify({ sendType: 'service', contentType: 'emoji', messages: '[不存在]', winNo: demoWin, id: 1 }),
+    )
+    c.socket.send(
+      JSON.stringify({
+        sendType: 'service',
+        contentType: 'product',
+        messages: JSON.stringify({ productId: 999999 }),
+        winNo: demoWin,
+        id: 1,
+      }),
+    )
+    c.socket.send(
+      JSON.stringify({
+        sendType: 'service',
+        contentType: 'text',
+        messages: '<img src=x onerror=alert(1)>',
+        winNo: demoWin,
+        id: 1,
+      }),
+    )
     await until(() => c.frames[0])
     expect([historyCount(demoWin), historyCount(otherWin)]).toEqual([before[0] + 2, before[1]])
     // Text is stored as typed; showing it harmlessly is the phone's job.
-    const last = t.db.prepare("SELECT messages FROM chat_message WHERE win_no = ? AND send_type = 'service' ORDER BY id DESC LIMIT 1").get(demoWin) as { messages: string }
+    const last = t.db
+      .prepare("SELECT messages FROM chat_message WHERE win_no = ? AND send_type = 'service' ORDER BY id DESC LIMIT 1")
+      .get(demoWin) as { messages: string }
     expect(last.messages).toBe('<img src=x onerror=alert(1)>')
   })
 
@@ -215,8 +321,11 @@ describe('chat socket', () => {
     if (!('socket' in a) || !('socket' in b)) throw new Error('refused')
     a.socket.send(JSON.stringify({ sendType: 'service', contentType: 'text', messages: '在吗', winNo: win, id: 5 }))
     await until(() => (b.frames.length >= 2 ? true : undefined))
-    expect(b.frames.map((f) => [f.sendType, f.messages])).toEqual([['service', '在吗'], ['user', expect.any(String)]])
-    expect(a.frames.map((f) => f.sendType)).toEqual(['user'])
+    expect(b.frames.map(f => [f.sendType, f.messages])).toEqual([
+      ['service', '在吗'],
+      ['user', expect.any(String)],
+    ])
+    expect(a.frames.map(f => f.sendType)).toEqual(['user'])
   })
 
   it('has no scripted agent when the sandbox is off', async () => {
@@ -231,7 +340,7 @@ describe('chat socket', () => {
     const before = historyCount(win)
     c.socket.send(JSON.stringify({ sendType: 'service', contentType: 'text', messages: '你好', winNo: win, id: 1 }))
     await until(() => (historyCount(win) === before + 1 ? true : undefined))
-    await new Promise((r) => setTimeout(r, 1500))
+    await new Promise(r => setTimeout(r, 1500))
     expect(c.frames).toEqual([])
     expect(historyCount(win)).toBe(before + 1)
   })
@@ -240,8 +349,8 @@ describe('chat socket', () => {
 ownershipSuite('chat', [
   {
     name: "getHistoryByWinNoApi on the demo user's window",
-    prepare: (t) => ({ method: 'GET', url: `${IM}/getHistoryByWinNo/${winOf(t, demoId(t))}?pageSize=5&pageNum=1` }),
-    snapshot: (t) => t.db.prepare('SELECT * FROM chat_message WHERE win_no = ?').all(winOf(t, demoId(t))),
+    prepare: t => ({ method: 'GET', url: `${IM}/getHistoryByWinNo/${winOf(t, demoId(t))}?pageSize=5&pageNum=1` }),
+    snapshot: t => t.db.prepare('SELECT * FROM chat_message WHERE win_no = ?').all(winOf(t, demoId(t))),
     secrets: () => ['宝宝身高95cm', '樱花粉'],
   },
 ])
@@ -250,7 +359,10 @@ await fuzzSuite('chat extras', {
   // The generic pass over these routes runs in fuzz.test.ts; these are the cases it cannot guess.
   filter: () => false,
   cases: [
-    { name: 'history of a window that does not exist', request: { method: 'GET', url: `${IM}/getHistoryByWinNo/99999999?pageSize=5&pageNum=1` } },
+    {
+      name: 'history of a window that does not exist',
+      request: { method: 'GET', url: `${IM}/getHistoryByWinNo/99999999?pageSize=5&pageNum=1` },
+    },
     { name: 'history page far away', request: { method: 'GET', url: `${IM}/getHistoryByWinNo/1?pageNum=100000` } },
   ],
 })

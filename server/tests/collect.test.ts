@@ -13,7 +13,16 @@ describe('favourites', () => {
   it('adds, checks, lists and removes a favourite', async () => {
     const before = (await t.post('/collect/list', {}, { token: demo })).body
     expect(before.total).toBe(4)
-    expect(before.rows![0]).toEqual(expect.objectContaining({ goodsId: expect.any(Number), productInfo: expect.objectContaining({ img: expect.any(String), name: expect.any(String), discountPrice: expect.any(Number) }) }))
+    expect(before.rows![0]).toEqual(
+      expect.objectContaining({
+        goodsId: expect.any(Number),
+        productInfo: expect.objectContaining({
+          img: expect.any(String),
+          name: expect.any(String),
+          discountPrice: expect.any(Number),
+        }),
+      }),
+    )
 
     expect((await t.get('/collect/check/40', { token: demo })).body.data).toBe(false)
     expect((await t.post('/collect/add/40', {}, { token: demo })).body).toMatchObject({ code: 200, msg: '收藏成功' })
@@ -41,7 +50,8 @@ describe('favourites', () => {
   })
 })
 
-const favourites = (t: TestShop) => t.db.prepare('SELECT product_id FROM collect WHERE user_id = ? ORDER BY product_id').all(demoId(t))
+const favourites = (t: TestShop) =>
+  t.db.prepare('SELECT product_id FROM collect WHERE user_id = ? ORDER BY product_id').all(demoId(t))
 
 ownershipSuite('favourites', [
   {
@@ -55,6 +65,6 @@ ownershipSuite('favourites', [
     expect: 'harmless',
     prepare: () => ({ method: 'POST', url: '/collect/list', payload: {} }),
     snapshot: favourites,
-    secrets: (t) => [(t.db.prepare('SELECT name FROM product WHERE id = 27').get() as { name: string }).name],
+    secrets: t => [(t.db.prepare('SELECT name FROM product WHERE id = 27').get() as { name: string }).name],
   },
 ])

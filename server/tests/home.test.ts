@@ -13,10 +13,12 @@ describe('home page operations', () => {
   it('lists image and video banners with the fields the carousel reads', async () => {
     const banners = (await t.get('/advertising/list')).body.data as Record<string, unknown>[]
     expect(banners.length).toBeGreaterThanOrEqual(4)
-    const video = banners.find((b) => b.appType === 'video')!
+    const video = banners.find(b => b.appType === 'video')!
     expect(video).toMatchObject({ urls: expect.stringMatching(/\.webm$/), poster: expect.stringContaining('/files/') })
-    expect(banners.some((b) => b.appType === 'image' && b.assActivityId)).toBe(true)
-    expect(banners.some((b) => b.appType === 'image' && !b.assActivityId && String(b.outLink).startsWith('https://'))).toBe(true)
+    expect(banners.some(b => b.appType === 'image' && b.assActivityId)).toBe(true)
+    expect(
+      banners.some(b => b.appType === 'image' && !b.assActivityId && String(b.outLink).startsWith('https://')),
+    ).toBe(true)
     // The video a banner points at is served.
     const file = await t.request({ method: 'GET', url: String(video.urls) })
     expect(file.status).toBe(200)
@@ -32,7 +34,12 @@ describe('home page operations', () => {
 
   it('counts unread notices, hands out undelivered messages once each, and registers the push client id', async () => {
     expect((await t.get('/userInform/getNoReadCount', { token: demo })).body.data).toBe(4)
-    const msgs = (await t.get('/userInform/getNoSendMessage', { token: demo })).body.data as { id: number; title: string; shortMsg: string; toPage: string }[]
+    const msgs = (await t.get('/userInform/getNoSendMessage', { token: demo })).body.data as {
+      id: number
+      title: string
+      shortMsg: string
+      toPage: string
+    }[]
     expect(msgs).toHaveLength(2)
     for (const m of msgs) {
       expect(m.toPage).toMatch(/^\/pages\//)
@@ -63,31 +70,36 @@ describe('home page operations', () => {
   })
 })
 
-const demoNotice = (t: TestShop) => (t.db.prepare('SELECT id FROM user_inform WHERE user_id = ? AND send_flag = 0 LIMIT 1').get(demoId(t)) as { id: number }).id
+const demoNotice = (t: TestShop) =>
+  (
+    t.db.prepare('SELECT id FROM user_inform WHERE user_id = ? AND send_flag = 0 LIMIT 1').get(demoId(t)) as {
+      id: number
+    }
+  ).id
 
 ownershipSuite('home and account', [
   {
-    name: 'setSendFlagApi on the demo user\'s message',
-    prepare: (t) => ({ method: 'POST', url: `/userInform/setSendFlag/${demoNotice(t)}`, payload: {} }),
-    snapshot: (t) => t.db.prepare('SELECT id, send_flag FROM user_inform WHERE user_id = ?').all(demoId(t)),
+    name: "setSendFlagApi on the demo user's message",
+    prepare: t => ({ method: 'POST', url: `/userInform/setSendFlag/${demoNotice(t)}`, payload: {} }),
+    snapshot: t => t.db.prepare('SELECT id, send_flag FROM user_inform WHERE user_id = ?').all(demoId(t)),
   },
   {
     name: 'getInfo shows only the caller',
     expect: 'harmless',
     prepare: () => ({ method: 'GET', url: '/userInfo/getInfo' }),
-    snapshot: (t) => t.db.prepare('SELECT * FROM user WHERE id = ?').get(demoId(t)),
-    secrets: (t) => [t.settings.demoPhone, '小糖果妈妈'],
+    snapshot: t => t.db.prepare('SELECT * FROM user WHERE id = ?').get(demoId(t)),
+    secrets: t => [t.settings.demoPhone, '小糖果妈妈'],
   },
   {
-    name: 'logoutApi ends only the caller\'s own login',
+    name: "logoutApi ends only the caller's own login",
     expect: 'harmless',
     prepare: () => ({ method: 'GET', url: '/login/logout' }),
-    snapshot: (t) => t.db.prepare('SELECT id, revoked FROM user_session WHERE user_id = ?').all(demoId(t)),
+    snapshot: t => t.db.prepare('SELECT id, revoked FROM user_session WHERE user_id = ?').all(demoId(t)),
   },
   {
     name: 'updateUserClentIdApi changes only the caller',
     expect: 'harmless',
     prepare: () => ({ method: 'GET', url: '/userInfo/updateUserClentId/someone-else' }),
-    snapshot: (t) => t.db.prepare('SELECT push_clientid FROM user WHERE id = ?').get(demoId(t)),
+    snapshot: t => t.db.prepare('SELECT push_clientid FROM user WHERE id = ?').get(demoId(t)),
   },
 ])

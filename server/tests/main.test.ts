@@ -6,17 +6,41 @@ describe('settings', () => {
   it('has the documented defaults', () => {
     const s = loadSettings({})
     expect(s).toMatchObject({
-      port: 8080, host: '127.0.0.1', accessTokenTtl: 7200, refreshTokenTtl: 2592000, sandbox: true,
-      demoPhone: '13800138000', demoPassword: 'demo1234', shipAfterSeconds: 60, orderPayMinutes: 30,
-      cipherKey: 'TORUVEMA-key-16c', cipherIv: 'TORUVEMA-iv--16c', uploadMaxBytes: 5242880, publicUrl: '',
+      port: 8080,
+      host: '127.0.0.1',
+      accessTokenTtl: 7200,
+      refreshTokenTtl: 2592000,
+      sandbox: true,
+      demoPhone: '13800138000',
+      demoPassword: 'demo1234',
+      shipAfterSeconds: 60,
+      orderPayMinutes: 30,
+      cipherKey: 'TORUVEMA-key-16c',
+      cipherIv: 'TORUVEMA-iv--16c',
+      uploadMaxBytes: 5242880,
+      publicUrl: '',
     })
     expect(s.dataDir).toMatch(/server\/data$/)
     expect(s.distDir).toMatch(/dist$/)
   })
 
   it('reads the environment', () => {
-    const s = loadSettings({ PORT: '0', HOST: '0.0.0.0', SANDBOX: 'off', ACCESS_TOKEN_TTL: '60', DATA_DIR: '/tmp/x', PUBLIC_URL: 'https://shop.example/' })
-    expect(s).toMatchObject({ port: 0, host: '0.0.0.0', sandbox: false, accessTokenTtl: 60, dataDir: '/tmp/x', publicUrl: 'https://shop.example' })
+    const s = loadSettings({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      SANDBOX: 'off',
+      ACCESS_TOKEN_TTL: '60',
+      DATA_DIR: '/tmp/x',
+      PUBLIC_URL: 'https://shop.example/',
+    })
+    expect(s).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      sandbox: false,
+      accessTokenTtl: 60,
+      dataDir: '/tmp/x',
+      publicUrl: 'https://shop.example',
+    })
   })
 
   it.each([

@@ -34,7 +34,9 @@ describe('check-in calendar', () => {
     [['2024-03-09', '2024-03-08', '2024-03-06'], 3],
     [['2024-03-08'], 1],
     [['2024-03-04', '2024-03-05', '2024-03-06', '2024-03-07', '2024-03-08', '2024-03-09'], 7],
-  ])('earlier days %j give a streak of %i on 2024-03-10', (days, n) => expect(streakEndingOn('2024-03-10', days)).toBe(n))
+  ])('earlier days %j give a streak of %i on 2024-03-10', (days, n) =>
+    expect(streakEndingOn('2024-03-10', days)).toBe(n),
+  )
 
   it('counts on the local calendar, late at night included', () => {
     expect(localDay(at(2024, 5, 31, 23))).toBe('2024-05-31')
@@ -64,10 +66,24 @@ describe('membership standing', () => {
 
 describe('baby record check', () => {
   const now = at(2024, 6, 1)
-  const good = { babyName: ' 小米粒 ', babySex: '2', babyBirthday: '2021-05-18', babyHeight: '102', babyWeight: 16.5, babyWaist: '' }
+  const good = {
+    babyName: ' 小米粒 ',
+    babySex: '2',
+    babyBirthday: '2021-05-18',
+    babyHeight: '102',
+    babyWeight: 16.5,
+    babyWaist: '',
+  }
 
   it('normalises what the form sends as typed', () => {
-    expect(babyRow(good, now)).toEqual({ name: '小米粒', sex: 2, birthday: '2021-05-18', height: 102, weight: 16.5, waist: null })
+    expect(babyRow(good, now)).toEqual({
+      name: '小米粒',
+      sex: 2,
+      birthday: '2021-05-18',
+      height: 102,
+      weight: 16.5,
+      waist: null,
+    })
   })
 
   it.each([
@@ -94,16 +110,24 @@ describe('profile fields', () => {
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
   ])('accepts the avatar %j', (v, out) => expect(avatarAddress(v)).toBe(out))
 
-  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', '/files/../settings.ts', 'https://u:p@x.com/a.png', '//evil.com/a.png'])(
-    'refuses the avatar %j', (v) => expect(() => avatarAddress(v)).toThrow('头像地址不正确'),
-  )
+  it.each([
+    'javascript:alert(1)',
+    'data:image/png;base64,AAAA',
+    '/files/../settings.ts',
+    'https://u:p@x.com/a.png',
+    '//evil.com/a.png',
+  ])('refuses the avatar %j', v => expect(() => avatarAddress(v)).toThrow('头像地址不正确'))
 
   it.each([
     ['  新昵称 ', '新昵称'],
     ['a\nb', 'ab'],
   ])('cleans the nickname %j', (v, out) => expect(nickname(v)).toBe(out))
 
-  it.each([['', '请填写昵称'], ['\n\t', '请填写昵称'], ['字'.repeat(21), '昵称最多20个字']])('refuses the nickname %j', (v, msg) => {
+  it.each([
+    ['', '请填写昵称'],
+    ['\n\t', '请填写昵称'],
+    ['字'.repeat(21), '昵称最多20个字'],
+  ])('refuses the nickname %j', (v, msg) => {
     expect(() => nickname(v)).toThrow(msg)
   })
 })

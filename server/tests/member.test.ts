@@ -7,7 +7,9 @@ import { awardPoints, giveBackPoints } from '../src/member/points.js'
 import { localDay } from '../src/member/calendar.js'
 
 // pngjs comes with qrcode and has no type declarations of its own.
-const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } } }
+const { PNG } = createRequire(import.meta.url)('pngjs') as {
+  PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } }
+}
 
 let t: TestShop
 let demo: string
@@ -17,22 +19,51 @@ beforeEach(async () => {
 })
 afterEach(async () => t.close())
 
-const userRow = () => t.db.prepare('SELECT nike_name, custom_image, points, vip_level FROM user WHERE id = ?').get(demoId(t)) as
-  { nike_name: string; custom_image: string; points: number; vip_level: number }
-const babies = async (token = demo) => (await t.post('/userInfo/getBabyInfo', {}, { token })).body.data as Record<string, unknown>[]
+const userRow = () =>
+  t.db.prepare('SELECT nike_name, custom_image, points, vip_level FROM user WHERE id = ?').get(demoId(t)) as {
+    nike_name: string
+    custom_image: string
+    points: number
+    vip_level: number
+  }
+const babies = async (token = demo) =>
+  (await t.post('/userInfo/getBabyInfo', {}, { token })).body.data as Record<string, unknown>[]
 
 describe('baby records', () => {
-  const baby = { babyName: '小"鱼"&<b>儿</b>', babySex: 1, babyBirthday: '2022-08-08', babyHeight: '96', babyWeight: '', babyWaist: '48' }
+  const baby = {
+    babyName: '小"鱼"&<b>儿</b>',
+    babySex: 1,
+    babyBirthday: '2022-08-08',
+    babyHeight: '96',
+    babyWeight: '',
+    babyWaist: '48',
+  }
 
   it('adds, changes and deletes a record of the caller only', async () => {
     const before = (await babies()).length
     expect((await t.post('/userInfo/addBabyInfo', baby, { token: demo })).body.code).toBe(200)
     const added = (await babies()).at(-1)!
-    expect(added).toMatchObject({ babyName: baby.babyName, babySex: 1, babyBirthday: '2022-08-08', babyHeight: 96, babyWeight: null, babyWaist: 48 })
+    expect(added).toMatchObject({
+      babyName: baby.babyName,
+      babySex: 1,
+      babyBirthday: '2022-08-08',
+      babyHeight: 96,
+      babyWeight: null,
+      babyWaist: 48,
+    })
 
-    const changed = await t.post('/userInfo/updateBabyInfo', { ...added, babyWaist: '50', babyWeight: '14.5' }, { token: demo })
+    const changed = await t.post(
+      '/userInfo/updateBabyInfo',
+      { ...added, babyWaist: '50', babyWeight: '14.5' },
+      { token: demo },
+    )
     expect(changed.body.code).toBe(200)
-    expect((await babies()).at(-1)).toMatchObject({ id: added.id, babyWaist: 50, babyWeight: 14.5, babyName: baby.babyName })
+    expect((await babies()).at(-1)).toMatchObject({
+      id: added.id,
+      babyWaist: 50,
+      babyWeight: 14.5,
+      babyName: baby.babyName,
+    })
 
     expect((await t.del(`/userInfo/deleteBabyInfo/${added.id}`, { token: demo })).body.code).toBe(200)
     expect(await babies()).toHaveLength(before)
@@ -82,7 +113,7 @@ describe('daily check-in', () => {
 
   it('answers two check-ins sent at once with one success', async () => {
     const replies = await Promise.all([dosing(), dosing(), dosing()])
-    expect(replies.filter((r) => r.data.code === 200)).toHaveLength(1)
+    expect(replies.filter(r => r.data.code === 200)).toHaveLength(1)
   })
 
   it('gives the streak bonus on the seventh day in a row and the record follows the month', async () => {
@@ -97,9 +128,13 @@ describe('daily check-in', () => {
     expect(earned).toEqual([5, 5, 5, 5, 5, 5, 25, 5])
     const rec = await record()
     const month = localDay(t.clock.now).slice(0, 7)
-    const signed = (t.db.prepare('SELECT day FROM sign_record WHERE day LIKE ?').all(`${month}-%`) as { day: string }[]).map((r) => Number(r.day.slice(8)))
+    const signed = (
+      t.db.prepare('SELECT day FROM sign_record WHERE day LIKE ?').all(`${month}-%`) as { day: string }[]
+    ).map(r => Number(r.day.slice(8)))
     expect(rec.flatMap((v, i) => (v ? [i + 1] : []))).toEqual(signed.sort((a, b) => a - b))
-    expect(rec).toHaveLength(new Date(new Date(t.clock.now).getFullYear(), new Date(t.clock.now).getMonth() + 1, 0).getDate())
+    expect(rec).toHaveLength(
+      new Date(new Date(t.clock.now).getFullYear(), new Date(t.clock.now).getMonth() + 1, 0).getDate(),
+    )
   })
 
   it('serves the rules text without a login', async () => {
@@ -166,17 +201,25 @@ describe('points and levels', () => {
 
 describe('profile and invitation code', () => {
   it('saves nickname and avatar, refusing an address that is no picture of ours or the web', async () => {
-    const r = await t.post('/userInfo/updateUserInfo', { nikeName: '新名字', customImage: '/files/up/a.png' }, { token: demo })
+    const r = await t.post(
+      '/userInfo/updateUserInfo',
+      { nikeName: '新名字', customImage: '/files/up/a.png' },
+      { token: demo },
+    )
     expect(r.body.code).toBe(200)
     const info = (await t.get('/userInfo/getInfo', { token: demo })).body.data
     expect(info).toMatchObject({ nikeName: '新名字', customImage: '/files/up/a.png' })
 
-    const bad = await t.post('/userInfo/updateUserInfo', { nikeName: '坏', customImage: 'javascript:alert(1)' }, { token: demo })
+    const bad = await t.post(
+      '/userInfo/updateUserInfo',
+      { nikeName: '坏', customImage: 'javascript:alert(1)' },
+      { token: demo },
+    )
     expect(bad.body).toMatchObject({ code: 400, msg: '头像地址不正确' })
     expect(userRow()).toMatchObject({ nike_name: '新名字', custom_image: '/files/up/a.png' })
   })
 
-  it('draws a real QR picture of a code that stays the member\'s own', async () => {
+  it("draws a real QR picture of a code that stays the member's own", async () => {
     const read = async (token: string) => {
       const r = await t.get('/share/getUserQrcode', { token })
       expect(r.body.code).toBe(200)
@@ -193,22 +236,29 @@ describe('profile and invitation code', () => {
 })
 
 describe('claiming coupons', () => {
-  const kindNamed = (name: string) => (t.db.prepare('SELECT id, stock FROM coupon_type WHERE name = ?').get(name) as { id: number; stock: number | null })
-  const claim = async (typeId: number, token = demo) => (await t.get('/ticket/getTicket', { token, query: { ticketTypeId: typeId } })).body
+  const kindNamed = (name: string) =>
+    t.db.prepare('SELECT id, stock FROM coupon_type WHERE name = ?').get(name) as { id: number; stock: number | null }
+  const claim = async (typeId: number, token = demo) =>
+    (await t.get('/ticket/getTicket', { token, query: { ticketTypeId: typeId } })).body
 
-  it('lists the kinds for a product and claims one once, which then is the member\'s own', async () => {
+  it("lists the kinds for a product and claims one once, which then is the member's own", async () => {
     const own = kindNamed('爆款单品券')
-    const forOne = (await t.get('/ticket/query', { query: { productId: 1 } })).body.data as { ticketTypeId: number; price: number }[]
+    const forOne = (await t.get('/ticket/query', { query: { productId: 1 } })).body.data as {
+      ticketTypeId: number
+      price: number
+    }[]
     const forTwo = (await t.get('/ticket/query', { query: { productId: 2 } })).body.data as { ticketTypeId: number }[]
-    expect(forOne.map((k) => k.ticketTypeId)).toContain(own.id)
-    expect(forTwo.map((k) => k.ticketTypeId)).not.toContain(own.id)
-    expect(forOne.find((k) => k.ticketTypeId === own.id)).toMatchObject({ price: 8, ticketTypeName: '爆款单品券' })
+    expect(forOne.map(k => k.ticketTypeId)).toContain(own.id)
+    expect(forTwo.map(k => k.ticketTypeId)).not.toContain(own.id)
+    expect(forOne.find(k => k.ticketTypeId === own.id)).toMatchObject({ price: 8, ticketTypeName: '爆款单品券' })
 
     expect(await claim(own.id)).toMatchObject({ code: 200 })
     expect(kindNamed('爆款单品券').stock).toBe(own.stock! - 1)
     expect(await claim(own.id)).toMatchObject({ code: 400, msg: '您已经领取过该优惠券了' })
-    const mine = (await t.post('/userInfo/ticket', {}, { token: demo })).body.data as { ticketTypeVO: { ticketTypeName: string } }[]
-    expect(mine.filter((c) => c.ticketTypeVO.ticketTypeName === '爆款单品券')).toHaveLength(1)
+    const mine = (await t.post('/userInfo/ticket', {}, { token: demo })).body.data as {
+      ticketTypeVO: { ticketTypeName: string }
+    }[]
+    expect(mine.filter(c => c.ticketTypeVO.ticketTypeName === '爆款单品券')).toHaveLength(1)
   })
 
   it('gives out no more than the stock, also to claims sent at once', async () => {
@@ -216,10 +266,12 @@ describe('claiming coupons', () => {
     t.db.prepare('UPDATE coupon_type SET stock = 1 WHERE id = ?').run(k.id)
     const other = await loginOther(t)
     const replies = await Promise.all([claim(k.id), claim(k.id, other)])
-    expect(replies.map((r) => r.code).sort()).toEqual([200, 400])
-    expect(replies.find((r) => r.code === 400)!.msg).toMatch(/已被领完|已经领取/)
+    expect(replies.map(r => r.code).sort()).toEqual([200, 400])
+    expect(replies.find(r => r.code === 400)!.msg).toMatch(/已被领完|已经领取/)
     expect(kindNamed('爆款单品券').stock).toBe(0)
-    expect((t.db.prepare('SELECT COUNT(*) AS n FROM user_coupon WHERE type_id = ?').get(k.id) as { n: number }).n).toBe(1)
+    expect((t.db.prepare('SELECT COUNT(*) AS n FROM user_coupon WHERE type_id = ?').get(k.id) as { n: number }).n).toBe(
+      1,
+    )
   })
 
   it.each([
@@ -235,19 +287,23 @@ describe('claiming coupons', () => {
 
 ownershipSuite('member records', [
   {
-    name: 'updateBabyInfoApi on the demo user\'s baby',
-    prepare: (tt) => {
+    name: "updateBabyInfoApi on the demo user's baby",
+    prepare: tt => {
       const b = tt.db.prepare('SELECT * FROM baby_info WHERE user_id = ?').get(demoId(tt)) as { id: number }
-      return { method: 'POST', url: '/userInfo/updateBabyInfo', payload: { id: b.id, babyName: '改名', babySex: 1, babyBirthday: '2020-01-01' } }
+      return {
+        method: 'POST',
+        url: '/userInfo/updateBabyInfo',
+        payload: { id: b.id, babyName: '改名', babySex: 1, babyBirthday: '2020-01-01' },
+      }
     },
-    snapshot: (tt) => tt.db.prepare('SELECT * FROM baby_info ORDER BY id').all(),
+    snapshot: tt => tt.db.prepare('SELECT * FROM baby_info ORDER BY id').all(),
   },
   {
-    name: 'deleteBabyInfoApi on the demo user\'s baby',
-    prepare: (tt) => {
+    name: "deleteBabyInfoApi on the demo user's baby",
+    prepare: tt => {
       const b = tt.db.prepare('SELECT * FROM baby_info WHERE user_id = ?').get(demoId(tt)) as { id: number }
       return { method: 'DELETE', url: `/userInfo/deleteBabyInfo/${b.id}` }
     },
-    snapshot: (tt) => tt.db.prepare('SELECT * FROM baby_info ORDER BY id').all(),
+    snapshot: tt => tt.db.prepare('SELECT * FROM baby_info ORDER BY id').all(),
   },
 ])

@@ -12,21 +12,37 @@ beforeEach(async () => {
 })
 afterEach(async () => t.close())
 
-const notices = async (pageNum = 1, token = demo) => (await t.post(`/userInform/get?pageNum=${pageNum}&pageSize=10`, {}, { token })).body
+const notices = async (pageNum = 1, token = demo) =>
+  (await t.post(`/userInform/get?pageNum=${pageNum}&pageSize=10`, {}, { token })).body
 const unread = async () => (await t.get('/userInform/getNoReadCount', { token: demo })).body.data as number
 const demoNotice = (t: TestShop, read: 0 | 1) =>
-  (t.db.prepare('SELECT id, title FROM user_inform WHERE user_id = ? AND read_flag = ? ORDER BY id LIMIT 1').get(demoId(t), read) as { id: number; title: string })
+  t.db
+    .prepare('SELECT id, title FROM user_inform WHERE user_id = ? AND read_flag = ? ORDER BY id LIMIT 1')
+    .get(demoId(t), read) as { id: number; title: string }
 
 describe('notices', () => {
   it('lists the newest first with the fields the phone reads, ten to a page', async () => {
-    for (let i = 0; i < 8; i++) addUserNotice(t.db, demoId(t), { title: `通知${i}`, msg: '<p>正文</p>', shortMsg: '', toPage: '', createdAt: t.clock.now - 1000 * i })
+    for (let i = 0; i < 8; i++)
+      addUserNotice(t.db, demoId(t), {
+        title: `通知${i}`,
+        msg: '<p>正文</p>',
+        shortMsg: '',
+        toPage: '',
+        createdAt: t.clock.now - 1000 * i,
+      })
     const p1 = await notices(1)
     const p2 = await notices(2)
     expect(p1.total).toBe(14)
     expect(p1.rows).toHaveLength(10)
     expect(p2.rows).toHaveLength(4)
-    expect(p1.rows[0]).toEqual({ id: expect.any(Number), title: '通知0', msg: '<p>正文</p>', createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), readFlag: 0 })
-    const times = [...p1.rows, ...p2.rows].map((r) => r.createTime)
+    expect(p1.rows[0]).toEqual({
+      id: expect.any(Number),
+      title: '通知0',
+      msg: '<p>正文</p>',
+      createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      readFlag: 0,
+    })
+    const times = [...p1.rows, ...p2.rows].map(r => r.createTime)
     expect([...times].sort().reverse()).toEqual(times)
     expect((await notices(1, await loginOther(t))).rows).toEqual([])
   })
@@ -49,10 +65,10 @@ describe('notices', () => {
     const r = await t.post('/userInform/readAll', {}, { token: demo })
     expect(r.body).toMatchObject({ code: 200, msg: '操作成功' })
     expect(await unread()).toBe(0)
-    expect((await notices(1, other)).rows.map((n) => n.readFlag)).toEqual([0])
+    expect((await notices(1, other)).rows.map(n => n.readFlag)).toEqual([0])
   })
 
-  it.each([['detail'], ['read']])('answers a missing notice on %s with 通知不存在', async (op) => {
+  it.each([['detail'], ['read']])('answers a missing notice on %s with 通知不存在', async op => {
     const r = await t.post(`/userInform/${op}/99999`, {}, { token: demo })
     expect(r.body).toMatchObject({ code: 404, msg: '通知不存在' })
   })
@@ -85,7 +101,9 @@ describe('feedback and help', () => {
     expect(r.body.code).toBe(200)
     const q = (await list()).rows[0]
     expect(q).toMatchObject({ types: '商品问题', images, handleResult: '' })
-    expect(q.remarks).toBe('<p>衣服&lt;b&gt;起球&lt;/b&gt;<br>第二行</p><p><img src="/files/uploads/202601/a1.png" alt="反馈图片"><img src="/files/uploads/202601/b2.jpg" alt="反馈图片"></p>')
+    expect(q.remarks).toBe(
+      '<p>衣服&lt;b&gt;起球&lt;/b&gt;<br>第二行</p><p><img src="/files/uploads/202601/a1.png" alt="反馈图片"><img src="/files/uploads/202601/b2.jpg" alt="反馈图片"></p>',
+    )
   })
 
   it('takes the same question twice as two questions', async () => {
@@ -102,7 +120,14 @@ describe('feedback and help', () => {
     [{ types: '其他', remarks: 'x'.repeat(501), images: '' }, '问题描述最多500个字'],
     [{ types: '其他', remarks: '有问题', images: 'javascript:alert(1)' }, '图片地址不正确，请重新上传'],
     [{ types: '其他', remarks: '有问题', images: 'https://evil.example/x.png' }, '图片地址不正确，请重新上传'],
-    [{ types: '其他', remarks: '有问题', images: '/files/uploads/a.png,/files/uploads/b.png,/files/uploads/c.png,/files/uploads/d.png' }, '最多上传3张图片'],
+    [
+      {
+        types: '其他',
+        remarks: '有问题',
+        images: '/files/uploads/a.png,/files/uploads/b.png,/files/uploads/c.png,/files/uploads/d.png',
+      },
+      '最多上传3张图片',
+    ],
   ])('refuses %j with %s and stores nothing', async (body, msg) => {
     const before = (await list()).total
     const r = await add(body)
@@ -119,27 +144,30 @@ describe('feedback and help', () => {
 ownershipSuite('notices', [
   {
     name: "getNoticeDetailsApi on the demo user's notice",
-    prepare: (t) => ({ method: 'POST', url: `/userInform/detail/${demoNotice(t, 1).id}`, payload: {} }),
-    snapshot: (t) => t.db.prepare('SELECT * FROM user_inform').all(),
-    secrets: (t) => [demoNotice(t, 1).title],
+    prepare: t => ({ method: 'POST', url: `/userInform/detail/${demoNotice(t, 1).id}`, payload: {} }),
+    snapshot: t => t.db.prepare('SELECT * FROM user_inform').all(),
+    secrets: t => [demoNotice(t, 1).title],
   },
   {
     name: "setNoticeReadApi on the demo user's unread notice",
-    prepare: (t) => ({ method: 'POST', url: `/userInform/read/${demoNotice(t, 0).id}`, payload: {} }),
-    snapshot: (t) => t.db.prepare('SELECT id, read_flag FROM user_inform').all(),
+    prepare: t => ({ method: 'POST', url: `/userInform/read/${demoNotice(t, 0).id}`, payload: {} }),
+    snapshot: t => t.db.prepare('SELECT id, read_flag FROM user_inform').all(),
   },
   {
     name: "setNoticeReadAllApi leaves the demo user's notices unread",
     prepare: () => ({ method: 'POST', url: '/userInform/readAll', payload: {} }),
-    snapshot: (t) => t.db.prepare('SELECT id, read_flag FROM user_inform WHERE user_id = ?').all(demoId(t)),
+    snapshot: t => t.db.prepare('SELECT id, read_flag FROM user_inform WHERE user_id = ?').all(demoId(t)),
     expect: 'harmless',
   },
   {
     name: "getUserInformApi shows none of the demo user's notices",
     prepare: () => ({ method: 'POST', url: '/userInform/get?pageNum=1&pageSize=10', payload: {} }),
-    snapshot: (t) => t.db.prepare('SELECT * FROM user_inform').all(),
+    snapshot: t => t.db.prepare('SELECT * FROM user_inform').all(),
     expect: 'harmless',
-    secrets: (t) => (t.db.prepare('SELECT title FROM user_inform WHERE user_id = ?').all(demoId(t)) as { title: string }[]).map((r) => r.title),
+    secrets: t =>
+      (t.db.prepare('SELECT title FROM user_inform WHERE user_id = ?').all(demoId(t)) as { title: string }[]).map(
+        r => r.title,
+      ),
   },
 ])
 
@@ -147,7 +175,7 @@ ownershipSuite('feedback', [
   {
     name: "myQuestionList shows none of the demo user's questions",
     prepare: () => ({ method: 'POST', url: '/helpFeedback/mylist?pageSize=10&pageNum=1', payload: {} }),
-    snapshot: (t) => t.db.prepare('SELECT * FROM question').all(),
+    snapshot: t => t.db.prepare('SELECT * FROM question').all(),
     expect: 'harmless',
     secrets: () => ['下单三天了还没有收到物流信息', '袖口有线头', '按宝宝年龄筛选'],
   },
@@ -156,8 +184,22 @@ ownershipSuite('feedback', [
 await fuzzSuite('notice and feedback extras', {
   filter: () => false,
   cases: [
-    { name: 'question images with a path trick', request: { method: 'POST', url: '/helpFeedback/addQuestion', payload: { types: '其他', remarks: 'x', images: '/files/uploads/../../../etc/passwd' } } },
-    { name: 'question images as a list', request: { method: 'POST', url: '/helpFeedback/addQuestion', payload: { types: '其他', remarks: 'x', images: ['/files/uploads/a.png'] } } },
+    {
+      name: 'question images with a path trick',
+      request: {
+        method: 'POST',
+        url: '/helpFeedback/addQuestion',
+        payload: { types: '其他', remarks: 'x', images: '/files/uploads/../../../etc/passwd' },
+      },
+    },
+    {
+      name: 'question images as a list',
+      request: {
+        method: 'POST',
+        url: '/helpFeedback/addQuestion',
+        payload: { types: '其他', remarks: 'x', images: ['/files/uploads/a.png'] },
+      },
+    },
     { name: 'notice id with SQL', request: { method: 'POST', url: '/userInform/detail/1%20OR%201=1', payload: {} } },
   ],
 })

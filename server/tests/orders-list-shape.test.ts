@@ -15,30 +15,66 @@ beforeAll(async () => {
   vi.setSystemTime(FIXED)
   try {
     t = await createTestShop({ settings: { shipAfterSeconds: 0 } })
-  }
-  finally {
+  } finally {
     vi.useRealTimers()
   }
   demo = await loginDemo(t)
   const user = demoId(t)
   // Beyond the seed: an order that spent a coupon, and a second request on another line of an order.
-  const coupon = t.db.prepare(`SELECT c.id FROM user_coupon c JOIN coupon_type t ON t.id = c.type_id
-    WHERE c.user_id = ? AND c.status = 0 AND t.min_cents = 0 ORDER BY c.id LIMIT 1`).get(user) as { id: number }
-  const skus = t.db.prepare('SELECT s.id AS skuId, s.product_id AS goodsId FROM sku s JOIN product p ON p.id = s.product_id WHERE p.status = 1 AND s.stock >= 5 ORDER BY s.id LIMIT 2').all() as { skuId: number, goodsId: number }[]
-  const addr = { shippingPerson: '林小糖', shippingMobile: '13800138000', shippingProvince: '浙江省', shippingCity: '杭州市', shippingRegion: '西湖区', shippingAddress: '文三路 269 号' }
+  const coupon = t.db
+    .prepare(
+      `SELECT c.id FROM user_coupon c JOIN coupon_type t ON t.id = c.type_id
+    WHERE c.user_id = ? AND c.status = 0 AND t.min_cents = 0 ORDER BY c.id LIMIT 1`,
+    )
+    .get(user) as { id: number }
+  const skus = t.db
+    .prepare(
+      'SELECT s.id AS skuId, s.product_id AS goodsId FROM sku s JOIN product p ON p.id = s.product_id WHERE p.status = 1 AND s.stock >= 5 ORDER BY s.id LIMIT 2',
+    )
+    .all() as { skuId: number; goodsId: number }[]
+  const addr = {
+    shippingPerson: '林小糖',
+    shippingMobile: '13800138000',
+    shippingProvince: '浙江省',
+    shippingCity: '杭州市',
+    shippingRegion: '西湖区',
+    shippingAddress: '文三路 269 号',
+  }
   t.clock.advance(60)
-  placeOrder(t.ctx, user, { goodsList: skus.map(s => ({ ...s, count: 2 })), ticketId: coupon.id, ...addr, remark: '请尽快发货' }, { checkPrice: false })
-  const returning = t.db.prepare('SELECT o.* FROM orders o WHERE o.user_id = ? AND o.status = 21 ORDER BY o.id LIMIT 1').get(user) as { id: number }
-  const second = t.db.prepare('SELECT id, product_id FROM order_line WHERE order_id = ? ORDER BY id LIMIT 1 OFFSET 1').get(returning.id) as { id: number, product_id: number }
+  placeOrder(
+    t.ctx,
+    user,
+    { goodsList: skus.map(s => ({ ...s, count: 2 })), ticketId: coupon.id, ...addr, remark: '请尽快发货' },
+    { checkPrice: false },
+  )
+  const returning = t.db
+    .prepare('SELECT o.* FROM orders o WHERE o.user_id = ? AND o.status = 21 ORDER BY o.id LIMIT 1')
+    .get(user) as { id: number }
+  const second = t.db
+    .prepare('SELECT id, product_id FROM order_line WHERE order_id = ? ORDER BY id LIMIT 1 OFFSET 1')
+    .get(returning.id) as { id: number; product_id: number }
   t.clock.advance(60)
-  fileAfterSale(t.ctx, { userId: user, order: t.db.prepare('SELECT * FROM orders WHERE id = ?').get(returning.id) as never, lineId: second.id, goodsId: second.product_id, code: 'bf', reason: '少件/漏发', msg: '', applyCount: 1 })
+  fileAfterSale(t.ctx, {
+    userId: user,
+    order: t.db.prepare('SELECT * FROM orders WHERE id = ?').get(returning.id) as never,
+    lineId: second.id,
+    goodsId: second.product_id,
+    code: 'bf',
+    reason: '少件/漏发',
+    msg: '',
+    applyCount: 1,
+  })
 })
 afterAll(() => t.close())
 
 /** The reply's text with each order's random numbers replaced by a name tied to the order's id. */
 function normalised(raw: string): string {
   let text = raw
-  const rows = t.db.prepare('SELECT id, order_no, shipping_no FROM orders').all() as { id: number, order_no: string, shipping_no: string | null }[]
+  const rows = t.db.prepare('SELECT id, order_no, shipping_no FROM orders').all() as {
+    id: number
+    order_no: string
+    shipping_no: string | null
+  }[]
   for (const r of rows) {
     text = text.split(`"${r.order_no}"`).join(`"ORDER_NO_OF_${r.id}"`)
     if (r.shipping_no) text = text.split(`"${r.shipping_no}"`).join(`"SHIPPING_NO_OF_${r.id}"`)
@@ -54,13 +90,22 @@ async function replies(): Promise<Record<string, unknown>> {
     out[name] = JSON.parse(normalised(raw))
   }
   for (const path of Object.keys(ORDER_LISTS)) {
-    for (const [num, size] of [[1, 50], [1, 10], [2, 10], [3, 5]]) {
+    for (const [num, size] of [
+      [1, 50],
+      [1, 10],
+      [2, 10],
+      [3, 5],
+    ]) {
       const r = await t.post(`${path}?pageNum=${num}&pageSize=${size}`, {}, { token: demo })
       expect(r.body.code, path).toBe(200)
       record(`${path} ${num}x${size}`, r.raw)
     }
   }
-  const ids = (t.db.prepare("SELECT id FROM orders WHERE user_id = ? AND kind = 'goods' ORDER BY id").all(demoId(t)) as { id: number }[]).map(r => r.id)
+  const ids = (
+    t.db.prepare("SELECT id FROM orders WHERE user_id = ? AND kind = 'goods' ORDER BY id").all(demoId(t)) as {
+      id: number
+    }[]
+  ).map(r => r.id)
   for (const id of ids) {
     const r = await t.get(`/order/detail/${id}`, { token: demo })
     record(`/order/detail/${id}`, r.raw)
@@ -70,7 +115,9 @@ async function replies(): Promise<Record<string, unknown>> {
 
 describe('order list replies', () => {
   it('the seven lists and every detail answer exactly as recorded', async () => {
-    await expect(JSON.stringify(await replies(), null, 1)).toMatchFileSnapshot('./__snapshots__/orders-list-shape.now.json')
+    await expect(JSON.stringify(await replies(), null, 1)).toMatchFileSnapshot(
+      './__snapshots__/orders-list-shape.now.json',
+    )
   })
 
   it('a list read again a minute later, with nothing written in between, shows the time left as the detail does', async () => {
@@ -90,6 +137,8 @@ describe('order list replies', () => {
 
   it('twenty-five minutes later (time left to pay shrinks, the provider payment expires) they answer as recorded', async () => {
     t.clock.advance(25 * 60)
-    await expect(JSON.stringify(await replies(), null, 1)).toMatchFileSnapshot('./__snapshots__/orders-list-shape.later.json')
+    await expect(JSON.stringify(await replies(), null, 1)).toMatchFileSnapshot(
+      './__snapshots__/orders-list-shape.later.json',
+    )
   })
 })

@@ -3,16 +3,39 @@ import { createTestShop, demoId, loginDemo, ownershipSuite, type TestShop } from
 import { approveAfterSale, receiveReturn, refuseAfterSale } from '../src/orders/aftersales.js'
 import { orderVerbs } from '../src/orders/verbs.js'
 
-const S = { unpaid: 10, paying: 11, paid: 12, shipped: 13, received: 14, finished: 15, cancelled: 16, requested: 20, refunding: 21, refunded: 22 }
+const S = {
+  unpaid: 10,
+  paying: 11,
+  paid: 12,
+  shipped: 13,
+  received: 14,
+  finished: 15,
+  cancelled: 16,
+  requested: 20,
+  refunding: 21,
+  refunded: 22,
+}
 
 /** The demo user's first order (newest first) in a status. */
-function orderIn(t: TestShop, status: number): { id: number, payable_cents: number, shipping_no: string | null } {
-  const o = t.db.prepare("SELECT * FROM orders WHERE user_id = ? AND kind = 'goods' AND status = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT 1").get(demoId(t), status) as { id: number, payable_cents: number, shipping_no: string | null } | undefined
+function orderIn(t: TestShop, status: number): { id: number; payable_cents: number; shipping_no: string | null } {
+  const o = t.db
+    .prepare(
+      "SELECT * FROM orders WHERE user_id = ? AND kind = 'goods' AND status = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT 1",
+    )
+    .get(demoId(t), status) as { id: number; payable_cents: number; shipping_no: string | null } | undefined
   if (!o) throw new Error(`no seeded order in status ${status}`)
   return o
 }
-const statusOf = (t: TestShop, id: number) => (t.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
-const lineOf = (t: TestShop, orderId: number) => t.db.prepare('SELECT * FROM order_line WHERE order_id = ? ORDER BY id LIMIT 1').get(orderId) as { id: number, product_id: number, sku_id: number, count: number, share_cents: number }
+const statusOf = (t: TestShop, id: number) =>
+  (t.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
+const lineOf = (t: TestShop, orderId: number) =>
+  t.db.prepare('SELECT * FROM order_line WHERE order_id = ? ORDER BY id LIMIT 1').get(orderId) as {
+    id: number
+    product_id: number
+    sku_id: number
+    count: number
+    share_cents: number
+  }
 const ids = (rows: { id: number }[] | undefined) => (rows ?? []).map(r => r.id)
 
 let t: TestShop
@@ -39,11 +62,22 @@ describe('order lists', () => {
     for (const [path, statuses] of cases) {
       const r = await list(path)
       expect(r.body.rows!.length, path).toBeGreaterThan(0)
-      expect(r.body.rows!.every(o => statuses.includes(o.orderStatus)), path).toBe(true)
-      expect(r.body.total).toBe(all.body.rows!.filter(o => statuses.includes(o.orderStatus) && (path !== '/order/todoAppraise' || !o.commentStatus)).length)
+      expect(
+        r.body.rows!.every(o => statuses.includes(o.orderStatus)),
+        path,
+      ).toBe(true)
+      expect(r.body.total).toBe(
+        all.body.rows!.filter(
+          o => statuses.includes(o.orderStatus) && (path !== '/order/todoAppraise' || !o.commentStatus),
+        ).length,
+      )
     }
     const after = await list('/order/todoAfterSale')
-    expect(after.body.rows!.every(o => o.orderStatus >= 20 || o.goodsList.some((l: { userOrderAfter: unknown[] }) => l.userOrderAfter.length))).toBe(true)
+    expect(
+      after.body.rows!.every(
+        o => o.orderStatus >= 20 || o.goodsList.some((l: { userOrderAfter: unknown[] }) => l.userOrderAfter.length),
+      ),
+    ).toBe(true)
     expect(after.body.rows!.map(o => o.orderStatus)).toEqual(expect.arrayContaining([20, 21, 22]))
   })
 
@@ -68,8 +102,12 @@ describe('order lists', () => {
   })
 
   it('gives the button rules for the statuses it uses', async () => {
-    const rules = (await t.get('/order/getOrderButtonList', { token: demo })).body.data as { name: string, orderStatus: string }[]
-    const shows = (name: string, status: number) => rules.some(r => r.name === name && r.orderStatus.split(',').some(p => p === String(status) || p === '-1'))
+    const rules = (await t.get('/order/getOrderButtonList', { token: demo })).body.data as {
+      name: string
+      orderStatus: string
+    }[]
+    const shows = (name: string, status: number) =>
+      rules.some(r => r.name === name && r.orderStatus.split(',').some(p => p === String(status) || p === '-1'))
     expect(shows('btn_to_pay', 10) && shows('btn_to_pay', 11) && !shows('btn_to_pay', 12)).toBe(true)
     expect(shows('btn_apple_refund', 12) && !shows('btn_apple_refund', 13)).toBe(true)
     expect(shows('btn_make_receive', 13) && shows('btn_evaluate', 14) && !shows('btn_evaluate', 15)).toBe(true)
@@ -79,12 +117,30 @@ describe('order lists', () => {
 
 describe('an order walked through its life', () => {
   it('placed, paid from the wallet, ships by itself, is tracked, received, reviewed and deleted', async () => {
-    const sku = t.db.prepare('SELECT s.id, s.product_id FROM sku s WHERE s.stock > 5 ORDER BY s.id LIMIT 1').get() as { id: number, product_id: number }
-    const body = { goodsList: [{ goodsId: sku.product_id, skuId: sku.id, count: 2 }], shippingPerson: '林小糖', shippingMobile: '13800138000', shippingProvince: '浙江省', shippingCity: '杭州市', shippingRegion: '西湖区', shippingAddress: '文三路 1 号', userIntegral: 0 }
+    const sku = t.db.prepare('SELECT s.id, s.product_id FROM sku s WHERE s.stock > 5 ORDER BY s.id LIMIT 1').get() as {
+      id: number
+      product_id: number
+    }
+    const body = {
+      goodsList: [{ goodsId: sku.product_id, skuId: sku.id, count: 2 }],
+      shippingPerson: '林小糖',
+      shippingMobile: '13800138000',
+      shippingProvince: '浙江省',
+      shippingCity: '杭州市',
+      shippingRegion: '西湖区',
+      shippingAddress: '文三路 1 号',
+      userIntegral: 0,
+    }
     const trial = await t.post('/order/trial', body, { token: demo })
-    const placed = await t.post('/order/addOrder', { ...body, preferentialPrice: trial.body.data.payableAmount }, { token: demo })
+    const placed = await t.post(
+      '/order/addOrder',
+      { ...body, preferentialPrice: trial.body.data.payableAmount },
+      { token: demo },
+    )
     const id = placed.body.data.id as number
-    expect(await t.post('/login/setPayPassword', { newPassword: '246810' }, { token: demo })).toMatchObject({ body: { code: 200 } })
+    expect(await t.post('/login/setPayPassword', { newPassword: '246810' }, { token: demo })).toMatchObject({
+      body: { code: 200 },
+    })
     const paid = await t.post('/pay/balance/payOrder', {}, { token: demo, query: { orderId: id, password: '246810' } })
     expect(paid.body.data).toBe(true)
     expect(ids((await list('/order/todoShipments')).body.rows)).toContain(id)
@@ -97,14 +153,16 @@ describe('an order walked through its life', () => {
     expect(track.body.data.length).toBe(1)
     t.clock.advance(20 * 3600)
     demo = await loginDemo(t)
-    const later = (await t.get('/shipping/query', { token: demo, query: { shippingNo: shipped.shippingNo } })).body.data as { desc: string, scanDate: string }[]
+    const later = (await t.get('/shipping/query', { token: demo, query: { shippingNo: shipped.shippingNo } })).body
+      .data as { desc: string; scanDate: string }[]
     expect(later.length).toBe(4)
     expect([...later.map(s => s.scanDate)].sort()).toEqual(later.map(s => s.scanDate))
 
     const receipt = await t.post(`/order/receipt/${id}`, {}, { token: demo })
     expect(receipt.body.data).toBe(true)
     expect((await t.post(`/order/receipt/${id}`, {}, { token: demo })).body.data).toBe(false)
-    const signed = (await t.get('/shipping/query', { token: demo, query: { shippingNo: shipped.shippingNo } })).body.data as { desc: string }[]
+    const signed = (await t.get('/shipping/query', { token: demo, query: { shippingNo: shipped.shippingNo } })).body
+      .data as { desc: string }[]
     expect(signed.at(-1)!.desc).toContain('已签收')
 
     const del = await t.post(`/order/delete/${id}`, {}, { token: demo })
@@ -113,14 +171,30 @@ describe('an order walked through its life', () => {
     const detail = (await t.get(`/order/detail/${id}`, { token: demo })).body.data
     expect(detail.orderStatus).toBe(S.received)
     const review = {
-      orderId: String(id), sizeFeel: '合适', logisticsScore: 4, serviceScore: 0,
-      goodsList: detail.goodsList.map((l: { id: number }) => ({ orderGoodsId: l.id, goodsScore: 5, msg: '很好穿', imageTextUrl: '/files/uploads/a.png' })),
+      orderId: String(id),
+      sizeFeel: '合适',
+      logisticsScore: 4,
+      serviceScore: 0,
+      goodsList: detail.goodsList.map((l: { id: number }) => ({
+        orderGoodsId: l.id,
+        goodsScore: 5,
+        msg: '很好穿',
+        imageTextUrl: '/files/uploads/a.png',
+      })),
     }
     expect((await t.post('/comment/doComment', review, { token: demo })).body.code).toBe(200)
     expect((await t.post('/comment/doComment', review, { token: demo })).body.msg).toBe('该订单已评价')
     const done = (await t.get(`/order/detail/${id}`, { token: demo })).body.data
-    expect(done).toMatchObject({ orderStatus: S.finished, commentStatus: 1, doCommentVO: { count: 5, logisticsScore: 4, serviceScore: 0 } })
-    expect(done.goodsList[0].doCommentByGoodsVO).toEqual({ msg: '很好穿', imageTextUrl: '/files/uploads/a.png', goodsScore: 5 })
+    expect(done).toMatchObject({
+      orderStatus: S.finished,
+      commentStatus: 1,
+      doCommentVO: { count: 5, logisticsScore: 4, serviceScore: 0 },
+    })
+    expect(done.goodsList[0].doCommentByGoodsVO).toEqual({
+      msg: '很好穿',
+      imageTextUrl: '/files/uploads/a.png',
+      goodsScore: 5,
+    })
     const publicReviews = t.db.prepare('SELECT msg FROM goods_comment WHERE order_id = ?').all(id)
     expect(publicReviews).toEqual([{ msg: '很好穿' }])
 
@@ -162,8 +236,12 @@ describe('cancel and quick refund', () => {
     expect(t.lines.some(l => l.includes('[sandbox] 退款'))).toBe(true)
     const d = (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data
     expect(d).toMatchObject({ orderStatus: S.refunded, refundAmount: o.payable_cents / 100 })
-    expect(d.goodsList.every((l: { alreadyApplyCount: number, count: number }) => l.alreadyApplyCount === l.count)).toBe(true)
-    expect((await t.post('/afterSale/quickRefund', {}, { token: demo, query: { orderId: o.id } })).body.code).not.toBe(200)
+    expect(
+      d.goodsList.every((l: { alreadyApplyCount: number; count: number }) => l.alreadyApplyCount === l.count),
+    ).toBe(true)
+    expect((await t.post('/afterSale/quickRefund', {}, { token: demo, query: { orderId: o.id } })).body.code).not.toBe(
+      200,
+    )
   })
 
   it('refuses a quick refund once the order has shipped', async () => {
@@ -175,23 +253,44 @@ describe('cancel and quick refund', () => {
 })
 
 describe('after-sales', () => {
-  const file = (over: Record<string, unknown>) => t.post('/afterSale/do', { afterSaleMsg: '', afterSaleType: '尺码不合适', afterSaleMethodCode: 'th', applyCount: 1, ...over }, { token: demo })
+  const file = (over: Record<string, unknown>) =>
+    t.post(
+      '/afterSale/do',
+      { afterSaleMsg: '', afterSaleType: '尺码不合适', afterSaleMethodCode: 'th', applyCount: 1, ...over },
+      { token: demo },
+    )
 
   it('offers the three kinds within their limits, and none before shipping', async () => {
     const o = orderIn(t, S.received)
     const l = lineOf(t, o.id)
-    const offered = (await t.post(`/afterSale/method/${o.id}/${l.product_id}`, {}, { token: demo })).body.data as { typeCode: string, whetherUse: number }[]
-    expect(offered.map(k => [k.typeCode, k.whetherUse])).toEqual([['th', 1], ['hh', 1], ['bf', 1]])
+    const offered = (await t.post(`/afterSale/method/${o.id}/${l.product_id}`, {}, { token: demo })).body.data as {
+      typeCode: string
+      whetherUse: number
+    }[]
+    expect(offered.map(k => [k.typeCode, k.whetherUse])).toEqual([
+      ['th', 1],
+      ['hh', 1],
+      ['bf', 1],
+    ])
     t.clock.advance(10 * 24 * 3600)
     demo = await loginDemo(t)
-    const later = (await t.post(`/afterSale/method/${o.id}/${l.product_id}`, {}, { token: demo })).body.data as { typeCode: string, whetherUse: number }[]
-    expect(later.map(k => [k.typeCode, k.whetherUse])).toEqual([['th', 0], ['hh', 1], ['bf', 1]])
+    const later = (await t.post(`/afterSale/method/${o.id}/${l.product_id}`, {}, { token: demo })).body.data as {
+      typeCode: string
+      whetherUse: number
+    }[]
+    expect(later.map(k => [k.typeCode, k.whetherUse])).toEqual([
+      ['th', 0],
+      ['hh', 1],
+      ['bf', 1],
+    ])
     const late = await file({ orderId: o.id, goodsId: l.product_id, orderSkuId: l.id })
     expect(late.body).toMatchObject({ code: 400, msg: '已超过退货时限' })
 
     const paid = orderIn(t, S.paid)
     const pl = lineOf(t, paid.id)
-    expect((await t.post(`/afterSale/method/${paid.id}/${pl.product_id}`, {}, { token: demo })).body.msg).toBe('订单尚未发货，可在订单列表申请退款')
+    expect((await t.post(`/afterSale/method/${paid.id}/${pl.product_id}`, {}, { token: demo })).body.msg).toBe(
+      '订单尚未发货，可在订单列表申请退款',
+    )
   })
 
   it('holds the quantity limit whatever the client sends', async () => {
@@ -213,14 +312,28 @@ describe('after-sales', () => {
 
   it.each([
     ['a reason of another kind', { afterSaleType: '少件/漏发' }, '请选择申请原因！'],
-    ['a goods id that is not the line\'s', { goodsId: 999999 }, '订单商品不存在'],
-    ['an exchange without a variant', { afterSaleMethodCode: 'hh', afterSaleType: '尺码偏大', changeInfo: '' }, '请选择您要换的颜色和尺码！'],
-    ['an exchange for a variant of another product', { afterSaleMethodCode: 'hh', afterSaleType: '尺码偏大', changeInfo: JSON.stringify({ skuId: 1, selected: true }) }, '请选择您要换的颜色和尺码！'],
+    ["a goods id that is not the line's", { goodsId: 999999 }, '订单商品不存在'],
+    [
+      'an exchange without a variant',
+      { afterSaleMethodCode: 'hh', afterSaleType: '尺码偏大', changeInfo: '' },
+      '请选择您要换的颜色和尺码！',
+    ],
+    [
+      'an exchange for a variant of another product',
+      {
+        afterSaleMethodCode: 'hh',
+        afterSaleType: '尺码偏大',
+        changeInfo: JSON.stringify({ skuId: 1, selected: true }),
+      },
+      '请选择您要换的颜色和尺码！',
+    ],
   ])('refuses %s', async (_n, over, msg) => {
     const o = orderIn(t, S.received)
     const l = lineOf(t, o.id)
     if (_n.includes('another product')) {
-      const foreign = t.db.prepare('SELECT id FROM sku WHERE product_id <> ? ORDER BY id LIMIT 1').get(l.product_id) as { id: number }
+      const foreign = t.db
+        .prepare('SELECT id FROM sku WHERE product_id <> ? ORDER BY id LIMIT 1')
+        .get(l.product_id) as { id: number }
       over = { ...over, changeInfo: JSON.stringify({ skuId: foreign.id, selected: true }) }
     }
     const r = await file({ orderId: o.id, goodsId: l.product_id, orderSkuId: l.id, ...over })
@@ -232,28 +345,57 @@ describe('after-sales', () => {
     const o = orderIn(t, S.received)
     const l = lineOf(t, o.id)
     t.db.prepare("UPDATE payment SET way = 'balance' WHERE order_id = ?").run(o.id)
-    const balance = () => (t.db.prepare('SELECT balance_cents FROM user WHERE id = ?').get(demoId(t)) as { balance_cents: number }).balance_cents
+    const balance = () =>
+      (t.db.prepare('SELECT balance_cents FROM user WHERE id = ?').get(demoId(t)) as { balance_cents: number })
+        .balance_cents
     const before = balance()
-    const filed = await file({ orderId: o.id, goodsId: l.product_id, orderSkuId: l.id, applyCount: 1, afterSaleMsg: '偏小' })
+    const filed = await file({
+      orderId: o.id,
+      goodsId: l.product_id,
+      orderSkuId: l.id,
+      applyCount: 1,
+      afterSaleMsg: '偏小',
+    })
     const id = filed.body.data.afterSaleId as number
-    expect((await t.post('/afterSale/updateShipping', { afterSaleId: id, afterShippingNo: 'SF123456789' }, { token: demo })).body.msg).toBe('该售后申请当前无需填写快递单号')
+    expect(
+      (await t.post('/afterSale/updateShipping', { afterSaleId: id, afterShippingNo: 'SF123456789' }, { token: demo }))
+        .body.msg,
+    ).toBe('该售后申请当前无需填写快递单号')
 
     approveAfterSale(t.ctx, id)
     const waiting = (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data
     const rec = waiting.goodsList.find((x: { id: number }) => x.id === l.id).userOrderAfter[0]
-    expect(rec).toMatchObject({ id, afterSaleMethod: '退货', afterSaleStatus: 12, auditTypeName: '审核通过', afterShippingNo: null })
+    expect(rec).toMatchObject({
+      id,
+      afterSaleMethod: '退货',
+      afterSaleStatus: 12,
+      auditTypeName: '审核通过',
+      afterShippingNo: null,
+    })
     expect(waiting).toMatchObject({ orderStatus: S.refunding, afterSaleType: '尺码不合适', afterSaleMsg: '偏小' })
 
-    expect((await t.post('/afterSale/updateShipping', { afterSaleId: id, afterShippingNo: '' }, { token: demo })).body.msg).toBe('请输入快递单号')
-    expect((await t.post('/afterSale/updateShipping', { afterSaleId: id, afterShippingNo: 'SF123456789' }, { token: demo })).body.code).toBe(200)
-    expect((await t.post('/afterSale/updateShipping', { afterSaleId: id, afterShippingNo: 'SF987654321' }, { token: demo })).body.code).toBe(200)
+    expect(
+      (await t.post('/afterSale/updateShipping', { afterSaleId: id, afterShippingNo: '' }, { token: demo })).body.msg,
+    ).toBe('请输入快递单号')
+    expect(
+      (await t.post('/afterSale/updateShipping', { afterSaleId: id, afterShippingNo: 'SF123456789' }, { token: demo }))
+        .body.code,
+    ).toBe(200)
+    expect(
+      (await t.post('/afterSale/updateShipping', { afterSaleId: id, afterShippingNo: 'SF987654321' }, { token: demo }))
+        .body.code,
+    ).toBe(200)
     receiveReturn(t.ctx, id)
     const done = (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data
     const rec2 = done.goodsList.find((x: { id: number }) => x.id === l.id).userOrderAfter[0]
     const expected = Math.floor(l.share_cents / l.count)
     expect(rec2).toMatchObject({ afterSaleStatus: 15, afterShippingNo: 'SF987654321', refundAmount: expected / 100 })
     expect(balance()).toBe(before + expected)
-    expect(t.db.prepare('SELECT change_type, trans_cents FROM balance_log WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(o.id)).toEqual({ change_type: '订单退款', trans_cents: expected })
+    expect(
+      t.db
+        .prepare('SELECT change_type, trans_cents FROM balance_log WHERE order_id = ? ORDER BY id DESC LIMIT 1')
+        .get(o.id),
+    ).toEqual({ change_type: '订单退款', trans_cents: expected })
     // a partial return leaves the order as it was: still open for review
     expect(done.orderStatus).toBe(l.count > 1 || done.goodsList.length > 1 ? S.received : S.refunded)
   })
@@ -268,43 +410,93 @@ describe('after-sales', () => {
     expect(d.orderStatus).toBe(S.received)
     const line = d.goodsList.find((x: { id: number }) => x.id === l.id)
     expect(line.alreadyApplyCount).toBe(0)
-    expect(line.userOrderAfter[0]).toMatchObject({ afterSaleStatus: 14, auditTypeName: '审核拒绝', auditMsg: '商品已洗涤' })
+    expect(line.userOrderAfter[0]).toMatchObject({
+      afterSaleStatus: 14,
+      auditTypeName: '审核拒绝',
+      auditMsg: '商品已洗涤',
+    })
   })
 })
 
 describe('reviews', () => {
-  const reviewOf = (id: number, goodsList: unknown[], over: Record<string, unknown>) => ({ orderId: String(id), sizeFeel: '合适', logisticsScore: 0, serviceScore: 0, goodsList, ...over })
+  const reviewOf = (id: number, goodsList: unknown[], over: Record<string, unknown>) => ({
+    orderId: String(id),
+    sizeFeel: '合适',
+    logisticsScore: 0,
+    serviceScore: 0,
+    goodsList,
+    ...over,
+  })
 
   it.each([
-    ['a picture from elsewhere', (l: number) => [{ orderGoodsId: l, goodsScore: 3, msg: '', imageTextUrl: 'https://evil.example/x.png' }], '评价图片无效，请重新上传', {}],
+    [
+      'a picture from elsewhere',
+      (l: number) => [{ orderGoodsId: l, goodsScore: 3, msg: '', imageTextUrl: 'https://evil.example/x.png' }],
+      '评价图片无效，请重新上传',
+      {},
+    ],
     ['a line of another order', () => [{ orderGoodsId: 1, goodsScore: 3, msg: '' }], '评价的商品不属于该订单', {}],
-    ['a size impression of its own', (l: number) => [{ orderGoodsId: l, goodsScore: 3 }], '请选择尺码感受', { sizeFeel: '很大' }],
-  ] as [string, (l: number) => unknown[], string, Record<string, unknown>][])('refuses %s', async (_n, goods, msg, over) => {
-    const o = orderIn(t, S.received)
-    const lines = t.db.prepare('SELECT id FROM order_line WHERE order_id = ?').all(o.id) as { id: number }[]
-    const list = lines.length === 1 ? goods(lines[0].id) : [...goods(lines[0].id), ...lines.slice(1).map(x => ({ orderGoodsId: x.id, goodsScore: 3 }))]
-    const r = await t.post('/comment/doComment', reviewOf(o.id, list, over), { token: demo })
-    expect(r.body.msg).toBe(msg)
-    expect(statusOf(t, o.id)).toBe(S.received)
-  })
+    [
+      'a size impression of its own',
+      (l: number) => [{ orderGoodsId: l, goodsScore: 3 }],
+      '请选择尺码感受',
+      { sizeFeel: '很大' },
+    ],
+  ] as [string, (l: number) => unknown[], string, Record<string, unknown>][])(
+    'refuses %s',
+    async (_n, goods, msg, over) => {
+      const o = orderIn(t, S.received)
+      const lines = t.db.prepare('SELECT id FROM order_line WHERE order_id = ?').all(o.id) as { id: number }[]
+      const list =
+        lines.length === 1
+          ? goods(lines[0].id)
+          : [...goods(lines[0].id), ...lines.slice(1).map(x => ({ orderGoodsId: x.id, goodsScore: 3 }))]
+      const r = await t.post('/comment/doComment', reviewOf(o.id, list, over), { token: demo })
+      expect(r.body.msg).toBe(msg)
+      expect(statusOf(t, o.id)).toBe(S.received)
+    },
+  )
 
   it('refuses a review before receipt', async () => {
     const o = orderIn(t, S.shipped)
     const l = lineOf(t, o.id)
-    const r = await t.post('/comment/doComment', reviewOf(o.id, [{ orderGoodsId: l.id, goodsScore: 5 }], {}), { token: demo })
+    const r = await t.post('/comment/doComment', reviewOf(o.id, [{ orderGoodsId: l.id, goodsScore: 5 }], {}), {
+      token: demo,
+    })
     expect(r.body.msg).toBe('确认收货后才能评价')
   })
 })
 
 ownershipSuite('orders and after-sales', [
-  { name: 'getorderDetailApi', prepare: t => ({ method: 'GET', url: `/order/detail/${orderIn(t, S.shipped).id}` }), snapshot: () => null, secrets: t => [String(orderIn(t, S.shipped).shipping_no)] },
-  { name: 'deleteCancelApi', prepare: t => ({ method: 'POST', url: `/order/cancel/${orderIn(t, S.unpaid).id}`, payload: {} }), snapshot: t => t.db.prepare('SELECT status FROM orders WHERE user_id = ?').all(demoId(t)) },
-  { name: 'orderReceiptApi', prepare: t => ({ method: 'POST', url: `/order/receipt/${orderIn(t, S.shipped).id}`, payload: {} }), snapshot: t => t.db.prepare('SELECT status FROM orders WHERE user_id = ?').all(demoId(t)) },
-  { name: 'orderDeleteApi', prepare: t => ({ method: 'POST', url: `/order/delete/${orderIn(t, S.finished).id}`, payload: {} }), snapshot: t => t.db.prepare('SELECT deleted_at FROM orders WHERE user_id = ?').all(demoId(t)) },
-  { name: 'getQuickRefundApi', prepare: t => ({ method: 'POST', url: `/afterSale/quickRefund?orderId=${orderIn(t, S.paid).id}`, payload: {} }), snapshot: t => t.db.prepare('SELECT status, refund_cents FROM orders WHERE user_id = ?').all(demoId(t)) },
+  {
+    name: 'getorderDetailApi',
+    prepare: t => ({ method: 'GET', url: `/order/detail/${orderIn(t, S.shipped).id}` }),
+    snapshot: () => null,
+    secrets: t => [String(orderIn(t, S.shipped).shipping_no)],
+  },
+  {
+    name: 'deleteCancelApi',
+    prepare: t => ({ method: 'POST', url: `/order/cancel/${orderIn(t, S.unpaid).id}`, payload: {} }),
+    snapshot: t => t.db.prepare('SELECT status FROM orders WHERE user_id = ?').all(demoId(t)),
+  },
+  {
+    name: 'orderReceiptApi',
+    prepare: t => ({ method: 'POST', url: `/order/receipt/${orderIn(t, S.shipped).id}`, payload: {} }),
+    snapshot: t => t.db.prepare('SELECT status FROM orders WHERE user_id = ?').all(demoId(t)),
+  },
+  {
+    name: 'orderDeleteApi',
+    prepare: t => ({ method: 'POST', url: `/order/delete/${orderIn(t, S.finished).id}`, payload: {} }),
+    snapshot: t => t.db.prepare('SELECT deleted_at FROM orders WHERE user_id = ?').all(demoId(t)),
+  },
+  {
+    name: 'getQuickRefundApi',
+    prepare: t => ({ method: 'POST', url: `/afterSale/quickRefund?orderId=${orderIn(t, S.paid).id}`, payload: {} }),
+    snapshot: t => t.db.prepare('SELECT status, refund_cents FROM orders WHERE user_id = ?').all(demoId(t)),
+  },
   {
     name: 'postAfterSaleMethodApi',
-    prepare: (t) => {
+    prepare: t => {
       const o = orderIn(t, S.received)
       return { method: 'POST', url: `/afterSale/method/${o.id}/${lineOf(t, o.id).product_id}`, payload: {} }
     },
@@ -312,32 +504,58 @@ ownershipSuite('orders and after-sales', [
   },
   {
     name: 'postAfterSaleDoApi',
-    prepare: (t) => {
+    prepare: t => {
       const o = orderIn(t, S.received)
       const l = lineOf(t, o.id)
-      return { method: 'POST', url: '/afterSale/do', payload: { afterSaleMsg: '', afterSaleType: '尺码不合适', afterSaleMethodCode: 'th', orderId: o.id, goodsId: l.product_id, orderSkuId: l.id, applyCount: 1 } }
+      return {
+        method: 'POST',
+        url: '/afterSale/do',
+        payload: {
+          afterSaleMsg: '',
+          afterSaleType: '尺码不合适',
+          afterSaleMethodCode: 'th',
+          orderId: o.id,
+          goodsId: l.product_id,
+          orderSkuId: l.id,
+          applyCount: 1,
+        },
+      }
     },
     snapshot: t => t.db.prepare('SELECT * FROM after_sale').all(),
   },
   {
     name: 'updateShippingApi',
-    prepare: (t) => {
+    prepare: t => {
       const a = t.db.prepare('SELECT id FROM after_sale WHERE status = 12').get() as { id: number }
-      return { method: 'POST', url: '/afterSale/updateShipping', payload: { afterSaleId: a.id, afterShippingNo: 'SF000111222' } }
+      return {
+        method: 'POST',
+        url: '/afterSale/updateShipping',
+        payload: { afterSaleId: a.id, afterShippingNo: 'SF000111222' },
+      }
     },
     snapshot: t => t.db.prepare('SELECT * FROM after_sale').all(),
   },
   {
     name: 'doCommentApi',
-    prepare: (t) => {
+    prepare: t => {
       const o = orderIn(t, S.received)
       const lines = t.db.prepare('SELECT id FROM order_line WHERE order_id = ?').all(o.id) as { id: number }[]
-      return { method: 'POST', url: '/comment/doComment', payload: { orderId: String(o.id), sizeFeel: '合适', logisticsScore: 5, serviceScore: 5, goodsList: lines.map(l => ({ orderGoodsId: l.id, goodsScore: 5, msg: '好' })) } }
+      return {
+        method: 'POST',
+        url: '/comment/doComment',
+        payload: {
+          orderId: String(o.id),
+          sizeFeel: '合适',
+          logisticsScore: 5,
+          serviceScore: 5,
+          goodsList: lines.map(l => ({ orderGoodsId: l.id, goodsScore: 5, msg: '好' })),
+        },
+      }
     },
     snapshot: t => [t.db.prepare('SELECT * FROM order_review').all(), t.db.prepare('SELECT status FROM orders').all()],
   },
   {
-    name: 'getUserQueryApi on the demo user\'s tracking number',
+    name: "getUserQueryApi on the demo user's tracking number",
     prepare: t => ({ method: 'GET', url: `/shipping/query?shippingNo=${orderIn(t, S.shipped).shipping_no}` }),
     snapshot: () => null,
     expect: 'harmless',

@@ -13,7 +13,8 @@ beforeEach(async () => {
 afterEach(async () => t.close())
 
 const history = async (token: string | null = demo) => (await t.get('/userInfo/getUserSearchHistory', { token })).body
-const add = (searchtxt: unknown, token: string | null = demo) => t.post('/userInfo/addUserSearchHistory', { searchtxt }, { token })
+const add = (searchtxt: unknown, token: string | null = demo) =>
+  t.post('/userInfo/addUserSearchHistory', { searchtxt }, { token })
 
 describe('search history', () => {
   it('records a text with "&" as typed, newest first, once however often it is searched', async () => {
@@ -36,13 +37,16 @@ describe('search history', () => {
     expect(rows[0].searchtxt).toBe(`第${HISTORY_LIMIT + 4}次`)
   })
 
-  it.each([['', '请输入搜索内容'], ['   ', '请输入搜索内容']])('refuses the empty text %j', async (text, msg) => {
+  it.each([
+    ['', '请输入搜索内容'],
+    ['   ', '请输入搜索内容'],
+  ])('refuses the empty text %j', async (text, msg) => {
     const before = (await history()).data.length
     expect((await add(text)).body).toMatchObject({ code: 400, msg })
     expect((await history()).data).toHaveLength(before)
   })
 
-  it('clears only the caller\'s history', async () => {
+  it("clears only the caller's history", async () => {
     const other = await loginOther(t)
     await add('别人的搜索', other)
     const r = await t.get('/userInfo/deleteHistory', { token: demo })
@@ -55,7 +59,9 @@ describe('search history', () => {
     expect(await history(null)).toMatchObject({ code: 200, data: [] })
     expect((await add('连衣裙', null)).body.code).toBe(200)
     expect((await t.get('/userInfo/deleteHistory', { token: null })).body.code).toBe(200)
-    const count = t.db.prepare('SELECT COUNT(*) AS n FROM search_history WHERE user_id = ?').get(demoId(t)) as { n: number }
+    const count = t.db.prepare('SELECT COUNT(*) AS n FROM search_history WHERE user_id = ?').get(demoId(t)) as {
+      n: number
+    }
     expect(count.n).toBeGreaterThan(0)
   })
 
@@ -73,8 +79,11 @@ describe('search history', () => {
 })
 
 describe('scanned invitation codes', () => {
-  const scan = (qrcode: unknown, token: string | null = demo, type: unknown = 1) => t.post('/share/setShareMessage/', { qrcode, type }, { token })
-  const inviterOfDemo = () => t.db.prepare('SELECT inviter_id FROM invitation WHERE invitee_id = ?').get(demoId(t)) as { inviter_id: number } | undefined
+  const scan = (qrcode: unknown, token: string | null = demo, type: unknown = 1) =>
+    t.post('/share/setShareMessage/', { qrcode, type }, { token })
+  const inviterOfDemo = () =>
+    t.db.prepare('SELECT inviter_id FROM invitation WHERE invitee_id = ?').get(demoId(t)) as
+      { inviter_id: number } | undefined
 
   it('records the inviter once, whatever the case of the typed code', async () => {
     const code = inviteCodeOf(t.ctx, otherId(t))
@@ -85,7 +94,7 @@ describe('scanned invitation codes', () => {
 
   it.each([
     ['an unknown code', () => 'TRVNOTACODE', '无效的邀请码'],
-    ['the member\'s own code', () => inviteCodeOf(t.ctx, demoId(t)), '不能使用自己的邀请码'],
+    ["the member's own code", () => inviteCodeOf(t.ctx, demoId(t)), '不能使用自己的邀请码'],
     ['an empty code', () => '  ', '未识别到邀请码'],
     ['SQL in the code', () => "' OR '1'='1", '无效的邀请码'],
   ])('refuses %s and records nothing', async (_name, code, msg) => {
@@ -100,13 +109,13 @@ describe('scanned invitation codes', () => {
 
 ownershipSuite('search history', [
   {
-    name: 'deleteHistoryApi does not clear the demo user\'s history',
+    name: "deleteHistoryApi does not clear the demo user's history",
     prepare: () => ({ method: 'GET', url: '/userInfo/deleteHistory' }),
     snapshot: s => s.db.prepare('SELECT searchtxt FROM search_history WHERE user_id = ?').all(demoId(s)),
     expect: 'harmless',
   },
   {
-    name: 'getUserSearchHistoryApi does not show the demo user\'s texts',
+    name: "getUserSearchHistoryApi does not show the demo user's texts",
     prepare: () => ({ method: 'GET', url: '/userInfo/getUserSearchHistory' }),
     snapshot: () => null,
     expect: 'harmless',
@@ -115,21 +124,30 @@ ownershipSuite('search history', [
 ])
 
 describe('promotion goods of a banner', () => {
-  const bannerWith = (activity: 'some' | 'none') => (t.db.prepare(
-    `SELECT id, ass_activity_id AS a FROM advertising WHERE ass_activity_id IS ${activity === 'some' ? 'NOT' : ''} NULL ORDER BY id LIMIT 1`,
-  ).get() as { id: number, a: number })
-  const goods = (bannerId: number | string, pageNum = 1) => t.post(`/advertising/getActivityGoods/${bannerId}?pageNum=${pageNum}&pageSize=10`, {})
+  const bannerWith = (activity: 'some' | 'none') =>
+    t.db
+      .prepare(
+        `SELECT id, ass_activity_id AS a FROM advertising WHERE ass_activity_id IS ${activity === 'some' ? 'NOT' : ''} NULL ORDER BY id LIMIT 1`,
+      )
+      .get() as { id: number; a: number }
+  const goods = (bannerId: number | string, pageNum = 1) =>
+    t.post(`/advertising/getActivityGoods/${bannerId}?pageNum=${pageNum}&pageSize=10`, {})
 
-  it('lists the goods of the banner\'s activity, each with the promotion name, in pages of 10', async () => {
+  it("lists the goods of the banner's activity, each with the promotion name, in pages of 10", async () => {
     const b = bannerWith('some')
-    const expected = t.db.prepare('SELECT COUNT(*) AS n FROM activity_product WHERE activity_id = ?').get(b.a) as { n: number }
-    const name = (t.db.prepare('SELECT activity_name FROM activity WHERE id = ?').get(b.a) as { activity_name: string }).activity_name
+    const expected = t.db.prepare('SELECT COUNT(*) AS n FROM activity_product WHERE activity_id = ?').get(b.a) as {
+      n: number
+    }
+    const name = (t.db.prepare('SELECT activity_name FROM activity WHERE id = ?').get(b.a) as { activity_name: string })
+      .activity_name
     const first = (await goods(b.id)).body
     expect(first.code).toBe(200)
     expect(first.total).toBe(expected.n)
     expect(first.total).toBeGreaterThan(0)
     expect(first.rows.length).toBe(Math.min(10, expected.n))
-    expect(first.rows.every((r: { activityName: string, productId: number }) => r.activityName === name && r.productId > 0)).toBe(true)
+    expect(
+      first.rows.every((r: { activityName: string; productId: number }) => r.activityName === name && r.productId > 0),
+    ).toBe(true)
     const pages = Math.ceil(expected.n / 10)
     const last = (await goods(b.id, pages)).body
     expect(last.rows.length).toBe(expected.n - (pages - 1) * 10)

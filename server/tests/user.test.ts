@@ -10,12 +10,22 @@ describe('accounts and tokens', () => {
 
   it('logs the demo user in, reads the member record, renews the token and logs out', async () => {
     const rec = await login(t, t.settings.demoPhone, t.settings.demoPassword)
-    expect(rec).toMatchObject({ id: expect.any(Number), userId: expect.any(Number), portrait: expect.stringContaining('/files/') })
+    expect(rec).toMatchObject({
+      id: expect.any(Number),
+      userId: expect.any(Number),
+      portrait: expect.stringContaining('/files/'),
+    })
     expect(rec.access_token).not.toBe(rec.refresh_token)
 
     const info = await t.get('/userInfo/getInfo', { token: rec.access_token })
     expect(info.body.code).toBe(200)
-    expect(info.body.data).toMatchObject({ nikeName: '小糖果妈妈', customPhone: t.settings.demoPhone, balance: 1288, vipLevel: 2, pushClientid: '' })
+    expect(info.body.data).toMatchObject({
+      nikeName: '小糖果妈妈',
+      customPhone: t.settings.demoPhone,
+      balance: 1288,
+      vipLevel: 2,
+      pushClientid: '',
+    })
 
     const fresh = await t.get('/login/refresh', { token: rec.refresh_token })
     expect(fresh.body.code).toBe(200)
@@ -26,7 +36,10 @@ describe('accounts and tokens', () => {
     expect((await t.get('/userInfo/getInfo', { token: rec.access_token })).body.code).toBe(556)
 
     expect((await t.get('/login/logout', { token: next })).body.code).toBe(200)
-    expect((await t.get('/userInfo/getInfo', { token: next })).body).toMatchObject({ code: 556, msg: expect.stringMatching(/登录/) })
+    expect((await t.get('/userInfo/getInfo', { token: next })).body).toMatchObject({
+      code: 556,
+      msg: expect.stringMatching(/登录/),
+    })
     // Logging out also ends the refresh token.
     expect((await t.get('/login/refresh', { token: rec.refresh_token })).body.code).toBe(556)
   })
@@ -82,7 +95,10 @@ describe('accounts and tokens', () => {
 
   it('stores no token and no password in the clear', async () => {
     const rec = await login(t, t.settings.demoPhone, t.settings.demoPassword)
-    const dump = JSON.stringify([t.db.prepare('SELECT * FROM user_session').all(), t.db.prepare('SELECT * FROM user').all()])
+    const dump = JSON.stringify([
+      t.db.prepare('SELECT * FROM user_session').all(),
+      t.db.prepare('SELECT * FROM user').all(),
+    ])
     expect(dump).not.toContain(rec.access_token)
     expect(dump).not.toContain(rec.refresh_token)
     expect(dump).not.toContain(t.settings.demoPassword)

@@ -8,11 +8,18 @@ describe('versions, guide and opening pictures', () => {
   })
   afterAll(() => t.close())
 
-  const ask = (version: number | string, type = 'android') => t.post('/appversion/getVersion', { appId: 'toruvema', versionName: '1.1.0', version, type })
+  const ask = (version: number | string, type = 'android') =>
+    t.post('/appversion/getVersion', { appId: 'toruvema', versionName: '1.1.0', version, type })
 
-  it('offers a newer version than the client\'s 110, with a package that downloads', async () => {
+  it("offers a newer version than the client's 110, with a package that downloads", async () => {
     const d = (await ask(110)).body.data
-    expect(d).toMatchObject({ status: 1, verNo: 120, verNoName: '1.2.0', forceStatus: 0, fileUrl: '/files/pkg/toruvema-1.2.0.apk' })
+    expect(d).toMatchObject({
+      status: 1,
+      verNo: 120,
+      verNoName: '1.2.0',
+      forceStatus: 0,
+      fileUrl: '/files/pkg/toruvema-1.2.0.apk',
+    })
     expect(d.notes).toContain('<p>')
     const pkg = await t.request({ method: 'GET', url: d.fileUrl })
     expect(pkg.status).toBe(200)
@@ -39,7 +46,7 @@ describe('versions, guide and opening pictures', () => {
     t.db.prepare("UPDATE app_version SET force_status = 1 WHERE type = 'android' AND ver_no = 120").run()
     expect((await ask(110)).body.data.forceStatus).toBe(1)
     expect((await ask(120)).body.data).toMatchObject({ status: 0, forceStatus: 0 })
-    t.db.prepare("UPDATE app_version SET force_status = 0").run()
+    t.db.prepare('UPDATE app_version SET force_status = 0').run()
   })
 
   it('lists the guide and the opening pictures', async () => {
@@ -51,7 +58,10 @@ describe('versions, guide and opening pictures', () => {
     expect((await t.request({ method: 'GET', url: guide[0].url })).status).toBe(200)
   })
 
-  it.each(['toruvema-9.9.9.apk', 'toruvema-1.2.0.apk.exe', '..%2Fshop.db'])('serves no package file named %s', async (f) => {
-    expect((await t.request({ method: 'GET', url: `/files/pkg/${f}` })).status).toBe(404)
-  })
+  it.each(['toruvema-9.9.9.apk', 'toruvema-1.2.0.apk.exe', '..%2Fshop.db'])(
+    'serves no package file named %s',
+    async f => {
+      expect((await t.request({ method: 'GET', url: `/files/pkg/${f}` })).status).toBe(404)
+    },
+  )
 })

@@ -5,13 +5,59 @@
  */
 import { http, type CustomOptions, type HttpMethod, type HttpRequest } from '@/core/http'
 import type {
-  AfterSaleMethodOption, AfterSaleRequest, ApiResponse, AppPicture, AppPicturesRequest, BabyRecord,
-  BalanceEntry, Banner, Brand, CartAddRequest, CartLine, Category, ChatMessage, ClaimableCoupon, CurrentNotices,
-  DescsRecord, DocumentRecord, EmojiCatalogue, FavouriteRecord, GoodsInfo, GoodsListQuery, GoodsSearchQuery,
-  HelpRecord, HomeTile, Id, LoginRecord, MemberRecord, MemberUpdate, Notice, Order, OrderButtonRule,
-  OrderRequest, OwnedCoupon, PagedResponse, PlacedOrder, PointsMovement, ProductCard, Question, QuestionRequest,
-  RefreshResult, ReturnShippingRequest, Review, ReviewRequest, ShareMessage, ShipmentEvent, ShippingAddress,
-  SignResult, SkuInfo, TrialResult, UndeliveredMessage, VersionInfo, VersionRequest, VipConfig,
+  AfterSaleMethodOption,
+  AfterSaleRequest,
+  ApiResponse,
+  AppPicture,
+  AppPicturesRequest,
+  BabyRecord,
+  BalanceEntry,
+  Banner,
+  Brand,
+  CartAddRequest,
+  CartLine,
+  Category,
+  ChatMessage,
+  ClaimableCoupon,
+  CurrentNotices,
+  DescsRecord,
+  DocumentRecord,
+  EmojiCatalogue,
+  FavouriteRecord,
+  GoodsInfo,
+  GoodsListQuery,
+  GoodsSearchQuery,
+  HelpRecord,
+  HomeTile,
+  Id,
+  LoginRecord,
+  MemberRecord,
+  MemberUpdate,
+  Notice,
+  Order,
+  OrderButtonRule,
+  OrderRequest,
+  OwnedCoupon,
+  PagedResponse,
+  PlacedOrder,
+  PointsMovement,
+  ProductCard,
+  Question,
+  QuestionRequest,
+  RefreshResult,
+  ReturnShippingRequest,
+  Review,
+  ReviewRequest,
+  ShareMessage,
+  ShipmentEvent,
+  ShippingAddress,
+  SignResult,
+  SkuInfo,
+  TrialResult,
+  UndeliveredMessage,
+  VersionInfo,
+  VersionRequest,
+  VipConfig,
 } from '@/core/types'
 
 /**
@@ -29,7 +75,17 @@ import type {
  * - `bodyOptions`: the body and the request options
  */
 export type Placement =
-  | 'none' | 'body' | 'suffix' | 'suffix2' | 'page' | 'bodyPage' | 'pageBody' | 'suffixPage' | 'query' | 'ids' | 'bodyOptions'
+  | 'none'
+  | 'body'
+  | 'suffix'
+  | 'suffix2'
+  | 'page'
+  | 'bodyPage'
+  | 'pageBody'
+  | 'suffixPage'
+  | 'query'
+  | 'ids'
+  | 'bodyOptions'
 
 export interface OperationRow {
   method: HttpMethod
@@ -72,11 +128,37 @@ const suffix2 = <D = unknown>(method: HttpMethod, path: string) =>
 const page = <R>(method: HttpMethod, path: string, pageOrder: 'numFirst' | 'sizeFirst' = 'numFirst', pageSize = 10) =>
   row<(pageNum: number, options?: CallOptions) => Paged<R>>({ method, path, arg: 'page', pageOrder, pageSize })
 const bodyPage = <B, R>(method: HttpMethod, path: string, extra: Partial<OperationRow> = {}) =>
-  row<(body: B, pageNum: number, options?: CallOptions) => Paged<R>>({ method, path, arg: 'bodyPage', pageOrder: 'numFirst', pageSize: 10, ...extra })
+  row<(body: B, pageNum: number, options?: CallOptions) => Paged<R>>({
+    method,
+    path,
+    arg: 'bodyPage',
+    pageOrder: 'numFirst',
+    pageSize: 10,
+    ...extra,
+  })
 const pageBody = <B, R>(method: HttpMethod, path: string) =>
-  row<(pageNum: number, body: B, options?: CallOptions) => Paged<R>>({ method, path, arg: 'pageBody', pageOrder: 'sizeFirst', pageSize: 10 })
-const suffixPage = <R>(method: HttpMethod, path: string, pageOrder: 'numFirst' | 'sizeFirst', pageSize: number, extra: Partial<OperationRow> = {}) =>
-  row<(value: Id, pageNum: number, options?: CallOptions) => Paged<R>>({ method, path, arg: 'suffixPage', pageOrder, pageSize, ...extra })
+  row<(pageNum: number, body: B, options?: CallOptions) => Paged<R>>({
+    method,
+    path,
+    arg: 'pageBody',
+    pageOrder: 'sizeFirst',
+    pageSize: 10,
+  })
+const suffixPage = <R>(
+  method: HttpMethod,
+  path: string,
+  pageOrder: 'numFirst' | 'sizeFirst',
+  pageSize: number,
+  extra: Partial<OperationRow> = {},
+) =>
+  row<(value: Id, pageNum: number, options?: CallOptions) => Paged<R>>({
+    method,
+    path,
+    arg: 'suffixPage',
+    pageOrder,
+    pageSize,
+    ...extra,
+  })
 const query = <Q, D = unknown>(method: HttpMethod, path: string) =>
   row<(fields: Q, options?: CallOptions) => Reply<D>>({ method, path, arg: 'query' })
 
@@ -84,16 +166,19 @@ const IM = { base: 'im' } as const
 
 export const catalogue = {
   // Login, tokens and account
-  phonePassLoginApi: body<{ phone: string, password: string }, LoginRecord>('POST', '/login/phonePassLogin'),
+  phonePassLoginApi: body<{ phone: string; password: string }, LoginRecord>('POST', '/login/phonePassLogin'),
   // The carrier's authorisation travels beside the enciphered number: the number alone proves nothing.
-  phoneLoginApi: body<{ phone: string, openid: string, access_token: string }, LoginRecord>('POST', '/login/phoneLogin'),
+  phoneLoginApi: body<{ phone: string; openid: string; access_token: string }, LoginRecord>(
+    'POST',
+    '/login/phoneLogin',
+  ),
   sendRestSmsApi: suffix('POST', '/login/sendRestSms/'),
-  registApi: body<{ phone: string, password: string, smsCode: string }>('POST', '/login/regist'),
+  registApi: body<{ phone: string; password: string; smsCode: string }>('POST', '/login/regist'),
   registSetPasswordApi: body<{ password: string }>('POST', '/login/registSetPassword'),
   sendForgetSmsApi: suffix('POST', '/login/sendForgetSms/'),
-  forgetPassordApi: body<{ phone: string, newPassword: string, smsCode: string }>('POST', '/login/forgetPassord'),
+  forgetPassordApi: body<{ phone: string; newPassword: string; smsCode: string }>('POST', '/login/forgetPassord'),
   sendUpdateSmsApi: suffix('POST', '/userInfo/sendUpdateSms/'),
-  updatePasApi: body<{ phone: string, newPassword: string, smsCode: string }>('POST', '/userInfo/updatePas'),
+  updatePasApi: body<{ phone: string; newPassword: string; smsCode: string }>('POST', '/userInfo/updatePas'),
   setPayPassword: body<{ newPassword: string }>('POST', '/login/setPayPassword'),
   getrefreshTokenApi: none<RefreshResult>('GET', '/login/refresh', { auth: 'refresh' }),
   logoutApi: none('GET', '/login/logout'),
@@ -129,18 +214,26 @@ export const catalogue = {
   getLabelProductlist: bodyPage<{ labelId: Id }, ProductCard>('POST', '/goods/getLabelProductlist'),
   getBrandList: body<Record<string, unknown> | undefined, Brand[]>('POST', '/goods/getBrandList'),
   getBrandByIdApi: suffix<Brand>('GET', '/goods/getBrandById/'),
-  getUserComment: pageBody<{ productId: Id, limit?: number }, Review>('POST', '/goods/getUserComment'),
+  getUserComment: pageBody<{ productId: Id; limit?: number }, Review>('POST', '/goods/getUserComment'),
 
   // Favourites
   getCollectAddApi: suffix('POST', '/collect/add/'),
   getCollectDeleteApi: suffix('GET', '/collect/delete/'),
   getCollectCheckApi: suffix<boolean>('GET', '/collect/check/'),
-  getCollectListApi: row<(options?: CallOptions) => Paged<FavouriteRecord>>({ method: 'POST', path: '/collect/list', arg: 'none' }),
+  getCollectListApi: row<(options?: CallOptions) => Paged<FavouriteRecord>>({
+    method: 'POST',
+    path: '/collect/list',
+    arg: 'none',
+  }),
 
   // Cart
   postAddOrUpdateApi: body<CartAddRequest>('POST', '/shopCat/addOrUpdate'),
   postShopCatListApi: page<CartLine>('POST', '/shopCat/list'),
-  postShopRemoveApi: row<(ids: readonly Id[] | string, options?: CallOptions) => Reply<unknown>>({ method: 'POST', path: '/shopCat/remove', arg: 'ids' }),
+  postShopRemoveApi: row<(ids: readonly Id[] | string, options?: CallOptions) => Reply<unknown>>({
+    method: 'POST',
+    path: '/shopCat/remove',
+    arg: 'ids',
+  }),
 
   // Delivery addresses
   postUserShippingAddressListApi: page<ShippingAddress>('POST', '/userShippingAddress/list'),
@@ -170,7 +263,7 @@ export const catalogue = {
   // Payment
   postPayOrderApi: suffix('POST', '/pay/alipay/payOrder/'),
   postPayOrderwechatApi: suffix('POST', '/pay/wechat/payOrder/'),
-  postBalancePayOrderApi: query<{ orderId: Id, password: string }, boolean>('POST', '/pay/balance/payOrder'),
+  postBalancePayOrderApi: query<{ orderId: Id; password: string }, boolean>('POST', '/pay/balance/payOrder'),
   alipayPayCancelApi: suffix('POST', '/pay/alipay/payCancel/'),
   weixinPayCancelApi: suffix('POST', '/pay/weixin/payCancel/'),
 
@@ -224,7 +317,11 @@ export const catalogue = {
   // In the catalogue, called by no screen
   advertising: none<Banner[]>('GET', '/advertising/list'),
   getClassifySecondApi: none<Category[]>('GET', '/goods/classify/second'),
-  postMenu: row<(body?: Record<string, unknown>, options?: CallOptions) => Reply<unknown>>({ method: 'POST', path: '/ebapi/public_api/index', arg: 'bodyOptions' }),
+  postMenu: row<(body?: Record<string, unknown>, options?: CallOptions) => Reply<unknown>>({
+    method: 'POST',
+    path: '/ebapi/public_api/index',
+    arg: 'bodyOptions',
+  }),
   getMenu: query<Record<string, unknown> | undefined>('GET', '/ebapi/public_api/index'),
 } satisfies Record<string, Row<unknown>>
 
@@ -286,7 +383,8 @@ export function requestFor(r: OperationRow, args: unknown[]): HttpRequest {
     case 'bodyPage': {
       setBody(a)
       req.path += `?${pageQuery(r, b as number)}`
-      if (r.nameInQuery) req.path += `&name=${encodeURIComponent(String((a as { name?: unknown } | undefined)?.name ?? ''))}`
+      if (r.nameInQuery)
+        req.path += `&name=${encodeURIComponent(String((a as { name?: unknown } | undefined)?.name ?? ''))}`
       options = args[2]
       break
     }
@@ -305,7 +403,9 @@ export function requestFor(r: OperationRow, args: unknown[]): HttpRequest {
       options = b
       break
     case 'ids':
-      req.path += `?${cartIds(a as readonly Id[] | string).map(id => `ids=${enc(id)}`).join('&')}`
+      req.path += `?${cartIds(a as readonly Id[] | string)
+        .map(id => `ids=${enc(id)}`)
+        .join('&')}`
       options = b
       break
   }
@@ -317,8 +417,7 @@ export function requestFor(r: OperationRow, args: unknown[]): HttpRequest {
 
 function build(table: Catalogue): ServerApi {
   const api: Record<string, (...args: unknown[]) => Promise<ApiResponse>> = {}
-  for (const [name, r] of Object.entries(table))
-    api[name] = (...args: unknown[]) => http.request(requestFor(r, args))
+  for (const [name, r] of Object.entries(table)) api[name] = (...args: unknown[]) => http.request(requestFor(r, args))
   return api as unknown as ServerApi
 }
 

@@ -21,7 +21,9 @@ describe('aes_encrypt', () => {
 
   it('pads a full block with a whole extra block', () => {
     const sixteen = '1234567890123456'
-    expect(encryptWith(sixteen, 'TORUVEMA-key-16c', 'TORUVEMA-iv--16c')).toBe(nodeEncrypt(sixteen, 'TORUVEMA-key-16c', 'TORUVEMA-iv--16c'))
+    expect(encryptWith(sixteen, 'TORUVEMA-key-16c', 'TORUVEMA-iv--16c')).toBe(
+      nodeEncrypt(sixteen, 'TORUVEMA-key-16c', 'TORUVEMA-iv--16c'),
+    )
   })
 
   it('uses the configured key and IV', () => {

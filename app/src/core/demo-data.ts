@@ -2,26 +2,45 @@
 // show them and send nothing to the server. Pictures are drawn here so nothing is fetched.
 
 function swatch(color: string, label: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">`
-    + `<rect width="400" height="400" fill="${color}"/>`
-    + `<path d="M140 120l40-30h40l40 30 40 30-30 40-20-15v135H130V175l-20 15-30-40z" fill="#fff" fill-opacity=".85"/>`
-    + `<text x="200" y="360" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
+    `<rect width="400" height="400" fill="${color}"/>` +
+    `<path d="M140 120l40-30h40l40 30 40 30-30 40-20-15v135H130V175l-20 15-30-40z" fill="#fff" fill-opacity=".85"/>` +
+    `<text x="200" y="360" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
 
-export interface DemoCategory { id: number, pid?: number, name: string }
-export interface DemoGoods { id: number, image: string, title: string, price: number, sales: number }
-export interface DemoShare { type: number, icon: string, text: string }
+export interface DemoCategory {
+  id: number
+  pid?: number
+  name: string
+}
+export interface DemoGoods {
+  id: number
+  image: string
+  title: string
+  price: number
+  sales: number
+}
+export interface DemoShare {
+  type: number
+  icon: string
+  text: string
+}
 export interface DemoDetail {
   title: string
   title2: string
   favorite: boolean
   imgList: { src: string }[]
   episodeList: number[]
-  guessList: { src: string, title: string, title2: string }[]
-  evaList: { src: string, nickname: string, time: string, zan: number, content: string }[]
+  guessList: { src: string; title: string; title2: string }[]
+  evaList: { src: string; nickname: string; time: string; zan: number; content: string }[]
 }
-export interface DemoUserInfo { status: number, data: { id: number, mobile: string, nickname: string, portrait: string }, msg: string }
+export interface DemoUserInfo {
+  status: number
+  data: { id: number; mobile: string; nickname: string; portrait: string }
+  msg: string
+}
 
 export interface DemoData {
   cateList: DemoCategory[]
@@ -36,8 +55,16 @@ export type DemoDataName = keyof DemoData
 const colours = ['#f4a7b9', '#8ec5fc', '#aace24', '#f9d976', '#b8a9e3', '#7fd1c7', '#f6b08a', '#9fb4c7']
 
 const goodsNames = [
-  '婴儿纯棉连体衣', '儿童摇粒绒外套', '女童碎花连衣裙', '男童工装短裤', '宝宝针织开衫', '儿童防晒帽',
-  '女童打底裤', '男童条纹T恤', '婴儿包屁衣三件装', '儿童羽绒马甲',
+  '婴儿纯棉连体衣',
+  '儿童摇粒绒外套',
+  '女童碎花连衣裙',
+  '男童工装短裤',
+  '宝宝针织开衫',
+  '儿童防晒帽',
+  '女童打底裤',
+  '男童条纹T恤',
+  '婴儿包屁衣三件装',
+  '儿童羽绒马甲',
 ]
 
 export const demoData: DemoData = {
@@ -68,10 +95,24 @@ export const demoData: DemoData = {
     favorite: false,
     imgList: colours.slice(0, 4).map((c, i) => ({ src: swatch(c, `第${i + 1}张`) })),
     episodeList: [1, 2, 3, 4, 5, 6, 7, 8],
-    guessList: goodsNames.slice(0, 4).map((t, i) => ({ src: swatch(colours[(i + 3) % colours.length], t.slice(-3)), title: t, title2: '宝妈精选' })),
+    guessList: goodsNames
+      .slice(0, 4)
+      .map((t, i) => ({ src: swatch(colours[(i + 3) % colours.length], t.slice(-3)), title: t, title2: '宝妈精选' })),
     evaList: [
-      { src: swatch('#f4a7b9', '妈'), nickname: '小豆妈妈', time: '09-20 12:54', zan: 75, content: '面料很舒服，孩子穿着不闷，尺码标准。' },
-      { src: swatch('#8ec5fc', '爸'), nickname: '阳阳爸爸', time: '10-02 08:13', zan: 31, content: '颜色和图片一样，洗了两次没有掉色。' },
+      {
+        src: swatch('#f4a7b9', '妈'),
+        nickname: '小豆妈妈',
+        time: '09-20 12:54',
+        zan: 75,
+        content: '面料很舒服，孩子穿着不闷，尺码标准。',
+      },
+      {
+        src: swatch('#8ec5fc', '爸'),
+        nickname: '阳阳爸爸',
+        time: '10-02 08:13',
+        zan: 31,
+        content: '颜色和图片一样，洗了两次没有掉色。',
+      },
     ],
   },
   shareList: [

@@ -6,7 +6,9 @@ export function money(value: number | string | null | undefined): string {
   if (!Number.isFinite(n)) return '0.00'
   // Round half away from zero on the cents, clear of binary fractions like 1.005.
   const cents = Math.round(Math.abs(n) * 100 + 1e-6)
-  const yuan = Math.floor(cents / 100).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  const yuan = Math.floor(cents / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',')
   const sign = n < 0 && cents > 0 ? '-' : ''
   return `${sign}${yuan}.${String(cents % 100).padStart(2, '0')}`
 }

@@ -1,8 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpClient, installRefusalHandler, isSilentRefusal, RequestRefused, type HttpDeps, type HttpRequest } from './http'
+import {
+  HttpClient,
+  installRefusalHandler,
+  isSilentRefusal,
+  RequestRefused,
+  type HttpDeps,
+  type HttpRequest,
+} from './http'
 import { catalogue, requestFor } from './api'
 
-interface Call { url: string, method: string, auth: string, body: Record<string, unknown> | undefined }
+interface Call {
+  url: string
+  method: string
+  auth: string
+  body: Record<string, unknown> | undefined
+}
 type Answer = unknown | Response | Error
 
 const FIELDS = { appId: 'toruvema', version: 110, platform: 'android', versionName: '1.1.0', phoneModel: 'Pixel 7' }
@@ -33,15 +45,31 @@ function setup(answer: (call: Call) => Answer | Promise<Answer>, deps: Partial<H
     clientFields: () => FIELDS,
     getToken: () => store.token ?? '',
     getRefreshToken: () => store.refresh_token ?? '',
-    setToken: t => { store.token = t },
-    toast: t => { toasts.push(t) },
-    openLogin: () => { logins.push(Date.now()); loginShowing = true },
+    setToken: t => {
+      store.token = t
+    },
+    toast: t => {
+      toasts.push(t)
+    },
+    openLogin: () => {
+      logins.push(Date.now())
+      loginShowing = true
+    },
     isLoginShowing: () => loginShowing,
     timeoutMs: 60_000,
     loginDelayMs: 1500,
     ...deps,
   })
-  return { client, calls, toasts, logins, store, setLoginShowing: (v: boolean) => { loginShowing = v } }
+  return {
+    client,
+    calls,
+    toasts,
+    logins,
+    store,
+    setLoginShowing: (v: boolean) => {
+      loginShowing = v
+    },
+  }
 }
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
@@ -53,7 +81,14 @@ const settle = () => new Promise(r => setTimeout(r, 0))
 /** Runs `p` and records whether a continuation after `await` ran. */
 function watch(p: Promise<unknown>) {
   const seen = { continued: false, reason: undefined as unknown }
-  p.then(() => { seen.continued = true }, (e) => { seen.reason = e })
+  p.then(
+    () => {
+      seen.continued = true
+    },
+    e => {
+      seen.reason = e
+    },
+  )
   return seen
 }
 
@@ -63,7 +98,13 @@ describe('sending', () => {
     await client.get('/userInfo/getInfo')
     const url = new URL(calls[0].url)
     expect(url.origin + url.pathname).toBe('https://shop.example/prod-api/shop/userInfo/getInfo')
-    expect(Object.fromEntries(url.searchParams)).toEqual({ appId: 'toruvema', version: '110', platform: 'android', versionName: '1.1.0', phoneModel: 'Pixel 7' })
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      appId: 'toruvema',
+      version: '110',
+      platform: 'android',
+      versionName: '1.1.0',
+      phoneModel: 'Pixel 7',
+    })
     expect(calls[0].auth).toBe('Bearer old')
     expect(calls[0].body).toBeUndefined()
   })
@@ -93,7 +134,11 @@ describe('sending', () => {
 
   it.each([
     ['getmojiListApi', [], 'https://shop.example/prod-api/im-message/getmojiList'],
-    ['getHistoryByWinNoApi', [42, 3], 'https://shop.example/prod-api/im-message/getHistoryByWinNo/42?pageSize=5&pageNum=3'],
+    [
+      'getHistoryByWinNoApi',
+      [42, 3],
+      'https://shop.example/prod-api/im-message/getHistoryByWinNo/42?pageSize=5&pageNum=3',
+    ],
     ['getLoginUserWinNoApi', [], 'https://shop.example/prod-api/im-message/getLoginUserWinNo'],
   ] as const)('sends %s to the IM base', async (name, args, prefix) => {
     const { client, calls } = setup(() => ok())
@@ -118,8 +163,12 @@ describe('sending', () => {
 })
 
 describe('replies', () => {
-  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }) })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('resolves with the whole envelope on code 200', async () => {
     const env = { code: 200, msg: 'ok', data: { a: 1 }, rows: [1], total: 1 }
@@ -191,12 +240,28 @@ describe('replies', () => {
 describe('transport failures', () => {
   it.each([
     ['a time-out', () => new DOMException('signal timed out', 'TimeoutError'), '网络错误，请检查一下网络'],
-    ['the runtime\'s time-out text', () => new Error('request:fail timeout'), '网络错误，请检查一下网络'],
+    ["the runtime's time-out text", () => new Error('request:fail timeout'), '网络错误，请检查一下网络'],
     ['no connection', () => new TypeError('Failed to fetch'), '网络连接失败，请检查一下网络'],
-    ['an HTTP error status', () => new Response('<html>bad gateway</html>', { status: 502 }), '服务器繁忙（502），请稍后重试'],
-    ['an HTTP error status with the server\'s own text', () => new Response('{"code":556,"msg":"服务器繁忙，请稍后再试"}', { status: 500 }), '服务器繁忙，请稍后再试'],
-    ['a body that is not JSON', () => new Response('<html>hi</html>', { status: 200 }), '服务器返回的数据无法识别，请稍后重试'],
-    ['JSON that is not the envelope', () => new Response('{"data":1}', { status: 200 }), '服务器返回的数据无法识别，请稍后重试'],
+    [
+      'an HTTP error status',
+      () => new Response('<html>bad gateway</html>', { status: 502 }),
+      '服务器繁忙（502），请稍后重试',
+    ],
+    [
+      "an HTTP error status with the server's own text",
+      () => new Response('{"code":556,"msg":"服务器繁忙，请稍后再试"}', { status: 500 }),
+      '服务器繁忙，请稍后再试',
+    ],
+    [
+      'a body that is not JSON',
+      () => new Response('<html>hi</html>', { status: 200 }),
+      '服务器返回的数据无法识别，请稍后重试',
+    ],
+    [
+      'JSON that is not the envelope',
+      () => new Response('{"data":1}', { status: 200 }),
+      '服务器返回的数据无法识别，请稍后重试',
+    ],
     ['a JSON list', () => new Response('[1]', { status: 200 }), '服务器返回的数据无法识别，请稍后重试'],
   ])('toasts its text for %s and rejects with a silenced refusal', async (_, answer, text) => {
     const { client, toasts } = setup(answer)
@@ -210,7 +275,10 @@ describe('transport failures', () => {
   it('gives every request the 60 s time-out signal', async () => {
     const signals: (AbortSignal | null | undefined)[] = []
     const { client } = setup(() => ok(), {
-      transport: async (_url, init) => { signals.push(init.signal); return new Response(JSON.stringify(ok())) },
+      transport: async (_url, init) => {
+        signals.push(init.signal)
+        return new Response(JSON.stringify(ok()))
+      },
     })
     const spy = vi.spyOn(AbortSignal, 'timeout')
     await client.get('/x')
@@ -221,14 +289,20 @@ describe('transport failures', () => {
 })
 
 describe('token refresh', () => {
-  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }) })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   /** A server whose token "old" has expired and whose refresh hands out "new". */
   function expiringServer(refreshAnswer: () => Answer = () => ok({ access_token: 'new' })) {
     let releaseRefresh: () => void = () => {}
-    const refreshGate = new Promise<void>(r => { releaseRefresh = r })
-    const env = setup(async (call) => {
+    const refreshGate = new Promise<void>(r => {
+      releaseRefresh = r
+    })
+    const env = setup(async call => {
       if (isRefresh(call)) {
         await refreshGate
         return refreshAnswer()
@@ -246,10 +320,18 @@ describe('token refresh', () => {
     expect(calls.filter(isRefresh)).toHaveLength(1)
     releaseRefresh()
     const [a, b, c] = await replies
-    expect([a.data, b.data, c.data]).toEqual([{ path: '/prod-api/shop/a' }, { path: '/prod-api/shop/b' }, { path: '/prod-api/shop/c' }])
+    expect([a.data, b.data, c.data]).toEqual([
+      { path: '/prod-api/shop/a' },
+      { path: '/prod-api/shop/b' },
+      { path: '/prod-api/shop/c' },
+    ])
     expect(calls.filter(isRefresh)).toHaveLength(1)
     const resent = calls.filter(c => !isRefresh(c) && c.auth === 'Bearer new')
-    expect(resent.map(c => new URL(c.url).pathname).sort()).toEqual(['/prod-api/shop/a', '/prod-api/shop/b', '/prod-api/shop/c'])
+    expect(resent.map(c => new URL(c.url).pathname).sort()).toEqual([
+      '/prod-api/shop/a',
+      '/prod-api/shop/b',
+      '/prod-api/shop/c',
+    ])
     expect(store.token).toBe('new')
     expect(store.refresh_token).toBe('rt')
     expect(toasts).toEqual([])
@@ -270,23 +352,27 @@ describe('token refresh', () => {
     ['answers another code', () => ({ code: 500, msg: '', data: null }), '登录已过期，请重新登录'],
     ['answers 200 without a token', () => ok({}), '登录已过期，请重新登录'],
     ['fails on the way', () => new TypeError('Failed to fetch'), '网络连接失败，请检查一下网络'],
-  ])('when the refresh %s: one toast, login once, nothing re-sent, callers go nowhere', async (_, refreshAnswer, text) => {
-    const { client, calls, toasts, logins, releaseRefresh } = expiringServer(refreshAnswer)
-    const seen = ['/a', '/b', '/c'].map(p => watch(client.get(p)))
-    await vi.advanceTimersByTimeAsync(0)
-    releaseRefresh()
-    await vi.advanceTimersByTimeAsync(1500)
-    expect(calls.filter(isRefresh)).toHaveLength(1)
-    expect(calls.filter(c => !isRefresh(c))).toHaveLength(3)
-    expect(toasts).toEqual([text])
-    expect(logins).toHaveLength(1)
-    expect(seen.every(s => !s.continued && isSilentRefusal(s.reason))).toBe(true)
-  })
+  ])(
+    'when the refresh %s: one toast, login once, nothing re-sent, callers go nowhere',
+    async (_, refreshAnswer, text) => {
+      const { client, calls, toasts, logins, releaseRefresh } = expiringServer(refreshAnswer)
+      const seen = ['/a', '/b', '/c'].map(p => watch(client.get(p)))
+      await vi.advanceTimersByTimeAsync(0)
+      releaseRefresh()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(calls.filter(isRefresh)).toHaveLength(1)
+      expect(calls.filter(c => !isRefresh(c))).toHaveLength(3)
+      expect(toasts).toEqual([text])
+      expect(logins).toHaveLength(1)
+      expect(seen.every(s => !s.continued && isSilentRefusal(s.reason))).toBe(true)
+    },
+  )
 
   it('starts a fresh refresh after a failed one instead of re-sending the dropped queue', async () => {
     let refreshes = 0
-    const { client, calls, setLoginShowing } = setup((call) => {
-      if (isRefresh(call)) return ++refreshes === 1 ? { code: 500, msg: '失败', data: null } : ok({ access_token: 'new' })
+    const { client, calls, setLoginShowing } = setup(call => {
+      if (isRefresh(call))
+        return ++refreshes === 1 ? { code: 500, msg: '失败', data: null } : ok({ access_token: 'new' })
       return call.auth === 'Bearer old' ? { code: 555, msg: '', data: null } : ok()
     })
     await client.get('/a').catch(() => {})
@@ -298,7 +384,7 @@ describe('token refresh', () => {
   })
 
   it('handles a 555 to a re-sent request like 556, without a second refresh', async () => {
-    const { client, calls, toasts, logins } = setup((call) => {
+    const { client, calls, toasts, logins } = setup(call => {
       if (isRefresh(call)) return ok({ access_token: 'new' })
       // gives in after a few tries, so that a client that loops fails this test instead of hanging it
       return calls.length > 6 ? ok() : { code: 555, msg: '令牌无效', data: null }
@@ -326,7 +412,9 @@ describe('installRefusalHandler', () => {
     const target = new EventTarget()
     const app: { config: { errorHandler?: (err: unknown, i: unknown, info: string) => void } } = { config: {} }
     const reported: unknown[] = []
-    app.config.errorHandler = err => { reported.push(err) }
+    app.config.errorHandler = err => {
+      reported.push(err)
+    }
     installRefusalHandler(app, target as unknown as Window)
     const fire = (reason: unknown) => {
       const e = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent
@@ -346,8 +434,15 @@ describe('installRefusalHandler', () => {
 
 describe('no logging', () => {
   it('writes nothing to the console while requests succeed, fail or are refused', async () => {
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map(m => vi.spyOn(console, m).mockImplementation(() => {}))
-    const answers: Answer[] = [ok(), { code: 500, msg: 'x' }, new TypeError('Failed to fetch'), new Response('x', { status: 500 })]
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map(m =>
+      vi.spyOn(console, m).mockImplementation(() => {}),
+    )
+    const answers: Answer[] = [
+      ok(),
+      { code: 500, msg: 'x' },
+      new TypeError('Failed to fetch'),
+      new Response('x', { status: 500 }),
+    ]
     let i = 0
     const { client } = setup(() => answers[i++])
     const req: HttpRequest = { method: 'POST', path: '/pay/balance/payOrder', params: { password: '123456' } }

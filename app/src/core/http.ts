@@ -161,7 +161,11 @@ export class HttpClient {
     return this.request({ ...options, method: 'GET', path })
   }
 
-  post(path: string, body?: Record<string, unknown>, options: Omit<HttpRequest, 'method' | 'path' | 'body' | 'data'> = {}) {
+  post(
+    path: string,
+    body?: Record<string, unknown>,
+    options: Omit<HttpRequest, 'method' | 'path' | 'body' | 'data'> = {},
+  ) {
     return this.request({ ...options, method: 'POST', path, body })
   }
 
@@ -174,7 +178,7 @@ export class HttpClient {
   }
 
   /** Builds the URL and init of one request; exposed for tests and for nothing else. */
-  build(req: HttpRequest): { url: string, init: RequestInit } {
+  build(req: HttpRequest): { url: string; init: RequestInit } {
     const d = this.deps
     const base = req.base === 'im' ? d.imBase() : d.apiBase()
     const fields = d.clientFields()
@@ -229,7 +233,8 @@ export class HttpClient {
   }
 
   private refuse(req: HttpRequest, env: ApiResponse): never {
-    const text = (typeof env.msg === 'string' && env.msg) || (typeof env.message === 'string' && env.message) || REFUSED_FALLBACK
+    const text =
+      (typeof env.msg === 'string' && env.msg) || (typeof env.message === 'string' && env.message) || REFUSED_FALLBACK
     if (req.custom?.toast !== false) this.deps.toast(text)
     if (env.code === 555 || env.code === 556) this.scheduleLogin()
     throw new RequestRefused('refused', text, env, req.custom?.catch !== true)
@@ -258,15 +263,13 @@ export class HttpClient {
     this.queue = []
     if (failure === null) {
       // The request that started the refresh is first in the queue; it is re-sent after the others.
-      for (const w of [...waiting.slice(1), ...waiting.slice(0, 1)])
-        this.run(w.req, true).then(w.resolve, w.reject)
+      for (const w of [...waiting.slice(1), ...waiting.slice(0, 1)]) this.run(w.req, true).then(w.resolve, w.reject)
       return
     }
     // Nobody is re-sent: the session is over, and the user is sent to the login screen once.
     this.deps.toast(failure)
     this.scheduleLogin()
-    for (const w of waiting)
-      w.reject(new RequestRefused('refresh', failure, undefined, w.req.custom?.catch !== true))
+    for (const w of waiting) w.reject(new RequestRefused('refresh', failure, undefined, w.req.custom?.catch !== true))
   }
 
   /** Opens the login screen after the delay, unless it is on top already or already due to open. */
@@ -292,7 +295,13 @@ const defaultDeps: HttpDeps = {
   imBase: () => config.endpoints.im_message_url,
   clientFields: () => {
     const s = platform.system.getSystemInfoSync()
-    return { appId: s.appId, version: s.appVersionCode, platform: s.platform, versionName: s.appVersion, phoneModel: s.model }
+    return {
+      appId: s.appId,
+      version: s.appVersionCode,
+      platform: s.platform,
+      versionName: s.appVersion,
+      phoneModel: s.model,
+    }
   },
   getToken: () => stored(STORAGE_KEYS.token),
   getRefreshToken: () => stored(STORAGE_KEYS.refreshToken),
@@ -321,7 +330,10 @@ interface ErrorHandlingApp {
  * Silences refusals that nobody catches: as unhandled promise rejections, and, when a Vue app is given, as errors
  * of lifecycle hooks and event handlers (Vue catches those itself). Anything else keeps its usual report.
  */
-export function installRefusalHandler(app?: ErrorHandlingApp, target: Pick<Window, 'addEventListener'> | undefined = globalThis.window): void {
+export function installRefusalHandler(
+  app?: ErrorHandlingApp,
+  target: Pick<Window, 'addEventListener'> | undefined = globalThis.window,
+): void {
   target?.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
     if (isSilentRefusal(e.reason)) e.preventDefault()
   })

@@ -5,17 +5,24 @@ const page = vi.hoisted(() => ({ top: '/pages/index/index', opened: [] as string
 const toasts = vi.hoisted(() => [] as string[])
 
 vi.mock('@/core/page', () => ({
-  navigateTo: (url: string) => { page.opened.push(url); page.top = url },
+  navigateTo: (url: string) => {
+    page.opened.push(url)
+    page.top = url
+  },
   getCurrentPages: () => [{ path: page.top, route: page.top.slice(1), query: {}, options: {}, vm: {} }],
 }))
-vi.mock('@/core/ui', () => ({ toast: (t: string) => { toasts.push(t) } }))
+vi.mock('@/core/ui', () => ({
+  toast: (t: string) => {
+    toasts.push(t)
+  },
+}))
 
 const { http } = await import('./http')
 const { $API } = await import('./api')
 
-describe('the app\'s client, wired to storage, toasts and the page stack', () => {
+describe("the app's client, wired to storage, toasts and the page stack", () => {
   let fake: FakePlatform
-  const sent: { url: string, auth: string }[] = []
+  const sent: { url: string; auth: string }[] = []
   let answer: (url: string, auth: string) => unknown
 
   beforeEach(() => {
@@ -33,25 +40,35 @@ describe('the app\'s client, wired to storage, toasts and the page stack', () =>
       },
     })
   })
-  afterEach(() => { vi.useRealTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
-  it('sends the stored token and the phone\'s own client fields', async () => {
+  it("sends the stored token and the phone's own client fields", async () => {
     fake.storage.set('token', 'abc')
     answer = () => ({ code: 200, msg: '', data: {} })
     await $API.getInfo()
     const q = new URL(sent[0].url, 'https://h').searchParams
     expect(sent[0].auth).toBe('Bearer abc')
-    expect([q.get('appId'), q.get('version'), q.get('platform'), q.get('versionName'), q.get('phoneModel')])
-      .toEqual(['toruvema', '110', 'ios', '1.1.0', 'iPhone 15'])
+    expect([q.get('appId'), q.get('version'), q.get('platform'), q.get('versionName'), q.get('phoneModel')]).toEqual([
+      'toruvema',
+      '110',
+      'ios',
+      '1.1.0',
+      'iPhone 15',
+    ])
   })
 
   it('stores only the renewed token, leaving userInfo and refresh_token as they were', async () => {
     fake.storage.set('token', 'old')
     fake.storage.set('refresh_token', 'rt')
     fake.storage.set('userInfo', { id: 1, access_token: 'old', refresh_token: 'rt' })
-    answer = (url, auth) => url.includes('/login/refresh')
-      ? { code: 200, msg: '', data: { access_token: 'new' } }
-      : auth === 'Bearer old' ? { code: 555, msg: '', data: null } : { code: 200, msg: '', data: 1 }
+    answer = (url, auth) =>
+      url.includes('/login/refresh')
+        ? { code: 200, msg: '', data: { access_token: 'new' } }
+        : auth === 'Bearer old'
+          ? { code: 555, msg: '', data: null }
+          : { code: 200, msg: '', data: 1 }
     await expect($API.getNoReadCountApi()).resolves.toMatchObject({ data: 1 })
     expect(sent.map(s => s.auth)).toEqual(['Bearer old', 'Bearer rt', 'Bearer new'])
     expect(fake.storage.get('token')).toBe('new')

@@ -6,12 +6,20 @@ import { RequestRefused } from './http'
 /** A server of `total` numbered rows whose replies the test releases one by one. */
 function server(total: number, pageSize = 10) {
   const asked: number[] = []
-  const pending: { page: number, release: () => void, refuse: () => void }[] = []
-  const fetchPage = (page: number) => new Promise<PageReply<number>>((resolve, reject) => {
-    asked.push(page)
-    const rows = Array.from({ length: Math.max(0, Math.min(pageSize, total - (page - 1) * pageSize)) }, (_, i) => (page - 1) * pageSize + i + 1)
-    pending.push({ page, release: () => resolve({ rows, total }), refuse: () => reject(new RequestRefused('refused', 'x')) })
-  })
+  const pending: { page: number; release: () => void; refuse: () => void }[] = []
+  const fetchPage = (page: number) =>
+    new Promise<PageReply<number>>((resolve, reject) => {
+      asked.push(page)
+      const rows = Array.from(
+        { length: Math.max(0, Math.min(pageSize, total - (page - 1) * pageSize)) },
+        (_, i) => (page - 1) * pageSize + i + 1,
+      )
+      pending.push({
+        page,
+        release: () => resolve({ rows, total }),
+        refuse: () => reject(new RequestRefused('refused', 'x')),
+      })
+    })
   return { asked, pending, fetchPage }
 }
 
@@ -36,8 +44,12 @@ describe('PagedList', () => {
   it('stops after a full last page when the total says so, and after a short page when no total comes', async () => {
     const s = server(20)
     const list = new PagedList(s.fetchPage)
-    const a = list.reset(); s.pending.shift()!.release(); await a
-    const b = list.loadMore(); s.pending.shift()!.release(); await b
+    const a = list.reset()
+    s.pending.shift()!.release()
+    await a
+    const b = list.loadMore()
+    s.pending.shift()!.release()
+    await b
     expect(list.state).toBe('noMore')
 
     const noTotal = new PagedList<number>(async () => ({ rows: [1, 2, 3] }))
@@ -50,7 +62,8 @@ describe('PagedList', () => {
     const s = server(50)
     const list = new PagedList(s.fetchPage)
     const first = list.reset()
-    void list.loadMore(); void list.loadMore()
+    void list.loadMore()
+    void list.loadMore()
     expect(list.state).toBe('loading')
     expect(s.asked).toEqual([1])
     s.pending.shift()!.release()
@@ -61,17 +74,25 @@ describe('PagedList', () => {
   it('keeps the page number when a page is refused, marks the error, and asks for the same page again', async () => {
     const s = server(30)
     const list = new PagedList(s.fetchPage)
-    const a = list.reset(); s.pending.shift()!.release(); await a
-    const b = list.loadMore(); s.pending.shift()!.refuse(); await b
+    const a = list.reset()
+    s.pending.shift()!.release()
+    await a
+    const b = list.loadMore()
+    s.pending.shift()!.refuse()
+    await b
     expect(list).toMatchObject({ pageNum: 2, state: 'more', error: true })
     expect(list.rows).toHaveLength(10)
-    const c = list.loadMore(); s.pending.shift()!.release(); await c
+    const c = list.loadMore()
+    s.pending.shift()!.release()
+    await c
     expect(s.asked).toEqual([1, 2, 2])
     expect(list).toMatchObject({ pageNum: 3, error: false })
   })
 
   it('lets an unexpected failure through after putting the footer back', async () => {
-    const list = new PagedList<number>(async () => { throw new Error('bug') })
+    const list = new PagedList<number>(async () => {
+      throw new Error('bug')
+    })
     await expect(list.reset()).rejects.toThrow('bug')
     expect(list.state).toBe('more')
   })
@@ -79,13 +100,17 @@ describe('PagedList', () => {
   it('drops a reply that was asked for before a reset, and page 1 replaces what was shown', async () => {
     const s = server(30)
     const list = new PagedList(s.fetchPage)
-    const a = list.reset(); s.pending.shift()!.release(); await a
+    const a = list.reset()
+    s.pending.shift()!.release()
+    await a
     const stale = list.loadMore()
     const fresh = list.reset()
     expect(list.rows).toHaveLength(10)
     const [page2, page1] = s.pending.splice(0)
-    page1.release(); await fresh
-    page2.release(); await stale
+    page1.release()
+    await fresh
+    page2.release()
+    await stale
     expect(list.rows).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
     expect(list).toMatchObject({ pageNum: 2, state: 'more' })
   })
@@ -100,7 +125,9 @@ describe('PagedList', () => {
   it('honours a page size of 5', async () => {
     const s = server(12, 5)
     const list = new PagedList(s.fetchPage, 5)
-    const a = list.reset(); s.pending.shift()!.release(); await a
+    const a = list.reset()
+    s.pending.shift()!.release()
+    await a
     expect(list).toMatchObject({ state: 'more', sumPageNum: 3 })
   })
 })

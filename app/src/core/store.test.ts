@@ -14,7 +14,14 @@ beforeEach(() => {
 describe('session store', () => {
   it('starts empty on a first start, without reading hasLogin from storage', () => {
     const s = useSessionStore()
-    expect(s.$state).toEqual({ hasLogin: false, userInfo: {}, myInfo: {}, customBar: 0, currentId: -1, windowsHeight: 0 })
+    expect(s.$state).toEqual({
+      hasLogin: false,
+      userInfo: {},
+      myInfo: {},
+      customBar: 0,
+      currentId: -1,
+      windowsHeight: 0,
+    })
   })
 
   it('reads the stored userInfo and myInfo back as records but stays logged out', () => {

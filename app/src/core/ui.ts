@@ -69,11 +69,9 @@ export async function confirm(message: string, options: ConfirmOptions = {}): Pr
   try {
     if (showCancel)
       await showConfirmDialog({ title, message, confirmButtonText: confirmText, cancelButtonText: cancelText })
-    else
-      await showDialog({ title, message, confirmButtonText: confirmText })
+    else await showDialog({ title, message, confirmButtonText: confirmText })
     return true
-  }
-  catch {
+  } catch {
     return false
   }
 }

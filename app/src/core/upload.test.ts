@@ -6,11 +6,15 @@ import { http, isSilentRefusal, RequestRefused, type Transport } from './http'
 const toasts: string[] = []
 beforeEach(() => {
   toasts.length = 0
-  http.configure({ toast: t => { toasts.push(t) } })
+  http.configure({
+    toast: t => {
+      toasts.push(t)
+    },
+  })
 })
 
 function transport(answer: () => Response | Error) {
-  const sent: { url: string, init: RequestInit }[] = []
+  const sent: { url: string; init: RequestInit }[] = []
   const t: Transport = async (url, init) => {
     sent.push({ url, init })
     const a = answer()
@@ -24,7 +28,9 @@ const picture = () => new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'im
 
 describe('uploadFile', () => {
   it('sends the file as the part "file" with fileServerType, no token, and resolves with data.url', async () => {
-    const { sent, t } = transport(() => new Response(JSON.stringify({ code: 200, msg: '', data: { url: '/files/x.png' } })))
+    const { sent, t } = transport(
+      () => new Response(JSON.stringify({ code: 200, msg: '', data: { url: '/files/x.png' } })),
+    )
     await expect(uploadFile(picture(), { transport: t })).resolves.toBe('/files/x.png')
     const { url, init } = sent[0]
     expect(url).toBe('/prod-api/file/uploadHaveServiceType')
@@ -40,9 +46,17 @@ describe('uploadFile', () => {
 
   it.each([
     ['a refusal', () => new Response(JSON.stringify({ code: 500, msg: '文件过大', data: null })), '文件过大'],
-    ['a code 200 without an address', () => new Response(JSON.stringify({ code: 200, msg: '', data: {} })), '图片上传失败，请重试'],
+    [
+      'a code 200 without an address',
+      () => new Response(JSON.stringify({ code: 200, msg: '', data: {} })),
+      '图片上传失败，请重试',
+    ],
     ['a reply that cannot be read', () => new Response('<html>', { status: 200 }), '图片上传失败，请重试'],
-    ['an HTTP error', () => new Response(JSON.stringify({ code: 200, data: { url: 'x' } }), { status: 500 }), '图片上传失败，请重试'],
+    [
+      'an HTTP error',
+      () => new Response(JSON.stringify({ code: 200, data: { url: 'x' } }), { status: 500 }),
+      '图片上传失败，请重试',
+    ],
     ['no connection', () => new TypeError('Failed to fetch'), '图片上传失败，请重试'],
     ['a time-out', () => new DOMException('timed out', 'TimeoutError'), '网络错误，请检查一下网络'],
   ])('fails on %s with a toast and a silenced refusal', async (_, answer, text) => {
@@ -57,7 +71,9 @@ describe('uploadFile', () => {
     const fake = usePlatform(createFakePlatform())
     const file = picture()
     fake.picker.fileOf = (path: string) => (path === 'blob:local-1' ? file : undefined)
-    const { sent, t } = transport(() => new Response(JSON.stringify({ code: 200, msg: '', data: { url: '/files/y.png' } })))
+    const { sent, t } = transport(
+      () => new Response(JSON.stringify({ code: 200, msg: '', data: { url: '/files/y.png' } })),
+    )
     await expect(uploadFile('blob:local-1', { transport: t })).resolves.toBe('/files/y.png')
     expect((sent[0].init.body as FormData).get('file')).toBeInstanceOf(File)
     await expect(uploadFile('blob:gone', { transport: t })).rejects.toBeInstanceOf(RequestRefused)

@@ -48,7 +48,7 @@ export async function uploadFile(source: Blob | string, options: UploadOptions =
       signal: AbortSignal.timeout(options.timeoutMs ?? 60_000),
     })
     if (res.ok) {
-      const reply = JSON.parse(await res.text()) as { code?: unknown, msg?: unknown, data?: { url?: unknown } | null }
+      const reply = JSON.parse(await res.text()) as { code?: unknown; msg?: unknown; data?: { url?: unknown } | null }
       code = typeof reply?.code === 'number' ? reply.code : undefined
       const url = reply?.data?.url
       if (code === 200 && typeof url === 'string' && url) return url

@@ -18,8 +18,7 @@ function loggedIn(): boolean {
   let store: ReturnType<typeof useSessionStore> | null = null
   try {
     store = useSessionStore()
-  }
-  catch {}
+  } catch {}
   // The launch restore may not have run yet: a stored token counts as logged in too.
   return !!store?.hasLogin || !!platform.storage.get<string>('token')
 }

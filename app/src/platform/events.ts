@@ -24,8 +24,7 @@ export function createEventChannel(): EventChannel {
       for (const h of [...(handlers.get(name) ?? [])]) {
         try {
           h(...args)
-        }
-        catch (e) {
+        } catch (e) {
           console.error(`event ${name}:`, e)
         }
       }

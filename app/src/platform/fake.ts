@@ -26,9 +26,9 @@ export interface FakeScript {
   phoneNumber: Outcome<string>
   scan: Outcome<ScanResult>
   chooseImage: Outcome<ChooseImageResult>
-  imageInfo: Outcome<{ width: number, height: number }>
+  imageInfo: Outcome<{ width: number; height: number }>
   shareProviders: Outcome<string[]>
-  download: Outcome<{ statusCode: number, tempFilePath: string }>
+  download: Outcome<{ statusCode: number; tempFilePath: string }>
   install: Outcome<'ok'>
 }
 
@@ -40,7 +40,7 @@ export interface FakeCalls {
   opened: string[]
   downloads: string[]
   installs: string[]
-  customerService: { provider: string, corpId: string, url: string }[]
+  customerService: { provider: string; corpId: string; url: string }[]
   cleared: number
 }
 
@@ -65,7 +65,15 @@ export function createFakePlatform(script: Partial<FakeScript> = {}): FakePlatfo
   const stored = new Map<string, string>()
   const listeners = new Set<(m: PushMessage) => void>()
   const calls: FakeCalls = {
-    notifications: [], payments: [], previews: [], copied: [], opened: [], downloads: [], installs: [], customerService: [], cleared: 0,
+    notifications: [],
+    payments: [],
+    previews: [],
+    copied: [],
+    opened: [],
+    downloads: [],
+    installs: [],
+    customerService: [],
+    cleared: 0,
   }
   const s: FakeScript = {
     system: {},
@@ -106,8 +114,16 @@ export function createFakePlatform(script: Partial<FakeScript> = {}): FakePlatfo
     },
     system: {
       getSystemInfoSync: () => ({
-        statusBarHeight: 20, windowHeight: 800, windowWidth: 390, safeAreaBottom: 0, platform: 'android',
-        appId: 'toruvema', appVersion: '1.1.0', appVersionCode: 110, model: 'FakePhone', ...s.system,
+        statusBarHeight: 20,
+        windowHeight: 800,
+        windowWidth: 390,
+        safeAreaBottom: 0,
+        platform: 'android',
+        appId: 'toruvema',
+        appVersion: '1.1.0',
+        appVersionCode: 110,
+        model: 'FakePhone',
+        ...s.system,
       }),
       getSystemInfo: async () => fake.system.getSystemInfoSync(),
     },
@@ -131,10 +147,14 @@ export function createFakePlatform(script: Partial<FakeScript> = {}): FakePlatfo
       },
     },
     univerify: {
-      preLogin: async () => { await settle(s.preLogin, 'preLogin') },
+      preLogin: async () => {
+        await settle(s.preLogin, 'preLogin')
+      },
       login: () => settle(s.univerify, 'login'),
       close() {},
-      getPhoneNumber: async () => ({ result: { data: { phoneNumber: await settle(s.phoneNumber, 'getPhoneNumber') } } }),
+      getPhoneNumber: async () => ({
+        result: { data: { phoneNumber: await settle(s.phoneNumber, 'getPhoneNumber') } },
+      }),
     },
     picker: {
       chooseImage: () => settle(s.chooseImage, 'chooseImage'),
@@ -159,7 +179,7 @@ export function createFakePlatform(script: Partial<FakeScript> = {}): FakePlatfo
         const ids = await settle(s.shareProviders, 'getProvider')
         return ids.map(id => ({
           id,
-          async openCustomerServiceChat(o: { corpId: string, url: string }) {
+          async openCustomerServiceChat(o: { corpId: string; url: string }) {
             calls.customerService.push({ provider: id, ...o })
           },
         }))
@@ -168,7 +188,7 @@ export function createFakePlatform(script: Partial<FakeScript> = {}): FakePlatfo
     download: {
       downloadFile(url, onProgress) {
         calls.downloads.push(url)
-        const done = settle(s.download, 'downloadFile').then((r) => {
+        const done = settle(s.download, 'downloadFile').then(r => {
           onProgress?.({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 })
           return r
         })

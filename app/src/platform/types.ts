@@ -6,7 +6,10 @@ export type PlatformErrorCode = 'unsupported' | 'cancelled' | 'denied' | 'failed
 
 export class PlatformError extends Error {
   readonly code: PlatformErrorCode
-  constructor(code: PlatformErrorCode, readonly errMsg: string) {
+  constructor(
+    code: PlatformErrorCode,
+    readonly errMsg: string,
+  ) {
     super(errMsg)
     this.name = 'PlatformError'
     this.code = code
@@ -152,7 +155,7 @@ export interface ClipboardService {
 
 export interface ShareProvider {
   id: string
-  openCustomerServiceChat(options: { corpId: string, url: string }): Promise<void>
+  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<void>
 }
 
 export interface ShareService {
@@ -168,7 +171,7 @@ export interface DownloadProgress {
 
 export interface DownloadTask {
   /** Resolves with the HTTP status and the local file once the download ends. */
-  done: Promise<{ statusCode: number, tempFilePath: string }>
+  done: Promise<{ statusCode: number; tempFilePath: string }>
   abort(): void
 }
 

@@ -33,7 +33,7 @@ export function verifyPassword(password: string, stored: string | null | undefin
   const n = Number(parts[1])
   const salt = Buffer.from(parts[2], 'base64')
   const expected = Buffer.from(parts[3], 'base64')
-  return new Promise((resolve) => {
+  return new Promise(resolve => {
     scrypt(password.normalize('NFKC'), salt, expected.length, { N: n }, (err, hash) => {
       resolve(!err && hash.length === expected.length && timingSafeEqual(hash, expected))
     })
@@ -75,9 +75,18 @@ export function issueSession(ctx: AppContext, userId: number): IssuedTokens {
   const access = newToken()
   const refresh = newToken()
   ctx.db
-    .prepare(`INSERT INTO user_session (user_id, access_hash, refresh_hash, access_expires, refresh_expires, created_at)
-      VALUES (?, ?, ?, ?, ?, ?)`)
-    .run(userId, tokenHash(access), tokenHash(refresh), now + ctx.settings.accessTokenTtl * 1000, now + ctx.settings.refreshTokenTtl * 1000, now)
+    .prepare(
+      `INSERT INTO user_session (user_id, access_hash, refresh_hash, access_expires, refresh_expires, created_at)
+      VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      tokenHash(access),
+      tokenHash(refresh),
+      now + ctx.settings.accessTokenTtl * 1000,
+      now + ctx.settings.refreshTokenTtl * 1000,
+      now,
+    )
   // Old sessions pile up otherwise; forget those whose refresh token can no longer be used.
   ctx.db.prepare('DELETE FROM user_session WHERE user_id = ? AND (refresh_expires < ? OR revoked = 1)').run(userId, now)
   return { access_token: access, refresh_token: refresh, expires_in: ctx.settings.accessTokenTtl }
@@ -100,9 +109,13 @@ export function resolveAccess(ctx: AppContext, authorization: string | undefined
   const token = bearer(authorization)
   if (!token) return { ok: false, code: 556, msg: MSG_LOGIN_FIRST }
   // Every logged-in request comes through here: the statement is prepared once per database.
-  const row = stmt(ctx.db, `SELECT s.id, s.user_id, s.access_expires, s.refresh_expires, s.revoked, u.phone
-      FROM user_session s JOIN user u ON u.id = s.user_id WHERE s.access_hash = ?`)
-    .get(tokenHash(token)) as { id: number; user_id: number; access_expires: number; refresh_expires: number; revoked: number; phone: string } | undefined
+  const row = stmt(
+    ctx.db,
+    `SELECT s.id, s.user_id, s.access_expires, s.refresh_expires, s.revoked, u.phone
+      FROM user_session s JOIN user u ON u.id = s.user_id WHERE s.access_hash = ?`,
+  ).get(tokenHash(token)) as
+    | { id: number; user_id: number; access_expires: number; refresh_expires: number; revoked: number; phone: string }
+    | undefined
   if (!row || row.revoked) return { ok: false, code: 556, msg: MSG_LOGIN_AGAIN }
   const now = ctx.now()
   if (row.access_expires <= now) {
@@ -114,7 +127,10 @@ export function resolveAccess(ctx: AppContext, authorization: string | undefined
 }
 
 /** Refresh token → a new access token on the same session; the refresh token itself stays (the client keeps it). */
-export function refreshSession(ctx: AppContext, authorization: string | undefined): { ok: true; tokens: IssuedTokens; userId: number } | { ok: false; code: 556; msg: string } {
+export function refreshSession(
+  ctx: AppContext,
+  authorization: string | undefined,
+): { ok: true; tokens: IssuedTokens; userId: number } | { ok: false; code: 556; msg: string } {
   const token = bearer(authorization)
   if (!token) return { ok: false, code: 556, msg: MSG_LOGIN_FIRST }
   const row = ctx.db
@@ -123,8 +139,14 @@ export function refreshSession(ctx: AppContext, authorization: string | undefine
   const now = ctx.now()
   if (!row || row.revoked || row.refresh_expires <= now) return { ok: false, code: 556, msg: MSG_LOGIN_AGAIN }
   const access = newToken()
-  ctx.db.prepare('UPDATE user_session SET access_hash = ?, access_expires = ? WHERE id = ?').run(tokenHash(access), now + ctx.settings.accessTokenTtl * 1000, row.id)
-  return { ok: true, userId: row.user_id, tokens: { access_token: access, refresh_token: token, expires_in: ctx.settings.accessTokenTtl } }
+  ctx.db
+    .prepare('UPDATE user_session SET access_hash = ?, access_expires = ? WHERE id = ?')
+    .run(tokenHash(access), now + ctx.settings.accessTokenTtl * 1000, row.id)
+  return {
+    ok: true,
+    userId: row.user_id,
+    tokens: { access_token: access, refresh_token: token, expires_in: ctx.settings.accessTokenTtl },
+  }
 }
 
 export function revokeSession(ctx: AppContext, sessionId: number): void {

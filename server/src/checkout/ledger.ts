@@ -26,11 +26,23 @@ export const CHANGE_TYPE = {
 } as const
 
 /** Adds (positive) or takes (negative) money; taking more than the balance refuses with "余额不足". */
-export function moveBalance(db: Database, userId: number, cents: number, changeType: string, orderId: number | null, at: number): number {
+export function moveBalance(
+  db: Database,
+  userId: number,
+  cents: number,
+  changeType: string,
+  orderId: number | null,
+  at: number,
+): number {
   if (!Number.isInteger(cents) || cents === 0) throw new Error('moveBalance: a whole, non-zero amount of cents')
-  const r = db.prepare('UPDATE user SET balance_cents = balance_cents + ? WHERE id = ? AND balance_cents + ? >= 0').run(cents, userId, cents)
+  const r = db
+    .prepare('UPDATE user SET balance_cents = balance_cents + ? WHERE id = ? AND balance_cents + ? >= 0')
+    .run(cents, userId, cents)
   if (!r.changes) throw new ApiError(400, '余额不足')
-  const after = (db.prepare('SELECT balance_cents FROM user WHERE id = ?').get(userId) as { balance_cents: number }).balance_cents
-  db.prepare('INSERT INTO balance_log (user_id, change_type, trans_cents, after_cents, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(userId, changeType, cents, after, orderId, at)
+  const after = (db.prepare('SELECT balance_cents FROM user WHERE id = ?').get(userId) as { balance_cents: number })
+    .balance_cents
+  db.prepare(
+    'INSERT INTO balance_log (user_id, change_type, trans_cents, after_cents, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(userId, changeType, cents, after, orderId, at)
   return after
 }

@@ -54,7 +54,10 @@ export function priceOrder(input: PricingInput): Pricing {
   const goodsCents = input.lines.reduce((sum, l) => sum + l.unitCents * l.count, 0)
   let couponCents = 0
   if (input.coupon) {
-    if (goodsCents < input.coupon.minCents) throw new PricingRefusal(`未满${(input.coupon.minCents / 100).toFixed(2).replace(/\.00$/, '')}元，不能使用该优惠券`)
+    if (goodsCents < input.coupon.minCents)
+      throw new PricingRefusal(
+        `未满${(input.coupon.minCents / 100).toFixed(2).replace(/\.00$/, '')}元，不能使用该优惠券`,
+      )
     couponCents = Math.min(input.coupon.priceCents, goodsCents)
   }
   const afterCoupon = goodsCents - couponCents
@@ -83,10 +86,10 @@ export function priceOrder(input: PricingInput): Pricing {
  * The shares add up exactly to `netCents`; rounding leftovers go to the first lines.
  */
 export function lineShares(lines: PricedLine[], netCents: number): number[] {
-  const values = lines.map((l) => l.unitCents * l.count)
+  const values = lines.map(l => l.unitCents * l.count)
   const total = values.reduce((a, b) => a + b, 0)
   if (total <= 0) return values.map(() => 0)
-  const shares = values.map((v) => Math.floor((v * netCents) / total))
+  const shares = values.map(v => Math.floor((v * netCents) / total))
   let left = netCents - shares.reduce((a, b) => a + b, 0)
   for (let i = 0; left > 0; i = (i + 1) % shares.length, left--) shares[i]++
   return shares

@@ -72,15 +72,19 @@ let loaded: Promise<Domain[]> | null = null
  */
 export function loadDomains(): Promise<Domain[]> {
   loaded ??= (async () => {
-    const only = (process.env.SHOP_DOMAINS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+    const only = (process.env.SHOP_DOMAINS ?? '')
+      .split(',')
+      .map(s => s.trim())
+      .filter(Boolean)
     const files = readdirSync(domainsDir)
-      .filter((f) => /^[a-z][\w-]*\.ts$/i.test(f) && !f.endsWith('.d.ts') && !f.endsWith('.test.ts'))
-      .filter((f) => !only.length || only.includes(f.replace(/\.ts$/, '')))
+      .filter(f => /^[a-z][\w-]*\.ts$/i.test(f) && !f.endsWith('.d.ts') && !f.endsWith('.test.ts'))
+      .filter(f => !only.length || only.includes(f.replace(/\.ts$/, '')))
     const domains: Domain[] = []
     for (const f of files) {
       const mod = (await import(pathToFileURL(path.join(domainsDir, f)).href)) as { default?: Domain }
       const d = mod.default
-      if (!d || typeof d.name !== 'string' || typeof d.order !== 'number') throw new Error(`domain file ${f} must default-export { name, order, ... }`)
+      if (!d || typeof d.name !== 'string' || typeof d.order !== 'number')
+        throw new Error(`domain file ${f} must default-export { name, order, ... }`)
       domains.push(d)
     }
     return domains.sort((a, b) => a.order - b.order || a.name.localeCompare(b.name))
@@ -93,7 +97,9 @@ const META = 'CREATE TABLE IF NOT EXISTS app_meta (key TEXT PRIMARY KEY, value T
 
 /** Drops every table, so the next prepare builds and seeds afresh (`--reset`). */
 export function wipe(db: Database): void {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[]
   db.pragma('foreign_keys = OFF')
   db.transaction(() => {
     for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`)
@@ -129,14 +135,14 @@ function seedContext(ctx: AppContext): SeedContext {
     ...ctx,
     rand,
     randInt: (min, max) => min + Math.floor(rand() * (max - min + 1)),
-    pick: (list) => list[Math.floor(rand() * list.length)],
-    hashPassword: (pw) => {
+    pick: list => list[Math.floor(rand() * list.length)],
+    hashPassword: pw => {
       // The seed hashes the same few passwords many times; scrypt is slow on purpose.
       let h = hashes.get(pw)
       if (!h) hashes.set(pw, (h = hashPassword(pw)))
       return h
     },
-    userId: (phone) => {
+    userId: phone => {
       const row = ctx.db.prepare('SELECT id FROM user WHERE phone = ?').get(phone) as { id: number } | undefined
       if (!row) throw new Error(`seed: no user with phone ${phone}`)
       return row.id

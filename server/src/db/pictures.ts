@@ -4,13 +4,28 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from './domain.js'
 import { escapeHtml as esc } from '../http/html.js'
 
-export type PictureKind = 'goods' | 'sku' | 'banner' | 'brand' | 'tile' | 'guide' | 'open' | 'avatar' | 'category' | 'review' | 'notice' | 'logo'
+export type PictureKind =
+  | 'goods'
+  | 'sku'
+  | 'banner'
+  | 'brand'
+  | 'tile'
+  | 'guide'
+  | 'open'
+  | 'avatar'
+  | 'category'
+  | 'review'
+  | 'notice'
+  | 'logo'
 
 const labels = new Map<PictureKind, (ctx: AppContext, id: number, variant: number) => string | null>()
 const shapes = new Map<PictureKind, (ctx: AppContext, id: number) => number | null>()
 
 /** Gives the text drawn on pictures of a kind (e.g. the product name on goods pictures). */
-export function pictureLabel(kind: PictureKind, fn: (ctx: AppContext, id: number, variant: number) => string | null): void {
+export function pictureLabel(
+  kind: PictureKind,
+  fn: (ctx: AppContext, id: number, variant: number) => string | null,
+): void {
   labels.set(kind, fn)
 }
 
@@ -73,7 +88,13 @@ function clip(s: string | null, n: number): string {
   return s.length > n ? `${s.slice(0, n)}…` : s
 }
 
-export function drawPicture(kind: PictureKind, id: number, variant: number, label: string | null, shapeIndex: number | null = null): string {
+export function drawPicture(
+  kind: PictureKind,
+  id: number,
+  variant: number,
+  label: string | null,
+  shapeIndex: number | null = null,
+): string {
   const h = hue(id)
   switch (kind) {
     case 'goods':
@@ -82,50 +103,102 @@ export function drawPicture(kind: PictureKind, id: number, variant: number, labe
       const colour = kind === 'sku' ? COLOURS[variant % COLOURS.length].hex : `hsl(${h},60%,72%)`
       const shape = SHAPES[(shapeIndex ?? id) % SHAPES.length]
       const angle = kind === 'goods' && variant > 0 ? ` transform="rotate(${variant * 6 - 9} 300 300)"` : ''
-      return svg(600, 600,
+      return svg(
+        600,
+        600,
         `<rect width="600" height="600" fill="hsl(${h},45%,95%)"/>` +
-        `<circle cx="${120 + (id % 5) * 90}" cy="90" r="46" fill="hsl(${(h + 40) % 360},70%,88%)"/>` +
-        `<path d="${shape}" fill="${colour}" stroke="hsl(${h},30%,45%)" stroke-width="6" stroke-linejoin="round"${angle}/>` +
-        (label ? text(300, 550, 34, `hsl(${h},35%,30%)`, clip(label, 14)) : ''))
+          `<circle cx="${120 + (id % 5) * 90}" cy="90" r="46" fill="hsl(${(h + 40) % 360},70%,88%)"/>` +
+          `<path d="${shape}" fill="${colour}" stroke="hsl(${h},30%,45%)" stroke-width="6" stroke-linejoin="round"${angle}/>` +
+          (label ? text(300, 550, 34, `hsl(${h},35%,30%)`, clip(label, 14)) : ''),
+      )
     }
     case 'banner':
-      return svg(750, 360,
+      return svg(
+        750,
+        360,
         `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="hsl(${h},75%,70%)"/><stop offset="1" stop-color="hsl(${(h + 50) % 360},80%,82%)"/></linearGradient></defs>` +
-        `<rect width="750" height="360" fill="url(#g)"/><circle cx="620" cy="190" r="120" fill="#ffffff" opacity="0.35"/>` +
-        `<path d="${SHAPES[id % SHAPES.length]}" transform="translate(470 60) scale(0.45)" fill="#fff" opacity="0.9"/>` +
-        text(260, 170, 52, '#ffffff', clip(label ?? 'TORUVEMA', 9), 'font-weight="bold"') +
-        text(260, 235, 28, '#ffffff', '童装童品 · 品质之选'))
+          `<rect width="750" height="360" fill="url(#g)"/><circle cx="620" cy="190" r="120" fill="#ffffff" opacity="0.35"/>` +
+          `<path d="${SHAPES[id % SHAPES.length]}" transform="translate(470 60) scale(0.45)" fill="#fff" opacity="0.9"/>` +
+          text(260, 170, 52, '#ffffff', clip(label ?? 'TORUVEMA', 9), 'font-weight="bold"') +
+          text(260, 235, 28, '#ffffff', '童装童品 · 品质之选'),
+      )
     case 'brand':
-      return svg(240, 140,
+      return svg(
+        240,
+        140,
         `<rect width="240" height="140" rx="20" fill="hsl(${h},55%,92%)"/><circle cx="50" cy="70" r="28" fill="hsl(${h},60%,60%)"/>` +
-        text(50, 80, 28, '#fff', (label ?? 'T').slice(0, 1)) + text(150, 82, 26, `hsl(${h},40%,30%)`, clip(label, 5)))
+          text(50, 80, 28, '#fff', (label ?? 'T').slice(0, 1)) +
+          text(150, 82, 26, `hsl(${h},40%,30%)`, clip(label, 5)),
+      )
     case 'tile':
-      return svg(345, 180,
+      return svg(
+        345,
+        180,
         `<rect width="345" height="180" rx="16" fill="hsl(${h},65%,88%)"/><circle cx="290" cy="130" r="70" fill="hsl(${h},70%,78%)"/>` +
-        text(130, 85, 34, `hsl(${h},45%,28%)`, clip(label ?? '精选', 6), 'font-weight="bold"') + text(130, 130, 22, `hsl(${h},35%,40%)`, '点击查看 >'))
+          text(130, 85, 34, `hsl(${h},45%,28%)`, clip(label ?? '精选', 6), 'font-weight="bold"') +
+          text(130, 130, 22, `hsl(${h},35%,40%)`, '点击查看 >'),
+      )
     case 'category':
-      return svg(160, 160, `<rect width="160" height="160" rx="80" fill="hsl(${h},60%,90%)"/>` +
-        `<path d="${SHAPES[id % SHAPES.length]}" transform="translate(20 15) scale(0.2)" fill="hsl(${h},60%,60%)"/>` + text(80, 140, 22, `hsl(${h},40%,30%)`, clip(label, 4)))
+      return svg(
+        160,
+        160,
+        `<rect width="160" height="160" rx="80" fill="hsl(${h},60%,90%)"/>` +
+          `<path d="${SHAPES[id % SHAPES.length]}" transform="translate(20 15) scale(0.2)" fill="hsl(${h},60%,60%)"/>` +
+          text(80, 140, 22, `hsl(${h},40%,30%)`, clip(label, 4)),
+      )
     case 'guide':
     case 'open': {
-      const lines = kind === 'guide' ? ['欢迎来到 TORUVEMA', '精选童装 安心之选', '新人专享 好礼相送', '开启美好童年'] : ['新品上市', '春夏童装 焕新季', '会员专享折扣']
-      return svg(750, 1334,
+      const lines =
+        kind === 'guide'
+          ? ['欢迎来到 TORUVEMA', '精选童装 安心之选', '新人专享 好礼相送', '开启美好童年']
+          : ['新品上市', '春夏童装 焕新季', '会员专享折扣']
+      return svg(
+        750,
+        1334,
         `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${(id * 70) % 360},70%,85%)"/><stop offset="1" stop-color="hsl(${(id * 70 + 40) % 360},75%,70%)"/></linearGradient></defs>` +
-        `<rect width="750" height="1334" fill="url(#g)"/><circle cx="375" cy="560" r="230" fill="#fff" opacity="0.45"/>` +
-        `<path d="${SHAPES[id % SHAPES.length]}" transform="translate(135 320) scale(0.8)" fill="#fff"/>` +
-        text(375, 920, 56, '#ffffff', label ?? lines[(id - 1 + lines.length) % lines.length], 'font-weight="bold"') +
-        text(375, 1000, 30, '#ffffff', kind === 'guide' ? `第 ${id} 页` : 'TORUVEMA'))
+          `<rect width="750" height="1334" fill="url(#g)"/><circle cx="375" cy="560" r="230" fill="#fff" opacity="0.45"/>` +
+          `<path d="${SHAPES[id % SHAPES.length]}" transform="translate(135 320) scale(0.8)" fill="#fff"/>` +
+          text(375, 920, 56, '#ffffff', label ?? lines[(id - 1 + lines.length) % lines.length], 'font-weight="bold"') +
+          text(375, 1000, 30, '#ffffff', kind === 'guide' ? `第 ${id} 页` : 'TORUVEMA'),
+      )
     }
     case 'avatar':
-      return svg(200, 200, `<rect width="200" height="200" fill="hsl(${h},60%,80%)"/><circle cx="100" cy="80" r="40" fill="#fff"/><path d="M30 200 Q100 100 170 200 Z" fill="#fff"/>`)
+      return svg(
+        200,
+        200,
+        `<rect width="200" height="200" fill="hsl(${h},60%,80%)"/><circle cx="100" cy="80" r="40" fill="#fff"/><path d="M30 200 Q100 100 170 200 Z" fill="#fff"/>`,
+      )
     case 'notice':
-      return svg(600, 300, `<rect width="600" height="300" fill="hsl(${h},60%,90%)"/>` + text(300, 165, 40, `hsl(${h},40%,30%)`, clip(label ?? '店铺公告', 10)))
+      return svg(
+        600,
+        300,
+        `<rect width="600" height="300" fill="hsl(${h},60%,90%)"/>` +
+          text(300, 165, 40, `hsl(${h},40%,30%)`, clip(label ?? '店铺公告', 10)),
+      )
     case 'logo':
-      return svg(200, 200, `<rect width="200" height="200" rx="40" fill="#ff6f91"/>` + text(100, 125, 72, '#fff', 'T', 'font-weight="bold"'))
+      return svg(
+        200,
+        200,
+        `<rect width="200" height="200" rx="40" fill="#ff6f91"/>` +
+          text(100, 125, 72, '#fff', 'T', 'font-weight="bold"'),
+      )
   }
 }
 
-const KINDS = new Set<string>(['goods', 'sku', 'banner', 'brand', 'tile', 'guide', 'open', 'avatar', 'category', 'review', 'notice', 'logo'])
+const KINDS = new Set<string>([
+  'goods',
+  'sku',
+  'banner',
+  'brand',
+  'tile',
+  'guide',
+  'open',
+  'avatar',
+  'category',
+  'review',
+  'notice',
+  'logo',
+])
 
 export function registerPictures(app: FastifyInstance, ctx: AppContext): void {
   app.get('/files/pic/:kind/:file', async (req, reply) => {

@@ -40,7 +40,11 @@ function defaultNickname(phone: string): string {
 export function decipherPhone(ctx: AppContext, b64: string): string | null {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64) || b64.length % 4 !== 0) return null
   try {
-    const d = createDecipheriv('aes-128-cbc', Buffer.from(ctx.settings.cipherKey, 'utf8'), Buffer.from(ctx.settings.cipherIv, 'utf8'))
+    const d = createDecipheriv(
+      'aes-128-cbc',
+      Buffer.from(ctx.settings.cipherKey, 'utf8'),
+      Buffer.from(ctx.settings.cipherIv, 'utf8'),
+    )
     return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8')
   } catch {
     return null
@@ -69,12 +73,23 @@ export const OPEN_ORDER_STATUSES: readonly number[] = [
 ]
 
 /** After-sales requests the shop has not settled yet (an exchange or a reissue can be open on a received order). */
-const OPEN_AFTER_SALE_STATUSES: readonly number[] = [AFTER_STATUS.waiting, AFTER_STATUS.waitReturn, AFTER_STATUS.returning]
+const OPEN_AFTER_SALE_STATUSES: readonly number[] = [
+  AFTER_STATUS.waiting,
+  AFTER_STATUS.waitReturn,
+  AFTER_STATUS.returning,
+]
 
 function hasUnfinishedOrders(ctx: AppContext, userId: number): boolean {
   const marks = (list: readonly number[]) => list.map(() => '?').join(',')
-  if (ctx.db.prepare(`SELECT 1 FROM orders WHERE user_id = ? AND status IN (${marks(OPEN_ORDER_STATUSES)}) LIMIT 1`).get(userId, ...OPEN_ORDER_STATUSES)) return true
-  return !!ctx.db.prepare(`SELECT 1 FROM after_sale WHERE user_id = ? AND status IN (${marks(OPEN_AFTER_SALE_STATUSES)}) LIMIT 1`).get(userId, ...OPEN_AFTER_SALE_STATUSES)
+  if (
+    ctx.db
+      .prepare(`SELECT 1 FROM orders WHERE user_id = ? AND status IN (${marks(OPEN_ORDER_STATUSES)}) LIMIT 1`)
+      .get(userId, ...OPEN_ORDER_STATUSES)
+  )
+    return true
+  return !!ctx.db
+    .prepare(`SELECT 1 FROM after_sale WHERE user_id = ? AND status IN (${marks(OPEN_AFTER_SALE_STATUSES)}) LIMIT 1`)
+    .get(userId, ...OPEN_AFTER_SALE_STATUSES)
 }
 
 export default defineDomain({
@@ -93,7 +108,12 @@ CREATE TABLE IF NOT EXISTS legal_document (
   },
 
   routes(app, ctx) {
-    const smsRoute = (url: string, purpose: SmsPurpose, check: (phone: string, userId: number | null) => void, auth = false) =>
+    const smsRoute = (
+      url: string,
+      purpose: SmsPurpose,
+      check: (phone: string, userId: number | null) => void,
+      auth = false,
+    ) =>
       route<{ params: { phone: string } }>(app, {
         method: 'POST',
         url,
@@ -107,16 +127,21 @@ CREATE TABLE IF NOT EXISTS legal_document (
         },
       })
 
-    smsRoute('/login/sendRestSms/:phone', 'regist', (phone) => {
+    smsRoute('/login/sendRestSms/:phone', 'regist', phone => {
       if (userByPhone(ctx, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
     })
-    smsRoute('/login/sendForgetSms/:phone', 'forget', (phone) => {
+    smsRoute('/login/sendForgetSms/:phone', 'forget', phone => {
       if (!userByPhone(ctx, phone)) throw new ApiError(400, '该手机号未注册')
     })
-    smsRoute('/userInfo/sendUpdateSms/:phone', 'update', (phone, userId) => {
-      const u = userId === null ? undefined : findUser(ctx, userId)
-      if (!u || u.phone !== phone) throw new ApiError(400, '请输入当前账号绑定的手机号')
-    }, true)
+    smsRoute(
+      '/userInfo/sendUpdateSms/:phone',
+      'update',
+      (phone, userId) => {
+        const u = userId === null ? undefined : findUser(ctx, userId)
+        if (!u || u.phone !== phone) throw new ApiError(400, '请输入当前账号绑定的手机号')
+      },
+      true,
+    )
 
     route<{ body: { phone: string; password: string; smsCode: string } }>(app, {
       method: 'POST',
@@ -146,13 +171,19 @@ CREATE TABLE IF NOT EXISTS legal_document (
         const password = loginPassword(body.password)
         const hash = await hashPasswordAsync(password)
         // Only the first password: changing an existing one needs the SMS code of the change screen.
-        const r = ctx.db.prepare('UPDATE user SET password_hash = ? WHERE id = ? AND password_hash IS NULL').run(hash, user.id)
+        const r = ctx.db
+          .prepare('UPDATE user SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
+          .run(hash, user.id)
         if (!r.changes) throw new ApiError(400, '登录密码已设置，如需修改请在设置中修改密码')
         return ok(null, '密码设置成功')
       },
     })
 
-    const changeBody = obj({ phone: str(20, 1), newPassword: str(64, 1), smsCode: str(10, 1) }, ['phone', 'newPassword', 'smsCode'])
+    const changeBody = obj({ phone: str(20, 1), newPassword: str(64, 1), smsCode: str(10, 1) }, [
+      'phone',
+      'newPassword',
+      'smsCode',
+    ])
 
     route<{ body: { phone: string; newPassword: string; smsCode: string } }>(app, {
       method: 'POST',
@@ -202,7 +233,9 @@ CREATE TABLE IF NOT EXISTS legal_document (
         if (body.newPassword.length < 6 || body.newPassword.length > 20) throw new ApiError(400, '支付密码长度为6-20位')
         const hash = await hashPasswordAsync(body.newPassword)
         // Setting is allowed once: otherwise anyone holding an unlocked phone could replace it and pay.
-        const r = ctx.db.prepare('UPDATE user SET pay_password_hash = ? WHERE id = ? AND pay_password_hash IS NULL').run(hash, user.id)
+        const r = ctx.db
+          .prepare('UPDATE user SET pay_password_hash = ? WHERE id = ? AND pay_password_hash IS NULL')
+          .run(hash, user.id)
         if (!r.changes) throw new ApiError(400, '支付密码已设置，不能重复设置')
         return ok(null, '密码设置成功')
       },
@@ -211,18 +244,25 @@ CREATE TABLE IF NOT EXISTS legal_document (
     route<{ body: { phone: string; openid: string; access_token: string } }>(app, {
       method: 'POST',
       url: '/login/phoneLogin',
-      body: obj({ phone: str(128, 1), openid: str(128, 1), access_token: str(256, 1) }, ['phone', 'openid', 'access_token']),
+      body: obj({ phone: str(128, 1), openid: str(128, 1), access_token: str(256, 1) }, [
+        'phone',
+        'openid',
+        'access_token',
+      ]),
       handler: ({ body }) => {
         const plain = decipherPhone(ctx, body.phone)
         if (plain === null) throw new ApiError(400, '手机号码解析失败')
         const phone = phoneOf(plain)
         // The enciphered number alone proves nothing (the key ships inside every app): the carrier's
         // authorisation for this very number must come with it.
-        if (!verifyAndConsume(ctx, body.openid, body.access_token, phone)) throw new ApiError(400, '本机号码认证失败，请重新登录')
+        if (!verifyAndConsume(ctx, body.openid, body.access_token, phone))
+          throw new ApiError(400, '本机号码认证失败，请重新登录')
         let u = userByPhone(ctx, phone)
         let newFlag = 0
         if (!u) {
-          ctx.db.prepare('INSERT INTO user (phone, nike_name, created_at) VALUES (?, ?, ?)').run(phone, defaultNickname(phone), ctx.now())
+          ctx.db
+            .prepare('INSERT INTO user (phone, nike_name, created_at) VALUES (?, ?, ?)')
+            .run(phone, defaultNickname(phone), ctx.now())
           u = userByPhone(ctx, phone)!
           newFlag = 1
         }
@@ -245,11 +285,15 @@ CREATE TABLE IF NOT EXISTS legal_document (
           // The row stays (orders and reviews point at it) but no longer holds the number, any
           // password or the profile, so the number can register afresh.
           ctx.db
-            .prepare(`UPDATE user SET phone = ?, password_hash = NULL, pay_password_hash = NULL, nike_name = '', custom_image = '', push_clientid = '' WHERE id = ?`)
+            .prepare(
+              `UPDATE user SET phone = ?, password_hash = NULL, pay_password_hash = NULL, nike_name = '', custom_image = '', push_clientid = '' WHERE id = ?`,
+            )
             .run(`deleted:${u.id}:${now}`, u.id)
           revokeAllSessions(ctx, u.id)
           // The phone still calls logoutApi with this token right after; give it a minute, no more.
-          ctx.db.prepare('UPDATE user_session SET revoked = 0, access_expires = ?, refresh_expires = ? WHERE id = ?').run(now + 60_000, now + 60_000, user.sessionId)
+          ctx.db
+            .prepare('UPDATE user_session SET revoked = 0, access_expires = ?, refresh_expires = ? WHERE id = ?')
+            .run(now + 60_000, now + 60_000, user.sessionId)
         })()
         return ok(null, '账号已注销')
       },
@@ -260,7 +304,8 @@ CREATE TABLE IF NOT EXISTS legal_document (
         method: 'GET',
         url,
         handler: () => {
-          const row = ctx.db.prepare('SELECT contents, updated_at FROM legal_document WHERE kind = ?').get(kind) as { contents: string; updated_at: number } | undefined
+          const row = ctx.db.prepare('SELECT contents, updated_at FROM legal_document WHERE kind = ?').get(kind) as
+            { contents: string; updated_at: number } | undefined
           if (!row) throw new ApiError(404, '文档不存在')
           return ok({ contents: row.contents, updateTime: new Date(row.updated_at).toISOString() })
         },
@@ -269,7 +314,11 @@ CREATE TABLE IF NOT EXISTS legal_document (
     legal('/userprivacy/getCurrentInfo', 'privacy')
 
     // SANDBOX carrier: what the phone's number service and the cloud function would answer.
-    const carrier = (op: string, fn: (body: { openid?: string; access_token?: string }) => unknown, body?: ReturnType<typeof obj>) =>
+    const carrier = (
+      op: string,
+      fn: (body: { openid?: string; access_token?: string }) => unknown,
+      body?: ReturnType<typeof obj>,
+    ) =>
       route<{ body: { openid?: string; access_token?: string } }>(app, {
         method: 'POST',
         base: '/prod-api',
@@ -279,6 +328,10 @@ CREATE TABLE IF NOT EXISTS legal_document (
       })
     carrier('preLogin', () => preLogin(ctx))
     carrier('authorize', () => authorize(ctx))
-    carrier('getPhoneNumber', (b) => ({ phoneNumber: getPhoneNumber(ctx, b.openid!, b.access_token!) }), obj({ openid: str(128, 1), access_token: str(256, 1) }, ['openid', 'access_token']))
+    carrier(
+      'getPhoneNumber',
+      b => ({ phoneNumber: getPhoneNumber(ctx, b.openid!, b.access_token!) }),
+      obj({ openid: str(128, 1), access_token: str(256, 1) }, ['openid', 'access_token']),
+    )
   },
 })

@@ -61,9 +61,13 @@ export function addressRecord(a: AddressRow) {
 }
 
 /** Region names → codes of the region table; a name that does not fit leaves its code (and those below) empty. */
-export function regionCodes(province: string, city: string, region: string): { provinceId: number | null; cityId: number | null; regionId: number | null } {
+export function regionCodes(
+  province: string,
+  city: string,
+  region: string,
+): { provinceId: number | null; cityId: number | null; regionId: number | null } {
   const find = (table: Record<string, string>, name: string, prefix: string) =>
-    name ? Object.keys(table).find((code) => code.startsWith(prefix) && table[code] === name) : undefined
+    name ? Object.keys(table).find(code => code.startsWith(prefix) && table[code] === name) : undefined
   const p = find(areaList.province_list, province, '')
   const c = p ? find(areaList.city_list, city, p.slice(0, 2)) : undefined
   const r = c ? find(areaList.county_list, region, c.slice(0, 4)) : undefined
@@ -72,14 +76,23 @@ export function regionCodes(province: string, city: string, region: string): { p
 
 /** The default address, or null when the member has none. */
 export function defaultAddress(db: Database, userId: number): AddressRow | null {
-  return (db.prepare('SELECT * FROM shipping_address WHERE user_id = ? ORDER BY def_flag DESC, created_at DESC, id DESC LIMIT 1').get(userId) as AddressRow | undefined) ?? null
+  return (
+    (db
+      .prepare(
+        'SELECT * FROM shipping_address WHERE user_id = ? ORDER BY def_flag DESC, created_at DESC, id DESC LIMIT 1',
+      )
+      .get(userId) as AddressRow | undefined) ?? null
+  )
 }
 
 /** Keeps exactly one default: `preferred` when given, else the flagged one, else the newest. */
 function settleDefault(db: Database, userId: number, preferred?: number): void {
   const keep = preferred ?? defaultAddress(db, userId)?.id
   if (keep === undefined) return
-  db.prepare('UPDATE shipping_address SET def_flag = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(keep, userId)
+  db.prepare('UPDATE shipping_address SET def_flag = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(
+    keep,
+    userId,
+  )
 }
 
 interface AddressBody {
@@ -109,10 +122,23 @@ export function insertAddress(db: Database, userId: number, a: AddressBody, at: 
   const codes = regionCodes(a.province ?? '', a.city ?? '', a.region ?? '')
   const newId = Number(
     db
-      .prepare(`INSERT INTO shipping_address (user_id, person, mobile, province, city, region, detail_address, province_id, city_id, region_id, def_flag, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`)
-      .run(userId, a.person.trim(), a.mobile, a.province ?? '', a.city ?? '', a.region ?? '', (a.detailAddress ?? '').trim(), codes.provinceId, codes.cityId, codes.regionId, at)
-      .lastInsertRowid,
+      .prepare(
+        `INSERT INTO shipping_address (user_id, person, mobile, province, city, region, detail_address, province_id, city_id, region_id, def_flag, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+      )
+      .run(
+        userId,
+        a.person.trim(),
+        a.mobile,
+        a.province ?? '',
+        a.city ?? '',
+        a.region ?? '',
+        (a.detailAddress ?? '').trim(),
+        codes.provinceId,
+        codes.cityId,
+        codes.regionId,
+        at,
+      ).lastInsertRowid,
   )
   // The first address is the default whatever the switch said.
   settleDefault(db, userId, a.defFlag || n === 0 ? newId : undefined)
@@ -127,14 +153,41 @@ export default defineDomain({
   seed(ctx) {
     const demo = ctx.userId(ctx.settings.demoPhone)
     const day = 24 * 3600 * 1000
-    insertAddress(ctx.db, demo, { person: '林小糖', mobile: '13800138000', province: '浙江省', city: '杭州市', region: '西湖区', detailAddress: '文三路 269 号 华星时代广场 A 座 1203 室', defFlag: 1 }, ctx.now() - 200 * day)
-    insertAddress(ctx.db, demo, { person: '林爸爸', mobile: '13900001234', province: '上海市', city: '上海市', region: '浦东新区', detailAddress: '张江路 88 弄 5 号 302 室', defFlag: 0 }, ctx.now() - 90 * day)
+    insertAddress(
+      ctx.db,
+      demo,
+      {
+        person: '林小糖',
+        mobile: '13800138000',
+        province: '浙江省',
+        city: '杭州市',
+        region: '西湖区',
+        detailAddress: '文三路 269 号 华星时代广场 A 座 1203 室',
+        defFlag: 1,
+      },
+      ctx.now() - 200 * day,
+    )
+    insertAddress(
+      ctx.db,
+      demo,
+      {
+        person: '林爸爸',
+        mobile: '13900001234',
+        province: '上海市',
+        city: '上海市',
+        region: '浦东新区',
+        detailAddress: '张江路 88 弄 5 号 302 室',
+        defFlag: 0,
+      },
+      ctx.now() - 90 * day,
+    )
   },
 
   routes(app, ctx) {
     const db = ctx.db
     const own = (userId: number, addressId: number) => {
-      const a = db.prepare('SELECT * FROM shipping_address WHERE id = ? AND user_id = ?').get(addressId, userId) as AddressRow | undefined
+      const a = db.prepare('SELECT * FROM shipping_address WHERE id = ? AND user_id = ?').get(addressId, userId) as
+        AddressRow | undefined
       if (!a) throw new ApiError(404, '收货地址不存在')
       return a
     }
@@ -148,9 +201,13 @@ export default defineDomain({
       handler: ({ user, query }) => {
         const { limit, offset } = limits(query)
         const rows = db
-          .prepare('SELECT * FROM shipping_address WHERE user_id = ? ORDER BY def_flag DESC, created_at DESC, id DESC LIMIT ? OFFSET ?')
+          .prepare(
+            'SELECT * FROM shipping_address WHERE user_id = ? ORDER BY def_flag DESC, created_at DESC, id DESC LIMIT ? OFFSET ?',
+          )
           .all(user.id, limit, offset) as AddressRow[]
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM shipping_address WHERE user_id = ?').get(user.id) as { n: number }).n
+        const total = (
+          db.prepare('SELECT COUNT(*) AS n FROM shipping_address WHERE user_id = ?').get(user.id) as { n: number }
+        ).n
         return page(rows.map(addressRecord), total)
       },
     })
@@ -170,19 +227,39 @@ export default defineDomain({
       method: 'POST',
       url: '/userShippingAddress/update',
       auth: true,
-      body: obj({ ...fields, id, provinceId: int(0, 999999), cityId: int(0, 999999), regionId: int(0, 999999) }, ['id', 'person', 'mobile']),
+      body: obj({ ...fields, id, provinceId: int(0, 999999), cityId: int(0, 999999), regionId: int(0, 999999) }, [
+        'id',
+        'person',
+        'mobile',
+      ]),
       handler: ({ user, body }) => {
         db.transaction(() => {
           const before = own(user.id, body.id)
           const codes = regionCodes(body.province ?? '', body.city ?? '', body.region ?? '')
-          db.prepare(`UPDATE shipping_address SET person = ?, mobile = ?, province = ?, city = ?, region = ?, detail_address = ?,
-              province_id = ?, city_id = ?, region_id = ? WHERE id = ? AND user_id = ?`)
-            .run(body.person.trim(), body.mobile, body.province ?? '', body.city ?? '', body.region ?? '', (body.detailAddress ?? '').trim(),
-              codes.provinceId, codes.cityId, codes.regionId, body.id, user.id)
+          db.prepare(
+            `UPDATE shipping_address SET person = ?, mobile = ?, province = ?, city = ?, region = ?, detail_address = ?,
+              province_id = ?, city_id = ?, region_id = ? WHERE id = ? AND user_id = ?`,
+          ).run(
+            body.person.trim(),
+            body.mobile,
+            body.province ?? '',
+            body.city ?? '',
+            body.region ?? '',
+            (body.detailAddress ?? '').trim(),
+            codes.provinceId,
+            codes.cityId,
+            codes.regionId,
+            body.id,
+            user.id,
+          )
           if (body.defFlag) settleDefault(db, user.id, body.id)
           else if (before.def_flag === 1) {
             // Switching the default off hands it to the newest other address (the only one keeps it).
-            const next = db.prepare('SELECT id FROM shipping_address WHERE user_id = ? AND id <> ? ORDER BY created_at DESC, id DESC LIMIT 1').get(user.id, body.id) as { id: number } | undefined
+            const next = db
+              .prepare(
+                'SELECT id FROM shipping_address WHERE user_id = ? AND id <> ? ORDER BY created_at DESC, id DESC LIMIT 1',
+              )
+              .get(user.id, body.id) as { id: number } | undefined
             settleDefault(db, user.id, next?.id ?? body.id)
           }
         })()

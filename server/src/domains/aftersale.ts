@@ -23,11 +23,10 @@ interface AfterSaleBody {
 function changeSkuId(text: string | null | undefined): number | null {
   if (!text) return null
   try {
-    const v = JSON.parse(text) as { skuId?: unknown, id?: unknown }
+    const v = JSON.parse(text) as { skuId?: unknown; id?: unknown }
     const n = Number(v?.skuId ?? v?.id)
     return Number.isInteger(n) && n > 0 ? n : null
-  }
-  catch {
+  } catch {
     return null
   }
 }
@@ -51,7 +50,7 @@ export default defineDomain({
       return o
     }
 
-    route<{ params: { orderId: number, goodsId: number } }>(app, {
+    route<{ params: { orderId: number; goodsId: number } }>(app, {
       method: 'POST',
       url: '/afterSale/method/:orderId/:goodsId',
       auth: true,
@@ -59,7 +58,9 @@ export default defineDomain({
       body: obj({}),
       handler: ({ user, params }) => {
         const o = ownOrder(user.id, params.orderId)
-        const has = ctx.db.prepare('SELECT 1 FROM order_line WHERE order_id = ? AND product_id = ?').get(o.id, params.goodsId)
+        const has = ctx.db
+          .prepare('SELECT 1 FROM order_line WHERE order_id = ? AND product_id = ?')
+          .get(o.id, params.goodsId)
         if (!has) throw new ApiError(404, '订单中没有该商品')
         return ok(methodOptions(ctx, o))
       },
@@ -111,7 +112,7 @@ export default defineDomain({
       },
     })
 
-    route<{ body: { afterSaleId: number, afterShippingNo?: string | null } }>(app, {
+    route<{ body: { afterSaleId: number; afterShippingNo?: string | null } }>(app, {
       method: 'POST',
       url: '/afterSale/updateShipping',
       auth: true,

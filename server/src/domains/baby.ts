@@ -57,7 +57,8 @@ export default defineDomain({
   `,
   seed(ctx) {
     const demo = ctx.userId(ctx.settings.demoPhone)
-    const add = ctx.db.prepare(`INSERT INTO baby_info (user_id, baby_name, baby_sex, baby_birthday, baby_height, baby_weight, baby_waist, created_at)
+    const add = ctx.db
+      .prepare(`INSERT INTO baby_info (user_id, baby_name, baby_sex, baby_birthday, baby_height, baby_weight, baby_waist, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
     // Figures the form can hold (at most three characters), so editing a seeded record changes nothing unasked.
     add.run(demo, '小米粒', 2, '2021-05-18', 102, 17, 50, ctx.now())
@@ -66,19 +67,27 @@ export default defineDomain({
   routes(app, ctx) {
     const list = ctx.db.prepare('SELECT * FROM baby_info WHERE user_id = ? ORDER BY id')
     const countOf = ctx.db.prepare('SELECT COUNT(*) AS n FROM baby_info WHERE user_id = ?')
-    const insert = ctx.db.prepare(`INSERT INTO baby_info (baby_name, baby_sex, baby_birthday, baby_height, baby_weight, baby_waist, user_id, created_at)
+    const insert = ctx.db
+      .prepare(`INSERT INTO baby_info (baby_name, baby_sex, baby_birthday, baby_height, baby_weight, baby_waist, user_id, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-    const update = ctx.db.prepare(`UPDATE baby_info SET baby_name = ?, baby_sex = ?, baby_birthday = ?, baby_height = ?, baby_weight = ?, baby_waist = ?
+    const update = ctx.db
+      .prepare(`UPDATE baby_info SET baby_name = ?, baby_sex = ?, baby_birthday = ?, baby_height = ?, baby_weight = ?, baby_waist = ?
       WHERE id = ? AND user_id = ?`)
     const remove = ctx.db.prepare('DELETE FROM baby_info WHERE id = ? AND user_id = ?')
 
     route(app, {
-      method: 'POST', url: '/userInfo/getBabyInfo', auth: true, body: obj({}),
+      method: 'POST',
+      url: '/userInfo/getBabyInfo',
+      auth: true,
+      body: obj({}),
       handler: ({ user }) => ok((list.all(user.id) as Stored[]).map(wire)),
     })
 
     route<{ body: BabyInput }>(app, {
-      method: 'POST', url: '/userInfo/addBabyInfo', auth: true, body: obj(fields),
+      method: 'POST',
+      url: '/userInfo/addBabyInfo',
+      auth: true,
+      body: obj(fields),
       handler: ({ user, body }) => {
         const row = babyRow(body, ctx.now())
         const add = ctx.db.transaction(() => {
@@ -91,7 +100,10 @@ export default defineDomain({
     })
 
     route<{ body: BabyInput & { id: number } }>(app, {
-      method: 'POST', url: '/userInfo/updateBabyInfo', auth: true, body: obj({ ...fields, id }, ['id']),
+      method: 'POST',
+      url: '/userInfo/updateBabyInfo',
+      auth: true,
+      body: obj({ ...fields, id }, ['id']),
       handler: ({ user, body }) => {
         const row = babyRow(body, ctx.now())
         // Narrowed by the caller: another member's record reads as missing.
@@ -101,7 +113,10 @@ export default defineDomain({
     })
 
     route<{ params: { id: number } }>(app, {
-      method: 'DELETE', url: '/userInfo/deleteBabyInfo/:id', auth: true, params: params({ id }),
+      method: 'DELETE',
+      url: '/userInfo/deleteBabyInfo/:id',
+      auth: true,
+      params: params({ id }),
       handler: ({ user, params }) => {
         if (!remove.run(params.id, user.id).changes) notFound('宝宝信息')
         return ok(null, '删除成功')
@@ -109,4 +124,3 @@ export default defineDomain({
     })
   },
 })
-

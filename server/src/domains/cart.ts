@@ -38,12 +38,17 @@ interface CartRow {
   stock: number
 }
 
-function activities(db: Database, productIds: number[]): Map<number, { id: number; activityName: string; discount: string }[]> {
+function activities(
+  db: Database,
+  productIds: number[],
+): Map<number, { id: number; activityName: string; discount: string }[]> {
   const out = new Map<number, { id: number; activityName: string; discount: string }[]>()
   if (!productIds.length) return out
   const rows = db
-    .prepare(`SELECT ap.product_id, a.id, a.activity_name, a.discount FROM activity a JOIN activity_product ap ON ap.activity_id = a.id
-      WHERE ap.product_id IN (${productIds.map(() => '?').join(',')}) ORDER BY a.id`)
+    .prepare(
+      `SELECT ap.product_id, a.id, a.activity_name, a.discount FROM activity a JOIN activity_product ap ON ap.activity_id = a.id
+      WHERE ap.product_id IN (${productIds.map(() => '?').join(',')}) ORDER BY a.id`,
+    )
     .all(...productIds) as { product_id: number; id: number; activity_name: string; discount: string }[]
   for (const r of rows) {
     const l = out.get(r.product_id) ?? []
@@ -56,10 +61,13 @@ function activities(db: Database, productIds: number[]): Map<number, { id: numbe
 /** Adds `n` pieces of a SKU to a user's cart (or to the line that holds it already). */
 export function addToCart(db: Database, userId: number, productId: number, skuId: number, n: number, at: number): void {
   const sku = db
-    .prepare('SELECT s.stock FROM sku s JOIN product p ON p.id = s.product_id WHERE s.id = ? AND s.product_id = ? AND p.status = 1')
+    .prepare(
+      'SELECT s.stock FROM sku s JOIN product p ON p.id = s.product_id WHERE s.id = ? AND s.product_id = ? AND p.status = 1',
+    )
     .get(skuId, productId) as { stock: number } | undefined
   if (!sku) throw new ApiError(404, '商品不存在或已下架')
-  const line = db.prepare('SELECT id, count FROM cart_line WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as { id: number; count: number } | undefined
+  const line = db.prepare('SELECT id, count FROM cart_line WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as
+    { id: number; count: number } | undefined
   const total = (line?.count ?? 0) + n
   if (sku.stock <= 0) throw new ApiError(400, '该规格已售罄')
   if (total > sku.stock) throw new ApiError(400, `库存不足，仅剩${sku.stock}件`)
@@ -70,7 +78,9 @@ export function addToCart(db: Database, userId: number, productId: number, skuId
   }
   const lines = (db.prepare('SELECT COUNT(*) AS n FROM cart_line WHERE user_id = ?').get(userId) as { n: number }).n
   if (lines >= MAX_CART_LINES) throw new ApiError(400, `购物车已满，最多${MAX_CART_LINES}种商品`)
-  db.prepare('INSERT INTO cart_line (user_id, product_id, sku_id, count, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(userId, productId, skuId, n, at, at)
+  db.prepare(
+    'INSERT INTO cart_line (user_id, product_id, sku_id, count, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(userId, productId, skuId, n, at, at)
 }
 
 /** Removes a user's cart lines by id; ids of other users' lines are ignored. */
@@ -90,8 +100,10 @@ export default defineDomain({
     const demo = ctx.userId(ctx.settings.demoPhone)
     // Three lines: one plain, one promoted, one with two pieces; picked from SKUs in stock.
     const skus = ctx.db
-      .prepare(`SELECT s.id, s.product_id FROM sku s JOIN product p ON p.id = s.product_id
-        WHERE s.stock >= 5 AND p.status = 1 AND s.product_id IN (2, 6, 11) GROUP BY s.product_id ORDER BY s.product_id`)
+      .prepare(
+        `SELECT s.id, s.product_id FROM sku s JOIN product p ON p.id = s.product_id
+        WHERE s.stock >= 5 AND p.status = 1 AND s.product_id IN (2, 6, 11) GROUP BY s.product_id ORDER BY s.product_id`,
+      )
       .all() as { id: number; product_id: number }[]
     skus.forEach((s, i) => addToCart(ctx.db, demo, s.product_id, s.id, i === 2 ? 2 : 1, ctx.now() - (i + 1) * 3600_000))
   },
@@ -103,7 +115,9 @@ export default defineDomain({
       method: 'POST',
       url: '/shopCat/addOrUpdate',
       auth: true,
-      body: obj({ goodsList: list(record({ count, goodsId: id, skuId: id }, ['count', 'goodsId', 'skuId']), 20, 1) }, ['goodsList']),
+      body: obj({ goodsList: list(record({ count, goodsId: id, skuId: id }, ['count', 'goodsId', 'skuId']), 20, 1) }, [
+        'goodsList',
+      ]),
       handler: ({ user, body }) => {
         db.transaction(() => {
           for (const g of body.goodsList) addToCart(db, user.id, g.goodsId, g.skuId, g.count, ctx.now())
@@ -121,14 +135,18 @@ export default defineDomain({
       handler: ({ user, query }) => {
         const { limit, offset } = limits(query)
         const rows = db
-          .prepare(`SELECT c.id, c.product_id, c.sku_id, c.count, p.name, p.sales, s.pic, s.properties_name, s.price_cents, s.promotion_cents, s.market_cents, s.stock
+          .prepare(
+            `SELECT c.id, c.product_id, c.sku_id, c.count, p.name, p.sales, s.pic, s.properties_name, s.price_cents, s.promotion_cents, s.market_cents, s.stock
             FROM cart_line c JOIN product p ON p.id = c.product_id JOIN sku s ON s.id = c.sku_id
-            WHERE c.user_id = ? ORDER BY c.updated_at DESC, c.id DESC LIMIT ? OFFSET ?`)
+            WHERE c.user_id = ? ORDER BY c.updated_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+          )
           .all(user.id, limit, offset) as CartRow[]
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM cart_line WHERE user_id = ?').get(user.id) as { n: number }).n
-        const acts = activities(db, [...new Set(rows.map((r) => r.product_id))])
+        const total = (
+          db.prepare('SELECT COUNT(*) AS n FROM cart_line WHERE user_id = ?').get(user.id) as { n: number }
+        ).n
+        const acts = activities(db, [...new Set(rows.map(r => r.product_id))])
         return page(
-          rows.map((r) => ({
+          rows.map(r => ({
             id: r.id,
             goodsId: r.product_id,
             skuId: r.sku_id,

@@ -15,7 +15,17 @@ import type { Database } from 'better-sqlite3'
 import { defineDomain, type SeedContext } from '../db/domain.js'
 import { cachedRead, stmt } from '../db/index.js'
 import { COLOURS, pic, pictureLabel, pictureShape } from '../db/pictures.js'
-import { ACTIVITIES, ATTRIBUTES, BRANDS, CATEGORIES, LABELS, REVIEWERS, REVIEW_TEXTS, SIZES, type CategorySeed } from '../db/seed/catalog-data.js'
+import {
+  ACTIVITIES,
+  ATTRIBUTES,
+  BRANDS,
+  CATEGORIES,
+  LABELS,
+  REVIEWERS,
+  REVIEW_TEXTS,
+  SIZES,
+  type CategorySeed,
+} from '../db/seed/catalog-data.js'
 import { ApiError, limits, notFound, ok, page, route, yuan } from '../http/index.js'
 import { id, int, obj, optStr, paged, params } from '../http/schemas.js'
 import { dateText } from '../http/time.js'
@@ -99,14 +109,25 @@ export function findSku(db: Database, productId: number, skuId: number): SkuRow 
 
 /** Recomputes the derived figures of a product (lowest price, good reviews) after its SKUs or reviews changed. */
 export function refreshProductStats(db: Database, productId: number): void {
-  db.prepare(`UPDATE product SET
+  db.prepare(
+    `UPDATE product SET
       discount_cents = COALESCE((SELECT MIN(CASE WHEN promotion_cents > 0 THEN promotion_cents ELSE price_cents END) FROM sku WHERE product_id = ?), discount_cents),
       good_count = (SELECT COUNT(*) FROM goods_comment WHERE product_id = ? AND goods_score >= 4)
-    WHERE id = ?`).run(productId, productId, productId)
+    WHERE id = ?`,
+  ).run(productId, productId, productId)
 }
 
 /** Review record as the product page and the reviews screen read it. */
-export function reviewRecord(r: { id: number; nike_name: string; custom_image: string; goods_score: number; properties_name: string; msg: string; image_text_url: string; created_at: number }) {
+export function reviewRecord(r: {
+  id: number
+  nike_name: string
+  custom_image: string
+  goods_score: number
+  properties_name: string
+  msg: string
+  image_text_url: string
+  created_at: number
+}) {
   return {
     id: r.id,
     customImage: r.custom_image,
@@ -147,14 +168,14 @@ function sortKeys(v: unknown): string[] {
  */
 export function orderBy(ascs: unknown, descs: unknown): string {
   const d = sortKeys(descs)
-  const a = sortKeys(ascs).filter((k) => !d.includes(k))
-  const parts = [...d.map((k) => `${SORT_COLUMNS[k]} DESC`), ...a.map((k) => `${SORT_COLUMNS[k]} ASC`)]
+  const a = sortKeys(ascs).filter(k => !d.includes(k))
+  const parts = [...d.map(k => `${SORT_COLUMNS[k]} DESC`), ...a.map(k => `${SORT_COLUMNS[k]} ASC`)]
   return `ORDER BY ${[...parts, 'p.id ASC'].join(', ')}`
 }
 
 /** A LIKE pattern that matches the text literally (with `ESCAPE '\'`). */
 export function likeText(s: string): string {
-  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+  return `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
 }
 
 /** Optional id that the client may send as '', null, a number or a numeric text. */
@@ -166,7 +187,12 @@ function optionalId(v: unknown, what: string): number | null {
 }
 
 const idOrText = { type: ['integer', 'string', 'null'], maxLength: 12 }
-const sortSchema = { type: ['array', 'string', 'null'], items: { type: 'string', maxLength: 20 }, maxItems: 8, maxLength: 100 }
+const sortSchema = {
+  type: ['array', 'string', 'null'],
+  items: { type: 'string', maxLength: 20 },
+  maxItems: 8,
+  maxLength: 100,
+}
 
 export interface GoodsFilter {
   ascs?: unknown
@@ -199,7 +225,18 @@ export function categoryAndBelow(db: Database, categoryId: number): number[] {
 
 /** One page of product cards by the filters. Shared with the search and activity lists. */
 export function goodsPage(db: Database, f: GoodsFilter, q: { pageNum?: number; pageSize?: number }) {
-  const key = JSON.stringify(['goods', f.ascs, f.descs, f.classifyId, f.brandId, f.name, f.labelId, f.handPick, q.pageNum, q.pageSize])
+  const key = JSON.stringify([
+    'goods',
+    f.ascs,
+    f.descs,
+    f.classifyId,
+    f.brandId,
+    f.name,
+    f.labelId,
+    f.handPick,
+    q.pageNum,
+    q.pageSize,
+  ])
   return cachedRead(db, key, () => goodsPageUncached(db, f, q))
 }
 
@@ -219,7 +256,9 @@ function goodsPageUncached(db: Database, f: GoodsFilter, q: { pageNum?: number; 
   }
   const name = (f.name ?? '').trim()
   if (name) {
-    where.push(`(p.name LIKE ? ESCAPE '\\' OR p.brand_id IN (SELECT id FROM brand WHERE name LIKE ? ESCAPE '\\') OR p.classify_id IN (SELECT id FROM category WHERE name LIKE ? ESCAPE '\\'))`)
+    where.push(
+      `(p.name LIKE ? ESCAPE '\\' OR p.brand_id IN (SELECT id FROM brand WHERE name LIKE ? ESCAPE '\\') OR p.classify_id IN (SELECT id FROM category WHERE name LIKE ? ESCAPE '\\'))`,
+    )
     const like = likeText(name)
     args.push(like, like, like)
   }
@@ -231,8 +270,10 @@ function goodsPageUncached(db: Database, f: GoodsFilter, q: { pageNum?: number; 
   const { limit, offset } = limits(q)
   const cond = where.join(' AND ')
   const total = (stmt(db, `SELECT COUNT(*) AS n FROM product p WHERE ${cond}`).get(...args) as { n: number }).n
-  const rows = stmt(db, `SELECT p.id, p.name, p.img, p.discount_cents, p.market_cents, p.sales FROM product p WHERE ${cond} ${orderBy(f.ascs, f.descs)} LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as ProductRow[]
+  const rows = stmt(
+    db,
+    `SELECT p.id, p.name, p.img, p.discount_cents, p.market_cents, p.sales FROM product p WHERE ${cond} ${orderBy(f.ascs, f.descs)} LIMIT ? OFFSET ?`,
+  ).all(...args, limit, offset) as ProductRow[]
   return page(rows.map(productCard), total)
 }
 
@@ -347,31 +388,53 @@ CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, cr
 
   routes(app, ctx) {
     const db = ctx.db
-    pictureLabel('goods', (c, pid) => (c.db.prepare('SELECT name FROM product WHERE id = ?').get(pid) as { name: string } | undefined)?.name ?? null)
+    pictureLabel(
+      'goods',
+      (c, pid) =>
+        (c.db.prepare('SELECT name FROM product WHERE id = ?').get(pid) as { name: string } | undefined)?.name ?? null,
+    )
     pictureLabel('sku', (c, pid, v) => {
-      const name = (c.db.prepare('SELECT name FROM product WHERE id = ?').get(pid) as { name: string } | undefined)?.name
+      const name = (c.db.prepare('SELECT name FROM product WHERE id = ?').get(pid) as { name: string } | undefined)
+        ?.name
       return name ? `${COLOURS[v % COLOURS.length].name} · ${name.split(' ').pop()}` : null
     })
     const shapeOf = new Map<string, number>()
-    const collect = (list: CategorySeed[]) => list.forEach((c) => (c.shape !== undefined && shapeOf.set(c.name, c.shape), c.children && collect(c.children)))
+    const collect = (list: CategorySeed[]) =>
+      list.forEach(c => (c.shape !== undefined && shapeOf.set(c.name, c.shape), c.children && collect(c.children)))
     collect(CATEGORIES)
     const productShape = (c: { db: Database }, pid: number) => {
-      const row = c.db.prepare('SELECT c.name FROM product p JOIN category c ON c.id = p.classify_id WHERE p.id = ?').get(pid) as { name: string } | undefined
+      const row = c.db
+        .prepare('SELECT c.name FROM product p JOIN category c ON c.id = p.classify_id WHERE p.id = ?')
+        .get(pid) as { name: string } | undefined
       return row ? (shapeOf.get(row.name) ?? null) : null
     }
     pictureShape('goods', productShape)
     pictureShape('sku', productShape)
     pictureShape('review', productShape)
-    pictureLabel('brand', (c, bid) => (c.db.prepare('SELECT name FROM brand WHERE id = ?').get(bid) as { name: string } | undefined)?.name ?? null)
-    pictureLabel('tile', (c, lid) => (c.db.prepare('SELECT name FROM label WHERE id = ?').get(lid) as { name: string } | undefined)?.name ?? null)
-    pictureLabel('category', (c, cid) => (c.db.prepare('SELECT name FROM category WHERE id = ?').get(cid) as { name: string } | undefined)?.name ?? null)
+    pictureLabel(
+      'brand',
+      (c, bid) =>
+        (c.db.prepare('SELECT name FROM brand WHERE id = ?').get(bid) as { name: string } | undefined)?.name ?? null,
+    )
+    pictureLabel(
+      'tile',
+      (c, lid) =>
+        (c.db.prepare('SELECT name FROM label WHERE id = ?').get(lid) as { name: string } | undefined)?.name ?? null,
+    )
+    pictureLabel(
+      'category',
+      (c, cid) =>
+        (c.db.prepare('SELECT name FROM category WHERE id = ?').get(cid) as { name: string } | undefined)?.name ?? null,
+    )
 
     route<{ query: { parentId: number } }>(app, {
       method: 'GET',
       url: '/goods/classify',
       query: obj({ parentId: { type: 'integer', minimum: -1, maximum: 2147483647, default: -1 } }),
       handler: ({ query }) => {
-        const rows = db.prepare('SELECT id, pid, name, img, level FROM category WHERE pid = ? ORDER BY sort, id').all(query.parentId === 0 ? -1 : query.parentId) as Parameters<typeof categoryRecord>[0][]
+        const rows = db
+          .prepare('SELECT id, pid, name, img, level FROM category WHERE pid = ? ORDER BY sort, id')
+          .all(query.parentId === 0 ? -1 : query.parentId) as Parameters<typeof categoryRecord>[0][]
         return ok(rows.map(categoryRecord))
       },
     })
@@ -381,7 +444,9 @@ CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, cr
       url: '/goods/classify/second',
       query: obj({}),
       handler: () => {
-        const rows = db.prepare('SELECT id, pid, name, img, level FROM category WHERE level = 2 ORDER BY pid, sort, id').all() as Parameters<typeof categoryRecord>[0][]
+        const rows = db
+          .prepare('SELECT id, pid, name, img, level FROM category WHERE level = 2 ORDER BY pid, sort, id')
+          .all() as Parameters<typeof categoryRecord>[0][]
         return ok(rows.map(categoryRecord))
       },
     })
@@ -392,8 +457,10 @@ CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, cr
       url: '/goods/classify/homePage',
       query: obj({}),
       handler: () => {
-        const rows = db.prepare('SELECT id, name, img, first_img FROM label WHERE home = 1 ORDER BY sort, id').all() as { id: number; name: string; img: string; first_img: string | null }[]
-        return ok(rows.map((l) => ({ id: l.id, labelName: l.name, imgUrl: l.img, firstImg: l.first_img })))
+        const rows = db
+          .prepare('SELECT id, name, img, first_img FROM label WHERE home = 1 ORDER BY sort, id')
+          .all() as { id: number; name: string; img: string; first_img: string | null }[]
+        return ok(rows.map(l => ({ id: l.id, labelName: l.name, imgUrl: l.img, firstImg: l.first_img })))
       },
     })
 
@@ -405,9 +472,14 @@ CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, cr
       handler: ({ params }) => {
         const p = findProduct(db, params.id) ?? notFound('商品')
         const acts = db
-          .prepare('SELECT a.id, a.activity_name, a.discount FROM activity a JOIN activity_product ap ON ap.activity_id = a.id WHERE ap.product_id = ? ORDER BY a.id')
+          .prepare(
+            'SELECT a.id, a.activity_name, a.discount FROM activity a JOIN activity_product ap ON ap.activity_id = a.id WHERE ap.product_id = ? ORDER BY a.id',
+          )
           .all(p.id) as { id: number; activity_name: string; discount: string }[]
-        const brand = p.brand_id ? (db.prepare('SELECT id, name FROM brand WHERE id = ?').get(p.brand_id) as { id: number; name: string } | undefined) : undefined
+        const brand = p.brand_id
+          ? (db.prepare('SELECT id, name FROM brand WHERE id = ?').get(p.brand_id) as
+              { id: number; name: string } | undefined)
+          : undefined
         return ok({
           ...productCard(p),
           pic: p.pic,
@@ -415,7 +487,7 @@ CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, cr
           brandId: p.brand_id,
           brandName: brand?.name ?? '',
           goodCount: p.good_count,
-          activityList: acts.map((a) => ({ id: a.id, activityName: a.activity_name, discount: a.discount })),
+          activityList: acts.map(a => ({ id: a.id, activityName: a.activity_name, discount: a.discount })),
           afterSaleServiceShort: p.after_sale_short,
           afterSaleService: p.after_sale,
           productAttributes: p.attributes,
@@ -439,7 +511,13 @@ CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, cr
       },
     })
 
-    const listBody = obj({ ascs: sortSchema, descs: sortSchema, classifyId: idOrText, name: optStr(50), brandId: idOrText })
+    const listBody = obj({
+      ascs: sortSchema,
+      descs: sortSchema,
+      classifyId: idOrText,
+      name: optStr(50),
+      brandId: idOrText,
+    })
     route<{ body: GoodsFilter; query: { pageNum: number; pageSize: number } }>(app, {
       method: 'POST',
       url: '/goods/list',
@@ -480,7 +558,12 @@ CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, cr
       method: 'POST',
       url: '/goods/getBrandList',
       body: obj({}),
-      handler: () => ok((db.prepare('SELECT * FROM brand ORDER BY sort, id').all() as Parameters<typeof brandRecord>[0][]).map(brandRecord)),
+      handler: () =>
+        ok(
+          (db.prepare('SELECT * FROM brand ORDER BY sort, id').all() as Parameters<typeof brandRecord>[0][]).map(
+            brandRecord,
+          ),
+        ),
     })
 
     route<{ params: { id: number } }>(app, {
@@ -489,7 +572,9 @@ CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, cr
       params: params({ id }),
       query: obj({}),
       handler: ({ params }) => {
-        const b = (db.prepare('SELECT * FROM brand WHERE id = ?').get(params.id) as Parameters<typeof brandRecord>[0] | undefined) ?? notFound('品牌')
+        const b =
+          (db.prepare('SELECT * FROM brand WHERE id = ?').get(params.id) as
+            Parameters<typeof brandRecord>[0] | undefined) ?? notFound('品牌')
         return ok(brandRecord(b))
       },
     })
@@ -503,8 +588,16 @@ CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, cr
         // `limit` asks for a preview of that many rows (the product page asks for 1); `total` stays the full count.
         const size = body.limit ?? query.pageSize
         const { offset } = limits({ pageNum: query.pageNum, pageSize: size })
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM goods_comment WHERE product_id = ?').get(body.productId) as { n: number }).n
-        const rows = db.prepare('SELECT * FROM goods_comment WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(body.productId, size, offset) as Parameters<typeof reviewRecord>[0][]
+        const total = (
+          db.prepare('SELECT COUNT(*) AS n FROM goods_comment WHERE product_id = ?').get(body.productId) as {
+            n: number
+          }
+        ).n
+        const rows = db
+          .prepare(
+            'SELECT * FROM goods_comment WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+          )
+          .all(body.productId, size, offset) as Parameters<typeof reviewRecord>[0][]
         return page(rows.map(reviewRecord), total)
       },
     })
@@ -522,7 +615,9 @@ function seedCatalog(ctx: SeedContext): void {
   BRANDS.forEach((b, i) => addBrand.run(i + 1, b.name, pic('brand', i + 1), b.description, i))
 
   const addLabel = db.prepare('INSERT INTO label (id, name, img, first_img, sort) VALUES (?, ?, ?, ?, ?)')
-  LABELS.forEach((l, i) => addLabel.run(i + 1, l.name, pic('tile', i + 1), l.withHeader ? pic('banner', 20 + i) : null, i))
+  LABELS.forEach((l, i) =>
+    addLabel.run(i + 1, l.name, pic('tile', i + 1), l.withHeader ? pic('banner', 20 + i) : null, i),
+  )
 
   const addAct = db.prepare('INSERT INTO activity (id, activity_name, discount, rate) VALUES (?, ?, ?, ?)')
   ACTIVITIES.forEach((a, i) => addAct.run(i + 1, a.name, a.discount, a.rate))
@@ -539,15 +634,23 @@ function seedCatalog(ctx: SeedContext): void {
   }
   walk(CATEGORIES, -1, 1, '')
 
-  const addProduct = db.prepare(`INSERT INTO product (name, classify_id, brand_id, img, pic, discount_cents, market_cents, sales, created_at,
+  const addProduct =
+    db.prepare(`INSERT INTO product (name, classify_id, brand_id, img, pic, discount_cents, market_cents, sales, created_at,
       hand_pick, description, after_sale_short, after_sale, attributes, attributes_list, shot_extra)
     VALUES (@name, @classify_id, @brand_id, '', '[]', @discount_cents, @market_cents, @sales, @created_at, @hand_pick, '', @after_sale_short, @after_sale, @attributes, @attributes_list, @shot_extra)`)
-  const addSku = db.prepare(`INSERT INTO sku (product_id, colour, size, properties_name, pic, price_cents, promotion_cents, market_cents, stock)
+  const addSku =
+    db.prepare(`INSERT INTO sku (product_id, colour, size, properties_name, pic, price_cents, promotion_cents, market_cents, stock)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const addReview = db.prepare(`INSERT INTO goods_comment (product_id, sku_id, nike_name, custom_image, goods_score, properties_name, msg, image_text_url, created_at)
+  const addReview =
+    db.prepare(`INSERT INTO goods_comment (product_id, sku_id, nike_name, custom_image, goods_score, properties_name, msg, image_text_url, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const brandFor = (top: string, n: number) => {
-    const pools: Record<string, number[]> = { 童装: [1, 3, 7, 8, 6], 婴儿装: [2, 3, 6], 童鞋: [4, 1, 8], 母婴用品: [5, 2] }
+    const pools: Record<string, number[]> = {
+      童装: [1, 3, 7, 8, 6],
+      婴儿装: [2, 3, 6],
+      童鞋: [4, 1, 8],
+      母婴用品: [5, 2],
+    }
     const pool = pools[top] ?? [1]
     return pool[n % pool.length]
   }
@@ -581,7 +684,13 @@ function seedCatalog(ctx: SeedContext): void {
           hand_pick: n % 3 === 0 ? 1 : 0,
           after_sale_short: afterShort,
           after_sale: afterFull,
-          attributes: n % 7 === 0 ? '' : attrs.slice(0, 2).map((a) => `${a.key}：${a.desc}`).join('<br>'),
+          attributes:
+            n % 7 === 0
+              ? ''
+              : attrs
+                  .slice(0, 2)
+                  .map(a => `${a.key}：${a.desc}`)
+                  .join('<br>'),
           attributes_list: JSON.stringify(attrs),
           shot_extra: n % 4 === 0 ? '<p>浅色衣物请与深色衣物分开洗涤，不可漂白。</p>' : '',
         }).lastInsertRowid,
@@ -608,29 +717,53 @@ function seedCatalog(ctx: SeedContext): void {
           const skuPrice = price + (leaf.seed.sizes === 'kids' && si >= 3 ? 1000 : 0)
           const promo = actId ? Math.round((skuPrice * rate) / 100 / 100) * 100 - 10 : 0
           const stock = (pid + ci + si) % 11 === 0 ? 0 : ctx.randInt(5, 200)
-          addSku.run(pid, COLOURS[ci].name, size, `${COLOURS[ci].name} ${size}`, pic('sku', pid, ci), skuPrice, promo, market, stock)
+          addSku.run(
+            pid,
+            COLOURS[ci].name,
+            size,
+            `${COLOURS[ci].name} ${size}`,
+            pic('sku', pid, ci),
+            skuPrice,
+            promo,
+            market,
+            stock,
+          )
         }
       }
       if (actId) db.prepare('INSERT INTO activity_product (activity_id, product_id) VALUES (?, ?)').run(actId, pid)
 
       // Labels: new arrivals are the newest, the rest spread by number.
       if (n % 4 === 0) db.prepare('INSERT INTO product_label (label_id, product_id) VALUES (2, ?)').run(pid)
-      if (leaf.top === '婴儿装' || leaf.top === '母婴用品') if (n % 2 === 0) db.prepare('INSERT INTO product_label (label_id, product_id) VALUES (3, ?)').run(pid)
+      if (leaf.top === '婴儿装' || leaf.top === '母婴用品')
+        if (n % 2 === 0) db.prepare('INSERT INTO product_label (label_id, product_id) VALUES (3, ?)').run(pid)
       if (n % 6 === 5) db.prepare('INSERT INTO product_label (label_id, product_id) VALUES (4, ?)').run(pid)
 
       // Reviews: most products have a few, product 1 has 25 (three pages), some none.
       const reviews = pid === 1 ? 25 : n % 6 === 0 ? 0 : ctx.randInt(1, 8)
-      const skus = db.prepare('SELECT id, properties_name FROM sku WHERE product_id = ?').all(pid) as { id: number; properties_name: string }[]
+      const skus = db.prepare('SELECT id, properties_name FROM sku WHERE product_id = ?').all(pid) as {
+        id: number
+        properties_name: string
+      }[]
       for (let r = 0; r < reviews; r++) {
         const sku = ctx.pick(skus)
         const who = ctx.randInt(0, REVIEWERS.length - 1)
-        addReview.run(pid, sku.id, REVIEWERS[who], pic('avatar', 10 + who), ctx.rand() < 0.85 ? 5 - ctx.randInt(0, 1) : ctx.randInt(2, 3), sku.properties_name,
-          ctx.pick(REVIEW_TEXTS), r % 3 === 0 ? pic('review', pid, r) : '', now - ctx.randInt(0, 120) * day - ctx.randInt(0, 86399) * 1000)
+        addReview.run(
+          pid,
+          sku.id,
+          REVIEWERS[who],
+          pic('avatar', 10 + who),
+          ctx.rand() < 0.85 ? 5 - ctx.randInt(0, 1) : ctx.randInt(2, 3),
+          sku.properties_name,
+          ctx.pick(REVIEW_TEXTS),
+          r % 3 === 0 ? pic('review', pid, r) : '',
+          now - ctx.randInt(0, 120) * day - ctx.randInt(0, 86399) * 1000,
+        )
       }
       refreshProductStats(db, pid)
     }
   }
   // New arrivals: the twelve newest products.
-  db.prepare('INSERT INTO product_label (label_id, product_id) SELECT 1, id FROM product ORDER BY created_at DESC LIMIT 12').run()
+  db.prepare(
+    'INSERT INTO product_label (label_id, product_id) SELECT 1, id FROM product ORDER BY created_at DESC LIMIT 12',
+  ).run()
 }
-

@@ -7,7 +7,16 @@ import { OTHER_PHONE } from './user.js'
 import { findProduct, productCard } from './catalog.js'
 import { AGENT_NAME } from '../im/agent.js'
 import { registerChatSocket } from '../im/socket.js'
-import { CHAT_SCHEMA, EMOJI_GROUPS, HISTORY_PAGE, addMessage, emojiCatalogue, historyPage, openWindow, ownerOf } from '../im/store.js'
+import {
+  CHAT_SCHEMA,
+  EMOJI_GROUPS,
+  HISTORY_PAGE,
+  addMessage,
+  emojiCatalogue,
+  historyPage,
+  openWindow,
+  ownerOf,
+} from '../im/store.js'
 
 export default defineDomain({
   name: 'chat',
@@ -26,9 +35,22 @@ export default defineDomain({
     const win = openWindow(db, demo, ctx.now(), ctx.rand)
     const product = findProduct(db, 1)
     const start = Math.floor((ctx.now() - 26 * 3600 * 1000) / 1000) * 1000
-    const say = (minute: number, side: 'service' | 'user', contentType: 'text' | 'emoji' | 'img' | 'product', messages: string) => {
+    const say = (
+      minute: number,
+      side: 'service' | 'user',
+      contentType: 'text' | 'emoji' | 'img' | 'product',
+      messages: string,
+    ) => {
       const t = start + minute * 60 * 1000
-      addMessage(db, { winNo: win, msgId: side === 'service' ? t : 0, sendType: side, contentType, messages, userName: side === 'service' ? name : AGENT_NAME, messageTime: t })
+      addMessage(db, {
+        winNo: win,
+        msgId: side === 'service' ? t : 0,
+        sendType: side,
+        contentType,
+        messages,
+        userName: side === 'service' ? name : AGENT_NAME,
+        messageTime: t,
+      })
     }
     say(0, 'user', 'text', '您好，我是客服小暖，很高兴为您服务，请问有什么可以帮您？')
     say(1, 'service', 'text', '你好，想问一下这件衣服有没有现货？')
@@ -43,7 +65,15 @@ export default defineDomain({
 
     const other = ctx.userId(OTHER_PHONE)
     const otherWin = openWindow(db, other, ctx.now(), ctx.rand)
-    addMessage(db, { winNo: otherWin, msgId: start, sendType: 'service', contentType: 'text', messages: '请问退货地址是哪里？', userName: '豆豆爸爸', messageTime: start })
+    addMessage(db, {
+      winNo: otherWin,
+      msgId: start,
+      sendType: 'service',
+      contentType: 'text',
+      messages: '请问退货地址是哪里？',
+      userName: '豆豆爸爸',
+      messageTime: start,
+    })
   },
 
   async routes(app, ctx) {

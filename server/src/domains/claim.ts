@@ -16,10 +16,15 @@ export default defineDomain({
       ORDER BY product_id IS NULL, price_cents DESC, id`)
     const kind = db.prepare('SELECT * FROM coupon_type WHERE id = ? AND claimable = 1')
     const held = db.prepare('SELECT COUNT(*) AS n FROM user_coupon WHERE user_id = ? AND type_id = ?')
-    const takeStock = db.prepare('UPDATE coupon_type SET stock = stock - 1 WHERE id = ? AND stock IS NOT NULL AND stock > 0')
+    const takeStock = db.prepare(
+      'UPDATE coupon_type SET stock = stock - 1 WHERE id = ? AND stock IS NOT NULL AND stock > 0',
+    )
 
     route<{ query: { productId?: number | null } }>(app, {
-      method: 'GET', url: '/ticket/query', auth: 'optional', query: obj({ productId: optId }),
+      method: 'GET',
+      url: '/ticket/query',
+      auth: 'optional',
+      query: obj({ productId: optId }),
       handler: ({ query }) => {
         const week = 7 * 24 * 3600 * 1000
         const rows = claimable.all(query.productId ?? null, ctx.now() - week) as CouponTypeRow[]
@@ -28,7 +33,10 @@ export default defineDomain({
     })
 
     route<{ query: { ticketTypeId: number } }>(app, {
-      method: 'GET', url: '/ticket/getTicket', auth: true, query: obj({ ticketTypeId: id }, ['ticketTypeId']),
+      method: 'GET',
+      url: '/ticket/getTicket',
+      auth: true,
+      query: obj({ ticketTypeId: id }, ['ticketTypeId']),
       handler: ({ user, query }) => {
         const claim = db.transaction(() => {
           const t = kind.get(query.ticketTypeId) as CouponTypeRow | undefined

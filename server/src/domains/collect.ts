@@ -40,7 +40,11 @@ CREATE TABLE IF NOT EXISTS collect (
         if (!findProduct(db, params.id)) throw new ApiError(404, '商品不存在或已下架')
         const n = (db.prepare('SELECT COUNT(*) AS n FROM collect WHERE user_id = ?').get(user.id) as { n: number }).n
         if (n >= MAX_FAVOURITES) throw new ApiError(400, `收藏已达上限 ${MAX_FAVOURITES} 件`)
-        db.prepare('INSERT OR IGNORE INTO collect (user_id, product_id, created_at) VALUES (?, ?, ?)').run(user.id, params.id, ctx.now())
+        db.prepare('INSERT OR IGNORE INTO collect (user_id, product_id, created_at) VALUES (?, ?, ?)').run(
+          user.id,
+          params.id,
+          ctx.now(),
+        )
         return ok(true, '收藏成功')
       },
     })
@@ -64,7 +68,8 @@ CREATE TABLE IF NOT EXISTS collect (
       auth: true,
       params: productParam,
       query: obj({}),
-      handler: ({ user, params }) => ok(!!db.prepare('SELECT 1 FROM collect WHERE user_id = ? AND product_id = ?').get(user.id, params.id)),
+      handler: ({ user, params }) =>
+        ok(!!db.prepare('SELECT 1 FROM collect WHERE user_id = ? AND product_id = ?').get(user.id, params.id)),
     })
 
     route(app, {
@@ -74,15 +79,30 @@ CREATE TABLE IF NOT EXISTS collect (
       body: obj({}),
       handler: ({ user }) => {
         const rows = db
-          .prepare(`SELECT c.product_id, c.created_at, p.name, p.img, p.discount_cents, p.status FROM collect c JOIN product p ON p.id = c.product_id
-            WHERE c.user_id = ? ORDER BY c.created_at DESC, c.product_id DESC`)
-          .all(user.id) as { product_id: number; created_at: number; name: string; img: string; discount_cents: number; status: number }[]
+          .prepare(
+            `SELECT c.product_id, c.created_at, p.name, p.img, p.discount_cents, p.status FROM collect c JOIN product p ON p.id = c.product_id
+            WHERE c.user_id = ? ORDER BY c.created_at DESC, c.product_id DESC`,
+          )
+          .all(user.id) as {
+          product_id: number
+          created_at: number
+          name: string
+          img: string
+          discount_cents: number
+          status: number
+        }[]
         return page(
-          rows.map((r) => ({
+          rows.map(r => ({
             id: r.product_id,
             goodsId: r.product_id,
             createTime: dateText(r.created_at),
-            productInfo: { productId: r.product_id, name: r.name, img: r.img, discountPrice: yuan(r.discount_cents), onSale: r.status === 1 },
+            productInfo: {
+              productId: r.product_id,
+              name: r.name,
+              img: r.img,
+              discountPrice: yuan(r.discount_cents),
+              onSale: r.status === 1,
+            },
           })),
           rows.length,
         )

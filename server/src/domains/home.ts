@@ -17,10 +17,24 @@ import { pic, pictureLabel } from '../db/pictures.js'
 import { notFound, ok, route } from '../http/index.js'
 import { id, obj, params } from '../http/schemas.js'
 
-export function addUserNotice(db: Database, userId: number, n: { title: string; msg: string; shortMsg: string; toPage: string; createdAt: number; read?: boolean; sent?: boolean }): number {
+export function addUserNotice(
+  db: Database,
+  userId: number,
+  n: {
+    title: string
+    msg: string
+    shortMsg: string
+    toPage: string
+    createdAt: number
+    read?: boolean
+    sent?: boolean
+  },
+): number {
   return Number(
     db
-      .prepare('INSERT INTO user_inform (user_id, title, msg, short_msg, to_page, read_flag, send_flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO user_inform (user_id, title, msg, short_msg, to_page, read_flag, send_flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(userId, n.title, n.msg, n.shortMsg, n.toPage, n.read ? 1 : 0, n.sent ? 1 : 0, n.createdAt).lastInsertRowid,
   )
 }
@@ -72,7 +86,9 @@ CREATE INDEX IF NOT EXISTS user_inform_user ON user_inform(user_id, created_at);
 
   seed(ctx) {
     const { db } = ctx
-    const ad = db.prepare('INSERT INTO advertising (id, title, app_type, urls, poster, ass_activity_id, out_link, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    const ad = db.prepare(
+      'INSERT INTO advertising (id, title, app_type, urls, poster, ass_activity_id, out_link, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
     ad.run(1, '春夏焕新季', 'image', pic('banner', 1), '', 1, '', 1)
     ad.run(2, '宝宝用品满减周', 'image', pic('banner', 2), '', 2, '', 2)
     ad.run(3, '品牌故事', 'video', '/files/media/brand-story.webm', pic('banner', 3), null, '', 3)
@@ -80,18 +96,68 @@ CREATE INDEX IF NOT EXISTS user_inform_user ON user_inform(user_id, created_at);
     ad.run(5, '限时秒杀', 'image', pic('banner', 5), '', 3, '', 5)
 
     const cn = db.prepare('INSERT INTO custom_notice (content, sort) VALUES (?, ?)')
-    ;['全场满199元包邮，新用户下单立减10元', '会员日每月8号，积分双倍领取', '春夏新品陆续上架，欢迎选购'].forEach((c, i) => cn.run(c, i))
+    ;['全场满199元包邮，新用户下单立减10元', '会员日每月8号，积分双倍领取', '春夏新品陆续上架，欢迎选购'].forEach(
+      (c, i) => cn.run(c, i),
+    )
 
     const demo = ctx.userId(ctx.settings.demoPhone)
     const hour = 3600 * 1000
     const now = ctx.now()
     const notices = [
-      { title: '订单已发货', msg: '<p>您购买的商品已发货，请留意物流信息。</p>', shortMsg: '您的订单已发货，点击查看物流', toPage: '/pages/user/order/order', read: true, sent: true, createdAt: now - 72 * hour },
-      { title: '优惠券到账', msg: '<p>一张满100减20元优惠券已放入您的账户，有效期30天。</p>', shortMsg: '满100减20优惠券已到账', toPage: '/pages/user/coupon', read: true, sent: true, createdAt: now - 48 * hour },
-      { title: '积分变动提醒', msg: '<p>您通过签到获得 5 积分，当前积分 2680。</p>', shortMsg: '签到获得5积分', toPage: '/pages/user/integral/integral', read: false, sent: true, createdAt: now - 20 * hour },
-      { title: '会员日预告', msg: '<p>本月8号会员日，全场积分双倍，更有专属折扣。</p>', shortMsg: '会员日即将开始，积分双倍', toPage: '/pages/notice/notice', read: false, sent: true, createdAt: now - 6 * hour },
-      { title: '新品上市', msg: '<p>春夏新品已上架，快来看看宝贝的新衣服吧！</p>', shortMsg: '春夏新品已上架', toPage: '/pages/plays/pickPage', read: false, sent: false, createdAt: now - 2 * hour },
-      { title: '待付款提醒', msg: '<p>您有一笔订单尚未付款，超时将自动取消。</p>', shortMsg: '您有订单待付款', toPage: '/pages/user/order/obligation', read: false, sent: false, createdAt: now - hour },
+      {
+        title: '订单已发货',
+        msg: '<p>您购买的商品已发货，请留意物流信息。</p>',
+        shortMsg: '您的订单已发货，点击查看物流',
+        toPage: '/pages/user/order/order',
+        read: true,
+        sent: true,
+        createdAt: now - 72 * hour,
+      },
+      {
+        title: '优惠券到账',
+        msg: '<p>一张满100减20元优惠券已放入您的账户，有效期30天。</p>',
+        shortMsg: '满100减20优惠券已到账',
+        toPage: '/pages/user/coupon',
+        read: true,
+        sent: true,
+        createdAt: now - 48 * hour,
+      },
+      {
+        title: '积分变动提醒',
+        msg: '<p>您通过签到获得 5 积分，当前积分 2680。</p>',
+        shortMsg: '签到获得5积分',
+        toPage: '/pages/user/integral/integral',
+        read: false,
+        sent: true,
+        createdAt: now - 20 * hour,
+      },
+      {
+        title: '会员日预告',
+        msg: '<p>本月8号会员日，全场积分双倍，更有专属折扣。</p>',
+        shortMsg: '会员日即将开始，积分双倍',
+        toPage: '/pages/notice/notice',
+        read: false,
+        sent: true,
+        createdAt: now - 6 * hour,
+      },
+      {
+        title: '新品上市',
+        msg: '<p>春夏新品已上架，快来看看宝贝的新衣服吧！</p>',
+        shortMsg: '春夏新品已上架',
+        toPage: '/pages/plays/pickPage',
+        read: false,
+        sent: false,
+        createdAt: now - 2 * hour,
+      },
+      {
+        title: '待付款提醒',
+        msg: '<p>您有一笔订单尚未付款，超时将自动取消。</p>',
+        shortMsg: '您有订单待付款',
+        toPage: '/pages/user/order/obligation',
+        read: false,
+        sent: false,
+        createdAt: now - hour,
+      },
     ]
     for (const n of notices) addUserNotice(db, demo, n)
   },
@@ -99,8 +165,19 @@ CREATE INDEX IF NOT EXISTS user_inform_user ON user_inform(user_id, created_at);
   async routes(app, ctx) {
     const db = ctx.db
     // The video banner's clip, made once for this shop (a canvas animation), kept beside the code.
-    await app.register(fastifyStatic, { root: assetsDir, prefix: '/files/media/', decorateReply: false, index: false, allowedPath: (p) => /^\/[\w-]+\.webm$/.test(p) })
-    pictureLabel('banner', (c, bid) => (c.db.prepare('SELECT title FROM advertising WHERE id = ?').get(bid) as { title: string } | undefined)?.title ?? null)
+    await app.register(fastifyStatic, {
+      root: assetsDir,
+      prefix: '/files/media/',
+      decorateReply: false,
+      index: false,
+      allowedPath: p => /^\/[\w-]+\.webm$/.test(p),
+    })
+    pictureLabel(
+      'banner',
+      (c, bid) =>
+        (c.db.prepare('SELECT title FROM advertising WHERE id = ?').get(bid) as { title: string } | undefined)?.title ??
+        null,
+    )
 
     // getAdvertisingListApi and advertising are the same request.
     route(app, {
@@ -108,8 +185,26 @@ CREATE INDEX IF NOT EXISTS user_inform_user ON user_inform(user_id, created_at);
       url: '/advertising/list',
       query: obj({}),
       handler: () => {
-        const rows = db.prepare('SELECT * FROM advertising ORDER BY sort, id').all() as { id: number; title: string; app_type: string; urls: string; poster: string; ass_activity_id: number | null; out_link: string }[]
-        return ok(rows.map((a) => ({ id: a.id, title: a.title, appType: a.app_type, urls: a.urls, poster: a.poster, assActivityId: a.ass_activity_id ?? '', outLink: a.out_link })))
+        const rows = db.prepare('SELECT * FROM advertising ORDER BY sort, id').all() as {
+          id: number
+          title: string
+          app_type: string
+          urls: string
+          poster: string
+          ass_activity_id: number | null
+          out_link: string
+        }[]
+        return ok(
+          rows.map(a => ({
+            id: a.id,
+            title: a.title,
+            appType: a.app_type,
+            urls: a.urls,
+            poster: a.poster,
+            assActivityId: a.ass_activity_id ?? '',
+            outLink: a.out_link,
+          })),
+        )
       },
     })
 
@@ -118,7 +213,10 @@ CREATE INDEX IF NOT EXISTS user_inform_user ON user_inform(user_id, created_at);
       url: '/customNotice/getCurrentNotice',
       query: obj({}),
       handler: () => {
-        const rows = db.prepare('SELECT id, content FROM custom_notice WHERE active = 1 ORDER BY sort, id').all() as { id: number; content: string }[]
+        const rows = db.prepare('SELECT id, content FROM custom_notice WHERE active = 1 ORDER BY sort, id').all() as {
+          id: number
+          content: string
+        }[]
         return ok({ list: rows, step: NOTICE_STEP_MS })
       },
     })
@@ -128,7 +226,14 @@ CREATE INDEX IF NOT EXISTS user_inform_user ON user_inform(user_id, created_at);
       url: '/userInform/getNoReadCount',
       auth: true,
       query: obj({}),
-      handler: ({ user }) => ok((db.prepare('SELECT COUNT(*) AS n FROM user_inform WHERE user_id = ? AND read_flag = 0').get(user.id) as { n: number }).n),
+      handler: ({ user }) =>
+        ok(
+          (
+            db.prepare('SELECT COUNT(*) AS n FROM user_inform WHERE user_id = ? AND read_flag = 0').get(user.id) as {
+              n: number
+            }
+          ).n,
+        ),
     })
 
     route(app, {
@@ -137,8 +242,12 @@ CREATE INDEX IF NOT EXISTS user_inform_user ON user_inform(user_id, created_at);
       auth: true,
       query: obj({}),
       handler: ({ user }) => {
-        const rows = db.prepare('SELECT id, title, short_msg, to_page FROM user_inform WHERE user_id = ? AND send_flag = 0 ORDER BY created_at, id LIMIT 20').all(user.id) as { id: number; title: string; short_msg: string; to_page: string }[]
-        return ok(rows.map((r) => ({ id: r.id, title: r.title, shortMsg: r.short_msg, toPage: r.to_page })))
+        const rows = db
+          .prepare(
+            'SELECT id, title, short_msg, to_page FROM user_inform WHERE user_id = ? AND send_flag = 0 ORDER BY created_at, id LIMIT 20',
+          )
+          .all(user.id) as { id: number; title: string; short_msg: string; to_page: string }[]
+        return ok(rows.map(r => ({ id: r.id, title: r.title, shortMsg: r.short_msg, toPage: r.to_page })))
       },
     })
 
@@ -149,7 +258,9 @@ CREATE INDEX IF NOT EXISTS user_inform_user ON user_inform(user_id, created_at);
       params: params({ id }),
       body: obj({}),
       handler: ({ user, params }) => {
-        const r = db.prepare('UPDATE user_inform SET send_flag = 1 WHERE id = ? AND user_id = ?').run(params.id, user.id)
+        const r = db
+          .prepare('UPDATE user_inform SET send_flag = 1 WHERE id = ? AND user_id = ?')
+          .run(params.id, user.id)
         if (!r.changes) notFound('消息')
         return ok(null)
       },

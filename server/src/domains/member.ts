@@ -34,8 +34,13 @@ export default defineDomain({
     const save = ctx.db.prepare('UPDATE user SET nike_name = ?, custom_image = ? WHERE id = ?')
 
     route<{ body: { customImage?: string; nikeName?: string } }>(app, {
-      method: 'POST', url: '/userInfo/updateUserInfo', auth: true,
-      body: obj({ customImage: { type: ['string', 'null'], maxLength: 1000 }, nikeName: { type: ['string', 'null'], maxLength: 200 } }),
+      method: 'POST',
+      url: '/userInfo/updateUserInfo',
+      auth: true,
+      body: obj({
+        customImage: { type: ['string', 'null'], maxLength: 1000 },
+        nikeName: { type: ['string', 'null'], maxLength: 200 },
+      }),
       handler: ({ user, body }) => {
         const name = nickname(body.nikeName ?? '')
         const image = avatarAddress(body.customImage ?? '')
@@ -45,7 +50,10 @@ export default defineDomain({
     })
 
     route(app, {
-      method: 'GET', url: '/share/getUserQrcode', auth: true, query: obj({}),
+      method: 'GET',
+      url: '/share/getUserQrcode',
+      auth: true,
+      query: obj({}),
       handler: async ({ user }) => {
         const code = inviteCodeOf(ctx, user.id)
         const png = await QRCode.toBuffer(code, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480 })

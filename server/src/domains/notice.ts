@@ -11,7 +11,13 @@ interface InformRow {
   created_at: number
 }
 
-const record = (r: InformRow) => ({ id: r.id, title: r.title, msg: r.msg, createTime: dateText(r.created_at), readFlag: r.read_flag })
+const record = (r: InformRow) => ({
+  id: r.id,
+  title: r.title,
+  msg: r.msg,
+  createTime: dateText(r.created_at),
+  readFlag: r.read_flag,
+})
 
 export default defineDomain({
   name: 'notice',
@@ -29,9 +35,13 @@ export default defineDomain({
       body: obj({}),
       handler: ({ user, query }) => {
         const { limit, offset } = limits(query)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM user_inform WHERE user_id = ?').get(user.id) as { n: number }).n
+        const total = (
+          db.prepare('SELECT COUNT(*) AS n FROM user_inform WHERE user_id = ?').get(user.id) as { n: number }
+        ).n
         const rows = db
-          .prepare('SELECT id, title, msg, read_flag, created_at FROM user_inform WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+          .prepare(
+            'SELECT id, title, msg, read_flag, created_at FROM user_inform WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+          )
           .all(user.id, limit, offset) as InformRow[]
         return page(rows.map(record), total)
       },
@@ -56,7 +66,9 @@ export default defineDomain({
       params: params({ id }),
       body: obj({}),
       handler: ({ user, params }) => {
-        const r = db.prepare('UPDATE user_inform SET read_flag = 1 WHERE id = ? AND user_id = ?').run(params.id, user.id)
+        const r = db
+          .prepare('UPDATE user_inform SET read_flag = 1 WHERE id = ? AND user_id = ?')
+          .run(params.id, user.id)
         if (!r.changes) notFound('通知')
         return ok(null)
       },

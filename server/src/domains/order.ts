@@ -170,7 +170,8 @@ export function newOrderNo(at: number): string {
 }
 
 export function findOrder(db: Database, userId: number, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(orderId, userId) as OrderRow | undefined
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(orderId, userId) as
+    OrderRow | undefined
 }
 
 interface Gathered {
@@ -184,20 +185,37 @@ interface Gathered {
 export function priceRequest(ctx: AppContext, userId: number, req: OrderRequest): Gathered {
   const db = ctx.db
   const need = new Map<number, number>()
-  const skus = req.goodsList.map((g) => {
+  const skus = req.goodsList.map(g => {
     const s = db
-      .prepare('SELECT s.*, p.name AS product_name FROM sku s JOIN product p ON p.id = s.product_id WHERE s.id = ? AND s.product_id = ? AND p.status = 1')
+      .prepare(
+        'SELECT s.*, p.name AS product_name FROM sku s JOIN product p ON p.id = s.product_id WHERE s.id = ? AND s.product_id = ? AND p.status = 1',
+      )
       .get(g.skuId, g.goodsId) as (SkuRow & { product_name: string }) | undefined
     if (!s) throw new ApiError(404, '商品不存在或已下架')
     need.set(s.id, (need.get(s.id) ?? 0) + g.count)
-    if ((need.get(s.id) ?? 0) > s.stock) throw new ApiError(400, s.stock > 0 ? `${s.product_name}（${s.properties_name}）库存不足，仅剩${s.stock}件` : `${s.product_name}（${s.properties_name}）已售罄`)
+    if ((need.get(s.id) ?? 0) > s.stock)
+      throw new ApiError(
+        400,
+        s.stock > 0
+          ? `${s.product_name}（${s.properties_name}）库存不足，仅剩${s.stock}件`
+          : `${s.product_name}（${s.properties_name}）已售罄`,
+      )
     return s
   })
-  const user = db.prepare('SELECT points, vip_level FROM user WHERE id = ?').get(userId) as { points: number; vip_level: number }
+  const user = db.prepare('SELECT points, vip_level FROM user WHERE id = ?').get(userId) as {
+    points: number
+    vip_level: number
+  }
   let couponId: number | null = null
   let couponType: CouponTypeRow | null = null
   if (req.ticketId) {
-    const c = usableCoupon(db, userId, req.ticketId, ctx.now(), req.goodsList.map((g) => g.goodsId))
+    const c = usableCoupon(
+      db,
+      userId,
+      req.ticketId,
+      ctx.now(),
+      req.goodsList.map(g => g.goodsId),
+    )
     couponId = c.coupon.id
     couponType = c.type
   }
@@ -248,7 +266,8 @@ export function placeOrder(ctx: AppContext, userId: number, req: OrderRequest, o
     const { skus, pricing, couponId } = priceRequest(ctx, userId, req)
     if (opts.checkPrice ?? true) {
       const shown = cents(req.preferentialPrice ?? '', '订单金额')
-      if (shown !== pricing.payableCents) throw new ApiError(409, `订单金额已变化，当前应付￥${yuan(pricing.payableCents).toFixed(2)}，请重新确认订单`)
+      if (shown !== pricing.payableCents)
+        throw new ApiError(409, `订单金额已变化，当前应付￥${yuan(pricing.payableCents).toFixed(2)}，请重新确认订单`)
     }
     const person = (req.shippingPerson ?? '').trim()
     const mobile = (req.shippingMobile ?? '').trim()
@@ -261,22 +280,61 @@ export function placeOrder(ctx: AppContext, userId: number, req: OrderRequest, o
     const free = pricing.payableCents === 0
     const orderId = Number(
       db
-        .prepare(`INSERT INTO orders (order_no, user_id, kind, status, goods_cents, freight_cents, coupon_id, coupon_cents, use_integral, integral_cents,
+        .prepare(
+          `INSERT INTO orders (order_no, user_id, kind, status, goods_cents, freight_cents, coupon_id, coupon_cents, use_integral, integral_cents,
             payable_cents, remark, shipping_person, shipping_mobile, shipping_province, shipping_city, shipping_region, shipping_address,
             shipping_province_id, shipping_city_id, shipping_region_id, created_at, pay_deadline, paid_at)
-          VALUES (?, ?, 'goods', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(newOrderNo(at), userId, free ? ORDER_STATUS.paid : ORDER_STATUS.unpaid, pricing.goodsCents, pricing.freightCents, couponId, pricing.couponCents,
-          pricing.useIntegral, pricing.useIntegralCents, pricing.payableCents, (req.remark ?? '').trim(), person, mobile, province, city, region, detail,
-          codes.provinceId, codes.cityId, codes.regionId, at, free ? null : at + ctx.settings.orderPayMinutes * 60_000, free ? at : null).lastInsertRowid,
+          VALUES (?, ?, 'goods', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          newOrderNo(at),
+          userId,
+          free ? ORDER_STATUS.paid : ORDER_STATUS.unpaid,
+          pricing.goodsCents,
+          pricing.freightCents,
+          couponId,
+          pricing.couponCents,
+          pricing.useIntegral,
+          pricing.useIntegralCents,
+          pricing.payableCents,
+          (req.remark ?? '').trim(),
+          person,
+          mobile,
+          province,
+          city,
+          region,
+          detail,
+          codes.provinceId,
+          codes.cityId,
+          codes.regionId,
+          at,
+          free ? null : at + ctx.settings.orderPayMinutes * 60_000,
+          free ? at : null,
+        ).lastInsertRowid,
     )
     const lines = skus.map((s, i) => ({ unitCents: effectiveCents(s), count: req.goodsList[i].count }))
     const shares = lineShares(lines, pricing.goodsCents - pricing.couponCents - pricing.useIntegralCents)
-    const addLine = db.prepare(`INSERT INTO order_line (order_id, product_id, sku_id, count, unit_cents, price_cents, promotion_cents, market_cents, name, properties_name, pic, activity_id, share_cents)
+    const addLine =
+      db.prepare(`INSERT INTO order_line (order_id, product_id, sku_id, count, unit_cents, price_cents, promotion_cents, market_cents, name, properties_name, pic, activity_id, share_cents)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, (SELECT name FROM product WHERE id = ?), ?, ?, (SELECT activity_id FROM activity_product WHERE product_id = ? ORDER BY activity_id LIMIT 1), ?)`)
     const take = db.prepare('UPDATE sku SET stock = stock - ? WHERE id = ? AND stock >= ?')
     skus.forEach((s, i) => {
       const n = req.goodsList[i].count
-      addLine.run(orderId, s.product_id, s.id, n, effectiveCents(s), s.price_cents, s.promotion_cents, s.market_cents, s.product_id, s.properties_name, s.pic, s.product_id, shares[i])
+      addLine.run(
+        orderId,
+        s.product_id,
+        s.id,
+        n,
+        effectiveCents(s),
+        s.price_cents,
+        s.promotion_cents,
+        s.market_cents,
+        s.product_id,
+        s.properties_name,
+        s.pic,
+        s.product_id,
+        shares[i],
+      )
       if (!take.run(n, s.id, n).changes) throw new ApiError(400, '库存不足')
     })
     if (couponId) spendCoupon(db, couponId, orderId, at)
@@ -297,14 +355,25 @@ export function releaseUnpaid(ctx: AppContext, orderId: number, status: number =
     const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
     if (!o) return false
     if (o.kind === 'topup') {
-      const r = db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.topupClosed, ctx.now(), orderId, ORDER_STATUS.topupUnpaid)
-      if (r.changes) db.prepare("UPDATE payment SET status = 'closed' WHERE order_id = ? AND status = 'pending'").run(orderId)
+      const r = db
+        .prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ? AND status = ?')
+        .run(ORDER_STATUS.topupClosed, ctx.now(), orderId, ORDER_STATUS.topupUnpaid)
+      if (r.changes)
+        db.prepare("UPDATE payment SET status = 'closed' WHERE order_id = ? AND status = 'pending'").run(orderId)
       return r.changes > 0
     }
-    const r = db.prepare(`UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ? AND status IN (${UNPAID_STATUSES.join(',')})`).run(status, ctx.now(), orderId)
+    const r = db
+      .prepare(
+        `UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ? AND status IN (${UNPAID_STATUSES.join(',')})`,
+      )
+      .run(status, ctx.now(), orderId)
     if (!r.changes) return false
     const give = db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?')
-    for (const l of db.prepare('SELECT sku_id, count FROM order_line WHERE order_id = ?').all(orderId) as { sku_id: number; count: number }[]) give.run(l.count, l.sku_id)
+    for (const l of db.prepare('SELECT sku_id, count FROM order_line WHERE order_id = ?').all(orderId) as {
+      sku_id: number
+      count: number
+    }[])
+      give.run(l.count, l.sku_id)
     returnCoupon(db, orderId)
     if (o.use_integral > 0) giveBackPoints(ctx, o.user_id, o.use_integral, '订单取消退还积分')
     db.prepare("UPDATE payment SET status = 'closed' WHERE order_id = ? AND status = 'pending'").run(orderId)
@@ -314,8 +383,10 @@ export function releaseUnpaid(ctx: AppContext, orderId: number, status: number =
 
 /** Closes the unpaid orders (of one member, or all) whose time to pay has run out. */
 export function expireDue(ctx: AppContext, userId?: number): number {
-  const due = stmt(ctx.db, `SELECT id FROM orders WHERE status IN (${[...UNPAID_STATUSES, ORDER_STATUS.topupUnpaid].join(',')}) AND pay_deadline <= ? AND (? IS NULL OR user_id = ?)`)
-    .all(ctx.now(), userId ?? null, userId ?? null) as { id: number }[]
+  const due = stmt(
+    ctx.db,
+    `SELECT id FROM orders WHERE status IN (${[...UNPAID_STATUSES, ORDER_STATUS.topupUnpaid].join(',')}) AND pay_deadline <= ? AND (? IS NULL OR user_id = ?)`,
+  ).all(ctx.now(), userId ?? null, userId ?? null) as { id: number }[]
   let n = 0
   for (const o of due) if (releaseUnpaid(ctx, o.id)) n++
   return n
@@ -359,7 +430,7 @@ export function orderLines(db: Database, orderId: number): OrderLineRow[] {
  * `IN (?, ?, ...)` over a page of ids with as few statement texts as possible: the list is padded with NULLs
  * (which match nothing) up to a few fixed lengths, so each query is prepared once per length, not per page.
  */
-export function inIds(ids: readonly number[]): { marks: string, args: (number | null)[] } {
+export function inIds(ids: readonly number[]): { marks: string; args: (number | null)[] } {
   const size = ids.length <= 1 ? 1 : ids.length <= 10 ? 10 : Math.max(50, ids.length)
   const args: (number | null)[] = [...ids]
   while (args.length < size) args.push(null)
@@ -382,7 +453,12 @@ export function groupBy<T>(rows: T[], key: (r: T) => number): Map<number, T[]> {
 export function linesOfOrders(db: Database, orderIds: readonly number[]): Map<number, OrderLineRow[]> {
   if (!orderIds.length) return new Map()
   const { marks, args } = inIds(orderIds)
-  return groupBy(stmt(db, `SELECT * FROM order_line WHERE order_id IN (${marks}) ORDER BY order_id, id`).all(...args) as OrderLineRow[], l => l.order_id)
+  return groupBy(
+    stmt(db, `SELECT * FROM order_line WHERE order_id IN (${marks}) ORDER BY order_id, id`).all(
+      ...args,
+    ) as OrderLineRow[],
+    l => l.order_id,
+  )
 }
 
 /**
@@ -398,17 +474,25 @@ export type OrderRecord = ReturnType<typeof buildOrderRecord>
 /** The records of a page of orders: their lines and coupons read in one query each, not one per order. */
 export function orderRecords(ctx: AppContext, orders: readonly OrderRow[]): OrderRecord[] {
   const db = ctx.db
-  const lines = linesOfOrders(db, orders.map(o => o.id))
+  const lines = linesOfOrders(
+    db,
+    orders.map(o => o.id),
+  )
   const couponIds = [...new Set(orders.map(o => o.coupon_id).filter((c): c is number => c !== null && c !== 0))]
   const coupons = new Map<number, CouponTypeRow>()
   if (couponIds.length) {
     const { marks, args } = inIds(couponIds)
-    for (const r of stmt(db, `SELECT c.id AS held_id, t.* FROM user_coupon c JOIN coupon_type t ON t.id = c.type_id WHERE c.id IN (${marks})`).all(...args) as (CouponTypeRow & { held_id: number })[]) {
+    for (const r of stmt(
+      db,
+      `SELECT c.id AS held_id, t.* FROM user_coupon c JOIN coupon_type t ON t.id = c.type_id WHERE c.id IN (${marks})`,
+    ).all(...args) as (CouponTypeRow & { held_id: number })[]) {
       const { held_id, ...type } = r
       coupons.set(held_id, type)
     }
   }
-  return orders.map(o => buildOrderRecord(o, lines.get(o.id) ?? [], o.coupon_id ? coupons.get(o.coupon_id) : undefined, ctx.now()))
+  return orders.map(o =>
+    buildOrderRecord(o, lines.get(o.id) ?? [], o.coupon_id ? coupons.get(o.coupon_id) : undefined, ctx.now()),
+  )
 }
 
 function buildOrderRecord(o: OrderRow, lines: OrderLineRow[], coupon: CouponTypeRow | undefined, now: number) {
@@ -450,7 +534,20 @@ function buildOrderRecord(o: OrderRow, lines: OrderLineRow[], coupon: CouponType
 
 const orderBody = obj(
   {
-    goodsList: list(record({ goodsId: id, skuId: id, count: int(1, 9999), id: optId, activityId: { type: ['integer', 'null'], minimum: 0, maximum: 2147483647 } }, ['goodsId', 'skuId', 'count']), MAX_ORDER_LINES, 1),
+    goodsList: list(
+      record(
+        {
+          goodsId: id,
+          skuId: id,
+          count: int(1, 9999),
+          id: optId,
+          activityId: { type: ['integer', 'null'], minimum: 0, maximum: 2147483647 },
+        },
+        ['goodsId', 'skuId', 'count'],
+      ),
+      MAX_ORDER_LINES,
+      1,
+    ),
     preferentialPrice: money,
     shippingAddress: optStr(120),
     shippingCity: optStr(30),
@@ -498,7 +595,8 @@ export default defineDomain({
       url: '/userInfo/getUserCurrentJf',
       auth: true,
       query: obj({}),
-      handler: ({ user }) => ok((db.prepare('SELECT points FROM user WHERE id = ?').get(user.id) as { points: number }).points),
+      handler: ({ user }) =>
+        ok((db.prepare('SELECT points FROM user WHERE id = ?').get(user.id) as { points: number }).points),
     })
 
     route(app, {
@@ -510,4 +608,3 @@ export default defineDomain({
     })
   },
 })
-

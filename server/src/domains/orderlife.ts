@@ -54,7 +54,7 @@ export default defineDomain({
     const db = ctx.db
 
     for (const [url, where] of Object.entries(ORDER_LISTS)) {
-      route<{ query: { pageNum: number, pageSize: number } }>(app, {
+      route<{ query: { pageNum: number; pageSize: number } }>(app, {
         method: 'POST',
         url,
         auth: true,
@@ -69,8 +69,16 @@ export default defineDomain({
             const base = `FROM orders o WHERE o.user_id = ? AND o.kind = 'goods' AND o.deleted_at IS NULL AND ${where}`
             // Seven lists, so seven statement texts of each kind: prepared once, not per request.
             const total = (stmt(db, `SELECT COUNT(*) AS n ${base}`).get(user.id) as { n: number }).n
-            const rows = stmt(db, `SELECT o.* ${base} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as OrderRow[]
-            return { total, recs: fullOrderRecords(ctx, rows), due: rows.map(o => ({ status: o.status, pay_deadline: o.pay_deadline })) }
+            const rows = stmt(db, `SELECT o.* ${base} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(
+              user.id,
+              limit,
+              offset,
+            ) as OrderRow[]
+            return {
+              total,
+              recs: fullOrderRecords(ctx, rows),
+              due: rows.map(o => ({ status: o.status, pay_deadline: o.pay_deadline })),
+            }
           })
           const now = ctx.now()
           const recs = built.recs.map((r, i) => {
@@ -154,7 +162,9 @@ export default defineDomain({
       handler: ({ user, query }) => {
         sweep(ctx, user.id)
         // Only the tracks of the caller's own parcels; any other number reads as unknown.
-        const mine = db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND shipping_no = ?').get(user.id, query.shippingNo)
+        const mine = db
+          .prepare('SELECT 1 FROM orders WHERE user_id = ? AND shipping_no = ?')
+          .get(user.id, query.shippingNo)
         return ok(mine ? scansOf(db, query.shippingNo, ctx.now()) : [])
       },
     })
@@ -163,8 +173,7 @@ export default defineDomain({
     const timer = setInterval(() => {
       try {
         sweep(ctx)
-      }
-      catch (e) {
+      } catch (e) {
         ctx.log(`[orders] sweep failed: ${e instanceof Error ? e.message : String(e)}`)
       }
     }, 1000)

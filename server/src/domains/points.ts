@@ -46,27 +46,39 @@ export default defineDomain({
         left -= v
       }
       if (spent) moves.push([-spent, '下单积分抵扣'])
-      moves.forEach(([v, remark], i) => log.run(u.id, v, remark, stamp(ctx.now() - (moves.length - i) * 9 * day - 3600_000 * 5)))
+      moves.forEach(([v, remark], i) =>
+        log.run(u.id, v, remark, stamp(ctx.now() - (moves.length - i) * 9 * day - 3600_000 * 5)),
+      )
     }
   },
   routes(app, ctx) {
     upgradePointsLog(ctx)
-    const rows = ctx.db.prepare('SELECT value, remark, created_at FROM points_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    const rows = ctx.db.prepare(
+      'SELECT value, remark, created_at FROM points_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    )
     const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM points_log WHERE user_id = ?')
     const equity = ctx.db.prepare('SELECT html FROM vip_equity ORDER BY id DESC LIMIT 1')
 
     route<{ query: { pageNum: number; pageSize: number } }>(app, {
-      method: 'POST', url: '/userInfo/integralList', auth: true, query: paged(), body: obj({}),
+      method: 'POST',
+      url: '/userInfo/integralList',
+      auth: true,
+      query: paged(),
+      body: obj({}),
       handler: ({ user, query }) => {
         const { limit, offset } = limits(query)
-        const list = (rows.all(user.id, limit, offset) as { value: number; remark: string; created_at: string }[])
-          .map((r) => ({ createTime: r.created_at, integralValue: r.value, remark: r.remark }))
+        const list = (rows.all(user.id, limit, offset) as { value: number; remark: string; created_at: string }[]).map(
+          r => ({ createTime: r.created_at, integralValue: r.value, remark: r.remark }),
+        )
         return page(list, (count.get(user.id) as { n: number }).n)
       },
     })
 
     route(app, {
-      method: 'POST', url: '/userInfo/vipConfig', auth: true, body: obj({}),
+      method: 'POST',
+      url: '/userInfo/vipConfig',
+      auth: true,
+      body: obj({}),
       handler: ({ user }) => {
         const levels = levelTable(ctx)
         const currPoints = earnedPoints(ctx, user.id)

@@ -27,17 +27,23 @@ const HELP = [
   '<h3>联系我们</h3><p>可在“我的”页面进入“客服中心”在线咨询，服务时间 9:00-21:00。</p>',
 ].join('')
 
-
 /** The user's text as the rich text the phone shows: escaped, line breaks kept, pictures below it. */
 export function remarksHtml(text: string, images: string): string {
   const body = esc(text).replace(/\r?\n/g, '<br>')
-  const pics = images.split(',').filter(Boolean).map((u) => `<img src="${esc(u)}" alt="反馈图片">`).join('')
+  const pics = images
+    .split(',')
+    .filter(Boolean)
+    .map(u => `<img src="${esc(u)}" alt="反馈图片">`)
+    .join('')
   return `<p>${body}</p>${pics ? `<p>${pics}</p>` : ''}`
 }
 
 /** The addresses of `images`; refuses anything but pictures this server stored, and more than three. */
 export function readImages(images: string): string[] {
-  const list = images.split(',').map((s) => s.trim()).filter(Boolean)
+  const list = images
+    .split(',')
+    .map(s => s.trim())
+    .filter(Boolean)
   if (list.length > MAX_IMAGES) throw new ApiError(400, `最多上传${MAX_IMAGES}张图片`)
   for (const u of list) if (!UPLOADED.test(u) || u.includes('..')) throw new ApiError(400, '图片地址不正确，请重新上传')
   return list
@@ -85,27 +91,63 @@ CREATE INDEX IF NOT EXISTS question_user ON question(user_id, created_at);
     const type = db.prepare('INSERT INTO question_type (name, sort) VALUES (?, ?)')
     QUESTION_TYPES.forEach((n, i) => type.run(n, i))
 
-    const add = db.prepare('INSERT INTO question (user_id, types, remarks, images, handle_result, created_at, handled_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const add = db.prepare(
+      'INSERT INTO question (user_id, types, remarks, images, handle_result, created_at, handled_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     const day = 24 * 3600 * 1000
     const now = ctx.now()
     const demo = ctx.userId(ctx.settings.demoPhone)
-    add.run(demo, '物流配送', '下单三天了还没有收到物流信息，麻烦帮忙查一下。', '', '<p>您好，您的订单已于今日发出，快递单号可在订单详情中查看，给您带来不便深表歉意。</p>', now - 20 * day, now - 19 * day)
-    add.run(demo, '商品问题', '收到的连衣裙袖口有线头，图片如下。', pic('review', 2), '<p>非常抱歉！已为您登记补发一件新的连衣裙，<strong>无需退回</strong>原商品，预计3天内送达。</p>', now - 9 * day, now - 8 * day)
-    add.run(demo, '优化建议', '希望可以按宝宝年龄筛选商品。', '', '<p>感谢您的建议，我们已转交产品团队，会在后续版本中考虑加入年龄筛选。</p>', now - 3 * day, now - 2 * day)
+    add.run(
+      demo,
+      '物流配送',
+      '下单三天了还没有收到物流信息，麻烦帮忙查一下。',
+      '',
+      '<p>您好，您的订单已于今日发出，快递单号可在订单详情中查看，给您带来不便深表歉意。</p>',
+      now - 20 * day,
+      now - 19 * day,
+    )
+    add.run(
+      demo,
+      '商品问题',
+      '收到的连衣裙袖口有线头，图片如下。',
+      pic('review', 2),
+      '<p>非常抱歉！已为您登记补发一件新的连衣裙，<strong>无需退回</strong>原商品，预计3天内送达。</p>',
+      now - 9 * day,
+      now - 8 * day,
+    )
+    add.run(
+      demo,
+      '优化建议',
+      '希望可以按宝宝年龄筛选商品。',
+      '',
+      '<p>感谢您的建议，我们已转交产品团队，会在后续版本中考虑加入年龄筛选。</p>',
+      now - 3 * day,
+      now - 2 * day,
+    )
     add.run(demo, '功能异常', '签到页面偶尔打不开。', '', '', now - 1 * day, null)
-    add.run(ctx.userId(OTHER_PHONE), '售后服务', '退货寄回后多久退款？', '', '<p>仓库签收后1-3个工作日内原路退款。</p>', now - 5 * day, now - 4 * day)
+    add.run(
+      ctx.userId(OTHER_PHONE),
+      '售后服务',
+      '退货寄回后多久退款？',
+      '',
+      '<p>仓库签收后1-3个工作日内原路退款。</p>',
+      now - 5 * day,
+      now - 4 * day,
+    )
   },
 
   routes(app, ctx) {
     const { db } = ctx
-    const typeNames = () => (db.prepare('SELECT name FROM question_type ORDER BY sort, id').all() as { name: string }[]).map((r) => r.name)
+    const typeNames = () =>
+      (db.prepare('SELECT name FROM question_type ORDER BY sort, id').all() as { name: string }[]).map(r => r.name)
 
     route(app, {
       method: 'GET',
       url: '/helpFeedback/getInfo',
       query: obj({}),
       handler: () => {
-        const row = db.prepare('SELECT contents FROM help_page ORDER BY id DESC LIMIT 1').get() as { contents: string } | undefined
+        const row = db.prepare('SELECT contents FROM help_page ORDER BY id DESC LIMIT 1').get() as
+          { contents: string } | undefined
         return ok({ contents: row?.contents ?? '' })
       },
     })
@@ -131,7 +173,13 @@ CREATE INDEX IF NOT EXISTS question_user ON question(user_id, created_at);
         if (!remarks) throw new ApiError(400, '请填写问题描述')
         if (remarks.length > MAX_REMARKS) throw new ApiError(400, `问题描述最多${MAX_REMARKS}个字`)
         const images = readImages(body.images ?? '').join(',')
-        db.prepare('INSERT INTO question (user_id, types, remarks, images, created_at) VALUES (?, ?, ?, ?, ?)').run(user.id, types, remarks, images, ctx.now())
+        db.prepare('INSERT INTO question (user_id, types, remarks, images, created_at) VALUES (?, ?, ?, ?, ?)').run(
+          user.id,
+          types,
+          remarks,
+          images,
+          ctx.now(),
+        )
         return ok(null, '提交成功')
       },
     })
@@ -144,18 +192,24 @@ CREATE INDEX IF NOT EXISTS question_user ON question(user_id, created_at);
       body: obj({}),
       handler: ({ user, query }) => {
         const { limit, offset } = limits(query)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM question WHERE user_id = ?').get(user.id) as { n: number }).n
+        const total = (db.prepare('SELECT COUNT(*) AS n FROM question WHERE user_id = ?').get(user.id) as { n: number })
+          .n
         const rows = db
-          .prepare('SELECT id, types, remarks, images, handle_result, created_at FROM question WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+          .prepare(
+            'SELECT id, types, remarks, images, handle_result, created_at FROM question WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+          )
           .all(user.id, limit, offset) as QuestionRow[]
-        return page(rows.map((q) => ({
-          id: q.id,
-          types: q.types,
-          createTime: dateText(q.created_at),
-          remarks: remarksHtml(q.remarks, q.images),
-          images: q.images,
-          handleResult: q.handle_result,
-        })), total)
+        return page(
+          rows.map(q => ({
+            id: q.id,
+            types: q.types,
+            createTime: dateText(q.created_at),
+            remarks: remarksHtml(q.remarks, q.images),
+            images: q.images,
+            handleResult: q.handle_result,
+          })),
+          total,
+        )
       },
     })
   },

@@ -20,7 +20,14 @@ export default defineDomain({
       auth: true,
       body: obj(
         {
-          goodsList: list(record({ orderGoodsId: id, goodsScore: score, msg: optStr(500), imageTextUrl: optStr(300) }, ['orderGoodsId', 'goodsScore']), 50, 1),
+          goodsList: list(
+            record({ orderGoodsId: id, goodsScore: score, msg: optStr(500), imageTextUrl: optStr(300) }, [
+              'orderGoodsId',
+              'goodsScore',
+            ]),
+            50,
+            1,
+          ),
           logisticsScore: score,
           serviceScore: score,
           sizeFeel: str(4, 1),

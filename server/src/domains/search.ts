@@ -50,19 +50,24 @@ CREATE TABLE IF NOT EXISTS search_recommend (
   },
   routes(app, ctx) {
     route(app, {
-      method: 'GET', url: '/userInfo/getUserSearchHistory', auth: 'optional', query: obj({}),
+      method: 'GET',
+      url: '/userInfo/getUserSearchHistory',
+      auth: 'optional',
+      query: obj({}),
       handler: ({ viewer: v, req }) => {
         const viewer = member(ctx, v, req)
         if (!viewer) return ok([])
-        const rows = ctx.db.prepare(
-          'SELECT searchtxt FROM search_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-        ).all(viewer.id, HISTORY_LIMIT) as { searchtxt: string }[]
+        const rows = ctx.db
+          .prepare('SELECT searchtxt FROM search_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+          .all(viewer.id, HISTORY_LIMIT) as { searchtxt: string }[]
         return ok(rows)
       },
     })
 
     route<{ body: { searchtxt: string } }>(app, {
-      method: 'POST', url: '/userInfo/addUserSearchHistory', auth: 'optional',
+      method: 'POST',
+      url: '/userInfo/addUserSearchHistory',
+      auth: 'optional',
       body: obj({ searchtxt: str(50) }, ['searchtxt']),
       handler: ({ viewer: v, body, req }) => {
         const viewer = member(ctx, v, req)
@@ -71,14 +76,18 @@ CREATE TABLE IF NOT EXISTS search_recommend (
         if (!viewer) return ok(null, '未登录，不记录搜索历史')
         // Searching a text again moves it to the top instead of listing it twice.
         const tx = ctx.db.transaction(() => {
-          ctx.db.prepare(
-            `INSERT INTO search_history (user_id, searchtxt, created_at) VALUES (?, ?, ?)
+          ctx.db
+            .prepare(
+              `INSERT INTO search_history (user_id, searchtxt, created_at) VALUES (?, ?, ?)
              ON CONFLICT (user_id, searchtxt) DO UPDATE SET created_at = excluded.created_at`,
-          ).run(viewer.id, text, ctx.now())
-          ctx.db.prepare(
-            `DELETE FROM search_history WHERE user_id = ? AND id NOT IN (
+            )
+            .run(viewer.id, text, ctx.now())
+          ctx.db
+            .prepare(
+              `DELETE FROM search_history WHERE user_id = ? AND id NOT IN (
                SELECT id FROM search_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
-          ).run(viewer.id, viewer.id, HISTORY_LIMIT)
+            )
+            .run(viewer.id, viewer.id, HISTORY_LIMIT)
         })
         tx()
         return ok(null, '操作成功')
@@ -86,7 +95,9 @@ CREATE TABLE IF NOT EXISTS search_recommend (
     })
 
     route(app, {
-      method: 'GET', url: '/userInfo/getTjSearch', query: obj({}),
+      method: 'GET',
+      url: '/userInfo/getTjSearch',
+      query: obj({}),
       handler: () => {
         const rows = ctx.db.prepare('SELECT text FROM search_recommend ORDER BY sort, id').all() as { text: string }[]
         return ok(rows.map(r => r.text))
@@ -94,7 +105,10 @@ CREATE TABLE IF NOT EXISTS search_recommend (
     })
 
     route(app, {
-      method: 'GET', url: '/userInfo/deleteHistory', auth: 'optional', query: obj({}),
+      method: 'GET',
+      url: '/userInfo/deleteHistory',
+      auth: 'optional',
+      query: obj({}),
       handler: ({ viewer: v, req }) => {
         const viewer = member(ctx, v, req)
         if (viewer) ctx.db.prepare('DELETE FROM search_history WHERE user_id = ?').run(viewer.id)

@@ -18,8 +18,10 @@ CREATE TABLE IF NOT EXISTS invitation (
 CREATE INDEX IF NOT EXISTS invitation_inviter ON invitation (inviter_id);
 `,
   routes(app, ctx) {
-    route<{ body: { qrcode: string, type: number | string } }>(app, {
-      method: 'POST', url: '/share/setShareMessage/', auth: true,
+    route<{ body: { qrcode: string; type: number | string } }>(app, {
+      method: 'POST',
+      url: '/share/setShareMessage/',
+      auth: true,
       body: obj({ qrcode: str(200), type: oneOf(1, '1') }, ['qrcode', 'type']),
       handler: ({ user, body }) => {
         const code = body.qrcode.trim()
@@ -27,9 +29,9 @@ CREATE INDEX IF NOT EXISTS invitation_inviter ON invitation (inviter_id);
         const inviter = inviterOf(ctx, code)
         if (inviter === null) refuse('无效的邀请码')
         if (inviter === user.id) refuse('不能使用自己的邀请码')
-        const done = ctx.db.prepare(
-          'INSERT OR IGNORE INTO invitation (invitee_id, inviter_id, code, created_at) VALUES (?, ?, ?, ?)',
-        ).run(user.id, inviter, code.toUpperCase(), ctx.now())
+        const done = ctx.db
+          .prepare('INSERT OR IGNORE INTO invitation (invitee_id, inviter_id, code, created_at) VALUES (?, ?, ?, ?)')
+          .run(user.id, inviter, code.toUpperCase(), ctx.now())
         if (!done.changes) refuse('您已经绑定过邀请人了')
         return ok(null, '邀请人绑定成功')
       },

@@ -42,34 +42,44 @@ export default defineDomain({
     const yesterday = previousDay(today)
     for (const day of [yesterday, previousDay(yesterday), previousDay(previousDay(previousDay(yesterday)))]) {
       if (!day.startsWith(month)) continue
-      ctx.db.prepare('INSERT INTO sign_record (user_id, day, points, created_at) VALUES (?, ?, ?, ?)').run(demo, day, SIGN_POINTS, ctx.now())
+      ctx.db
+        .prepare('INSERT INTO sign_record (user_id, day, points, created_at) VALUES (?, ?, ?, ?)')
+        .run(demo, day, SIGN_POINTS, ctx.now())
       awardPoints(ctx, demo, SIGN_POINTS, '每日签到', `${day} 08:30:00`)
     }
   },
   routes(app, ctx) {
     const daysOf = ctx.db.prepare('SELECT day FROM sign_record WHERE user_id = ? AND day LIKE ?')
     const recent = ctx.db.prepare('SELECT day FROM sign_record WHERE user_id = ? AND day >= ? AND day < ?')
-    const insert = ctx.db.prepare('INSERT OR IGNORE INTO sign_record (user_id, day, points, created_at) VALUES (?, ?, ?, ?)')
+    const insert = ctx.db.prepare(
+      'INSERT OR IGNORE INTO sign_record (user_id, day, points, created_at) VALUES (?, ?, ?, ?)',
+    )
     const desc = ctx.db.prepare('SELECT descs FROM sign_desc ORDER BY id DESC LIMIT 1')
 
     route(app, {
-      method: 'GET', url: '/sign/getsign', auth: true, query: obj({}),
+      method: 'GET',
+      url: '/sign/getsign',
+      auth: true,
+      query: obj({}),
       handler: ({ user }) => {
         const now = ctx.now()
-        const days = (daysOf.all(user.id, `${localMonth(now)}-%`) as { day: string }[]).map((r) => r.day)
+        const days = (daysOf.all(user.id, `${localMonth(now)}-%`) as { day: string }[]).map(r => r.day)
         return ok(monthRecord(now, days))
       },
     })
 
     route(app, {
-      method: 'POST', url: '/sign/dosing', auth: true, body: obj({}),
+      method: 'POST',
+      url: '/sign/dosing',
+      auth: true,
+      body: obj({}),
       handler: ({ user }) => {
         const now = ctx.now()
         const today = localDay(now)
         const signIn = ctx.db.transaction(() => {
           // A streak bonus needs the last STREAK_DAYS - 1 days only.
           const from = localDay(new Date(now).setDate(new Date(now).getDate() - STREAK_DAYS))
-          const before = (recent.all(user.id, from, today) as { day: string }[]).map((r) => r.day)
+          const before = (recent.all(user.id, from, today) as { day: string }[]).map(r => r.day)
           const streak = streakEndingOn(today, before)
           const bonus = streak % STREAK_DAYS === 0 ? STREAK_BONUS : 0
           const earned = SIGN_POINTS + bonus
@@ -87,7 +97,9 @@ export default defineDomain({
     })
 
     route(app, {
-      method: 'GET', url: '/useSignDesc/getCurrentInfo', query: obj({}),
+      method: 'GET',
+      url: '/useSignDesc/getCurrentInfo',
+      query: obj({}),
       handler: () => ok({ descs: (desc.get() as { descs: string } | undefined)?.descs ?? '' }),
     })
   },

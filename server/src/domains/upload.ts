@@ -8,16 +8,24 @@ import { defineDomain } from '../db/domain.js'
 import { ApiError, IM_BASE, ok, route } from '../http/index.js'
 
 const KINDS: { ext: string; mime: string; test(b: Buffer): boolean }[] = [
-  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'gif', mime: 'image/gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
-  { ext: 'webp', mime: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    ext: 'png',
+    mime: 'image/png',
+    test: b => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { ext: 'jpg', mime: 'image/jpeg', test: b => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', mime: 'image/gif', test: b => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    test: b => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
 ]
 
 /** The kind of picture in a buffer, or null (SVG is refused on purpose: it can carry script). */
 export function pictureKind(b: Buffer): { ext: string; mime: string } | null {
   if (b.length < 12) return null
-  return KINDS.find((k) => k.test(b)) ?? null
+  return KINDS.find(k => k.test(b)) ?? null
 }
 
 export default defineDomain({
@@ -63,7 +71,8 @@ CREATE TABLE IF NOT EXISTS upload (
         } catch (e) {
           const code = (e as { code?: string; statusCode?: number }).code
           if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, `图片不能超过 ${maxMb} MB`)
-          if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new ApiError(400, '一次只能上传一张图片')
+          if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+            throw new ApiError(400, '一次只能上传一张图片')
           throw new ApiError(400, '上传内容不完整，请重试')
         }
         if (!file || !file.length) throw new ApiError(400, '请选择要上传的图片')

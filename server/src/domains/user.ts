@@ -84,11 +84,30 @@ CREATE TABLE IF NOT EXISTS user (
 ${SESSION_SCHEMA}`,
 
   seed(ctx) {
-    const add = ctx.db.prepare(`INSERT INTO user (phone, password_hash, nike_name, custom_image, balance_cents, points, vip_level, created_at)
+    const add = ctx.db
+      .prepare(`INSERT INTO user (phone, password_hash, nike_name, custom_image, balance_cents, points, vip_level, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
     const day = 24 * 3600 * 1000
-    add.run(ctx.settings.demoPhone, ctx.hashPassword(ctx.settings.demoPassword), '小糖果妈妈', pic('avatar', 1), 128800, 2680, 2, ctx.now() - 400 * day)
-    add.run(OTHER_PHONE, ctx.hashPassword(OTHER_PASSWORD), '豆豆爸爸', pic('avatar', 2), 5000, 120, 0, ctx.now() - 30 * day)
+    add.run(
+      ctx.settings.demoPhone,
+      ctx.hashPassword(ctx.settings.demoPassword),
+      '小糖果妈妈',
+      pic('avatar', 1),
+      128800,
+      2680,
+      2,
+      ctx.now() - 400 * day,
+    )
+    add.run(
+      OTHER_PHONE,
+      ctx.hashPassword(OTHER_PASSWORD),
+      '豆豆爸爸',
+      pic('avatar', 2),
+      5000,
+      120,
+      0,
+      ctx.now() - 30 * day,
+    )
   },
 
   routes(app, ctx) {
@@ -97,7 +116,8 @@ ${SESSION_SCHEMA}`,
       url: '/login/phonePassLogin',
       body: obj({ phone: str(20, 1), password: str(64, 1) }, ['phone', 'password']),
       handler: async ({ body }) => {
-        const u = ctx.db.prepare('SELECT * FROM user WHERE phone = ?').get(normalisePhone(body.phone)) as UserRow | undefined
+        const u = ctx.db.prepare('SELECT * FROM user WHERE phone = ?').get(normalisePhone(body.phone)) as
+          UserRow | undefined
         // Same text for an unknown number and a wrong password, so the answer does not reveal accounts.
         const good = await verifyPassword(body.password, u?.password_hash)
         if (!u || !good) throw new ApiError(400, '手机号或密码错误')

@@ -20,7 +20,10 @@ function code(v: unknown): number {
 /** The sandbox package: a placeholder file that downloads like a real package (it installs nothing). */
 const PACKAGE_BYTES = 1536 * 1024
 function packageFile(versionName: string): Buffer {
-  const head = Buffer.from(`TORUVEMA 模拟安装包 sandbox package ${versionName}\n此文件仅用于演示下载进度，不能安装。\n`, 'utf8')
+  const head = Buffer.from(
+    `TORUVEMA 模拟安装包 sandbox package ${versionName}\n此文件仅用于演示下载进度，不能安装。\n`,
+    'utf8',
+  )
   const buf = Buffer.alloc(PACKAGE_BYTES, 0x2e)
   head.copy(buf)
   return buf
@@ -55,18 +58,48 @@ CREATE TABLE IF NOT EXISTS app_picture (
 `,
 
   seed(ctx) {
-    const add = ctx.db.prepare('INSERT INTO app_version (type, ver_no, ver_no_name, notes, file_url, app_url, force_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    const add = ctx.db.prepare(
+      'INSERT INTO app_version (type, ver_no, ver_no_name, notes, file_url, app_url, force_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
     const day = 24 * 3600 * 1000
-    const notes = '<p>1. 新增宝宝成长记录，穿衣尺码更贴心；</p><p>2. 购物车结算更流畅；</p><p>3. 修复已知问题，提升稳定性。</p>'
+    const notes =
+      '<p>1. 新增宝宝成长记录，穿衣尺码更贴心；</p><p>2. 购物车结算更流畅；</p><p>3. 修复已知问题，提升稳定性。</p>'
     const store = 'https://apps.apple.com/cn/app/toruvema/id6400000000'
     for (const type of ['android', 'ios'] as const) {
-      add.run(type, 100, '1.0.0', '<p>首个版本</p>', type === 'android' ? '/files/pkg/toruvema-1.0.0.apk' : '', type === 'ios' ? store : '', 0, ctx.now() - 200 * day)
-      add.run(type, 110, '1.1.0', '<p>全新首页与分类浏览</p>', type === 'android' ? '/files/pkg/toruvema-1.1.0.apk' : '', type === 'ios' ? store : '', 0, ctx.now() - 60 * day)
-      add.run(type, 120, '1.2.0', notes, type === 'android' ? '/files/pkg/toruvema-1.2.0.apk' : '', type === 'ios' ? store : '', 0, ctx.now() - 2 * day)
+      add.run(
+        type,
+        100,
+        '1.0.0',
+        '<p>首个版本</p>',
+        type === 'android' ? '/files/pkg/toruvema-1.0.0.apk' : '',
+        type === 'ios' ? store : '',
+        0,
+        ctx.now() - 200 * day,
+      )
+      add.run(
+        type,
+        110,
+        '1.1.0',
+        '<p>全新首页与分类浏览</p>',
+        type === 'android' ? '/files/pkg/toruvema-1.1.0.apk' : '',
+        type === 'ios' ? store : '',
+        0,
+        ctx.now() - 60 * day,
+      )
+      add.run(
+        type,
+        120,
+        '1.2.0',
+        notes,
+        type === 'android' ? '/files/pkg/toruvema-1.2.0.apk' : '',
+        type === 'ios' ? store : '',
+        0,
+        ctx.now() - 2 * day,
+      )
     }
     const p = ctx.db.prepare('INSERT INTO app_picture (kind, url, sort) VALUES (?, ?, ?)')
-    ;[1, 2, 3].forEach((i) => p.run('guide', pic('guide', i), i))
-    ;[1, 2].forEach((i) => p.run('open', pic('open', i), i))
+    ;[1, 2, 3].forEach(i => p.run('guide', pic('guide', i), i))
+    ;[1, 2].forEach(i => p.run('open', pic('open', i), i))
   },
 
   routes(app, ctx) {
@@ -79,11 +112,22 @@ CREATE TABLE IF NOT EXISTS app_picture (
       handler: ({ body }) => {
         const type = body.type ?? 'android'
         const v = db.prepare('SELECT * FROM app_version WHERE type = ? ORDER BY ver_no DESC LIMIT 1').get(type) as
-          | { ver_no: number; ver_no_name: string; notes: string; file_url: string; app_url: string; force_status: number }
+          | {
+              ver_no: number
+              ver_no_name: string
+              notes: string
+              file_url: string
+              app_url: string
+              force_status: number
+            }
           | undefined
         if (!v) return ok({ status: 0 })
         // Compulsory when a compulsory version lies between the caller's and the newest.
-        const forced = (db.prepare('SELECT MAX(force_status) AS f FROM app_version WHERE type = ? AND ver_no > ?').get(type, code(body.version)) as { f: number | null }).f
+        const forced = (
+          db
+            .prepare('SELECT MAX(force_status) AS f FROM app_version WHERE type = ? AND ver_no > ?')
+            .get(type, code(body.version)) as { f: number | null }
+        ).f
         return ok({
           status: v.ver_no > code(body.version) ? 1 : 0,
           verNo: v.ver_no,
@@ -96,7 +140,8 @@ CREATE TABLE IF NOT EXISTS app_picture (
       },
     })
 
-    const pictures = (kind: 'guide' | 'open') => () => ok(db.prepare('SELECT url FROM app_picture WHERE kind = ? ORDER BY sort, id').all(kind))
+    const pictures = (kind: 'guide' | 'open') => () =>
+      ok(db.prepare('SELECT url FROM app_picture WHERE kind = ? ORDER BY sort, id').all(kind))
     route(app, { method: 'POST', url: '/appversion/getInfo', body: obj(appFields), handler: pictures('guide') })
     route(app, { method: 'POST', url: '/appversion/getOpenAdvInfo', body: obj(appFields), handler: pictures('open') })
 
@@ -111,4 +156,3 @@ CREATE TABLE IF NOT EXISTS app_picture (
     })
   },
 })
-

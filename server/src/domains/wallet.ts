@@ -22,13 +22,22 @@ export default defineDomain({
     // History behind each seeded balance: the entries add up to the balance, oldest first.
     const day = 24 * 3600 * 1000
     const now = ctx.now()
-    const add = ctx.db.prepare('INSERT INTO balance_log (user_id, change_type, trans_cents, after_cents, order_id, created_at) VALUES (?, ?, ?, ?, NULL, ?)')
+    const add = ctx.db.prepare(
+      'INSERT INTO balance_log (user_id, change_type, trans_cents, after_cents, order_id, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
+    )
     const users = ctx.db.prepare('SELECT id, balance_cents FROM user').all() as { id: number; balance_cents: number }[]
     for (const u of users) {
       if (u.balance_cents <= 0) continue
       const moves: [string, number][] =
         u.balance_cents >= 100_000
-          ? [[CHANGE_TYPE.gift, 2000], [CHANGE_TYPE.topUp, 50_000], [CHANGE_TYPE.pay, -18_900], [CHANGE_TYPE.topUp, 100_000], [CHANGE_TYPE.refund, 6_900], [CHANGE_TYPE.pay, -21_200]]
+          ? [
+              [CHANGE_TYPE.gift, 2000],
+              [CHANGE_TYPE.topUp, 50_000],
+              [CHANGE_TYPE.pay, -18_900],
+              [CHANGE_TYPE.topUp, 100_000],
+              [CHANGE_TYPE.refund, 6_900],
+              [CHANGE_TYPE.pay, -21_200],
+            ]
           : []
       const sum = moves.reduce((s, [, c]) => s + c, 0)
       // Whatever the planned moves leave open comes in as the first top-up.
@@ -53,11 +62,29 @@ export default defineDomain({
       handler: ({ user, query }) => {
         const { limit, offset } = limits(query)
         const rows = db
-          .prepare('SELECT id, change_type, trans_cents, after_cents, order_id, created_at FROM balance_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-          .all(user.id, limit, offset) as { id: number; change_type: string; trans_cents: number; after_cents: number; order_id: number | null; created_at: number }[]
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM balance_log WHERE user_id = ?').get(user.id) as { n: number }).n
+          .prepare(
+            'SELECT id, change_type, trans_cents, after_cents, order_id, created_at FROM balance_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+          )
+          .all(user.id, limit, offset) as {
+          id: number
+          change_type: string
+          trans_cents: number
+          after_cents: number
+          order_id: number | null
+          created_at: number
+        }[]
+        const total = (
+          db.prepare('SELECT COUNT(*) AS n FROM balance_log WHERE user_id = ?').get(user.id) as { n: number }
+        ).n
         return page(
-          rows.map((r) => ({ id: r.id, changeType: r.change_type, createTime: dateText(r.created_at), transAmount: yuan(r.trans_cents), afterBalance: yuan(r.after_cents), orderId: r.order_id })),
+          rows.map(r => ({
+            id: r.id,
+            changeType: r.change_type,
+            createTime: dateText(r.created_at),
+            transAmount: yuan(r.trans_cents),
+            afterBalance: yuan(r.after_cents),
+            orderId: r.order_id,
+          })),
           total,
         )
       },
@@ -75,15 +102,34 @@ export default defineDomain({
         if (amount > TOP_UP_MAX_CENTS) throw new ApiError(400, `单次充值不能超过${yuan(TOP_UP_MAX_CENTS)}元`)
         const at = ctx.now()
         const row = db.transaction(() => {
-          const open = db.prepare('SELECT id FROM orders WHERE user_id = ? AND kind = \'topup\' AND status = ? ORDER BY id DESC').all(user.id, ORDER_STATUS.topupUnpaid) as { id: number }[]
+          const open = db
+            .prepare("SELECT id FROM orders WHERE user_id = ? AND kind = 'topup' AND status = ? ORDER BY id DESC")
+            .all(user.id, ORDER_STATUS.topupUnpaid) as { id: number }[]
           for (const o of open.slice(OPEN_TOP_UPS - 1)) {
-            db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ?').run(ORDER_STATUS.topupClosed, at, o.id)
-            db.prepare("UPDATE payment SET status = 'closed' WHERE order_id = ? AND status IN ('pending', 'cancelled')").run(o.id)
+            db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ?').run(
+              ORDER_STATUS.topupClosed,
+              at,
+              o.id,
+            )
+            db.prepare(
+              "UPDATE payment SET status = 'closed' WHERE order_id = ? AND status IN ('pending', 'cancelled')",
+            ).run(o.id)
           }
           const orderNo = newOrderNo(at)
           const newId = Number(
-            db.prepare(`INSERT INTO orders (order_no, user_id, kind, status, goods_cents, payable_cents, created_at, pay_deadline) VALUES (?, ?, 'topup', ?, ?, ?, ?, ?)`)
-              .run(orderNo, user.id, ORDER_STATUS.topupUnpaid, amount, amount, at, at + ctx.settings.orderPayMinutes * 60_000).lastInsertRowid,
+            db
+              .prepare(
+                `INSERT INTO orders (order_no, user_id, kind, status, goods_cents, payable_cents, created_at, pay_deadline) VALUES (?, ?, 'topup', ?, ?, ?, ?, ?)`,
+              )
+              .run(
+                orderNo,
+                user.id,
+                ORDER_STATUS.topupUnpaid,
+                amount,
+                amount,
+                at,
+                at + ctx.settings.orderPayMinutes * 60_000,
+              ).lastInsertRowid,
           )
           return { id: newId, orderNo }
         })()

@@ -20,7 +20,10 @@ export function page(rows: unknown[], total: number, msg = '查询成功'): Enve
 
 /** Thrown anywhere inside a handler; becomes `{ code, msg }` with the given Chinese text. */
 export class ApiError extends Error {
-  constructor(public code: number, msg: string) {
+  constructor(
+    public code: number,
+    msg: string,
+  ) {
     super(msg)
     this.name = 'ApiError'
   }

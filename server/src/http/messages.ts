@@ -7,7 +7,10 @@ export function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0]
   if (!first) return '参数不正确'
   const p = first.params as Record<string, unknown>
-  const field = (first.keyword === 'required' ? String(p.missingProperty ?? '') : first.instancePath.replace(/^\//, '').replace(/\//g, '.')) || ''
+  const field =
+    (first.keyword === 'required'
+      ? String(p.missingProperty ?? '')
+      : first.instancePath.replace(/^\//, '').replace(/\//g, '.')) || ''
   const name = `${where[err.validationContext ?? ''] ?? ''}${field ? `参数 ${field} ` : '参数'}`
   switch (first.keyword) {
     case 'required':

@@ -120,7 +120,16 @@ export function route<T extends RouteIO = RouteIO>(app: FastifyInstance, spec: R
   if (!ctx) throw new Error('route(): the app was not built by buildApp')
   const url = (spec.base ?? API_BASE) + spec.url
   const auth = spec.auth ?? false
-  registries.get(app)!.push({ method: spec.method, url, auth, body: spec.body, query: spec.query, params: spec.params, raw: spec.raw ?? false, endsSession: spec.endsSession ?? false })
+  registries.get(app)!.push({
+    method: spec.method,
+    url,
+    auth,
+    body: spec.body,
+    query: spec.query,
+    params: spec.params,
+    raw: spec.raw ?? false,
+    endsSession: spec.endsSession ?? false,
+  })
 
   const schema: Record<string, Schema> = {}
   if (spec.body) schema.body = spec.body
@@ -133,7 +142,7 @@ export function route<T extends RouteIO = RouteIO>(app: FastifyInstance, spec: R
     schema,
     // Token first, so a logged-out caller learns 556 rather than a validation detail.
     preValidation: auth
-      ? async (req) => {
+      ? async req => {
           const r = resolveAccess(ctx, req.headers.authorization)
           if (r.ok) (req as FastifyRequest & { shopUser?: AuthUser }).shopUser = r.user
           else if (auth === true) throw new ApiError(r.code, r.msg)

@@ -27,7 +27,12 @@ export const str = (maxLength: number, minLength = 0): Schema => ({ type: 'strin
 export const optStr = (maxLength: number): Schema => ({ type: ['string', 'null'], maxLength })
 export const int = (minimum: number, maximum: number): Schema => ({ type: 'integer', minimum, maximum })
 export const oneOf = (...values: (string | number)[]): Schema => ({ enum: values })
-export const list = (items: Schema, maxItems = 100, minItems = 0): Schema => ({ type: 'array', items, minItems, maxItems })
+export const list = (items: Schema, maxItems = 100, minItems = 0): Schema => ({
+  type: 'array',
+  items,
+  minItems,
+  maxItems,
+})
 
 /** An object schema that admits the client fields; extra fields are removed, the named ones validated. */
 export function obj(properties: Record<string, Schema>, required: string[] = []): Schema {

@@ -48,7 +48,8 @@ export function readFrame(text: string): { ok: true; frame: IncomingFrame } | { 
   const f = raw as Record<string, unknown>
   // Only the phone's own side speaks on this socket; it cannot pose as the staff.
   if (f.sendType !== 'service') return { ok: false, why: 'sendType' }
-  if (typeof f.contentType !== 'string' || !CONTENT_TYPES.includes(f.contentType)) return { ok: false, why: 'contentType' }
+  if (typeof f.contentType !== 'string' || !CONTENT_TYPES.includes(f.contentType))
+    return { ok: false, why: 'contentType' }
   const winNo = whole(f.winNo)
   if (winNo === null) return { ok: false, why: 'winNo' }
   const id = whole(f.id) ?? whole(f.messageTime) ?? 0
@@ -85,10 +86,12 @@ export function readPicture(m: unknown): Picture | null {
   }
   if (typeof v !== 'object' || v === null) return null
   const p = v as Record<string, unknown>
-  const size = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= 20000 ? Math.round(n) : null)
+  const size = (n: unknown) =>
+    typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= 20000 ? Math.round(n) : null
   const w = size(p.w)
   const h = size(p.h)
-  if (typeof p.url !== 'string' || !UPLOADED.test(p.url) || p.url.includes('..') || w === null || h === null) return null
+  if (typeof p.url !== 'string' || !UPLOADED.test(p.url) || p.url.includes('..') || w === null || h === null)
+    return null
   return { url: p.url, w, h, loading: true }
 }
 

@@ -36,7 +36,7 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
       const text = JSON.stringify(message)
       for (const s of windows.get(winNo) ?? []) if (s !== except && s.readyState === s.OPEN) s.send(text)
     },
-    count: (winNo) => windows.get(winNo)?.size ?? 0,
+    count: winNo => windows.get(winNo)?.size ?? 0,
   }
 
   await app.register(fastifyWebsocket, {
@@ -51,7 +51,8 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
   })
 
   const userName = (userId: number) =>
-    (ctx.db.prepare('SELECT nike_name FROM user WHERE id = ?').get(userId) as { nike_name: string } | undefined)?.nike_name ?? ''
+    (ctx.db.prepare('SELECT nike_name FROM user WHERE id = ?').get(userId) as { nike_name: string } | undefined)
+      ?.nike_name ?? ''
 
   function answerLater(winNo: number, contentType: WireMessage['contentType'], text: string, productName?: string) {
     if (!ctx.settings.sandbox) return
@@ -63,8 +64,13 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
       if (!ctx.db.prepare('SELECT 1 FROM chat_window WHERE win_no = ?').get(winNo)) return
       const now = ctx.now()
       const reply = addMessage(ctx.db, {
-        winNo, msgId: 0, sendType: 'user', contentType: 'text', messages: agentAnswer(contentType, text, turn, productName),
-        userName: AGENT_NAME, messageTime: now,
+        winNo,
+        msgId: 0,
+        sendType: 'user',
+        contentType: 'text',
+        messages: agentAnswer(contentType, text, turn, productName),
+        userName: AGENT_NAME,
+        messageTime: now,
       })
       hub.deliver(winNo, reply)
       ctx.log(`[sandbox] 模拟客服已回复 chat window ${winNo}`)
@@ -72,62 +78,71 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
     timers.add(timer)
   }
 
-  app.get<{ Params: { userId: string }; Querystring: { token?: string } }>(SOCKET_PATH, {
-    websocket: true,
-    preValidation: async (req, reply) => {
-      const userId = /^\d{1,10}$/.test(req.params.userId) ? Number(req.params.userId) : 0
-      const token = typeof req.query.token === 'string' ? req.query.token : ''
-      const who = token ? resolveAccess(ctx, `Bearer ${token}`) : null
-      if (!who?.ok || who.user.id !== userId) {
-        return reply.code(401).send({ code: 556, msg: who && !who.ok ? who.msg : '请先登录' })
-      }
+  app.get<{ Params: { userId: string }; Querystring: { token?: string } }>(
+    SOCKET_PATH,
+    {
+      websocket: true,
+      preValidation: async (req, reply) => {
+        const userId = /^\d{1,10}$/.test(req.params.userId) ? Number(req.params.userId) : 0
+        const token = typeof req.query.token === 'string' ? req.query.token : ''
+        const who = token ? resolveAccess(ctx, `Bearer ${token}`) : null
+        if (!who?.ok || who.user.id !== userId) {
+          return reply.code(401).send({ code: 556, msg: who && !who.ok ? who.msg : '请先登录' })
+        }
+      },
     },
-  }, (socket, req) => {
-    const userId = Number(req.params.userId)
-    const winNo = openWindow(ctx.db, userId, ctx.now())
-    let set = windows.get(winNo)
-    if (!set) windows.set(winNo, (set = new Set()))
-    set.add(socket)
-    socket.on('close', () => {
-      set.delete(socket)
-      if (!set.size) windows.delete(winNo)
-    })
-
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) return
-      const read = readFrame(data.toString())
-      // A frame for another window is dropped like a broken one: a socket speaks only for its own user.
-      if (!read.ok || read.frame.winNo !== winNo) return
-      const f = read.frame
-      let stored: string
-      let productName: string | undefined
-      if (f.contentType === 'emoji') {
-        const value = emojiValue(ctx.db, String(f.messages))
-        if (value === null) return
-        // History shows what the emoji looks like, not its code.
-        stored = value
-      } else if (f.contentType === 'product') {
-        // The card is rebuilt from the catalogue, so a frame cannot show the staff a made-up name or price.
-        const pid = productIdOf(f.messages)
-        const p = pid === null ? undefined : findProduct(ctx.db, pid)
-        if (!p) return
-        stored = JSON.stringify(productCard(p))
-        productName = p.name
-      } else if (f.contentType === 'img') {
-        stored = JSON.stringify(f.messages)
-      } else {
-        stored = String(f.messages)
-      }
-      const now = ctx.now()
-      const message = addMessage(ctx.db, {
-        winNo, msgId: f.id, sendType: 'service', contentType: f.contentType, messages: stored,
-        userName: userName(userId), messageTime: Math.floor(now / 1000) * 1000,
+    (socket, req) => {
+      const userId = Number(req.params.userId)
+      const winNo = openWindow(ctx.db, userId, ctx.now())
+      let set = windows.get(winNo)
+      if (!set) windows.set(winNo, (set = new Set()))
+      set.add(socket)
+      socket.on('close', () => {
+        set.delete(socket)
+        if (!set.size) windows.delete(winNo)
       })
-      // The sender keeps its own copy; the user's other devices see the message.
-      hub.deliver(winNo, message, socket)
-      answerLater(winNo, f.contentType, f.contentType === 'text' ? stored : '', productName)
-    })
-  })
+
+      socket.on('message', (data, isBinary) => {
+        if (isBinary) return
+        const read = readFrame(data.toString())
+        // A frame for another window is dropped like a broken one: a socket speaks only for its own user.
+        if (!read.ok || read.frame.winNo !== winNo) return
+        const f = read.frame
+        let stored: string
+        let productName: string | undefined
+        if (f.contentType === 'emoji') {
+          const value = emojiValue(ctx.db, String(f.messages))
+          if (value === null) return
+          // History shows what the emoji looks like, not its code.
+          stored = value
+        } else if (f.contentType === 'product') {
+          // The card is rebuilt from the catalogue, so a frame cannot show the staff a made-up name or price.
+          const pid = productIdOf(f.messages)
+          const p = pid === null ? undefined : findProduct(ctx.db, pid)
+          if (!p) return
+          stored = JSON.stringify(productCard(p))
+          productName = p.name
+        } else if (f.contentType === 'img') {
+          stored = JSON.stringify(f.messages)
+        } else {
+          stored = String(f.messages)
+        }
+        const now = ctx.now()
+        const message = addMessage(ctx.db, {
+          winNo,
+          msgId: f.id,
+          sendType: 'service',
+          contentType: f.contentType,
+          messages: stored,
+          userName: userName(userId),
+          messageTime: Math.floor(now / 1000) * 1000,
+        })
+        // The sender keeps its own copy; the user's other devices see the message.
+        hub.deliver(winNo, message, socket)
+        answerLater(winNo, f.contentType, f.contentType === 'text' ? stored : '', productName)
+      })
+    },
+  )
 
   return hub
 }

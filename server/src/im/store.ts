@@ -68,11 +68,20 @@ export function wire(r: MessageRow, live = false): WireMessage {
       messages = JSON.parse(r.messages) as Record<string, unknown>
     } catch {}
   }
-  return { id: r.msg_id, messageTime: r.message_time, sendType: r.send_type, contentType: r.content_type, messages, winNo: r.win_no, userName: r.user_name }
+  return {
+    id: r.msg_id,
+    messageTime: r.message_time,
+    sendType: r.send_type,
+    contentType: r.content_type,
+    messages,
+    winNo: r.win_no,
+    userName: r.user_name,
+  }
 }
 
 export function windowOf(db: Database, userId: number): number | null {
-  const row = db.prepare('SELECT win_no FROM chat_window WHERE user_id = ?').get(userId) as { win_no: number } | undefined
+  const row = db.prepare('SELECT win_no FROM chat_window WHERE user_id = ?').get(userId) as
+    { win_no: number } | undefined
   return row?.win_no ?? null
 }
 
@@ -90,7 +99,8 @@ export function openWindow(db: Database, userId: number, now: number, random: ()
 }
 
 export function ownerOf(db: Database, winNo: number): number | null {
-  const row = db.prepare('SELECT user_id FROM chat_window WHERE win_no = ?').get(winNo) as { user_id: number } | undefined
+  const row = db.prepare('SELECT user_id FROM chat_window WHERE win_no = ?').get(winNo) as
+    { user_id: number } | undefined
   return row?.user_id ?? null
 }
 
@@ -108,7 +118,9 @@ export interface NewMessage {
 export function addMessage(db: Database, m: NewMessage): WireMessage {
   const tx = db.transaction(() => {
     const r = db
-      .prepare('INSERT INTO chat_message (win_no, msg_id, send_type, content_type, messages, user_name, message_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO chat_message (win_no, msg_id, send_type, content_type, messages, user_name, message_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(m.winNo, m.msgId, m.sendType, m.contentType, m.messages, m.userName, m.messageTime)
     const id = Number(r.lastInsertRowid)
     if (!m.msgId) db.prepare('UPDATE chat_message SET msg_id = ? WHERE id = ?').run(id, id)
@@ -121,41 +133,114 @@ export function addMessage(db: Database, m: NewMessage): WireMessage {
  * One page of a window's history: page 1 holds the newest messages, each further page the ones before. Within a
  * page the rows run oldest first, so that the phone can put the page in front of what it shows as it is.
  */
-export function historyPage(db: Database, winNo: number, pageNum: number, pageSize = HISTORY_PAGE): { rows: WireMessage[]; total: number } {
+export function historyPage(
+  db: Database,
+  winNo: number,
+  pageNum: number,
+  pageSize = HISTORY_PAGE,
+): { rows: WireMessage[]; total: number } {
   const total = (db.prepare('SELECT COUNT(*) AS n FROM chat_message WHERE win_no = ?').get(winNo) as { n: number }).n
   const rows = db
     .prepare('SELECT * FROM chat_message WHERE win_no = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(winNo, pageSize, (pageNum - 1) * pageSize) as MessageRow[]
-  return { rows: rows.reverse().map((r) => wire(r)), total }
+  return { rows: rows.reverse().map(r => wire(r)), total }
 }
 
 export function emojiValue(db: Database, code: string): string | null {
-  const row = db.prepare('SELECT emojivalues FROM chat_emoji WHERE code = ?').get(code) as { emojivalues: string } | undefined
+  const row = db.prepare('SELECT emojivalues FROM chat_emoji WHERE code = ?').get(code) as
+    { emojivalues: string } | undefined
   return row?.emojivalues ?? null
 }
 
 /** The catalogue: group name → its emoji, groups in display order. */
 export function emojiCatalogue(db: Database): Record<string, { code: string; emojivalues: string }[]> {
-  const rows = db.prepare('SELECT group_name, code, emojivalues FROM chat_emoji ORDER BY sort, id').all() as { group_name: string; code: string; emojivalues: string }[]
+  const rows = db.prepare('SELECT group_name, code, emojivalues FROM chat_emoji ORDER BY sort, id').all() as {
+    group_name: string
+    code: string
+    emojivalues: string
+  }[]
   const out: Record<string, { code: string; emojivalues: string }[]> = {}
   for (const r of rows) (out[r.group_name] ??= []).push({ code: r.code, emojivalues: r.emojivalues })
   return out
 }
 
 export const EMOJI_GROUPS: [string, [string, string][]][] = [
-  ['笑脸', [
-    ['[微笑]', '😊'], ['[大笑]', '😄'], ['[爱心眼]', '😍'], ['[亲亲]', '😘'], ['[眨眼]', '😉'], ['[呲牙]', '😁'], ['[调皮]', '😜'],
-    ['[酷]', '😎'], ['[笑哭]', '😂'], ['[尴尬]', '😅'], ['[开心]', '😆'], ['[天使]', '😇'], ['[好吃]', '😋'], ['[满足]', '😌'],
-    ['[得意]', '😏'], ['[无语]', '😐'], ['[无奈]', '😑'], ['[不爽]', '😒'], ['[汗]', '😓'], ['[失落]', '😔'], ['[流泪]', '😢'],
-  ]],
-  ['心情', [
-    ['[大哭]', '😭'], ['[生气]', '😠'], ['[愤怒]', '😡'], ['[哼]', '😤'], ['[难过]', '😥'], ['[害怕]', '😨'], ['[累]', '😩'],
-    ['[困]', '😪'], ['[崩溃]', '😫'], ['[龇牙]', '😬'], ['[惊讶]', '😮'], ['[呆]', '😯'], ['[冷汗]', '😰'], ['[惊恐]', '😱'],
-    ['[震惊]', '😲'], ['[脸红]', '😳'], ['[睡觉]', '😴'], ['[晕]', '😵'], ['[闭嘴]', '😶'], ['[口罩]', '😷'], ['[失望]', '😞'],
-  ]],
-  ['符号', [
-    ['[爱心]', '❤'], ['[太阳]', '☀'], ['[多云]', '☁'], ['[雨伞]', '☂'], ['[雪人]', '☃'], ['[星星]', '★'], ['[电话]', '☎'],
-    ['[飞机]', '✈'], ['[信封]', '✉'], ['[胜利]', '✌'], ['[指上]', '☝'], ['[写字]', '✍'], ['[对勾]', '✔'], ['[叉]', '✖'],
-    ['[雪花]', '❄'], ['[咖啡]', '☕'], ['[循环]', '♻'], ['[闪电]', '⚡'], ['[红心]', '♥'], ['[音乐]', '♪'], ['[花朵]', '✿'],
-  ]],
+  [
+    '笑脸',
+    [
+      ['[微笑]', '😊'],
+      ['[大笑]', '😄'],
+      ['[爱心眼]', '😍'],
+      ['[亲亲]', '😘'],
+      ['[眨眼]', '😉'],
+      ['[呲牙]', '😁'],
+      ['[调皮]', '😜'],
+      ['[酷]', '😎'],
+      ['[笑哭]', '😂'],
+      ['[尴尬]', '😅'],
+      ['[开心]', '😆'],
+      ['[天使]', '😇'],
+      ['[好吃]', '😋'],
+      ['[满足]', '😌'],
+      ['[得意]', '😏'],
+      ['[无语]', '😐'],
+      ['[无奈]', '😑'],
+      ['[不爽]', '😒'],
+      ['[汗]', '😓'],
+      ['[失落]', '😔'],
+      ['[流泪]', '😢'],
+    ],
+  ],
+  [
+    '心情',
+    [
+      ['[大哭]', '😭'],
+      ['[生气]', '😠'],
+      ['[愤怒]', '😡'],
+      ['[哼]', '😤'],
+      ['[难过]', '😥'],
+      ['[害怕]', '😨'],
+      ['[累]', '😩'],
+      ['[困]', '😪'],
+      ['[崩溃]', '😫'],
+      ['[龇牙]', '😬'],
+      ['[惊讶]', '😮'],
+      ['[呆]', '😯'],
+      ['[冷汗]', '😰'],
+      ['[惊恐]', '😱'],
+      ['[震惊]', '😲'],
+      ['[脸红]', '😳'],
+      ['[睡觉]', '😴'],
+      ['[晕]', '😵'],
+      ['[闭嘴]', '😶'],
+      ['[口罩]', '😷'],
+      ['[失望]', '😞'],
+    ],
+  ],
+  [
+    '符号',
+    [
+      ['[爱心]', '❤'],
+      ['[太阳]', '☀'],
+      ['[多云]', '☁'],
+      ['[雨伞]', '☂'],
+      ['[雪人]', '☃'],
+      ['[星星]', '★'],
+      ['[电话]', '☎'],
+      ['[飞机]', '✈'],
+      ['[信封]', '✉'],
+      ['[胜利]', '✌'],
+      ['[指上]', '☝'],
+      ['[写字]', '✍'],
+      ['[对勾]', '✔'],
+      ['[叉]', '✖'],
+      ['[雪花]', '❄'],
+      ['[咖啡]', '☕'],
+      ['[循环]', '♻'],
+      ['[闪电]', '⚡'],
+      ['[红心]', '♥'],
+      ['[音乐]', '♪'],
+      ['[花朵]', '✿'],
+    ],
+  ],
 ]

@@ -23,13 +23,15 @@ export function newInviteCode(): string {
 
 /** The member's invitation code, made and stored the first time it is asked for. */
 export function inviteCodeOf(ctx: AppContext, userId: number): string {
-  const found = ctx.db.prepare('SELECT code FROM invite_code WHERE user_id = ?').get(userId) as { code: string } | undefined
+  const found = ctx.db.prepare('SELECT code FROM invite_code WHERE user_id = ?').get(userId) as
+    { code: string } | undefined
   if (found) return found.code
   const insert = ctx.db.prepare('INSERT OR IGNORE INTO invite_code (user_id, code, created_at) VALUES (?, ?, ?)')
   for (;;) {
     // A clash with another member's code (vanishingly rare) just draws again.
     if (insert.run(userId, newInviteCode(), ctx.now()).changes) break
-    const raced = ctx.db.prepare('SELECT code FROM invite_code WHERE user_id = ?').get(userId) as { code: string } | undefined
+    const raced = ctx.db.prepare('SELECT code FROM invite_code WHERE user_id = ?').get(userId) as
+      { code: string } | undefined
     if (raced) return raced.code
   }
   return (ctx.db.prepare('SELECT code FROM invite_code WHERE user_id = ?').get(userId) as { code: string }).code
@@ -37,6 +39,7 @@ export function inviteCodeOf(ctx: AppContext, userId: number): string {
 
 /** Who owns a scanned invitation code (any case, surrounding spaces ignored); null when nobody does. */
 export function inviterOf(ctx: AppContext, code: string): number | null {
-  const row = ctx.db.prepare('SELECT user_id FROM invite_code WHERE code = ?').get(code.trim().toUpperCase()) as { user_id: number } | undefined
+  const row = ctx.db.prepare('SELECT user_id FROM invite_code WHERE code = ?').get(code.trim().toUpperCase()) as
+    { user_id: number } | undefined
   return row?.user_id ?? null
 }

@@ -36,18 +36,27 @@ export function stamp(ms: number): string {
 }
 
 export function levelTable(ctx: AppContext): LevelRow[] {
-  return ctx.db.prepare('SELECT vip_level AS vipLevel, vip_name AS vipName, need_points AS needPoints FROM vip_config ORDER BY need_points, vip_level').all() as LevelRow[]
+  return ctx.db
+    .prepare(
+      'SELECT vip_level AS vipLevel, vip_name AS vipName, need_points AS needPoints FROM vip_config ORDER BY need_points, vip_level',
+    )
+    .all() as LevelRow[]
 }
 
 /** Data files written before give-backs were told apart lack the column; they count every gain. */
 export function upgradePointsLog(ctx: AppContext): void {
   const cols = ctx.db.prepare('PRAGMA table_info(points_log)').all() as { name: string }[]
-  if (!cols.some(c => c.name === 'earns')) ctx.db.exec('ALTER TABLE points_log ADD COLUMN earns INTEGER NOT NULL DEFAULT 1')
+  if (!cols.some(c => c.name === 'earns'))
+    ctx.db.exec('ALTER TABLE points_log ADD COLUMN earns INTEGER NOT NULL DEFAULT 1')
 }
 
 /** Points ever earned (all time, or since a "yyyy-..." moment). */
 export function earnedPoints(ctx: AppContext, userId: number, since = ''): number {
-  const r = ctx.db.prepare('SELECT COALESCE(SUM(value), 0) AS n FROM points_log WHERE user_id = ? AND value > 0 AND earns = 1 AND created_at >= ?').get(userId, since) as { n: number }
+  const r = ctx.db
+    .prepare(
+      'SELECT COALESCE(SUM(value), 0) AS n FROM points_log WHERE user_id = ? AND value > 0 AND earns = 1 AND created_at >= ?',
+    )
+    .get(userId, since) as { n: number }
   return r.n
 }
 
@@ -65,11 +74,22 @@ export function giveBackPoints(ctx: AppContext, userId: number, value: number, r
   writePoints(ctx, userId, value, remark, false)
 }
 
-function writePoints(ctx: AppContext, userId: number, value: number, remark: string, earns: boolean, at?: string): void {
+function writePoints(
+  ctx: AppContext,
+  userId: number,
+  value: number,
+  remark: string,
+  earns: boolean,
+  at?: string,
+): void {
   if (!Number.isInteger(value) || value === 0) return
-  const changed = ctx.db.prepare('UPDATE user SET points = points + ? WHERE id = ? AND points + ? >= 0').run(value, userId, value)
+  const changed = ctx.db
+    .prepare('UPDATE user SET points = points + ? WHERE id = ? AND points + ? >= 0')
+    .run(value, userId, value)
   if (!changed.changes) throw new ApiError(400, '积分不足')
-  ctx.db.prepare('INSERT INTO points_log (user_id, value, remark, created_at, earns) VALUES (?, ?, ?, ?, ?)').run(userId, value, remark, at ?? stamp(ctx.now()), earns ? 1 : 0)
+  ctx.db
+    .prepare('INSERT INTO points_log (user_id, value, remark, created_at, earns) VALUES (?, ?, ?, ?, ?)')
+    .run(userId, value, remark, at ?? stamp(ctx.now()), earns ? 1 : 0)
   if (value > 0 && earns) {
     const { vipLevel } = standing(levelTable(ctx), earnedPoints(ctx, userId))
     ctx.db.prepare('UPDATE user SET vip_level = ? WHERE id = ? AND vip_level < ?').run(vipLevel, userId, vipLevel)

@@ -12,7 +12,13 @@ import { AFTER_STATUS, METHODS, REASONS, refundFor, withinLimit, type MethodCode
 import { appliedCount, settleOrderStatus, type AfterSaleRow } from './store.js'
 
 /** Order statuses in which goods have left the shop, so that returns, exchanges and reissues apply. */
-const AFTER_SALE_OPEN: readonly number[] = [ORDER_STATUS.shipped, ORDER_STATUS.received, ORDER_STATUS.finished, ORDER_STATUS.refundRequested, ORDER_STATUS.refunding]
+const AFTER_SALE_OPEN: readonly number[] = [
+  ORDER_STATUS.shipped,
+  ORDER_STATUS.received,
+  ORDER_STATUS.finished,
+  ORDER_STATUS.refundRequested,
+  ORDER_STATUS.refunding,
+]
 
 /** The time a line's limits count from: receipt, else shipment. */
 function limitStart(o: OrderRow): number | null {
@@ -30,7 +36,10 @@ export interface MethodOption {
 /** The kinds offered for the goods of an order, with their time limits. */
 export function methodOptions(ctx: AppContext, o: OrderRow): MethodOption[] {
   if (!AFTER_SALE_OPEN.includes(o.status)) {
-    throw new ApiError(400, o.status === ORDER_STATUS.paid ? '订单尚未发货，可在订单列表申请退款' : '该订单当前不能申请售后')
+    throw new ApiError(
+      400,
+      o.status === ORDER_STATUS.paid ? '订单尚未发货，可在订单列表申请退款' : '该订单当前不能申请售后',
+    )
   }
   const since = limitStart(o)
   return Object.values(METHODS).map(m => ({
@@ -59,7 +68,8 @@ export function fileAfterSale(ctx: AppContext, input: AfterSaleInput): number {
   const db = ctx.db
   return db.transaction(() => {
     const o = input.order
-    const line = db.prepare('SELECT * FROM order_line WHERE id = ? AND order_id = ?').get(input.lineId, o.id) as OrderLineRow | undefined
+    const line = db.prepare('SELECT * FROM order_line WHERE id = ? AND order_id = ?').get(input.lineId, o.id) as
+      OrderLineRow | undefined
     if (!line || line.product_id !== input.goodsId) throw new ApiError(404, '订单商品不存在')
     const rule = METHODS[input.code]
     const options = methodOptions(ctx, o)
@@ -70,15 +80,39 @@ export function fileAfterSale(ctx: AppContext, input: AfterSaleInput): number {
     if (input.applyCount < 1 || input.applyCount > left) throw new ApiError(400, `申请数量最多${left}件`)
     let changeName = ''
     if (input.code === 'hh') {
-      const sku = input.changeSkuId ? db.prepare('SELECT id, properties_name FROM sku WHERE id = ? AND product_id = ?').get(input.changeSkuId, line.product_id) as { id: number, properties_name: string } | undefined : undefined
+      const sku = input.changeSkuId
+        ? (db
+            .prepare('SELECT id, properties_name FROM sku WHERE id = ? AND product_id = ?')
+            .get(input.changeSkuId, line.product_id) as { id: number; properties_name: string } | undefined)
+        : undefined
       if (!sku) throw new ApiError(400, '请选择您要换的颜色和尺码！')
       changeName = sku.properties_name
     }
-    const refund = input.code === 'th' ? refundFor(line.share_cents, line.count, refundedOfLine(ctx, line.id), input.applyCount) : 0
+    const refund =
+      input.code === 'th' ? refundFor(line.share_cents, line.count, refundedOfLine(ctx, line.id), input.applyCount) : 0
     const at = ctx.now()
-    const id = Number(db.prepare(`INSERT INTO after_sale (user_id, order_id, line_id, method_code, reason, msg, apply_count, status, refund_cents, change_sku_id, change_name, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(input.userId, o.id, line.id, input.code, input.reason, input.msg, input.applyCount, AFTER_STATUS.waiting, refund,
-      input.code === 'hh' ? input.changeSkuId : null, changeName, at, at).lastInsertRowid)
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO after_sale (user_id, order_id, line_id, method_code, reason, msg, apply_count, status, refund_cents, change_sku_id, change_name, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          input.userId,
+          o.id,
+          line.id,
+          input.code,
+          input.reason,
+          input.msg,
+          input.applyCount,
+          AFTER_STATUS.waiting,
+          refund,
+          input.code === 'hh' ? input.changeSkuId : null,
+          changeName,
+          at,
+          at,
+        ).lastInsertRowid,
+    )
     settleOrderStatus(ctx, o.id)
     return id
   })()
@@ -86,7 +120,9 @@ export function fileAfterSale(ctx: AppContext, input: AfterSaleInput): number {
 
 /** Goods of a line promised or paid back already (returns not refused). */
 function refundedOfLine(ctx: AppContext, lineId: number): number {
-  const rows = ctx.db.prepare("SELECT apply_count, status FROM after_sale WHERE line_id = ? AND method_code IN ('th', 'tk')").all(lineId) as { apply_count: number, status: number }[]
+  const rows = ctx.db
+    .prepare("SELECT apply_count, status FROM after_sale WHERE line_id = ? AND method_code IN ('th', 'tk')")
+    .all(lineId) as { apply_count: number; status: number }[]
   return rows.filter(r => r.status !== AFTER_STATUS.refused).reduce((n, r) => n + r.apply_count, 0)
 }
 
@@ -96,9 +132,12 @@ function request(ctx: AppContext, id: number): AfterSaleRow {
   return a
 }
 
-function move(ctx: AppContext, a: AfterSaleRow, status: number, audit: { type?: string, msg?: string } = {}): void {
-  ctx.db.prepare(`UPDATE after_sale SET status = ?, updated_at = ?,
-      audit_type_name = COALESCE(?, audit_type_name), audit_msg = COALESCE(?, audit_msg) WHERE id = ?`)
+function move(ctx: AppContext, a: AfterSaleRow, status: number, audit: { type?: string; msg?: string } = {}): void {
+  ctx.db
+    .prepare(
+      `UPDATE after_sale SET status = ?, updated_at = ?,
+      audit_type_name = COALESCE(?, audit_type_name), audit_msg = COALESCE(?, audit_msg) WHERE id = ?`,
+    )
     .run(status, ctx.now(), audit.type ?? null, audit.msg ?? null, a.id)
   settleOrderStatus(ctx, a.order_id)
 }
@@ -109,7 +148,14 @@ export function approveAfterSale(ctx: AppContext, id: number, remark = ''): Afte
     const a = request(ctx, id)
     if (a.status !== AFTER_STATUS.waiting) throw new ApiError(400, `售后申请 ${id} 不在待审核状态`)
     const next = a.method_code === 'bf' ? AFTER_STATUS.done : AFTER_STATUS.waitReturn
-    move(ctx, a, next, { type: '审核通过', msg: remark || (next === AFTER_STATUS.waitReturn ? '请将商品寄回：浙江省嘉兴市南湖区仓储路 8 号 TORUVEMA 售后组，电话 0573-88886666' : '补发商品已安排发出') })
+    move(ctx, a, next, {
+      type: '审核通过',
+      msg:
+        remark ||
+        (next === AFTER_STATUS.waitReturn
+          ? '请将商品寄回：浙江省嘉兴市南湖区仓储路 8 号 TORUVEMA 售后组，电话 0573-88886666'
+          : '补发商品已安排发出'),
+    })
     return request(ctx, id)
   })()
 }
@@ -117,7 +163,8 @@ export function approveAfterSale(ctx: AppContext, id: number, remark = ''): Afte
 export function refuseAfterSale(ctx: AppContext, id: number, remark = ''): AfterSaleRow {
   return ctx.db.transaction(() => {
     const a = request(ctx, id)
-    if (a.status !== AFTER_STATUS.waiting && a.status !== AFTER_STATUS.returning) throw new ApiError(400, `售后申请 ${id} 当前不能拒绝`)
+    if (a.status !== AFTER_STATUS.waiting && a.status !== AFTER_STATUS.returning)
+      throw new ApiError(400, `售后申请 ${id} 当前不能拒绝`)
     move(ctx, a, AFTER_STATUS.refused, { type: '审核拒绝', msg: remark || '经核实不符合售后条件，如有疑问请联系客服' })
     return request(ctx, id)
   })()
@@ -126,10 +173,14 @@ export function refuseAfterSale(ctx: AppContext, id: number, remark = ''): After
 /** The customer's return shipment number; may be corrected while the shop has not received the goods. */
 export function setReturnShipping(ctx: AppContext, userId: number, id: number, shippingNo: string): void {
   ctx.db.transaction(() => {
-    const a = ctx.db.prepare('SELECT * FROM after_sale WHERE id = ? AND user_id = ?').get(id, userId) as AfterSaleRow | undefined
+    const a = ctx.db.prepare('SELECT * FROM after_sale WHERE id = ? AND user_id = ?').get(id, userId) as
+      AfterSaleRow | undefined
     if (!a) throw new ApiError(404, '售后申请不存在')
-    if (a.status !== AFTER_STATUS.waitReturn && a.status !== AFTER_STATUS.returning) throw new ApiError(400, '该售后申请当前无需填写快递单号')
-    ctx.db.prepare('UPDATE after_sale SET after_shipping_no = ?, updated_at = ? WHERE id = ?').run(shippingNo, ctx.now(), id)
+    if (a.status !== AFTER_STATUS.waitReturn && a.status !== AFTER_STATUS.returning)
+      throw new ApiError(400, '该售后申请当前无需填写快递单号')
+    ctx.db
+      .prepare('UPDATE after_sale SET after_shipping_no = ?, updated_at = ? WHERE id = ?')
+      .run(shippingNo, ctx.now(), id)
     if (a.status === AFTER_STATUS.waitReturn) move(ctx, a, AFTER_STATUS.returning)
   })()
 }
@@ -138,11 +189,17 @@ export function setReturnShipping(ctx: AppContext, userId: number, id: number, s
 export function receiveReturn(ctx: AppContext, id: number): AfterSaleRow {
   return ctx.db.transaction(() => {
     const a = request(ctx, id)
-    if (a.status !== AFTER_STATUS.returning && a.status !== AFTER_STATUS.waitReturn) throw new ApiError(400, `售后申请 ${id} 还未等到寄回的商品`)
+    if (a.status !== AFTER_STATUS.returning && a.status !== AFTER_STATUS.waitReturn)
+      throw new ApiError(400, `售后申请 ${id} 还未等到寄回的商品`)
     const line = ctx.db.prepare('SELECT * FROM order_line WHERE id = ?').get(a.line_id) as OrderLineRow
     ctx.db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?').run(a.apply_count, line.sku_id)
     if (a.method_code === 'th' && a.refund_cents > 0) refundToOrigin(ctx, a.order_id, a.refund_cents)
-    move(ctx, a, AFTER_STATUS.done, { msg: a.method_code === 'th' ? `已退款 ￥${yuan(a.refund_cents).toFixed(2)}，款项原路退回` : `换货商品（${a.change_name}）已发出` })
+    move(ctx, a, AFTER_STATUS.done, {
+      msg:
+        a.method_code === 'th'
+          ? `已退款 ￥${yuan(a.refund_cents).toFixed(2)}，款项原路退回`
+          : `换货商品（${a.change_name}）已发出`,
+    })
     return request(ctx, id)
   })()
 }
@@ -156,10 +213,16 @@ export function quickRefund(ctx: AppContext, o: OrderRow): string {
   return db.transaction(() => {
     const fresh = db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow
     if (fresh.status !== ORDER_STATUS.paid) {
-      throw new ApiError(400, fresh.status === ORDER_STATUS.shipped || fresh.shipped_at ? '订单已发货，请在收货后申请售后' : '该订单当前不能申请退款')
+      throw new ApiError(
+        400,
+        fresh.status === ORDER_STATUS.shipped || fresh.shipped_at
+          ? '订单已发货，请在收货后申请售后'
+          : '该订单当前不能申请退款',
+      )
     }
     const at = ctx.now()
-    const ins = db.prepare(`INSERT INTO after_sale (user_id, order_id, line_id, method_code, reason, msg, apply_count, status, refund_cents, audit_type_name, audit_msg, created_at, updated_at)
+    const ins =
+      db.prepare(`INSERT INTO after_sale (user_id, order_id, line_id, method_code, reason, msg, apply_count, status, refund_cents, audit_type_name, audit_msg, created_at, updated_at)
       VALUES (?, ?, ?, 'tk', '未发货退款', '', ?, ?, ?, '系统审核', '未发货订单，退款自动通过', ?, ?)`)
     const lines = orderLines(db, o.id)
     const give = db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?')
@@ -172,7 +235,10 @@ export function quickRefund(ctx: AppContext, o: OrderRow): string {
     const way = fresh.payable_cents > 0 ? refundToOrigin(ctx, o.id, fresh.payable_cents - fresh.refund_cents) : null
     returnCoupon(db, o.id)
     if (fresh.use_integral > 0) giveBackPoints(ctx, fresh.user_id, fresh.use_integral, '订单退款退还积分')
-    db.prepare('INSERT OR IGNORE INTO after_sale_order_state (order_id, prev_status) VALUES (?, ?)').run(o.id, fresh.status)
+    db.prepare('INSERT OR IGNORE INTO after_sale_order_state (order_id, prev_status) VALUES (?, ?)').run(
+      o.id,
+      fresh.status,
+    )
     settleOrderStatus(ctx, o.id)
     const amount = `￥${yuan(fresh.payable_cents).toFixed(2)}`
     if (way === 'balance') return `退款成功，${amount}已退回账户余额`

@@ -12,10 +12,17 @@ export function shipOrder(ctx: AppContext, orderId: number, at = ctx.now()): str
   return db.transaction(() => {
     const o = db.prepare("SELECT * FROM orders WHERE id = ? AND kind = 'goods'").get(orderId) as OrderRow | undefined
     if (!o) throw new ApiError(404, `订单 ${orderId} 不存在`)
-    if (o.status !== ORDER_STATUS.paid) throw new ApiError(400, `订单 ${orderId} 当前为「${statusDesc(o.status)}」，只有待发货的订单可以发货`)
+    if (o.status !== ORDER_STATUS.paid)
+      throw new ApiError(400, `订单 ${orderId} 当前为「${statusDesc(o.status)}」，只有待发货的订单可以发货`)
     const no = newShippingNo(db)
     writeScans(db, no, plannedScans(at, o.shipping_city))
-    db.prepare('UPDATE orders SET status = ?, shipping_no = ?, shipped_at = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.shipped, no, at, orderId, ORDER_STATUS.paid)
+    db.prepare('UPDATE orders SET status = ?, shipping_no = ?, shipped_at = ? WHERE id = ? AND status = ?').run(
+      ORDER_STATUS.shipped,
+      no,
+      at,
+      orderId,
+      ORDER_STATUS.paid,
+    )
     db.prepare('DELETE FROM order_ship_hold WHERE order_id = ?').run(orderId)
     return no
   })()
@@ -38,8 +45,10 @@ export function shipDue(ctx: AppContext): number {
   const delay = ctx.settings.shipAfterSeconds
   if (delay <= 0) return 0
   const due = ctx.db
-    .prepare(`SELECT id FROM orders WHERE kind = 'goods' AND status = ? AND paid_at <= ?
-      AND NOT EXISTS (SELECT 1 FROM order_ship_hold h WHERE h.order_id = orders.id) ORDER BY paid_at LIMIT 100`)
+    .prepare(
+      `SELECT id FROM orders WHERE kind = 'goods' AND status = ? AND paid_at <= ?
+      AND NOT EXISTS (SELECT 1 FROM order_ship_hold h WHERE h.order_id = orders.id) ORDER BY paid_at LIMIT 100`,
+    )
     .all(ORDER_STATUS.paid, ctx.now() - delay * 1000) as { id: number }[]
   let n = 0
   for (const o of due) {
@@ -47,8 +56,7 @@ export function shipDue(ctx: AppContext): number {
       const no = shipOrder(ctx, o.id)
       ctx.log(`订单 ${o.id} 已自动发货，运单号 ${no}`)
       n++
-    }
-    catch (e) {
+    } catch (e) {
       // another request shipped or refunded it in between
       if (!(e instanceof ApiError)) throw e
     }

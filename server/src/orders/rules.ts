@@ -43,13 +43,18 @@ export const AFTER_STATUS = {
 
 export function afterStatusDesc(status: number, code: MethodCode): string {
   switch (status) {
-    case AFTER_STATUS.waiting: return '等待商家审核'
-    case AFTER_STATUS.waitReturn: return '商家已同意，请寄回商品并填写快递单号'
-    case AFTER_STATUS.returning: return '商品寄回中，等待商家收货'
-    case AFTER_STATUS.refused: return '商家已拒绝'
+    case AFTER_STATUS.waiting:
+      return '等待商家审核'
+    case AFTER_STATUS.waitReturn:
+      return '商家已同意，请寄回商品并填写快递单号'
+    case AFTER_STATUS.returning:
+      return '商品寄回中，等待商家收货'
+    case AFTER_STATUS.refused:
+      return '商家已拒绝'
     case AFTER_STATUS.done:
       return code === 'hh' ? '换货商品已发出' : code === 'bf' ? '补发商品已发出' : '退款成功'
-    default: return '处理中'
+    default:
+      return '处理中'
   }
 }
 

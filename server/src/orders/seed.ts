@@ -12,7 +12,10 @@ const MIN = 60_000
 const HOUR = 60 * MIN
 const DAY = 24 * HOUR
 
-interface Pick { goodsId: number, skuId: number }
+interface Pick {
+  goodsId: number
+  skuId: number
+}
 
 export function seedDemoOrders(real: SeedContext): void {
   const db = real.db
@@ -23,19 +26,41 @@ export function seedDemoOrders(real: SeedContext): void {
   const ctx: SeedContext = { ...real, now: () => clock }
   const at = (ms: number) => (clock = ms)
 
-  const skus = db.prepare(`SELECT s.id AS skuId, s.product_id AS goodsId FROM sku s JOIN product p ON p.id = s.product_id
-    WHERE p.status = 1 AND s.stock >= 10 ORDER BY s.product_id, s.id`).all() as Pick[]
+  const skus = db
+    .prepare(
+      `SELECT s.id AS skuId, s.product_id AS goodsId FROM sku s JOIN product p ON p.id = s.product_id
+    WHERE p.status = 1 AND s.stock >= 10 ORDER BY s.product_id, s.id`,
+    )
+    .all() as Pick[]
   if (skus.length < 20) return
   // one variant of every few products, so the orders show different goods
   const byProduct = [...new Map(skus.map(s => [s.goodsId, s])).values()]
   let next = 0
-  const goods = (n: number, count = 1) => Array.from({ length: n }, () => ({ ...byProduct[(next++ * 7) % byProduct.length], count }))
+  const goods = (n: number, count = 1) =>
+    Array.from({ length: n }, () => ({ ...byProduct[(next++ * 7) % byProduct.length], count }))
 
-  const addr = db.prepare('SELECT * FROM shipping_address WHERE user_id = ? ORDER BY def_flag DESC, id LIMIT 1').get(userId) as
-    { person: string, mobile: string, province: string, city: string, region: string, detail_address: string } | undefined
+  const addr = db
+    .prepare('SELECT * FROM shipping_address WHERE user_id = ? ORDER BY def_flag DESC, id LIMIT 1')
+    .get(userId) as
+    | { person: string; mobile: string; province: string; city: string; region: string; detail_address: string }
+    | undefined
   const address = addr
-    ? { shippingPerson: addr.person, shippingMobile: addr.mobile, shippingProvince: addr.province, shippingCity: addr.city, shippingRegion: addr.region, shippingAddress: addr.detail_address }
-    : { shippingPerson: '林小糖', shippingMobile: '13800138000', shippingProvince: '浙江省', shippingCity: '杭州市', shippingRegion: '西湖区', shippingAddress: '文三路 269 号' }
+    ? {
+        shippingPerson: addr.person,
+        shippingMobile: addr.mobile,
+        shippingProvince: addr.province,
+        shippingCity: addr.city,
+        shippingRegion: addr.region,
+        shippingAddress: addr.detail_address,
+      }
+    : {
+        shippingPerson: '林小糖',
+        shippingMobile: '13800138000',
+        shippingProvince: '浙江省',
+        shippingCity: '杭州市',
+        shippingRegion: '西湖区',
+        shippingAddress: '文三路 269 号',
+      }
 
   const place = (when: number, lines: ReturnType<typeof goods>, remark = ''): OrderRow => {
     at(when)
@@ -47,11 +72,23 @@ export function seedDemoOrders(real: SeedContext): void {
   }
   const pay = (o: OrderRow, when: number, way: 'wxpay' | 'alipay') => {
     at(when)
-    db.prepare("INSERT INTO payment (order_id, user_id, way, amount_cents, out_trade_no, status, created_at, paid_at) VALUES (?, ?, ?, ?, ?, 'paid', ?, ?)")
-      .run(o.id, userId, way, o.payable_cents, newTradeNo(), when, when)
-    db.prepare('UPDATE orders SET status = ?, pay_type = ?, paid_at = ?, pay_deadline = NULL WHERE id = ?').run(ORDER_STATUS.paid, way === 'wxpay' ? 1 : 2, when, o.id)
-    const sold = db.prepare('UPDATE product SET sales = sales + ? WHERE id = (SELECT product_id FROM order_line WHERE id = ?)')
-    for (const l of db.prepare('SELECT id, count FROM order_line WHERE order_id = ?').all(o.id) as { id: number, count: number }[]) sold.run(l.count, l.id)
+    db.prepare(
+      "INSERT INTO payment (order_id, user_id, way, amount_cents, out_trade_no, status, created_at, paid_at) VALUES (?, ?, ?, ?, ?, 'paid', ?, ?)",
+    ).run(o.id, userId, way, o.payable_cents, newTradeNo(), when, when)
+    db.prepare('UPDATE orders SET status = ?, pay_type = ?, paid_at = ?, pay_deadline = NULL WHERE id = ?').run(
+      ORDER_STATUS.paid,
+      way === 'wxpay' ? 1 : 2,
+      when,
+      o.id,
+    )
+    const sold = db.prepare(
+      'UPDATE product SET sales = sales + ? WHERE id = (SELECT product_id FROM order_line WHERE id = ?)',
+    )
+    for (const l of db.prepare('SELECT id, count FROM order_line WHERE order_id = ?').all(o.id) as {
+      id: number
+      count: number
+    }[])
+      sold.run(l.count, l.id)
   }
   const ship = (o: OrderRow, when: number) => {
     at(when)
@@ -62,7 +99,10 @@ export function seedDemoOrders(real: SeedContext): void {
     receiveOrder(ctx, o.id, when)
   }
   const row = (o: OrderRow) => db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow
-  const lineOf = (o: OrderRow, i = 0) => db.prepare('SELECT id, product_id FROM order_line WHERE order_id = ? ORDER BY id LIMIT 1 OFFSET ?').get(o.id, i) as { id: number, product_id: number }
+  const lineOf = (o: OrderRow, i = 0) =>
+    db
+      .prepare('SELECT id, product_id FROM order_line WHERE order_id = ? ORDER BY id LIMIT 1 OFFSET ?')
+      .get(o.id, i) as { id: number; product_id: number }
 
   // Oldest first, so the lists (newest first) open with the orders that want something.
   // 15 reviewed, finished
@@ -72,7 +112,9 @@ export function seedDemoOrders(real: SeedContext): void {
   receive(reviewed, start - 37 * DAY)
   at(start - 36 * DAY)
   writeReview(ctx, row(reviewed), {
-    goodsList: (db.prepare('SELECT id FROM order_line WHERE order_id = ?').all(reviewed.id) as { id: number }[]).map(l => ({ orderGoodsId: l.id, goodsScore: 5, msg: '面料很软，宝宝穿着舒服，尺码标准，会回购。', imageTextUrl: '' })),
+    goodsList: (db.prepare('SELECT id FROM order_line WHERE order_id = ?').all(reviewed.id) as { id: number }[]).map(
+      l => ({ orderGoodsId: l.id, goodsScore: 5, msg: '面料很软，宝宝穿着舒服，尺码标准，会回购。', imageTextUrl: '' }),
+    ),
     logisticsScore: 5,
     serviceScore: 4,
     sizeFeel: '合适',
@@ -96,10 +138,24 @@ export function seedDemoOrders(real: SeedContext): void {
   receive(exchanged, start - 16 * DAY)
   {
     const l = lineOf(exchanged)
-    const other = db.prepare('SELECT id FROM sku WHERE product_id = ? AND id <> (SELECT sku_id FROM order_line WHERE id = ?) AND stock > 0 ORDER BY id LIMIT 1').get(l.product_id, l.id) as { id: number } | undefined
+    const other = db
+      .prepare(
+        'SELECT id FROM sku WHERE product_id = ? AND id <> (SELECT sku_id FROM order_line WHERE id = ?) AND stock > 0 ORDER BY id LIMIT 1',
+      )
+      .get(l.product_id, l.id) as { id: number } | undefined
     if (other) {
       at(start - 15 * DAY)
-      const a = fileAfterSale(ctx, { userId, order: row(exchanged), lineId: l.id, goodsId: l.product_id, code: 'hh', reason: '尺码偏小', msg: '宝宝长得快，想换大一码', applyCount: 1, changeSkuId: other.id })
+      const a = fileAfterSale(ctx, {
+        userId,
+        order: row(exchanged),
+        lineId: l.id,
+        goodsId: l.product_id,
+        code: 'hh',
+        reason: '尺码偏小',
+        msg: '宝宝长得快，想换大一码',
+        applyCount: 1,
+        changeSkuId: other.id,
+      })
       at(start - 15 * DAY + 3 * HOUR)
       approveAfterSale(ctx, a)
       at(start - 14 * DAY)
@@ -117,7 +173,16 @@ export function seedDemoOrders(real: SeedContext): void {
   {
     const l = lineOf(returning)
     at(start - 2 * DAY)
-    const a = fileAfterSale(ctx, { userId, order: row(returning), lineId: l.id, goodsId: l.product_id, code: 'th', reason: '尺码不合适', msg: '', applyCount: 1 })
+    const a = fileAfterSale(ctx, {
+      userId,
+      order: row(returning),
+      lineId: l.id,
+      goodsId: l.product_id,
+      code: 'th',
+      reason: '尺码不合适',
+      msg: '',
+      applyCount: 1,
+    })
     at(start - 1 * DAY)
     approveAfterSale(ctx, a)
   }
@@ -130,7 +195,16 @@ export function seedDemoOrders(real: SeedContext): void {
   {
     const l = lineOf(asking)
     at(start - 3 * HOUR)
-    fileAfterSale(ctx, { userId, order: row(asking), lineId: l.id, goodsId: l.product_id, code: 'th', reason: '质量问题', msg: '袖口有线头开了', applyCount: 1 })
+    fileAfterSale(ctx, {
+      userId,
+      order: row(asking),
+      lineId: l.id,
+      goodsId: l.product_id,
+      code: 'th',
+      reason: '质量问题',
+      msg: '袖口有线头开了',
+      applyCount: 1,
+    })
   }
 
   // 16 expired: never paid within the time; closed by the sweep
@@ -155,8 +229,15 @@ export function seedDemoOrders(real: SeedContext): void {
 
   // 11 a provider payment under way, 10 just placed: both still within their time to pay
   const paying = place(start - 10 * MIN, goods(1))
-  db.prepare('UPDATE orders SET status = ?, pay_deadline = ? WHERE id = ?').run(ORDER_STATUS.paying, start + (real.settings.orderPayMinutes - 10) * MIN, paying.id)
+  db.prepare('UPDATE orders SET status = ?, pay_deadline = ? WHERE id = ?').run(
+    ORDER_STATUS.paying,
+    start + (real.settings.orderPayMinutes - 10) * MIN,
+    paying.id,
+  )
   const unpaid = place(start - MIN, goods(2))
-  db.prepare('UPDATE orders SET pay_deadline = ? WHERE id = ?').run(start + (real.settings.orderPayMinutes - 1) * MIN, unpaid.id)
+  db.prepare('UPDATE orders SET pay_deadline = ? WHERE id = ?').run(
+    start + (real.settings.orderPayMinutes - 1) * MIN,
+    unpaid.id,
+  )
   clock = start
 }

@@ -19,7 +19,7 @@ const MIN = 60_000
 const HOUR = 60 * MIN
 
 /** The scans of one parcel, from the shop's warehouse to the consignee's city. */
-export function plannedScans(shippedAt: number, city: string): { at: number, desc: string }[] {
+export function plannedScans(shippedAt: number, city: string): { at: number; desc: string }[] {
   const to = city || '收件城市'
   return [
     { at: shippedAt, desc: `【嘉兴仓】商家已发货，${CARRIER}快递员已揽收` },
@@ -38,7 +38,7 @@ export function newShippingNo(db: Database, rand: () => number = Math.random): s
   }
 }
 
-export function writeScans(db: Database, shippingNo: string, scans: { at: number, desc: string }[]): void {
+export function writeScans(db: Database, shippingNo: string, scans: { at: number; desc: string }[]): void {
   const ins = db.prepare('INSERT INTO shipment_track (shipping_no, scan_at, description) VALUES (?, ?, ?)')
   for (const s of scans) ins.run(shippingNo, s.at, s.desc)
 }
@@ -50,7 +50,11 @@ export function signFor(db: Database, shippingNo: string, at: number): void {
 }
 
 /** Scans up to now, oldest first (the last one is the current state). */
-export function scansOf(db: Database, shippingNo: string, now: number): { desc: string, scanDate: string }[] {
-  const rows = db.prepare('SELECT scan_at, description FROM shipment_track WHERE shipping_no = ? AND scan_at <= ? ORDER BY scan_at, id').all(shippingNo, now) as { scan_at: number, description: string }[]
+export function scansOf(db: Database, shippingNo: string, now: number): { desc: string; scanDate: string }[] {
+  const rows = db
+    .prepare(
+      'SELECT scan_at, description FROM shipment_track WHERE shipping_no = ? AND scan_at <= ? ORDER BY scan_at, id',
+    )
+    .all(shippingNo, now) as { scan_at: number; description: string }[]
   return rows.map(r => ({ desc: r.description, scanDate: dateText(r.scan_at) }))
 }

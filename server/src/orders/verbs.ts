@@ -29,15 +29,30 @@ function userArg(ctx: AppContext, args: string[]): number {
   return u.id
 }
 
-const line = (a: AfterSaleRow) => `售后 ${a.id}\t订单 ${a.order_id}\t${methodName(a.method_code)} ${a.apply_count}件\t${a.status} ${afterStatusDesc(a.status, a.method_code)}\t${a.reason}${a.after_shipping_no ? `\t寄回单号 ${a.after_shipping_no}` : ''}`
+const line = (a: AfterSaleRow) =>
+  `售后 ${a.id}\t订单 ${a.order_id}\t${methodName(a.method_code)} ${a.apply_count}件\t${a.status} ${afterStatusDesc(a.status, a.method_code)}\t${a.reason}${a.after_shipping_no ? `\t寄回单号 ${a.after_shipping_no}` : ''}`
 
 export const orderVerbs: Record<string, Verb> = {
   orders: {
     usage: 'orders [phone]',
     help: '列出账号的订单 (orders of an account, demo by default: id, status, amount, tracking number)',
     run: (ctx, args) => {
-      const rows = ctx.db.prepare("SELECT id, order_no, status, payable_cents, shipping_no, created_at FROM orders WHERE user_id = ? AND kind = 'goods' AND deleted_at IS NULL ORDER BY id").all(userArg(ctx, args)) as { id: number, order_no: string, status: number, payable_cents: number, shipping_no: string | null, created_at: number }[]
-      for (const o of rows) ctx.log(`订单 ${o.id}\t${o.order_no}\t${o.status} ${statusDesc(o.status)}\t￥${yuan(o.payable_cents).toFixed(2)}\t${dateText(o.created_at)}${o.shipping_no ? `\t运单 ${o.shipping_no}` : ''}`)
+      const rows = ctx.db
+        .prepare(
+          "SELECT id, order_no, status, payable_cents, shipping_no, created_at FROM orders WHERE user_id = ? AND kind = 'goods' AND deleted_at IS NULL ORDER BY id",
+        )
+        .all(userArg(ctx, args)) as {
+        id: number
+        order_no: string
+        status: number
+        payable_cents: number
+        shipping_no: string | null
+        created_at: number
+      }[]
+      for (const o of rows)
+        ctx.log(
+          `订单 ${o.id}\t${o.order_no}\t${o.status} ${statusDesc(o.status)}\t￥${yuan(o.payable_cents).toFixed(2)}\t${dateText(o.created_at)}${o.shipping_no ? `\t运单 ${o.shipping_no}` : ''}`,
+        )
     },
   },
   ship: {
@@ -52,7 +67,9 @@ export const orderVerbs: Record<string, Verb> = {
     usage: 'aftersales [phone]',
     help: '列出账号的售后申请 (after-sales requests of an account)',
     run: (ctx, args) => {
-      const rows = ctx.db.prepare('SELECT * FROM after_sale WHERE user_id = ? ORDER BY id').all(userArg(ctx, args)) as AfterSaleRow[]
+      const rows = ctx.db
+        .prepare('SELECT * FROM after_sale WHERE user_id = ? ORDER BY id')
+        .all(userArg(ctx, args)) as AfterSaleRow[]
       for (const a of rows) ctx.log(line(a))
     },
   },
@@ -74,6 +91,6 @@ export const orderVerbs: Record<string, Verb> = {
   expire: {
     usage: 'expire',
     help: '关闭已超过付款时限的未付款订单 (close unpaid orders past their time)',
-    run: (ctx) => ctx.log(`已关闭 ${expireDue(ctx)} 个超时未付款订单`),
+    run: ctx => ctx.log(`已关闭 ${expireDue(ctx)} 个超时未付款订单`),
   },
 }

@@ -53,14 +53,15 @@ export function authorize(ctx: AppContext): { openid: string; access_token: stri
   const openid = randomBytes(16).toString('hex')
   const access_token = randomBytes(32).toString('base64url')
   ctx.db.prepare('DELETE FROM carrier_auth WHERE expires_at <= ?').run(now)
-  ctx.db.prepare('INSERT INTO carrier_auth (openid, token_hash, phone, expires_at) VALUES (?, ?, ?, ?)').run(openid, hash(access_token), phone, now + CARRIER_AUTH_TTL_MS)
+  ctx.db
+    .prepare('INSERT INTO carrier_auth (openid, token_hash, phone, expires_at) VALUES (?, ?, ?, ?)')
+    .run(openid, hash(access_token), phone, now + CARRIER_AUTH_TTL_MS)
   return { openid, access_token }
 }
 
 function lookup(ctx: AppContext, openid: string, accessToken: string): string | null {
   const row = ctx.db.prepare('SELECT token_hash, phone, expires_at FROM carrier_auth WHERE openid = ?').get(openid) as
-    | { token_hash: string; phone: string; expires_at: number }
-    | undefined
+    { token_hash: string; phone: string; expires_at: number } | undefined
   if (!row || row.expires_at <= ctx.now() || !sameHash(row.token_hash, hash(accessToken))) return null
   return row.phone
 }

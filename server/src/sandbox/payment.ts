@@ -35,9 +35,9 @@ function sameSign(a: string, b: string): boolean {
 /** The canonical text of a parameters object: keys sorted, `k=v` joined by `&`, `sign` left out. */
 function canonical(params: Record<string, string>): string {
   return Object.keys(params)
-    .filter((k) => k !== 'sign')
+    .filter(k => k !== 'sign')
     .sort()
-    .map((k) => `${k}=${params[k]}`)
+    .map(k => `${k}=${params[k]}`)
     .join('&')
 }
 
@@ -65,7 +65,12 @@ export function wechatOrder(secret: string, o: SandboxPayOrder): string {
 
 /** Alipay's order string (what travels in the reply's `msg`). */
 export function alipayOrder(secret: string, o: SandboxPayOrder): string {
-  const biz = JSON.stringify({ out_trade_no: o.outTradeNo, total_amount: (o.amountCents / 100).toFixed(2), subject: o.subject, product_code: 'QUICK_MSECURITY_PAY' })
+  const biz = JSON.stringify({
+    out_trade_no: o.outTradeNo,
+    total_amount: (o.amountCents / 100).toFixed(2),
+    subject: o.subject,
+    product_code: 'QUICK_MSECURITY_PAY',
+  })
   const params: Record<string, string> = {
     app_id: SANDBOX_ALIPAY_APPID,
     biz_content: biz,
@@ -78,7 +83,7 @@ export function alipayOrder(secret: string, o: SandboxPayOrder): string {
   }
   params.sign = sign(secret, canonical(params))
   return Object.keys(params)
-    .map((k) => `${k}=${encodeURIComponent(params[k])}`)
+    .map(k => `${k}=${encodeURIComponent(params[k])}`)
     .join('&')
 }
 
@@ -114,7 +119,8 @@ export function verifyOrder(secret: string, provider: Provider, orderInfo: unkno
     if (!params.sign || !sameSign(params.sign, sign(secret, canonical(params)))) return null
     const biz = JSON.parse(params.biz_content ?? '') as { out_trade_no?: unknown; total_amount?: unknown }
     const amount = Math.round(Number(biz.total_amount) * 100)
-    if (typeof biz.out_trade_no !== 'string' || !/^[0-9a-f]{24}$/.test(biz.out_trade_no) || !Number.isInteger(amount)) return null
+    if (typeof biz.out_trade_no !== 'string' || !/^[0-9a-f]{24}$/.test(biz.out_trade_no) || !Number.isInteger(amount))
+      return null
     return { outTradeNo: biz.out_trade_no, amountCents: amount }
   } catch {
     return null

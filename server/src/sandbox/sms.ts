@@ -40,7 +40,8 @@ function codeHash(phone: string, purpose: SmsPurpose, code: string): string {
 export function sendSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose): void {
   if (!ctx.settings.sandbox) throw new ApiError(503, '短信服务暂不可用')
   const now = ctx.now()
-  const last = ctx.db.prepare('SELECT sent_at FROM sms_send WHERE phone = ?').get(phone) as { sent_at: number } | undefined
+  const last = ctx.db.prepare('SELECT sent_at FROM sms_send WHERE phone = ?').get(phone) as
+    { sent_at: number } | undefined
   if (last && now - last.sent_at < SMS_RESEND_MS) {
     const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_at)) / 1000)
     throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`)
@@ -49,7 +50,9 @@ export function sendSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose)
   ctx.db.transaction(() => {
     ctx.db.prepare('INSERT OR REPLACE INTO sms_send (phone, sent_at) VALUES (?, ?)').run(phone, now)
     ctx.db
-      .prepare('INSERT OR REPLACE INTO sms_code (phone, purpose, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)')
+      .prepare(
+        'INSERT OR REPLACE INTO sms_code (phone, purpose, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)',
+      )
       .run(phone, purpose, codeHash(phone, purpose, code), now + SMS_TTL_MS)
   })()
   ctx.log(`SMS to ${phone}: ${code}`)
@@ -59,9 +62,9 @@ export type SmsCheck = 'ok' | 'wrong' | 'expired'
 
 /** Checks a typed code; a right one is used up, a wrong one counts against the code. */
 export function consumeSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, code: string): SmsCheck {
-  const row = ctx.db.prepare('SELECT code_hash, expires_at, attempts FROM sms_code WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-    | { code_hash: string; expires_at: number; attempts: number }
-    | undefined
+  const row = ctx.db
+    .prepare('SELECT code_hash, expires_at, attempts FROM sms_code WHERE phone = ? AND purpose = ?')
+    .get(phone, purpose) as { code_hash: string; expires_at: number; attempts: number } | undefined
   if (!row || row.expires_at <= ctx.now() || row.attempts >= SMS_MAX_ATTEMPTS) {
     if (row) ctx.db.prepare('DELETE FROM sms_code WHERE phone = ? AND purpose = ?').run(phone, purpose)
     return 'expired'

@@ -32,9 +32,35 @@ export const HOSTILE_TEXTS = [
   'null',
 ]
 
-export const WRONG_VALUES: unknown[] = [null, true, {}, [], { $gt: '' }, -1, 0, 1.5, -2147483649, 2 ** 53, 1e308, 'x'.repeat(200_000)]
+export const WRONG_VALUES: unknown[] = [
+  null,
+  true,
+  {},
+  [],
+  { $gt: '' },
+  -1,
+  0,
+  1.5,
+  -2147483649,
+  2 ** 53,
+  1e308,
+  'x'.repeat(200_000),
+]
 
-export const HOSTILE_IDS = ['..%2F..%2Fetc%2Fpasswd', '%2e%2e', '1%20OR%201%3D1', '-1', '0', '99999999999999999999', 'abc', '%3Cscript%3E', '1.5', '%00', '1e3', 'x'.repeat(300)]
+export const HOSTILE_IDS = [
+  '..%2F..%2Fetc%2Fpasswd',
+  '%2e%2e',
+  '1%20OR%201%3D1',
+  '-1',
+  '0',
+  '99999999999999999999',
+  'abc',
+  '%3Cscript%3E',
+  '1.5',
+  '%00',
+  '1e3',
+  'x'.repeat(300),
+]
 
 export const BROKEN_BODIES = ['{"a":', '[', 'nul', '{"__proto__":{"admin":true}}', '[]', '"text"', '123', 'null']
 
@@ -79,16 +105,23 @@ export function plausible(s: Schema | undefined): unknown {
 
 function ownProps(s: Schema | undefined): string[] {
   const clientFields = new Set(['appId', 'version', 'platform', 'versionName', 'phoneModel'])
-  return Object.keys((s?.properties ?? {}) as Props).filter((k) => !clientFields.has(k))
+  return Object.keys((s?.properties ?? {}) as Props).filter(k => !clientFields.has(k))
 }
 
 function fillPath(url: string, params: Schema | undefined, override?: [string, string]): string {
-  return url.replace(/:(\w+)/g, (_m, name: string) => (override && override[0] === name ? override[1] : String(plausible(((params?.properties ?? {}) as Props)[name]) ?? 1)))
+  return url.replace(/:(\w+)/g, (_m, name: string) =>
+    override && override[0] === name
+      ? override[1]
+      : String(plausible(((params?.properties ?? {}) as Props)[name]) ?? 1),
+  )
 }
 
 function qs(o: Record<string, unknown>): string {
   return Object.entries(o)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    )
     .join('&')
 }
 
@@ -100,39 +133,59 @@ export function casesFor(r: RegisteredRoute): FuzzCase[] {
   const baseBody = (plausible(r.body) ?? {}) as Record<string, unknown>
   const withQuery = (q: Record<string, unknown>) => (Object.keys(q).length ? `${path}?${qs(q)}` : path)
   const hasBody = r.method !== 'GET' && r.method !== 'DELETE'
-  const send = (name: string, o: Partial<RequestSpec>) => out.push({ name, request: { method: r.method, url: withQuery(baseQuery), ...o } as RequestSpec })
+  const send = (name: string, o: Partial<RequestSpec>) =>
+    out.push({ name, request: { method: r.method, url: withQuery(baseQuery), ...o } as RequestSpec })
 
   send('nothing at all', {})
   if (hasBody) {
-    for (const b of BROKEN_BODIES) send(`broken JSON ${b.slice(0, 12)}`, { payload: b, headers: { 'content-type': 'application/json' } })
+    for (const b of BROKEN_BODIES)
+      send(`broken JSON ${b.slice(0, 12)}`, { payload: b, headers: { 'content-type': 'application/json' } })
     send('text/plain body', { payload: 'abc', headers: { 'content-type': 'text/plain' } })
     send('form body', { payload: 'a=1&b=2', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-    send('body over the limit', { payload: JSON.stringify({ a: 'x'.repeat(1_100_000) }), headers: { 'content-type': 'application/json' } })
+    send('body over the limit', {
+      payload: JSON.stringify({ a: 'x'.repeat(1_100_000) }),
+      headers: { 'content-type': 'application/json' },
+    })
   }
   for (const k of ownProps(r.body)) {
     for (const v of [...WRONG_VALUES, ...HOSTILE_TEXTS]) {
-      send(`body ${k} = ${JSON.stringify(v)?.slice(0, 16)}`, { payload: JSON.stringify({ ...baseBody, [k]: v }), headers: { 'content-type': 'application/json' } })
+      send(`body ${k} = ${JSON.stringify(v)?.slice(0, 16)}`, {
+        payload: JSON.stringify({ ...baseBody, [k]: v }),
+        headers: { 'content-type': 'application/json' },
+      })
     }
     const missing = { ...baseBody }
     delete missing[k]
     send(`body without ${k}`, { payload: JSON.stringify(missing), headers: { 'content-type': 'application/json' } })
   }
   for (const k of ownProps(r.query)) {
-    for (const v of [...WRONG_VALUES.filter((x) => typeof x !== 'string'), 'x'.repeat(5000), ...HOSTILE_TEXTS]) {
-      out.push({ name: `query ${k} = ${JSON.stringify(v)?.slice(0, 16)}`, request: { method: r.method, url: withQuery({ ...baseQuery, [k]: v }) } as RequestSpec })
+    for (const v of [...WRONG_VALUES.filter(x => typeof x !== 'string'), 'x'.repeat(5000), ...HOSTILE_TEXTS]) {
+      out.push({
+        name: `query ${k} = ${JSON.stringify(v)?.slice(0, 16)}`,
+        request: { method: r.method, url: withQuery({ ...baseQuery, [k]: v }) } as RequestSpec,
+      })
     }
     const u = withQuery(baseQuery)
-    out.push({ name: `query ${k} repeated`, request: { method: r.method, url: `${u}${u.includes('?') ? '&' : '?'}${k}=1&${k}=2` } as RequestSpec })
+    out.push({
+      name: `query ${k} repeated`,
+      request: { method: r.method, url: `${u}${u.includes('?') ? '&' : '?'}${k}=1&${k}=2` } as RequestSpec,
+    })
   }
-  for (const name of r.url.match(/:(\w+)/g)?.map((m) => m.slice(1)) ?? []) {
-    for (const v of HOSTILE_IDS) out.push({ name: `path ${name} = ${v.slice(0, 16)}`, request: { method: r.method, url: fillPath(r.url, r.params, [name, v]) } as RequestSpec })
+  for (const name of r.url.match(/:(\w+)/g)?.map(m => m.slice(1)) ?? []) {
+    for (const v of HOSTILE_IDS)
+      out.push({
+        name: `path ${name} = ${v.slice(0, 16)}`,
+        request: { method: r.method, url: fillPath(r.url, r.params, [name, v]) } as RequestSpec,
+      })
   }
   return out
 }
 
 function digest(t: TestShop): string {
   const h = createHash('sha1')
-  const tables = t.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]
+  const tables = t.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all() as { name: string }[]
   for (const { name } of tables) h.update(name).update(JSON.stringify(t.db.prepare(`SELECT * FROM "${name}"`).all()))
   return h.digest('hex')
 }
@@ -143,7 +196,8 @@ const STACK = /\bat .+\.(ts|js|mjs):\d+|node_modules|Error: /
 export function fault(r: Reply, isApi: boolean): string | null {
   if (r.status >= 500) return `HTTP ${r.status}: ${r.raw.slice(0, 200)}`
   if (STACK.test(r.raw)) return `stack trace or internals in the answer: ${r.raw.slice(0, 200)}`
-  if (isApi && r.status === 200 && (typeof r.body?.code !== 'number' || typeof r.body?.msg !== 'string')) return `not an envelope: ${r.raw.slice(0, 200)}`
+  if (isApi && r.status === 200 && (typeof r.body?.code !== 'number' || typeof r.body?.msg !== 'string'))
+    return `not an envelope: ${r.raw.slice(0, 200)}`
   if (isApi && r.body?.code === 500) return `code 500: ${r.body.msg}`
   return null
 }
@@ -175,7 +229,8 @@ export async function fuzzSuite(title: string, opts: FuzzOptions = {}): Promise<
       const n = totalChanges()
       if (n !== changes) {
         const now = digest(t)
-        if (r.body?.code !== 200 && now !== known) return `refused with ${r.body?.code} "${r.body?.msg}" yet the database changed`
+        if (r.body?.code !== 200 && now !== known)
+          return `refused with ${r.body?.code} "${r.body?.msg}" yet the database changed`
         known = now
         changes = n
       }
@@ -183,7 +238,7 @@ export async function fuzzSuite(title: string, opts: FuzzOptions = {}): Promise<
     }
 
     const rows = [
-      ...routes.map((r) => [`${r.method} ${r.url}`, r, casesFor(r)] as const),
+      ...routes.map(r => [`${r.method} ${r.url}`, r, casesFor(r)] as const),
       ...(opts.cases?.length ? [['extra cases', null, opts.cases] as const] : []),
     ]
     it.each(rows)('%s', async (_n, r, cases) => {

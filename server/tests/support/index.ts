@@ -1,3 +1,14 @@
 export * from './shop.js'
 export { ownershipSuite, type OwnershipRow } from './ownership.js'
-export { fuzzSuite, casesFor, plausible, fault, HOSTILE_TEXTS, HOSTILE_IDS, WRONG_VALUES, BROKEN_BODIES, type FuzzCase, type FuzzOptions } from './fuzz.js'
+export {
+  fuzzSuite,
+  casesFor,
+  plausible,
+  fault,
+  HOSTILE_TEXTS,
+  HOSTILE_IDS,
+  WRONG_VALUES,
+  BROKEN_BODIES,
+  type FuzzCase,
+  type FuzzOptions,
+} from './fuzz.js'

@@ -33,24 +33,27 @@ export interface OwnershipRow {
 
 export function ownershipSuite(title: string, rows: OwnershipRow[]): void {
   describe(`ownership: ${title}`, () => {
-    it.each(rows.map((r) => [r.name, r] as const))("another user's token on the demo user's record: %s", async (_n, row) => {
-      const t = await createTestShop()
-      try {
-        const demo = await loginDemo(t)
-        const other = await loginOther(t)
-        const req = await row.prepare(t, demo)
-        const before = JSON.stringify(row.snapshot(t))
-        const r = await t.request({ ...req, token: other })
-        expect(r.status, r.raw).toBeLessThan(500)
-        if ((row.expect ?? 'refused') === 'refused') expect(r.body.code, r.raw).not.toBe(200)
-        expect(JSON.stringify(row.snapshot(t))).toBe(before)
-        for (const s of row.secrets?.(t) ?? []) expect(r.raw).not.toContain(s)
-        // The demo user's own token still reaches the record, so the row tested something real.
-        const mine = await t.request({ ...req, token: demo })
-        expect(mine.body.code, mine.raw).toBe(200)
-      } finally {
-        await t.close()
-      }
-    })
+    it.each(rows.map(r => [r.name, r] as const))(
+      "another user's token on the demo user's record: %s",
+      async (_n, row) => {
+        const t = await createTestShop()
+        try {
+          const demo = await loginDemo(t)
+          const other = await loginOther(t)
+          const req = await row.prepare(t, demo)
+          const before = JSON.stringify(row.snapshot(t))
+          const r = await t.request({ ...req, token: other })
+          expect(r.status, r.raw).toBeLessThan(500)
+          if ((row.expect ?? 'refused') === 'refused') expect(r.body.code, r.raw).not.toBe(200)
+          expect(JSON.stringify(row.snapshot(t))).toBe(before)
+          for (const s of row.secrets?.(t) ?? []) expect(r.raw).not.toContain(s)
+          // The demo user's own token still reaches the record, so the row tested something real.
+          const mine = await t.request({ ...req, token: demo })
+          expect(mine.body.code, mine.raw).toBe(200)
+        } finally {
+          await t.close()
+        }
+      },
+    )
   })
 }

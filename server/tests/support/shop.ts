@@ -67,7 +67,11 @@ export interface ShopOptions {
 
 export async function createTestShop(opts: ShopOptions = {}): Promise<TestShop> {
   const ownDir = opts.dataDir ? null : mkdtempSync(path.join(tmpdir(), 'toruvema-test-'))
-  const settings = testSettings({ dataDir: opts.dataDir ?? ownDir!, distDir: path.join(ownDir ?? opts.dataDir!, 'no-dist'), ...opts.settings })
+  const settings = testSettings({
+    dataDir: opts.dataDir ?? ownDir!,
+    distDir: path.join(ownDir ?? opts.dataDir!, 'no-dist'),
+    ...opts.settings,
+  })
   const db = openDb(opts.dbFile ?? ':memory:')
   const lines: string[] = []
   const clock = {
@@ -76,7 +80,7 @@ export async function createTestShop(opts: ShopOptions = {}): Promise<TestShop> 
       clock.now += seconds * 1000
     },
   }
-  const app = await buildApp({ settings, db, reset: opts.reset, now: () => clock.now, log: (l) => lines.push(l) })
+  const app = await buildApp({ settings, db, reset: opts.reset, now: () => clock.now, log: l => lines.push(l) })
   await app.ready()
 
   const request = async <T>(o: RequestSpec): Promise<Reply<T>> => {
@@ -85,7 +89,10 @@ export async function createTestShop(opts: ShopOptions = {}): Promise<TestShop> 
     if (authorization !== undefined) h.authorization = authorization
     else if (token) h.authorization = `Bearer ${token}`
     const inject: InjectOptions = { method, url: url(o.url), headers: h, payload: payload as InjectOptions['payload'] }
-    if (query) inject.query = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, Array.isArray(v) ? v.map(String) : String(v)]))
+    if (query)
+      inject.query = Object.fromEntries(
+        Object.entries(query).map(([k, v]) => [k, Array.isArray(v) ? v.map(String) : String(v)]),
+      )
     const res = await app.inject(inject)
     let body: Reply['body']
     try {
@@ -137,5 +144,7 @@ export async function loginOther(t: TestShop): Promise<string> {
   return (await login(t, OTHER_PHONE, OTHER_PASSWORD)).access_token
 }
 
-export const demoId = (t: TestShop): number => (t.db.prepare('SELECT id FROM user WHERE phone = ?').get(t.settings.demoPhone) as { id: number }).id
-export const otherId = (t: TestShop): number => (t.db.prepare('SELECT id FROM user WHERE phone = ?').get(OTHER_PHONE) as { id: number }).id
+export const demoId = (t: TestShop): number =>
+  (t.db.prepare('SELECT id FROM user WHERE phone = ?').get(t.settings.demoPhone) as { id: number }).id
+export const otherId = (t: TestShop): number =>
+  (t.db.prepare('SELECT id FROM user WHERE phone = ?').get(OTHER_PHONE) as { id: number }).id

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/core/types'
 import { calcTotal, checkoutItems, effectivePrice, removalQuery, sumYuan, toCheckoutItem, wholeCount } from './cart'
 
-function cartLine(over: Partial<CartLine> & { sku?: Partial<CartLine['skuInfoVO']>, goods?: Partial<CartLine['goodsInfoVO']> } = {}): CartLine {
+function cartLine(
+  over: Partial<CartLine> & { sku?: Partial<CartLine['skuInfoVO']>; goods?: Partial<CartLine['goodsInfoVO']> } = {},
+): CartLine {
   const { sku, goods, ...rest } = over
   return {
     id: 1,
@@ -10,7 +12,14 @@ function cartLine(over: Partial<CartLine> & { sku?: Partial<CartLine['skuInfoVO'
     skuId: 100,
     count: 1,
     goodsInfoVO: { name: '纯棉短袖', sales: 12, activityList: [], ...goods },
-    skuInfoVO: { skuPicPath: '/p.svg', propertiesName: '红色 90cm', priceOutput: 59, promotionPrice: 0, marketPrice: 99, ...sku },
+    skuInfoVO: {
+      skuPicPath: '/p.svg',
+      propertiesName: '红色 90cm',
+      priceOutput: 59,
+      promotionPrice: 0,
+      marketPrice: 99,
+      ...sku,
+    },
     ...rest,
   }
 }
@@ -32,10 +41,25 @@ describe('effective price', () => {
 describe('cart sum', () => {
   it.each([
     ['three units at 0.1 give 0.3', [cartLine({ checked: true, count: 3, sku: { priceOutput: 0.1 } })], 0.3],
-    ['a promotion of 0 sums at the sale price', [cartLine({ checked: true, count: 2, sku: { priceOutput: 59.9, promotionPrice: 0 } })], 119.8],
-    ['unselected lines are left out', [cartLine({ checked: true }), cartLine({ id: 2, count: 5 }), cartLine({ id: 3, checked: false })], 59],
+    [
+      'a promotion of 0 sums at the sale price',
+      [cartLine({ checked: true, count: 2, sku: { priceOutput: 59.9, promotionPrice: 0 } })],
+      119.8,
+    ],
+    [
+      'unselected lines are left out',
+      [cartLine({ checked: true }), cartLine({ id: 2, count: 5 }), cartLine({ id: 3, checked: false })],
+      59,
+    ],
     ['a half yuan stays 12.5', [cartLine({ checked: true, sku: { priceOutput: 12.5 } })], 12.5],
-    ['promotion prices of several lines', [cartLine({ checked: true, count: 2, sku: { promotionPrice: 19.99 } }), cartLine({ id: 2, checked: true, sku: { priceOutput: 0.01 } })], 39.99],
+    [
+      'promotion prices of several lines',
+      [
+        cartLine({ checked: true, count: 2, sku: { promotionPrice: 19.99 } }),
+        cartLine({ id: 2, checked: true, sku: { priceOutput: 0.01 } }),
+      ],
+      39.99,
+    ],
   ])('%s', (_n, lines, total) => {
     expect(calcTotal(lines).total).toBe(total)
   })
@@ -51,22 +75,49 @@ describe('cart sum', () => {
   })
 
   it('sums in cents', () => {
-    expect(sumYuan([{ price: 0.1, count: 3 }, { price: 0.2, count: 1 }])).toBe(0.5)
+    expect(
+      sumYuan([
+        { price: 0.1, count: 3 },
+        { price: 0.2, count: 1 },
+      ]),
+    ).toBe(0.5)
     expect(sumYuan([{ price: 1.005, count: 1 }])).toBe(1.01)
   })
 })
 
 describe('checkout hand-over', () => {
   it('builds one item per selected line in list order with the edited counts and the line id', () => {
-    const lines = [cartLine({ id: 7, checked: true, count: 4 }), cartLine({ id: 8 }), cartLine({ id: 9, goodsId: 11, skuId: 111, checked: true })]
+    const lines = [
+      cartLine({ id: 7, checked: true, count: 4 }),
+      cartLine({ id: 8 }),
+      cartLine({ id: 9, goodsId: 11, skuId: 111, checked: true }),
+    ]
     const items = checkoutItems(lines)
     expect(items.map(i => i.id)).toEqual([7, 9])
-    expect(items[0]).toEqual({ count: 4, goodsId: 10, skuId: 100, name: '纯棉短袖', skuPicPath: '/p.svg', propertiesName: '红色 90cm', priceOutput: 59, promotionPrice: 0, marketPrice: 99, id: 7 })
+    expect(items[0]).toEqual({
+      count: 4,
+      goodsId: 10,
+      skuId: 100,
+      name: '纯棉短袖',
+      skuPicPath: '/p.svg',
+      propertiesName: '红色 90cm',
+      priceOutput: 59,
+      promotionPrice: 0,
+      marketPrice: 99,
+      id: 7,
+    })
     expect(checkoutItems([cartLine()])).toEqual([])
   })
 
   it.each([
-    ['the first promotion\'s id', [{ id: 5, activityName: 'a', discount: '8折' }, { id: 6, activityName: 'b', discount: '9折' }], 5],
+    [
+      "the first promotion's id",
+      [
+        { id: 5, activityName: 'a', discount: '8折' },
+        { id: 6, activityName: 'b', discount: '9折' },
+      ],
+      5,
+    ],
     ['0 when that id is empty', [{ id: '', activityName: 'a', discount: '8折' }], 0],
     ['0 when that id is null', [{ id: null, activityName: 'a', discount: '8折' }], 0],
     ['no field without promotions', [], undefined],
@@ -80,11 +131,21 @@ describe('checkout hand-over', () => {
 
 describe('removal query and counts', () => {
   it('repeats ids in list order, empty without a selection', () => {
-    expect(removalQuery([cartLine({ id: 3, checked: true }), cartLine({ id: 4 }), cartLine({ id: 5, checked: true })])).toBe('ids=3&ids=5')
+    expect(
+      removalQuery([cartLine({ id: 3, checked: true }), cartLine({ id: 4 }), cartLine({ id: 5, checked: true })]),
+    ).toBe('ids=3&ids=5')
     expect(removalQuery([cartLine()])).toBe('')
   })
 
-  it.each([[3, 3], [2.7, 2], [0, 1], [-4, 1], ['', 1], ['5', 5], [Number.NaN, 1]])('stepper value %s counts as %s', (v, want) => {
+  it.each([
+    [3, 3],
+    [2.7, 2],
+    [0, 1],
+    [-4, 1],
+    ['', 1],
+    ['5', 5],
+    [Number.NaN, 1],
+  ])('stepper value %s counts as %s', (v, want) => {
     expect(wholeCount(v)).toBe(want)
   })
 })

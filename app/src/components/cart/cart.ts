@@ -2,7 +2,7 @@
 // three pieces at 0.1 give 0.3 and not a binary fraction.
 import type { CartLine, CheckoutItem, Yuan } from '@/core/types'
 
-type Priced = { priceOutput?: Yuan | string | null, promotionPrice?: Yuan | string | null }
+type Priced = { priceOutput?: Yuan | string | null; promotionPrice?: Yuan | string | null }
 
 function num(v: unknown): number {
   if (v === null || v === undefined || v === '') return Number.NaN
@@ -23,7 +23,7 @@ export function toCents(yuan: number): number {
 }
 
 /** Σ price × count in cents, back to yuan as a number with at most two decimals (12.5, not "12.50"). */
-export function sumYuan(items: { price: number, count: number }[]): number {
+export function sumYuan(items: { price: number; count: number }[]): number {
   const cents = items.reduce((s, i) => s + toCents(i.price) * (Number(i.count) || 0), 0)
   return cents / 100
 }
@@ -70,7 +70,10 @@ export function toCheckoutItem(l: CartLine): CheckoutItem {
 
 /** "ids=1&ids=2": the removal query of the selected lines, in list order ('' when none is selected). */
 export function removalQuery(lines: readonly CartLine[]): string {
-  return lines.filter(l => l.checked === true).map(l => `ids=${l.id}`).join('&')
+  return lines
+    .filter(l => l.checked === true)
+    .map(l => `ids=${l.id}`)
+    .join('&')
 }
 
 /** A stepper value as a count: a whole number of at least 1. */

@@ -6,7 +6,9 @@ import { vStepperNames } from './stepperNames'
 
 describe('stepper names', () => {
   it('names the minus and plus buttons and the input after what is counted', () => {
-    const Host = defineComponent({ render: () => withDirectives(h(Stepper, { modelValue: 2 }), [[vStepperNames, '短袖的数量']]) })
+    const Host = defineComponent({
+      render: () => withDirectives(h(Stepper, { modelValue: 2 }), [[vStepperNames, '短袖的数量']]),
+    })
     const w = mount(Host)
     expect(w.find('.van-stepper__minus').attributes('aria-label')).toBe('减少短袖的数量')
     expect(w.find('.van-stepper__plus').attributes('aria-label')).toBe('增加短袖的数量')

@@ -9,22 +9,39 @@ import PagedRefreshList from './PagedRefreshList.vue'
 function numbers() {
   const asked: number[] = []
   let failing = false
-  const list = reactive(new PagedList<number>(async (pageNum) => {
-    asked.push(pageNum)
-    if (failing) {
-      failing = false
-      throw new RequestRefused('transport', '网络异常')
-    }
-    const all = Array.from({ length: 12 }, (_, i) => i + 1)
-    return { rows: all.slice((pageNum - 1) * 10, pageNum * 10), total: all.length }
-  })) as PagedList<number>
-  return { list, asked, failNext: () => { failing = true } }
+  const list = reactive(
+    new PagedList<number>(async pageNum => {
+      asked.push(pageNum)
+      if (failing) {
+        failing = false
+        throw new RequestRefused('transport', '网络异常')
+      }
+      const all = Array.from({ length: 12 }, (_, i) => i + 1)
+      return { rows: all.slice((pageNum - 1) * 10, pageNum * 10), total: all.length }
+    }),
+  ) as PagedList<number>
+  return {
+    list,
+    asked,
+    failNext: () => {
+      failing = true
+    },
+  }
 }
 
 function host(list: PagedList<number>, reload?: () => Promise<unknown>) {
-  return mount(defineComponent(() => () => h(PagedRefreshList<number>, { list, reload }, {
-    default: () => list.rows.map(n => h('p', { class: 'row' }, String(n))),
-  })))
+  return mount(
+    defineComponent(
+      () => () =>
+        h(
+          PagedRefreshList<number>,
+          { list, reload },
+          {
+            default: () => list.rows.map(n => h('p', { class: 'row' }, String(n))),
+          },
+        ),
+    ),
+  )
 }
 
 describe('paged list with pull-to-refresh', () => {
@@ -41,10 +58,15 @@ describe('paged list with pull-to-refresh', () => {
     await flushPromises()
     expect(asked.slice(0, 2)).toEqual([1, 1])
     expect(w.find('.van-list__error-text').exists()).toBe(false)
-    expect(w.findAll('.row').map(r => r.text()).slice(0, 3)).toEqual(['1', '2', '3'])
+    expect(
+      w
+        .findAll('.row')
+        .map(r => r.text())
+        .slice(0, 3),
+    ).toEqual(['1', '2', '3'])
   })
 
-  it('a pull reloads with the screen\'s own reload when it gives one', async () => {
+  it("a pull reloads with the screen's own reload when it gives one", async () => {
     const { list } = numbers()
     let reloads = 0
     const w = host(list, () => {

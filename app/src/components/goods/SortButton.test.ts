@@ -14,11 +14,17 @@ describe('sort button', () => {
     expect(button.text()).toBe('价格')
   })
 
-  it('takes the list\'s own class, test mark and tap', async () => {
+  it("takes the list's own class, test mark and tap", async () => {
     let taps = 0
     const w = mount(SortButton, {
       props: { sortKey: { name: '销量', en: 'sales', desc: false } },
-      attrs: { 'class': 'results-sort__item', 'data-test': 'sort-sales', 'onClick': () => { taps++ } },
+      attrs: {
+        class: 'results-sort__item',
+        'data-test': 'sort-sales',
+        onClick: () => {
+          taps++
+        },
+      },
     })
     const button = w.get('[data-test=sort-sales]')
     expect(button.classes()).toContain('results-sort__item')

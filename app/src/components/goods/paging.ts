@@ -14,7 +14,7 @@ export interface SortKey {
  * Every key is always sent, ascending or descending, in the order of the list: the server sorts by the keys
  * in that order, so a key that is not flipped still breaks ties.
  */
-export function sortBody(sorts: readonly SortKey[]): { ascs: string[], descs: string[] } {
+export function sortBody(sorts: readonly SortKey[]): { ascs: string[]; descs: string[] } {
   return {
     ascs: sorts.filter(s => !s.desc).map(s => s.en),
     descs: sorts.filter(s => s.desc).map(s => s.en),

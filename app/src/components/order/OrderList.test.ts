@@ -18,13 +18,40 @@ const { default: refund } = await import('./refund.vue')
 const { default: tobeReceive } = await import('./tobeReceive.vue')
 
 const order = (over: Partial<Order> = {}): Order => ({
-  id: 41, orderNo: 'T41', orderStatus: 10, orderStatusDesc: '待付款', createTime: '2026-12-01 08:09:10',
-  goodsList: [{ id: 1, goodsId: 2, count: 1, skuInfoVO: { skuId: 3, propertiesName: '粉色 90cm', skuPicPath: '', priceOutput: 59 }, goodsInfoVO: { name: '连体衣' } }],
-  goodsCount: 1, afterGoodsCount: 0, payableAmount: 59,
-  shippingProvince: '', shippingCity: '', shippingRegion: '', shippingAddress: '', shippingPerson: '', shippingMobile: '',
-  orderAmount: 59, freightAmount: 0, ...over,
+  id: 41,
+  orderNo: 'T41',
+  orderStatus: 10,
+  orderStatusDesc: '待付款',
+  createTime: '2026-12-01 08:09:10',
+  goodsList: [
+    {
+      id: 1,
+      goodsId: 2,
+      count: 1,
+      skuInfoVO: { skuId: 3, propertiesName: '粉色 90cm', skuPicPath: '', priceOutput: 59 },
+      goodsInfoVO: { name: '连体衣' },
+    },
+  ],
+  goodsCount: 1,
+  afterGoodsCount: 0,
+  payableAmount: 59,
+  shippingProvince: '',
+  shippingCity: '',
+  shippingRegion: '',
+  shippingAddress: '',
+  shippingPerson: '',
+  shippingMobile: '',
+  orderAmount: 59,
+  freightAmount: 0,
+  ...over,
 })
-const every: OrderButtonRule[] = ['btn_order_cancel', 'btn_make_receive', 'btn_delete', 'btn_apple_refund', 'btn_chat'].map(name => ({ name, orderStatus: '-1' }))
+const every: OrderButtonRule[] = [
+  'btn_order_cancel',
+  'btn_make_receive',
+  'btn_delete',
+  'btn_apple_refund',
+  'btn_chat',
+].map(name => ({ name, orderStatus: '-1' }))
 
 function button(w: ReturnType<typeof mount>, text: string) {
   const b = w.findAll('button').find(x => x.text() === text)
@@ -72,7 +99,10 @@ describe('order list actions', () => {
 
   it('confirms receipt after 是否确认收货？', async () => {
     api.orderReceiptApi.mockResolvedValue({ code: 200, data: true })
-    const w = mount(tobeReceive, { props: { dataList: [order({ orderStatus: 13 })], orderButtonList: every }, attachTo: document.body })
+    const w = mount(tobeReceive, {
+      props: { dataList: [order({ orderStatus: 13 })], orderButtonList: every },
+      attachTo: document.body,
+    })
     await button(w, '确认收货').trigger('click')
     expect(w.text()).toContain('是否确认收货？')
     await button(w, '确定').trigger('click')
@@ -96,8 +126,13 @@ describe('order list actions', () => {
   })
 
   it('in 售后 the delete question stays open when the shop refuses, and closes after success', async () => {
-    api.orderDeleteApi.mockRejectedValueOnce(new RequestRefused('refused', '记录不存在')).mockResolvedValueOnce({ code: 200, data: null })
-    const w = mount(refund, { props: { dataList: [order({ orderStatus: 21 })], orderButtonList: every }, attachTo: document.body })
+    api.orderDeleteApi
+      .mockRejectedValueOnce(new RequestRefused('refused', '记录不存在'))
+      .mockResolvedValueOnce({ code: 200, data: null })
+    const w = mount(refund, {
+      props: { dataList: [order({ orderStatus: 21 })], orderButtonList: every },
+      attachTo: document.body,
+    })
     await button(w, '删除记录').trigger('click')
     expect(w.text()).toContain('是否删除记录？')
     await button(w, '确定').trigger('click')

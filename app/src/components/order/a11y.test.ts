@@ -4,22 +4,38 @@ import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { vInputName, vPictureAlt, vStarNames } from './a11y'
 
-describe('names of the order screens\' widgets', () => {
+describe("names of the order screens' widgets", () => {
   it('names a rating and each of its stars after what is rated', () => {
-    const Host = defineComponent({ render: () => withDirectives(h(Rate, { modelValue: 3, count: 5 }), [[vStarNames, '物流服务']]) })
+    const Host = defineComponent({
+      render: () => withDirectives(h(Rate, { modelValue: 3, count: 5 }), [[vStarNames, '物流服务']]),
+    })
     const w = mount(Host)
     expect(w.find('.van-rate').attributes('aria-label')).toBe('物流服务')
-    expect(w.findAll('.van-rate__item').map(i => i.attributes('aria-label'))).toEqual(['物流服务1星', '物流服务2星', '物流服务3星', '物流服务4星', '物流服务5星'])
+    expect(w.findAll('.van-rate__item').map(i => i.attributes('aria-label'))).toEqual([
+      '物流服务1星',
+      '物流服务2星',
+      '物流服务3星',
+      '物流服务4星',
+      '物流服务5星',
+    ])
     w.unmount()
   })
 
-  it('names the uploader\'s file input, and gives its picture alt text once one is held', async () => {
+  it("names the uploader's file input, and gives its picture alt text once one is held", async () => {
     const files = ref<{ url: string }[]>([])
     const Host = defineComponent({
-      render: () => withDirectives(
-        withDirectives(h(Uploader, { 'modelValue': files.value, 'maxCount': 1, 'onUpdate:modelValue': (v: { url: string }[]) => (files.value = v) }), [[vInputName, '添加图视频']]),
-        [[vPictureAlt, '评价图片']],
-      ),
+      render: () =>
+        withDirectives(
+          withDirectives(
+            h(Uploader, {
+              modelValue: files.value,
+              maxCount: 1,
+              'onUpdate:modelValue': (v: { url: string }[]) => (files.value = v),
+            }),
+            [[vInputName, '添加图视频']],
+          ),
+          [[vPictureAlt, '评价图片']],
+        ),
     })
     const w = mount(Host)
     expect(w.find('input[type=file]').attributes('aria-label')).toBe('添加图视频')

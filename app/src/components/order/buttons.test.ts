@@ -4,20 +4,38 @@ import { afterMarks, amountLine, cardButtons, isShowButton, lineQuantity, linePr
 
 function line(over: Partial<OrderLine> = {}): OrderLine {
   return {
-    id: 1, goodsId: 7, count: 2, alreadyApplyCount: null,
+    id: 1,
+    goodsId: 7,
+    count: 2,
+    alreadyApplyCount: null,
     skuInfoVO: { skuId: 3, propertiesName: '粉色 110cm', skuPicPath: '/p.png', priceOutput: 59, promotionPrice: 0 },
     goodsInfoVO: { name: '纯棉连体衣' },
-    userOrderAfter: null, afterdescList: null, doCommentByGoodsVO: null,
+    userOrderAfter: null,
+    afterdescList: null,
+    doCommentByGoodsVO: null,
     ...over,
   }
 }
 
 function order(over: Partial<Order> = {}): Order {
   return {
-    id: 9, orderNo: 'T1', orderStatus: 10, orderStatusDesc: '待付款', createTime: '2026-12-01 08:09:10',
-    goodsList: [line()], goodsCount: 2, afterGoodsCount: 0, payableAmount: 118,
-    shippingProvince: '', shippingCity: '', shippingRegion: '', shippingAddress: '', shippingPerson: '', shippingMobile: '',
-    orderAmount: 118, freightAmount: 0,
+    id: 9,
+    orderNo: 'T1',
+    orderStatus: 10,
+    orderStatusDesc: '待付款',
+    createTime: '2026-12-01 08:09:10',
+    goodsList: [line()],
+    goodsCount: 2,
+    afterGoodsCount: 0,
+    payableAmount: 118,
+    shippingProvince: '',
+    shippingCity: '',
+    shippingRegion: '',
+    shippingAddress: '',
+    shippingPerson: '',
+    shippingMobile: '',
+    orderAmount: 118,
+    freightAmount: 0,
     ...over,
   }
 }
@@ -49,11 +67,22 @@ describe('isShowButton', () => {
 })
 
 describe('cardButtons', () => {
-  const everything = ['btn_chat', 'btn_order_cancel', 'btn_after', 'btn_apple_refund', 'btn_make_receive', 'btn_to_pay', 'btn_delete', 'btn_evaluate']
-    .map(n => rule(n, '-1'))
+  const everything = [
+    'btn_chat',
+    'btn_order_cancel',
+    'btn_after',
+    'btn_apple_refund',
+    'btn_make_receive',
+    'btn_to_pay',
+    'btn_delete',
+    'btn_evaluate',
+  ].map(n => rule(n, '-1'))
 
   it.each([
-    ['all', ['btn_chat', 'btn_order_cancel', 'btn_after', 'btn_apple_refund', 'btn_make_receive', 'btn_to_pay', 'btn_delete']],
+    [
+      'all',
+      ['btn_chat', 'btn_order_cancel', 'btn_after', 'btn_apple_refund', 'btn_make_receive', 'btn_to_pay', 'btn_delete'],
+    ],
     ['obligation', ['btn_chat', 'btn_order_cancel', 'btn_to_pay']],
     ['waitReceiving', ['btn_chat', 'btn_apple_refund']],
     ['tobeReceive', ['btn_chat', 'btn_after', 'btn_make_receive']],
@@ -103,7 +132,14 @@ describe('card texts', () => {
   })
 
   it('marks lines by their after-sales texts or kinds', () => {
-    const rec = { id: 1, afterSaleMethod: '退货', afterSaleStatus: 10, afterSaleStatusDesc: '审核中', applyCount: 1, refundAmount: 59 }
+    const rec = {
+      id: 1,
+      afterSaleMethod: '退货',
+      afterSaleStatus: 10,
+      afterSaleStatusDesc: '审核中',
+      applyCount: 1,
+      refundAmount: 59,
+    }
     const l = line({ userOrderAfter: [rec], afterdescList: ['退货 1件 审核中'] })
     expect(afterMarks('all', l)).toEqual(['退货 1件 审核中'])
     expect(afterMarks('refund', l)).toEqual(['退货 1件 审核中'])
@@ -113,7 +149,14 @@ describe('card texts', () => {
   })
 
   it('counts applied goods in the after-sales list and bought goods elsewhere', () => {
-    const rec = { id: 1, afterSaleMethod: '退货', afterSaleStatus: 10, afterSaleStatusDesc: '', applyCount: 1, refundAmount: 0 }
+    const rec = {
+      id: 1,
+      afterSaleMethod: '退货',
+      afterSaleStatus: 10,
+      afterSaleStatusDesc: '',
+      applyCount: 1,
+      refundAmount: 0,
+    }
     expect(lineQuantity('all', line({ count: 3 }))).toBe('x3')
     expect(lineQuantity('refund', line({ count: 3, alreadyApplyCount: 1, userOrderAfter: [rec] }))).toBe('x1')
     expect(lineQuantity('refund', line({ count: 3 }))).toBe('')
@@ -125,6 +168,8 @@ describe('card texts', () => {
     [0, 59, '59.00'],
     [null, 59, '59.00'],
   ])('unit price with promotion %s and price %s is %s', (promotionPrice, priceOutput, shown) => {
-    expect(linePrice(line({ skuInfoVO: { skuId: 1, propertiesName: '', skuPicPath: '', priceOutput, promotionPrice } }))).toBe(shown)
+    expect(
+      linePrice(line({ skuInfoVO: { skuId: 1, propertiesName: '', skuPicPath: '', priceOutput, promotionPrice } })),
+    ).toBe(shown)
   })
 })

@@ -29,7 +29,11 @@ export const ORDER_BUTTONS: Record<OrderButtonName, ButtonLook> = {
  * Walks the rules in order; a rule of that name matches when one piece of its comma-separated status text is the
  * status code as decimal text or "-1". Pieces are compared as they are (no trimming): the server's texts decide.
  */
-export function isShowButton(rules: readonly OrderButtonRule[] | null | undefined, name: string, orderStatus: number): boolean {
+export function isShowButton(
+  rules: readonly OrderButtonRule[] | null | undefined,
+  name: string,
+  orderStatus: number,
+): boolean {
   if (!Array.isArray(rules)) return false
   const code = String(orderStatus)
   for (const rule of rules) {
@@ -42,7 +46,15 @@ export function isShowButton(rules: readonly OrderButtonRule[] | null | undefine
 
 /** The buttons each list offers, in its order. */
 export const LIST_BUTTONS: Record<OrderListKind, readonly OrderButtonName[]> = {
-  all: ['btn_chat', 'btn_order_cancel', 'btn_after', 'btn_apple_refund', 'btn_make_receive', 'btn_to_pay', 'btn_delete'],
+  all: [
+    'btn_chat',
+    'btn_order_cancel',
+    'btn_after',
+    'btn_apple_refund',
+    'btn_make_receive',
+    'btn_to_pay',
+    'btn_delete',
+  ],
   obligation: ['btn_chat', 'btn_order_cancel', 'btn_to_pay'],
   waitReceiving: ['btn_chat', 'btn_apple_refund'],
   tobeReceive: ['btn_chat', 'btn_after', 'btn_make_receive'],
@@ -59,9 +71,13 @@ export function hasGoodsLeftForAfterSale(order: Pick<Order, 'afterGoodsCount' | 
 }
 
 /** The buttons a card of that list shows for the order, in the list's order. */
-export function cardButtons(kind: OrderListKind, order: Order, rules: readonly OrderButtonRule[] | null | undefined): OrderButtonName[] {
+export function cardButtons(
+  kind: OrderListKind,
+  order: Order,
+  rules: readonly OrderButtonRule[] | null | undefined,
+): OrderButtonName[] {
   if (kind === 'evaluated' && order.commentStatus) return []
-  return LIST_BUTTONS[kind].filter((name) => {
+  return LIST_BUTTONS[kind].filter(name => {
     if (name === 'btn_after' && AFTER_NEEDS_GOODS_LEFT.has(kind) && !hasGoodsLeftForAfterSale(order)) return false
     return isShowButton(rules, name, order.orderStatus)
   })
@@ -72,9 +88,10 @@ export function isRefundStatus(orderStatus: number): boolean {
 }
 
 /** The amount line under the goods: "实付款 ￥" with the amount as received, or a refund in the money format. */
-export function amountLine(kind: OrderListKind, order: Order): { label: string, value: string } {
+export function amountLine(kind: OrderListKind, order: Order): { label: string; value: string } {
   if (kind === 'refund') return { label: '退款 ￥', value: money(order.refundAmount) }
-  if (kind === 'all' && isRefundStatus(order.orderStatus)) return { label: '退款 ￥', value: money(order.payableAmount) }
+  if (kind === 'all' && isRefundStatus(order.orderStatus))
+    return { label: '退款 ￥', value: money(order.payableAmount) }
   return { label: '实付款 ￥', value: String(order.payableAmount ?? '') }
 }
 
@@ -89,14 +106,16 @@ export function statusLook(kind: OrderListKind): 'none' | 'plain' | 'highlight' 
 export function afterMarks(kind: OrderListKind, line: OrderLine): string[] {
   const records: AfterSaleRecord[] = Array.isArray(line.userOrderAfter) ? line.userOrderAfter : []
   if (!records.length) return []
-  if (kind === 'all' || kind === 'refund') return Array.isArray(line.afterdescList) ? line.afterdescList.filter(t => typeof t === 'string') : []
+  if (kind === 'all' || kind === 'refund')
+    return Array.isArray(line.afterdescList) ? line.afterdescList.filter(t => typeof t === 'string') : []
   if (kind === 'finish') return records.map(r => r.afterSaleMethod).filter(t => !!t)
   return []
 }
 
 /** The quantity text of a goods line ("" shows none). */
 export function lineQuantity(kind: OrderListKind, line: OrderLine): string {
-  if (kind === 'refund') return Array.isArray(line.userOrderAfter) && line.userOrderAfter.length ? `x${line.alreadyApplyCount ?? 0}` : ''
+  if (kind === 'refund')
+    return Array.isArray(line.userOrderAfter) && line.userOrderAfter.length ? `x${line.alreadyApplyCount ?? 0}` : ''
   return `x${line.count}`
 }
 

@@ -12,8 +12,7 @@ export function useSubmitGuard() {
     busy.value = true
     try {
       done.value = await action()
-    }
-    finally {
+    } finally {
       busy.value = false
     }
   }

@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { Order } from '@/core/types'
 import { OrderListLoader, type OrderPage } from './orderLoader'
 
-const orders = (tab: number, n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: tab * 1000 + from + i }) as Order)
+const orders = (tab: number, n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: tab * 1000 + from + i }) as Order)
 
 /** A fetch whose replies the test releases by hand, in any order. */
 function deferredFetch() {
-  const calls: { tab: number, pageNum: number, resolve: (r: OrderPage) => void, reject: (e: unknown) => void }[] = []
-  const fetch = (tab: number, pageNum: number) => new Promise<OrderPage>((resolve, reject) => calls.push({ tab, pageNum, resolve, reject }))
+  const calls: { tab: number; pageNum: number; resolve: (r: OrderPage) => void; reject: (e: unknown) => void }[] = []
+  const fetch = (tab: number, pageNum: number) =>
+    new Promise<OrderPage>((resolve, reject) => calls.push({ tab, pageNum, resolve, reject }))
   return { calls, fetch }
 }
 
@@ -75,7 +77,9 @@ describe('OrderListLoader', () => {
   })
 
   it('a refused first page clears the loading mark and leaves an empty list', async () => {
-    const l = new OrderListLoader(async () => { throw new Error('refused') })
+    const l = new OrderListLoader(async () => {
+      throw new Error('refused')
+    })
     await l.reset(5)
     expect(l).toMatchObject({ show: false, error: true, dataList: [] })
   })

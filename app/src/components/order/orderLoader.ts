@@ -52,8 +52,7 @@ export class OrderListLoader {
     let reply: OrderPage
     try {
       reply = await this.fetchPage(tab, pageNum)
-    }
-    catch {
+    } catch {
       // The HTTP client has told the user already; a stale failure must not touch the newer load's marks.
       if (ticket === this.ticket) {
         this.show = false

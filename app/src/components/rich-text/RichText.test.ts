@@ -6,7 +6,8 @@ import { sanitizeHtml } from './sanitize'
 
 describe('rich text', () => {
   it('keeps headings, paragraphs, lists and pictures', () => {
-    const html = '<h2>尺码说明</h2><p>适合 <strong>3-6</strong> 岁</p><ul><li>纯棉</li></ul><img src="https://cdn.example/a.png" alt="图">'
+    const html =
+      '<h2>尺码说明</h2><p>适合 <strong>3-6</strong> 岁</p><ul><li>纯棉</li></ul><img src="https://cdn.example/a.png" alt="图">'
     const out = sanitizeHtml(html)
     expect(out).toContain('<h2>尺码说明</h2>')
     expect(out).toContain('<li>纯棉</li>')
@@ -22,7 +23,10 @@ describe('rich text', () => {
     ['<svg><script>1</script></svg>', /svg|script/],
     ['<div onclick="x()">a</div>', /onclick/],
     ['<img src="javascript:alert(1)">', /javascript/],
-    ['<form action="https://evil.example"><button formaction="https://evil.example">提交</button></form>', /<form|action/],
+    [
+      '<form action="https://evil.example"><button formaction="https://evil.example">提交</button></form>',
+      /<form|action/,
+    ],
   ])('removes what could run: %s', (html, banned) => {
     expect(sanitizeHtml(html)).not.toMatch(banned)
   })
@@ -41,7 +45,10 @@ describe('rich text', () => {
   it('never runs script handlers when mounted', async () => {
     const g = globalThis as { hacked?: number }
     delete g.hacked
-    mount(RichText, { props: { html: '<img src="missing.png" onerror="globalThis.hacked=1"><script>globalThis.hacked=2</script>' }, attachTo: document.body })
+    mount(RichText, {
+      props: { html: '<img src="missing.png" onerror="globalThis.hacked=1"><script>globalThis.hacked=2</script>' },
+      attachTo: document.body,
+    })
     await new Promise(r => setTimeout(r, 20))
     expect(g.hacked).toBeUndefined()
   })

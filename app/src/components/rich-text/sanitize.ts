@@ -12,7 +12,7 @@ const SAFE_PICTURE = /^(?:https?:\/\/|\/(?!\/)|\.{1,2}\/|[\w-]+\/|data:image\/(?
 function instance(): DOMPurify {
   if (purifier) return purifier
   const p = createDOMPurify(globalThis.window)
-  p.addHook('afterSanitizeAttributes', (node) => {
+  p.addHook('afterSanitizeAttributes', node => {
     const el = node as Element
     if (el.tagName === 'A') {
       const href = el.getAttribute('href')?.trim() ?? ''
@@ -33,7 +33,23 @@ function instance(): DOMPurify {
 }
 
 const CONFIG = {
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'iframe',
+    'object',
+    'embed',
+    'link',
+    'meta',
+    'base',
+    'svg',
+    'math',
+  ],
   FORBID_ATTR: ['srcset', 'action', 'formaction', 'xlink:href'],
   ALLOW_DATA_ATTR: false,
 }

@@ -3,9 +3,19 @@ import type { SkuInfo } from '@/core/types'
 import { activityIdOf, checkoutItem, choose, close, initialPickerState, openWith, setCount } from './picker'
 
 const sku = (over: Partial<SkuInfo> = {}): SkuInfo => ({
-  skuId: 1, propertiesName: '粉色 110cm', skuPicPath: '/files/p.png', priceOutput: 59, promotionPrice: null, marketPrice: 79, ...over,
+  skuId: 1,
+  propertiesName: '粉色 110cm',
+  skuPicPath: '/files/p.png',
+  priceOutput: 59,
+  promotionPrice: null,
+  marketPrice: 79,
+  ...over,
 })
-const three = () => [sku({ skuId: 1, priceOutput: 59 }), sku({ skuId: 2, priceOutput: 69 }), sku({ skuId: 3, priceOutput: 79, promotionPrice: 49 })]
+const three = () => [
+  sku({ skuId: 1, priceOutput: 59 }),
+  sku({ skuId: 2, priceOutput: 69 }),
+  sku({ skuId: 3, priceOutput: 79, promotionPrice: 49 }),
+]
 
 afterEach(() => {
   vi.useRealTimers()
@@ -94,10 +104,22 @@ describe('checkout item of buy-now', () => {
   })
 
   it('carries the chosen SKU, both prices, the quantity and no cart line id', () => {
-    const item = checkoutItem({ ...goods, activityList: [{ id: 5 }] }, sku({ skuId: 3, promotionPrice: 39, priceOutput: 59 }), 2)
+    const item = checkoutItem(
+      { ...goods, activityList: [{ id: 5 }] },
+      sku({ skuId: 3, promotionPrice: 39, priceOutput: 59 }),
+      2,
+    )
     expect(item).toEqual({
-      count: 2, goodsId: 8, skuId: 3, skuPicPath: '/files/p.png', propertiesName: '粉色 110cm',
-      priceOutput: 59, promotionPrice: 39, marketPrice: 79, name: '纯棉连体衣', activityId: 5,
+      count: 2,
+      goodsId: 8,
+      skuId: 3,
+      skuPicPath: '/files/p.png',
+      propertiesName: '粉色 110cm',
+      priceOutput: 59,
+      promotionPrice: 39,
+      marketPrice: 79,
+      name: '纯棉连体衣',
+      activityId: 5,
     })
     expect('id' in item).toBe(false)
   })

@@ -11,7 +11,7 @@ export const CLOSE_DELAY = 250
 
 export interface PickerState {
   specClass: SpecClass
-  specList: { id: number, name: string }[]
+  specList: { id: number; name: string }[]
   specChildList: SkuInfo[]
   specSelected: SkuInfo[]
   price: number

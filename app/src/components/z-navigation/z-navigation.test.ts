@@ -9,16 +9,22 @@ import ZNavigation from './z-navigation.vue'
 let loads: string[] = []
 let wrapper: VueWrapper
 
-const withFooter = (name: string) => defineComponent({
-  setup() {
-    onLoad(() => loads.push(name))
-    return () => h('div', { class: `screen-${name}` }, [h(ZNavigation)])
-  },
-})
+const withFooter = (name: string) =>
+  defineComponent({
+    setup() {
+      onLoad(() => loads.push(name))
+      return () => h('div', { class: `screen-${name}` }, [h(ZNavigation)])
+    },
+  })
 
 async function start() {
   loads = []
-  for (const [name, path] of [['home', '/pages/index/index'], ['plays', '/pages/plays/plays'], ['me', '/pages/user/user'], ['category', '/pages/category/category']])
+  for (const [name, path] of [
+    ['home', '/pages/index/index'],
+    ['plays', '/pages/plays/plays'],
+    ['me', '/pages/user/user'],
+    ['category', '/pages/category/category'],
+  ])
     registerScreen(path, withFooter(name))
   startPageStack(createMemoryHistory())
   wrapper = mount(PageHost, { attachTo: document.body })

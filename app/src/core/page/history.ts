@@ -21,8 +21,12 @@ export interface HistoryPort {
 }
 
 export function isOwnState(state: unknown): state is HistoryState {
-  return !!state && typeof state === 'object' && (state as HistoryState).toruvema === 1
-    && Array.isArray((state as HistoryState).stack)
+  return (
+    !!state &&
+    typeof state === 'object' &&
+    (state as HistoryState).toruvema === 1 &&
+    Array.isArray((state as HistoryState).stack)
+  )
 }
 
 /** The browser's history with hash URLs "#/pages/...?...", which any static server can serve. */
@@ -57,7 +61,7 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
 }
 
 export interface MemoryHistory extends HistoryPort {
-  entries: { state: unknown, url: string }[]
+  entries: { state: unknown; url: string }[]
   index: number
   title: string
   /** What the user's back key does: one step back, or leaving the app at the first entry. */

@@ -8,7 +8,7 @@ import { callHooks, fireShow, isShownTop, stack, top, updateTitle, type HookName
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 
 type Hook = (...args: any[]) => unknown
-const owned = new WeakMap<object, { kind: HookName, fn: Hook }[]>()
+const owned = new WeakMap<object, { kind: HookName; fn: Hook }[]>()
 
 function startRecord(rec: PageRecord) {
   if (rec.started) return
@@ -27,7 +27,7 @@ function register(kind: HookName, fn: Hook): void {
   rec.hooks[kind].add(fn)
   let mine = owned.get(inst)
   if (!mine) {
-    const list: { kind: HookName, fn: Hook }[] = []
+    const list: { kind: HookName; fn: Hook }[] = []
     mine = list
     owned.set(inst, list)
     if (!rec.owner) rec.owner = inst
@@ -46,8 +46,7 @@ function register(kind: HookName, fn: Hook): void {
       if (isOwner) {
         rec.ready = true
         callHooks(rec, 'ready')
-      }
-      else if (rec.ready) {
+      } else if (rec.ready) {
         for (const h of list) if (h.kind === 'ready') h.fn()
       }
     })
@@ -139,14 +138,13 @@ export function reportScroll(rec: PageRecord, el: HTMLElement): void {
   if (atBottom && !rec.atBottom) {
     rec.atBottom = true
     callHooks(rec, 'reachBottom')
-  }
-  else if (!atBottom) {
+  } else if (!atBottom) {
     rec.atBottom = false
   }
 }
 
 /** Scrolls the top screen to a position or to the element a selector finds. */
-export function pageScrollTo(options: { scrollTop?: number, selector?: string, duration?: number }): Promise<void> {
+export function pageScrollTo(options: { scrollTop?: number; selector?: string; duration?: number }): Promise<void> {
   const el = top()?.scrollEl
   if (!el) return Promise.resolve()
   let y = options.scrollTop ?? 0

@@ -23,7 +23,7 @@ describe('push payload page', () => {
     [{ page: '/pages/index/index#/x' }],
     ['not json'],
     [null],
-  ])('opens nothing for %j', (payload) => {
+  ])('opens nothing for %j', payload => {
     expect(pushTarget(payload)).toBeNull()
   })
 })

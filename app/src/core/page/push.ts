@@ -10,8 +10,7 @@ export function pushTarget(payload: unknown): string | null {
   if (typeof p === 'string') {
     try {
       p = JSON.parse(p)
-    }
-    catch {
+    } catch {
       return null
     }
   }

@@ -14,8 +14,7 @@ const KEY = /^[A-Za-z_$][\w$.-]*$/
 function decodeOnce(text: string): string {
   try {
     return decodeURIComponent(text)
-  }
-  catch {
+  } catch {
     // A bare "%" in an unencoded value: keep the text as it came.
     return text
   }
@@ -46,7 +45,10 @@ export function parseQuery(search: string): Query {
 export function stringifyQuery(query: Record<string, unknown>): string {
   return Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    )
     .join('&')
 }
 
@@ -69,8 +71,7 @@ export function parseJsonQuery<T>(value: string | undefined, fallback: T): T {
   if (value === undefined || value === '') return fallback
   try {
     return JSON.parse(value) as T
-  }
-  catch {
+  } catch {
     return fallback
   }
 }

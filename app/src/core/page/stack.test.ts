@@ -4,8 +4,22 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { $api } from '@/core/utils'
 import { createMemoryHistory, type MemoryHistory } from './history'
 import {
-  PageHost, buildUrl, getCurrentPages, navigateBack, navigateTo, onBackPress, onHide, onLoad, onShow, onUnload,
-  pressBack, reLaunch, redirectTo, startPageStack, switchTab, type Query,
+  PageHost,
+  buildUrl,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  startPageStack,
+  switchTab,
+  type Query,
 } from './index'
 import { clearScreenOverrides, registerScreen, resetPageStack } from './stack'
 
@@ -20,7 +34,7 @@ function screen(name: string) {
     setup(_p, { expose }) {
       const count = ref(0)
       const addressData = ref<Record<string, unknown> | null>(null)
-      onLoad((q) => {
+      onLoad(q => {
         log.push(`${name}:load`)
         ;(loads[name] ??= []).push(q)
       })
@@ -30,11 +44,12 @@ function screen(name: string) {
       onBackPress(() => keepOnBack)
       const bump = () => count.value++
       expose({ count, addressData, bump })
-      return () => h('div', { class: `screen-${name}` }, [
-        h('span', { class: 'count' }, String(count.value)),
-        h('span', { class: 'address' }, String(addressData.value?.name ?? '')),
-        h('button', { class: 'bump', onClick: bump }, '+'),
-      ])
+      return () =>
+        h('div', { class: `screen-${name}` }, [
+          h('span', { class: 'count' }, String(count.value)),
+          h('span', { class: 'address' }, String(addressData.value?.name ?? '')),
+          h('button', { class: 'bump', onClick: bump }, '+'),
+        ])
     },
   })
 }
@@ -92,7 +107,7 @@ describe('page stack', () => {
     await navigateTo(ROUTES.address)
     await tick()
 
-    const below = $api.prePage<{ count: number, addressData: unknown, bump: () => void }>()!
+    const below = $api.prePage<{ count: number; addressData: unknown; bump: () => void }>()!
     expect(below.count).toBe(1)
     below.addressData = { name: '张三' }
     below.bump()
@@ -102,7 +117,12 @@ describe('page stack', () => {
     expect(visibleScreen()).toBe(ROUTES.checkout)
     expect(wrapper.find('.screen-checkout .count').text()).toBe('2')
     expect(wrapper.find('.screen-checkout .address').text()).toBe('张三')
-    expect(log.filter(l => l.startsWith('checkout'))).toEqual(['checkout:load', 'checkout:show', 'checkout:hide', 'checkout:show'])
+    expect(log.filter(l => l.startsWith('checkout'))).toEqual([
+      'checkout:load',
+      'checkout:show',
+      'checkout:hide',
+      'checkout:show',
+    ])
   })
 
   it('keeps a covered screen mounted with its state and shows it again on back', async () => {
@@ -177,7 +197,10 @@ describe('page stack', () => {
   })
 
   it.each([
-    ['encoded by buildUrl', buildUrl(ROUTES.show, { a: 'x&y=z', j: JSON.stringify({ k: 'v&w=1', n: [1, 2] }), p: '100%' })],
+    [
+      'encoded by buildUrl',
+      buildUrl(ROUTES.show, { a: 'x&y=z', j: JSON.stringify({ k: 'v&w=1', n: [1, 2] }), p: '100%' }),
+    ],
     ['concatenated unencoded', `${ROUTES.show}?a=x&j=${JSON.stringify({ k: 'v&w', n: [1, 2] })}&p=100%`],
   ])('query values with "&", "=", "%" and JSON survive (%s)', async (_name, url) => {
     await start()
@@ -263,7 +286,11 @@ describe('history and the back key', () => {
     await tick()
     await tick()
     expect(getCurrentPages().map(p => p.path)).toEqual([ROUTES.home, ROUTES.checkout, ROUTES.address])
-    expect(history.entries.slice(0, history.index + 1).map(e => e.url)).toEqual([ROUTES.home, ROUTES.checkout, ROUTES.address])
+    expect(history.entries.slice(0, history.index + 1).map(e => e.url)).toEqual([
+      ROUTES.home,
+      ROUTES.checkout,
+      ROUTES.address,
+    ])
     history.back()
     await tick()
     expect(getCurrentPages().map(p => p.path)).toEqual([ROUTES.home, ROUTES.checkout])

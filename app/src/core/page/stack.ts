@@ -8,7 +8,8 @@ import { buildUrl, parseUrl, type Query } from './query'
 import { createBrowserHistory, isOwnState, type HistoryPort, type HistoryState } from './history'
 import { screenLoader } from './screens'
 
-export type HookName = 'load' | 'ready' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'pageScroll' | 'backPress'
+export type HookName =
+  'load' | 'ready' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'pageScroll' | 'backPress'
 
 type Hook = (...args: any[]) => unknown
 
@@ -70,8 +71,15 @@ const histQueue: (() => void)[] = []
 
 function emptyHooks(): Record<HookName, Set<Hook>> {
   return {
-    load: new Set(), ready: new Set(), show: new Set(), hide: new Set(), unload: new Set(),
-    pullDown: new Set(), reachBottom: new Set(), pageScroll: new Set(), backPress: new Set(),
+    load: new Set(),
+    ready: new Set(),
+    show: new Set(),
+    hide: new Set(),
+    unload: new Set(),
+    pullDown: new Set(),
+    reachBottom: new Set(),
+    pageScroll: new Set(),
+    backPress: new Set(),
   }
 }
 
@@ -84,8 +92,7 @@ export function callHooks(rec: PageRecord, kind: HookName, ...args: unknown[]): 
   for (const fn of [...rec.hooks[kind]]) {
     try {
       results.push(fn(...args))
-    }
-    catch (e) {
+    } catch (e) {
       console.error(`${rec.path} on${kind}:`, e)
     }
   }
@@ -103,14 +110,17 @@ function loadComponent(rec: PageRecord) {
     rec.loadFailed.value = true
     return
   }
-  loader().then((m) => {
-    const c = markRaw(m.default)
-    components.set(rec.path, c)
-    rec.component.value = c
-  }, (e) => {
-    console.error(`loading ${rec.path}:`, e)
-    rec.loadFailed.value = true
-  })
+  loader().then(
+    m => {
+      const c = markRaw(m.default)
+      components.set(rec.path, c)
+      rec.component.value = c
+    },
+    e => {
+      console.error(`loading ${rec.path}:`, e)
+      rec.loadFailed.value = true
+    },
+  )
 }
 
 /** Loads a screen again after its chunk failed to arrive (a flaky network). */
@@ -212,7 +222,7 @@ function close(rec: PageRecord, destroy = false): void {
 
 // ---- history ----
 
-function snapshot(): { state: HistoryState, url: string } {
+function snapshot(): { state: HistoryState; url: string } {
   return {
     state: { toruvema: 1, depth: stack.length - 1, stack: stack.map(r => r.url) },
     url: top()?.url ?? HOME_ROUTE,

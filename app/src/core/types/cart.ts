@@ -12,7 +12,8 @@ export interface CartLine {
     sales?: number | null
     activityList?: GoodsActivity[] | null
   }
-  skuInfoVO: Pick<SkuInfo, 'skuPicPath' | 'propertiesName' | 'priceOutput' | 'promotionPrice' | 'marketPrice'> & Partial<SkuInfo>
+  skuInfoVO: Pick<SkuInfo, 'skuPicPath' | 'propertiesName' | 'priceOutput' | 'promotionPrice' | 'marketPrice'> &
+    Partial<SkuInfo>
   /** selection flag of the screen; never sent to the server */
   checked?: boolean
 }

@@ -25,7 +25,7 @@ export interface GoodsInfo {
   afterSaleService?: string
   /** HTML; may be empty */
   productAttributes?: string
-  productAttributesList?: { key: string, desc: string }[]
+  productAttributesList?: { key: string; desc: string }[]
   /** HTML; may be empty */
   shotExtra?: string
   /** HTML */

@@ -65,7 +65,7 @@ export interface OrderLine {
   goodsInfoVO: { name: string }
   userOrderAfter?: AfterSaleRecord[] | null
   afterdescList?: string[] | null
-  doCommentByGoodsVO?: { msg: string, imageTextUrl?: string | null, goodsScore: number } | null
+  doCommentByGoodsVO?: { msg: string; imageTextUrl?: string | null; goodsScore: number } | null
 }
 
 /** One order, as the list endpoints (`rows`) and getorderDetailApi (`data`) return it. */
@@ -95,11 +95,11 @@ export interface Order {
   freightInsurance?: Yuan | null
   useIntegral?: number | null
   useIntegralPreferentialPrice?: Yuan | null
-  customTicketVO?: { ticketTypeVO?: { ticketTypeName: string, price: Yuan } | null } | null
+  customTicketVO?: { ticketTypeVO?: { ticketTypeName: string; price: Yuan } | null } | null
   afterSaleType?: string | null
   afterSaleMsg?: string | null
   shippingNo?: string | null
-  doCommentVO?: { count?: number, logisticsScore: number, serviceScore: number } | null
+  doCommentVO?: { count?: number; logisticsScore: number; serviceScore: number } | null
 }
 
 /** Order statuses that the client interprets; all others only travel as `orderStatusDesc`. */
@@ -113,8 +113,14 @@ export const ORDER_STATUS = {
 export const AFTER_SALE_WAITS_FOR_SHIPPING_NO = 12
 
 export type OrderButtonName =
-  | 'btn_chat' | 'btn_order_cancel' | 'btn_after' | 'btn_apple_refund'
-  | 'btn_make_receive' | 'btn_to_pay' | 'btn_delete' | 'btn_evaluate'
+  | 'btn_chat'
+  | 'btn_order_cancel'
+  | 'btn_after'
+  | 'btn_apple_refund'
+  | 'btn_make_receive'
+  | 'btn_to_pay'
+  | 'btn_delete'
+  | 'btn_evaluate'
 
 /** One element of getOrderButtonListApi's `data`. */
 export interface OrderButtonRule {
@@ -162,7 +168,7 @@ export interface ReturnShippingRequest {
 
 /** Body of doCommentApi. */
 export interface ReviewRequest {
-  goodsList: { goodsScore: number, imageTextUrl: string, msg: string, orderGoodsId: Id }[]
+  goodsList: { goodsScore: number; imageTextUrl: string; msg: string; orderGoodsId: Id }[]
   logisticsScore: number
   orderId: string
   serviceScore: number

@@ -85,7 +85,7 @@ export interface PointsMovement {
 /** A favourite (getCollectListApi's `rows`). */
 export interface FavouriteRecord {
   goodsId: Id
-  productInfo: { img: string, name: string, discountPrice: Yuan }
+  productInfo: { img: string; name: string; discountPrice: Yuan }
 }
 
 /** A text record of the server (`data.descs`: points rule, check-in rules). */

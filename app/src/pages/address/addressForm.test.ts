@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { checkAddress, formOf, saveBody, throttle, type AddressForm } from './addressForm'
 
 const form = (over: Partial<AddressForm> = {}): AddressForm => ({
-  person: '林小糖', mobile: '13800138000', detailAddress: '文三路 1 号', province: '浙江省', city: '杭州市', region: '西湖区', addressName: '浙江省杭州市西湖区', defFlag: false, ...over,
+  person: '林小糖',
+  mobile: '13800138000',
+  detailAddress: '文三路 1 号',
+  province: '浙江省',
+  city: '杭州市',
+  region: '西湖区',
+  addressName: '浙江省杭州市西湖区',
+  defFlag: false,
+  ...over,
 })
 
 describe('address checks', () => {
@@ -21,15 +29,37 @@ describe('address checks', () => {
 
 describe('save body', () => {
   it('editing keeps the id, adding sends none; the flag goes as 1 or 0', () => {
-    expect(saveBody(form({ id: 5, defFlag: true }), true)).toEqual({ city: '杭州市', defFlag: 1, detailAddress: '文三路 1 号', id: 5, mobile: '13800138000', person: '林小糖', province: '浙江省', region: '西湖区' })
+    expect(saveBody(form({ id: 5, defFlag: true }), true)).toEqual({
+      city: '杭州市',
+      defFlag: 1,
+      detailAddress: '文三路 1 号',
+      id: 5,
+      mobile: '13800138000',
+      person: '林小糖',
+      province: '浙江省',
+      region: '西湖区',
+    })
     const added = saveBody(form({ id: 5 }), false)
     expect('id' in added).toBe(false)
     expect(added.defFlag).toBe(0)
   })
 
   it('the edit form joins the region names and reduces the flag to a boolean', () => {
-    expect(formOf({ id: 2, person: 'a', mobile: 'b', province: '上海市', city: '上海市', region: '浦东新区', detailAddress: 'x', defFlag: 1 })).toMatchObject({ addressName: '上海市上海市浦东新区', defFlag: true, id: 2 })
-    expect(formOf({ id: 2, person: 'a', mobile: 'b', province: '', city: '', region: '', detailAddress: '', defFlag: 0 })).toMatchObject({ addressName: '请选择', defFlag: false })
+    expect(
+      formOf({
+        id: 2,
+        person: 'a',
+        mobile: 'b',
+        province: '上海市',
+        city: '上海市',
+        region: '浦东新区',
+        detailAddress: 'x',
+        defFlag: 1,
+      }),
+    ).toMatchObject({ addressName: '上海市上海市浦东新区', defFlag: true, id: 2 })
+    expect(
+      formOf({ id: 2, person: 'a', mobile: 'b', province: '', city: '', region: '', detailAddress: '', defFlag: 0 }),
+    ).toMatchObject({ addressName: '请选择', defFlag: false })
   })
 })
 

@@ -23,13 +23,22 @@ const refused = () => Promise.reject(new RequestRefused('refused', '服务器拒
 const T0 = Date.UTC(2026, 0, 5, 8, 30, 0, 0)
 
 function msg(id: number, over: Partial<ChatMessage> = {}): ChatMessage {
-  return { id, messageTime: id, sendType: 'user', contentType: 'text', messages: `第${id}条`, winNo: 7, userName: '客服', ...over }
+  return {
+    id,
+    messageTime: id,
+    sendType: 'user',
+    contentType: 'text',
+    messages: `第${id}条`,
+    winNo: 7,
+    userName: '客服',
+    ...over,
+  }
 }
 
 /** A socket the test drives: `open` decides whether it takes frames, `sent` keeps what it took. */
 function fakeSocket(open = true) {
   const sent: ChatMessage[] = []
-  const s: ChatSocket & { sent: ChatMessage[], closed: boolean, fail: boolean, deliver(text: string): void } = {
+  const s: ChatSocket & { sent: ChatMessage[]; closed: boolean; fail: boolean; deliver(text: string): void } = {
     readyState: open ? 1 : 0,
     onmessage: null,
     onopen: null,
@@ -62,7 +71,10 @@ beforeEach(() => {
   fake = usePlatform(createFakePlatform())
   api.getLoginUserWinNoApi.mockReset().mockResolvedValue({ code: 200, msg: '7' })
   api.getHistoryByWinNoApi.mockReset().mockResolvedValue({ code: 200, rows: [], total: 0 })
-  api.getmojiListApi.mockReset().mockResolvedValue({ code: 200, data: { 笑脸: [{ code: '[微笑]', emojivalues: '😊' }], 符号: [{ code: '[爱心]', emojivalues: '❤' }] } })
+  api.getmojiListApi.mockReset().mockResolvedValue({
+    code: 200,
+    data: { 笑脸: [{ code: '[微笑]', emojivalues: '😊' }], 符号: [{ code: '[爱心]', emojivalues: '❤' }] },
+  })
   toast.mockReset()
   upload.mockReset()
 })
@@ -131,7 +143,14 @@ describe('history', () => {
 describe('frames and the window number', () => {
   it('drops a broken frame and keeps taking the next ones', () => {
     const { chat, socket } = chatWith()
-    for (const bad of ['{"id":', 'null', '[]', JSON.stringify({ ...msg(1), contentType: 'video' }), JSON.stringify({ ...msg(1), winNo: 0 })]) socket.deliver(bad)
+    for (const bad of [
+      '{"id":',
+      'null',
+      '[]',
+      JSON.stringify({ ...msg(1), contentType: 'video' }),
+      JSON.stringify({ ...msg(1), winNo: 0 }),
+    ])
+      socket.deliver(bad)
     socket.deliver(JSON.stringify(msg(2)))
     expect(chat.msgList.map(m => m.id)).toEqual([2])
   })
@@ -155,7 +174,9 @@ describe('frames and the window number', () => {
     expect(socket.sent).toEqual([])
     answer({ code: 200, msg: '7' })
     await sending
-    expect(socket.sent).toEqual([{ messageTime: T0, sendType: 'service', messages: '在吗', winNo: 7, contentType: 'text', id: T0 }])
+    expect(socket.sent).toEqual([
+      { messageTime: T0, sendType: 'service', messages: '在吗', winNo: 7, contentType: 'text', id: T0 },
+    ])
     expect(chat.textMsg).toBe('')
   })
 
@@ -177,13 +198,16 @@ describe('frames and the window number', () => {
     await chat.sendText()
     t = T0 + 980
     await chat.sendEmoji({ code: '[微笑]', emojivalues: '😊' })
-    expect(socket.sent.map(f => [f.id, f.messageTime])).toEqual([[T0, T0], [T0, T0]])
+    expect(socket.sent.map(f => [f.id, f.messageTime])).toEqual([
+      [T0, T0],
+      [T0, T0],
+    ])
     // the frame carries the code, the copy on screen what it looks like
     expect(socket.sent[1].messages).toBe('[微笑]')
     expect(chat.msgList.map(m => m.messages)).toEqual(['一', '😊'])
   })
 
-  it.each(['', '   ', '\n\n'])('sends nothing for the empty text %j', async (text) => {
+  it.each(['', '   ', '\n\n'])('sends nothing for the empty text %j', async text => {
     const { chat, socket } = chatWith()
     chat.textMsg = text
     await chat.sendText()
@@ -193,8 +217,18 @@ describe('frames and the window number', () => {
   })
 
   it.each([
-    ['the socket is not open', (s: ReturnType<typeof fakeSocket>) => { (s as { readyState: number }).readyState = 3 }],
-    ['the send fails', (s: ReturnType<typeof fakeSocket>) => { s.fail = true }],
+    [
+      'the socket is not open',
+      (s: ReturnType<typeof fakeSocket>) => {
+        ;(s as { readyState: number }).readyState = 3
+      },
+    ],
+    [
+      'the send fails',
+      (s: ReturnType<typeof fakeSocket>) => {
+        s.fail = true
+      },
+    ],
   ])('marks the message 未发送 and says so when %s; the copy stays', async (_n, breakIt) => {
     const { chat, socket } = chatWith()
     await chat.fetchWinNo()
@@ -218,7 +252,9 @@ describe('frames and the window number', () => {
   })
 
   it('puts the access token in the socket address as a query parameter', () => {
-    expect(socketUrl('wss://shop.example/imserver/2/', 12, 'a+b/c=')).toBe('wss://shop.example/imserver/2/12?token=a%2Bb%2Fc%3D')
+    expect(socketUrl('wss://shop.example/imserver/2/', 12, 'a+b/c=')).toBe(
+      'wss://shop.example/imserver/2/12?token=a%2Bb%2Fc%3D',
+    )
   })
 })
 
@@ -236,7 +272,7 @@ describe('product card and pictures', () => {
     expect(JSON.parse(socket.sent[0].messages as string)).toEqual(product)
   })
 
-  it.each(['', 'not json', '[1]', '{"productId":3}'])('shows no card for the handed-in text %j', (text) => {
+  it.each(['', 'not json', '[1]', '{"productId":3}'])('shows no card for the handed-in text %j', text => {
     const { chat } = chatWith()
     chat.setProduct(text)
     expect(chat.currentCustomViewProduct).toBeNull()
@@ -257,7 +293,10 @@ describe('product card and pictures', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await done
     expect(socket.sent).toHaveLength(1)
-    expect(socket.sent[0]).toMatchObject({ contentType: 'img', messages: { url: '/files/uploads/202601/x.png', w: 640, h: 480, loading: true } })
+    expect(socket.sent[0]).toMatchObject({
+      contentType: 'img',
+      messages: { url: '/files/uploads/202601/x.png', w: 640, h: 480, loading: true },
+    })
     expect(chat.msgList).toHaveLength(1)
   })
 
@@ -288,9 +327,32 @@ describe('what a bubble shows', () => {
   })
 
   it.each([
-    ['own product card', msg(1, { sendType: 'service', contentType: 'product', messages: JSON.stringify({ name: '小熊T恤', img: '/p.png' }) }), '[data-test=bubble-product]', true],
-    ['staff product card', msg(1, { sendType: 'user', contentType: 'product', messages: JSON.stringify({ name: '小熊T恤', img: '/p.png' }) }), '[data-test=bubble-product]', false],
-    ['history picture as JSON text', msg(1, { contentType: 'img', messages: JSON.stringify({ url: '/files/a.png', w: 90, h: 60, loading: true }) }), '[data-test=bubble-picture]', true],
+    [
+      'own product card',
+      msg(1, {
+        sendType: 'service',
+        contentType: 'product',
+        messages: JSON.stringify({ name: '小熊T恤', img: '/p.png' }),
+      }),
+      '[data-test=bubble-product]',
+      true,
+    ],
+    [
+      'staff product card',
+      msg(1, {
+        sendType: 'user',
+        contentType: 'product',
+        messages: JSON.stringify({ name: '小熊T恤', img: '/p.png' }),
+      }),
+      '[data-test=bubble-product]',
+      false,
+    ],
+    [
+      'history picture as JSON text',
+      msg(1, { contentType: 'img', messages: JSON.stringify({ url: '/files/a.png', w: 90, h: 60, loading: true }) }),
+      '[data-test=bubble-picture]',
+      true,
+    ],
     ['unknown writer', msg(1, { sendType: 'robot' as never }), '.bubble-row', false],
   ])('%s', (_n, message, selector, drawn) => {
     const w = mount(ChatBubble, { props: { message } })
@@ -309,7 +371,11 @@ describe('what a bubble shows', () => {
   })
 
   it('opens the picture viewer without a page indicator', async () => {
-    const w = mount(ChatBubble, { props: { message: msg(1, { contentType: 'img', messages: { url: '/files/a.png', w: 10, h: 10, loading: true } }) } })
+    const w = mount(ChatBubble, {
+      props: {
+        message: msg(1, { contentType: 'img', messages: { url: '/files/a.png', w: 10, h: 10, loading: true } }),
+      },
+    })
     await w.find('[data-test=bubble-picture]').trigger('click')
     expect(w.emitted('preview')).toEqual([['/files/a.png']])
   })
@@ -325,7 +391,9 @@ describe('WeChat customer service', () => {
   it('opens the customer-service chat with the two settings when WeChat is there', async () => {
     fake.script.shareProviders = ['qq', 'weixin']
     await openWechatService({ corpId: 'ww1', url: 'https://work.weixin.qq.com/kfid/x' })
-    expect(fake.calls.customerService).toEqual([{ provider: 'weixin', corpId: 'ww1', url: 'https://work.weixin.qq.com/kfid/x' }])
+    expect(fake.calls.customerService).toEqual([
+      { provider: 'weixin', corpId: 'ww1', url: 'https://work.weixin.qq.com/kfid/x' },
+    ])
     expect(toast).not.toHaveBeenCalled()
   })
 

@@ -33,8 +33,7 @@ export function parseFrame(text: unknown): ChatMessage | null {
   let v: unknown
   try {
     v = JSON.parse(text)
-  }
-  catch {
+  } catch {
     return null
   }
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
@@ -64,8 +63,7 @@ export function pictureOf(m: Pick<ChatMessage, 'messages'>): ChatPicture | null 
   if (typeof v === 'string') {
     try {
       v = JSON.parse(v)
-    }
-    catch {
+    } catch {
       return null
     }
   }
@@ -76,21 +74,20 @@ export function pictureOf(m: Pick<ChatMessage, 'messages'>): ChatPicture | null 
 }
 
 /** The picture's size in its bubble: its own size, scaled down to fit the box. */
-export function fitPicture(w: number, h: number, box = PICTURE_BOX): { width: number, height: number } {
+export function fitPicture(w: number, h: number, box = PICTURE_BOX): { width: number; height: number } {
   if (!(w > 0) || !(h > 0)) return { width: box, height: box }
   const k = Math.min(1, box / Math.max(w, h))
   return { width: Math.round(w * k), height: Math.round(h * k) }
 }
 
 /** The product card of a "product" message: its picture and name, read from the JSON text. */
-export function productOf(m: Pick<ChatMessage, 'messages'>): { img: string, name: string } | null {
+export function productOf(m: Pick<ChatMessage, 'messages'>): { img: string; name: string } | null {
   if (typeof m.messages !== 'string') return null
   try {
     const p = JSON.parse(m.messages) as Partial<GoodsInfo> | null
     if (!p || typeof p !== 'object') return null
     return { img: typeof p.img === 'string' ? p.img : '', name: typeof p.name === 'string' ? p.name : '' }
-  }
-  catch {
+  } catch {
     return null
   }
 }
@@ -101,14 +98,13 @@ export function readProduct(text: string | undefined): GoodsInfo | null {
   try {
     const p = JSON.parse(text) as GoodsInfo | null
     return p && typeof p === 'object' && !Array.isArray(p) && typeof p.name === 'string' ? p : null
-  }
-  catch {
+  } catch {
     return null
   }
 }
 
 const keyOf = (m: ChatMessage) =>
-  `${m.id}|${m.sendType}|${m.contentType}|${typeof m.messages === 'string' ? m.messages : pictureOf(m)?.url ?? ''}`
+  `${m.id}|${m.sendType}|${m.contentType}|${typeof m.messages === 'string' ? m.messages : (pictureOf(m)?.url ?? '')}`
 
 /**
  * A history page put in front of what is shown, in the order received. Messages sent or received during this
@@ -121,7 +117,9 @@ export function withHistory(shown: ShownMessage[], page: ChatMessage[]): ShownMe
 }
 
 /** The emoji catalogue as the panel's pages: one page per group, in the catalogue's order. */
-export function emojiPages(catalogue: EmojiCatalogue | null | undefined): { group: string, list: { code: string, emojivalues: string }[] }[] {
+export function emojiPages(
+  catalogue: EmojiCatalogue | null | undefined,
+): { group: string; list: { code: string; emojivalues: string }[] }[] {
   if (!catalogue || typeof catalogue !== 'object') return []
   return Object.entries(catalogue)
     .filter(([, list]) => Array.isArray(list))
@@ -129,7 +127,12 @@ export function emojiPages(catalogue: EmojiCatalogue | null | undefined): { grou
 }
 
 /** The frame of one message (sendType "service": written by the app's user). */
-export function buildFrame(content: ChatMessage['messages'], contentType: ChatContentType, winNo: Id, now = Date.now()): ChatMessage {
+export function buildFrame(
+  content: ChatMessage['messages'],
+  contentType: ChatContentType,
+  winNo: Id,
+  now = Date.now(),
+): ChatMessage {
   const id = wholeSecond(now)
   return { messageTime: id, sendType: 'service', messages: content, winNo, contentType, id }
 }

@@ -9,7 +9,16 @@ import type { ChatContentType, ChatMessage, ChatPicture, EmojiCatalogue, GoodsIn
 import { toast } from '@/core/ui'
 import { UPLOAD_SETTLE_MS, uploadFile } from '@/core/upload'
 import { platform, type PictureSource } from '@/platform'
-import { HISTORY_PAGE_SIZE, buildFrame, emojiPages, parseFrame, readProduct, wholeSecond, withHistory, type ShownMessage } from './chat'
+import {
+  HISTORY_PAGE_SIZE,
+  buildFrame,
+  emojiPages,
+  parseFrame,
+  readProduct,
+  wholeSecond,
+  withHistory,
+  type ShownMessage,
+} from './chat'
 
 export const UNSENT_TEXT = '消息未发送，请检查网络后重试'
 /** Like every network wait of the app. */
@@ -67,8 +76,7 @@ export function useChat(options: ChatOptions = {}) {
     if (socket) return
     try {
       socket = (options.socketFactory ?? browserSocket)(url)
-    }
-    catch {
+    } catch {
       return
     }
     socket.onmessage = e => onFrame(e.data)
@@ -91,8 +99,7 @@ export function useChat(options: ChatOptions = {}) {
       s.onopen = null
       try {
         s.close()
-      }
-      catch {}
+      } catch {}
     }
   }
 
@@ -108,11 +115,9 @@ export function useChat(options: ChatOptions = {}) {
         const n = Number(r.msg)
         if (Number.isFinite(n) && n > 0) winNo.value = n
         return Number(winNo.value) > 0
-      }
-      catch {
+      } catch {
         return false
-      }
-      finally {
+      } finally {
         winNoInFlight = null
       }
     })()
@@ -141,9 +146,8 @@ export function useChat(options: ChatOptions = {}) {
       msgList.value = withHistory(msgList.value, rows)
       if (rows.length < HISTORY_PAGE_SIZE) ifGetLoadHistory.value = false
       else pageNum.value++
-    }
-    catch {}
-    finally {
+    } catch {
+    } finally {
       historyInFlight = false
       isHistoryLoading.value = false
     }
@@ -154,8 +158,7 @@ export function useChat(options: ChatOptions = {}) {
       const r = await $API.getmojiListApi()
       emojiList.value = r.data && typeof r.data === 'object' ? r.data : {}
       mojiGroups.value = emojiPages(emojiList.value).map(p => p.group)
-    }
-    catch {}
+    } catch {}
   }
 
   function markUnsent(m: ShownMessage | undefined) {
@@ -168,7 +171,12 @@ export function useChat(options: ChatOptions = {}) {
    * already there as `existing`). Resolves false when nothing left the phone; that message is marked "未发送".
    * When the window number is refused nothing is added at all.
    */
-  async function sendMessage(content: ChatMessage['messages'], contentType: ChatContentType, local: ChatMessage['messages'] | null, existing?: ShownMessage): Promise<boolean> {
+  async function sendMessage(
+    content: ChatMessage['messages'],
+    contentType: ChatContentType,
+    local: ChatMessage['messages'] | null,
+    existing?: ShownMessage,
+  ): Promise<boolean> {
     if (!Number(winNo.value) && !(await fetchWinNo())) return false
     const frame = buildFrame(content, contentType, winNo.value, now())
     let copy: ShownMessage | undefined = existing
@@ -181,8 +189,7 @@ export function useChat(options: ChatOptions = {}) {
       try {
         socket.send(JSON.stringify(frame))
         sent = true
-      }
-      catch {}
+      } catch {}
     }
     if (!sent) markUnsent(copy)
     if (local !== null) options.scrollToMessage?.(frame.id)
@@ -199,7 +206,7 @@ export function useChat(options: ChatOptions = {}) {
     await sendMessage(text, 'text', text)
   }
 
-  function sendEmoji(e: { code: string, emojivalues: string }) {
+  function sendEmoji(e: { code: string; emojivalues: string }) {
     return sendMessage(e.code, 'emoji', e.emojivalues)
   }
 
@@ -225,18 +232,23 @@ export function useChat(options: ChatOptions = {}) {
       const info = await platform.picker.getImageInfo(path)
       w = info.width
       h = info.height
-    }
-    catch {}
+    } catch {}
     const id = wholeSecond(now())
     const content: ChatPicture = { url: path, w, h, loading: true }
-    msgList.value.push({ id, messageTime: id, sendType: 'service', contentType: 'img', messages: content, winNo: winNo.value })
+    msgList.value.push({
+      id,
+      messageTime: id,
+      sendType: 'service',
+      contentType: 'img',
+      messages: content,
+      winNo: winNo.value,
+    })
     const shown = msgList.value[msgList.value.length - 1]
     options.scrollToMessage?.(id)
     let url: string
     try {
       url = await uploadFile(path)
-    }
-    catch {
+    } catch {
       // The upload already said why; the picture stays with its local address, marked.
       shown.unsent = true
       return
@@ -250,10 +262,13 @@ export function useChat(options: ChatOptions = {}) {
   async function choosePictures(source: PictureSource) {
     let paths: string[]
     try {
-      const r = await platform.picker.chooseImage({ count: 9, sourceType: [source], sizeType: ['original', 'compressed'] })
+      const r = await platform.picker.chooseImage({
+        count: 9,
+        sourceType: [source],
+        sizeType: ['original', 'compressed'],
+      })
       paths = r.tempFilePaths
-    }
-    catch {
+    } catch {
       return
     }
     await Promise.all(paths.map(sendPicture))
@@ -266,10 +281,31 @@ export function useChat(options: ChatOptions = {}) {
   }
 
   return reactive({
-    msgList, textMsg, winNo, pageNum, ifGetLoadHistory, isHistoryLoading, emojiList, mojiGroups,
-    currentCustomViewProduct, showFS,
-    connect, disconnect, showWindow, fetchWinNo, loadHistory, fetchEmoji, sendMessage, sendText, sendEmoji, sendProduct,
-    setProduct, choosePictures, sendPicture, leave, onFrame,
+    msgList,
+    textMsg,
+    winNo,
+    pageNum,
+    ifGetLoadHistory,
+    isHistoryLoading,
+    emojiList,
+    mojiGroups,
+    currentCustomViewProduct,
+    showFS,
+    connect,
+    disconnect,
+    showWindow,
+    fetchWinNo,
+    loadHistory,
+    fetchEmoji,
+    sendMessage,
+    sendText,
+    sendEmoji,
+    sendProduct,
+    setProduct,
+    choosePictures,
+    sendPicture,
+    leave,
+    onFrame,
   })
 }
 

@@ -23,8 +23,7 @@ function describe(e: unknown): string {
   if (e instanceof Error) return JSON.stringify({ errMsg: (e as { errMsg?: string }).errMsg ?? e.message })
   try {
     return JSON.stringify(e) ?? ''
-  }
-  catch {
+  } catch {
     return String(e)
   }
 }
@@ -34,8 +33,7 @@ export async function openWechatService(settings = wechatService): Promise<void>
   let providers
   try {
     providers = await platform.share.getProviders()
-  }
-  catch (e) {
+  } catch (e) {
     toast(NO_SERVICES + describe(e))
     return
   }
@@ -46,6 +44,5 @@ export async function openWechatService(settings = wechatService): Promise<void>
   }
   try {
     await wechat.openCustomerServiceChat({ corpId: settings.corpId, url: settings.url })
-  }
-  catch {}
+  } catch {}
 }

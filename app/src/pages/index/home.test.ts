@@ -1,16 +1,32 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import type { Banner } from '@/core/types'
-import { badgeText, bannerTarget, deliverMessages, initialHomeState, NoticeRotation, registerPush, showLoads, tileTarget, type HomeDeps } from './home'
+import {
+  badgeText,
+  bannerTarget,
+  deliverMessages,
+  initialHomeState,
+  NoticeRotation,
+  registerPush,
+  showLoads,
+  tileTarget,
+  type HomeDeps,
+} from './home'
 
 const ok = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data })
 const refused = () => Promise.reject(new Error('refused'))
 
-function deps(over: Record<string, ReturnType<typeof vi.fn>> = {}, token = 'tok', myInfo: { pushClientid?: string } = {}) {
+function deps(
+  over: Record<string, ReturnType<typeof vi.fn>> = {},
+  token = 'tok',
+  myInfo: { pushClientid?: string } = {},
+) {
   const push = createFakePlatform({ clientId: 'cid-1' }).push
   const api = {
     getAdvertisingListApi: vi.fn(() => ok([{ id: 1, appType: 'image', urls: '/a.png' }])),
-    getGoodsHandPickApi: vi.fn(() => Promise.resolve({ code: 200, msg: '', rows: [{ productId: 1, name: 'x', img: '', discountPrice: 1 }], total: 1 })),
+    getGoodsHandPickApi: vi.fn(() =>
+      Promise.resolve({ code: 200, msg: '', rows: [{ productId: 1, name: 'x', img: '', discountPrice: 1 }], total: 1 }),
+    ),
     getClassifyhomePageApi: vi.fn(() => ok([{ id: 3, imgUrl: '/t.png' }])),
     getBrandList: vi.fn(() => ok([{ id: 4, img: '/b.png' }])),
     getNoReadCountApi: vi.fn(() => ok(12)),
@@ -22,7 +38,12 @@ function deps(over: Record<string, ReturnType<typeof vi.fn>> = {}, token = 'tok'
     ...over,
   }
   const setMyInfo = vi.fn()
-  return { api, push, setMyInfo, d: { api, token: () => token, push, myInfo: () => myInfo, setMyInfo } as unknown as HomeDeps }
+  return {
+    api,
+    push,
+    setMyInfo,
+    d: { api, token: () => token, push, myInfo: () => myInfo, setMyInfo } as unknown as HomeDeps,
+  }
 }
 
 afterEach(() => {
@@ -36,7 +57,13 @@ describe('home loads', () => {
     const rotation = new NoticeRotation(s)
     await showLoads(s, d, rotation)
     rotation.stop()
-    expect([s.swiperLength, s.dataList.length, s.homeClassifyList.length, s.brandlist.length, s.noticeText]).toEqual([1, 1, 1, 1, '一'])
+    expect([s.swiperLength, s.dataList.length, s.homeClassifyList.length, s.brandlist.length, s.noticeText]).toEqual([
+      1,
+      1,
+      1,
+      1,
+      '一',
+    ])
     expect(api.getNoReadCountApi).not.toHaveBeenCalled()
     expect(api.getNoSendMessageApi).not.toHaveBeenCalled()
     expect(api.updateUserClentIdApi).not.toHaveBeenCalled()
@@ -92,39 +119,69 @@ describe('notice rotation', () => {
 describe('banner and tile taps', () => {
   const banner = (over: Partial<Banner>): Banner => ({ id: 7, appType: 'image', urls: '/b.png', ...over })
   it.each([
-    ['both activity and link open the activity by the banner id', banner({ assActivityId: 3, outLink: 'https://x.cn' }), '/pages/plays/activePage?assActivityId=7'],
-    ['a link opens the web view', banner({ outLink: 'https://x.cn/a?b=1&c=2' }), '/pages/webview/webview?url=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1%26c%3D2'],
+    [
+      'both activity and link open the activity by the banner id',
+      banner({ assActivityId: 3, outLink: 'https://x.cn' }),
+      '/pages/plays/activePage?assActivityId=7',
+    ],
+    [
+      'a link opens the web view',
+      banner({ outLink: 'https://x.cn/a?b=1&c=2' }),
+      '/pages/webview/webview?url=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1%26c%3D2',
+    ],
     ['neither does nothing', banner({ assActivityId: '', outLink: null }), null],
-    ['a video plays its address', banner({ appType: 'video', urls: '/v.mp4', outLink: 'https://x.cn' }), '/pages/public/video?url=%2Fv.mp4'],
+    [
+      'a video plays its address',
+      banner({ appType: 'video', urls: '/v.mp4', outLink: 'https://x.cn' }),
+      '/pages/public/video?url=%2Fv.mp4',
+    ],
   ])('%s', (_name, b, target) => {
     expect(bannerTarget(b)).toBe(target)
   })
 
   it('a tile without id does nothing; one without picture hands over "null"', () => {
     expect(tileTarget({ id: '', imgUrl: '/t.png' })).toBeNull()
-    expect(tileTarget({ id: 3, imgUrl: '/t.png', labelName: '童装' })).toBe('/pages/product/labelProduct?labelId=3&labelName=%E7%AB%A5%E8%A3%85&firstImg=null')
+    expect(tileTarget({ id: 3, imgUrl: '/t.png', labelName: '童装' })).toBe(
+      '/pages/product/labelProduct?labelId=3&labelName=%E7%AB%A5%E8%A3%85&firstImg=null',
+    )
   })
 })
 
 describe('unread badge', () => {
-  it.each([[0, ''], [null, ''], [3, '3'], [10, '10'], [11, '10+'], [250, '10+']])('count %j shows %j', (n, text) => {
+  it.each([
+    [0, ''],
+    [null, ''],
+    [3, '3'],
+    [10, '10'],
+    [11, '10+'],
+    [250, '10+'],
+  ])('count %j shows %j', (n, text) => {
     expect(badgeText(n)).toBe(text)
   })
 })
 
 describe('push work of a logged-in user', () => {
   it('three undelivered messages give three notifications, each followed by its own flag', async () => {
-    const msgs = [1, 2, 3].map(id => ({ id, title: `标题${id}`, shortMsg: `内容${id}`, toPage: `/pages/notice/notice_details?id=${id}` }))
+    const msgs = [1, 2, 3].map(id => ({
+      id,
+      title: `标题${id}`,
+      shortMsg: `内容${id}`,
+      toPage: `/pages/notice/notice_details?id=${id}`,
+    }))
     const { api, push, d } = deps({ getNoSendMessageApi: vi.fn(() => ok(msgs)) })
     const created = vi.spyOn(push, 'createLocalNotification')
     await deliverMessages(d)
     await Promise.resolve()
-    expect(created.mock.calls.map(c => c[0])).toEqual(msgs.map(m => ({ title: m.title, content: m.shortMsg, payload: { page: m.toPage } })))
+    expect(created.mock.calls.map(c => c[0])).toEqual(
+      msgs.map(m => ({ title: m.title, content: m.shortMsg, payload: { page: m.toPage } })),
+    )
     expect(api.setSendFlagApi.mock.calls.map((c: unknown[]) => c[0])).toEqual([1, 2, 3])
   })
 
   it('a notification the phone refuses is not flagged', async () => {
-    const { api, push, d } = deps({ getNoSendMessageApi: vi.fn(() => ok([{ id: 5, title: 't', shortMsg: 's', toPage: '/p' }])) })
+    const { api, push, d } = deps({
+      getNoSendMessageApi: vi.fn(() => ok([{ id: 5, title: 't', shortMsg: 's', toPage: '/p' }])),
+    })
     vi.spyOn(push, 'createLocalNotification').mockRejectedValue(new Error('denied'))
     await deliverMessages(d)
     expect(api.setSendFlagApi).not.toHaveBeenCalled()

@@ -78,7 +78,10 @@ export class NoticeRotation {
   private timer: unknown = null
   private index = 0
 
-  constructor(private readonly state: HomeState, private readonly timers: Timers = globalTimers) {}
+  constructor(
+    private readonly state: HomeState,
+    private readonly timers: Timers = globalTimers,
+  ) {}
 
   apply(data: CurrentNotices | null | undefined): void {
     this.stop()
@@ -107,9 +110,19 @@ export class NoticeRotation {
   }
 }
 
-type HomeApi = Pick<ServerApi,
-  'getAdvertisingListApi' | 'getGoodsHandPickApi' | 'getClassifyhomePageApi' | 'getBrandList' | 'getNoReadCountApi'
-  | 'getCurrentNoticeApi' | 'getNoSendMessageApi' | 'setSendFlagApi' | 'updateUserClentIdApi' | 'getInfo'>
+type HomeApi = Pick<
+  ServerApi,
+  | 'getAdvertisingListApi'
+  | 'getGoodsHandPickApi'
+  | 'getClassifyhomePageApi'
+  | 'getBrandList'
+  | 'getNoReadCountApi'
+  | 'getCurrentNoticeApi'
+  | 'getNoSendMessageApi'
+  | 'setSendFlagApi'
+  | 'updateUserClentIdApi'
+  | 'getInfo'
+>
 
 export interface HomeDeps {
   api: HomeApi
@@ -131,21 +144,29 @@ const quiet = (p: Promise<unknown>) => p.catch(() => undefined)
 export function showLoads(state: HomeState, deps: HomeDeps, rotation: NoticeRotation): Promise<unknown> {
   const { api } = deps
   const jobs = [
-    quiet(api.getAdvertisingListApi().then((r) => {
-      const list = Array.isArray(r.data) ? r.data : []
-      state.carouselList = list
-      state.swiperLength = list.length
-      if (state.swiperCurrent >= list.length) state.swiperCurrent = 0
-    })),
-    quiet(api.getGoodsHandPickApi(1).then((r) => {
-      state.dataList = r.rows ?? []
-    })),
-    quiet(api.getClassifyhomePageApi().then((r) => {
-      state.homeClassifyList = Array.isArray(r.data) ? r.data : []
-    })),
-    quiet(api.getBrandList(undefined).then((r) => {
-      state.brandlist = Array.isArray(r.data) ? r.data : []
-    })),
+    quiet(
+      api.getAdvertisingListApi().then(r => {
+        const list = Array.isArray(r.data) ? r.data : []
+        state.carouselList = list
+        state.swiperLength = list.length
+        if (state.swiperCurrent >= list.length) state.swiperCurrent = 0
+      }),
+    ),
+    quiet(
+      api.getGoodsHandPickApi(1).then(r => {
+        state.dataList = r.rows ?? []
+      }),
+    ),
+    quiet(
+      api.getClassifyhomePageApi().then(r => {
+        state.homeClassifyList = Array.isArray(r.data) ? r.data : []
+      }),
+    ),
+    quiet(
+      api.getBrandList(undefined).then(r => {
+        state.brandlist = Array.isArray(r.data) ? r.data : []
+      }),
+    ),
     unreadCount(state, deps),
     quiet(api.getCurrentNoticeApi().then(r => rotation.apply(r.data))),
   ]
@@ -158,8 +179,7 @@ async function unreadCount(state: HomeState, deps: HomeDeps): Promise<void> {
   try {
     const r = await deps.api.getNoReadCountApi()
     state.noReadCount = Number(r.data) || 0
-  }
-  catch {
+  } catch {
     return
   }
   await Promise.all([registerPush(deps), deliverMessages(deps)])
@@ -175,19 +195,16 @@ export async function registerPush(deps: HomeDeps): Promise<void> {
     let clientId: string
     try {
       clientId = await deps.push.getClientId()
-    }
-    catch {
+    } catch {
       return
     }
     if (!clientId) return
     await deps.api.updateUserClentIdApi(clientId)
     const info = await deps.api.getInfo()
     deps.setMyInfo(info.data)
-  }
-  catch {
+  } catch {
     // refused: already reported by the HTTP client
-  }
-  finally {
+  } finally {
     registering = false
   }
 }
@@ -204,8 +221,7 @@ export async function deliverMessages(deps: HomeDeps): Promise<void> {
   try {
     const r = await deps.api.getNoSendMessageApi()
     list = Array.isArray(r.data) ? r.data : []
-  }
-  catch {
+  } catch {
     return
   }
   for (const m of list) {
@@ -214,8 +230,7 @@ export async function deliverMessages(deps: HomeDeps): Promise<void> {
     delivering.add(key)
     try {
       await deps.push.createLocalNotification({ title: m.title, content: m.shortMsg, payload: { page: m.toPage } })
-    }
-    catch {
+    } catch {
       delivering.delete(key)
       continue
     }

@@ -32,31 +32,37 @@ describe('provider payment', () => {
   it.each([
     ['wxpay', 'postPayOrderwechatApi', JSON.stringify(wxParams), wxParams],
     ['alipay', 'postPayOrderApi', aliText, aliText],
-  ] as const)('%s: the msg is handed to the payment service (parsed for WeChat Pay), success runs the action', async (provider, op, msg, orderInfo) => {
-    api[op].mockResolvedValue({ code: 200, msg, data: null })
-    fake.script.payment = 'ok'
-    const onSuccess = vi.fn()
-    expect(await payByProvider({ orderId: 9, provider, successText: '支付成功！', onSuccess })).toBe('paid')
-    expect(api[op]).toHaveBeenCalledWith(9)
-    expect(fake.calls.payments).toEqual([{ provider, orderInfo }])
-    expect(utils.msg).toHaveBeenCalledWith('支付成功！')
-    expect(onSuccess).toHaveBeenCalledOnce()
-  })
+  ] as const)(
+    '%s: the msg is handed to the payment service (parsed for WeChat Pay), success runs the action',
+    async (provider, op, msg, orderInfo) => {
+      api[op].mockResolvedValue({ code: 200, msg, data: null })
+      fake.script.payment = 'ok'
+      const onSuccess = vi.fn()
+      expect(await payByProvider({ orderId: 9, provider, successText: '支付成功！', onSuccess })).toBe('paid')
+      expect(api[op]).toHaveBeenCalledWith(9)
+      expect(fake.calls.payments).toEqual([{ provider, orderInfo }])
+      expect(utils.msg).toHaveBeenCalledWith('支付成功！')
+      expect(onSuccess).toHaveBeenCalledOnce()
+    },
+  )
 
   it.each([
     ['wxpay', 'postPayOrderwechatApi', 'weixinPayCancelApi', 'alipayPayCancelApi', JSON.stringify(wxParams)],
     ['alipay', 'postPayOrderApi', 'alipayPayCancelApi', 'weixinPayCancelApi', aliText],
-  ] as const)('%s: a cancel shows 支付失败！ and calls that provider\'s cancel once', async (provider, op, cancel, other, msg) => {
-    api[op].mockResolvedValue({ code: 200, msg, data: null })
-    fake.script.payment = 'cancel'
-    const onSuccess = vi.fn()
-    expect(await payByProvider({ orderId: 9, provider, successText: '充值成功！', onSuccess })).toBe('failed')
-    expect(utils.msg).toHaveBeenCalledWith('支付失败！')
-    expect(api[cancel]).toHaveBeenCalledTimes(1)
-    expect(api[cancel]).toHaveBeenCalledWith(9)
-    expect(api[other]).not.toHaveBeenCalled()
-    expect(onSuccess).not.toHaveBeenCalled()
-  })
+  ] as const)(
+    "%s: a cancel shows 支付失败！ and calls that provider's cancel once",
+    async (provider, op, cancel, other, msg) => {
+      api[op].mockResolvedValue({ code: 200, msg, data: null })
+      fake.script.payment = 'cancel'
+      const onSuccess = vi.fn()
+      expect(await payByProvider({ orderId: 9, provider, successText: '充值成功！', onSuccess })).toBe('failed')
+      expect(utils.msg).toHaveBeenCalledWith('支付失败！')
+      expect(api[cancel]).toHaveBeenCalledTimes(1)
+      expect(api[cancel]).toHaveBeenCalledWith(9)
+      expect(api[other]).not.toHaveBeenCalled()
+      expect(onSuccess).not.toHaveBeenCalled()
+    },
+  )
 
   it('an unreadable WeChat Pay order starts no payment and counts as failed', async () => {
     api.postPayOrderwechatApi.mockResolvedValue({ code: 200, msg: 'not json', data: null })
@@ -67,7 +73,9 @@ describe('provider payment', () => {
 
   it('a refused payment order starts nothing', async () => {
     api.postPayOrderApi.mockRejectedValue(new RequestRefused('refused', '订单已关闭'))
-    await expect(payByProvider({ orderId: 9, provider: 'alipay', successText: 'x', onSuccess: vi.fn() })).rejects.toBeInstanceOf(RequestRefused)
+    await expect(
+      payByProvider({ orderId: 9, provider: 'alipay', successText: 'x', onSuccess: vi.fn() }),
+    ).rejects.toBeInstanceOf(RequestRefused)
     expect(fake.calls.payments).toEqual([])
     expect(api.alipayPayCancelApi).not.toHaveBeenCalled()
   })
@@ -83,7 +91,11 @@ describe('wallet payment', () => {
   it.each([
     [{ code: 200, data: true, msg: '支付成功' }, 'paid', '支付成功！'],
     [{ code: 200, data: false, msg: '支付密码错误，还可尝试4次', setPass: 0 }, 'refused', '支付密码错误，还可尝试4次'],
-    [{ code: 200, data: false, msg: '您还没有设置支付密码，请先设置', setPass: 1 }, 'setPass', '您还没有设置支付密码，请先设置'],
+    [
+      { code: 200, data: false, msg: '您还没有设置支付密码，请先设置', setPass: 1 },
+      'setPass',
+      '您还没有设置支付密码，请先设置',
+    ],
   ])('reply %j → %s', async (reply, outcome, shown) => {
     api.postBalancePayOrderApi.mockResolvedValue(reply)
     expect(await payByWallet(9, '123456')).toBe(outcome)

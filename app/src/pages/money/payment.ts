@@ -21,8 +21,7 @@ export function orderInfoOf(provider: PaymentProvider, msg: string): string | Re
   try {
     const v: unknown = JSON.parse(msg)
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-  }
-  catch {
+  } catch {
     return null
   }
 }
@@ -35,13 +34,13 @@ function reportCancel(provider: PaymentProvider, orderId: Id): void {
 
 /** Resolves 'paid' or 'failed'; rejects only when the server refused to hand out a payment order. */
 export async function payByProvider(p: ProviderPayment): Promise<'paid' | 'failed'> {
-  const reply = p.provider === 'wxpay' ? await $API.postPayOrderwechatApi(p.orderId) : await $API.postPayOrderApi(p.orderId)
+  const reply =
+    p.provider === 'wxpay' ? await $API.postPayOrderwechatApi(p.orderId) : await $API.postPayOrderApi(p.orderId)
   const orderInfo = orderInfoOf(p.provider, String(reply.msg ?? ''))
   try {
     if (orderInfo === null) throw new Error('unreadable payment order')
     await platform.payment.requestPayment({ provider: p.provider, orderInfo })
-  }
-  catch {
+  } catch {
     $utils.msg(PAY_FAILED)
     reportCancel(p.provider, p.orderId)
     return 'failed'

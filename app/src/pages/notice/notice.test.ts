@@ -46,7 +46,13 @@ describe('notice screens', () => {
       await new Promise(r => setTimeout(r, 0))
     }
   }
-  const notice = (id: number, readFlag: number) => ({ id, title: `通知${id}`, msg: `<p>正文${id}</p>`, createTime: '2026-01-05 08:30:00', readFlag })
+  const notice = (id: number, readFlag: number) => ({
+    id,
+    title: `通知${id}`,
+    msg: `<p>正文${id}</p>`,
+    createTime: '2026-01-05 08:30:00',
+    readFlag,
+  })
 
   beforeEach(async () => {
     usePlatform(createFakePlatform())

@@ -1,13 +1,49 @@
 import { describe, expect, it } from 'vitest'
 import type { CheckoutItem } from '@/core/types'
-import { addressMissing, buildOrderRequest, goodsCount, goodsSum, LatestOnly, OneAtATime, type CheckoutState } from './checkout'
+import {
+  addressMissing,
+  buildOrderRequest,
+  goodsCount,
+  goodsSum,
+  LatestOnly,
+  OneAtATime,
+  type CheckoutState,
+} from './checkout'
 
 const item = (over: Partial<CheckoutItem> = {}): CheckoutItem => ({
-  count: 1, goodsId: 10, skuId: 100, name: '短袖', skuPicPath: '/p.svg', propertiesName: '红 90', priceOutput: 59, promotionPrice: 0, marketPrice: 99, ...over,
+  count: 1,
+  goodsId: 10,
+  skuId: 100,
+  name: '短袖',
+  skuPicPath: '/p.svg',
+  propertiesName: '红 90',
+  priceOutput: 59,
+  promotionPrice: 0,
+  marketPrice: 99,
+  ...over,
 })
-const address = { id: 3, person: '林小糖', mobile: '13800138000', province: '浙江省', city: '杭州市', region: '西湖区', detailAddress: '文三路 1 号', defFlag: true, provinceId: 330000, cityId: 330100, regionId: 330106 }
+const address = {
+  id: 3,
+  person: '林小糖',
+  mobile: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  region: '西湖区',
+  detailAddress: '文三路 1 号',
+  defFlag: true,
+  provinceId: 330000,
+  cityId: 330100,
+  regionId: 330106,
+}
 const state = (over: Partial<CheckoutState> = {}): CheckoutState => ({
-  goodsList: [item({ id: 7 })], count: 59, addressData: address, currentTicket: {}, currentTicketIndex: -1, remark: '', useIntegral: undefined, ...over,
+  goodsList: [item({ id: 7 })],
+  count: 59,
+  addressData: address,
+  currentTicket: {},
+  currentTicketIndex: -1,
+  remark: '',
+  useIntegral: undefined,
+  ...over,
 })
 
 describe('order request', () => {
@@ -34,8 +70,18 @@ describe('order request', () => {
     ['buy-now sends one null cart id', state({ goodsList: [item()] }), 'trial', { shoppingCatIdList: [null] }],
     ['no coupon: the trial omits ticketId', state(), 'trial', { ticketId: undefined }],
     ['no coupon: the order sends 0', state(), 'order', { ticketId: 0 }],
-    ['a chosen coupon travels in both', state({ currentTicketIndex: 1, currentTicket: { ticketId: 42 } }), 'trial', { ticketId: 42 }],
-    ['a chosen coupon in the order', state({ currentTicketIndex: 1, currentTicket: { ticketId: 42 } }), 'order', { ticketId: 42 }],
+    [
+      'a chosen coupon travels in both',
+      state({ currentTicketIndex: 1, currentTicket: { ticketId: 42 } }),
+      'trial',
+      { ticketId: 42 },
+    ],
+    [
+      'a chosen coupon in the order',
+      state({ currentTicketIndex: 1, currentTicket: { ticketId: 42 } }),
+      'order',
+      { ticketId: 42 },
+    ],
     ['points untouched are 0', state({ useIntegral: undefined }), 'order', { userIntegral: 0 }],
     ['points chosen', state({ useIntegral: 300 }), 'trial', { userIntegral: 300 }],
     ['the note', state({ remark: '请周末送' }), 'order', { remark: '请周末送' }],
@@ -87,8 +133,14 @@ describe('latest trial only', () => {
     const applied: number[] = []
     const first = deferred<number>()
     const second = deferred<number>()
-    const a = gate.run(() => first.promise, r => applied.push(r))
-    const b = gate.run(() => second.promise, r => applied.push(r))
+    const a = gate.run(
+      () => first.promise,
+      r => applied.push(r),
+    )
+    const b = gate.run(
+      () => second.promise,
+      r => applied.push(r),
+    )
     second.resolve(2)
     await b
     first.resolve(1)
@@ -100,8 +152,16 @@ describe('latest trial only', () => {
     const gate = new LatestOnly()
     const one = deferred<number>()
     const two = deferred<number>()
-    void gate.run(() => one.promise, () => {}).catch(() => {})
-    void gate.run(() => two.promise, () => {})
+    void gate
+      .run(
+        () => one.promise,
+        () => {},
+      )
+      .catch(() => {})
+    void gate.run(
+      () => two.promise,
+      () => {},
+    )
     let idle = false
     const waiting = gate.idle().then(() => (idle = true))
     one.reject(new Error('refused'))

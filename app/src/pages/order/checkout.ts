@@ -69,7 +69,7 @@ export class LatestOnly {
 
   run<T>(request: () => Promise<T>, apply: (reply: T) => void): Promise<void> {
     const mine = ++this.seq
-    const done = request().then((reply) => {
+    const done = request().then(reply => {
       if (mine === this.seq) apply(reply)
     })
     const tracked: Promise<unknown> = done.catch(() => undefined).finally(() => this.running.delete(tracked))
@@ -92,8 +92,7 @@ export class OneAtATime {
     this.running = true
     try {
       await action()
-    }
-    finally {
+    } finally {
       this.running = this.held
     }
   }

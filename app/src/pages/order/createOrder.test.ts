@@ -15,12 +15,34 @@ const page = vi.hoisted(() => {
 })
 vi.mock('@/core/api', () => ({ $API: api }))
 vi.mock('@/core/utils', () => ({ $utils: utils, $api: { msg: utils.msg } }))
-vi.mock('@/core/page', async () => ({ ...page, parseJsonQuery: (await vi.importActual<typeof import('@/core/page/query')>('@/core/page/query')).parseJsonQuery }))
+vi.mock('@/core/page', async () => ({
+  ...page,
+  parseJsonQuery: (await vi.importActual<typeof import('@/core/page/query')>('@/core/page/query')).parseJsonQuery,
+}))
 
 const { default: SingleOrder } = await import('./createOrder.vue')
 
-const address = { id: 3, person: '林小糖', mobile: '13800138000', province: '浙江省', city: '杭州市', region: '西湖区', detailAddress: '文三路 1 号', defFlag: true }
-const item = { count: 1, goodsId: 10, skuId: 100, name: '短袖', skuPicPath: '/p.svg', propertiesName: '红 90', priceOutput: 59.9, promotionPrice: 0, marketPrice: 99 }
+const address = {
+  id: 3,
+  person: '林小糖',
+  mobile: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  region: '西湖区',
+  detailAddress: '文三路 1 号',
+  defFlag: true,
+}
+const item = {
+  count: 1,
+  goodsId: 10,
+  skuId: 100,
+  name: '短袖',
+  skuPicPath: '/p.svg',
+  propertiesName: '红 90',
+  priceOutput: 59.9,
+  promotionPrice: 0,
+  marketPrice: 99,
+}
 let w: VueWrapper
 
 // The shop's own pricing: 10 yuan freight below 99.
@@ -34,7 +56,12 @@ async function open(defaultAddress: unknown = address) {
   api.defUserShippingAddressApi.mockResolvedValue({ code: 200, data: defaultAddress })
   api.getTrialApi.mockImplementation(async (body: { goodsList: { count: number }[] }) => shopPrice(body))
   w = mount(SingleOrder, { attachTo: document.body })
-  for (const f of page.hooks.load) f({ params: JSON.stringify({ goodsList: [item] }), goodDetailInfo: JSON.stringify({ name: '短袖' }), specSelected: JSON.stringify({ priceOutput: 59.9, promotionPrice: 0 }) })
+  for (const f of page.hooks.load)
+    f({
+      params: JSON.stringify({ goodsList: [item] }),
+      goodDetailInfo: JSON.stringify({ name: '短袖' }),
+      specSelected: JSON.stringify({ priceOutput: 59.9, promotionPrice: 0 }),
+    })
   for (const f of page.hooks.show) f()
   await flushPromises()
 }
@@ -62,19 +89,32 @@ describe('single-product order screen', () => {
     await submit.trigger('click')
     await flushPromises()
     expect(api.addOrUpdateApi).toHaveBeenCalledTimes(1)
-    expect(api.addOrUpdateApi.mock.calls[0][0]).toMatchObject({ preferentialPrice: 179.7, shippingPerson: '林小糖', shippingAddress: '文三路 1 号', goodsList: [expect.objectContaining({ count: 3 })] })
+    expect(api.addOrUpdateApi.mock.calls[0][0]).toMatchObject({
+      preferentialPrice: 179.7,
+      shippingPerson: '林小糖',
+      shippingAddress: '文三路 1 号',
+      goodsList: [expect.objectContaining({ count: 3 })],
+    })
     expect(page.redirectTo).toHaveBeenCalledWith('/pages/money/pay?orderId=77')
   })
 
-  it('below the free-shipping line the total is the shop\'s price with freight, and the order carries it', async () => {
+  it("below the free-shipping line the total is the shop's price with freight, and the order carries it", async () => {
     // The goods sum stands until the shop's price arrives.
     let answer!: (v: unknown) => void
-    api.getTrialApi.mockImplementationOnce(() => new Promise((resolve) => { answer = resolve }))
+    api.getTrialApi.mockImplementationOnce(
+      () =>
+        new Promise(resolve => {
+          answer = resolve
+        }),
+    )
     await open()
     expect(w.text()).toContain('合计：￥59.90')
     api.addOrUpdateApi.mockResolvedValue({ code: 200, data: { id: 78 } })
     // A tap while the price is on its way waits for it.
-    await w.findAll('button').find(b => b.text() === '提交订单')!.trigger('click')
+    await w
+      .findAll('button')
+      .find(b => b.text() === '提交订单')!
+      .trigger('click')
     await flushPromises()
     expect(api.addOrUpdateApi).not.toHaveBeenCalled()
     answer(shopPrice({ goodsList: [{ count: 1 }] }))
@@ -89,7 +129,12 @@ describe('single-product order screen', () => {
   it('an older price reply arriving after a newer one is dropped', async () => {
     await open()
     const late: ((v: unknown) => void)[] = []
-    api.getTrialApi.mockImplementation(() => new Promise((resolve) => { late.push(resolve) }))
+    api.getTrialApi.mockImplementation(
+      () =>
+        new Promise(resolve => {
+          late.push(resolve)
+        }),
+    )
     const plus = w.find('.van-stepper__plus')
     await plus.trigger('click') // 2 pieces
     await plus.trigger('click') // 3 pieces
@@ -109,14 +154,23 @@ describe('single-product order screen', () => {
     expect(api.defUserShippingAddressApi).toHaveBeenCalledTimes(1)
     expect(w.text()).toContain('张江路 88 弄')
     api.addOrUpdateApi.mockResolvedValue({ code: 200, data: { id: 79 } })
-    await w.findAll('button').find(b => b.text() === '提交订单')!.trigger('click')
+    await w
+      .findAll('button')
+      .find(b => b.text() === '提交订单')!
+      .trigger('click')
     await flushPromises()
-    expect(api.addOrUpdateApi.mock.calls[0][0]).toMatchObject({ shippingPerson: '林爸爸', shippingAddress: '张江路 88 弄' })
+    expect(api.addOrUpdateApi.mock.calls[0][0]).toMatchObject({
+      shippingPerson: '林爸爸',
+      shippingAddress: '张江路 88 弄',
+    })
   })
 
   it('without a choice from the list every show fetches the default address again', async () => {
     await open()
-    api.defUserShippingAddressApi.mockResolvedValue({ code: 200, data: { ...address, detailAddress: '新默认地址 2 号' } })
+    api.defUserShippingAddressApi.mockResolvedValue({
+      code: 200,
+      data: { ...address, detailAddress: '新默认地址 2 号' },
+    })
     for (const f of page.hooks.show) f()
     await flushPromises()
     expect(api.defUserShippingAddressApi).toHaveBeenCalledTimes(2)
@@ -126,7 +180,10 @@ describe('single-product order screen', () => {
   it('an address without an id counts as missing', async () => {
     await open({ ...address, id: undefined })
     expect(w.text()).toContain('添加收货地址信息')
-    await w.findAll('button').find(b => b.text() === '提交订单')!.trigger('click')
+    await w
+      .findAll('button')
+      .find(b => b.text() === '提交订单')!
+      .trigger('click')
     await flushPromises()
     expect(utils.msg).toHaveBeenCalledWith('请先添加收货地址信息！')
     expect(api.addOrUpdateApi).not.toHaveBeenCalled()

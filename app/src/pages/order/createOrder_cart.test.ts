@@ -23,26 +23,64 @@ const page = vi.hoisted(() => {
 })
 vi.mock('@/core/api', () => ({ $API: api }))
 vi.mock('@/core/utils', () => ({ $utils: utils, $api: { msg: utils.msg } }))
-vi.mock('@/core/page', async () => ({ ...page, parseJsonQuery: (await vi.importActual<typeof import('@/core/page/query')>('@/core/page/query')).parseJsonQuery }))
+vi.mock('@/core/page', async () => ({
+  ...page,
+  parseJsonQuery: (await vi.importActual<typeof import('@/core/page/query')>('@/core/page/query')).parseJsonQuery,
+}))
 
 const { default: Checkout } = await import('./createOrder_cart.vue')
 
-const address = { id: 3, person: '林小糖', mobile: '13800138000', province: '浙江省', city: '杭州市', region: '西湖区', detailAddress: '文三路 1 号', defFlag: true }
-const goods = [{ count: 1, goodsId: 10, skuId: 100, name: '短袖', skuPicPath: '/p.svg', propertiesName: '红 90', priceOutput: 59, promotionPrice: 0, marketPrice: 99, id: 7 }]
+const address = {
+  id: 3,
+  person: '林小糖',
+  mobile: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  region: '西湖区',
+  detailAddress: '文三路 1 号',
+  defFlag: true,
+}
+const goods = [
+  {
+    count: 1,
+    goodsId: 10,
+    skuId: 100,
+    name: '短袖',
+    skuPicPath: '/p.svg',
+    propertiesName: '红 90',
+    priceOutput: 59,
+    promotionPrice: 0,
+    marketPrice: 99,
+    id: 7,
+  },
+]
 
 function deferred<T>() {
   let resolve!: (v: T) => void
   const promise = new Promise<T>(r => (resolve = r))
   return { promise, resolve }
 }
-const trialReply = (payableAmount: number, extra: Record<string, unknown> = {}) => ({ code: 200, msg: '', data: { payableAmount, freightAmount: 10, ...extra } })
+const trialReply = (payableAmount: number, extra: Record<string, unknown> = {}) => ({
+  code: 200,
+  msg: '',
+  data: { payableAmount, freightAmount: 10, ...extra },
+})
 
 const errors: unknown[] = []
 let w: VueWrapper
 
 async function open(defaultAddress: unknown = address) {
   api.defUserShippingAddressApi.mockResolvedValue({ code: 200, data: defaultAddress })
-  w = mount(Checkout, { attachTo: document.body, global: { config: { errorHandler: (e: unknown) => { if (!isSilentRefusal(e)) errors.push(e) } } } })
+  w = mount(Checkout, {
+    attachTo: document.body,
+    global: {
+      config: {
+        errorHandler: (e: unknown) => {
+          if (!isSilentRefusal(e)) errors.push(e)
+        },
+      },
+    },
+  })
   for (const f of page.hooks.load) f({ goodsList: JSON.stringify(goods) })
   for (const f of page.hooks.ready) f()
   await flushPromises()
@@ -96,7 +134,12 @@ describe('checkout screen', () => {
     trial.resolve(trialReply(69))
     await flushPromises()
     expect(api.addOrUpdateApi).toHaveBeenCalledTimes(1)
-    expect(api.addOrUpdateApi.mock.calls[0][0]).toMatchObject({ preferentialPrice: 69, ticketId: 0, userIntegral: 0, shoppingCatIdList: [7] })
+    expect(api.addOrUpdateApi.mock.calls[0][0]).toMatchObject({
+      preferentialPrice: 69,
+      ticketId: 0,
+      userIntegral: 0,
+      shoppingCatIdList: [7],
+    })
     expect(page.redirectTo).toHaveBeenCalledWith('/pages/money/pay?orderId=41')
     await submit()
     await flushPromises()
@@ -139,12 +182,17 @@ describe('checkout screen', () => {
   })
 
   it('points chosen above a cap that a later trial lowers follow the cap; a coupon without a value reads ￥0', async () => {
-    api.getUserInfoTicketApi.mockResolvedValue({ code: 200, data: [{ ticketId: 5, ticketTypeVO: { ticketTypeName: '满减', price: '', endTime: null, ruleDesc: '' } }] })
+    api.getUserInfoTicketApi.mockResolvedValue({
+      code: 200,
+      data: [{ ticketId: 5, ticketTypeVO: { ticketTypeName: '满减', price: '', endTime: null, ruleDesc: '' } }],
+    })
     api.getTrialApi.mockResolvedValue(trialReply(69, { maxIntegral: 2950, maxIntegralPreferentialPrice: 29.5 }))
     await open()
     await w.find('[data-test=checkout-points]').trigger('click')
     await flushPromises()
-    api.getTrialApi.mockResolvedValue(trialReply(49, { maxIntegral: 2950, maxIntegralPreferentialPrice: 29.5, useIntegralPreferentialPrice: 20 }))
+    api.getTrialApi.mockResolvedValue(
+      trialReply(49, { maxIntegral: 2950, maxIntegralPreferentialPrice: 29.5, useIntegralPreferentialPrice: 20 }),
+    )
     const input = document.body.querySelector<HTMLInputElement>('[data-test=points-stepper] input')!
     input.value = '2000'
     input.dispatchEvent(new Event('input'))
@@ -153,7 +201,9 @@ describe('checkout screen', () => {
     expect(api.getTrialApi).toHaveBeenLastCalledWith(expect.objectContaining({ userIntegral: 2000 }))
     expect(w.find('[data-test=checkout-points]').text()).toContain('已选积分2000,可抵扣金额20')
     // A coupon lowers the cap to 1500: the shop uses 1500, and so does the screen.
-    api.getTrialApi.mockResolvedValue(trialReply(44, { maxIntegral: 1500, maxIntegralPreferentialPrice: 15, useIntegralPreferentialPrice: 15 }))
+    api.getTrialApi.mockResolvedValue(
+      trialReply(44, { maxIntegral: 1500, maxIntegralPreferentialPrice: 15, useIntegralPreferentialPrice: 15 }),
+    )
     await w.find('[data-test=checkout-coupon]').trigger('click')
     vi.advanceTimersByTime(10)
     await flushPromises()
@@ -167,9 +217,11 @@ describe('checkout screen', () => {
   it('the address list hands an address back and the trial runs with it', async () => {
     api.getTrialApi.mockResolvedValue(trialReply(69))
     await open()
-    const vm = w.vm as unknown as { addressData: unknown, getTrial: () => Promise<void> }
+    const vm = w.vm as unknown as { addressData: unknown; getTrial: () => Promise<void> }
     vm.addressData = { ...address, id: 9, person: '周小舟', province: '天津市' }
     await vm.getTrial()
-    expect(api.getTrialApi).toHaveBeenLastCalledWith(expect.objectContaining({ shippingPerson: '周小舟', shippingProvince: '天津市' }))
+    expect(api.getTrialApi).toHaveBeenLastCalledWith(
+      expect.objectContaining({ shippingPerson: '周小舟', shippingProvince: '天津市' }),
+    )
   })
 })

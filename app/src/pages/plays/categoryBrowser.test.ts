@@ -4,9 +4,19 @@ import { CategoryBrowser, goodsBody, initialCategoryState, type GoodsBody } from
 
 // A: A1 (A1a, A1b), A2 (no children); B: B1 (no children); C: no children
 const tree: Record<string, Category[]> = {
-  '-1': [{ id: 1, name: 'A' }, { id: 2, name: 'B' }, { id: 3, name: 'C' }],
-  1: [{ id: 11, name: 'A1' }, { id: 12, name: 'A2' }],
-  11: [{ id: 111, name: 'A1a' }, { id: 112, name: 'A1b' }],
+  '-1': [
+    { id: 1, name: 'A' },
+    { id: 2, name: 'B' },
+    { id: 3, name: 'C' },
+  ],
+  1: [
+    { id: 11, name: 'A1' },
+    { id: 12, name: 'A2' },
+  ],
+  11: [
+    { id: 111, name: 'A1a' },
+    { id: 112, name: 'A1b' },
+  ],
   12: [],
   2: [{ id: 21, name: 'B1' }],
   21: [],
@@ -15,8 +25,8 @@ const tree: Record<string, Category[]> = {
 
 const card = (n: number): ProductCard => ({ productId: n, name: `商品${n}`, img: '', discountPrice: 9.9 })
 
-function setup(opts: { total?: number, failGoods?: (page: number) => boolean } = {}) {
-  const goodsCalls: { body: GoodsBody, pageNum: number }[] = []
+function setup(opts: { total?: number; failGoods?: (page: number) => boolean } = {}) {
+  const goodsCalls: { body: GoodsBody; pageNum: number }[] = []
   const pending: (() => void)[] = []
   let hold = false
   const total = opts.total ?? 25
@@ -31,17 +41,24 @@ function setup(opts: { total?: number, failGoods?: (page: number) => boolean } =
         return { rows: Array.from({ length: n }, (_, i) => card(start + i + 1)), total }
       }
       if (!hold) return Promise.resolve().then(answer)
-      return new Promise((resolve, reject) => pending.push(() => {
-        try { resolve(answer()) }
-        catch (e) { reject(e) }
-      }))
+      return new Promise((resolve, reject) =>
+        pending.push(() => {
+          try {
+            resolve(answer())
+          } catch (e) {
+            reject(e)
+          }
+        }),
+      )
     },
   })
   return {
     browser,
     s: browser.state,
     goodsCalls,
-    holdReplies: (on: boolean) => { hold = on },
+    holdReplies: (on: boolean) => {
+      hold = on
+    },
     release: (i: number) => pending.splice(i, 1)[0](),
     pending,
   }
@@ -55,10 +72,18 @@ describe('category chain', () => {
     browser.readBrand('')
     await browser.showTree()
     expect([s.selectFirstId, s.currentSecondId, s.currentThreeId]).toEqual([1, 11, 111])
-    expect(goodsCalls).toEqual([{
-      pageNum: 1,
-      body: { ascs: ['sales', 'discountPrice', 'createTime', 'goodCount'], descs: [], classifyId: 111, name: null, brandId: '' },
-    }])
+    expect(goodsCalls).toEqual([
+      {
+        pageNum: 1,
+        body: {
+          ascs: ['sales', 'discountPrice', 'createTime', 'goodCount'],
+          descs: [],
+          classifyId: 111,
+          name: null,
+          brandId: '',
+        },
+      },
+    ])
   })
 
   it('a show that finds the same choices keeps the goods and their paging', async () => {

@@ -36,7 +36,7 @@ export interface CategoryLoaders {
   /** Children of a category (-1: the first level); rejects when the server refused or the request failed. */
   classify(parentId: Id): Promise<Category[]>
   /** One page of goods; rejects like `classify`. */
-  goods(body: GoodsBody, pageNum: number): Promise<{ rows: ProductCard[], total: number }>
+  goods(body: GoodsBody, pageNum: number): Promise<{ rows: ProductCard[]; total: number }>
 }
 
 export const SORTS: readonly SortKey[] = [
@@ -73,7 +73,9 @@ const has = (list: { id?: Id }[], id: Id | undefined) => isSet(id) && list.some(
 export function goodsBody(state: CategoryState): GoodsBody {
   const classifyId = isSet(state.currentThreeId)
     ? state.currentThreeId
-    : isSet(state.currentSecondId) ? state.currentSecondId : (state.selectFirstId ?? null)
+    : isSet(state.currentSecondId)
+      ? state.currentSecondId
+      : (state.selectFirstId ?? null)
   return {
     ...sortBody(state.sorts),
     classifyId,
@@ -90,7 +92,10 @@ export class CategoryBrowser {
   /** The first page of the current choice failed; the next reach asks for it again. */
   private firstFailed = false
 
-  constructor(readonly state: CategoryState, private readonly load: CategoryLoaders) {}
+  constructor(
+    readonly state: CategoryState,
+    private readonly load: CategoryLoaders,
+  ) {}
 
   /** Every show: the tree from the first level, keeping the choices that still exist. */
   async showTree(): Promise<void> {
@@ -98,8 +103,7 @@ export class CategoryBrowser {
     let data: Category[]
     try {
       data = await this.load.classify(-1)
-    }
-    catch {
+    } catch {
       return
     }
     s.flist = data
@@ -161,8 +165,7 @@ export class CategoryBrowser {
     try {
       const data = await this.load.classify(parent)
       return String(chosen()) === String(parent) ? data : null
-    }
-    catch {
+    } catch {
       return null
     }
   }
@@ -176,8 +179,7 @@ export class CategoryBrowser {
     if (data.length) {
       keep = has(data, s.currentSecondId)
       if (!keep) s.currentSecondId = data[0].id
-    }
-    else {
+    } else {
       s.currentSecondId = undefined
       s.currentThreeId = undefined
       s.threeClassifyList = []
@@ -242,11 +244,10 @@ export class CategoryBrowser {
     const before = s.loadingType
     this.goodsInFlight = true
     s.loadingType = 'loading'
-    let reply: { rows: ProductCard[], total: number }
+    let reply: { rows: ProductCard[]; total: number }
     try {
       reply = await this.load.goods(goodsBody(s), pageNum)
-    }
-    catch {
+    } catch {
       if (seq === this.goodsSeq) {
         this.goodsInFlight = false
         this.firstFailed = pageNum === 1

@@ -15,10 +15,16 @@ describe('gallery', () => {
 })
 
 describe('favourite toggle', () => {
-  const later = <T>(fn: () => T) => new Promise<T>((resolve, reject) => setTimeout(() => {
-    try { resolve(fn()) }
-    catch (e) { reject(e) }
-  }, 0))
+  const later = <T>(fn: () => T) =>
+    new Promise<T>((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          resolve(fn())
+        } catch (e) {
+          reject(e)
+        }
+      }, 0),
+    )
 
   it('flips at once and keeps the flip when the server agrees', async () => {
     const h = { favorite: false }
@@ -45,7 +51,11 @@ describe('favourite toggle', () => {
 
   it('a refused first tap does not undo a later one', async () => {
     const h = { favorite: false }
-    const first = toggleFavourite(h, () => later(() => { throw new Error('refused') }))
+    const first = toggleFavourite(h, () =>
+      later(() => {
+        throw new Error('refused')
+      }),
+    )
     const second = toggleFavourite(h, async () => null)
     await Promise.all([first, second])
     expect(h.favorite).toBe(false)

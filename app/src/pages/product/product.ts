@@ -7,8 +7,7 @@ export function parseGallery(pic: unknown): string[] {
   try {
     const v: unknown = JSON.parse(pic)
     return Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && u !== '') : []
-  }
-  catch {
+  } catch {
     return []
   }
 }
@@ -25,8 +24,7 @@ export async function toggleFavourite(
   holder.favorite = add
   try {
     await send(add)
-  }
-  catch {
+  } catch {
     if (holder.favorite === add) holder.favorite = !add
     return 'failed'
   }

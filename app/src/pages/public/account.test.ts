@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { checkCodeForm, checkPasswordLogin, checkSmsRequest, checkTwoPasswords, isPhone, loginLanding, MSG, tapGuard } from './account'
+import {
+  checkCodeForm,
+  checkPasswordLogin,
+  checkSmsRequest,
+  checkTwoPasswords,
+  isPhone,
+  loginLanding,
+  MSG,
+  tapGuard,
+} from './account'
 import { useSmsCountdown } from './useSmsCountdown'
 
 describe('phone pattern', () => {
@@ -32,7 +41,11 @@ describe('password login checks', () => {
   const good = { mobile: '13912345678', password: 'secret', agree: true }
   it.each([
     ['empty number', { ...good, mobile: '', password: '', agree: false }, MSG.phoneEmpty],
-    ['malformed number before an empty password', { ...good, mobile: '12912345678', password: '', agree: false }, MSG.phoneFormat],
+    [
+      'malformed number before an empty password',
+      { ...good, mobile: '12912345678', password: '', agree: false },
+      MSG.phoneFormat,
+    ],
     ['empty password before the agreement', { ...good, password: '', agree: false }, MSG.passwordEmpty],
     ['agreement box last', { ...good, agree: false }, MSG.agreeFirst],
     ['everything fine', good, null],
@@ -114,7 +127,9 @@ describe('double-tap guard', () => {
 })
 
 describe('SMS countdown', () => {
-  afterEach(() => { vi.useRealTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('counts 20 s, refuses to restart while running, and can start again after', () => {
     vi.useFakeTimers()

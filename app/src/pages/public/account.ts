@@ -2,7 +2,8 @@
 // first password, payment password). Kept apart from the views so their order and texts are tested.
 
 /** An 11-digit mainland mobile number, optionally preceded by +86 or 0086. */
-export const PHONE_PATTERN = /^(?:(?:\+|00)86)?1(?:(?:3[\d])|(?:4[5-79])|(?:5[0-35-9])|(?:6[5-7])|(?:7[0-8])|(?:8[\d])|(?:9[1589]))\d{8}$/
+export const PHONE_PATTERN =
+  /^(?:(?:\+|00)86)?1(?:(?:3[\d])|(?:4[5-79])|(?:5[0-35-9])|(?:6[5-7])|(?:7[0-8])|(?:8[\d])|(?:9[1589]))\d{8}$/
 
 export function isPhone(text: string): boolean {
   return PHONE_PATTERN.test(text)
@@ -24,7 +25,7 @@ export const MSG = {
 } as const
 
 /** Password login: the first failing check's message, or null when the form may be sent. */
-export function checkPasswordLogin(f: { mobile: string, password: string, agree: boolean }): string | null {
+export function checkPasswordLogin(f: { mobile: string; password: string; agree: boolean }): string | null {
   if (!f.mobile) return MSG.phoneEmpty
   if (!isPhone(f.mobile)) return MSG.phoneFormat
   if (!f.password) return MSG.passwordEmpty
@@ -36,14 +37,19 @@ export function checkPasswordLogin(f: { mobile: string, password: string, agree:
  * Registration, reset and change share one form. The number is only checked for emptiness here:
  * its pattern was already checked when the code was asked for.
  */
-export function checkCodeForm(f: { mobile: string, code: string, password: string, newPassword: string }): string | null {
+export function checkCodeForm(f: {
+  mobile: string
+  code: string
+  password: string
+  newPassword: string
+}): string | null {
   if (!f.mobile) return MSG.phoneEmpty
   if (!f.code) return MSG.codeEmpty
   return checkTwoPasswords(f)
 }
 
 /** First password and payment password: both entries must be equal character for character. */
-export function checkTwoPasswords(f: { password: string, newPassword: string }): string | null {
+export function checkTwoPasswords(f: { password: string; newPassword: string }): string | null {
   if (!f.password) return MSG.passwordEmpty
   if (f.newPassword !== f.password) return MSG.passwordsDiffer
   return null

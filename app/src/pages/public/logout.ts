@@ -6,8 +6,7 @@ import { useSessionStore } from '@/core/store'
 export async function endLogin(): Promise<void> {
   try {
     await $API.logoutApi({ custom: { toast: false, catch: true } })
-  }
-  catch {}
+  } catch {}
   // logout keeps guidePages, so the first-run guide does not come back.
   useSessionStore().logout()
 }

@@ -48,7 +48,16 @@ let fake: FakePlatform
 /** Mounted as in the app, where the refusals the HTTP client has already reported are silenced. */
 const screenErrors: unknown[] = []
 function mountScreen(c: Parameters<typeof mount>[0]) {
-  return mount(c, { attachTo: document.body, global: { config: { errorHandler: (e: unknown) => { if (!isSilentRefusal(e)) screenErrors.push(e) } } } })
+  return mount(c, {
+    attachTo: document.body,
+    global: {
+      config: {
+        errorHandler: (e: unknown) => {
+          if (!isSilentRefusal(e)) screenErrors.push(e)
+        },
+      },
+    },
+  })
 }
 
 function button(w: ReturnType<typeof mount>, text: string) {
@@ -65,12 +74,25 @@ async function fillLogin(w: ReturnType<typeof mount>, mobile: string, password: 
 }
 
 function stack(...routes: string[]) {
-  page.getCurrentPages.mockReturnValue(routes.map(route => ({ route, path: `/${route}`, query: {}, options: {}, vm: {} })))
+  page.getCurrentPages.mockReturnValue(
+    routes.map(route => ({ route, path: `/${route}`, query: {}, options: {}, vm: {} })),
+  )
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  for (const f of [...Object.values(api), utils.msg, utils.navgation, utils.ifNeedLogin, page.getCurrentPages, page.navigateBack, page.navigateTo, page.redirectTo, page.switchTab]) f.mockReset()
+  for (const f of [
+    ...Object.values(api),
+    utils.msg,
+    utils.navgation,
+    utils.ifNeedLogin,
+    page.getCurrentPages,
+    page.navigateBack,
+    page.navigateTo,
+    page.redirectTo,
+    page.switchTab,
+  ])
+    f.mockReset()
   page.hooks.ready.length = 0
   page.hooks.unload.length = 0
   page.hooks.load.length = 0
@@ -92,7 +114,7 @@ describe('password login', () => {
     expect(api.phonePassLoginApi).not.toHaveBeenCalled()
   })
 
-  it('logs in from the keyboard\'s confirm key in the password field', async () => {
+  it("logs in from the keyboard's confirm key in the password field", async () => {
     api.phonePassLoginApi.mockReturnValue(new Promise(() => {}))
     const w = mountScreen(Login)
     await fillLogin(w, '13912345678', 'secret1', true)
@@ -115,7 +137,11 @@ describe('password login', () => {
     ['the registration screen', ['pages/index/index', 'pages/public/register', 'pages/public/login'], 'home'],
     ['the reset screen', ['pages/public/resetPassword', 'pages/public/login'], 'home'],
     ['no screen at all', ['pages/public/login'], 'home'],
-    ['a product that asked for the login', ['pages/index/index', 'pages/product/product', 'pages/public/login'], 'back'],
+    [
+      'a product that asked for the login',
+      ['pages/index/index', 'pages/product/product', 'pages/public/login'],
+      'back',
+    ],
   ])('after a login opened from %s lands on %s and stores the tokens', async (_n, routes, landing) => {
     stack(...routes)
     api.phonePassLoginApi.mockResolvedValue({ code: 200, msg: '登录成功', data: record })
@@ -126,8 +152,7 @@ describe('password login', () => {
     if (landing === 'home') {
       expect(page.switchTab).toHaveBeenCalledWith('/pages/index/index')
       expect(page.navigateBack).not.toHaveBeenCalled()
-    }
-    else {
+    } else {
       expect(page.navigateBack).toHaveBeenCalled()
       expect(page.switchTab).not.toHaveBeenCalled()
     }
@@ -137,7 +162,9 @@ describe('password login', () => {
 
   it('stays with its inputs when the shop refuses the login', async () => {
     stack('pages/index/index', 'pages/public/login')
-    api.phonePassLoginApi.mockRejectedValue(new RequestRefused('refused', '手机号或密码错误', { code: 400, msg: '手机号或密码错误', data: null }))
+    api.phonePassLoginApi.mockRejectedValue(
+      new RequestRefused('refused', '手机号或密码错误', { code: 400, msg: '手机号或密码错误', data: null }),
+    )
     const w = mountScreen(Login)
     await fillLogin(w, '13912345678', 'wrong12', true)
     await w.find('form').trigger('submit')
@@ -161,7 +188,11 @@ describe('one-click login', () => {
   it('sends the enciphered number beside the carrier authorisation', async () => {
     await oneClick(0)
     const body = api.phoneLoginApi.mock.calls[0][0]
-    expect(body).toEqual({ phone: expect.stringMatching(/^[A-Za-z0-9+/]{22}==$/), openid: 'fake-openid', access_token: 'fake-access-token' })
+    expect(body).toEqual({
+      phone: expect.stringMatching(/^[A-Za-z0-9+/]{22}==$/),
+      openid: 'fake-openid',
+      access_token: 'fake-access-token',
+    })
     expect(body.phone).not.toContain('13700137000')
   })
 
@@ -182,10 +213,13 @@ describe('one-click login', () => {
   it('keeps the view open for another try when the shop refuses, and closes it after a cancel', async () => {
     fake.script.preLogin = 'ok'
     const close = vi.spyOn(fake.univerify, 'close')
-    const authorise = vi.spyOn(fake.univerify, 'login')
+    const authorise = vi
+      .spyOn(fake.univerify, 'login')
       .mockResolvedValueOnce({ openid: 'o1', access_token: 't1' })
       .mockRejectedValueOnce(new PlatformError('cancelled', 'login:fail cancel'))
-    api.phoneLoginApi.mockRejectedValue(new RequestRefused('refused', '本机号码认证失败，请重新登录', { code: 400, msg: '', data: null }))
+    api.phoneLoginApi.mockRejectedValue(
+      new RequestRefused('refused', '本机号码认证失败，请重新登录', { code: 400, msg: '', data: null }),
+    )
     mountScreen(Login)
     for (const h of page.hooks.ready) await h()
     await flushPromises()
@@ -213,7 +247,12 @@ describe('one-click login', () => {
 
   it('does not start a second attempt while the first one is still in its pre-login', async () => {
     let answer!: () => void
-    const preLogin = vi.spyOn(fake.univerify, 'preLogin').mockImplementation(() => new Promise<void>((resolve) => { answer = resolve }))
+    const preLogin = vi.spyOn(fake.univerify, 'preLogin').mockImplementation(
+      () =>
+        new Promise<void>(resolve => {
+          answer = resolve
+        }),
+    )
     const authorise = vi.spyOn(fake.univerify, 'login').mockImplementation(() => new Promise(() => {}))
     const close = vi.spyOn(fake.univerify, 'close')
     const w = mountScreen(Login)
@@ -228,7 +267,7 @@ describe('one-click login', () => {
     expect(close).not.toHaveBeenCalled()
   })
 
-  it.each(['fail', 'unsupported'] as const)('stops silently when the pre-login answers %s', async (outcome) => {
+  it.each(['fail', 'unsupported'] as const)('stops silently when the pre-login answers %s', async outcome => {
     fake.script.preLogin = outcome
     mountScreen(Login)
     for (const h of page.hooks.ready) await h()
@@ -274,7 +313,12 @@ describe('registration SMS button', () => {
   it('opens the login screen on top 1500 ms after 注册成功', async () => {
     api.registApi.mockResolvedValue({ code: 200, msg: '注册成功', data: null })
     const w = mountScreen(Register)
-    for (const [ph, v] of [['请输入手机号', '13912345678'], ['请填写验证码', '123456'], ['请输入密码', 'abc123'], ['确认密码', 'abc123']])
+    for (const [ph, v] of [
+      ['请输入手机号', '13912345678'],
+      ['请填写验证码', '123456'],
+      ['请输入密码', 'abc123'],
+      ['确认密码', 'abc123'],
+    ])
       await w.find(`input[placeholder=${ph}]`).setValue(v)
     await w.find('form').trigger('submit')
     await flushPromises()
@@ -290,9 +334,18 @@ describe('registration SMS button', () => {
 describe('sending an account form', () => {
   it('sends once while the first request is out, and leaving the screen cancels the move after it', async () => {
     let answer!: (r: unknown) => void
-    api.registApi.mockReturnValue(new Promise((resolve) => { answer = resolve }))
+    api.registApi.mockReturnValue(
+      new Promise(resolve => {
+        answer = resolve
+      }),
+    )
     const w = mountScreen(Register)
-    for (const [ph, v] of [['请输入手机号', '13912345678'], ['请填写验证码', '123456'], ['请输入密码', 'abc123'], ['确认密码', 'abc123']])
+    for (const [ph, v] of [
+      ['请输入手机号', '13912345678'],
+      ['请填写验证码', '123456'],
+      ['请输入密码', 'abc123'],
+      ['确认密码', 'abc123'],
+    ])
       await w.find(`input[placeholder=${ph}]`).setValue(v)
     await w.find('form').trigger('submit')
     await w.find('form').trigger('submit')
@@ -339,7 +392,9 @@ describe('account deletion', () => {
   it('keeps the dialog open and the login when the shop refuses', async () => {
     const store = useSessionStore()
     store.login(record)
-    api.userlogoff.mockRejectedValue(new RequestRefused('refused', '您的账户仍有余额，请先处理后再注销', { code: 400, msg: '', data: null }))
+    api.userlogoff.mockRejectedValue(
+      new RequestRefused('refused', '您的账户仍有余额，请先处理后再注销', { code: 400, msg: '', data: null }),
+    )
     const w = await confirmDeletion()
     expect(store.hasLogin).toBe(true)
     expect(api.logoutApi).not.toHaveBeenCalled()
@@ -383,9 +438,12 @@ describe('legal pages', () => {
     const ran = vi.fn()
     ;(globalThis as Record<string, unknown>).__ran = ran
     api.getUserRegulationsApi.mockResolvedValue({
-      code: 200, msg: '', data: {
-        contents: '<h2>用户协议</h2><p>第一段</p><h3>一、账号</h3><ol><li>甲</li><li>乙</li></ol><ul><li>丙</li></ul>'
-          + '<script>__ran()</script><img src="x" onerror="__ran()"><a href="javascript:__ran()">链接</a><p onclick="__ran()">末段</p>',
+      code: 200,
+      msg: '',
+      data: {
+        contents:
+          '<h2>用户协议</h2><p>第一段</p><h3>一、账号</h3><ol><li>甲</li><li>乙</li></ol><ul><li>丙</li></ul>' +
+          '<script>__ran()</script><img src="x" onerror="__ran()"><a href="javascript:__ran()">链接</a><p onclick="__ran()">末段</p>',
       },
     })
     const w = mountScreen(Agreement)

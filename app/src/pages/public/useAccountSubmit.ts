@@ -27,8 +27,7 @@ export function useAccountSubmit() {
       await s.send()
       $utils.msg(s.done)
       moveOn = setTimeout(() => void s.next(), 1500)
-    }
-    finally {
+    } finally {
       sending = false
     }
   }

@@ -32,7 +32,12 @@ export function useCodeForm(sendCode: (phone: string) => Promise<ApiResponse>) {
 
   /** The submit checks; shows the first failing one and answers false. */
   function checkForm(): boolean {
-    const problem = checkCodeForm({ mobile: mobile.value, code: code.value, password: password.value, newPassword: newPassword.value })
+    const problem = checkCodeForm({
+      mobile: mobile.value,
+      code: code.value,
+      password: password.value,
+      newPassword: newPassword.value,
+    })
     if (problem) $utils.msg(problem)
     return !problem
   }

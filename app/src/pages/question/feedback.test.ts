@@ -4,7 +4,11 @@ import { MAX_PICTURES, createUploader, imagesOf, roomFor, type FeedbackPicture }
 
 vi.mock('@/core/upload', () => ({ UPLOAD_SETTLE_MS: 1000, uploadFile: vi.fn() }))
 
-const pic = (url: string, status: FeedbackPicture['status'] = 'success'): FeedbackPicture => ({ url, status, message: '' })
+const pic = (url: string, status: FeedbackPicture['status'] = 'success'): FeedbackPicture => ({
+  url,
+  status,
+  message: '',
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -12,9 +16,17 @@ afterEach(() => {
 
 describe('images of a question', () => {
   it.each([
-    ['two pictures, one comma', [pic('/files/uploads/a.png'), pic('/files/uploads/b.png')], '/files/uploads/a.png,/files/uploads/b.png'],
+    [
+      'two pictures, one comma',
+      [pic('/files/uploads/a.png'), pic('/files/uploads/b.png')],
+      '/files/uploads/a.png,/files/uploads/b.png',
+    ],
     ['none, an empty text', [], ''],
-    ['only the uploaded ones', [pic('/files/uploads/a.png'), pic('blob:local', 'failed'), pic('blob:busy', 'uploading')], '/files/uploads/a.png'],
+    [
+      'only the uploaded ones',
+      [pic('/files/uploads/a.png'), pic('blob:local', 'failed'), pic('blob:busy', 'uploading')],
+      '/files/uploads/a.png',
+    ],
   ])('%s', (_n, list, images) => {
     expect(imagesOf(list)).toBe(images)
   })
@@ -32,7 +44,11 @@ describe('adding pictures', () => {
     })
     const uploader = createUploader(() => list, { upload })
     const done = uploader.add(['blob:1', 'blob:2', 'blob:3'])
-    expect(list.map(f => [f.status, f.message])).toEqual([['uploading', '上传中'], ['uploading', '上传中'], ['uploading', '上传中']])
+    expect(list.map(f => [f.status, f.message])).toEqual([
+      ['uploading', '上传中'],
+      ['uploading', '上传中'],
+      ['uploading', '上传中'],
+    ])
     await vi.advanceTimersByTimeAsync(0)
     expect(order).toEqual(['blob:1'])
     pending[0]('/files/uploads/1.png')
@@ -54,9 +70,7 @@ describe('adding pictures', () => {
 
   it('marks a failed upload and still uploads the next picture', async () => {
     const list: FeedbackPicture[] = []
-    const upload = vi.fn()
-      .mockRejectedValueOnce(new Error('refused'))
-      .mockResolvedValueOnce('/files/uploads/2.png')
+    const upload = vi.fn().mockRejectedValueOnce(new Error('refused')).mockResolvedValueOnce('/files/uploads/2.png')
     await createUploader(() => list, { upload, settleMs: 0 }).add(['blob:1', 'blob:2'])
     expect(list).toEqual([
       { url: 'blob:1', status: 'failed', message: '上传失败' },

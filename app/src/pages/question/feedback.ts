@@ -12,7 +12,10 @@ export interface FeedbackPicture {
 
 /** `images` of the question: the uploaded addresses joined by ","; empty without any. */
 export function imagesOf(fileList: readonly FeedbackPicture[]): string {
-  return fileList.filter(f => f.status === 'success').map(f => f.url).join(',')
+  return fileList
+    .filter(f => f.status === 'success')
+    .map(f => f.url)
+    .join(',')
 }
 
 /** How many more pictures may be chosen. */
@@ -41,8 +44,7 @@ export function createUploader(fileList: () => FeedbackPicture[], options: Uploa
       entry.status = 'success'
       entry.message = ''
       entry.url = url
-    }
-    catch {
+    } catch {
       entry.status = 'failed'
       entry.message = '上传失败'
       return
@@ -54,7 +56,7 @@ export function createUploader(fileList: () => FeedbackPicture[], options: Uploa
     add(paths: readonly string[]): Promise<void> {
       const list = fileList()
       const taken = paths.slice(0, roomFor(list))
-      const entries = taken.map((url) => {
+      const entries = taken.map(url => {
         list.push({ url, status: 'uploading', message: '上传中' })
         return list[list.length - 1]
       })

@@ -22,7 +22,11 @@ export const GREETING: AssistantMessage = {
 /** The three replies, in order, that follow every question. */
 export function fixedReplies(): AssistantMessage[] {
   return [
-    { msg: '娜娜还在学习中,没能明白您的问题,您点击下方提交反馈与问题,我们会尽快人工处理(无法回答模板)', type: 0, questionList: [...QUESTIONS] },
+    {
+      msg: '娜娜还在学习中,没能明白您的问题,您点击下方提交反馈与问题,我们会尽快人工处理(无法回答模板)',
+      type: 0,
+      questionList: [...QUESTIONS],
+    },
     { msg: '单消息模板', type: -1 },
     { msg: '根据您的问题,已为您匹配了下列问题(多个答案模板)', type: 2, questionList: [...QUESTIONS] },
   ]

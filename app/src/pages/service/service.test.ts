@@ -20,7 +20,10 @@ describe('the assistant 娜娜', () => {
   const input = () => wrapper.find('input')
   async function ask(text: string) {
     await input().setValue(text)
-    await wrapper.findAll('button').find(b => b.text() === '发送')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find(b => b.text() === '发送')!
+      .trigger('click')
   }
 
   beforeEach(async () => {
@@ -85,7 +88,14 @@ describe('the assistant 娜娜', () => {
     expect(wrapper.find('[data-test=typing]').exists()).toBe(false)
     const texts = bubbles()
     expect(texts.slice(1).map(t => t.slice(0, 6))).toEqual([
-      '怎么退货', '怎么换手机号', '娜娜还在学习', '单消息模板', '根据您的问题', '娜娜还在学习', '单消息模板', '根据您的问题',
+      '怎么退货',
+      '怎么换手机号',
+      '娜娜还在学习',
+      '单消息模板',
+      '根据您的问题',
+      '娜娜还在学习',
+      '单消息模板',
+      '根据您的问题',
     ])
     expect(texts[3]).toContain('提交意见与反馈')
     expect(texts[5]).toContain('猜你想问:')

@@ -9,8 +9,7 @@ export function webAddress(url: unknown, base?: string): string | null {
   let u: URL
   try {
     u = base ? new URL(text, base) : new URL(text)
-  }
-  catch {
+  } catch {
     return null
   }
   return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null

@@ -4,26 +4,34 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { createFakePlatform, usePlatform } from '@/platform/fake'
 import UpdateDialogs from './UpdateDialogs.vue'
 
-const visibleDialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(d => d.style.display !== 'none')
+const visibleDialogs = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(d => d.style.display !== 'none')
 const tap = async (text: string) => {
-  const b = visibleDialogs().flatMap(d => [...d.querySelectorAll('button')]).find(x => x.textContent?.trim() === text)
+  const b = visibleDialogs()
+    .flatMap(d => [...d.querySelectorAll('button')])
+    .find(x => x.textContent?.trim() === text)
   if (!b) throw new Error(`no button ${text}`)
   b.click()
   await flushPromises()
   await nextTick()
 }
 
-function host(props: { appUrl: string, note?: string, forceStatus: number }) {
+function host(props: { appUrl: string; note?: string; forceStatus: number }) {
   const show3 = ref(true)
   const show5 = ref(false)
   const Host = defineComponent({
-    setup: () => () => h(UpdateDialogs, {
-      ...props,
-      'show3': show3.value,
-      'show5': show5.value,
-      'onUpdate:show3': (v: boolean) => { show3.value = v },
-      'onUpdate:show5': (v: boolean) => { show5.value = v },
-    }),
+    setup: () => () =>
+      h(UpdateDialogs, {
+        ...props,
+        show3: show3.value,
+        show5: show5.value,
+        'onUpdate:show3': (v: boolean) => {
+          show3.value = v
+        },
+        'onUpdate:show5': (v: boolean) => {
+          show5.value = v
+        },
+      }),
   })
   const w = mount(Host, { attachTo: document.body })
   return { w, show3, show5 }
@@ -60,7 +68,7 @@ describe('store update dialogs', () => {
     w.unmount()
   })
 
-  it('refuses a store address that is neither https nor the App Store\'s', async () => {
+  it("refuses a store address that is neither https nor the App Store's", async () => {
     const fake = usePlatform(createFakePlatform())
     const { w } = host({ appUrl: 'javascript:alert(1)', forceStatus: 0 })
     await nextTick()

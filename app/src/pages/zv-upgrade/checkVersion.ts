@@ -40,13 +40,17 @@ export function checkVersion(req: UpgradeRequest & { code: unknown }): boolean {
  */
 export async function versionQuery(onStore: (u: StoreUpdate) => void): Promise<boolean> {
   const info = platform.system.getSystemInfoSync()
-  const r = await $API.getVersionApi({ appId: info.appId, versionName: info.appVersion, version: info.appVersionCode, type: info.platform })
+  const r = await $API.getVersionApi({
+    appId: info.appId,
+    versionName: info.appVersion,
+    version: info.appVersionCode,
+    type: info.platform,
+  })
   const data = (r.data ?? {}) as Partial<VersionInfo>
   if (Number(data.status) !== 1) return false
   if (info.platform === 'ios') {
     onStore({ appUrl: data.appUrl ?? '', note: data.notes ?? '', forceStatus: Number(data.forceStatus) || 0 })
-  }
-  else {
+  } else {
     checkVersion({ ...upgradeRequestOf(data as VersionInfo), code: data.verNo })
   }
   return true

@@ -15,17 +15,23 @@ vi.mock('@/core/ui', () => ({ toast: (t: string) => toasts.push(t) }))
 let wrapper: VueWrapper
 let fake: FakePlatform
 let report: (p: DownloadProgress) => void
-let finish: (r: { statusCode: number, tempFilePath: string }) => void
+let finish: (r: { statusCode: number; tempFilePath: string }) => void
 
 const upgradeText = () => wrapper.find('[data-route="/pages/zv-upgrade/upgrade"]').text()
-const button = (text: string) => wrapper.findAll('[data-route="/pages/zv-upgrade/upgrade"] button').find(b => b.text() === text)
+const button = (text: string) =>
+  wrapper.findAll('[data-route="/pages/zv-upgrade/upgrade"] button').find(b => b.text() === text)
 
 beforeEach(async () => {
   toasts.length = 0
   fake = usePlatform(createFakePlatform())
   fake.download.downloadFile = (_url, onProgress) => {
     report = p => onProgress?.(p)
-    return { done: new Promise((resolve) => { finish = resolve }), abort() {} }
+    return {
+      done: new Promise(resolve => {
+        finish = resolve
+      }),
+      abort() {},
+    }
   }
   registerScreen('/pages/index/index', defineComponent({ setup: () => () => h('div', 'home') }))
   registerScreen('/pages/zv-upgrade/upgrade', Upgrade)
@@ -41,14 +47,20 @@ afterEach(() => {
 })
 
 async function offer(code: number, forceUpdate = false) {
-  const opened = checkVersion({ name: '1.2.0', content: '<p>新功能</p>', url: '/files/pkg/toruvema-1.2.0.apk', forceUpdate, code })
+  const opened = checkVersion({
+    name: '1.2.0',
+    content: '<p>新功能</p>',
+    url: '/files/pkg/toruvema-1.2.0.apk',
+    forceUpdate,
+    code,
+  })
   await flushPromises()
   await nextTick()
   return opened
 }
 
 describe('upgrade offer', () => {
-  it.each([110, 109])('a version code %i, not above the app\'s 110, opens nothing', async (code) => {
+  it.each([110, 109])("a version code %i, not above the app's 110, opens nothing", async code => {
     expect(await offer(code)).toBe(false)
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index'])
   })

@@ -10,13 +10,14 @@ describe('version check', () => {
     [109, 110, false],
     ['abc', 110, false],
     [null, 110, false],
-  ])('server code %j against the app\'s %j opens the upgrade: %s', (code, own, expected) => {
+  ])("server code %j against the app's %j opens the upgrade: %s", (code, own, expected) => {
     expect(isNewer(code, own)).toBe(expected)
   })
 
   it('turns the reply into the upgrade request', () => {
-    expect(upgradeRequestOf({ verNoName: '1.2.0', notes: '<p>新</p>', fileUrl: '/files/a.apk', forceStatus: 1 }))
-      .toEqual({ name: '1.2.0', content: '<p>新</p>', url: '/files/a.apk', forceUpdate: true })
+    expect(
+      upgradeRequestOf({ verNoName: '1.2.0', notes: '<p>新</p>', fileUrl: '/files/a.apk', forceStatus: 1 }),
+    ).toEqual({ name: '1.2.0', content: '<p>新</p>', url: '/files/a.apk', forceUpdate: true })
     expect(upgradeRequestOf({ verNoName: '1.2.0', notes: '', fileUrl: '', forceStatus: 0 }).forceUpdate).toBe(false)
   })
 })

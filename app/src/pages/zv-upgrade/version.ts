@@ -10,7 +10,9 @@ export function isNewer(code: unknown, own: unknown): boolean {
   return Number.isFinite(a) && Number.isFinite(b) && a > b
 }
 
-export function upgradeRequestOf(data: Pick<VersionInfo, 'verNoName' | 'notes' | 'fileUrl' | 'forceStatus'>): UpgradeRequest {
+export function upgradeRequestOf(
+  data: Pick<VersionInfo, 'verNoName' | 'notes' | 'fileUrl' | 'forceStatus'>,
+): UpgradeRequest {
   return {
     name: data.verNoName ?? '',
     content: data.notes ?? '',
@@ -22,8 +24,7 @@ export function upgradeRequestOf(data: Pick<VersionInfo, 'verNoName' | 'notes' |
 function parse(url: string): URL | null {
   try {
     return new URL(url)
-  }
-  catch {
+  } catch {
     return null
   }
 }
@@ -55,7 +56,9 @@ export interface UpgradeFooterState {
 }
 
 /** The footer's text while the download runs. */
-export function progressText(s: Pick<UpgradeFooterState, 'hasProgress' | 'currentPercent' | 'isDownloadFinish'>): string {
+export function progressText(
+  s: Pick<UpgradeFooterState, 'hasProgress' | 'currentPercent' | 'isDownloadFinish'>,
+): string {
   if (!s.hasProgress) return s.isDownloadFinish ? '立即安装' : '下载中...'
   const p = Number(s.currentPercent)
   if (Number.isNaN(p)) return '下载中...'

@@ -6,7 +6,14 @@ describe('scanner sheet', () => {
   it('is a dialog named by its title, says it is a simulation, and a tap on the dimmed page cancels', async () => {
     let cancels = 0
     const w = mount(ScannerSheet, {
-      props: { state: { visible: true, busy: false, hint: '' }, onPicture: () => {}, onTyped: () => {}, onCancel: () => { cancels++ } },
+      props: {
+        state: { visible: true, busy: false, hint: '' },
+        onPicture: () => {},
+        onTyped: () => {},
+        onCancel: () => {
+          cancels++
+        },
+      },
     })
     const dialog = w.get('[role=dialog]')
     expect(dialog.attributes('aria-modal')).toBe('true')
@@ -18,7 +25,12 @@ describe('scanner sheet', () => {
 
   it('shows nothing while not visible', () => {
     const w = mount(ScannerSheet, {
-      props: { state: { visible: false, busy: false, hint: '' }, onPicture: () => {}, onTyped: () => {}, onCancel: () => {} },
+      props: {
+        state: { visible: false, busy: false, hint: '' },
+        onPicture: () => {},
+        onTyped: () => {},
+        onCancel: () => {},
+      },
     })
     expect(w.find('[data-test=scanner-sheet]').exists()).toBe(false)
   })

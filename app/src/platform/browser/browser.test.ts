@@ -39,8 +39,16 @@ describe('browser push', () => {
     const push = createBrowserPush(createBrowserStorage())
     const got: unknown[] = []
     push.onMessage(m => got.push(m.payload))
-    await push.createLocalNotification({ title: '发货通知', content: '您的订单已发货', payload: { page: '/pages/user/order/show?id=1' } })
-    await push.createLocalNotification({ title: '活动', content: '新品上架', payload: { page: '/pages/notice/notice' } })
+    await push.createLocalNotification({
+      title: '发货通知',
+      content: '您的订单已发货',
+      payload: { page: '/pages/user/order/show?id=1' },
+    })
+    await push.createLocalNotification({
+      title: '活动',
+      content: '新品上架',
+      payload: { page: '/pages/notice/notice' },
+    })
     const banners = document.querySelectorAll<HTMLElement>('.push-banner')
     expect([...banners].map(b => b.textContent)).toEqual(['发货通知您的订单已发货', '活动新品上架'])
     banners[0].click()

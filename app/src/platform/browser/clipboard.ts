@@ -11,8 +11,7 @@ function copyWithSelection(text: string): boolean {
   let ok = false
   try {
     ok = doc.execCommand('copy')
-  }
-  catch {}
+  } catch {}
   area.remove()
   return ok
 }
@@ -27,16 +26,15 @@ export function createBrowserClipboard(): ClipboardService {
           await globalThis.navigator.clipboard.writeText(text)
           return
         }
-      }
-      catch {}
+      } catch {}
       // Plain-HTTP pages have no async clipboard: the old selection copy still works there.
       if (!copyWithSelection(text)) throw new PlatformError('failed', '复制失败')
     },
     async getClipboardData() {
       try {
-        if (globalThis.navigator?.clipboard && globalThis.isSecureContext) return await globalThis.navigator.clipboard.readText()
-      }
-      catch {}
+        if (globalThis.navigator?.clipboard && globalThis.isSecureContext)
+          return await globalThis.navigator.clipboard.readText()
+      } catch {}
       return last
     },
   }

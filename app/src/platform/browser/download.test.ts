@@ -28,19 +28,28 @@ describe('package download', () => {
   it('reports no total when the server announces none', async () => {
     vi.stubGlobal('fetch', streamed([10], {}))
     const totals: number[] = []
-    await downloadFile('https://cdn.example.cn/a.apk', p => totals.push(p.totalBytesExpectedToWrite), 'http://127.0.0.1:8080').done
+    await downloadFile(
+      'https://cdn.example.cn/a.apk',
+      p => totals.push(p.totalBytesExpectedToWrite),
+      'http://127.0.0.1:8080',
+    ).done
     expect(totals).toEqual([0])
   })
 
   it('hands a non-200 status back without a file', async () => {
     vi.stubGlobal('fetch', streamed([], {}, 404))
-    expect(await downloadFile('/files/pkg/x.apk', undefined, 'http://127.0.0.1:8080').done).toEqual({ statusCode: 404, tempFilePath: '' })
+    expect(await downloadFile('/files/pkg/x.apk', undefined, 'http://127.0.0.1:8080').done).toEqual({
+      statusCode: 404,
+      tempFilePath: '',
+    })
   })
 
   it('refuses a plain-http address of another host without fetching it', async () => {
     const f = streamed([1], {})
     vi.stubGlobal('fetch', f)
-    await expect(downloadFile('http://mirror.example.cn/a.apk', undefined, 'http://127.0.0.1:8080').done).rejects.toMatchObject({ code: 'denied' })
+    await expect(
+      downloadFile('http://mirror.example.cn/a.apk', undefined, 'http://127.0.0.1:8080').done,
+    ).rejects.toMatchObject({ code: 'denied' })
     expect(f).not.toHaveBeenCalled()
   })
 })

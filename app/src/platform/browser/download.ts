@@ -14,15 +14,13 @@ export function allowedDownload(url: string, pageOrigin: string | undefined): st
   let origin: string | undefined
   try {
     origin = pageOrigin ? new URL(pageOrigin).origin : undefined
-  }
-  catch {
+  } catch {
     origin = undefined
   }
   let u: URL
   try {
     u = new URL(url, origin)
-  }
-  catch {
+  } catch {
     return null
   }
   if (u.protocol === 'https:') return u.href
@@ -32,7 +30,11 @@ export function allowedDownload(url: string, pageOrigin: string | undefined): st
 
 const files = new Map<string, Blob>()
 
-export function downloadFile(url: string, onProgress?: (p: DownloadProgress) => void, origin = globalThis.location?.origin): DownloadTask {
+export function downloadFile(
+  url: string,
+  onProgress?: (p: DownloadProgress) => void,
+  origin = globalThis.location?.origin,
+): DownloadTask {
   const controller = new AbortController()
   const address = allowedDownload(url, origin)
   if (!address) {
@@ -48,8 +50,7 @@ export function downloadFile(url: string, onProgress?: (p: DownloadProgress) => 
     let res: Response
     try {
       res = await fetch(address, { signal: controller.signal })
-    }
-    catch (e) {
+    } catch (e) {
       throw e instanceof PlatformError ? e : new PlatformError('failed', '下载失败')
     }
     if (res.status !== 200 || !res.body) {
@@ -74,11 +75,11 @@ export function downloadFile(url: string, onProgress?: (p: DownloadProgress) => 
           totalBytesExpectedToWrite: total,
         })
       }
-    }
-    catch (e) {
-      throw e instanceof PlatformError ? e : new PlatformError(controller.signal.aborted ? 'cancelled' : 'failed', '下载失败')
-    }
-    finally {
+    } catch (e) {
+      throw e instanceof PlatformError
+        ? e
+        : new PlatformError(controller.signal.aborted ? 'cancelled' : 'failed', '下载失败')
+    } finally {
       clearTimeout(idle)
     }
     const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' })

@@ -35,12 +35,18 @@ export function createBrowserPlatform(): Platform {
       downloadFile(url, onProgress) {
         let inner: DownloadTask | null = null
         let aborted = false
-        const done = import('./download').then((m) => {
+        const done = import('./download').then(m => {
           inner = m.download.downloadFile(url, onProgress)
           if (aborted) inner.abort()
           return inner.done
         })
-        return { done, abort: () => { aborted = true; inner?.abort() } }
+        return {
+          done,
+          abort: () => {
+            aborted = true
+            inner?.abort()
+          },
+        }
       },
       installApp: async p => (await import('./download')).download.installApp(p),
     },

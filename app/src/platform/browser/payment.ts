@@ -14,23 +14,25 @@ export function sandboxPayBase(apiBase: string): string {
 }
 
 /** What the sheet shows: the amount and subject the provider's order names. */
-export function describeOrder(r: PaymentRequest): { amount: string, subject: string } {
+export function describeOrder(r: PaymentRequest): { amount: string; subject: string } {
   try {
     if (r.provider === 'wxpay' && typeof r.orderInfo === 'object') {
       const fee = Number(r.orderInfo.total_fee)
       return { amount: Number.isFinite(fee) ? (fee / 100).toFixed(2) : '--', subject: String(r.orderInfo.body ?? '') }
     }
     if (r.provider === 'alipay' && typeof r.orderInfo === 'string') {
-      const biz = JSON.parse(new URLSearchParams(r.orderInfo.replace(/\+/g, '%2B')).get('biz_content') ?? '{}') as { total_amount?: string, subject?: string }
+      const biz = JSON.parse(new URLSearchParams(r.orderInfo.replace(/\+/g, '%2B')).get('biz_content') ?? '{}') as {
+        total_amount?: string
+        subject?: string
+      }
       return { amount: biz.total_amount ?? '--', subject: biz.subject ?? '' }
     }
-  }
-  catch {}
+  } catch {}
   return { amount: '--', subject: '' }
 }
 
 async function notify(r: PaymentRequest): Promise<void> {
-  let reply: { code?: number, msg?: string }
+  let reply: { code?: number; msg?: string }
   try {
     const res = await fetch(`${sandboxPayBase(endpoints.baseUrl)}/notify`, {
       method: 'POST',
@@ -38,17 +40,23 @@ async function notify(r: PaymentRequest): Promise<void> {
       body: JSON.stringify({ provider: r.provider, orderInfo: r.orderInfo }),
       signal: AbortSignal.timeout(60_000),
     })
-    reply = (await res.json()) as { code?: number, msg?: string }
-  }
-  catch {
+    reply = (await res.json()) as { code?: number; msg?: string }
+  } catch {
     throw new PlatformError('failed', '模拟支付服务不可用')
   }
   if (reply.code !== 200) throw new PlatformError('failed', reply.msg || '支付失败')
 }
 
-const state = reactive<PaymentSheetState>({ visible: false, provider: 'wxpay', amount: '', subject: '', busy: false, error: '' })
+const state = reactive<PaymentSheetState>({
+  visible: false,
+  provider: 'wxpay',
+  amount: '',
+  subject: '',
+  busy: false,
+  error: '',
+})
 let app: App | null = null
-let pending: { request: PaymentRequest, resolve: () => void, reject: (e: PlatformError) => void } | null = null
+let pending: { request: PaymentRequest; resolve: () => void; reject: (e: PlatformError) => void } | null = null
 
 function finish(error?: PlatformError) {
   const p = pending
@@ -67,8 +75,7 @@ async function onConfirm() {
   try {
     await notify(pending.request)
     finish()
-  }
-  catch (e) {
+  } catch (e) {
     finish(e instanceof PlatformError ? e : new PlatformError('failed', '支付失败'))
   }
 }
@@ -91,7 +98,13 @@ export const payment: PaymentService = {
     // A second request while the sheet is open replaces the first, which counts as cancelled.
     if (pending) finish(new PlatformError('cancelled', '用户取消支付'))
     mount()
-    Object.assign(state, { visible: true, provider: request.provider, busy: false, error: '', ...describeOrder(request) })
+    Object.assign(state, {
+      visible: true,
+      provider: request.provider,
+      busy: false,
+      error: '',
+      ...describeOrder(request),
+    })
     return new Promise<void>((resolve, reject) => {
       pending = { request, resolve, reject }
     })

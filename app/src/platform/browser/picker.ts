@@ -32,7 +32,7 @@ export function createBrowserPicker(): PickerService {
     async chooseImage(options = {}) {
       const count = Math.max(1, options.count ?? 9)
       const chosen = (await pick(options)).slice(0, count)
-      const tempFiles: ChosenFile[] = chosen.map((file) => {
+      const tempFiles: ChosenFile[] = chosen.map(file => {
         const path = URL.createObjectURL(file)
         files.set(path, file)
         return { path, size: file.size, name: file.name, type: file.type, file }

@@ -22,8 +22,7 @@ export function createBrowserPush(storage: StorageService): PushService {
     for (const l of [...listeners]) {
       try {
         l(message)
-      }
-      catch (e) {
+      } catch (e) {
         console.error('push listener:', e)
       }
     }
@@ -54,7 +53,12 @@ export function createBrowserPush(storage: StorageService): PushService {
     body.className = 'push-banner__content'
     body.textContent = n.content
     el.append(title, body)
-    const entry = { close: () => { el.remove(); shown.delete(entry) } }
+    const entry = {
+      close: () => {
+        el.remove()
+        shown.delete(entry)
+      },
+    }
     const timer = setTimeout(entry.close, BANNER_MS)
     el.addEventListener('click', () => {
       clearTimeout(timer)
@@ -79,13 +83,17 @@ export function createBrowserPush(storage: StorageService): PushService {
       if (N && N.permission === 'default') {
         try {
           await N.requestPermission()
-        }
-        catch {}
+        } catch {}
       }
       if (N && N.permission === 'granted') {
         try {
           const note = new N(n.title, { body: n.content })
-          const entry = { close: () => { note.close(); shown.delete(entry) } }
+          const entry = {
+            close: () => {
+              note.close()
+              shown.delete(entry)
+            },
+          }
           note.onclick = () => {
             globalThis.focus?.()
             entry.close()
@@ -93,8 +101,7 @@ export function createBrowserPush(storage: StorageService): PushService {
           }
           shown.add(entry)
           return
-        }
-        catch {
+        } catch {
           // Some browsers allow notifications only from a service worker: fall back to the banner.
         }
       }

@@ -8,7 +8,7 @@ import { mountSheet } from './sheetHost'
 
 const state = reactive<ScannerSheetState>({ visible: false, busy: false, hint: '' })
 let unmount: (() => void) | null = null
-let pending: { resolve: (r: ScanResult) => void, reject: (e: PlatformError) => void } | null = null
+let pending: { resolve: (r: ScanResult) => void; reject: (e: PlatformError) => void } | null = null
 
 function finish(outcome: { result: ScanResult } | { error: PlatformError }) {
   const p = pending
@@ -66,8 +66,7 @@ async function onPicture(file: File) {
   let code: string | null = null
   try {
     code = await readCodeFromPicture(file)
-  }
-  catch {
+  } catch {
     code = null
   }
   state.busy = false

@@ -6,8 +6,7 @@ export function createBrowserStorage(store: Storage | undefined = globalThis.loc
   const read = (key: string): string | null => {
     try {
       return store ? store.getItem(key) : (memory.get(key) ?? null)
-    }
-    catch {
+    } catch {
       return memory.get(key) ?? null
     }
   }
@@ -16,8 +15,7 @@ export function createBrowserStorage(store: Storage | undefined = globalThis.loc
       if (!store) throw new Error('no storage')
       if (text === null) store.removeItem(key)
       else store.setItem(key, text)
-    }
-    catch {
+    } catch {
       // Private windows and full quotas refuse to store: keep the value for this visit.
       if (text === null) memory.delete(key)
       else memory.set(key, text)
@@ -29,8 +27,7 @@ export function createBrowserStorage(store: Storage | undefined = globalThis.loc
       if (text === null) return ''
       try {
         return JSON.parse(text) as T
-      }
-      catch {
+      } catch {
         // A value written by something other than this app: hand it over as text.
         return text as unknown as T
       }

@@ -4,11 +4,12 @@ import type { SystemInfo, SystemService } from '../types'
 /** The widest a phone column is drawn on a wide screen. */
 export const PHONE_MAX_WIDTH = 480
 
-function insets(): { top: number, bottom: number } {
+function insets(): { top: number; bottom: number } {
   const doc = globalThis.document
   if (!doc?.body) return { top: 0, bottom: 0 }
   const probe = doc.createElement('div')
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
   doc.body.appendChild(probe)
   const style = getComputedStyle(probe)
   const top = Number.parseFloat(style.paddingTop) || 0

@@ -4,7 +4,7 @@ import { PlatformError } from '../types'
 import { carrierBase, univerify } from './univerify'
 
 const replies: Record<string, unknown> = {}
-const calls: { url: string, body: unknown }[] = []
+const calls: { url: string; body: unknown }[] = []
 
 beforeEach(() => {
   calls.length = 0
@@ -13,11 +13,14 @@ beforeEach(() => {
     authorize: { code: 200, data: { openid: 'o-1', access_token: 't-1' } },
     getPhoneNumber: { code: 200, data: { phoneNumber: '13700137000' } },
   })
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    calls.push({ url, body: JSON.parse(String(init.body)) })
-    const op = url.split('/').pop()!
-    return new Response(JSON.stringify(replies[op]), { status: 200 })
-  }))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, body: JSON.parse(String(init.body)) })
+      const op = url.split('/').pop()!
+      return new Response(JSON.stringify(replies[op]), { status: 200 })
+    }),
+  )
 })
 afterEach(() => {
   univerify.close()
@@ -56,7 +59,10 @@ describe('the simulated one-click number service', () => {
 
     const number = await univerify.getPhoneNumber({ openid: 'o-1', access_token: 't-1' })
     expect(number).toEqual({ result: { data: { phoneNumber: '13700137000' } } })
-    expect(calls.at(-1)).toEqual({ url: '/prod-api/sandbox/carrier/getPhoneNumber', body: { openid: 'o-1', access_token: 't-1' } })
+    expect(calls.at(-1)).toEqual({
+      url: '/prod-api/sandbox/carrier/getPhoneNumber',
+      body: { openid: 'o-1', access_token: 't-1' },
+    })
     univerify.close()
     await flushPromises()
     expect(sheet()).toBeNull()

@@ -38,7 +38,7 @@ async function call<T>(op: string, body: Record<string, unknown> = {}): Promise<
 const state = reactive<SheetState>({ visible: false, maskedPhone: '', waiting: false, hint: '' })
 let app: App | null = null
 let host: HTMLElement | null = null
-let pending: { resolve: (r: UniverifyAuthResult) => void, reject: (e: PlatformError) => void } | null = null
+let pending: { resolve: (r: UniverifyAuthResult) => void; reject: (e: PlatformError) => void } | null = null
 
 function settle(outcome: { result: UniverifyAuthResult } | { error: PlatformError }) {
   const p = pending
@@ -107,7 +107,10 @@ export const univerify: UniverifyService = {
   close,
 
   async getPhoneNumber(auth) {
-    const { phoneNumber } = await call<{ phoneNumber: string }>('getPhoneNumber', { openid: auth.openid, access_token: auth.access_token })
+    const { phoneNumber } = await call<{ phoneNumber: string }>('getPhoneNumber', {
+      openid: auth.openid,
+      access_token: auth.access_token,
+    })
     return { result: { data: { phoneNumber } } }
   },
 }

@@ -18,7 +18,13 @@ export interface BabyForm {
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 const text = (v: unknown) => (empty(v) ? '' : String(v))
 
-export function babyLines(b: BabyRecord): { birthday: string, sex: string, height: string, weight: string, waist: string } {
+export function babyLines(b: BabyRecord): {
+  birthday: string
+  sex: string
+  height: string
+  weight: string
+  waist: string
+} {
   return {
     birthday: date(b.babyBirthday, 'yyyy-mm-dd'),
     sex: Number(b.babySex) === 1 ? '男' : '女',

@@ -38,7 +38,12 @@ export function couponKind(record: ClaimableCoupon | OwnedCoupon, mode: CouponMo
   return mode === 'own' ? ((record as OwnedCoupon).ticketTypeVO ?? ({} as CouponType)) : (record as CouponType)
 }
 
-export function couponCard(record: ClaimableCoupon | OwnedCoupon, mode: CouponMode, now: number, index = 0): CouponCard {
+export function couponCard(
+  record: ClaimableCoupon | OwnedCoupon,
+  mode: CouponMode,
+  now: number,
+  index = 0,
+): CouponCard {
   const kind = couponKind(record, mode)
   const valid = isValid(kind.endTime, now)
   const price = kind.price === undefined || kind.price === null || (kind.price as unknown) === '' ? 0 : kind.price

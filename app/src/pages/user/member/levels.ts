@@ -24,7 +24,8 @@ export function levelBox(data: Partial<VipConfig> | null | undefined): LevelBox 
   const next = d.nextVip ?? null
   const total = curr + gap
   // No experience and no gap: nothing to fill (an empty record), unless at the top where the bar is full.
-  const percent = total > 0 ? Math.min(100, Math.max(0, (curr / total) * 100)) : next ? 0 : d.vipLevel !== undefined ? 100 : 0
+  const percent =
+    total > 0 ? Math.min(100, Math.max(0, (curr / total) * 100)) : next ? 0 : d.vipLevel !== undefined ? 100 : 0
   let labels: [string, string] | null = null
   if (next) labels = [`LV.${d.vipLevel ?? ''}`, `LV.${next.vipLevel}`]
   else if (Array.isArray(d.allVipConfig) && d.allVipConfig.length) {
@@ -44,7 +45,7 @@ export function hasVipLevel(vipLevel: unknown): boolean {
 }
 
 /** A points movement as the history shows it: "+5" in red, "0" and "-3" as they come. */
-export function pointsValue(value: unknown): { text: string, positive: boolean } {
+export function pointsValue(value: unknown): { text: string; positive: boolean } {
   const n = num(value)
   return n > 0 ? { text: `+${n}`, positive: true } : { text: String(n), positive: false }
 }

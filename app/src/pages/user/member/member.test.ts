@@ -34,10 +34,34 @@ describe('check-in marks', () => {
 describe('membership levels', () => {
   const levels = [{ vipLevel: 1 }, { vipLevel: 2 }, { vipLevel: 5 }]
   it.each<[Partial<VipConfig> | null, string, string, number, [string, string] | null]>([
-    [{ vipLevel: 2, currPoints: 300, pointsGap: 700, nextVip: { vipLevel: 3 }, allVipConfig: levels }, 'V2', '升级到V3会员还需要700', 30, ['LV.2', 'LV.3']],
-    [{ vipLevel: 5, currPoints: 40000, pointsGap: 0, nextVip: null, allVipConfig: levels }, 'V5', '当前会员等级是最高级', 100, ['LV.1', 'LV.5']],
-    [{ vipLevel: 5, currPoints: 0, pointsGap: 0, allVipConfig: levels }, 'V5', '当前会员等级是最高级', 100, ['LV.1', 'LV.5']],
-    [{ vipLevel: 0, currPoints: 0, pointsGap: 200, nextVip: { vipLevel: 1 } }, 'V0', '升级到V1会员还需要200', 0, ['LV.0', 'LV.1']],
+    [
+      { vipLevel: 2, currPoints: 300, pointsGap: 700, nextVip: { vipLevel: 3 }, allVipConfig: levels },
+      'V2',
+      '升级到V3会员还需要700',
+      30,
+      ['LV.2', 'LV.3'],
+    ],
+    [
+      { vipLevel: 5, currPoints: 40000, pointsGap: 0, nextVip: null, allVipConfig: levels },
+      'V5',
+      '当前会员等级是最高级',
+      100,
+      ['LV.1', 'LV.5'],
+    ],
+    [
+      { vipLevel: 5, currPoints: 0, pointsGap: 0, allVipConfig: levels },
+      'V5',
+      '当前会员等级是最高级',
+      100,
+      ['LV.1', 'LV.5'],
+    ],
+    [
+      { vipLevel: 0, currPoints: 0, pointsGap: 200, nextVip: { vipLevel: 1 } },
+      'V0',
+      '升级到V1会员还需要200',
+      0,
+      ['LV.0', 'LV.1'],
+    ],
     [{}, 'V', '当前会员等级是最高级', 0, null],
     [null, 'V', '当前会员等级是最高级', 0, null],
   ])('%j shows %s, "%s", %i%%, %j', (data, level, next, percent, labels) => {
@@ -45,11 +69,22 @@ describe('membership levels', () => {
     expect(box).toEqual({ level, nextText: next, percent, labels })
   })
 
-  it.each([[0, false], ['', false], [null, false], [undefined, false], ['0', false], [2, true], ['3', true]])(
-    'vipLevel %j has a level: %s', (v, yes) => expect(hasVipLevel(v)).toBe(yes),
-  )
+  it.each([
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['0', false],
+    [2, true],
+    ['3', true],
+  ])('vipLevel %j has a level: %s', (v, yes) => expect(hasVipLevel(v)).toBe(yes))
 
-  it.each([[5, '+5', true], [-3, '-3', false], [0, '0', false], ['12', '+12', true]])('points %j show as %s', (v, text, positive) => {
+  it.each([
+    [5, '+5', true],
+    [-3, '-3', false],
+    [0, '0', false],
+    ['12', '+12', true],
+  ])('points %j show as %s', (v, text, positive) => {
     expect(pointsValue(v)).toEqual({ text, positive })
   })
 })
@@ -69,13 +104,29 @@ describe('coupon states', () => {
   ])('end time %j is valid: %s', (end, valid) => expect(isValid(end, now)).toBe(valid))
 
   it('shows an owned coupon without end as lasting and usable, one past its end greyed', () => {
-    const own = (endTime?: string): OwnedCoupon => ({ ticketId: 7, ticketTypeVO: { price: 20, ticketTypeName: '满199减20', ruleDesc: '全场通用', endTime } })
-    expect(couponCard(own(), 'own', now)).toMatchObject({ price: '￥20', validText: '永久有效', expired: false, action: '去使用' })
-    expect(couponCard(own('2024-06-01 11:59:00'), 'own', now)).toMatchObject({ validText: '有效期至2024-06-01', expired: true, action: '已过期' })
+    const own = (endTime?: string): OwnedCoupon => ({
+      ticketId: 7,
+      ticketTypeVO: { price: 20, ticketTypeName: '满199减20', ruleDesc: '全场通用', endTime },
+    })
+    expect(couponCard(own(), 'own', now)).toMatchObject({
+      price: '￥20',
+      validText: '永久有效',
+      expired: false,
+      action: '去使用',
+    })
+    expect(couponCard(own('2024-06-01 11:59:00'), 'own', now)).toMatchObject({
+      validText: '有效期至2024-06-01',
+      expired: true,
+      action: '已过期',
+    })
   })
 
   it('shows a claimable kind without price as 0', () => {
-    const card = couponCard({ ticketTypeId: 3, ticketTypeName: '新人券', ruleDesc: '', price: undefined as unknown as number }, 'claim', now)
+    const card = couponCard(
+      { ticketTypeId: 3, ticketTypeName: '新人券', ruleDesc: '', price: undefined as unknown as number },
+      'claim',
+      now,
+    )
     expect(card.price).toBe('￥0')
   })
 })
@@ -88,7 +139,12 @@ describe('profile save body', () => {
     ['an uploaded picture is the new avatar', [done('/files/new.png')], '/files/new.png', '/files/new.png'],
     ['a picture deleted after upload is not sent', [], '/files/new.png', '/files/old.png'],
     ['a failed upload keeps the current avatar', [{ status: 'failed', message: '上传失败' }], '', '/files/old.png'],
-    ['a failed second upload keeps the first new one', [done('/files/new.png'), { status: 'failed', message: '上传失败' }], '/files/new.png', '/files/new.png'],
+    [
+      'a failed second upload keeps the first new one',
+      [done('/files/new.png'), { status: 'failed', message: '上传失败' }],
+      '/files/new.png',
+      '/files/new.png',
+    ],
   ])('%s', (_n, list, fileUrl, sent) => {
     expect(saveBody(list, fileUrl, myInfo)).toEqual({ customImage: sent, nikeName: '新名字' })
   })
@@ -100,27 +156,62 @@ describe('profile save body', () => {
 
 describe('baby records', () => {
   it.each([
-    [{ babyName: 'a', babySex: 2, babyBirthday: '2021-05-18', babyHeight: null, babyWeight: '', babyWaist: undefined },
-      { birthday: '2021-05-18', sex: '女', height: '未填写', weight: '未填写', waist: '未填写' }],
-    [{ babyName: 'a', babySex: 1, babyBirthday: '2021-05-18 00:00:00', babyHeight: 96, babyWeight: 14.5, babyWaist: 48 },
-      { birthday: '2021-05-18', sex: '男', height: '96CM', weight: '14.5KG', waist: '48' }],
+    [
+      { babyName: 'a', babySex: 2, babyBirthday: '2021-05-18', babyHeight: null, babyWeight: '', babyWaist: undefined },
+      { birthday: '2021-05-18', sex: '女', height: '未填写', weight: '未填写', waist: '未填写' },
+    ],
+    [
+      {
+        babyName: 'a',
+        babySex: 1,
+        babyBirthday: '2021-05-18 00:00:00',
+        babyHeight: 96,
+        babyWeight: 14.5,
+        babyWaist: 48,
+      },
+      { birthday: '2021-05-18', sex: '男', height: '96CM', weight: '14.5KG', waist: '48' },
+    ],
   ])('card of %j', (b, lines) => expect(babyLines(b)).toEqual(lines))
 
   it('hands a record with any characters through the query and back, id included', () => {
-    const record = { id: 9, babyName: '小"鱼"&b=1?#%20 /\\ 😀 <i>', babySex: 2, babyBirthday: '2022-08-08', babyHeight: 96, babyWeight: null, babyWaist: 48 }
+    const record = {
+      id: 9,
+      babyName: '小"鱼"&b=1?#%20 /\\ 😀 <i>',
+      babySex: 2,
+      babyBirthday: '2022-08-08',
+      babyHeight: 96,
+      babyWeight: null,
+      babyWaist: 48,
+    }
     const url = buildUrl('/pages/user/babyInfo/addBabyInfo', { babyInfo: JSON.stringify(record), type: 'edit' })
     const { query } = parseUrl(url)
     expect(query.type).toBe('edit')
-    expect(formFromQuery(query.babyInfo)).toEqual({ id: 9, babyName: record.babyName, babySex: 2, babyBirthday: '2022-08-08', babyHeight: '96', babyWeight: '', babyWaist: '48' })
+    expect(formFromQuery(query.babyInfo)).toEqual({
+      id: 9,
+      babyName: record.babyName,
+      babySex: 2,
+      babyBirthday: '2022-08-08',
+      babyHeight: '96',
+      babyWeight: '',
+      babyWaist: '48',
+    })
   })
 
-  it.each([undefined, '', '{broken', '[1]', 'null'])('a babyInfo of %j gives the empty form', (q) => {
+  it.each([undefined, '', '{broken', '[1]', 'null'])('a babyInfo of %j gives the empty form', q => {
     expect(formFromQuery(q)).toEqual(emptyForm())
   })
 
   it('sends the six fields as typed, and the id only when changing', () => {
     const f = { ...emptyForm(), id: 4, babyName: 'a', babyBirthday: '2020-01-01', babyWaist: '50' }
-    expect(babyBody(f, true)).toEqual({ id: 4, babyName: 'a', babySex: 1, babyBirthday: '2020-01-01', babyHeight: '', babyWeight: '', babyWaist: '50' })
+    expect(babyBody(f, true)).toEqual({
+      id: 4,
+      babyName: 'a',
+      babySex: 1,
+      babyBirthday: '2020-01-01',
+      babyHeight: '',
+      babyWeight: '',
+      babyWaist: '50',
+    })
     expect(babyBody(f, false)).not.toHaveProperty('id')
   })
 
@@ -137,7 +228,11 @@ describe('baby records', () => {
 })
 
 describe('favourites and invitation', () => {
-  it.each([[undefined, '我的收藏'], [0, '我的收藏（0）'], [3, '我的收藏（3）']])('count %j titles %s', (n, title) => {
+  it.each([
+    [undefined, '我的收藏'],
+    [0, '我的收藏（0）'],
+    [3, '我的收藏（3）'],
+  ])('count %j titles %s', (n, title) => {
     expect(collectTitle(n)).toBe(title)
   })
 
@@ -158,18 +253,24 @@ describe('avatar upload', () => {
     const list: PickerEntry[] = []
     let fileUrl = ''
     let release!: (url: string) => void
-    const run = uploadPicked(list, [picked('a.png')], { upload: () => new Promise(r => (release = r)), settle }, (u) => { fileUrl = u })
+    const run = uploadPicked(list, [picked('a.png')], { upload: () => new Promise(r => (release = r)), settle }, u => {
+      fileUrl = u
+    })
     expect(list).toEqual([{ url: 'blob:a.png', status: 'uploading', message: '上传中', name: 'a.png' }])
     release('/files/up/a.png')
     await run
     expect(list[0]).toMatchObject({ url: '/files/up/a.png', status: 'success', message: '' })
-    expect(saveBody(list, fileUrl, { customImage: '/files/old.png', nikeName: 'n' }).customImage).toBe('/files/up/a.png')
+    expect(saveBody(list, fileUrl, { customImage: '/files/old.png', nikeName: 'n' }).customImage).toBe(
+      '/files/up/a.png',
+    )
   })
 
   it('marks a failed upload and keeps the old avatar in the save', async () => {
     const list: PickerEntry[] = []
     let fileUrl = ''
-    await uploadPicked(list, [picked('a.png')], { upload: () => Promise.reject(new Error('offline')), settle }, (u) => { fileUrl = u })
+    await uploadPicked(list, [picked('a.png')], { upload: () => Promise.reject(new Error('offline')), settle }, u => {
+      fileUrl = u
+    })
     expect(list[0]).toMatchObject({ status: 'failed', message: '上传失败' })
     expect(fileUrl).toBe('')
     expect(saveBody(list, fileUrl, { customImage: '/files/old.png', nikeName: 'n' }).customImage).toBe('/files/old.png')

@@ -37,7 +37,12 @@ export interface UploadDeps {
  * the stored address and hands it to `onUploaded`; a failure marks the entry "上传失败" and leaves the address
  * of the last good upload as it was.
  */
-export async function uploadPicked(list: PickerEntry[], picked: readonly PickedFile[], deps: UploadDeps, onUploaded: (url: string) => void): Promise<void> {
+export async function uploadPicked(
+  list: PickerEntry[],
+  picked: readonly PickedFile[],
+  deps: UploadDeps,
+  onUploaded: (url: string) => void,
+): Promise<void> {
   const start = list.length
   for (const p of picked) list.push({ url: p.path, status: 'uploading', message: '上传中', name: p.name })
   for (let i = 0; i < picked.length; i++) {
@@ -45,8 +50,7 @@ export async function uploadPicked(list: PickerEntry[], picked: readonly PickedF
     let url: string
     try {
       url = await deps.upload(picked[i].file, picked[i].name)
-    }
-    catch {
+    } catch {
       entry.status = 'failed'
       entry.message = '上传失败'
       continue

@@ -47,7 +47,16 @@ const { useSessionStore } = await import('@/core/store')
 let fake: FakePlatform
 const screenErrors: unknown[] = []
 function mountScreen(c: Parameters<typeof mount>[0]) {
-  return mount(c, { attachTo: document.body, global: { config: { errorHandler: (e: unknown) => { if (!isSilentRefusal(e)) screenErrors.push(e) } } } })
+  return mount(c, {
+    attachTo: document.body,
+    global: {
+      config: {
+        errorHandler: (e: unknown) => {
+          if (!isSilentRefusal(e)) screenErrors.push(e)
+        },
+      },
+    },
+  })
 }
 const run = async (kind: 'load' | 'show' | 'ready', q: Record<string, string> = {}) => {
   for (const fn of page.hooks[kind]) await fn(q)
@@ -62,7 +71,16 @@ const refused = () => new RequestRefused('refused', '登录状态已失效', { c
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  for (const f of [...Object.values(api), ui.toast, utils.ifNeedLogin, page.navigateTo, page.navigateBack, page.switchTab, page.setNavigationBarTitle]) f.mockReset()
+  for (const f of [
+    ...Object.values(api),
+    ui.toast,
+    utils.ifNeedLogin,
+    page.navigateTo,
+    page.navigateBack,
+    page.switchTab,
+    page.setNavigationBarTitle,
+  ])
+    f.mockReset()
   for (const k of Object.keys(page.hooks)) page.hooks[k].length = 0
   fake = usePlatform(createFakePlatform())
   setActivePinia(createPinia())
@@ -98,8 +116,7 @@ describe('the me tab', () => {
       await button(w, '查看商品').trigger('click')
       expect(page.switchTab).toHaveBeenCalledWith('/pages/plays/plays')
       expect(w.text()).not.toContain('查看会员权益')
-    }
-    else {
+    } else {
       await button(w, '查看会员权益').trigger('click')
       expect(page.navigateTo).toHaveBeenCalledWith('/pages/user/medal')
       expect(w.text()).not.toContain('查看商品')
@@ -108,7 +125,9 @@ describe('the me tab', () => {
 
   it('keeps the red dot once a newer version was reported and tells settings', async () => {
     api.getInfo.mockResolvedValue({ code: 200, msg: '', data: {} })
-    api.getVersionApi.mockResolvedValueOnce({ code: 200, msg: '', data: { status: 1 } }).mockResolvedValue({ code: 200, msg: '', data: { status: 0 } })
+    api.getVersionApi
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { status: 1 } })
+      .mockResolvedValue({ code: 200, msg: '', data: { status: 0 } })
     const w = mountScreen(User)
     await run('show')
     await run('show')
@@ -119,23 +138,34 @@ describe('the me tab', () => {
 
   it('opens no chat for a member who is not logged in', async () => {
     api.getInfo.mockReturnValue(new Promise(() => {}))
-    utils.ifNeedLogin.mockImplementation(() => { throw new Error('login required') })
+    utils.ifNeedLogin.mockImplementation(() => {
+      throw new Error('login required')
+    })
     const w = mountScreen(User)
-    await w.findAll('.van-cell').find(c => c.text().includes('客服中心'))!.trigger('click')
+    await w
+      .findAll('.van-cell')
+      .find(c => c.text().includes('客服中心'))!
+      .trigger('click')
     expect(page.navigateTo).not.toHaveBeenCalledWith('/pages/chat/chat')
   })
 
   it.each([
     ['accepts', () => api.logoutApi.mockResolvedValue({ code: 200, msg: '退出成功', data: null })],
     ['refuses', () => api.logoutApi.mockRejectedValue(refused())],
-    ['cannot be reached', () => api.logoutApi.mockRejectedValue(new RequestRefused('transport', '网络错误，请检查一下网络'))],
+    [
+      'cannot be reached',
+      () => api.logoutApi.mockRejectedValue(new RequestRefused('transport', '网络错误，请检查一下网络')),
+    ],
   ])('logs out on the phone when the server %s', async (_n, answer) => {
     answer()
     api.getInfo.mockReturnValue(new Promise(() => {}))
     const store = loggedIn()
     store.setMyInfo({ nikeName: 'x' })
     const w = mountScreen(User)
-    await w.findAll('.van-cell').find(c => c.text().includes('退出登录'))!.trigger('click')
+    await w
+      .findAll('.van-cell')
+      .find(c => c.text().includes('退出登录'))!
+      .trigger('click')
     await flushPromises()
     expect(document.body.textContent).toContain('是否确定退出登录？')
     await button(w, '确定').trigger('click')
@@ -172,7 +202,9 @@ describe('claiming a coupon', () => {
 
   it('stays, ready for another tap, when the claim is refused', async () => {
     api.getTicketQueryApi.mockResolvedValue({ code: 200, msg: '', data: [kind] })
-    api.getTicketApi.mockRejectedValue(new RequestRefused('refused', '您已经领取过该优惠券了', { code: 400, msg: '您已经领取过该优惠券了', data: null }))
+    api.getTicketApi.mockRejectedValue(
+      new RequestRefused('refused', '您已经领取过该优惠券了', { code: 400, msg: '您已经领取过该优惠券了', data: null }),
+    )
     const w = mountScreen(Coupon)
     await run('load', { type: '商品优惠卷', productId: '1' })
     await button(w, '去使用').trigger('click')
@@ -184,10 +216,14 @@ describe('claiming a coupon', () => {
   })
 
   it('lists my own coupons without a type, and sends me shopping from a valid one only', async () => {
-    api.getUserInfoTicketApi.mockResolvedValue({ code: 200, msg: '', data: [
-      { ticketId: 1, ticketTypeVO: { ...kind, endTime: '2000-01-01 00:00:00' } },
-      { ticketId: 2, ticketTypeVO: kind },
-    ] })
+    api.getUserInfoTicketApi.mockResolvedValue({
+      code: 200,
+      msg: '',
+      data: [
+        { ticketId: 1, ticketTypeVO: { ...kind, endTime: '2000-01-01 00:00:00' } },
+        { ticketId: 2, ticketTypeVO: kind },
+      ],
+    })
     const w = mountScreen(Coupon)
     await run('load', {})
     const cards = w.findAll('[data-test=coupon-card]')
@@ -215,14 +251,30 @@ describe('the baby form', () => {
   it('changes a handed-over record with all six fields and its id, once for a double tap', async () => {
     api.updateBabyInfoApi.mockResolvedValue({ code: 200, msg: '', data: null })
     const w = mountScreen(AddBaby)
-    const record = { id: 4, babyName: '豆豆', babySex: 1, babyBirthday: '2023-09-02', babyHeight: 84, babyWeight: null, babyWaist: null }
+    const record = {
+      id: 4,
+      babyName: '豆豆',
+      babySex: 1,
+      babyBirthday: '2023-09-02',
+      babyHeight: 84,
+      babyWeight: null,
+      babyWaist: null,
+    }
     await run('load', { type: 'edit', babyInfo: JSON.stringify(record) })
     await w.find('[data-test=baby-waist] input').setValue('45')
     await w.find('form').trigger('submit')
     await w.find('form').trigger('submit')
     await flushPromises()
     expect(api.updateBabyInfoApi).toHaveBeenCalledTimes(1)
-    expect(api.updateBabyInfoApi).toHaveBeenCalledWith({ id: 4, babyName: '豆豆', babySex: 1, babyBirthday: '2023-09-02', babyHeight: '84', babyWeight: '', babyWaist: '45' })
+    expect(api.updateBabyInfoApi).toHaveBeenCalledWith({
+      id: 4,
+      babyName: '豆豆',
+      babySex: 1,
+      babyBirthday: '2023-09-02',
+      babyHeight: '84',
+      babyWeight: '',
+      babyWaist: '45',
+    })
     expect(ui.toast).toHaveBeenCalledWith('宝贝信息修改成功！')
     vi.advanceTimersByTime(1500)
     expect(page.navigateBack).toHaveBeenCalledTimes(1)
@@ -231,7 +283,12 @@ describe('the baby form', () => {
 
 describe('favourites', () => {
   it('titles the screen with the real count once the list arrives', async () => {
-    api.getCollectListApi.mockResolvedValue({ code: 200, msg: '', rows: [{ goodsId: 3, productInfo: { img: '/a.svg', name: '连衣裙', discountPrice: '' } }], total: 1 })
+    api.getCollectListApi.mockResolvedValue({
+      code: 200,
+      msg: '',
+      rows: [{ goodsId: 3, productInfo: { img: '/a.svg', name: '连衣裙', discountPrice: '' } }],
+      total: 1,
+    })
     const w = mountScreen(Collect)
     expect(page.setNavigationBarTitle).not.toHaveBeenCalled()
     await flushPromises()

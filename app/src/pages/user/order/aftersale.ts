@@ -27,7 +27,10 @@ export function allGoodsUnderAfterSale(line: Pick<OrderLine, 'alreadyApplyCount'
 }
 
 /** The small red hints beside a kind: the time limit first, then "all goods" or the server's remark. */
-export function optionHints(option: AfterSaleMethodOption, line: Pick<OrderLine, 'alreadyApplyCount' | 'count'>): string[] {
+export function optionHints(
+  option: AfterSaleMethodOption,
+  line: Pick<OrderLine, 'alreadyApplyCount' | 'count'>,
+): string[] {
   const hints: string[] = []
   if (Number(option.whetherUse) === 0) hints.push(TIME_LIMIT_PASSED)
   hints.push(allGoodsUnderAfterSale(line) ? ALL_GOODS_UNDER_AFTER_SALE : (option.remark ?? ''))
@@ -44,7 +47,9 @@ export function optionRoute(orderId: Id, option: AfterSaleMethodOption, line: Or
     ['orderSkuId', line.id],
     ['goodsCount', line.count],
     ['alreadyApplyCount', appliedOf(line)],
-  ].map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')
+  ]
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&')
   return `${AFTER_SALE_FORMS[option.typeCode]}?${q}`
 }
 
@@ -125,8 +130,7 @@ export async function loadAfterSaleOptions(
     try {
       const options = await fetchOptions(line)
       line.afterLists = Array.isArray(options) ? options : []
-    }
-    catch {
+    } catch {
       // told to the user by the HTTP client; the line stays without kinds
     }
     onLine()

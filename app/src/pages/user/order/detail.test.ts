@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import type { AfterSaleRecord, Order, OrderLine } from '@/core/types'
-import { addressLines, opensReview, showsPayBanner, showsRefundRow, visibleLines, waitsForReturnShipment } from './detail'
+import {
+  addressLines,
+  opensReview,
+  showsPayBanner,
+  showsRefundRow,
+  visibleLines,
+  waitsForReturnShipment,
+} from './detail'
 
-const rec = (over: Partial<AfterSaleRecord> = {}): AfterSaleRecord => ({ id: 1, afterSaleMethod: '退货', afterSaleStatus: 10, afterSaleStatusDesc: '', applyCount: 1, refundAmount: 0, ...over })
+const rec = (over: Partial<AfterSaleRecord> = {}): AfterSaleRecord => ({
+  id: 1,
+  afterSaleMethod: '退货',
+  afterSaleStatus: 10,
+  afterSaleStatusDesc: '',
+  applyCount: 1,
+  refundAmount: 0,
+  ...over,
+})
 const line = (id: number, records: AfterSaleRecord[] | null) => ({ id, userOrderAfter: records }) as OrderLine
 
 describe('order detail', () => {
@@ -23,17 +38,33 @@ describe('order detail', () => {
     expect(visibleLines(order).map(l => l.id)).toEqual([1, 2, 3])
   })
 
-  it.each([['换货', false], ['补发', false], ['退货', true], ['退款', true]])('a %s record shows a refund row: %s', (afterSaleMethod, shown) => {
+  it.each([
+    ['换货', false],
+    ['补发', false],
+    ['退货', true],
+    ['退款', true],
+  ])('a %s record shows a refund row: %s', (afterSaleMethod, shown) => {
     expect(showsRefundRow(rec({ afterSaleMethod }))).toBe(shown)
   })
 
   it('offers the return shipment number in status 12 and the review in status 14 only', () => {
-    expect([10, 12, 13].map(afterSaleStatus => waitsForReturnShipment(rec({ afterSaleStatus })))).toEqual([false, true, false])
+    expect([10, 12, 13].map(afterSaleStatus => waitsForReturnShipment(rec({ afterSaleStatus })))).toEqual([
+      false,
+      true,
+      false,
+    ])
     expect([13, 14, 15].map(orderStatus => opensReview({ orderStatus }))).toEqual([false, true, false])
   })
 
   it('writes the address in two lines', () => {
-    const o = { shippingProvince: '浙江省', shippingCity: '杭州市', shippingRegion: '西湖区', shippingAddress: '文三路 1 号', shippingPerson: '林小糖', shippingMobile: '13800138000' }
+    const o = {
+      shippingProvince: '浙江省',
+      shippingCity: '杭州市',
+      shippingRegion: '西湖区',
+      shippingAddress: '文三路 1 号',
+      shippingPerson: '林小糖',
+      shippingMobile: '13800138000',
+    }
     expect(addressLines(o)).toEqual(['浙江省杭州市西湖区 文三路 1 号', '林小糖\u00A0\u00A0\u00A013800138000'])
   })
 })

@@ -5,7 +5,11 @@ import { AFTER_SALE_WAITS_FOR_SHIPPING_NO, ORDER_STATUS } from '@/core/types'
 /** The payment banner: waiting for payment with time left. */
 export function showsPayBanner(order: Partial<Order>): boolean {
   const left = Number(order.residueTime ?? 0)
-  return Number.isFinite(left) && left > 0 && (ORDER_STATUS.waitingPayment as readonly number[]).includes(Number(order.orderStatus))
+  return (
+    Number.isFinite(left) &&
+    left > 0 &&
+    (ORDER_STATUS.waitingPayment as readonly number[]).includes(Number(order.orderStatus))
+  )
 }
 
 /** The after-sales view shows only the lines that have after-sales requests. */
@@ -30,5 +34,8 @@ export function opensReview(order: Partial<Order>): boolean {
 
 export function addressLines(order: Partial<Order>): [string, string] {
   const region = `${order.shippingProvince ?? ''}${order.shippingCity ?? ''}${order.shippingRegion ?? ''}`
-  return [`${region} ${order.shippingAddress ?? ''}`, `${order.shippingPerson ?? ''}\u00A0\u00A0\u00A0${order.shippingMobile ?? ''}`]
+  return [
+    `${region} ${order.shippingAddress ?? ''}`,
+    `${order.shippingPerson ?? ''}\u00A0\u00A0\u00A0${order.shippingMobile ?? ''}`,
+  ]
 }

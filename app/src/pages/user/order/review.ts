@@ -29,14 +29,20 @@ export interface PictureEntry {
 
 /** The address sent with the review: only a finished upload counts. */
 export function uploadedPicture(entries: readonly PictureEntry[]): string {
-  return entries.find(e => e.status === 'done' && typeof e.url === 'string' && /^(?:https?:\/\/|\/)/.test(e.url))?.url ?? ''
+  return (
+    entries.find(e => e.status === 'done' && typeof e.url === 'string' && /^(?:https?:\/\/|\/)/.test(e.url))?.url ?? ''
+  )
 }
 
 /**
  * Uploads the picked entries one after another. A refused or unreadable reply marks the entry failed (it can be
  * removed) and hands no address on.
  */
-export async function uploadPictures(entries: PictureEntry[], upload: (file: File) => Promise<string>, settle: () => Promise<void> = async () => {}): Promise<void> {
+export async function uploadPictures(
+  entries: PictureEntry[],
+  upload: (file: File) => Promise<string>,
+  settle: () => Promise<void> = async () => {},
+): Promise<void> {
   for (const entry of entries) {
     if (!entry.file) continue
     entry.status = 'uploading'
@@ -47,8 +53,7 @@ export async function uploadPictures(entries: PictureEntry[], upload: (file: Fil
       entry.url = url
       entry.status = 'done'
       entry.message = ''
-    }
-    catch {
+    } catch {
       entry.status = 'failed'
       entry.message = '上传失败'
     }
@@ -67,7 +72,12 @@ export interface ReviewState {
 export function reviewRequest(order: Pick<Order, 'goodsList'>, s: ReviewState): ReviewRequest {
   const lines = Array.isArray(order.goodsList) ? order.goodsList : []
   return {
-    goodsList: lines.map(line => ({ goodsScore: s.stars[0], imageTextUrl: s.picture, msg: s.text, orderGoodsId: line.id })),
+    goodsList: lines.map(line => ({
+      goodsScore: s.stars[0],
+      imageTextUrl: s.picture,
+      msg: s.text,
+      orderGoodsId: line.id,
+    })),
     logisticsScore: s.stars[1],
     orderId: s.orderId,
     serviceScore: s.stars[2],
