@@ -3,7 +3,7 @@
 import { ApiError, ok, route } from '../../http/index.js'
 import { id, int, obj, oneOf, optStr, params, str } from '../../http/schemas.js'
 import { expireDue, findOrder } from '../order/service.js'
-import { fileAfterSale, methodOptions, quickRefund, setReturnShipping } from './service.js'
+import { fileAfterSale, methodOptions, quickRefund, refundFigures, setReturnShipping } from './service.js'
 import { REASONS } from './rules.js'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
@@ -59,6 +59,17 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       if (!has) throw new ApiError(404, '订单中没有该商品')
       return ok(methodOptions(ctx, o))
     },
+  })
+
+  // The figures the after-sales form shows before anything is filed: what each line cost and what a return of
+  // so many goods would give back, by the same rule the request is filed with.
+  route<{ params: { orderId: number } }>(app, {
+    method: 'GET',
+    url: '/afterSale/figures/:orderId',
+    auth: true,
+    params: params({ orderId: id }),
+    query: obj({}),
+    handler: ({ user, params }) => ok(refundFigures(ctx, ownOrder(user.id, params.orderId))),
   })
 
   route<{ body: AfterSaleBody }>(app, {
