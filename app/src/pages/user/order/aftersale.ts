@@ -2,7 +2,15 @@
  * After-sales: which kinds a line may open, the quantity limit, the request bodies of the three forms, and the
  * chooser's loading of the kinds line by line.
  */
-import type { AfterSaleMethodCode, AfterSaleMethodOption, AfterSaleRequest, Id, OrderLine, SkuInfo } from '@/core/types'
+import type {
+  AfterSaleFigures,
+  AfterSaleMethodCode,
+  AfterSaleMethodOption,
+  AfterSaleRequest,
+  Id,
+  OrderLine,
+  SkuInfo,
+} from '@/core/types'
 
 export const AFTER_SALE_FORMS: Record<AfterSaleMethodCode, string> = {
   th: '/pages/user/order/aftersale_th',
@@ -135,4 +143,18 @@ export async function loadAfterSaleOptions(
     }
     onLine()
   }
+}
+
+/** What a return of `count` goods gives back by the shop's figures; null while they are unknown or out of range. */
+export function expectedRefund(figures: AfterSaleFigures | null | undefined, count: number): number | null {
+  const list = figures?.refundAmounts
+  if (!Array.isArray(list) || !Number.isInteger(count) || count < 1 || count > list.length) return null
+  const v = Number(list[count - 1])
+  return Number.isFinite(v) ? v : null
+}
+
+/** A replacement variant can be chosen only while the shop has it; a variant without a stock figure is offered. */
+export function inStock(sku: Pick<SkuInfo, 'stock'>): boolean {
+  const n = Number(sku.stock)
+  return sku.stock === undefined || sku.stock === null || !Number.isFinite(n) || n > 0
 }
