@@ -12,9 +12,12 @@ const api = vi.hoisted(() => ({
   getQuickRefundApi: vi.fn(),
   getorderDetailApi: vi.fn(),
 }))
-const utils = vi.hoisted(() => ({ msg: vi.fn(), navgation: vi.fn(), ifNeedLogin: vi.fn() }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/core/api', () => ({ $API: api }))
-vi.mock('@/core/utils', () => ({ $utils: utils, $api: { msg: utils.msg } }))
+vi.mock('@/core/ui', async importOriginal => ({
+  ...(await importOriginal<typeof import('@/core/ui')>()),
+  toast: ui.toast,
+}))
 
 const { default: all } = await import('./all.vue')
 const { default: refund } = await import('./refund.vue')
@@ -73,7 +76,7 @@ const question = () =>
   [...document.body.querySelectorAll<HTMLElement>('.order-confirm')].find(d => d.style.display !== 'none')
 
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(utils)]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(ui)]) f.mockReset()
   usePlatform(createFakePlatform())
 })
 afterEach(() => {
@@ -89,7 +92,7 @@ describe('order list actions', () => {
     await (await button(w, '确定')).trigger('click')
     await flushPromises()
     expect(api.deleteCancelApi).toHaveBeenCalledWith(41)
-    expect(utils.msg).toHaveBeenCalledWith('取消订单成功！')
+    expect(ui.toast).toHaveBeenCalledWith('取消订单成功！')
     expect(w.emitted('my-event')).toHaveLength(1)
   })
 
@@ -99,7 +102,7 @@ describe('order list actions', () => {
     await (await button(w, '取消订单')).trigger('click')
     await (await button(w, '确定')).trigger('click')
     await flushPromises()
-    expect(utils.msg).toHaveBeenCalledWith('取消订单失败！')
+    expect(ui.toast).toHaveBeenCalledWith('取消订单失败！')
     expect(w.emitted('my-event')).toBeUndefined()
   })
 
@@ -122,7 +125,7 @@ describe('order list actions', () => {
     await (await button(w, '确定')).trigger('click')
     await flushPromises()
     expect(api.orderReceiptApi).toHaveBeenCalledWith(41)
-    expect(utils.msg).toHaveBeenCalledWith('确认收货成功！')
+    expect(ui.toast).toHaveBeenCalledWith('确认收货成功！')
     expect(w.emitted('my-event')).toHaveLength(1)
   })
 
@@ -131,7 +134,7 @@ describe('order list actions', () => {
     const w = mount(all, { props: { dataList: [order()], orderButtonList: every }, attachTo: document.body })
     await (await button(w, '删除记录')).trigger('click')
     expect(api.orderDeleteApi).toHaveBeenCalledWith(41)
-    expect(utils.msg.mock.calls.map(c => c[0])).toEqual(['删除订单成功!'])
+    expect(ui.toast.mock.calls.map(c => c[0])).toEqual(['删除订单成功!'])
     expect(w.emitted('my-event')).toHaveLength(1)
   })
 
@@ -151,7 +154,7 @@ describe('order list actions', () => {
     expect(api.getQuickRefundApi).toHaveBeenCalledTimes(sent)
     if (sent) {
       expect(api.getQuickRefundApi).toHaveBeenCalledWith({ orderId: 41 })
-      expect(utils.msg).toHaveBeenCalledWith('退款成功，￥288.00已退回账户余额')
+      expect(ui.toast).toHaveBeenCalledWith('退款成功，￥288.00已退回账户余额')
     }
     expect(w.emitted('my-event')?.length ?? 0).toBe(sent)
   })
@@ -172,7 +175,7 @@ describe('order list actions', () => {
     expect(w.emitted('refreshData')).toBeUndefined()
     await (await button(w, '确定')).trigger('click')
     await flushPromises()
-    expect(utils.msg).toHaveBeenCalledWith('删除订单成功!')
+    expect(ui.toast).toHaveBeenCalledWith('删除订单成功!')
     expect(w.emitted('refreshData')).toHaveLength(1)
     expect(w.emitted('my-event')).toBeUndefined()
   })
