@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
-import { catalogue } from './catalogue'
+import { catalogue } from './api'
 import { createWarmStore, isWarmRead, WARM_KEY, WARM_MAX_AGE_MS, WARM_READS } from './warm'
 
 function store(version = '1.1.0') {
