@@ -12,7 +12,7 @@ import { createMemoryHistory } from '@/core/page/history'
 import { buildUrl } from '@/core/page/query'
 import { screenLoader } from '@/core/page/screens'
 import { clearScreenOverrides, registerScreen, resetPageStack, startPageStack } from '@/core/page/stack'
-import { routes } from '@/core/routes'
+import { routes, type RoutePath } from '@/core/routes'
 import { createFakePlatform, usePlatform, type FakePlatform } from '@/platform/fake'
 import { FakeShop } from './shop'
 
@@ -90,9 +90,9 @@ export interface MountOptions {
    * routes open beneath the screen, bottom first, as a reload rebuilds them; `[]`: nothing beneath. Without it
    * the screen opens as a deep link does, on top of home.
    */
-  below?: string[]
+  below?: RoutePath[]
   /** routes drawn by their real screen too (all others show a placeholder) */
-  screens?: string[]
+  screens?: RoutePath[]
 }
 
 export interface MountedScreen {
@@ -125,8 +125,12 @@ export interface MountedScreen {
  * Mounts the screen of a route with its query, as the page stack opens it, and waits until its load, show and
  * ready handlers have run and the requests they made are answered.
  */
-export async function mountScreen(path: string, query: Query = {}, options: MountOptions = {}): Promise<MountedScreen> {
-  const own = [path, ...(options.screens ?? [])]
+export async function mountScreen(
+  path: RoutePath,
+  query: Query = {},
+  options: MountOptions = {},
+): Promise<MountedScreen> {
+  const own: string[] = [path, ...(options.screens ?? [])]
   for (const r of routes) {
     if (own.includes(r.path)) continue
     registerScreen(r.path, placeholderFor(r.path))

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '@/platform'
+import type { RoutePath } from '@/core/routes'
 import { useSessionStore } from '@/core/store'
 import { mountScreen, OFFLINE, ok, phone, refused, shop, type MountedScreen } from '../../../tests/screen'
 
@@ -66,7 +67,7 @@ describe('password login', () => {
     expect(shop.payloads('phonePassLoginApi')).toEqual([{ phone: '13912345678', password: 'secret1' }])
   })
 
-  it.each([
+  it.each<[string, RoutePath[], RoutePath[]]>([
     ['the registration screen', [HOME, '/pages/public/register'], [HOME]],
     ['the reset screen', ['/pages/public/resetPassword'], [HOME]],
     ['no screen at all', [], [HOME]],
