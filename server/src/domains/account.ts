@@ -286,9 +286,9 @@ CREATE TABLE IF NOT EXISTS legal_document (
           // password or the profile, so the number can register afresh.
           ctx.db
             .prepare(
-              `UPDATE user SET phone = ?, password_hash = NULL, pay_password_hash = NULL, nike_name = '', custom_image = '', push_clientid = '' WHERE id = ?`,
+              `UPDATE user SET phone = ?, password_hash = NULL, pay_password_hash = NULL, nike_name = '', custom_image = '', push_clientid = '', deleted_at = ? WHERE id = ?`,
             )
-            .run(`deleted:${u.id}:${now}`, u.id)
+            .run(`deleted:${u.id}:${now}`, now, u.id)
           revokeAllSessions(ctx, u.id)
           // The phone still calls logoutApi with this token right after; give it a minute, no more.
           ctx.db

@@ -250,15 +250,22 @@ export default defineDomain({
         }
         if (!u.pay_password_hash) return { code: 200, msg: '您还没有设置支付密码，请先设置', data: false, setPass: 1 }
         const since = ctx.now() - PAY_PASSWORD_WINDOW_MS
-        const failures = (
-          db
-            .prepare('SELECT COUNT(*) AS n FROM pay_password_failure WHERE user_id = ? AND at > ?')
-            .get(user.id, since) as { n: number }
-        ).n
+        // The try is written down as wrong before the password is checked, in the same synchronous step as the
+        // count: tries running at the same time each see the ones before, so no more than the allowed number
+        // are ever judged in the window. A right password clears them.
+        const failures = db.transaction(() => {
+          const n = (
+            db
+              .prepare('SELECT COUNT(*) AS n FROM pay_password_failure WHERE user_id = ? AND at > ?')
+              .get(user.id, since) as { n: number }
+          ).n
+          if (n < PAY_PASSWORD_TRIES)
+            db.prepare('INSERT INTO pay_password_failure (user_id, at) VALUES (?, ?)').run(user.id, ctx.now())
+          return n
+        })()
         if (failures >= PAY_PASSWORD_TRIES)
           return { code: 200, msg: '支付密码错误次数过多，请15分钟后再试', data: false, setPass: 0 }
         if (!(await verifyPassword(query.password, u.pay_password_hash))) {
-          db.prepare('INSERT INTO pay_password_failure (user_id, at) VALUES (?, ?)').run(user.id, ctx.now())
           const left = PAY_PASSWORD_TRIES - failures - 1
           return {
             code: 200,

@@ -1,9 +1,24 @@
 // Accounts and tokens: password login, token renewal, logout and the member record.
 import { defineDomain, type AppContext } from '../db/domain.js'
-import { SESSION_SCHEMA, issueSession, refreshSession, revokeSession, verifyPassword } from '../auth/index.js'
+import {
+  SESSION_SCHEMA,
+  issueSession,
+  upgradeAuthTables,
+  refreshSession,
+  revokeSession,
+  verifyPassword,
+} from '../auth/index.js'
 import { ApiError, ok, route, yuan } from '../http/index.js'
 import { obj, str } from '../http/schemas.js'
 import { pic } from '../db/pictures.js'
+import {
+  LOGIN_GUARD_SCHEMA,
+  addressGuard,
+  forgetOldTries,
+  loginSucceeded,
+  reserveLoginTry,
+  tooManyTries,
+} from '../auth/throttle.js'
 
 /** The second seeded account, used by the tests as "someone else". Not shown anywhere. */
 export const OTHER_PHONE = '13900139000'
@@ -79,9 +94,10 @@ CREATE TABLE IF NOT EXISTS user (
   points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
   vip_level INTEGER NOT NULL DEFAULT 0,
   push_clientid TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  deleted_at INTEGER
 );
-${SESSION_SCHEMA}`,
+${SESSION_SCHEMA}${LOGIN_GUARD_SCHEMA}`,
 
   seed(ctx) {
     const add = ctx.db
@@ -111,17 +127,31 @@ ${SESSION_SCHEMA}`,
   },
 
   routes(app, ctx) {
+    upgradeAuthTables(ctx)
+    const byAddress = addressGuard(app, ctx)
     route<{ body: { phone: string; password: string } }>(app, {
       method: 'POST',
       url: '/login/phonePassLogin',
       body: obj({ phone: str(20, 1), password: str(64, 1) }, ['phone', 'password']),
-      handler: async ({ body }) => {
-        const u = ctx.db.prepare('SELECT * FROM user WHERE phone = ?').get(normalisePhone(body.phone)) as
-          UserRow | undefined
-        // Same text for an unknown number and a wrong password, so the answer does not reveal accounts.
-        const good = await verifyPassword(body.password, u?.password_hash)
-        if (!u || !good) throw new ApiError(400, '手机号或密码错误')
-        return ok(loginRecord(ctx, u), '登录成功')
+      handler: async ({ body, req }) => {
+        const phone = normalisePhone(body.phone)
+        // Unknown numbers are counted like known ones, so the wait does not reveal accounts either.
+        const end = await byAddress.begin(req)
+        let wrong = false
+        try {
+          const startedWait = reserveLoginTry(ctx, phone)
+          const u = ctx.db.prepare('SELECT * FROM user WHERE phone = ?').get(phone) as UserRow | undefined
+          wrong = !(await verifyPassword(body.password, u?.password_hash)) || !u
+          // Same text for an unknown number and a wrong password, so the answer does not reveal accounts.
+          if (!u || wrong) {
+            forgetOldTries(ctx)
+            throw startedWait ? tooManyTries(startedWait) : new ApiError(400, '手机号或密码错误')
+          }
+          loginSucceeded(ctx, phone)
+          return ok(loginRecord(ctx, u), '登录成功')
+        } finally {
+          await end(wrong)
+        }
       },
     })
 
@@ -140,6 +170,7 @@ ${SESSION_SCHEMA}`,
       url: '/login/logout',
       auth: true,
       endsSession: true,
+      afterDeletion: true,
       handler: ({ user }) => {
         revokeSession(ctx, user.sessionId)
         return ok(null, '退出成功')
