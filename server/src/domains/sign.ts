@@ -50,11 +50,22 @@ export default defineDomain({
   },
   routes(app, ctx) {
     const daysOf = ctx.db.prepare('SELECT day FROM sign_record WHERE user_id = ? AND day LIKE ?')
-    const recent = ctx.db.prepare('SELECT day FROM sign_record WHERE user_id = ? AND day >= ? AND day < ?')
+    // Newest first, so that the streak is read until its first gap, however long it is.
+    const before = ctx.db.prepare('SELECT day FROM sign_record WHERE user_id = ? AND day < ? ORDER BY day DESC')
     const insert = ctx.db.prepare(
       'INSERT OR IGNORE INTO sign_record (user_id, day, points, created_at) VALUES (?, ?, ?, ?)',
     )
     const desc = ctx.db.prepare('SELECT descs FROM sign_desc ORDER BY id DESC LIMIT 1')
+
+    /** The days checked in before `today` that can still belong to its streak: up to the first gap. */
+    function* earlierDays(userId: number, today: string): Generator<string> {
+      let expected = previousDay(today)
+      for (const { day } of before.iterate(userId, today) as Iterable<{ day: string }>) {
+        if (day !== expected) return
+        yield day
+        expected = previousDay(day)
+      }
+    }
 
     route(app, {
       method: 'GET',
@@ -77,10 +88,7 @@ export default defineDomain({
         const now = ctx.now()
         const today = localDay(now)
         const signIn = ctx.db.transaction(() => {
-          // A streak bonus needs the last STREAK_DAYS - 1 days only.
-          const from = localDay(new Date(now).setDate(new Date(now).getDate() - STREAK_DAYS))
-          const before = (recent.all(user.id, from, today) as { day: string }[]).map(r => r.day)
-          const streak = streakEndingOn(today, before)
+          const streak = streakEndingOn(today, earlierDays(user.id, today))
           const bonus = streak % STREAK_DAYS === 0 ? STREAK_BONUS : 0
           const earned = SIGN_POINTS + bonus
           // The primary key makes a second check-in of the day (even a concurrent one) change nothing.
