@@ -119,10 +119,10 @@ CREATE TABLE IF NOT EXISTS legal_document (
         url,
         auth,
         params: params({ phone: str(20, 1) }),
-        handler: ({ params: p, viewer }) => {
+        handler: ({ params: p, viewer, req }) => {
           const phone = phoneOf(p.phone)
           check(phone, viewer?.id ?? null)
-          sendSmsCode(ctx, phone, purpose)
+          sendSmsCode(ctx, phone, purpose, req.ip)
           return ok(null, SMS_SENT_MSG)
         },
       })

@@ -181,11 +181,8 @@ export function casesFor(r: RegisteredRoute): FuzzCase[] {
   return out
 }
 
-/**
- * Tables in which a refusal is itself written down: the counts of wrong passwords and of codes asked for,
- * which a throttle must keep precisely for refused tries.
- */
-export const COUNTED_REFUSALS: readonly string[] = ['login_guard', 'pay_password_failure', 'sms_send_log']
+/** Tables in which a refusal is itself written down: the counts of wrong passwords, kept precisely for refused tries. */
+export const COUNTED_REFUSALS: readonly string[] = ['login_guard', 'pay_password_failure']
 
 function digest(t: TestShop): string {
   const h = createHash('sha1')
