@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import type { FastifyRequest } from 'fastify'
 import { resolveAccess } from '../auth/index.js'
 import { defineDomain } from '../db/domain.js'
 import { ApiError, IM_BASE, ok, route } from '../http/index.js'
@@ -45,6 +46,28 @@ CREATE TABLE IF NOT EXISTS upload (
 
   routes(app, ctx) {
     const maxMb = Math.round((ctx.settings.uploadMaxBytes / 1024 / 1024) * 10) / 10
+    // Anonymous uploads (the client sends no token) are held by their address; logged-in ones by the user too.
+    const perAddress = app.createRateLimit({
+      max: ctx.settings.uploadAddressMax,
+      timeWindow: 10 * 60_000,
+      keyGenerator: req => req.ip,
+    })
+    const userToday = ctx.db.prepare('SELECT COUNT(*) AS n FROM upload WHERE user_id = ? AND created_at > ?')
+    const stored = ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM upload')
+
+    /** Refuses an upload over a quota, with the text the phone shows. */
+    async function withinQuota(req: FastifyRequest, userId: number | null, size: number): Promise<void> {
+      const a = await perAddress(req)
+      if (!a.isAllowed && a.isExceeded)
+        throw new ApiError(429, `上传过于频繁，请${Math.max(1, Math.ceil(a.ttl / 60_000))}分钟后再试`)
+      if (
+        userId !== null &&
+        (userToday.get(userId, ctx.now() - 24 * 3600_000) as { n: number }).n >= ctx.settings.uploadUserDaily
+      )
+        throw new ApiError(429, '今日上传图片数量已达上限，请明天再试')
+      if ((stored.get() as { n: number }).n + size > ctx.settings.uploadTotalBytes)
+        throw new ApiError(507, '图片存储空间已满，暂时无法上传，请稍后再试')
+    }
 
     // The client sends no token with uploads; one that comes along is recorded with the file.
     route(app, {
@@ -79,13 +102,14 @@ CREATE TABLE IF NOT EXISTS upload (
         if (serviceType.length > 32) throw new ApiError(400, '参数 fileServerType 不正确')
         const kind = pictureKind(file)
         if (!kind) throw new ApiError(400, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
+        const who = resolveAccess(ctx, req.headers.authorization)
+        await withinQuota(req, who.ok ? who.user.id : null, file.length)
 
         const month = new Date(ctx.now()).toISOString().slice(0, 7).replace('-', '')
         const rel = `uploads/${month}/${randomBytes(16).toString('hex')}.${kind.ext}`
         const abs = path.join(ctx.settings.dataDir, 'files', rel)
         mkdirSync(path.dirname(abs), { recursive: true })
         writeFileSync(abs, file, { flag: 'wx' })
-        const who = resolveAccess(ctx, req.headers.authorization)
         ctx.db
           .prepare('INSERT INTO upload (user_id, path, size, mime, service_type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
           .run(who.ok ? who.user.id : null, rel, file.length, kind.mime, serviceType, ctx.now())
