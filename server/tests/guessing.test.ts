@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, loginDemo, type TestShop } from './support/index.js'
 import { hashPassword } from '../src/auth/index.js'
-import { ORDER_STATUS } from '../src/checkout/status.js'
+import { ORDER_STATUS } from '../src/domains/order/rules.js'
 
 let t: TestShop
 afterEach(async () => {
