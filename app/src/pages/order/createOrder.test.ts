@@ -17,7 +17,7 @@ vi.mock('@/core/api', () => ({ $API: api }))
 vi.mock('@/core/utils', () => ({ $utils: utils, $api: { msg: utils.msg } }))
 vi.mock('@/core/page', async () => ({
   ...page,
-  parseJsonQuery: (await vi.importActual<typeof import('@/core/page/query')>('@/core/page/query')).parseJsonQuery,
+  ...(await vi.importActual<typeof import('@/core/page/query')>('@/core/page/query')),
 }))
 
 const { default: SingleOrder } = await import('./createOrder.vue')

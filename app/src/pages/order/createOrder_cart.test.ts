@@ -1,6 +1,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { isSilentRefusal } from '@/core/http'
+import { useSessionStore } from '@/core/store'
 
 const api = vi.hoisted(() => ({
   defUserShippingAddressApi: vi.fn(),
@@ -10,7 +12,7 @@ const api = vi.hoisted(() => ({
   getTrialApi: vi.fn(),
   addOrUpdateApi: vi.fn(),
 }))
-const utils = vi.hoisted(() => ({ msg: vi.fn(), navBack: vi.fn(), navgation: vi.fn() }))
+const utils = vi.hoisted(() => ({ msg: vi.fn(), navBack: vi.fn(), navgation: vi.fn(), ifNeedLogin: vi.fn() }))
 const page = vi.hoisted(() => {
   const hooks: Record<string, ((q?: any) => unknown)[]> = { ready: [], load: [] }
   return {
@@ -25,7 +27,7 @@ vi.mock('@/core/api', () => ({ $API: api }))
 vi.mock('@/core/utils', () => ({ $utils: utils, $api: { msg: utils.msg } }))
 vi.mock('@/core/page', async () => ({
   ...page,
-  parseJsonQuery: (await vi.importActual<typeof import('@/core/page/query')>('@/core/page/query')).parseJsonQuery,
+  ...(await vi.importActual<typeof import('@/core/page/query')>('@/core/page/query')),
 }))
 
 const { default: Checkout } = await import('./createOrder_cart.vue')
@@ -71,9 +73,13 @@ let w: VueWrapper
 
 async function open(defaultAddress: unknown = address) {
   api.defUserShippingAddressApi.mockResolvedValue({ code: 200, data: defaultAddress })
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  useSessionStore().login({ access_token: 'a1', refresh_token: 'r1', id: 1, userId: 1 })
   w = mount(Checkout, {
     attachTo: document.body,
     global: {
+      plugins: [pinia],
       config: {
         errorHandler: (e: unknown) => {
           if (!isSilentRefusal(e)) errors.push(e)
@@ -178,7 +184,7 @@ describe('checkout screen', () => {
     await w.find('[data-test=checkout-points]').trigger('click')
     await flushPromises()
     expect(document.body.querySelector('[data-test=points-stepper]')).toBeNull()
-    expect(w.find('[data-test=checkout-points]').text()).toContain('共2680')
+    expect(w.find('[data-test=checkout-points]').text()).toContain('可用0积分，抵扣￥0.00')
   })
 
   it('points chosen above a cap that a later trial lowers follow the cap; a coupon without a value reads ￥0', async () => {
@@ -199,7 +205,7 @@ describe('checkout screen', () => {
     input.dispatchEvent(new Event('blur'))
     await flushPromises()
     expect(api.getTrialApi).toHaveBeenLastCalledWith(expect.objectContaining({ userIntegral: 2000 }))
-    expect(w.find('[data-test=checkout-points]').text()).toContain('已选积分2000,可抵扣金额20')
+    expect(w.find('[data-test=checkout-points]').text()).toContain('已用2000积分，抵扣￥20.00')
     // A coupon lowers the cap to 1500: the shop uses 1500, and so does the screen.
     api.getTrialApi.mockResolvedValue(
       trialReply(44, { maxIntegral: 1500, maxIntegralPreferentialPrice: 15, useIntegralPreferentialPrice: 15 }),
@@ -210,7 +216,7 @@ describe('checkout screen', () => {
     document.body.querySelector<HTMLElement>('[data-test=coupon-card]')!.click()
     await flushPromises()
     expect(w.find('[data-test=checkout-coupon]').text()).toContain('￥0')
-    expect(w.find('[data-test=checkout-points]').text()).toContain('已选积分1500,可抵扣金额15')
+    expect(w.find('[data-test=checkout-points]').text()).toContain('已用1500积分，抵扣￥15.00')
     expect(document.body.querySelector<HTMLInputElement>('[data-test=points-stepper] input')!.value).toBe('1500')
   })
 

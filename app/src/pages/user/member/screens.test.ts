@@ -293,7 +293,7 @@ describe('favourites', () => {
     expect(page.setNavigationBarTitle).not.toHaveBeenCalled()
     await flushPromises()
     expect(page.setNavigationBarTitle).toHaveBeenCalledWith('我的收藏（1）')
-    expect(w.find('[data-test=collect-row]').text()).toMatch(/连衣裙\s*￥$/)
+    expect(w.find('[data-test=collect-row]').text()).toMatch(/连衣裙\s*$/)
     await w.find('[data-test=collect-row]').trigger('click')
     expect(page.navigateTo).toHaveBeenCalledWith('/pages/product/product?id=3')
   })
