@@ -5,6 +5,7 @@
  */
 import { http, type CustomOptions, type HttpMethod, type HttpRequest } from '@/core/http'
 import type {
+  AfterSaleFigures,
   AfterSaleMethodOption,
   AfterSaleRequest,
   ApiResponse,
@@ -273,6 +274,7 @@ export const catalogue = {
   getAfterbfEnumsApi: none<string[]>('GET', '/afterSale/afterbfEnums'),
   postAfterSaleDoApi: body<AfterSaleRequest>('POST', '/afterSale/do'),
   postAfterSaleMethodApi: suffix2<AfterSaleMethodOption[]>('POST', '/afterSale/method/'),
+  getAfterSaleFiguresApi: suffix<AfterSaleFigures[]>('GET', '/afterSale/figures/'),
   getQuickRefundApi: query<{ orderId: Id }>('POST', '/afterSale/quickRefund'),
   updateShippingApi: body<ReturnShippingRequest>('POST', '/afterSale/updateShipping'),
   doCommentApi: body<ReviewRequest>('POST', '/comment/doComment'),

@@ -4,7 +4,7 @@ import { defineDomain } from '../db/domain.js'
 import { ApiError, ok, route } from '../http/index.js'
 import { id, int, obj, oneOf, optStr, params, str } from '../http/schemas.js'
 import { expireDue, findOrder } from './order.js'
-import { fileAfterSale, methodOptions, quickRefund, setReturnShipping } from '../orders/aftersales.js'
+import { fileAfterSale, methodOptions, quickRefund, refundFigures, setReturnShipping } from '../orders/aftersales.js'
 import { REASONS } from '../orders/rules.js'
 import { AFTER_SALE_SCHEMA } from '../orders/store.js'
 
@@ -64,6 +64,17 @@ export default defineDomain({
         if (!has) throw new ApiError(404, '订单中没有该商品')
         return ok(methodOptions(ctx, o))
       },
+    })
+
+    // The figures the after-sales form shows before anything is filed: what each line cost and what a return of
+    // so many goods would give back, by the same rule the request is filed with.
+    route<{ params: { orderId: number } }>(app, {
+      method: 'GET',
+      url: '/afterSale/figures/:orderId',
+      auth: true,
+      params: params({ orderId: id }),
+      query: obj({}),
+      handler: ({ user, params }) => ok(refundFigures(ctx, ownOrder(user.id, params.orderId))),
     })
 
     route<{ body: AfterSaleBody }>(app, {

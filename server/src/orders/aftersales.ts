@@ -88,8 +88,7 @@ export function fileAfterSale(ctx: AppContext, input: AfterSaleInput): number {
       if (!sku) throw new ApiError(400, '请选择您要换的颜色和尺码！')
       changeName = sku.properties_name
     }
-    const refund =
-      input.code === 'th' ? refundFor(line.share_cents, line.count, refundedOfLine(ctx, line.id), input.applyCount) : 0
+    const refund = input.code === 'th' ? returnRefundCents(ctx, line, input.applyCount) : 0
     const at = ctx.now()
     const id = Number(
       db
@@ -116,6 +115,36 @@ export function fileAfterSale(ctx: AppContext, input: AfterSaleInput): number {
     settleOrderStatus(ctx, o.id)
     return id
   })()
+}
+
+/** What a return of `applyCount` more goods of a line gives back: the figure a request is filed with. */
+function returnRefundCents(ctx: AppContext, line: OrderLineRow, applyCount: number): number {
+  return refundFor(line.share_cents, line.count, refundedOfLine(ctx, line.id), applyCount)
+}
+
+export interface LineRefundFigures {
+  orderSkuId: number
+  count: number
+  /** goods of the line that may still be applied for */
+  left: number
+  /** what was paid for the line, coupon and points taken off (yuan) */
+  paidAmount: number
+  /** refundAmounts[k - 1]: what a return of k more goods would give back now (yuan) */
+  refundAmounts: number[]
+}
+
+/** The money figures of an order's lines, worked out as a return request would be; reads only. */
+export function refundFigures(ctx: AppContext, o: OrderRow): LineRefundFigures[] {
+  return orderLines(ctx.db, o.id).map(line => {
+    const left = Math.max(0, line.count - appliedCount(ctx.db, line.id))
+    return {
+      orderSkuId: line.id,
+      count: line.count,
+      left,
+      paidAmount: yuan(line.share_cents),
+      refundAmounts: Array.from({ length: left }, (_, i) => yuan(returnRefundCents(ctx, line, i + 1))),
+    }
+  })
 }
 
 /** Goods of a line promised or paid back already (returns not refused). */

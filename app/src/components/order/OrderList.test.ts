@@ -9,9 +9,12 @@ const api = vi.hoisted(() => ({
   orderDeleteApi: vi.fn(),
   getQuickRefundApi: vi.fn(),
 }))
-const utils = vi.hoisted(() => ({ msg: vi.fn(), navgation: vi.fn(), ifNeedLogin: vi.fn() }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/core/api', () => ({ $API: api }))
-vi.mock('@/core/utils', () => ({ $utils: utils, $api: { msg: utils.msg } }))
+vi.mock('@/core/ui', async importOriginal => ({
+  ...(await importOriginal<typeof import('@/core/ui')>()),
+  toast: ui.toast,
+}))
 
 const { default: all } = await import('./all.vue')
 const { default: refund } = await import('./refund.vue')
@@ -60,7 +63,7 @@ function button(w: ReturnType<typeof mount>, text: string) {
 }
 
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(utils)]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(ui)]) f.mockReset()
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -75,7 +78,7 @@ describe('order list actions', () => {
     await button(w, '确定').trigger('click')
     await flushPromises()
     expect(api.deleteCancelApi).toHaveBeenCalledWith(41)
-    expect(utils.msg).toHaveBeenCalledWith('取消订单成功！')
+    expect(ui.toast).toHaveBeenCalledWith('取消订单成功！')
     expect(w.emitted('my-event')).toHaveLength(1)
   })
 
@@ -85,7 +88,7 @@ describe('order list actions', () => {
     await button(w, '取消订单').trigger('click')
     await button(w, '确定').trigger('click')
     await flushPromises()
-    expect(utils.msg).toHaveBeenCalledWith('取消订单失败！')
+    expect(ui.toast).toHaveBeenCalledWith('取消订单失败！')
     expect(w.emitted('my-event')).toBeUndefined()
   })
 
@@ -108,7 +111,7 @@ describe('order list actions', () => {
     await button(w, '确定').trigger('click')
     await flushPromises()
     expect(api.orderReceiptApi).toHaveBeenCalledWith(41)
-    expect(utils.msg).toHaveBeenCalledWith('确认收货成功！')
+    expect(ui.toast).toHaveBeenCalledWith('确认收货成功！')
     expect(w.emitted('my-event')).toHaveLength(1)
   })
 
@@ -121,7 +124,7 @@ describe('order list actions', () => {
     await flushPromises()
     expect(api.orderDeleteApi).toHaveBeenCalledWith(41)
     expect(api.getQuickRefundApi).toHaveBeenCalledWith({ orderId: 41 })
-    expect(utils.msg.mock.calls.map(c => c[0])).toEqual(['删除订单成功!', '退款成功，款项将原路退回'])
+    expect(ui.toast.mock.calls.map(c => c[0])).toEqual(['删除订单成功!', '退款成功，款项将原路退回'])
     expect(w.emitted('my-event')).toHaveLength(2)
   })
 
@@ -141,7 +144,7 @@ describe('order list actions', () => {
     expect(w.emitted('refreshData')).toBeUndefined()
     await button(w, '确定').trigger('click')
     await flushPromises()
-    expect(utils.msg).toHaveBeenCalledWith('删除订单成功!')
+    expect(ui.toast).toHaveBeenCalledWith('删除订单成功!')
     expect(w.emitted('refreshData')).toHaveLength(1)
     expect(w.emitted('my-event')).toBeUndefined()
   })

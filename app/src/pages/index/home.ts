@@ -4,7 +4,7 @@
 import type { ServerApi } from '@/core/api'
 import type { Banner, Brand, CurrentNotices, HomeTile, Id, ProductCard, UndeliveredMessage } from '@/core/types'
 import type { PushService } from '@/platform/types'
-import { buildUrl } from '@/core/page/query'
+import { buildUrl, type RouteUrl } from '@/core/page/query'
 
 export interface HomeState {
   carouselList: Banner[]
@@ -42,7 +42,9 @@ const filled = (v: unknown) => v !== null && v !== undefined && v !== ''
  * Where a banner tap leads: an activity banner lists that banner's goods (the page asks by the banner's own
  * id), else a web link opens in the web view; a video banner plays its video. Null: the tap does nothing.
  */
-export function bannerTarget(b: Pick<Banner, 'id' | 'appType' | 'urls' | 'assActivityId' | 'outLink'>): string | null {
+export function bannerTarget(
+  b: Pick<Banner, 'id' | 'appType' | 'urls' | 'assActivityId' | 'outLink'>,
+): RouteUrl | null {
   if (b.appType === 'video') return filled(b.urls) ? buildUrl('/pages/public/video', { url: b.urls }) : null
   if (filled(b.assActivityId)) return buildUrl('/pages/plays/activePage', { assActivityId: b.id })
   if (filled(b.outLink)) return buildUrl('/pages/webview/webview', { url: b.outLink })
@@ -50,7 +52,7 @@ export function bannerTarget(b: Pick<Banner, 'id' | 'appType' | 'urls' | 'assAct
 }
 
 /** A home tile opens its label's goods; a tile without id does nothing. */
-export function tileTarget(t: HomeTile): string | null {
+export function tileTarget(t: HomeTile): RouteUrl | null {
   if (!filled(t.id)) return null
   return buildUrl('/pages/product/labelProduct', {
     labelId: t.id,

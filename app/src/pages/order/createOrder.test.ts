@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({ defUserShippingAddressApi: vi.fn(), addOrUpdateApi: vi.fn(), getTrialApi: vi.fn() }))
-const utils = vi.hoisted(() => ({ msg: vi.fn() }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 const page = vi.hoisted(() => {
   const hooks: Record<string, ((q?: any) => unknown)[]> = { show: [], load: [] }
   return {
@@ -14,7 +14,10 @@ const page = vi.hoisted(() => {
   }
 })
 vi.mock('@/core/api', () => ({ $API: api }))
-vi.mock('@/core/utils', () => ({ $utils: utils, $api: { msg: utils.msg } }))
+vi.mock('@/core/ui', async importOriginal => ({
+  ...(await importOriginal<typeof import('@/core/ui')>()),
+  toast: ui.toast,
+}))
 vi.mock('@/core/page', async () => ({
   ...page,
   ...(await vi.importActual<typeof import('@/core/page/query')>('@/core/page/query')),
@@ -67,7 +70,7 @@ async function open(defaultAddress: unknown = address) {
 }
 
 beforeEach(() => {
-  for (const f of [...Object.values(api), utils.msg, page.redirectTo]) f.mockReset()
+  for (const f of [...Object.values(api), ui.toast, page.redirectTo]) f.mockReset()
   page.hooks.load.length = 0
   page.hooks.show.length = 0
 })
@@ -185,7 +188,7 @@ describe('single-product order screen', () => {
       .find(b => b.text() === '提交订单')!
       .trigger('click')
     await flushPromises()
-    expect(utils.msg).toHaveBeenCalledWith('请先添加收货地址信息！')
+    expect(ui.toast).toHaveBeenCalledWith('请先添加收货地址信息！')
     expect(api.addOrUpdateApi).not.toHaveBeenCalled()
   })
 })

@@ -12,7 +12,7 @@ const api = vi.hoisted(() => ({
   getTrialApi: vi.fn(),
   addOrUpdateApi: vi.fn(),
 }))
-const utils = vi.hoisted(() => ({ msg: vi.fn(), navBack: vi.fn(), navgation: vi.fn(), ifNeedLogin: vi.fn() }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 const page = vi.hoisted(() => {
   const hooks: Record<string, ((q?: any) => unknown)[]> = { ready: [], load: [] }
   return {
@@ -24,7 +24,10 @@ const page = vi.hoisted(() => {
   }
 })
 vi.mock('@/core/api', () => ({ $API: api }))
-vi.mock('@/core/utils', () => ({ $utils: utils, $api: { msg: utils.msg } }))
+vi.mock('@/core/ui', async importOriginal => ({
+  ...(await importOriginal<typeof import('@/core/ui')>()),
+  toast: ui.toast,
+}))
 vi.mock('@/core/page', async () => ({
   ...page,
   ...(await vi.importActual<typeof import('@/core/page/query')>('@/core/page/query')),
@@ -96,7 +99,7 @@ const submit = () => w.find('[data-test=checkout-submit]').trigger('click')
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  for (const f of [...Object.values(api), utils.msg, page.navigateTo, page.redirectTo]) f.mockReset()
+  for (const f of [...Object.values(api), ui.toast, page.navigateTo, page.redirectTo]) f.mockReset()
   page.hooks.load.length = 0
   page.hooks.ready.length = 0
   errors.length = 0
@@ -158,7 +161,7 @@ describe('checkout screen', () => {
     await open()
     await submit()
     await flushPromises()
-    expect(utils.msg).toHaveBeenCalledWith('此单需支付金额为0，无需付款')
+    expect(ui.toast).toHaveBeenCalledWith('此单需支付金额为0，无需付款')
     expect(page.redirectTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1500)
     expect(page.redirectTo).toHaveBeenCalledWith('/pages/user/order/order')
@@ -174,7 +177,7 @@ describe('checkout screen', () => {
     expect(total()).toBe('￥59.00')
     await submit()
     await flushPromises()
-    expect(utils.msg).toHaveBeenCalledWith('请先添加收货地址信息！')
+    expect(ui.toast).toHaveBeenCalledWith('请先添加收货地址信息！')
     expect(api.addOrUpdateApi).not.toHaveBeenCalled()
   })
 

@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { $API } from '@/core/api'
 import { buildUrl, redirectTo } from '@/core/page'
-import { $utils } from '@/core/utils'
+import { toast } from '@/core/ui'
 import { addressMissing, buildOrderRequest, OneAtATime, type CheckoutState, type LatestOnly } from './checkout'
 
 export function useOrderSubmit(o: { trials: LatestOnly; state: () => CheckoutState }) {
@@ -19,13 +19,13 @@ export function useOrderSubmit(o: { trials: LatestOnly; state: () => CheckoutSta
         await o.trials.idle()
         const s = o.state()
         if (addressMissing(s.addressData)) {
-          $utils.msg('请先添加收货地址信息！')
+          toast('请先添加收货地址信息！')
           return
         }
         const r = await $API.addOrUpdateApi(buildOrderRequest(s, 'order'))
         submission.hold()
         if (s.count <= 0) {
-          $utils.msg('此单需支付金额为0，无需付款')
+          toast('此单需支付金额为0，无需付款')
           setTimeout(() => void redirectTo('/pages/user/order/order'), 1500)
           return
         }

@@ -14,7 +14,8 @@ const api = vi.hoisted(() => ({
   logoutApi: vi.fn(),
   getUserRegulationsApi: vi.fn(),
 }))
-const utils = vi.hoisted(() => ({ msg: vi.fn(), navgation: vi.fn(), ifNeedLogin: vi.fn(), getHeight: () => '100%' }))
+const utils = vi.hoisted(() => ({ requireLogin: vi.fn(), $utils: { getHeight: () => '100%' } }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 const page = vi.hoisted(() => {
   const hooks: Record<string, ((q?: any) => unknown)[]> = { ready: [], unload: [], load: [] }
   return {
@@ -32,8 +33,12 @@ const page = vi.hoisted(() => {
   }
 })
 vi.mock('@/core/api', () => ({ $API: api }))
-vi.mock('@/core/utils', () => ({ $utils: utils, $api: { msg: utils.msg } }))
-vi.mock('@/core/page', () => page)
+vi.mock('@/core/utils', () => utils)
+vi.mock('@/core/ui', async importOriginal => ({
+  ...(await importOriginal<typeof import('@/core/ui')>()),
+  toast: ui.toast,
+}))
+vi.mock('@/core/page', async () => ({ ...page, buildUrl: (await import('@/core/page/query')).buildUrl }))
 
 const { default: Login } = await import('./login.vue')
 const { default: Register } = await import('./register.vue')
@@ -83,9 +88,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   for (const f of [
     ...Object.values(api),
-    utils.msg,
-    utils.navgation,
-    utils.ifNeedLogin,
+    ui.toast,
+    utils.requireLogin,
     page.getCurrentPages,
     page.navigateBack,
     page.navigateTo,
@@ -93,6 +97,7 @@ beforeEach(() => {
     page.switchTab,
   ])
     f.mockReset()
+  utils.requireLogin.mockReturnValue(true)
   page.hooks.ready.length = 0
   page.hooks.unload.length = 0
   page.hooks.load.length = 0
@@ -110,7 +115,7 @@ describe('password login', () => {
     const w = mountScreen(Login)
     await fillLogin(w, '13912345678', 'secret1', false)
     await w.find('form').trigger('submit')
-    expect(utils.msg).toHaveBeenCalledWith('请先勾选同意相关协议！')
+    expect(ui.toast).toHaveBeenCalledWith('请先勾选同意相关协议！')
     expect(api.phonePassLoginApi).not.toHaveBeenCalled()
   })
 
@@ -198,8 +203,8 @@ describe('one-click login', () => {
 
   it('ends on the set-password screen for a new account', async () => {
     await oneClick(1)
-    expect(utils.msg).toHaveBeenCalledWith('请您设置密码！')
-    expect(utils.ifNeedLogin).toHaveBeenCalled()
+    expect(ui.toast).toHaveBeenCalledWith('请您设置密码！')
+    expect(utils.requireLogin).toHaveBeenCalled()
     expect(page.navigateTo).toHaveBeenCalledWith('/pages/public/setPassword')
     expect(page.switchTab).not.toHaveBeenCalled()
   })
@@ -273,7 +278,7 @@ describe('one-click login', () => {
     for (const h of page.hooks.ready) await h()
     await flushPromises()
     expect(api.phoneLoginApi).not.toHaveBeenCalled()
-    expect(utils.msg).not.toHaveBeenCalled()
+    expect(ui.toast).not.toHaveBeenCalled()
   })
 })
 
@@ -287,12 +292,12 @@ describe('registration SMS button', () => {
     await sms.trigger('click')
     await flushPromises()
     expect(api.sendRestSmsApi).toHaveBeenCalledWith('13912345678')
-    expect(utils.msg).toHaveBeenCalledWith('验证码已发送')
+    expect(ui.toast).toHaveBeenCalledWith('验证码已发送')
     expect(sms.text()).toBe('20秒后重新获取')
 
     vi.advanceTimersByTime(5000)
     await sms.trigger('click')
-    expect(utils.msg).toHaveBeenLastCalledWith('倒计时结束后再发送')
+    expect(ui.toast).toHaveBeenLastCalledWith('倒计时结束后再发送')
     expect(api.sendRestSmsApi).toHaveBeenCalledTimes(1)
 
     vi.advanceTimersByTime(15000)
@@ -306,7 +311,7 @@ describe('registration SMS button', () => {
     const w = mountScreen(Register)
     await w.find('input[placeholder=请输入手机号]').setValue('12912345678')
     await w.find('[data-test=sms-button]').trigger('click')
-    expect(utils.msg).toHaveBeenCalledWith('手机号码格式不正确，请重新输入！')
+    expect(ui.toast).toHaveBeenCalledWith('手机号码格式不正确，请重新输入！')
     expect(api.sendRestSmsApi).not.toHaveBeenCalled()
   })
 
@@ -323,7 +328,7 @@ describe('registration SMS button', () => {
     await w.find('form').trigger('submit')
     await flushPromises()
     expect(api.registApi).toHaveBeenCalledWith({ phone: '13912345678', password: 'abc123', smsCode: '123456' })
-    expect(utils.msg).toHaveBeenCalledWith('注册成功')
+    expect(ui.toast).toHaveBeenCalledWith('注册成功')
     vi.advanceTimersByTime(1499)
     expect(page.navigateTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -353,7 +358,7 @@ describe('sending an account form', () => {
     expect(api.registApi).toHaveBeenCalledTimes(1)
     answer({ code: 200, msg: '注册成功', data: null })
     await flushPromises()
-    expect(utils.msg).toHaveBeenCalledWith('注册成功')
+    expect(ui.toast).toHaveBeenCalledWith('注册成功')
     for (const fn of page.hooks.unload) fn()
     vi.advanceTimersByTime(1500)
     expect(page.navigateTo).not.toHaveBeenCalled()
@@ -380,7 +385,7 @@ describe('account deletion', () => {
     api.logoutApi.mockRejectedValue(new RequestRefused('transport', '网络错误，请检查一下网络', undefined, false))
     const w = await confirmDeletion()
     expect(api.logoutApi).toHaveBeenCalledWith({ custom: { toast: false, catch: true } })
-    expect(utils.msg).toHaveBeenCalledWith('账号已注销')
+    expect(ui.toast).toHaveBeenCalledWith('账号已注销')
     expect(store.hasLogin).toBe(false)
     expect(store.myInfo).toEqual({})
     for (const key of ['token', 'refresh_token', 'userInfo', 'myInfo']) expect(fake.storage.get(key)).toBe('')
@@ -421,14 +426,14 @@ describe('settings', () => {
     expect(w.find('[data-test=set-about]').text()).toContain('V1.1.0')
     expect(w.find('[data-test=set-new-version]').exists()).toBe(true)
     await w.find('[data-test=set-about]').trigger('click')
-    expect(utils.navgation).toHaveBeenCalledWith('/pages/aboutApp/index?haveNewVersion=true')
+    expect(page.navigateTo).toHaveBeenCalledWith('/pages/aboutApp/index?haveNewVersion=true')
   })
 
   it('opened without the query shows no red dot and hands none on to the about screen', async () => {
     const w = await open({})
     expect(w.find('[data-test=set-new-version]').exists()).toBe(false)
     await w.find('[data-test=set-about]').trigger('click')
-    const url = utils.navgation.mock.calls[0][0] as string
+    const url = page.navigateTo.mock.calls[0][0] as string
     expect(url).toBe('/pages/aboutApp/index?haveNewVersion=')
   })
 })

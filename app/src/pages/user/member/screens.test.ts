@@ -17,7 +17,7 @@ const api = vi.hoisted(() => ({
   getCollectListApi: vi.fn(),
 }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-const utils = vi.hoisted(() => ({ ifNeedLogin: vi.fn(), msg: vi.fn(), getHeight: () => '100%' }))
+const utils = vi.hoisted(() => ({ requireLogin: vi.fn() }))
 const page = vi.hoisted(() => {
   const hooks: Record<string, ((q?: any) => unknown)[]> = { load: [], show: [], ready: [] }
   return {
@@ -35,7 +35,7 @@ const page = vi.hoisted(() => {
 })
 vi.mock('@/core/api', () => ({ $API: api }))
 vi.mock('@/core/ui', () => ui)
-vi.mock('@/core/utils', () => ({ $utils: utils, $api: {} }))
+vi.mock('@/core/utils', () => ({ ...utils, $utils: { getHeight: () => '100%' }, $api: {} }))
 vi.mock('@/core/page', async () => ({ ...page, buildUrl: (await import('@/core/page/query')).buildUrl }))
 
 const { default: User } = await import('../user.vue')
@@ -74,13 +74,14 @@ beforeEach(() => {
   for (const f of [
     ...Object.values(api),
     ui.toast,
-    utils.ifNeedLogin,
+    utils.requireLogin,
     page.navigateTo,
     page.navigateBack,
     page.switchTab,
     page.setNavigationBarTitle,
   ])
     f.mockReset()
+  utils.requireLogin.mockReturnValue(true)
   for (const k of Object.keys(page.hooks)) page.hooks[k].length = 0
   fake = usePlatform(createFakePlatform())
   setActivePinia(createPinia())
@@ -138,9 +139,7 @@ describe('the me tab', () => {
 
   it('opens no chat for a member who is not logged in', async () => {
     api.getInfo.mockReturnValue(new Promise(() => {}))
-    utils.ifNeedLogin.mockImplementation(() => {
-      throw new Error('login required')
-    })
+    utils.requireLogin.mockReturnValue(false)
     const w = mountScreen(User)
     await w
       .findAll('.van-cell')
