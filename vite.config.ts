@@ -6,7 +6,8 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import type { Plugin } from 'vite'
+import { build as esbuild } from 'esbuild'
+import type { Plugin, ResolvedConfig } from 'vite'
 
 // Vant's icon styles carry their font inline (34 KB of base64), so every screen with one icon waited for
 // it before it could draw. The font becomes a file of its own, fetched once, when a glyph is first drawn.
@@ -60,6 +61,93 @@ function precompress(): Plugin {
   }
 }
 
+const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
+
+// Home's first requests leave from index.html itself, in a small inline script built from
+// app/src/core/early-home.ts with the same settings as the app, so that they do not wait for the entry and
+// the home chunk to arrive and run.
+function earlyHomeRequests(): Plugin {
+  let config: ResolvedConfig
+  let script: Promise<string> | null = null
+  const compile = async () => {
+    const out = await esbuild({
+      stdin: {
+        contents: "import { runInPage } from '@/core/early-home'\nrunInPage()\n",
+        resolveDir: appSrc,
+        loader: 'ts',
+      },
+      bundle: true,
+      write: false,
+      format: 'iife',
+      target: 'es2020',
+      minify: config.command === 'build',
+      alias: { '@': appSrc },
+      define: { 'import.meta.env': JSON.stringify(config.env) },
+      logLevel: 'silent',
+    })
+    return out.outputFiles[0].text.trim()
+  }
+  return {
+    name: 'toruvema-early-home-requests',
+    configResolved(c) {
+      config = c
+    },
+    handleHotUpdate() {
+      script = null
+    },
+    async transformIndexHtml() {
+      script ??= compile()
+      return [{ tag: 'script', children: await script, injectTo: 'head-prepend' }]
+    },
+  }
+}
+
+// The home screen's chunk and what it imports are fetched beside the entry, not after the entry has run.
+function preloadHome(): Plugin {
+  return {
+    name: 'toruvema-preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
+        const home = chunks.find(c => c.facadeModuleId?.endsWith('/src/pages/index/index.vue'))
+        if (!home) throw new Error('the home screen has no chunk of its own')
+        const byFile = new Map(chunks.map(c => [c.fileName, c]))
+        const files: string[] = []
+        const css: string[] = []
+        const walk = (file: string) => {
+          const c = byFile.get(file)
+          if (!c || files.includes(file) || c.isEntry) return
+          files.push(file)
+          css.push(...(c.viteMetadata?.importedCss ?? []))
+          c.imports.forEach(walk)
+        }
+        walk(home.fileName)
+        const base = ctx.server ? '/' : './'
+        return [
+          ...files
+            .filter(f => !html.includes(f))
+            .map(f => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
+              injectTo: 'head' as const,
+            })),
+          ...[...new Set(css)]
+            .filter(f => !html.includes(f))
+            .map(f => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + f },
+              injectTo: 'head' as const,
+            })),
+        ]
+      },
+    },
+  }
+}
+
 // The client lives in app/; the development shop server serves dist/ on the same origin.
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
@@ -70,6 +158,8 @@ export default defineConfig({
     // Vant components are imported on demand, each with its own style, never the whole library.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(),
+    earlyHomeRequests(),
+    preloadHome(),
     precompress(),
   ],
   // Every component is written with <script setup>, so Vue's Options API support is left out of the bundle.

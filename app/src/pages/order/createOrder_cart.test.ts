@@ -1,39 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { isSilentRefusal } from '@/core/http'
+import { getCurrentPages } from '@/core/page'
 import { useSessionStore } from '@/core/store'
+import { mountScreen, ok, refused, shop, type MountedScreen } from '../../../tests/screen'
 
-const api = vi.hoisted(() => ({
-  defUserShippingAddressApi: vi.fn(),
-  getUserInfoTicketApi: vi.fn(),
-  getUserCurrentJfApi: vi.fn(),
-  getUserJfRuleApi: vi.fn(),
-  getTrialApi: vi.fn(),
-  addOrUpdateApi: vi.fn(),
-}))
-const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-const page = vi.hoisted(() => {
-  const hooks: Record<string, ((q?: any) => unknown)[]> = { ready: [], load: [] }
-  return {
-    hooks,
-    navigateTo: vi.fn(),
-    redirectTo: vi.fn(),
-    onLoad: (fn: (q: any) => unknown) => hooks.load.push(fn),
-    onReady: (fn: () => unknown) => hooks.ready.push(fn),
-  }
-})
-vi.mock('@/core/api', () => ({ $API: api }))
-vi.mock('@/core/ui', async importOriginal => ({
-  ...(await importOriginal<typeof import('@/core/ui')>()),
-  toast: ui.toast,
-}))
-vi.mock('@/core/page', async () => ({
-  ...page,
-  ...(await vi.importActual<typeof import('@/core/page/query')>('@/core/page/query')),
-}))
-
-const { default: Checkout } = await import('./createOrder_cart.vue')
+const CHECKOUT = '/pages/order/createOrder_cart'
 
 const address = {
   id: 3,
@@ -60,111 +31,83 @@ const goods = [
   },
 ]
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>(r => (resolve = r))
-  return { promise, resolve }
-}
-const trialReply = (payableAmount: number, extra: Record<string, unknown> = {}) => ({
-  code: 200,
-  msg: '',
-  data: { payableAmount, freightAmount: 10, ...extra },
-})
+const trialReply = (payableAmount: number, extra: Record<string, unknown> = {}) =>
+  ok({ payableAmount, freightAmount: 10, ...extra })
 
-const errors: unknown[] = []
-let w: VueWrapper
+let s: MountedScreen
 
 async function open(defaultAddress: unknown = address) {
-  api.defUserShippingAddressApi.mockResolvedValue({ code: 200, data: defaultAddress })
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  shop.reply('defUserShippingAddressApi', ok(defaultAddress))
   useSessionStore().login({ access_token: 'a1', refresh_token: 'r1', id: 1, userId: 1 })
-  w = mount(Checkout, {
-    attachTo: document.body,
-    global: {
-      plugins: [pinia],
-      config: {
-        errorHandler: (e: unknown) => {
-          if (!isSilentRefusal(e)) errors.push(e)
-        },
-      },
-    },
-  })
-  for (const f of page.hooks.load) f({ goodsList: JSON.stringify(goods) })
-  for (const f of page.hooks.ready) f()
-  await flushPromises()
+  s = await mountScreen(CHECKOUT, { goodsList: JSON.stringify(goods) })
 }
-const total = () => w.find('[data-test=checkout-total]').text()
-const submit = () => w.find('[data-test=checkout-submit]').trigger('click')
+const total = () => s.find('[data-test=checkout-total]').text()
+const submit = () => s.find('[data-test=checkout-submit]').trigger('click')
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  for (const f of [...Object.values(api), ui.toast, page.navigateTo, page.redirectTo]) f.mockReset()
-  page.hooks.load.length = 0
-  page.hooks.ready.length = 0
-  errors.length = 0
-  api.getUserInfoTicketApi.mockResolvedValue({ code: 200, data: [] })
-  api.getUserCurrentJfApi.mockResolvedValue({ code: 200, data: 2680 })
-  api.getUserJfRuleApi.mockResolvedValue({ code: 200, data: { descs: '<p>规则</p>' } })
+  shop.reply('getUserInfoTicketApi', ok([]))
+  shop.reply('getUserCurrentJfApi', ok(2680))
+  shop.reply('getUserJfRuleApi', ok({ descs: '<p>规则</p>' }))
 })
 afterEach(() => {
-  w?.unmount()
   vi.useRealTimers()
-  expect(errors).toEqual([])
 })
 
 describe('checkout screen', () => {
   it('drops a trial reply that arrives after a newer one', async () => {
-    const first = deferred<unknown>()
-    const second = deferred<unknown>()
-    api.getTrialApi.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const first = shop.gateOnce('getTrialApi')
+    const second = shop.gateOnce('getTrialApi')
     await open()
     expect(total()).toBe('￥59.00')
-    await w.find('.van-stepper__plus').trigger('click')
-    expect(api.getTrialApi).toHaveBeenCalledTimes(2)
-    expect(api.getTrialApi.mock.calls[1][0].goodsList[0].count).toBe(2)
-    expect(w.text()).toContain('共2件')
-    second.resolve(trialReply(128))
+    await s.find('.van-stepper__plus').trigger('click')
     await flushPromises()
-    first.resolve(trialReply(69))
+    expect(shop.sent('getTrialApi')).toHaveLength(2)
+    expect((shop.payloads('getTrialApi')[1].goodsList as { count: number }[])[0].count).toBe(2)
+    expect(s.text()).toContain('共2件')
+    second.release(trialReply(128))
+    await flushPromises()
+    first.release(trialReply(69))
     await flushPromises()
     expect(total()).toBe('￥128.00')
   })
 
   it('places one order for two quick taps, after the trial in flight, with the latest amount', async () => {
-    const trial = deferred<unknown>()
-    api.getTrialApi.mockReturnValueOnce(trial.promise)
-    api.addOrUpdateApi.mockResolvedValue({ code: 200, data: { id: 41 } })
+    const trial = shop.gateOnce('getTrialApi')
+    shop.reply('addOrUpdateApi', ok({ id: 41 }))
     await open()
+    const button = s.find('[data-test=checkout-submit]')
     await submit()
     await submit()
     await flushPromises()
-    expect(api.addOrUpdateApi).not.toHaveBeenCalled()
-    trial.resolve(trialReply(69))
+    expect(shop.sent('addOrUpdateApi')).toEqual([])
+    trial.release(trialReply(69))
     await flushPromises()
-    expect(api.addOrUpdateApi).toHaveBeenCalledTimes(1)
-    expect(api.addOrUpdateApi.mock.calls[0][0]).toMatchObject({
+    expect(shop.sent('addOrUpdateApi')).toHaveLength(1)
+    expect(shop.payloads('addOrUpdateApi')[0]).toMatchObject({
       preferentialPrice: 69,
       ticketId: 0,
       userIntegral: 0,
       shoppingCatIdList: [7],
     })
-    expect(page.redirectTo).toHaveBeenCalledWith('/pages/money/pay?orderId=41')
-    await submit()
+    expect(s.stack()).toEqual(['/pages/index/index', '/pages/money/pay'])
+    expect(s.query()).toEqual({ orderId: '41' })
+    // a tap that still reaches the screen on its way out places no second order
+    await button.trigger('click')
     await flushPromises()
-    expect(api.addOrUpdateApi).toHaveBeenCalledTimes(1)
+    expect(shop.sent('addOrUpdateApi')).toHaveLength(1)
   })
 
   it('an amount of 0 from the latest trial skips payment and opens the order centre after the toast', async () => {
-    api.getTrialApi.mockResolvedValue(trialReply(0))
-    api.addOrUpdateApi.mockResolvedValue({ code: 200, data: { id: 42 } })
+    shop.reply('getTrialApi', trialReply(0))
+    shop.reply('addOrUpdateApi', ok({ id: 42 }))
     await open()
     await submit()
     await flushPromises()
-    expect(ui.toast).toHaveBeenCalledWith('此单需支付金额为0，无需付款')
-    expect(page.redirectTo).not.toHaveBeenCalled()
+    expect(s.toasts()).toEqual(['此单需支付金额为0，无需付款'])
+    expect(s.route()).toBe(CHECKOUT)
     vi.advanceTimersByTime(1500)
-    expect(page.redirectTo).toHaveBeenCalledWith('/pages/user/order/order')
+    expect(s.stack()).toEqual(['/pages/index/index', '/pages/user/order/order'])
   })
 
   it.each([
@@ -172,34 +115,35 @@ describe('checkout screen', () => {
     ['an address without a street line', { ...address, detailAddress: '' }],
   ])('%s: no trial, the goods sum, and submitting asks for an address', async (_n, a) => {
     await open(a)
-    expect(api.getTrialApi).not.toHaveBeenCalled()
-    if (a === null) expect(w.find('[data-test=checkout-address]').text()).toContain('添加收货地址信息')
+    expect(shop.sent('getTrialApi')).toEqual([])
+    if (a === null) expect(s.find('[data-test=checkout-address]').text()).toContain('添加收货地址信息')
     expect(total()).toBe('￥59.00')
     await submit()
     await flushPromises()
-    expect(ui.toast).toHaveBeenCalledWith('请先添加收货地址信息！')
-    expect(api.addOrUpdateApi).not.toHaveBeenCalled()
+    expect(s.toasts()).toEqual(['请先添加收货地址信息！'])
+    expect(shop.sent('addOrUpdateApi')).toEqual([])
   })
 
   it('a trial without points figures sets them to 0, and the points sheet stays shut', async () => {
-    api.getTrialApi.mockResolvedValue(trialReply(69))
+    shop.reply('getTrialApi', trialReply(69))
     await open()
-    await w.find('[data-test=checkout-points]').trigger('click')
+    await s.find('[data-test=checkout-points]').trigger('click')
     await flushPromises()
     expect(document.body.querySelector('[data-test=points-stepper]')).toBeNull()
-    expect(w.find('[data-test=checkout-points]').text()).toContain('可用0积分，抵扣￥0.00')
+    expect(s.find('[data-test=checkout-points]').text()).toContain('可用0积分，抵扣￥0.00')
   })
 
   it('points chosen above a cap that a later trial lowers follow the cap; a coupon without a value reads ￥0', async () => {
-    api.getUserInfoTicketApi.mockResolvedValue({
-      code: 200,
-      data: [{ ticketId: 5, ticketTypeVO: { ticketTypeName: '满减', price: '', endTime: null, ruleDesc: '' } }],
-    })
-    api.getTrialApi.mockResolvedValue(trialReply(69, { maxIntegral: 2950, maxIntegralPreferentialPrice: 29.5 }))
+    shop.reply(
+      'getUserInfoTicketApi',
+      ok([{ ticketId: 5, ticketTypeVO: { ticketTypeName: '满减', price: '', endTime: null, ruleDesc: '' } }]),
+    )
+    shop.reply('getTrialApi', trialReply(69, { maxIntegral: 2950, maxIntegralPreferentialPrice: 29.5 }))
     await open()
-    await w.find('[data-test=checkout-points]').trigger('click')
+    await s.find('[data-test=checkout-points]').trigger('click')
     await flushPromises()
-    api.getTrialApi.mockResolvedValue(
+    shop.reply(
+      'getTrialApi',
       trialReply(49, { maxIntegral: 2950, maxIntegralPreferentialPrice: 29.5, useIntegralPreferentialPrice: 20 }),
     )
     const input = document.body.querySelector<HTMLInputElement>('[data-test=points-stepper] input')!
@@ -207,30 +151,203 @@ describe('checkout screen', () => {
     input.dispatchEvent(new Event('input'))
     input.dispatchEvent(new Event('blur'))
     await flushPromises()
-    expect(api.getTrialApi).toHaveBeenLastCalledWith(expect.objectContaining({ userIntegral: 2000 }))
-    expect(w.find('[data-test=checkout-points]').text()).toContain('已用2000积分，抵扣￥20.00')
+    expect(shop.payloads('getTrialApi').at(-1)).toEqual(expect.objectContaining({ userIntegral: 2000 }))
+    expect(s.find('[data-test=checkout-points]').text()).toContain('已用2000积分，抵扣￥20.00')
     // A coupon lowers the cap to 1500: the shop uses 1500, and so does the screen.
-    api.getTrialApi.mockResolvedValue(
+    shop.reply(
+      'getTrialApi',
       trialReply(44, { maxIntegral: 1500, maxIntegralPreferentialPrice: 15, useIntegralPreferentialPrice: 15 }),
     )
-    await w.find('[data-test=checkout-coupon]').trigger('click')
+    await s.find('[data-test=checkout-coupon]').trigger('click')
     vi.advanceTimersByTime(10)
     await flushPromises()
     document.body.querySelector<HTMLElement>('[data-test=coupon-card]')!.click()
     await flushPromises()
-    expect(w.find('[data-test=checkout-coupon]').text()).toContain('￥0')
-    expect(w.find('[data-test=checkout-points]').text()).toContain('已用1500积分，抵扣￥15.00')
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('￥0')
+    expect(s.find('[data-test=checkout-points]').text()).toContain('已用1500积分，抵扣￥15.00')
     expect(document.body.querySelector<HTMLInputElement>('[data-test=points-stepper] input')!.value).toBe('1500')
   })
 
   it('the address list hands an address back and the trial runs with it', async () => {
-    api.getTrialApi.mockResolvedValue(trialReply(69))
+    shop.reply('getTrialApi', trialReply(69))
     await open()
-    const vm = w.vm as unknown as { addressData: unknown; getTrial: () => Promise<void> }
-    vm.addressData = { ...address, id: 9, person: '周小舟', province: '天津市' }
-    await vm.getTrial()
-    expect(api.getTrialApi).toHaveBeenLastCalledWith(
+    await s.find('[data-test=checkout-address]').trigger('click')
+    expect(s.route()).toBe('/pages/address/address')
+    expect(s.query()).toEqual({ source: '1' })
+    // what the list does in its choose mode, through the screen below it
+    const below = getCurrentPages().at(-2)!.vm as { addressData: unknown; getTrial: () => Promise<void> }
+    below.addressData = { ...address, id: 9, person: '周小舟', province: '天津市' }
+    await below.getTrial()
+    await s.back()
+    expect(shop.payloads('getTrialApi').at(-1)).toEqual(
       expect.objectContaining({ shippingPerson: '周小舟', shippingProvince: '天津市' }),
     )
+    expect(s.find('[data-test=checkout-address]').text()).toContain('周小舟')
+  })
+})
+
+describe('checkout for a shopper who logs in on the way', () => {
+  it('opens login at once and, back from it, loads the address, coupons and points and prices the order', async () => {
+    shop.reply('defUserShippingAddressApi', ok(address))
+    shop.reply(
+      'getTrialApi',
+      trialReply(69, { orderAmount: 59, maxIntegral: 2950, maxIntegralPreferentialPrice: 29.5 }),
+    )
+    shop.reply(
+      'getUserInfoTicketApi',
+      ok([{ ticketId: 5, ticketTypeVO: { ticketTypeName: '新人专享券', price: 10, endTime: null, ruleDesc: '' } }]),
+    )
+    s = await mountScreen(CHECKOUT, { goodsList: JSON.stringify(goods) })
+    expect(s.route()).toBe('/pages/public/login')
+    expect(shop.sent('defUserShippingAddressApi')).toEqual([])
+
+    useSessionStore().login({ access_token: 'a1', refresh_token: 'r1', id: 1, userId: 1 })
+    await s.back()
+    await flushPromises()
+    expect(s.route()).toBe(CHECKOUT)
+    expect(s.find('[data-test=checkout-address]').text()).toContain('文三路 1 号')
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('选择优惠券')
+    expect(s.find('[data-test=checkout-points]').text()).toContain('可用2950积分，抵扣￥29.50')
+    expect(shop.sent('getTrialApi')).toHaveLength(1)
+    expect(total()).toBe('￥69.00')
+    expect(s.find('[data-test=checkout-freight]').text()).toContain('￥10.00')
+  })
+
+  it('forgets the former account when another one logs in while it is open', async () => {
+    shop.reply('getTrialApi', trialReply(69))
+    shop.reply(
+      'getUserInfoTicketApi',
+      ok([{ ticketId: 5, ticketTypeVO: { ticketTypeName: 'A的券', price: 10, ruleDesc: '' } }]),
+    )
+    await open()
+    expect(s.find('[data-test=checkout-address]').text()).toContain('林小糖')
+    shop.reply('defUserShippingAddressApi', ok({ ...address, id: 8, person: '周小舟' }))
+    shop.reply('getUserInfoTicketApi', ok([]))
+    useSessionStore().login({ access_token: 'b2', refresh_token: 'r2', id: 2, userId: 2 })
+    await flushPromises()
+    expect(s.find('[data-test=checkout-address]').text()).toContain('周小舟')
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('暂无优惠券')
+    expect(shop.sent('defUserShippingAddressApi')).toHaveLength(2)
+  })
+})
+
+describe('coupons, points and the breakdown', () => {
+  const coupons = [
+    {
+      ticketId: 1,
+      ticketTypeVO: { ticketTypeName: '新人专享券', price: 10, minPrice: 0, endTime: null, ruleDesc: '' },
+    },
+    {
+      ticketId: 2,
+      ticketTypeVO: { ticketTypeName: '满199减30', price: 30, minPrice: 199, endTime: null, ruleDesc: '' },
+    },
+    {
+      ticketId: 3,
+      ticketTypeVO: {
+        ticketTypeName: '春季上新券',
+        price: 5,
+        minPrice: 0,
+        endTime: '2020-01-01 00:00:00',
+        ruleDesc: '',
+      },
+    },
+    {
+      ticketId: 4,
+      ticketTypeVO: { ticketTypeName: '爆款单品券', price: 8, minPrice: 0, endTime: null, ruleDesc: '', productId: 99 },
+    },
+  ]
+  const sheet = () => document.body.querySelector<HTMLElement>('[data-test=coupon-sheet]')!
+  const rows = (sel: string) => [...sheet().querySelectorAll<HTMLElement>(sel)]
+
+  it('lists usable and unusable coupons apart, with reasons; only usable ones and 不使用优惠券 can be chosen', async () => {
+    shop.reply('getUserInfoTicketApi', ok(coupons))
+    shop.reply('getTrialApi', trialReply(69, { orderAmount: 59 }))
+    await open()
+    await s.find('[data-test=checkout-coupon]').trigger('click')
+    await flushPromises()
+    expect(sheet().textContent).toContain('可用优惠券')
+    expect(sheet().textContent).toContain('不可用优惠券')
+    expect(rows('[data-test=coupon-card]').map(r => r.textContent)).toEqual([expect.stringContaining('新人专享券')])
+    expect(
+      rows('[data-test=coupon-unusable]').map(r => r.querySelector('[data-test=coupon-reason]')?.textContent),
+    ).toEqual(['未满199元', '已过期', '不适用于所选商品'])
+    rows('[data-test=coupon-unusable]')[0].click()
+    await flushPromises()
+    expect(shop.sent('getTrialApi')).toHaveLength(1)
+
+    shop.reply('getTrialApi', trialReply(59, { orderAmount: 59, couponAmount: 10 }))
+    rows('[data-test=coupon-card]')[0].click()
+    await flushPromises()
+    expect(shop.payloads('getTrialApi').at(-1)).toMatchObject({ ticketId: 1 })
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('−￥10.00')
+    expect(s.find('[data-test=breakdown-coupon]').text()).toContain('−￥10.00')
+
+    shop.reply('getTrialApi', trialReply(69, { orderAmount: 59, couponAmount: 0 }))
+    await s.find('[data-test=checkout-coupon]').trigger('click')
+    await flushPromises()
+    document.body.querySelector<HTMLElement>('[data-test=coupon-none]')!.click()
+    await flushPromises()
+    expect(shop.payloads('getTrialApi').at(-1)).not.toHaveProperty('ticketId')
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('不使用优惠券')
+    expect(total()).toBe('￥69.00')
+  })
+
+  it('drops a coupon the shop refuses for the order as it is now, so that the row never shows it', async () => {
+    shop.reply('getUserInfoTicketApi', ok(coupons))
+    shop.reply('getTrialApi', trialReply(69, { orderAmount: 59 }))
+    await open()
+    await s.find('[data-test=checkout-coupon]').trigger('click')
+    await flushPromises()
+    shop.replyOnce('getTrialApi', refused('优惠券已过期'))
+    rows('[data-test=coupon-card]')[0].click()
+    await flushPromises()
+    expect(shop.payloads('getTrialApi').at(-1)).not.toHaveProperty('ticketId')
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('选择优惠券')
+    expect(total()).toBe('￥69.00')
+  })
+
+  it('moves points by 100 a tap and prices typed points once, after the typing rests', async () => {
+    shop.reply(
+      'getTrialApi',
+      trialReply(69, { orderAmount: 59, maxIntegral: 2950, maxIntegralPreferentialPrice: 29.5 }),
+    )
+    await open()
+    await s.find('[data-test=checkout-points]').trigger('click')
+    await flushPromises()
+    const stepper = document.body.querySelector<HTMLElement>('[data-test=points-stepper]')!
+    stepper.querySelector<HTMLElement>('.van-stepper__plus')!.click()
+    await flushPromises()
+    expect(stepper.querySelector('input')!.value).toBe('100')
+    expect(shop.sent('getTrialApi')).toHaveLength(1)
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(shop.payloads('getTrialApi').at(-1)).toMatchObject({ userIntegral: 100 })
+
+    const input = stepper.querySelector('input')!
+    for (const v of ['3', '30', '300']) {
+      input.value = v
+      input.dispatchEvent(new Event('input'))
+      vi.advanceTimersByTime(100)
+    }
+    await flushPromises()
+    expect(shop.sent('getTrialApi')).toHaveLength(2)
+    shop.reply(
+      'getTrialApi',
+      trialReply(66, {
+        orderAmount: 59,
+        useIntegral: 300,
+        useIntegralPreferentialPrice: 3,
+        maxIntegral: 2950,
+        maxIntegralPreferentialPrice: 29.5,
+      }),
+    )
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(shop.sent('getTrialApi')).toHaveLength(3)
+    expect(shop.payloads('getTrialApi').at(-1)).toMatchObject({ userIntegral: 300 })
+    expect(s.find('[data-test=checkout-points]').text()).toContain('已用300积分，抵扣￥3.00')
+    expect(s.find('[data-test=breakdown-points]').text()).toContain('−￥3.00')
+    expect(s.find('[data-test=breakdown-payable]').text()).toContain('￥66.00')
+    expect(total()).toBe('￥66.00')
   })
 })
