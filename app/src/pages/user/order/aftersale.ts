@@ -4,7 +4,15 @@
  */
 import { buildUrl, type RouteUrl } from '@/core/page/query'
 import type { RoutePath } from '@/core/routes'
-import type { AfterSaleMethodCode, AfterSaleMethodOption, AfterSaleRequest, Id, OrderLine, SkuInfo } from '@/core/types'
+import type {
+  AfterSaleFigures,
+  AfterSaleMethodCode,
+  AfterSaleMethodOption,
+  AfterSaleRequest,
+  Id,
+  OrderLine,
+  SkuInfo,
+} from '@/core/types'
 
 export const AFTER_SALE_FORMS: Record<AfterSaleMethodCode, RoutePath> = {
   th: '/pages/user/order/aftersale_th',
@@ -134,4 +142,18 @@ export async function loadAfterSaleOptions(
     }
     onLine()
   }
+}
+
+/** What a return of `count` goods gives back by the shop's figures; null while they are unknown or out of range. */
+export function expectedRefund(figures: AfterSaleFigures | null | undefined, count: number): number | null {
+  const list = figures?.refundAmounts
+  if (!Array.isArray(list) || !Number.isInteger(count) || count < 1 || count > list.length) return null
+  const v = Number(list[count - 1])
+  return Number.isFinite(v) ? v : null
+}
+
+/** A replacement variant can be chosen only while the shop has it; a variant without a stock figure is offered. */
+export function inStock(sku: Pick<SkuInfo, 'stock'>): boolean {
+  const n = Number(sku.stock)
+  return sku.stock === undefined || sku.stock === null || !Number.isFinite(n) || n > 0
 }
