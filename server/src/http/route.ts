@@ -71,6 +71,8 @@ export interface RouteSpec<T extends RouteIO> {
   raw?: boolean
   /** Ends the caller's login or account (logout, account deletion): the fuzz pass calls it only without a valid token. */
   endsSession?: boolean
+  /** Still answers the token of an account just deleted (only the logout that follows the deletion). */
+  afterDeletion?: boolean
   handler(input: HandlerInput<T>): Envelope | Promise<Envelope>
 }
 
@@ -127,7 +129,7 @@ export function route<T extends RouteIO = RouteIO>(app: FastifyInstance, spec: R
     // Token first, so a logged-out caller learns 556 rather than a validation detail.
     preValidation: auth
       ? async req => {
-          const r = resolveAccess(ctx, req.headers.authorization)
+          const r = resolveAccess(ctx, req.headers.authorization, { afterDeletion: spec.afterDeletion })
           if (r.ok) (req as FastifyRequest & { shopUser?: AuthUser }).shopUser = r.user
           else if (auth === true) throw new ApiError(r.code, r.msg)
         }

@@ -74,10 +74,10 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       url,
       auth,
       params: params({ phone: str(20, 1) }),
-      handler: ({ params: p, viewer }) => {
+      handler: ({ params: p, viewer, req }) => {
         const phone = phoneOf(p.phone)
         check(phone, viewer?.id ?? null)
-        sendSmsCode(ctx, phone, purpose)
+        sendSmsCode(ctx, phone, purpose, req.ip)
         return ok(null, SMS_SENT_MSG)
       },
     })
@@ -241,9 +241,9 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
         // password or the profile, so the number can register afresh.
         ctx.db
           .prepare(
-            `UPDATE user SET phone = ?, password_hash = NULL, pay_password_hash = NULL, nike_name = '', custom_image = '', push_clientid = '' WHERE id = ?`,
+            `UPDATE user SET phone = ?, password_hash = NULL, pay_password_hash = NULL, nike_name = '', custom_image = '', push_clientid = '', deleted_at = ? WHERE id = ?`,
           )
-          .run(`deleted:${u.id}:${now}`, u.id)
+          .run(`deleted:${u.id}:${now}`, now, u.id)
         revokeAllSessions(ctx, u.id)
         // The phone still calls logoutApi with this token right after; give it a minute, no more.
         ctx.db

@@ -7,7 +7,7 @@ import { CHANGE_TYPE, moveBalance } from '../wallet/service.js'
 import { ORDER_STATUS, PAY_TYPE, UNPAID_STATUSES } from '../order/rules.js'
 import { alipayOrder, newTradeNo, verifyOrder, wechatOrder, type Provider } from '../../sandbox/payment.js'
 import { expireDue, findOrder, orderLines, type OrderRow } from '../order/service.js'
-import { PAY_PASSWORD_TRIES, PAY_PASSWORD_WINDOW_MS, PaymentRow, payableOrder } from './service.js'
+import { PAY_PASSWORD_TRIES, PAY_PASSWORD_WINDOW_MS, PaymentRow, payableOrder, reservePayTry } from './service.js'
 import type { FastifyInstance } from 'fastify'
 
 /**
@@ -157,15 +157,10 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       }
       if (!u.pay_password_hash) return { code: 200, msg: '您还没有设置支付密码，请先设置', data: false, setPass: 1 }
       const since = ctx.now() - PAY_PASSWORD_WINDOW_MS
-      const failures = (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM pay_password_failure WHERE user_id = ? AND at > ?')
-          .get(user.id, since) as { n: number }
-      ).n
+      const failures = reservePayTry(ctx, user.id, since)
       if (failures >= PAY_PASSWORD_TRIES)
         return { code: 200, msg: '支付密码错误次数过多，请15分钟后再试', data: false, setPass: 0 }
       if (!(await verifyPassword(query.password, u.pay_password_hash))) {
-        db.prepare('INSERT INTO pay_password_failure (user_id, at) VALUES (?, ?)').run(user.id, ctx.now())
         const left = PAY_PASSWORD_TRIES - failures - 1
         return {
           code: 200,

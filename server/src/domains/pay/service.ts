@@ -17,6 +17,26 @@ export const PAY_PASSWORD_TRIES = 5
 
 export const PAY_PASSWORD_WINDOW_MS = 15 * 60_000
 
+/**
+ * Counts the wrong payment passwords of the window and, while fewer than the allowed number, writes this
+ * try down as wrong before its password is checked, in one synchronous step: tries running at the same time
+ * each see the ones before, so no more than the allowed number are ever judged in the window. A right
+ * password clears them. Returns the count before this try.
+ */
+export function reservePayTry(ctx: AppContext, userId: number, since: number): number {
+  const db = ctx.db
+  return db.transaction(() => {
+    const n = (
+      db.prepare('SELECT COUNT(*) AS n FROM pay_password_failure WHERE user_id = ? AND at > ?').get(userId, since) as {
+        n: number
+      }
+    ).n
+    if (n < PAY_PASSWORD_TRIES)
+      db.prepare('INSERT INTO pay_password_failure (user_id, at) VALUES (?, ?)').run(userId, ctx.now())
+    return n
+  })()
+}
+
 export interface PaymentRow {
   id: number
   order_id: number
