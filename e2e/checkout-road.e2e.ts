@@ -1,30 +1,21 @@
 // The purchase road with the demo member: product → buy now → checkout with the default address, a coupon
 // and points → 提交订单 → sandbox WeChat Pay → 支付成功 → 查看订单.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  asMember,
-  buyNow,
-  onScreen,
-  paySheet,
-  seeToast,
-  startCheckout,
-  stopCheckout,
-  yuanOf,
-  type CheckoutSession,
-} from './checkout-steps'
+import { asMember, onScreen, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { buyNow, paySheet, startCheckout, yuanOf } from './checkout-steps'
 
-let s: CheckoutSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startCheckout()
 })
-afterAll(async () => stopCheckout(s))
+afterAll(async () => stopSession(s))
 
 const CHECKOUT = '/pages/order/createOrder_cart'
 
 describe('the whole road', () => {
   it('buys one product with a coupon and points and pays it by the sandbox WeChat Pay', async () => {
     const { page } = s
-    const pointsBefore = Number((await asMember<number>(page, s.server.url, 'GET', '/userInfo/getUserCurrentJf')).data)
+    const pointsBefore = Number((await asMember<number>(page, 'GET', '/userInfo/getUserCurrentJf')).data)
 
     // The default address comes first, then the first trial prices the order.
     const { checkout, trial: trial1 } = await buyNow(s, 12)
@@ -110,14 +101,11 @@ describe('the whole road', () => {
     await done.getByText('支付成功', { exact: true }).waitFor()
     const detail = await asMember<{ orderStatus: number; payableAmount: number; useIntegral: number }>(
       page,
-      s.server.url,
       'GET',
       `/order/detail/${orderId}`,
     )
     expect(detail.data).toMatchObject({ orderStatus: 12, payableAmount: trial3.payableAmount, useIntegral: 100 })
-    expect(Number((await asMember<number>(page, s.server.url, 'GET', '/userInfo/getUserCurrentJf')).data)).toBe(
-      pointsBefore - 100,
-    )
+    expect(Number((await asMember<number>(page, 'GET', '/userInfo/getUserCurrentJf')).data)).toBe(pointsBefore - 100)
 
     // Back from the result does not return to payment; 查看订单 opens the order centre.
     await done.locator('[data-test=to-orders]').tap()

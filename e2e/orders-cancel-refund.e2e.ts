@@ -1,23 +1,13 @@
 // Orders that go no further: an unpaid order cancelled from the order centre, a paid one refunded before shipping.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  answer,
-  card,
-  open,
-  orderIn,
-  screen,
-  seeToast,
-  shopOrders,
-  startOrders,
-  stopOrders,
-  type OrdersSession,
-} from './orders-steps'
+import { open, type PhoneSession, screen, seeToast, stopSession } from './support/steps'
+import { answer, card, orderIn, shopOrders, startOrders } from './orders-steps'
 
-let s: OrdersSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startOrders()
 })
-afterAll(async () => stopOrders(s))
+afterAll(async () => stopSession(s))
 
 const CENTRE = '/pages/user/order/order'
 
