@@ -7,6 +7,7 @@ interface InformRow {
   id: number
   title: string
   msg: string
+  to_page: string
   read_flag: number
   created_at: number
 }
@@ -17,6 +18,8 @@ const record = (r: InformRow) => ({
   msg: r.msg,
   createTime: dateText(r.created_at),
   readFlag: r.read_flag,
+  // the screen the notice is about (a route with its query), as its push message names it
+  toPage: r.to_page || null,
 })
 
 export default defineDomain({
@@ -25,7 +28,9 @@ export default defineDomain({
 
   routes(app, ctx) {
     const { db } = ctx
-    const one = db.prepare('SELECT id, title, msg, read_flag, created_at FROM user_inform WHERE id = ? AND user_id = ?')
+    const one = db.prepare(
+      'SELECT id, title, msg, to_page, read_flag, created_at FROM user_inform WHERE id = ? AND user_id = ?',
+    )
 
     route<{ query: { pageNum: number; pageSize: number } }>(app, {
       method: 'POST',
@@ -40,7 +45,7 @@ export default defineDomain({
         ).n
         const rows = db
           .prepare(
-            'SELECT id, title, msg, read_flag, created_at FROM user_inform WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+            'SELECT id, title, msg, to_page, read_flag, created_at FROM user_inform WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
           )
           .all(user.id, limit, offset) as InformRow[]
         return page(rows.map(record), total)

@@ -3,6 +3,7 @@
 import type { SeedContext } from '../db/domain.js'
 import { ORDER_STATUS } from '../checkout/status.js'
 import { newTradeNo } from '../sandbox/payment.js'
+import { addUserNotice } from '../domains/home.js'
 import { expireDue, placeOrder, releaseUnpaid, type OrderRequest, type OrderRow } from '../domains/order.js'
 import { approveAfterSale, fileAfterSale, quickRefund, receiveReturn, setReturnShipping } from './aftersales.js'
 import { shipOrder, receiveOrder } from './life.js'
@@ -240,4 +241,24 @@ export function seedDemoOrders(real: SeedContext): void {
     unpaid.id,
   )
   clock = start
+
+  // The notices about one of these orders open that order.
+  addUserNotice(db, userId, {
+    title: '订单已发货',
+    msg: '<p>您购买的商品已发货，请留意物流信息。</p>',
+    shortMsg: '您的订单已发货，点击查看物流',
+    toPage: `/pages/user/order/show?orderId=${shipped.id}`,
+    read: true,
+    sent: true,
+    createdAt: start - 20 * HOUR,
+  })
+  addUserNotice(db, userId, {
+    title: '待付款提醒',
+    msg: '<p>您有一笔订单尚未付款，超时将自动取消。</p>',
+    shortMsg: '您有订单待付款',
+    toPage: `/pages/user/order/show?orderId=${unpaid.id}`,
+    read: false,
+    sent: false,
+    createdAt: start - MIN,
+  })
 }
