@@ -5,6 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { build as esbuild } from 'esbuild'
 import type { Plugin, ResolvedConfig } from 'vite'
@@ -160,6 +161,43 @@ export default defineConfig({
     iconFontFile(),
     earlyHomeRequests(),
     preloadHome(),
+    // The installable offline shell: a web manifest and a service worker that precaches the built client, so
+    // that a returning shopper's start needs no network for code. It keeps no API answers and no pictures
+    // (the warm start keeps the front page's data, core/warm). A new worker waits until every window of the
+    // app has closed, so an update is taken on the next start, never in the middle of a session (a session
+    // keeps loading its screens' code from the precache it started with). Registered by platform/browser.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: [],
+      manifest: {
+        name: 'TORUVEMA',
+        short_name: 'TORUVEMA',
+        description: '童装与母婴好物商城',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#f8f8f8',
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        globIgnores: ['bench-*.html'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/prod-api\//, /^\/files\//, /^\/imserver\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
     precompress(),
   ],
   // Every component is written with <script setup>, so Vue's Options API support is left out of the bundle.

@@ -8,6 +8,7 @@ import type { aes_encrypt } from '@/core/cipher'
 import { installRefusalHandler } from '@/core/http'
 import { useSessionStore } from '@/core/store'
 import { $api, $utils } from '@/core/utils'
+import { registerOfflineShell } from '@/platform/browser/offline'
 import './styles.css'
 
 // 1. The session store, created from local storage.
@@ -40,6 +41,9 @@ whenIdle(() => {
     app.config.globalProperties.aes_encrypt = m.aes_encrypt
   })
 })
+
+// The built client installs itself for offline starts (the development server serves modules one by one).
+if (import.meta.env.PROD) registerOfflineShell()
 
 declare module 'vue' {
   interface ComponentCustomProperties {

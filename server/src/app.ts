@@ -2,12 +2,14 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import fastifyRateLimit from '@fastify/rate-limit'
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { Settings } from './settings.js'
 import type { AppContext } from './db/domain.js'
-import { loadDomains, prepare, wipe } from './db/index.js'
+import { wipe } from './db/index.js'
+import { loadDomains, prepare } from './db/setup.js'
 import { ApiError } from './http/envelope.js'
 import { bindContext } from './http/route.js'
 import { validationMessage } from './http/messages.js'
@@ -80,6 +82,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   })
 
+  // Limits are set per operation (login, SMS, uploads), none for the whole API. A client that keeps trying
+  // while over a limit restarts its wait (continueExceeding).
+  await app.register(fastifyRateLimit, { global: false, continueExceeding: true })
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send({ code: err.code, msg: err.message })
     if (err.validation) return reply.code(200).send({ code: 400, msg: validationMessage(err) })
@@ -116,7 +122,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return payload
   })
 
-  const domains = await loadDomains()
+  const domains = loadDomains()
   if (opts.reset) wipe(db)
   prepare(db, domains, ctx)
 

@@ -3,8 +3,8 @@ import { createRequire } from 'node:module'
 import jsQR from 'jsqr'
 import { createTestShop, demoId, loginDemo, loginOther, type TestShop } from './support/shop.js'
 import { ownershipSuite } from './support/ownership.js'
-import { awardPoints, giveBackPoints } from '../src/member/points.js'
-import { localDay } from '../src/member/calendar.js'
+import { awardPoints, giveBackPoints } from '../src/domains/points/service.js'
+import { localDay } from '../src/http/calendar.js'
 
 // pngjs comes with qrcode and has no type declarations of its own.
 const { PNG } = createRequire(import.meta.url)('pngjs') as {
@@ -135,6 +135,23 @@ describe('daily check-in', () => {
     expect(rec).toHaveLength(
       new Date(new Date(t.clock.now).getFullYear(), new Date(t.clock.now).getMonth() + 1, 0).getDate(),
     )
+  })
+
+  it('pays the streak bonus on every seventh day in a row, and a gap starts the count again', async () => {
+    t.db.prepare('DELETE FROM sign_record').run()
+    const earned: number[] = []
+    const day = async () => {
+      earned.push((await dosing()).data.integral)
+      t.clock.advance(24 * 3600)
+      demo = await loginDemo(t)
+    }
+    for (let i = 0; i < 15; i++) await day()
+    t.clock.advance(24 * 3600)
+    demo = await loginDemo(t)
+    for (let i = 0; i < 7; i++) await day()
+    const bonusDays = earned.flatMap((n, i) => (n === 25 ? [i + 1] : []))
+    expect(bonusDays).toEqual([7, 14, 22])
+    expect(earned.filter(n => n !== 25).every(n => n === 5)).toBe(true)
   })
 
   it('serves the rules text without a login', async () => {

@@ -181,12 +181,18 @@ export function casesFor(r: RegisteredRoute): FuzzCase[] {
   return out
 }
 
+/** Tables in which a refusal is itself written down: the counts of wrong passwords, kept precisely for refused tries. */
+export const COUNTED_REFUSALS: readonly string[] = ['login_guard', 'pay_password_failure']
+
 function digest(t: TestShop): string {
   const h = createHash('sha1')
   const tables = t.db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .all() as { name: string }[]
-  for (const { name } of tables) h.update(name).update(JSON.stringify(t.db.prepare(`SELECT * FROM "${name}"`).all()))
+  for (const { name } of tables) {
+    if (COUNTED_REFUSALS.includes(name)) continue
+    h.update(name).update(JSON.stringify(t.db.prepare(`SELECT * FROM "${name}"`).all()))
+  }
   return h.digest('hex')
 }
 
@@ -215,7 +221,9 @@ export async function fuzzSuite(title: string, opts: FuzzOptions = {}): Promise<
     const totalChanges = () => (t.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 
     beforeAll(async () => {
-      t = await createTestShop()
+      // Hundreds of junk logins from one address: the guessing limits (tested on their own) would lock the
+      // demo account out of the rest of the pass.
+      t = await createTestShop({ settings: { loginMaxFailures: 1_000_000, loginAddressFailures: 1_000_000 } })
       token = await loginDemo(t)
       known = digest(t)
       changes = totalChanges()

@@ -1,4 +1,4 @@
-// Helpers shared by every goods list: the sort body the server expects and the end-of-list rule.
+// Helpers shared by every goods list: the sort body the server expects and the price text.
 import { money } from '@/core/format'
 
 export interface SortKey {
@@ -24,11 +24,6 @@ export function sortBody(sorts: readonly SortKey[]): { ascs: string[]; descs: st
 /** Flips one key's direction (by its `en`) and returns a new list. */
 export function flipSort<T extends SortKey>(sorts: readonly T[], en: string): T[] {
   return sorts.map(s => (s.en === en ? { ...s, desc: !s.desc } : s))
-}
-
-/** A pull-to-refresh list may ask for page N + 1 while N × size < total and page N came back full. */
-export function hasMorePages(pageNum: number, total: number, rowsOnPage: number, pageSize = 10): boolean {
-  return pageNum * pageSize < total && rowsOnPage >= pageSize
 }
 
 /** Price text of a card, with two decimals; a missing price shows as 0. */

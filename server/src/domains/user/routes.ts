@@ -1,0 +1,70 @@
+import { type AppContext } from '../../db/domain.js'
+import { refreshSession, revokeSession, upgradeAuthTables, verifyPassword } from '../../auth/index.js'
+import { addressGuard, forgetOldTries, loginSucceeded, reserveLoginTry, tooManyTries } from '../../auth/throttle.js'
+import { ApiError, ok, route } from '../../http/index.js'
+import { obj, str } from '../../http/schemas.js'
+import { UserRow, findUser, loginRecord, memberRecord, normalisePhone } from './service.js'
+import type { FastifyInstance } from 'fastify'
+
+export function routes(app: FastifyInstance, ctx: AppContext): void {
+  upgradeAuthTables(ctx)
+  const byAddress = addressGuard(app, ctx)
+  route<{ body: { phone: string; password: string } }>(app, {
+    method: 'POST',
+    url: '/login/phonePassLogin',
+    body: obj({ phone: str(20, 1), password: str(64, 1) }, ['phone', 'password']),
+    handler: async ({ body, req }) => {
+      const phone = normalisePhone(body.phone)
+      // Unknown numbers are counted like known ones, so the wait does not reveal accounts either.
+      const end = await byAddress.begin(req)
+      let wrong = false
+      try {
+        const startedWait = reserveLoginTry(ctx, phone)
+        const u = ctx.db.prepare('SELECT * FROM user WHERE phone = ?').get(phone) as UserRow | undefined
+        wrong = !(await verifyPassword(body.password, u?.password_hash)) || !u
+        // Same text for an unknown number and a wrong password, so the answer does not reveal accounts.
+        if (!u || wrong) {
+          forgetOldTries(ctx)
+          throw startedWait ? tooManyTries(startedWait) : new ApiError(400, '手机号或密码错误')
+        }
+        loginSucceeded(ctx, phone)
+        return ok(loginRecord(ctx, u), '登录成功')
+      } finally {
+        await end(wrong)
+      }
+    },
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/login/refresh',
+    handler: ({ req }) => {
+      const r = refreshSession(ctx, req.headers.authorization)
+      if (!r.ok) throw new ApiError(r.code, r.msg)
+      return ok({ access_token: r.tokens.access_token, expires_in: r.tokens.expires_in }, '刷新成功')
+    },
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/login/logout',
+    auth: true,
+    endsSession: true,
+    afterDeletion: true,
+    handler: ({ user }) => {
+      revokeSession(ctx, user.sessionId)
+      return ok(null, '退出成功')
+    },
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/userInfo/getInfo',
+    auth: true,
+    handler: ({ user }) => {
+      const u = findUser(ctx, user.id)
+      if (!u) throw new ApiError(556, '登录状态已失效，请重新登录')
+      return ok(memberRecord(u))
+    },
+  })
+}
