@@ -1,10 +1,8 @@
-// Steps the account journeys share: the one-click view, the SMS codes on the server console, toasts.
+// Steps the account journeys share: a logged-out phone, the one-click view, the SMS codes on the server console.
 import { expect } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { openPhone } from './support/browser'
 import type { RunningServer } from './support/server'
-
-export { routeOf, seeToast } from './support/steps'
 
 /** Leaves the one-click view that opens over the login screen, for the password form. */
 export async function leaveOneClickView(page: Page): Promise<void> {
@@ -30,11 +28,6 @@ export async function smsCodeAfter(server: RunningServer, phone: string, after: 
   return code
 }
 
-/** The screen on top (each screen is one frame in the page host). */
-export function topScreen(page: Page, route: string) {
-  return page.locator(`.page-frame[data-route="${route}"]`)
-}
-
 /**
  * Asks for an SMS code on the current form and returns it. A phone that was texted less than 20 s
  * ago is refused by the gateway; then the journey waits, as a user would, for the button to count
@@ -43,7 +36,7 @@ export function topScreen(page: Page, route: string) {
 export async function requestSmsCode(
   page: Page,
   server: RunningServer,
-  screen: ReturnType<typeof topScreen>,
+  screen: Locator,
   phone: string,
 ): Promise<string> {
   for (let attempt = 0; attempt < 2; attempt++) {
@@ -63,12 +56,6 @@ export async function requestSmsCode(
     await expect.poll(() => button.textContent(), { timeout: 25000, interval: 250 }).not.toMatch(/秒/)
   }
   throw new Error(`no SMS code reached ${phone}`)
-}
-
-/** Opens the "me" tab from the tab footer of the screen on top. */
-export async function openMeTab(page: Page): Promise<void> {
-  await page.locator('.page-frame:visible .z-navigation__item', { hasText: '我的' }).click()
-  await page.waitForURL(/#\/pages\/user\/user/)
 }
 
 /**

@@ -2,14 +2,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RunningServer } from './support/server'
-import { cardPrices, cartLines, screen, seeToast, startQuietMember } from './catalogue-steps'
+import { screen, seeToast, startDemoMember } from './support/steps'
+import { cardPrices, cartLines } from './catalogue-steps'
 
 let server: RunningServer
 let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  ;({ server, browser, page } = await startQuietMember())
+  ;({ server, browser, page } = await startDemoMember({ openingPictures: 'none' }))
 })
 
 afterAll(async () => {
@@ -75,7 +76,7 @@ describe('category tab', () => {
     await seeToast(page, '加购成功！')
     await picker.waitFor({ state: 'hidden' })
 
-    const lines = await cartLines(page, server.url)
+    const lines = await cartLines(page)
     expect(lines.some(l => l.skuId === item.skuId && l.goodsId === item.goodsId)).toBe(true)
   })
 })

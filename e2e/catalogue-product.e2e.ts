@@ -2,14 +2,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RunningServer } from './support/server'
-import { cartLines, queryOf, routeOf, screen, seeToast, startQuietMember } from './catalogue-steps'
+import { queryOf, routeOf, screen, seeToast, startDemoMember } from './support/steps'
+import { cartLines } from './catalogue-steps'
 
 let server: RunningServer
 let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  ;({ server, browser, page } = await startQuietMember())
+  ;({ server, browser, page } = await startDemoMember({ openingPictures: 'none' }))
 })
 
 afterAll(async () => {
@@ -46,7 +47,7 @@ describe('product page', () => {
     await seeToast(page, '加购成功！')
     await picker.waitFor({ state: 'hidden' })
     expect(added).toMatchObject({ goodsId: productId, count: 2 })
-    expect((await cartLines(page, server.url)).find(l => l.skuId === added.skuId)?.count).toBeGreaterThanOrEqual(2)
+    expect((await cartLines(page)).find(l => l.skuId === added.skuId)?.count).toBeGreaterThanOrEqual(2)
 
     // buy now: the picker starts again on the first SKU, the quantity stays; choose the last SKU
     // The picker slides out before it can open again.

@@ -1,29 +1,19 @@
 // The cart road: two products into the cart, one of them selected with a changed count, 去结算, and the
 // order paid from the wallet with a payment password set on the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  asMember,
-  balanceOf,
-  inStockSku,
-  onScreen,
-  open,
-  seeToast,
-  startCheckout,
-  stopCheckout,
-  yuanOf,
-  type CheckoutSession,
-} from './checkout-steps'
+import { asMember, onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { balanceOf, inStockSku, startCheckout, yuanOf } from './checkout-steps'
 
-let s: CheckoutSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startCheckout()
 })
-afterAll(async () => stopCheckout(s))
+afterAll(async () => stopSession(s))
 
 async function addToCart(productId: number): Promise<string> {
   const { page } = s
   const index = await inStockSku(s, productId)
-  const name = (await asMember<{ name: string }>(page, s.server.url, 'GET', `/goods/detail/${productId}`)).data!.name
+  const name = (await asMember<{ name: string }>(page, 'GET', `/goods/detail/${productId}`)).data!.name
   const product = await open(page, `/pages/product/product?id=${productId}`)
   await product.getByRole('heading', { name }).waitFor()
   await product.locator('[data-test=add-to-cart]').tap()
@@ -48,7 +38,7 @@ describe('cart road', () => {
     await mine.waitFor()
     await lines.filter({ hasText: first }).waitFor()
     const total = cart.locator('.cart-bar__total b')
-    expect(await total.textContent()).toBe('￥0')
+    expect(await total.textContent()).toBe('￥0.00')
 
     // Nothing selected: 去结算 stays with a message.
     await cart.locator('[data-test=cart-checkout]').tap()
@@ -108,7 +98,7 @@ describe('cart road', () => {
     await seeToast(page, '支付成功！')
     await onScreen(page, '/pages/money/paySuccess')
     expect(await balanceOf(s)).toBeCloseTo(before - trial.payableAmount, 2)
-    const history = await asMember(page, s.server.url, 'POST', '/userInfo/balance?pageNum=1&pageSize=10')
+    const history = await asMember(page, 'POST', '/userInfo/balance?pageNum=1&pageSize=10')
     expect(history.rows![0]).toMatchObject({ changeType: '订单支付', transAmount: -trial.payableAmount })
 
     // The ordered line left the cart, the other one stayed.

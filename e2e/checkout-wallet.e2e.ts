@@ -1,23 +1,14 @@
 // The wallet: balance and history, a recharge of 100 by the sandbox Alipay that raises the balance, and a
 // typed amount whose payment is cancelled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  balanceOf,
-  onScreen,
-  open,
-  paySheet,
-  seeToast,
-  startCheckout,
-  stopCheckout,
-  yuanOf,
-  type CheckoutSession,
-} from './checkout-steps'
+import { onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { balanceOf, paySheet, startCheckout, yuanOf } from './checkout-steps'
 
-let s: CheckoutSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startCheckout()
 })
-afterAll(async () => stopCheckout(s))
+afterAll(async () => stopSession(s))
 
 const WALLET = '/pages/user/wallet/index'
 const RECHARGE = '/pages/user/wallet/recharge'

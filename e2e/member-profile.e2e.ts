@@ -2,23 +2,14 @@
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import {
-  DEMO,
-  back,
-  onScreen,
-  openMe,
-  poll,
-  seeToast,
-  startMember,
-  stopMember,
-  type MemberSession,
-} from './member-steps'
+import { back, DEMO, onScreen, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { poll, startMember } from './member-steps'
 
-let s: MemberSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startMember()
 })
-afterAll(async () => stopMember(s))
+afterAll(async () => stopSession(s))
 
 const ME = '/pages/user/user'
 const EDIT = '/pages/user/edit'

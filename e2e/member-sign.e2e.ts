@@ -1,12 +1,13 @@
-// Daily check-in: check in today, see the day marked and the points in the history; a second check-in is refused.
+// Daily check-in: check in today, see the day marked, the button done and what was gained, and the points in the history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { back, onScreen, openMe, poll, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
+import { back, onScreen, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { poll, startMember } from './member-steps'
 
-let s: MemberSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startMember()
 })
-afterAll(async () => stopMember(s))
+afterAll(async () => stopSession(s))
 
 const SIGN = '/pages/user/sign/sign'
 

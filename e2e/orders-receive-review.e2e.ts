@@ -1,25 +1,13 @@
 // A paid order shipped by the shop: followed on its track, confirmed as received, reviewed with a picture.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  PNG,
-  answer,
-  card,
-  onScreen,
-  open,
-  orderIn,
-  screen,
-  seeToast,
-  shopOrders,
-  startOrders,
-  stopOrders,
-  type OrdersSession,
-} from './orders-steps'
+import { onScreen, open, type PhoneSession, screen, seeToast, stopSession } from './support/steps'
+import { PNG, answer, card, orderIn, shopOrders, startOrders } from './orders-steps'
 
-let s: OrdersSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startOrders()
 })
-afterAll(async () => stopOrders(s))
+afterAll(async () => stopSession(s))
 
 const CENTRE = '/pages/user/order/order'
 const DETAIL = '/pages/user/order/show'

@@ -1,24 +1,14 @@
 // A return of one line: the member asks, the shop approves and asks for the goods back, the member enters the
 // return shipment number, the shop receives the goods and refunds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  card,
-  onScreen,
-  open,
-  orderIn,
-  routeOf,
-  screen,
-  seeToast,
-  startOrders,
-  stopOrders,
-  type OrdersSession,
-} from './orders-steps'
+import { onScreen, open, type PhoneSession, routeOf, screen, seeToast, stopSession } from './support/steps'
+import { card, orderIn, startOrders } from './orders-steps'
 
-let s: OrdersSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startOrders()
 })
-afterAll(async () => stopOrders(s))
+afterAll(async () => stopSession(s))
 
 const CENTRE = '/pages/user/order/order'
 const CHOOSER = '/pages/user/order/aftersales_show'

@@ -1,20 +1,21 @@
 // The chat on a slow network: the window number comes 3 s late, so the socket (whose address waits for it) is
 // still connecting when the shopper sends. The message waits, goes out once the socket is open, and is answered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { go, loggedInPhone, screen, type Session } from './service-steps'
+import { DEMO, open, type PhoneSession, screen, stopSession } from './support/steps'
+import { startService } from './service-steps'
 
 const CHAT = '/pages/chat/chat'
 
 describe('customer-service chat while it connects', () => {
-  let s: Session
+  let s: PhoneSession
   beforeAll(async () => {
-    s = await loggedInPhone()
+    s = await startService()
     await s.page.route('**/prod-api/im-message/getLoginUserWinNo', async route => {
       await new Promise(r => setTimeout(r, 3000))
       await route.continue()
     })
   })
-  afterAll(async () => s?.close())
+  afterAll(async () => stopSession(s))
 
   const chat = () => screen(s.page, CHAT)
 
@@ -22,8 +23,7 @@ describe('customer-service chat while it connects', () => {
     const { page } = s
     const sentFrames: string[] = []
     page.on('websocket', ws => ws.on('framesent', f => sentFrames.push(String(f.payload))))
-    await go(page, CHAT)
-    await chat().waitFor()
+    await open(page, CHAT)
     const box = chat().locator('[data-test=chat-text] textarea')
     await box.fill('在吗？宝宝穿多大码合适')
     await chat().getByText('发送', { exact: true }).click()
@@ -37,7 +37,7 @@ describe('customer-service chat while it connects', () => {
     expect(await chat().locator('[data-test=unsent]').count()).toBe(0)
     expect(await page.getByText('消息未发送，请检查网络后重试').count()).toBe(0)
     // the shopper's own name above the bubble, as the history writes it
-    expect((await mine.locator('.bubble-row__name').textContent())?.trim()).toBe('小糖果妈妈')
+    expect((await mine.locator('.bubble-row__name').textContent())?.trim()).toBe(DEMO.nickname)
 
     // the staff's answer arrives over the socket and is scrolled into sight
     const answers = chat().locator('.bubble-row--staff')

@@ -1,23 +1,24 @@
 // Notices: open an unread notice, find its dot gone on the way back; mark all read; the back arrow goes home.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { go, loggedInPhone, screen, type Session } from './service-steps'
+import { open, type PhoneSession, screen, stopSession } from './support/steps'
+import { startService } from './service-steps'
 
 const LIST = '/pages/notice/notice'
 const DETAILS = '/pages/notice/notice_details'
 
 describe('notices', () => {
-  let s: Session
+  let s: PhoneSession
   beforeAll(async () => {
-    s = await loggedInPhone()
+    s = await startService()
   })
-  afterAll(async () => s?.close())
+  afterAll(async () => stopSession(s))
 
   const list = () => screen(s.page, LIST)
   const card = (title: string) => list().locator('[data-test=notice-card]', { hasText: title })
 
   it('opens an unread notice and finds its dot gone on return', async () => {
     const { page } = s
-    await go(page, LIST)
+    await open(page, LIST)
     await card('会员日预告').waitFor()
     expect(await list().locator('[data-test=unread-dot]').count()).toBe(4)
     await expect.poll(() => card('会员日预告').locator('[data-test=unread-dot]').count()).toBe(1)

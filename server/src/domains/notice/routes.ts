@@ -25,7 +25,9 @@ const record = (r: InformRow) => ({
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
-  const one = db.prepare('SELECT id, title, msg, to_page, read_flag, created_at FROM user_inform WHERE id = ? AND user_id = ?')
+  const one = db.prepare(
+    'SELECT id, title, msg, to_page, read_flag, created_at FROM user_inform WHERE id = ? AND user_id = ?',
+  )
 
   route<{ query: { pageNum: number; pageSize: number } }>(app, {
     method: 'POST',
