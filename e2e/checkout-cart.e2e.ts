@@ -38,7 +38,7 @@ describe('cart road', () => {
     await mine.waitFor()
     await lines.filter({ hasText: first }).waitFor()
     const total = cart.locator('.cart-bar__total b')
-    expect(await total.textContent()).toBe('￥0')
+    expect(await total.textContent()).toBe('￥0.00')
 
     // Nothing selected: 去结算 stays with a message.
     await cart.locator('[data-test=cart-checkout]').tap()

@@ -42,13 +42,13 @@ describe('the whole road', () => {
     expect(couponBody.ticketId).toEqual(expect.any(Number))
     expect(couponBody.userIntegral).toBe(0)
     expect(couponBody.shoppingCatIdList).toEqual([null])
-    await checkout.locator('[data-test=checkout-coupon]').getByText('￥10').waitFor()
+    await checkout.locator('[data-test=checkout-coupon]').getByText('−￥10.00').waitFor()
     await expect
       .poll(async () => yuanOf(await total.textContent()))
       .toBe(Math.round((trial1.payableAmount - 10) * 100) / 100)
 
     // Points: 100 of them take one yuan off.
-    await checkout.getByText(`共${pointsBefore}`).tap()
+    await checkout.locator('[data-test=checkout-points]').tap()
     const stepper = page.locator('[data-test=points-stepper]')
     await stepper.waitFor()
     const pointsTrial = page.waitForResponse(
@@ -63,12 +63,12 @@ describe('the whole road', () => {
       useIntegralPreferentialPrice: number
     }
     expect(trial3.useIntegralPreferentialPrice).toBe(1)
-    await page.getByText('已减￥1').waitFor()
+    await page.getByText('已减￥1.00').waitFor()
     await page
       .locator('.van-overlay:visible')
       .last()
       .click({ position: { x: 30, y: 30 } })
-    await checkout.getByText('已选积分100,可抵扣金额1').waitFor()
+    await checkout.getByText('已用100积分，抵扣￥1.00').waitFor()
     await expect.poll(async () => yuanOf(await total.textContent())).toBe(trial3.payableAmount)
 
     // 提交订单 places the order with the amount shown, and the payment screen replaces the checkout.

@@ -54,10 +54,12 @@ describe('the order centre', () => {
     const centre = await open(s.page, CENTRE)
     await centre.getByRole('tab', { name: '待发货' }).click()
     const order = card(s.page, CENTRE, paid.id)
+    // the amount as the card shows it, "￥288.00"
     const payable = (await order.locator('.order-card__amount b').textContent())!.trim()
+    expect(payable).toMatch(/^￥[\d,]+\.\d{2}$/)
     await order.getByRole('button', { name: '申请退款' }).click()
     // money goes back only once the member has seen how much and said yes
-    const asked = `确认申请退款￥${Number(payable).toFixed(2)}？`
+    const asked = `确认申请退款${payable}？`
     const question = s.page.locator('.van-dialog:visible').filter({ hasText: asked })
     await question.waitFor()
     const box = await question.boundingBox()

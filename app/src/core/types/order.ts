@@ -27,6 +27,12 @@ export interface OrderRequest {
 export interface TrialResult {
   payableAmount: Yuan
   freightAmount: Yuan
+  /** the goods at their prices, before coupon and points */
+  orderAmount?: Yuan | null
+  /** what the coupon took off */
+  couponAmount?: Yuan | null
+  /** the points this order now uses (the server lowers a wish above its cap) */
+  useIntegral?: number | null
   maxIntegral?: number | null
   maxIntegralPreferentialPrice?: Yuan | null
   useIntegralPreferentialPrice?: Yuan | null

@@ -109,7 +109,7 @@ describe('coupon states', () => {
       ticketTypeVO: { price: 20, ticketTypeName: '满199减20', ruleDesc: '全场通用', endTime },
     })
     expect(couponCard(own(), 'own', now)).toMatchObject({
-      price: '￥20',
+      price: '￥20.00',
       validText: '永久有效',
       expired: false,
       action: '去使用',
@@ -127,7 +127,7 @@ describe('coupon states', () => {
       'claim',
       now,
     )
-    expect(card.price).toBe('￥0')
+    expect(card.price).toBe('￥0.00')
   })
 })
 
