@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
 import { openMe, routeOf, screen, seeToast } from './support/steps'
-import { leaveOneClickView, openApp, requestSmsCode } from './account-steps'
+import { leaveOneClickView, openApp, QUICK_SMS, requestSmsCode } from './account-steps'
 
 const PHONE = '13922223333'
 
@@ -13,7 +13,7 @@ let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({ env: QUICK_SMS })
   ;({ browser, page } = await openApp(server, '/pages/public/login'))
 })
 
@@ -44,7 +44,7 @@ describe('a new member', () => {
     await seeToast(page, '手机号码格式不正确，请重新输入！')
 
     await reg.getByPlaceholder('请输入手机号').fill(PHONE)
-    const code = await requestSmsCode(page, server, reg, PHONE)
+    const code = await requestSmsCode(server, reg, PHONE)
     // a tap during the countdown is answered and sends nothing
     const sent = server.lines.filter(l => l.startsWith(`SMS to ${PHONE}`)).length
     await reg.locator('[data-test=sms-button]').click()
@@ -74,7 +74,7 @@ describe('a new member', () => {
     await set.getByText('修改密码').click()
     const change = screen(page, '/pages/public/updatePassword')
     await change.getByPlaceholder('请输入手机号').fill(PHONE)
-    const code = await requestSmsCode(page, server, change, PHONE)
+    const code = await requestSmsCode(server, change, PHONE)
     await change.getByPlaceholder('请填写验证码').fill(code)
     await change.getByPlaceholder('请输入新密码').fill('second45')
     await change.getByPlaceholder('确认新密码').fill('second45')

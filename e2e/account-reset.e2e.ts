@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
 import { routeOf, screen, seeToast } from './support/steps'
-import { leaveOneClickView, openApp, requestSmsCode } from './account-steps'
+import { leaveOneClickView, openApp, QUICK_SMS, requestSmsCode } from './account-steps'
 
 const PHONE = '13800138000'
 
@@ -13,7 +13,7 @@ let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({ env: QUICK_SMS })
   ;({ browser, page } = await openApp(server, '/pages/public/login'))
 })
 
@@ -29,7 +29,7 @@ describe('a forgotten password', () => {
     const reset = screen(page, '/pages/public/resetPassword')
     await reset.getByText('忘记密码').waitFor()
     await reset.getByPlaceholder('请输入手机号').fill(PHONE)
-    const code = await requestSmsCode(page, server, reset, PHONE)
+    const code = await requestSmsCode(server, reset, PHONE)
     await reset.getByPlaceholder('请填写验证码').fill(code)
     await reset.getByPlaceholder('请输入新密码').fill('reset789')
     await reset.getByPlaceholder('确认新密码').fill('reset789')

@@ -28,34 +28,20 @@ export async function smsCodeAfter(server: RunningServer, phone: string, after: 
   return code
 }
 
+/** Shop settings of the journeys that ask for SMS codes: a number may be texted again after 1 s, not 20 s. */
+export const QUICK_SMS = { SMS_RESEND_SECONDS: '1' } as const
+
 /**
- * Asks for an SMS code on the current form and returns it. A phone that was texted less than 20 s
- * ago is refused by the gateway; then the journey waits, as a user would, for the button to count
- * down and taps again.
+ * Asks for an SMS code on the current form and returns it. On a shop started with QUICK_SMS the gateway never
+ * holds a journey's next code back, so a refusal fails the journey instead of being waited out; the button still
+ * counts down as long as the build says.
  */
-export async function requestSmsCode(
-  page: Page,
-  server: RunningServer,
-  screen: Locator,
-  phone: string,
-): Promise<string> {
-  for (let attempt = 0; attempt < 2; attempt++) {
-    const before = server.lines.length
-    const button = screen.locator('[data-test=sms-button]')
-    await button.click()
-    await expect.poll(() => button.textContent(), { timeout: 5000 }).toMatch(/秒后重新获取/)
-    const refused = page.locator('.van-toast').filter({ hasText: '验证码发送过于频繁' })
-    const sent = smsCodeAfter(server, phone, before).then(code => ({ code }))
-    const tooSoon = refused
-      .first()
-      .waitFor({ state: 'visible', timeout: 15000 })
-      .then(() => ({ code: '' }))
-    const { code } = await Promise.race([sent, tooSoon])
-    if (code) return code
-    await expect.poll(() => button.textContent(), { timeout: 25000, interval: 250 }).toContain('重新获取')
-    await expect.poll(() => button.textContent(), { timeout: 25000, interval: 250 }).not.toMatch(/秒/)
-  }
-  throw new Error(`no SMS code reached ${phone}`)
+export async function requestSmsCode(server: RunningServer, screen: Locator, phone: string): Promise<string> {
+  const before = server.lines.length
+  const button = screen.locator('[data-test=sms-button]')
+  await button.click()
+  await expect.poll(() => button.textContent(), { timeout: 5000 }).toMatch(/秒后重新获取/)
+  return smsCodeAfter(server, phone, before)
 }
 
 /**

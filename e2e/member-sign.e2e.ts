@@ -1,4 +1,4 @@
-// Daily check-in: check in today, see the day marked and the points in the history; a second check-in is refused.
+// Daily check-in: check in today, see the day marked, the button done and what was gained, and the points in the history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { back, onScreen, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
 import { poll, startMember } from './member-steps'

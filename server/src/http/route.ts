@@ -33,6 +33,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { resolveAccess, type AuthUser } from '../auth/index.js'
 import type { AppContext } from '../db/domain.js'
 import { ApiError, type Envelope } from './envelope.js'
+import { refusalMessage, type Refusal } from './messages.js'
 import type { Schema } from './schemas.js'
 
 export const API_BASE = '/prod-api/shop'
@@ -134,6 +135,13 @@ export function route<T extends RouteIO = RouteIO>(app: FastifyInstance, spec: R
           else if (auth === true) throw new ApiError(r.code, r.msg)
         }
       : undefined,
+    // The validator turns the texts "Infinity" and "1e400" into numbers that then pass every bound, so
+    // whatever it let through is checked for them once more before the handler sees it.
+    preHandler: async req => {
+      const bad =
+        nonFinite(req.params, spec.params) ?? nonFinite(req.query, spec.query) ?? nonFinite(req.body, spec.body)
+      if (bad) throw new ApiError(400, refusalMessage(bad))
+    },
     handler: async (req, reply) => {
       const who = (req as FastifyRequest & { shopUser?: AuthUser }).shopUser ?? null
       const input: HandlerInput<T> = {
@@ -152,6 +160,28 @@ export function route<T extends RouteIO = RouteIO>(app: FastifyInstance, spec: R
       return reply.code(200).send(env)
     },
   })
+}
+
+/** The first number that is not finite in a validated input, as the refusal of its field. */
+export function nonFinite(value: unknown, schema: Schema | undefined, field = ''): Refusal | null {
+  if (typeof value === 'number') {
+    if (Number.isFinite(value)) return null
+    const minimum = typeof schema?.minimum === 'number' ? schema.minimum : undefined
+    return value > 0 ? { keyword: 'maximum', field } : { keyword: 'minimum', field, limit: minimum }
+  }
+  if (Array.isArray(value)) {
+    for (const v of value) {
+      const bad = nonFinite(v, schema?.items as Schema | undefined, field)
+      if (bad) return bad
+    }
+  } else if (value && typeof value === 'object') {
+    const props = (schema?.properties ?? {}) as Record<string, Schema>
+    for (const [k, v] of Object.entries(value)) {
+      const bad = nonFinite(v, props[k], k)
+      if (bad) return bad
+    }
+  }
+  return null
 }
 
 /** LIMIT/OFFSET of a paged query. */

@@ -54,7 +54,8 @@ export interface AfterSaleRecord {
   afterSaleStatus: number
   afterSaleStatusDesc: string
   applyCount: number
-  refundAmount: Yuan
+  /** null where nothing is or will be refunded (refused, exchange, reissue) */
+  refundAmount: Yuan | null
   auditTypeName?: string | null
   auditMsg?: string | null
   afterShippingNo?: string | null

@@ -8,6 +8,7 @@ interface InformRow {
   id: number
   title: string
   msg: string
+  to_page: string
   read_flag: number
   created_at: number
 }
@@ -18,11 +19,15 @@ const record = (r: InformRow) => ({
   msg: r.msg,
   createTime: dateText(r.created_at),
   readFlag: r.read_flag,
+  // the screen the notice is about (a route with its query), as its push message names it
+  toPage: r.to_page || null,
 })
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
-  const one = db.prepare('SELECT id, title, msg, read_flag, created_at FROM user_inform WHERE id = ? AND user_id = ?')
+  const one = db.prepare(
+    'SELECT id, title, msg, to_page, read_flag, created_at FROM user_inform WHERE id = ? AND user_id = ?',
+  )
 
   route<{ query: { pageNum: number; pageSize: number } }>(app, {
     method: 'POST',
@@ -37,7 +42,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       ).n
       const rows = db
         .prepare(
-          'SELECT id, title, msg, read_flag, created_at FROM user_inform WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+          'SELECT id, title, msg, to_page, read_flag, created_at FROM user_inform WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
         )
         .all(user.id, limit, offset) as InformRow[]
       return page(rows.map(record), total)
