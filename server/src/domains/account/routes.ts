@@ -6,7 +6,7 @@ import { SMS_SENT_MSG, requireSmsCode, sendSmsCode, type SmsPurpose } from '../.
 import { authorize, getPhoneNumber, preLogin, verifyAndConsume } from '../../sandbox/carrier.js'
 import { findUser, loginRecord, normalisePhone, type UserRow } from '../user/service.js'
 import { AFTER_STATUS } from '../aftersale/rules.js'
-import { OPEN_ORDER_STATUSES, decipherPhone } from './service.js'
+import { OPEN_ORDER_STATUSES, decipherPhone, erasePerson } from './service.js'
 import type { FastifyInstance } from 'fastify'
 
 const MAINLAND = /^1[3-9]\d{9}$/
@@ -237,13 +237,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       if (obstacle) throw new ApiError(400, obstacle)
       const now = ctx.now()
       ctx.db.transaction(() => {
-        // The row stays (orders and reviews point at it) but no longer holds the number, any
-        // password or the profile, so the number can register afresh.
-        ctx.db
-          .prepare(
-            `UPDATE user SET phone = ?, password_hash = NULL, pay_password_hash = NULL, nike_name = '', custom_image = '', push_clientid = '', deleted_at = ? WHERE id = ?`,
-          )
-          .run(`deleted:${u.id}:${now}`, now, u.id)
+        erasePerson(ctx, u.id, u.phone, now)
         revokeAllSessions(ctx, u.id)
         // The phone still calls logoutApi with this token right after; give it a minute, no more.
         ctx.db

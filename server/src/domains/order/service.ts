@@ -503,3 +503,13 @@ export const BUTTON_RULES = [
   { name: 'btn_evaluate', orderStatus: `${S.received}` },
   { name: 'btn_delete', orderStatus: `${S.finished},${S.cancelled},${S.refunded},${S.refundClosed}` },
 ]
+
+/**
+ * A deleted account's orders stay (the shop must keep them) but no longer name the person: the name, the
+ * number and the street of the delivery go; the region stays with the order's own record.
+ */
+export function detachOrders(db: Database, userId: number): void {
+  db.prepare(
+    "UPDATE orders SET shipping_person = '', shipping_mobile = '', shipping_address = '' WHERE user_id = ?",
+  ).run(userId)
+}
