@@ -83,6 +83,8 @@ export interface Order {
   orderStatusDesc: string
   createTime: DateTimeText
   payTime?: DateTimeText | null
+  /** how it was paid: 1 WeChat Pay, 2 Alipay, 3 wallet; empty while unpaid */
+  payType?: number | null
   goodsList: OrderLine[]
   goodsCount: number
   afterGoodsCount: number

@@ -1,13 +1,13 @@
-import { type AppContext } from '../../db/domain.js'
+import type { FastifyInstance } from 'fastify'
 import { hashPasswordAsync, revokeAllSessions } from '../../auth/index.js'
+import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
 import { obj, params, str } from '../../http/schemas.js'
-import { SMS_SENT_MSG, requireSmsCode, sendSmsCode, type SmsPurpose } from '../../sandbox/sms.js'
 import { authorize, getPhoneNumber, preLogin, verifyAndConsume } from '../../sandbox/carrier.js'
-import { findUser, loginRecord, normalisePhone, type UserRow } from '../user/service.js'
+import { SMS_SENT_MSG, requireSmsCode, sendSmsCode, type SmsPurpose } from '../../sandbox/sms.js'
 import { AFTER_STATUS } from '../aftersale/rules.js'
+import { findUser, loginRecord, normalisePhone, type UserRow } from '../user/service.js'
 import { OPEN_ORDER_STATUSES, decipherPhone, erasePerson } from './service.js'
-import type { FastifyInstance } from 'fastify'
 import { grantNewcomerCoupon } from '../coupon/service.js'
 
 const MAINLAND = /^1[3-9]\d{9}$/
@@ -70,7 +70,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     check: (phone: string, userId: number | null) => void,
     auth = false,
   ) =>
-    route<{ params: { phone: string } }>(app, {
+    route(app, {
       method: 'POST',
       url,
       auth,
@@ -99,7 +99,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     true,
   )
 
-  route<{ body: { phone: string; password: string; smsCode: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/login/regist',
     body: obj({ phone: str(20, 1), password: str(64, 1), smsCode: str(10, 1) }, ['phone', 'password', 'smsCode']),
@@ -122,7 +122,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: { password: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/login/registSetPassword',
     auth: true,
@@ -145,7 +145,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     'smsCode',
   ])
 
-  route<{ body: { phone: string; newPassword: string; smsCode: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/login/forgetPassord',
     body: changeBody,
@@ -163,7 +163,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: { phone: string; newPassword: string; smsCode: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInfo/updatePas',
     auth: true,
@@ -184,7 +184,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: { newPassword: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/login/setPayPassword',
     auth: true,
@@ -201,7 +201,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: { phone: string; openid: string; access_token: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/login/phoneLogin',
     body: obj({ phone: str(128, 1), openid: str(128, 1), access_token: str(256, 1) }, [
@@ -276,7 +276,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     fn: (body: { openid?: string; access_token?: string }) => unknown,
     body?: ReturnType<typeof obj>,
   ) =>
-    route<{ body: { openid?: string; access_token?: string } }>(app, {
+    route(app, {
       method: 'POST',
       base: '/prod-api',
       url: `/sandbox/carrier/${op}`,

@@ -1,8 +1,8 @@
 // The user's notices: list, details and read marks, on the `user_inform` table of the home domain.
-import { dateText, limits, notFound, ok, page, route } from '../../http/index.js'
-import { id, obj, paged, params } from '../../http/schemas.js'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
+import { dateText, limits, notFound, ok, page, route } from '../../http/index.js'
+import { id, obj, paged, params } from '../../http/schemas.js'
 
 interface InformRow {
   id: number
@@ -29,7 +29,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     'SELECT id, title, msg, to_page, read_flag, created_at FROM user_inform WHERE id = ? AND user_id = ?',
   )
 
-  route<{ query: { pageNum: number; pageSize: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInform/get',
     auth: true,
@@ -49,7 +49,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInform/detail/:id',
     auth: true,
@@ -61,7 +61,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInform/read/:id',
     auth: true,

@@ -1,12 +1,13 @@
 import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
 import { verifyPassword } from '../../auth/index.js'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route, yuan, type Envelope } from '../../http/index.js'
-import { id, obj, oneOf, params, str } from '../../http/schemas.js'
-import { CHANGE_TYPE, moveBalance } from '../wallet/service.js'
-import { ORDER_STATUS, PAY_TYPE, UNPAID_STATUSES } from '../order/rules.js'
+import { id, obj, oneOf, params, str, typed } from '../../http/schemas.js'
 import { alipayOrder, newTradeNo, verifyOrder, wechatOrder, type Provider } from '../../sandbox/payment.js'
+import { ORDER_STATUS, PAY_TYPE, UNPAID_STATUSES } from '../order/rules.js'
 import { expireDue, findOrder, orderLines, type OrderRow } from '../order/service.js'
+import { CHANGE_TYPE, moveBalance } from '../wallet/service.js'
 import {
   PAY_PASSWORD_TRIES,
   PAY_PASSWORD_WINDOW_MS,
@@ -15,7 +16,6 @@ import {
   reservePayTry,
   returnLatePayment,
 } from './service.js'
-import type { FastifyInstance } from 'fastify'
 
 /**
  * Marks an order paid by one payment, in the caller's transaction: the payment, the order's status and
@@ -114,7 +114,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     }
 
   const orderParam = params({ id })
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/pay/wechat/payOrder/:id',
     auth: true,
@@ -122,7 +122,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: obj({}),
     handler: startProvider('wxpay'),
   })
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/pay/alipay/payOrder/:id',
     auth: true,
@@ -130,7 +130,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: obj({}),
     handler: startProvider('alipay'),
   })
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/pay/weixin/payCancel/:id',
     auth: true,
@@ -138,7 +138,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: obj({}),
     handler: cancelProvider('wxpay'),
   })
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/pay/alipay/payCancel/:id',
     auth: true,
@@ -148,7 +148,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // Both values travel in the query, as the client sends them; the error log never prints queries.
-  route<{ query: { orderId: number; password: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/pay/balance/payOrder',
     auth: true,
@@ -203,14 +203,18 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
 
   // SANDBOX: the provider's notification. The simulated payment sheet hands back the payment order it was
   // given; only an order this server signed, for its own amount, pays anything.
-  route<{ body: { provider: Provider; orderInfo: unknown } }>(app, {
+  route(app, {
     method: 'POST',
     base: '/prod-api',
     url: '/sandbox/pay/notify',
     body: obj(
       {
         provider: oneOf('wxpay', 'alipay'),
-        orderInfo: { type: ['string', 'object'], maxLength: 4096, maxProperties: 20 },
+        orderInfo: typed<string | Record<string, unknown>>({
+          type: ['string', 'object'],
+          maxLength: 4096,
+          maxProperties: 20,
+        }),
       },
       ['provider', 'orderInfo'],
     ),
