@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core'
 import type { RunningServer } from './support/server'
 import { screen, seeToast, startDemoMember } from './support/steps'
 import { cardPrices, cartLines } from './catalogue-steps'
+import { chooseVariant, type Variant } from './checkout-steps'
 
 let server: RunningServer
 let browser: Browser
@@ -57,16 +58,13 @@ describe('category tab', () => {
       })
       .toBe(true)
 
+    const skuReply = page.waitForResponse(r => r.url().includes('/goods/sku/'))
     await plays.locator('[data-test=card-cart]').first().tap()
+    const variants = ((await (await skuReply).json()) as { data: Variant[] }).data.filter(k => k.stock > 0)
     const picker = page.locator('[data-test=spec-picker]:visible')
     await picker.waitFor()
-    const options = picker.getByRole('radio')
-    expect(await options.count()).toBeGreaterThan(1)
-    await options.nth(1).tap()
-    await picker
-      .getByRole('radio', { checked: true })
-      .filter({ hasText: (await options.nth(1).textContent())!.trim() })
-      .waitFor()
+    expect(await picker.getByRole('radiogroup').count()).toBe(2)
+    await chooseVariant(picker, variants.at(-1)!)
     const added = page.waitForResponse(r => r.url().includes('/shopCat/addOrUpdate'))
     const sent = page.waitForRequest(r => r.url().includes('/shopCat/addOrUpdate'))
     await picker.getByRole('button', { name: '加入购物车' }).tap()

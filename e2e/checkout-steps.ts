@@ -35,12 +35,41 @@ export function yuanOf(text: string | null): number {
   return Number((text ?? '').replace(/[^\d.-]/g, ''))
 }
 
-/** Position of the first SKU of a product that is in stock, as the variant picker lists them. */
-export async function inStockSku(s: PhoneSession, productId: number): Promise<number> {
-  const skus = (await asMember<{ stock: number }[]>(s.page, 'GET', `/goods/sku/${productId}`)).data ?? []
-  const i = skus.findIndex(k => k.stock > 0)
-  if (i < 0) throw new Error(`product ${productId} is sold out`)
-  return i
+/** A variant as the picker chooses it: by its colour and size. */
+export interface Variant {
+  skuId: number
+  colour: string
+  size: string
+  propertiesName: string
+  stock: number
+}
+
+/** The variants of a product that are in stock, in the shop's order. */
+export async function inStockSkus(s: PhoneSession, productId: number): Promise<Variant[]> {
+  const skus = (await asMember<Variant[]>(s.page, 'GET', `/goods/sku/${productId}`)).data ?? []
+  const left = skus.filter(k => k.stock > 0)
+  if (!left.length) throw new Error(`product ${productId} is sold out`)
+  return left
+}
+
+/**
+ * Chooses a variant in the open picker as a shopper does, one chip per row: the choices that stand in the
+ * way are tapped off first (a colour out of stock in the chosen size is greyed until the size is let go).
+ */
+export async function chooseVariant(picker: Locator, v: Pick<Variant, 'colour' | 'size' | 'propertiesName'>) {
+  const rows = [
+    { name: '颜色', value: v.colour },
+    { name: '尺码', value: v.size },
+  ]
+  for (const r of rows) {
+    const chosen = picker.getByRole('radiogroup', { name: r.name }).getByRole('radio', { checked: true })
+    if ((await chosen.count()) && (await chosen.textContent())!.trim() !== r.value) await chosen.tap()
+  }
+  for (const r of rows) {
+    const chip = picker.getByRole('radiogroup', { name: r.name }).getByRole('radio', { name: r.value, exact: true })
+    if ((await chip.getAttribute('aria-checked')) !== 'true') await chip.tap()
+  }
+  await picker.getByText(`已选：${v.propertiesName}`).waitFor()
 }
 
 /** Product page → 立即购买 → an SKU in stock → 购买: the checkout, once its first trial has answered. */
@@ -49,12 +78,12 @@ export async function buyNow(
   productId: number,
 ): Promise<{ checkout: Locator; trial: { payableAmount: number; freightAmount: number } }> {
   const { page } = s
-  const index = await inStockSku(s, productId)
+  const [variant] = await inStockSkus(s, productId)
   const product = await open(page, `/pages/product/product?id=${productId}`)
   await product.locator('[data-test=buy-now]').tap()
   const picker = page.locator('[data-test=spec-picker]:visible')
   await picker.waitFor()
-  await picker.getByRole('radio').nth(index).tap()
+  await chooseVariant(picker, variant)
   const priced = page.waitForResponse(r => r.url().includes('/order/trial'))
   await picker.getByRole('button', { name: '购买' }).tap()
   const checkout = await onScreen(page, '/pages/order/createOrder_cart')

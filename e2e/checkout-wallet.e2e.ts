@@ -56,6 +56,8 @@ describe('wallet and recharge', () => {
     // Money out carries no income mark.
     const out = history.locator('[data-test=balance-row]').filter({ hasText: '订单支付' }).first()
     expect(await out.locator('.is-income').count()).toBe(0)
+    // one money format for both directions: the sign in front of the currency sign
+    expect((await out.locator('.balance-row__amount').textContent())?.trim()).toMatch(/^−￥[\d,]+\.\d{2}$/)
   })
 
   it('a typed amount is sent as typed while the preset mark stays; a cancel reports 支付失败！ and tells the server', async () => {

@@ -90,7 +90,8 @@ describe('coupons', () => {
     await product.locator('[data-test=buy-now]').click()
     const picker = s.page.locator('[data-test=spec-picker]:visible')
     await picker.waitFor()
-    await picker.locator('.spec-picker__option').first().click()
+    // the picker opens on the first variant in stock
+    await picker.getByText(/^已选：/).waitFor()
     await picker.locator('[data-test=picker-buy]').click()
     const checkout = await onScreen(s.page, '/pages/order/createOrder_cart')
     const cell = checkout.locator('[data-test=checkout-coupon]')

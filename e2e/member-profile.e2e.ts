@@ -1,5 +1,5 @@
 // Profile: a failed avatar upload keeps the old avatar; a new nickname and avatar show on the me tab.
-import { afterAll, beforeAll, describe, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { back, DEMO, onScreen, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
@@ -38,6 +38,10 @@ describe('profile editing', () => {
     const edit = await openEdit(s.page)
     await pickPicture(s.page, edit)
     await edit.locator('.van-uploader__preview').getByText('上传失败').waitFor()
+    // the picked picture itself is shown, not a file icon with its local "blob:" address
+    expect(await edit.locator('.van-uploader__preview img').getAttribute('src')).toMatch(/^blob:/)
+    expect(await edit.locator('.van-uploader__file').count()).toBe(0)
+    expect(await edit.getByText(/^blob:/).count()).toBe(0)
     await s.page.unroute('**/prod-api/file/uploadHaveServiceType')
 
     await edit.locator('[data-test=save]').click()

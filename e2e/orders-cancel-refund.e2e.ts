@@ -90,6 +90,26 @@ describe('the order centre', () => {
     expect(await detail.getByText('商品总价').count()).toBe(0)
   })
 
+  it('deletes a refunded record in the tab 售后: the question is on the screen and answers, the record goes', async () => {
+    const refunded = await orderIn(s, 22)
+    const centre = await open(s.page, CENTRE)
+    await centre.getByRole('tab', { name: '售后' }).click()
+    const record = card(s.page, CENTRE, refunded.id)
+    await record.getByRole('button', { name: '删除记录' }).click()
+    const question = s.page.locator('.van-dialog:visible').filter({ hasText: '是否删除记录？' })
+    await question.waitFor()
+    // drawn over the phone's screen, not inside the swiping pager where it would sit off to one side
+    const box = (await question.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(390)
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(844)
+    await answer(s.page, '是否删除记录？', '确定')
+    await seeToast(s.page, '删除订单成功!')
+    await record.waitFor({ state: 'detached' })
+    expect((await shopOrders(s)).some(o => o.id === refunded.id)).toBe(false)
+  })
+
   it('swipes between tabs and wraps around at both ends', async () => {
     const centre = await open(s.page, CENTRE)
     const active = () => centre.locator('.van-tab--active').textContent()

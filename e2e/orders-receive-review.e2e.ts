@@ -87,6 +87,10 @@ describe('receipt, track and review', () => {
     await seeToast(s.page, '评论成功！')
     await onScreen(s.page, CENTRE)
     expect((await shopOrders(s)).find(o => o.id === received.id)?.status).toBe(15)
+    // back on 待评价 the order says it is reviewed, without its button, before any reload
+    const reviewed = card(s.page, CENTRE, received.id)
+    await reviewed.getByText('已评价', { exact: true }).waitFor()
+    expect(await reviewed.getByRole('button', { name: '评价' }).count()).toBe(0)
 
     const detail = await open(s.page, `${DETAIL}?orderId=${received.id}`)
     await detail.getByText('颜色很正，宝宝很喜欢').first().waitFor()

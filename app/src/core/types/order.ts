@@ -54,7 +54,8 @@ export interface AfterSaleRecord {
   afterSaleStatus: number
   afterSaleStatusDesc: string
   applyCount: number
-  refundAmount: Yuan
+  /** null where nothing is or will be refunded (refused, exchange, reissue) */
+  refundAmount: Yuan | null
   auditTypeName?: string | null
   auditMsg?: string | null
   afterShippingNo?: string | null
@@ -82,6 +83,8 @@ export interface Order {
   orderStatusDesc: string
   createTime: DateTimeText
   payTime?: DateTimeText | null
+  /** how it was paid: 1 WeChat Pay, 2 Alipay, 3 wallet; empty while unpaid */
+  payType?: number | null
   goodsList: OrderLine[]
   goodsCount: number
   afterGoodsCount: number
