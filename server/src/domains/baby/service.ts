@@ -1,4 +1,5 @@
 // Keeping a member's baby records: at most MAX_BABIES, each narrowed by its owner.
+import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../../db/domain.js'
 import { notFound, refuse } from '../../http/index.js'
 import type { BabyRecord } from '../../../../wire/index.js'
@@ -41,4 +42,9 @@ export function updateBaby(ctx: AppContext, userId: number, id: number, input: B
 
 export function removeBaby(ctx: AppContext, userId: number, id: number): void {
   if (!babyStore(ctx.db).remove.run(id, userId).changes) notFound('宝宝信息')
+}
+
+/** A deleted account's baby records go with it. */
+export function forgetBabies(db: Database, userId: number): void {
+  babyStore(db).removeAll.run(userId)
 }

@@ -23,4 +23,5 @@ export const babyStore = defineStore(db => ({
      WHERE id = ? AND user_id = ?`,
   ),
   remove: db.prepare<[id: number, userId: number]>('DELETE FROM baby_info WHERE id = ? AND user_id = ?'),
+  removeAll: db.prepare<[userId: number]>('DELETE FROM baby_info WHERE user_id = ?'),
 }))
