@@ -202,7 +202,10 @@ async function startup(browser: Browser, url: string, profile: Profile): Promise
       await snap.page.close()
       await throttle(snap.context, again, profile)
       const warm = await loadOnce(again, url + SNAPSHOT_PAGE)
-      if (i >= 0) runs.snapCold.push(cold), runs.snapWarm.push(warm)
+      if (i >= 0) {
+        runs.snapCold.push(cold)
+        runs.snapWarm.push(warm)
+      }
     } finally {
       await snap.close()
     }
@@ -218,7 +221,10 @@ async function startup(browser: Browser, url: string, profile: Profile): Promise
       await app.page.close()
       await throttle(app.context, again, profile)
       const warm = await loadOnce(again, url + '/')
-      if (i >= 0) runs.cold.push(cold), runs.warm.push(warm)
+      if (i >= 0) {
+        runs.cold.push(cold)
+        runs.warm.push(warm)
+      }
     } finally {
       await app.close()
     }
@@ -589,7 +595,12 @@ function budgets(r: Results): Budget[] {
     for (const c of CATEGORIES) {
       const s = r.lighthouse.scores[c]
       const limit = c === 'performance' ? 0.98 : 1
-      out.push({ name: `Lighthouse ${c}`, limit: `≥ ${limit.toFixed(2)}`, value: fmt(s, '', 2), met: s.median >= limit })
+      out.push({
+        name: `Lighthouse ${c}`,
+        limit: `≥ ${limit.toFixed(2)}`,
+        value: fmt(s, '', 2),
+        met: s.median >= limit,
+      })
     }
     const lcp = r.lighthouse.metrics.lcpMs
     if (lcp)
@@ -633,7 +644,10 @@ function table(r: Results): string[] {
       ['cold', s.cold],
       ['warm', s.warm],
     ] as const) {
-      row(`${kind}: static snapshot FCP / home ready`, `${fmt(f.snapshot.fcpMs, ' ms')} / ${fmt(f.snapshot.readyMs, ' ms')}`)
+      row(
+        `${kind}: static snapshot FCP / home ready`,
+        `${fmt(f.snapshot.fcpMs, ' ms')} / ${fmt(f.snapshot.readyMs, ' ms')}`,
+      )
       row(`${kind}: app first contentful paint`, fmt(f.app.fcpMs, ' ms'))
       row(`${kind}: app home drawn (banner + goods laid out)`, fmt(f.app.homeDrawnMs, ' ms'))
       row(`${kind}: app home ready (pictures painted, opaque)`, fmt(f.app.homeReadyMs, ' ms'))

@@ -34,7 +34,12 @@ async function print(page: Page): Promise<void> {
       t: r.start,
       line: `${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)}  ${String(r.size).padStart(7)} B  ${(r.init + (r.sw ? '/sw' : '')).padEnd(13)} ${r.name.slice(0, 90)}`,
     })),
-    ...((await page.evaluate("performance.getEntriesByType('mark').map(m => [m.name, m.startTime])")) as [string, number][]).map(([k, t]) => ({ t, line: `${t.toFixed(0).padStart(6)}   mark ${k}` })),
+    ...(
+      (await page.evaluate("performance.getEntriesByType('mark').map(m => [m.name, m.startTime])")) as [
+        string,
+        number,
+      ][]
+    ).map(([k, t]) => ({ t, line: `${t.toFixed(0).padStart(6)}   mark ${k}` })),
     ...Object.entries(nav).map(([k, t]) => ({ t, line: `${t.toFixed(0).padStart(6)}   document ${k}` })),
     { t: st.fcp ?? 0, line: `${(st.fcp ?? 0).toFixed(0).padStart(6)}   FIRST CONTENTFUL PAINT` },
     ...Object.entries(st.marks).map(([k, t]) => ({ t, line: `${t.toFixed(0).padStart(6)}   ${k.toUpperCase()}` })),

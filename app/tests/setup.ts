@@ -31,4 +31,9 @@ if (nodeName?.get) {
   })
 }
 
+// The app loads its toast and dialog code in idle time right after the start (core/ui), long before a
+// shopper taps anything; the screens under test start in that state.
+const { loadUi } = await import('@/core/ui')
+await loadUi()
+
 export {}

@@ -60,7 +60,11 @@ function probe(initial: Watch[]): void {
   const paints: Record<string, number> = {}
   try {
     new PerformanceObserver(list => {
-      for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        identifier: string
+        renderTime: number
+        loadTime: number
+      })[]) {
         if (!e.identifier || paints[e.identifier] !== undefined) continue
         paints[e.identifier] = e.renderTime || e.loadTime
         check()
