@@ -55,6 +55,8 @@ export interface Settings {
   uploadUserDaily: number
   /** Total size of the upload folder in bytes; past it uploads are refused. @default 1073741824, 1 GB (env UPLOAD_TOTAL_BYTES) */
   uploadTotalBytes: number
+  /** Seconds before a second SMS code may be sent to the same number, as the screens count down. @default 20 (env SMS_RESEND_SECONDS) */
+  smsResendSeconds: number
   /** SMS codes asked for from one client address per day. @default 20 (env SMS_ADDRESS_DAILY) */
   smsAddressDaily: number
   /** SMS codes sent to one number per day. @default 10 (env SMS_PHONE_DAILY) */
@@ -112,6 +114,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadAddressMax: int(env, 'UPLOAD_ADDRESS_MAX', 30, 1),
     uploadUserDaily: int(env, 'UPLOAD_USER_DAILY', 100, 1),
     uploadTotalBytes: int(env, 'UPLOAD_TOTAL_BYTES', 1024 * 1024 * 1024, 1024),
+    smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 20, 1),
     smsAddressDaily: int(env, 'SMS_ADDRESS_DAILY', 20, 1),
     smsPhoneDaily: int(env, 'SMS_PHONE_DAILY', 10, 1),
     chatFramesPerMinute: int(env, 'CHAT_FRAMES_PER_MINUTE', 30, 1),

@@ -115,6 +115,20 @@ describe('registration with an SMS code', () => {
     expect(late.body.msg).toBe('验证码已失效，请重新获取')
   })
 
+  it('holds to the resend interval of its settings', async () => {
+    const quick = await createTestShop({ settings: { smsResendSeconds: 3 } })
+    try {
+      expect((await quick.post('/login/sendRestSms/13912345678')).body.code).toBe(200)
+      quick.clock.advance(2)
+      expect((await quick.post('/login/sendRestSms/13912345678')).body.msg).toBe('验证码发送过于频繁，请1秒后再试')
+      quick.clock.advance(1)
+      expect((await quick.post('/login/sendRestSms/13912345678')).body.code).toBe(200)
+      expect(quick.lines.filter(l => l.startsWith('SMS to 13912345678')).length).toBe(2)
+    } finally {
+      await quick.close()
+    }
+  })
+
   const smsFrom = async (address: string, phone: string) => {
     const r = await t.app.inject({
       method: 'POST',

@@ -54,6 +54,91 @@ describe('a deleted account', () => {
     expect((await t.get('/login/logout', { token })).body.code).toBe(200)
   })
 
+  it('takes its personal data along in the deletion and keeps its orders without name, number and street', async () => {
+    t = await createTestShop()
+    const { access_token: token, userId } = await freshAccount()
+    const sku = t.db.prepare('SELECT id, product_id FROM sku WHERE stock > 5 LIMIT 1').get() as {
+      id: number
+      product_id: number
+    }
+    const made = [
+      await t.post('/userShippingAddress/add', address, { token }),
+      await t.post(
+        '/userInfo/addBabyInfo',
+        { babyName: '小鱼', babySex: 1, babyBirthday: '2022-08-08', babyHeight: '96', babyWeight: '', babyWaist: '' },
+        { token },
+      ),
+      await t.post('/userInfo/addUserSearchHistory', { searchtxt: '连衣裙' }, { token }),
+      await t.post(`/collect/add/${sku.product_id}`, {}, { token }),
+      await t.post(
+        '/shopCat/addOrUpdate',
+        { goodsList: [{ goodsId: sku.product_id, skuId: sku.id, count: 1 }] },
+        { token },
+      ),
+      await t.post(
+        '/helpFeedback/addQuestion',
+        { types: '其他', remarks: '我的电话 13912345678', images: '' },
+        { token },
+      ),
+      await t.get('/share/getUserQrcode', { token }),
+      await t.get('/prod-api/im-message/getLoginUserWinNo', { token }),
+    ]
+    expect(made.map(r => r.body.code)).toEqual(Array(made.length).fill(200))
+    const win = Number(made.at(-1)!.body.msg)
+    t.db
+      .prepare(
+        "INSERT INTO chat_message (win_no, msg_id, send_type, content_type, messages, message_time) VALUES (?, 1, 'service', 'text', '我家住文三路', 0)",
+      )
+      .run(win)
+    const order = Number(
+      t.db
+        .prepare(
+          `INSERT INTO orders (order_no, user_id, kind, status, payable_cents, created_at, shipping_person, shipping_mobile,
+            shipping_province, shipping_city, shipping_region, shipping_address) VALUES ('D1', ?, 'goods', 15, 100, ?, '王小明', '13912345678', '浙江省', '杭州市', '西湖区', '文三路 1 号')`,
+        )
+        .run(userId, t.clock.now).lastInsertRowid,
+    )
+
+    expect((await t.get('/userInfo/logoff', { token })).body.code).toBe(200)
+    const left = (table: string, where = 'user_id = ?', arg: unknown = userId) =>
+      (t.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(arg) as { n: number }).n
+    expect({
+      shipping_address: left('shipping_address'),
+      baby_info: left('baby_info'),
+      search_history: left('search_history'),
+      collect: left('collect'),
+      cart_line: left('cart_line'),
+      question: left('question'),
+      invite_code: left('invite_code'),
+      chat_window: left('chat_window'),
+      chat_message: left('chat_message', 'win_no = ?', win),
+    }).toEqual({
+      shipping_address: 0,
+      baby_info: 0,
+      search_history: 0,
+      collect: 0,
+      cart_line: 0,
+      question: 0,
+      invite_code: 0,
+      chat_window: 0,
+      chat_message: 0,
+    })
+    expect(
+      t.db
+        .prepare(
+          'SELECT shipping_person, shipping_mobile, shipping_address, shipping_city, payable_cents FROM orders WHERE id = ?',
+        )
+        .get(order),
+    ).toEqual({
+      shipping_person: '',
+      shipping_mobile: '',
+      shipping_address: '',
+      shipping_city: '杭州市',
+      payable_cents: 100,
+    })
+    expect(t.db.prepare("SELECT COUNT(*) AS n FROM user WHERE phone = '13912345678'").get()).toEqual({ n: 0 })
+  })
+
   it('cannot open the chat socket with its grace token', async () => {
     t = await createTestShop()
     const tokens = await freshAccount()

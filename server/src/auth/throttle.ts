@@ -63,10 +63,11 @@ export function reserveLoginTry(ctx: AppContext, phone: string): number {
   })()
 }
 
-/** A right password clears the number's count and its history of locks. */
-export function loginSucceeded(ctx: AppContext, phone: string): void {
+/** A right password clears the number's count and its history of locks; so does the deletion of its account. */
+export function forgetLoginTries(ctx: AppContext, phone: string): void {
   stmt(ctx.db, 'DELETE FROM login_guard WHERE phone = ?').run(phone)
 }
+export const loginSucceeded = forgetLoginTries
 
 /** Rows of numbers nobody has tried for a day are of no use. */
 export function forgetOldTries(ctx: AppContext): void {

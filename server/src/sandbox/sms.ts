@@ -33,8 +33,6 @@ const DAY_MS = 24 * 3600 * 1000
 
 /** A code is good for five minutes. */
 export const SMS_TTL_MS = 5 * 60 * 1000
-/** The screens count down 20 s before the next code may be asked for; the gateway holds to the same. */
-export const SMS_RESEND_MS = 20 * 1000
 /** Six digits are guessable by brute force; after this many wrong tries the code is void. */
 export const SMS_MAX_ATTEMPTS = 5
 
@@ -47,16 +45,18 @@ function codeHash(phone: string, purpose: SmsPurpose, code: string): string {
 
 /**
  * Sends (prints) a fresh code for the purpose, replacing an earlier one. Refuses a second send to the number
- * within 20 s, and more than the day's codes to one number or asked for by one client address (24 hours
- * running). Every check and the send are one synchronous step, so that parallel asks cannot pass together.
+ * within the resend interval (as long as the screens count down), and more than the day's codes to one number
+ * or asked for by one client address (24 hours running). Every check and the send are one synchronous step, so
+ * that parallel asks cannot pass together.
  */
 export function sendSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, address: string): void {
   if (!ctx.settings.sandbox) throw new ApiError(503, '短信服务暂不可用')
   const now = ctx.now()
   const last = ctx.db.prepare('SELECT sent_at FROM sms_send WHERE phone = ?').get(phone) as
     { sent_at: number } | undefined
-  if (last && now - last.sent_at < SMS_RESEND_MS) {
-    const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_at)) / 1000)
+  const resendMs = ctx.settings.smsResendSeconds * 1000
+  if (last && now - last.sent_at < resendMs) {
+    const wait = Math.ceil((resendMs - (now - last.sent_at)) / 1000)
     throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`)
   }
   const since = now - DAY_MS

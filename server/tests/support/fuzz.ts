@@ -1,7 +1,7 @@
 /**
  * The fuzz pass: every registered route gets missing, wrong-typed, huge and hostile values (SQL and HTML
- * fragments, path tricks in ids, broken JSON). Never a 5xx, never a crash, never a stack trace, and a
- * refused request changes nothing in the database.
+ * fragments, path tricks in ids, numbers that are not finite, broken JSON). Never a 5xx, never a crash, never
+ * a stack trace, never a field path in a refusal, and a refused request changes nothing in the database.
  *
  * server/tests/fuzz.test.ts runs it over every route of every domain file, so a new domain is covered
  * without edits. A team with inputs the generic pass cannot guess adds its own cases:
@@ -61,6 +61,9 @@ export const HOSTILE_IDS = [
   '1e3',
   'x'.repeat(300),
 ]
+
+/** Texts the validator would read as numbers beyond every bound; JSON itself can carry only the last. */
+export const NON_FINITE = ['Infinity', '-Infinity', '1e400', '-1e400', 'NaN']
 
 export const BROKEN_BODIES = ['{"a":', '[', 'nul', '{"__proto__":{"admin":true}}', '[]', '"text"', '123', 'null']
 
@@ -148,18 +151,28 @@ export function casesFor(r: RegisteredRoute): FuzzCase[] {
     })
   }
   for (const k of ownProps(r.body)) {
-    for (const v of [...WRONG_VALUES, ...HOSTILE_TEXTS]) {
+    for (const v of [...WRONG_VALUES, ...HOSTILE_TEXTS, ...NON_FINITE]) {
       send(`body ${k} = ${JSON.stringify(v)?.slice(0, 16)}`, {
         payload: JSON.stringify({ ...baseBody, [k]: v }),
         headers: { 'content-type': 'application/json' },
       })
     }
+    // JSON.parse reads 1e400 as Infinity.
+    send(`body ${k} = 1e400 as a JSON number`, {
+      payload: JSON.stringify({ ...baseBody, [k]: 7 }).replace(`${JSON.stringify(k)}:7`, `${JSON.stringify(k)}:1e400`),
+      headers: { 'content-type': 'application/json' },
+    })
     const missing = { ...baseBody }
     delete missing[k]
     send(`body without ${k}`, { payload: JSON.stringify(missing), headers: { 'content-type': 'application/json' } })
   }
   for (const k of ownProps(r.query)) {
-    for (const v of [...WRONG_VALUES.filter(x => typeof x !== 'string'), 'x'.repeat(5000), ...HOSTILE_TEXTS]) {
+    for (const v of [
+      ...WRONG_VALUES.filter(x => typeof x !== 'string'),
+      'x'.repeat(5000),
+      ...HOSTILE_TEXTS,
+      ...NON_FINITE,
+    ]) {
       out.push({
         name: `query ${k} = ${JSON.stringify(v)?.slice(0, 16)}`,
         request: { method: r.method, url: withQuery({ ...baseQuery, [k]: v }) } as RequestSpec,
@@ -172,7 +185,7 @@ export function casesFor(r: RegisteredRoute): FuzzCase[] {
     })
   }
   for (const name of r.url.match(/:(\w+)/g)?.map(m => m.slice(1)) ?? []) {
-    for (const v of HOSTILE_IDS)
+    for (const v of [...HOSTILE_IDS, ...NON_FINITE])
       out.push({
         name: `path ${name} = ${v.slice(0, 16)}`,
         request: { method: r.method, url: fillPath(r.url, r.params, [name, v]) } as RequestSpec,
@@ -196,6 +209,9 @@ function digest(t: TestShop): string {
   return h.digest('hex')
 }
 
+/** A refusal that names a request field or its path ("参数 goodsList.0.count 过大") instead of what the shopper did. */
+const FIELD_PATH = /参数 |\w\.\d+\.|\b[a-z]+[A-Z][A-Za-z]*\b|\b[a-z]+_[a-z]+\b/
+
 const STACK = /\bat .+\.(ts|js|mjs):\d+|node_modules|Error: /
 
 /** Checks one answer; returns a description of the fault, or null. */
@@ -205,6 +221,7 @@ export function fault(r: Reply, isApi: boolean): string | null {
   if (isApi && r.status === 200 && (typeof r.body?.code !== 'number' || typeof r.body?.msg !== 'string'))
     return `not an envelope: ${r.raw.slice(0, 200)}`
   if (isApi && r.body?.code === 500) return `code 500: ${r.body.msg}`
+  if (isApi && r.body?.code === 400 && FIELD_PATH.test(r.body.msg)) return `a field path in the refusal: ${r.body.msg}`
   return null
 }
 

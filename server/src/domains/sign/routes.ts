@@ -1,10 +1,10 @@
-import { ok, route } from '../../http/index.js'
-import { obj } from '../../http/schemas.js'
-import { localDay, localMonth, monthRecord, streakEndingOn } from '../../http/calendar.js'
-import { awardPoints } from '../points/service.js'
-import { SIGN_POINTS, STREAK_BONUS, STREAK_DAYS, earlierDays } from './service.js'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
+import { localDay, localMonth, monthRecord, streakEndingOn } from '../../http/calendar.js'
+import { ok, route } from '../../http/index.js'
+import { obj } from '../../http/schemas.js'
+import { awardPoints } from '../points/service.js'
+import { SIGN_POINTS, STREAK_BONUS, STREAK_DAYS, earlierDays } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const daysOf = ctx.db.prepare('SELECT day FROM sign_record WHERE user_id = ? AND day LIKE ?')

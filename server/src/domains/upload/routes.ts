@@ -1,11 +1,11 @@
+import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { resolveAccess } from '../../auth/index.js'
+import type { AppContext } from '../../db/domain.js'
 import { ApiError, IM_BASE, ok, route } from '../../http/index.js'
 import { pictureKind, uploadQuota } from './service.js'
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../../db/domain.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const maxMb = Math.round((ctx.settings.uploadMaxBytes / 1024 / 1024) * 10) / 10

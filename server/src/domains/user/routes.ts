@@ -1,15 +1,15 @@
-import { type AppContext } from '../../db/domain.js'
+import type { FastifyInstance } from 'fastify'
 import { refreshSession, revokeSession, upgradeAuthTables, verifyPassword } from '../../auth/index.js'
 import { addressGuard, forgetOldTries, loginSucceeded, reserveLoginTry, tooManyTries } from '../../auth/throttle.js'
+import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
 import { obj, str } from '../../http/schemas.js'
 import { UserRow, findUser, loginRecord, memberRecord, normalisePhone } from './service.js'
-import type { FastifyInstance } from 'fastify'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   upgradeAuthTables(ctx)
   const byAddress = addressGuard(app, ctx)
-  route<{ body: { phone: string; password: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/login/phonePassLogin',
     body: obj({ phone: str(20, 1), password: str(64, 1) }, ['phone', 'password']),
