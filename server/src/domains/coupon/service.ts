@@ -59,6 +59,17 @@ export function grantCoupon(db: Database, userId: number, typeId: number, at: nu
   )
 }
 
+/** The coupon kind every new account receives, the one the first-run guide and the notice bar promise. */
+export const NEWCOMER_COUPON = '新人专享券'
+
+/** Gives a new account its newcomer coupon (in the caller's transaction), while that kind has not ended. */
+export function grantNewcomerCoupon(db: Database, userId: number, at: number): void {
+  const kind = db
+    .prepare('SELECT id FROM coupon_type WHERE name = ? AND (end_time IS NULL OR end_time > ?) ORDER BY id LIMIT 1')
+    .get(NEWCOMER_COUPON, at) as { id: number } | undefined
+  if (kind) grantCoupon(db, userId, kind.id, at)
+}
+
 /** A member's unused coupon with its kind, or a refusal. */
 export function usableCoupon(
   db: Database,
