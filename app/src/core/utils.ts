@@ -4,7 +4,7 @@ import { getCurrentPages, navigateTo } from '@/core/page'
 import { LOGIN_ROUTE } from '@/core/routes'
 import { useSessionStore } from '@/core/store'
 import { platform } from '@/platform'
-import { demoData, type DemoDataName, type DemoData } from './demo-data'
+import type { DemoDataName, DemoData } from './demo-data'
 
 function loggedIn(): boolean {
   let store: ReturnType<typeof useSessionStore> | null = null
@@ -37,10 +37,16 @@ export const veskUtils = $utils
 export const $api = {
   /** The built-in demo data set of that name. */
   json<N extends DemoDataName>(name: N): Promise<DemoData[N]> {
-    return new Promise(resolve => setTimeout(() => resolve(structuredClone(demoData[name])), 50))
+    // The demo sets are loaded with the first screen that shows one, not with the first screen.
+    return import('./demo-data').then(
+      ({ demoData }) => new Promise(resolve => setTimeout(() => resolve(structuredClone(demoData[name])), 50)),
+    )
   },
-  /** What the screen just below the current one exposed (its state and operations). */
-  prePage<T extends Record<string, any> = Record<string, any>>(): T | undefined {
+  /**
+   * What the screen just below the current one exposed (its state and operations). The caller names the part it
+   * uses; the screens agree on it by route, which no type can see, hence the cast.
+   */
+  prePage<T extends object = Record<string, unknown>>(): T | undefined {
     const pages = getCurrentPages()
     return pages.length > 1 ? (pages[pages.length - 2].vm as T) : undefined
   },
