@@ -27,11 +27,11 @@ export function deepLinks(server: RunningServer): DeepLink[] {
     const notice = one('SELECT id FROM user_inform WHERE user_id = ? ORDER BY id LIMIT 1', user.id)
     const shipped = one(
       `SELECT o.id, o.shipping_no, l.product_id, l.sku_id, l.count FROM orders o JOIN order_line l ON l.order_id = o.id
-       WHERE o.user_id = ? AND o.kind = 'goods' AND o.shipping_no IS NOT NULL ORDER BY o.id LIMIT 1`,
+       WHERE o.user_id = ? AND o.kind = 'goods' AND o.shipping_no IS NOT NULL AND o.status = 13 ORDER BY o.id LIMIT 1`,
       user.id,
     )
     const unpaid = one(
-      "SELECT id FROM orders WHERE user_id = ? AND kind = 'goods' AND status = 1 ORDER BY id LIMIT 1",
+      "SELECT id FROM orders WHERE user_id = ? AND kind = 'goods' AND status = 10 ORDER BY id LIMIT 1",
       user.id,
     )
     const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
