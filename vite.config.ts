@@ -5,8 +5,10 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
-import type { Plugin } from 'vite'
+import { build as esbuild } from 'esbuild'
+import type { Plugin, ResolvedConfig } from 'vite'
 
 // Vant's icon styles carry their font inline (34 KB of base64), so every screen with one icon waited for
 // it before it could draw. The font becomes a file of its own, fetched once, when a glyph is first drawn.
@@ -60,6 +62,93 @@ function precompress(): Plugin {
   }
 }
 
+const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
+
+// Home's first requests leave from index.html itself, in a small inline script built from
+// app/src/core/early-home.ts with the same settings as the app, so that they do not wait for the entry and
+// the home chunk to arrive and run.
+function earlyHomeRequests(): Plugin {
+  let config: ResolvedConfig
+  let script: Promise<string> | null = null
+  const compile = async () => {
+    const out = await esbuild({
+      stdin: {
+        contents: "import { runInPage } from '@/core/early-home'\nrunInPage()\n",
+        resolveDir: appSrc,
+        loader: 'ts',
+      },
+      bundle: true,
+      write: false,
+      format: 'iife',
+      target: 'es2020',
+      minify: config.command === 'build',
+      alias: { '@': appSrc },
+      define: { 'import.meta.env': JSON.stringify(config.env) },
+      logLevel: 'silent',
+    })
+    return out.outputFiles[0].text.trim()
+  }
+  return {
+    name: 'toruvema-early-home-requests',
+    configResolved(c) {
+      config = c
+    },
+    handleHotUpdate() {
+      script = null
+    },
+    async transformIndexHtml() {
+      script ??= compile()
+      return [{ tag: 'script', children: await script, injectTo: 'head-prepend' }]
+    },
+  }
+}
+
+// The home screen's chunk and what it imports are fetched beside the entry, not after the entry has run.
+function preloadHome(): Plugin {
+  return {
+    name: 'toruvema-preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
+        const home = chunks.find(c => c.facadeModuleId?.endsWith('/src/pages/index/index.vue'))
+        if (!home) throw new Error('the home screen has no chunk of its own')
+        const byFile = new Map(chunks.map(c => [c.fileName, c]))
+        const files: string[] = []
+        const css: string[] = []
+        const walk = (file: string) => {
+          const c = byFile.get(file)
+          if (!c || files.includes(file) || c.isEntry) return
+          files.push(file)
+          css.push(...(c.viteMetadata?.importedCss ?? []))
+          c.imports.forEach(walk)
+        }
+        walk(home.fileName)
+        const base = ctx.server ? '/' : './'
+        return [
+          ...files
+            .filter(f => !html.includes(f))
+            .map(f => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
+              injectTo: 'head' as const,
+            })),
+          ...[...new Set(css)]
+            .filter(f => !html.includes(f))
+            .map(f => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + f },
+              injectTo: 'head' as const,
+            })),
+        ]
+      },
+    },
+  }
+}
+
 // The client lives in app/; the development shop server serves dist/ on the same origin.
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
@@ -70,6 +159,45 @@ export default defineConfig({
     // Vant components are imported on demand, each with its own style, never the whole library.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(),
+    earlyHomeRequests(),
+    preloadHome(),
+    // The installable offline shell: a web manifest and a service worker that precaches the built client, so
+    // that a returning shopper's start needs no network for code. It keeps no API answers and no pictures
+    // (the warm start keeps the front page's data, core/warm). A new worker waits until every window of the
+    // app has closed, so an update is taken on the next start, never in the middle of a session (a session
+    // keeps loading its screens' code from the precache it started with). Registered by platform/browser.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: [],
+      manifest: {
+        name: 'TORUVEMA',
+        short_name: 'TORUVEMA',
+        description: '童装与母婴好物商城',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#f8f8f8',
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        globIgnores: ['bench-*.html'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/prod-api\//, /^\/files\//, /^\/imserver\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
     precompress(),
   ],
   // Every component is written with <script setup>, so Vue's Options API support is left out of the bundle.

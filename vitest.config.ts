@@ -8,6 +8,9 @@ const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) }
 
 export default defineConfig({
   test: {
+    // The app silences refusals its HTTP client has already told the user about (a window listener for
+    // unhandled rejections, see installRefusalHandler): screen hooks leave them unhandled on purpose.
+    onUnhandledError: error => !(error.name === 'RequestRefused' && (error as { silent?: unknown }).silent === true),
     projects: [
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],

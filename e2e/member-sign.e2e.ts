@@ -11,7 +11,7 @@ afterAll(async () => stopMember(s))
 const SIGN = '/pages/user/sign/sign'
 
 describe('daily check-in', () => {
-  it("checks in today, marks the day, and refuses a second check-in with the server's message", async () => {
+  it('checks in today: the day is marked, the button says 已签到, and what was gained is shown', async () => {
     const me = await openMe(s.page)
     await me.locator('[data-test=to-sign]').click()
     const sign = await onScreen(s.page, SIGN)
@@ -28,14 +28,25 @@ describe('daily check-in', () => {
     const before = await marked.count()
     expect(await day.textContent()).toBe(String(now.getDate()))
 
-    await sign.locator('[data-test=sign-now]').click()
+    const button = sign.locator('[data-test=sign-now]')
+    expect((await button.textContent())?.trim()).toBe('立即签到')
+    await button.click()
     await seeToast(s.page, '签到成功')
     await poll(() => day.textContent()).toBe(`${now.getDate()}已签到`)
     await poll(() => marked.count()).toBe(before + 1)
+    await poll(async () => (await button.textContent())?.trim()).toBe('已签到')
+    expect(await button.isDisabled()).toBe(true)
+    // the seed checked the member in yesterday and the day before (when those fall in this month)
+    const gained = await sign.locator('[data-test=sign-gained]').textContent()
+    expect(gained).toMatch(/^\+5积分已连续签到\d+天$/)
 
-    await sign.locator('[data-test=sign-now]').click()
-    await seeToast(s.page, '今天已经签到过了，明天再来吧')
-    expect(await marked.count()).toBe(before + 1)
+    // coming back later the same day: already checked in, nothing to tap
+    await back(s.page, '/pages/user/user')
+    const me2 = await openMe(s.page)
+    await me2.locator('[data-test=to-sign]').click()
+    const again = await onScreen(s.page, SIGN)
+    await poll(async () => (await again.locator('[data-test=sign-now]').textContent())?.trim()).toBe('已签到')
+    expect(await again.locator('[data-test=sign-now]').isDisabled()).toBe(true)
   })
 
   it('shows the points of the check-in at the top of the points history', async () => {

@@ -59,12 +59,22 @@ describe('the order centre', () => {
     expect(await closed.getByRole('button', { name: '去支付' }).count()).toBe(0)
   })
 
-  it('refunds an order not yet shipped at once, and the order moves to 售后', async () => {
+  it('refunds an order not yet shipped after asking for the amount, and the order moves to 售后', async () => {
     const paid = await orderIn(s, 12)
     const centre = await open(s.page, CENTRE)
     await centre.getByRole('tab', { name: '待发货' }).click()
     const order = card(s.page, CENTRE, paid.id)
+    const payable = (await order.locator('.order-card__amount b').textContent())!.trim()
     await order.getByRole('button', { name: '申请退款' }).click()
+    // money goes back only once the member has seen how much and said yes
+    const asked = `确认申请退款￥${Number(payable).toFixed(2)}？`
+    const question = s.page.locator('.van-dialog:visible').filter({ hasText: asked })
+    await question.waitFor()
+    const box = await question.boundingBox()
+    expect(box!.x).toBeGreaterThanOrEqual(0)
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390)
+    expect((await shopOrders(s)).find(o => o.id === paid.id)?.status).toBe(12)
+    await answer(s.page, asked, '确定')
     await seeToast(s.page, /^退款成功，￥[\d.]+将原路退回(微信|支付宝)$/)
     await order.waitFor({ state: 'detached' })
     // The money goes back the way it came: the payment sandbox reports this order's refund.

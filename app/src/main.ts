@@ -9,6 +9,7 @@ import { installRefusalHandler } from '@/core/http'
 import { useSessionStore } from '@/core/store'
 import { followColorScheme } from '@/core/theme'
 import { $api, $utils } from '@/core/utils'
+import { registerOfflineShell } from '@/platform/browser/offline'
 import './styles/tokens.css'
 import './styles.css'
 
@@ -43,6 +44,9 @@ whenIdle(() => {
     app.config.globalProperties.aes_encrypt = m.aes_encrypt
   })
 })
+
+// The built client installs itself for offline starts (the development server serves modules one by one).
+if (import.meta.env.PROD) registerOfflineShell()
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -5,7 +5,7 @@ import App from '@/App.vue'
 import { getCurrentPages } from '@/core/page'
 import { clearScreenOverrides, registerScreen, resetPageStack } from '@/core/page/stack'
 import { useSessionStore } from '@/core/store'
-import { $utils } from '@/core/utils'
+import { requireLogin } from '@/core/utils'
 import { createFakePlatform, usePlatform } from '@/platform/fake'
 import { defineComponent, h } from 'vue'
 
@@ -45,13 +45,13 @@ describe('launch', () => {
     w.unmount()
   })
 
-  it('stays logged out without a stored id, and ifNeedLogin then stops the action and opens login', async () => {
+  it('stays logged out without a stored id, and requireLogin then stops the action and opens login', async () => {
     const { store, w } = await launch({ userInfo: { access_token: 'x' } })
     expect(store.hasLogin).toBe(false)
-    expect(() => $utils.ifNeedLogin()).toThrow()
+    expect(requireLogin()).toBe(false)
     expect(getCurrentPages().at(-1)?.path).toBe('/pages/public/login')
     // A second gate while login is on top opens no second login screen.
-    expect(() => $utils.ifNeedLogin()).toThrow()
+    expect(requireLogin()).toBe(false)
     expect(getCurrentPages()).toHaveLength(2)
     w.unmount()
   })

@@ -7,7 +7,8 @@ import path from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { Settings } from './settings.js'
 import type { AppContext } from './db/domain.js'
-import { loadDomains, prepare, wipe } from './db/index.js'
+import { wipe } from './db/index.js'
+import { loadDomains, prepare } from './db/setup.js'
 import { ApiError } from './http/envelope.js'
 import { bindContext } from './http/route.js'
 import { validationMessage } from './http/messages.js'
@@ -116,7 +117,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return payload
   })
 
-  const domains = await loadDomains()
+  const domains = loadDomains()
   if (opts.reset) wipe(db)
   prepare(db, domains, ctx)
 

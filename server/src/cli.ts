@@ -3,9 +3,10 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from './db/domain.js'
-import { loadDomains, openDb, prepare, wipe } from './db/index.js'
+import { openDb, wipe } from './db/index.js'
+import { loadDomains, prepare } from './db/setup.js'
 import { loadSettings } from './settings.js'
-import { orderVerbs } from './orders/verbs.js'
+import { orderVerbs } from './domains/order/verbs.js'
 
 export interface Verb {
   usage: string
@@ -19,7 +20,7 @@ export const verbs: Record<string, Verb> = {
     help: '清空数据库并重新写入演示数据 (drop everything and seed afresh)',
     run: async ctx => {
       wipe(ctx.db)
-      prepare(ctx.db, await loadDomains(), ctx)
+      prepare(ctx.db, loadDomains(), ctx)
       ctx.log('数据已重置 database reset and reseeded')
     },
   },
@@ -57,7 +58,7 @@ async function main(argv: string[]): Promise<number> {
   const ctx: AppContext = { db, settings, now: () => Date.now(), log }
   try {
     // Make sure every table exists (a fresh data folder gets its seed here too).
-    prepare(db, await loadDomains(), ctx)
+    prepare(db, loadDomains(), ctx)
     await verbs[verb].run(ctx, args)
     return 0
   } catch (e) {

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, login, loginDemo, ownershipSuite, type TestShop } from './support/index.js'
-import { OTHER_PHONE } from '../src/domains/user.js'
+import { OTHER_PHONE } from '../src/domains/user/service.js'
 
 let t: TestShop
 beforeEach(async () => {

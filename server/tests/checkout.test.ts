@@ -8,8 +8,8 @@ import {
   ownershipSuite,
   type TestShop,
 } from './support/index.js'
-import { refundToOrigin } from '../src/domains/pay.js'
-import { ORDER_STATUS } from '../src/checkout/status.js'
+import { refundToOrigin } from '../src/domains/pay/service.js'
+import { ORDER_STATUS } from '../src/domains/order/rules.js'
 
 type Body = Record<string, unknown>
 

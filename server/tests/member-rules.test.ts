@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { daysInMonth, localDay, monthRecord, previousDay, streakEndingOn } from '../src/member/calendar.js'
-import { standing, type LevelRow } from '../src/member/levels.js'
-import { babyRow } from '../src/member/baby.js'
-import { avatarAddress, nickname } from '../src/domains/member.js'
+import { daysInMonth, localDay, monthRecord, previousDay, streakEndingOn } from '../src/http/calendar.js'
+import { standing, type LevelRow } from '../src/domains/points/rules.js'
+import { babyRow } from '../src/domains/baby/rules.js'
+import { avatarAddress, nickname } from '../src/domains/member/service.js'
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime()
 

@@ -3,8 +3,8 @@ import { createRequire } from 'node:module'
 import jsQR from 'jsqr'
 import { createTestShop, demoId, loginDemo, loginOther, type TestShop } from './support/shop.js'
 import { ownershipSuite } from './support/ownership.js'
-import { awardPoints, giveBackPoints } from '../src/member/points.js'
-import { localDay } from '../src/member/calendar.js'
+import { awardPoints, giveBackPoints } from '../src/domains/points/service.js'
+import { localDay } from '../src/http/calendar.js'
 
 // pngjs comes with qrcode and has no type declarations of its own.
 const { PNG } = createRequire(import.meta.url)('pngjs') as {

@@ -3,9 +3,9 @@
 // fixed clock; the random order and tracking numbers are written as placeholders tied to their order.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestShop, demoId, loginDemo, type TestShop } from './support/index.js'
-import { placeOrder } from '../src/domains/order.js'
-import { fileAfterSale } from '../src/orders/aftersales.js'
-import { ORDER_LISTS } from '../src/domains/orderlife.js'
+import { placeOrder } from '../src/domains/order/service.js'
+import { fileAfterSale } from '../src/domains/aftersale/service.js'
+import { ORDER_LISTS } from '../src/domains/order/service.js'
 
 const FIXED = new Date('2026-06-01T10:00:00+08:00').getTime()
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, loginDemo, ownershipSuite, type TestShop } from './support/index.js'
-import { approveAfterSale, receiveReturn, refuseAfterSale } from '../src/orders/aftersales.js'
-import { orderVerbs } from '../src/orders/verbs.js'
+import { approveAfterSale, receiveReturn, refuseAfterSale } from '../src/domains/aftersale/service.js'
+import { orderVerbs } from '../src/domains/order/verbs.js'
 
 const S = {
   unpaid: 10,
@@ -400,6 +400,31 @@ describe('after-sales', () => {
     expect(done.orderStatus).toBe(l.count > 1 || done.goodsList.length > 1 ? S.received : S.refunded)
   })
 
+  it('tells what each line cost and what a return would give back, as the request is then filed', async () => {
+    const o = orderIn(t, S.received)
+    const l = lineOf(t, o.id)
+    // three pieces that cost 100.00 together after coupon and points: 33.33, 33.33 and 33.34 come back in turn
+    t.db.prepare('UPDATE order_line SET count = 3, share_cents = 10000 WHERE id = ?').run(l.id)
+    const figures = async () =>
+      (
+        (await t.get(`/afterSale/figures/${o.id}`, { token: demo })).body.data as {
+          orderSkuId: number
+          left: number
+          paidAmount: number
+          refundAmounts: number[]
+        }[]
+      ).find(f => f.orderSkuId === l.id)!
+    expect(await figures()).toMatchObject({ left: 3, paidAmount: 100, refundAmounts: [33.33, 66.66, 100] })
+
+    const filed = await file({ orderId: o.id, goodsId: l.product_id, orderSkuId: l.id, applyCount: 2 })
+    const rec = (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data.goodsList.find(
+      (x: { id: number }) => x.id === l.id,
+    ).userOrderAfter[0]
+    expect(rec).toMatchObject({ id: filed.body.data.afterSaleId, refundAmount: 66.66 })
+    expect(await figures()).toMatchObject({ left: 1, paidAmount: 100, refundAmounts: [33.34] })
+    expect((await t.get(`/afterSale/figures/999999`, { token: demo })).body.code).toBe(404)
+  })
+
   it('a refused request gives its goods back to the line and the order its status', async () => {
     const o = orderIn(t, S.received)
     const l = lineOf(t, o.id)
@@ -468,6 +493,11 @@ describe('reviews', () => {
 })
 
 ownershipSuite('orders and after-sales', [
+  {
+    name: 'getAfterSaleFiguresApi',
+    prepare: t => ({ method: 'GET', url: `/afterSale/figures/${orderIn(t, S.received).id}` }),
+    snapshot: () => null,
+  },
   {
     name: 'getorderDetailApi',
     prepare: t => ({ method: 'GET', url: `/order/detail/${orderIn(t, S.shipped).id}` }),

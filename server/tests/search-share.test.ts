@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, loginDemo, loginOther, otherId, type TestShop } from './support/shop.js'
 import { ownershipSuite } from './support/ownership.js'
-import { inviteCodeOf } from '../src/member/invite.js'
-import { HISTORY_LIMIT } from '../src/domains/search.js'
+import { inviteCodeOf } from '../src/domains/member/service.js'
+import { HISTORY_LIMIT } from '../src/domains/search/service.js'
 
 let t: TestShop
 let demo: string

@@ -289,6 +289,7 @@ const table: [OperationName, unknown[], string, 'api' | 'im', string, Record<str
     },
   ],
   ['postAfterSaleMethodApi', [31, 17], 'POST', 'api', '/afterSale/method/31/17', E],
+  ['getAfterSaleFiguresApi', [31], 'GET', 'api', '/afterSale/figures/31', undefined],
   ['getQuickRefundApi', [{ orderId: 31 }], 'POST', 'api', '/afterSale/quickRefund?orderId=31', E],
   [
     'updateShippingApi',

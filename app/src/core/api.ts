@@ -1,15 +1,13 @@
 /**
  * The catalogue of the shop server's operations (`$API`): one row per operation, read like the server's own
- * list, and turned into functions by `build`. Every argument that goes into a URL is encoded here; the server
- * decodes it once.
+ * list, and turned into functions by `build`. How a row places its arguments into a request is in
+ * `operation.ts`.
  */
-import { http, type CustomOptions, type HttpMethod, type HttpRequest } from '@/core/http'
 import type {
+  AfterSaleFigures,
   AfterSaleMethodOption,
   AfterSaleRequest,
   ApiResponse,
-  AppPicture,
-  AppPicturesRequest,
   BabyRecord,
   BalanceEntry,
   Banner,
@@ -19,7 +17,6 @@ import type {
   Category,
   ChatMessage,
   ClaimableCoupon,
-  CurrentNotices,
   DescsRecord,
   DocumentRecord,
   EmojiCatalogue,
@@ -28,7 +25,6 @@ import type {
   GoodsListQuery,
   GoodsSearchQuery,
   HelpRecord,
-  HomeTile,
   Id,
   LoginRecord,
   MemberRecord,
@@ -59,112 +55,33 @@ import type {
   VersionRequest,
   VipConfig,
 } from '@/core/types'
+import { http } from '@/core/http'
+import { homeOperations } from './home-operations'
+import {
+  body,
+  bodyPage,
+  IM,
+  none,
+  page,
+  pageBody,
+  query,
+  requestFor,
+  row,
+  suffix,
+  suffix2,
+  suffixPage,
+  type CallOptions,
+  type Row,
+} from './operation'
 
-/**
- * Where an operation's arguments travel:
- * - `none`: no argument
- * - `body`: the record is the JSON body
- * - `suffix`: one value appended to the path
- * - `suffix2`: two values appended, joined by "/"
- * - `page`: the page number in the path's query (empty body for POST)
- * - `bodyPage`: first argument the body, second the page number
- * - `pageBody`: first argument the page number, second the body
- * - `suffixPage`: a value appended to the path, then the page number in the query
- * - `query`: the record's fields become query parameters (GET: beside the client fields; POST: empty body)
- * - `ids`: cart line ids as repeated `ids=` query parameters (empty body)
- * - `bodyOptions`: the body and the request options
- */
-export type Placement =
-  | 'none'
-  | 'body'
-  | 'suffix'
-  | 'suffix2'
-  | 'page'
-  | 'bodyPage'
-  | 'pageBody'
-  | 'suffixPage'
-  | 'query'
-  | 'ids'
-  | 'bodyOptions'
-
-export interface OperationRow {
-  method: HttpMethod
-  /** the fixed path; for paged rows the part before the page query */
-  path: string
-  arg: Placement
-  /** page size of a paged operation; 10, or 5 for the chat history */
-  pageSize?: number
-  /** order of the page fields in the query */
-  pageOrder?: 'numFirst' | 'sizeFirst'
-  /** the chat history side of the server */
-  base?: 'im'
-  /** authorised with the refresh token */
-  auth?: 'refresh'
-  /** the body's `name` is also sent in the query (search) */
-  nameInQuery?: boolean
-}
-
-/** Per-call options; no screen needs them in ordinary use. */
-export interface CallOptions {
-  custom?: CustomOptions
-}
+export * from './operation'
 
 type Reply<D> = Promise<ApiResponse<D>>
 type Paged<R> = Promise<PagedResponse<R>>
 
-/** A row that remembers the function type it becomes. */
-export type Row<F> = OperationRow & { readonly __fn?: F }
-
-const row = <F>(r: OperationRow): Row<F> => r
-
-const none = <D = unknown>(method: HttpMethod, path: string, extra: Partial<OperationRow> = {}) =>
-  row<(options?: CallOptions) => Reply<D>>({ method, path, arg: 'none', ...extra })
-const body = <B, D = unknown>(method: HttpMethod, path: string) =>
-  row<(body: B, options?: CallOptions) => Reply<D>>({ method, path, arg: 'body' })
-const suffix = <D = unknown>(method: HttpMethod, path: string) =>
-  row<(value: Id, options?: CallOptions) => Reply<D>>({ method, path, arg: 'suffix' })
-const suffix2 = <D = unknown>(method: HttpMethod, path: string) =>
-  row<(first: Id, second: Id, options?: CallOptions) => Reply<D>>({ method, path, arg: 'suffix2' })
-const page = <R>(method: HttpMethod, path: string, pageOrder: 'numFirst' | 'sizeFirst' = 'numFirst', pageSize = 10) =>
-  row<(pageNum: number, options?: CallOptions) => Paged<R>>({ method, path, arg: 'page', pageOrder, pageSize })
-const bodyPage = <B, R>(method: HttpMethod, path: string, extra: Partial<OperationRow> = {}) =>
-  row<(body: B, pageNum: number, options?: CallOptions) => Paged<R>>({
-    method,
-    path,
-    arg: 'bodyPage',
-    pageOrder: 'numFirst',
-    pageSize: 10,
-    ...extra,
-  })
-const pageBody = <B, R>(method: HttpMethod, path: string) =>
-  row<(pageNum: number, body: B, options?: CallOptions) => Paged<R>>({
-    method,
-    path,
-    arg: 'pageBody',
-    pageOrder: 'sizeFirst',
-    pageSize: 10,
-  })
-const suffixPage = <R>(
-  method: HttpMethod,
-  path: string,
-  pageOrder: 'numFirst' | 'sizeFirst',
-  pageSize: number,
-  extra: Partial<OperationRow> = {},
-) =>
-  row<(value: Id, pageNum: number, options?: CallOptions) => Paged<R>>({
-    method,
-    path,
-    arg: 'suffixPage',
-    pageOrder,
-    pageSize,
-    ...extra,
-  })
-const query = <Q, D = unknown>(method: HttpMethod, path: string) =>
-  row<(fields: Q, options?: CallOptions) => Reply<D>>({ method, path, arg: 'query' })
-
-const IM = { base: 'im' } as const
-
 export const catalogue = {
+  // Home's first loads: their rows live in home-operations.ts, from which index.html sends them early
+  ...homeOperations,
   // Login, tokens and account
   phonePassLoginApi: body<{ phone: string; password: string }, LoginRecord>('POST', '/login/phonePassLogin'),
   // The carrier's authorisation travels beside the enciphered number: the number alone proves nothing.
@@ -205,14 +122,11 @@ export const catalogue = {
 
   // Goods, categories, brands, reviews
   getClassifyApi: query<{ parentId: Id }, Category[]>('GET', '/goods/classify'),
-  getClassifyhomePageApi: none<HomeTile[]>('GET', '/goods/classify/homePage'),
   getGoodsDetailApi: suffix<GoodsInfo>('GET', '/goods/detail/'),
   getGoodsSkuApi: suffix<SkuInfo[]>('GET', '/goods/sku/'),
   postGoodsListApi: bodyPage<GoodsListQuery, ProductCard>('POST', '/goods/list'),
-  getGoodsHandPickApi: page<ProductCard>('GET', '/goods/handPick'),
   getGoodsSearchApi: bodyPage<GoodsSearchQuery, ProductCard>('POST', '/goods/search', { nameInQuery: true }),
   getLabelProductlist: bodyPage<{ labelId: Id }, ProductCard>('POST', '/goods/getLabelProductlist'),
-  getBrandList: body<Record<string, unknown> | undefined, Brand[]>('POST', '/goods/getBrandList'),
   getBrandByIdApi: suffix<Brand>('GET', '/goods/getBrandById/'),
   getUserComment: pageBody<{ productId: Id; limit?: number }, Review>('POST', '/goods/getUserComment'),
 
@@ -273,6 +187,7 @@ export const catalogue = {
   getAfterbfEnumsApi: none<string[]>('GET', '/afterSale/afterbfEnums'),
   postAfterSaleDoApi: body<AfterSaleRequest>('POST', '/afterSale/do'),
   postAfterSaleMethodApi: suffix2<AfterSaleMethodOption[]>('POST', '/afterSale/method/'),
+  getAfterSaleFiguresApi: suffix<AfterSaleFigures[]>('GET', '/afterSale/figures/'),
   getQuickRefundApi: query<{ orderId: Id }>('POST', '/afterSale/quickRefund'),
   updateShippingApi: body<ReturnShippingRequest>('POST', '/afterSale/updateShipping'),
   doCommentApi: body<ReviewRequest>('POST', '/comment/doComment'),
@@ -291,10 +206,8 @@ export const catalogue = {
   getNoticeDetailsApi: suffix<Notice>('POST', '/userInform/detail/'),
   setNoticeReadApi: suffix('POST', '/userInform/read/'),
   setNoticeReadAllApi: none('POST', '/userInform/readAll'),
-  getNoReadCountApi: none<number>('GET', '/userInform/getNoReadCount'),
   getNoSendMessageApi: none<UndeliveredMessage[]>('GET', '/userInform/getNoSendMessage'),
   setSendFlagApi: suffix('POST', '/userInform/setSendFlag/'),
-  getCurrentNoticeApi: none<CurrentNotices>('GET', '/customNotice/getCurrentNotice'),
 
   // Sharing, check-in, help, documents, versions, advertising
   getUserQrcodeApi: none('GET', '/share/getUserQrcode'),
@@ -309,9 +222,6 @@ export const catalogue = {
   getUserRegulationsApi: none<DocumentRecord>('GET', '/userRegulations/getInfo'),
   getUserPrivateApi: none<DocumentRecord>('GET', '/userprivacy/getCurrentInfo'),
   getVersionApi: body<VersionRequest, VersionInfo>('POST', '/appversion/getVersion'),
-  getAppversionApi: body<AppPicturesRequest, AppPicture[]>('POST', '/appversion/getInfo'),
-  getOpenAdvInfo: body<AppPicturesRequest, AppPicture[]>('POST', '/appversion/getOpenAdvInfo'),
-  getAdvertisingListApi: none<Banner[]>('GET', '/advertising/list'),
   getActivityGoodsApi: suffixPage<ProductCard>('POST', '/advertising/getActivityGoods/', 'numFirst', 10),
 
   // In the catalogue, called by no screen
@@ -329,91 +239,6 @@ export type Catalogue = typeof catalogue
 export type OperationName = keyof Catalogue
 type FnOf<R> = R extends Row<infer F> ? F : never
 export type ServerApi = { [K in OperationName]: FnOf<Catalogue[K]> }
-
-const enc = (v: Id) => encodeURIComponent(String(v))
-
-function pageQuery(r: OperationRow, pageNum: number): string {
-  const num = `pageNum=${enc(pageNum)}`
-  const size = `pageSize=${r.pageSize ?? 10}`
-  return r.pageOrder === 'sizeFirst' ? `${size}&${num}` : `${num}&${size}`
-}
-
-/** Cart line ids from an array or from a query text such as "ids=1&ids=2". */
-function cartIds(ids: readonly Id[] | string): string[] {
-  if (typeof ids !== 'string') return ids.map(String)
-  return new URLSearchParams(ids).getAll('ids')
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** The request an operation makes for its arguments; the catalogue's one place of argument placement. */
-export function requestFor(r: OperationRow, args: unknown[]): HttpRequest {
-  const req: HttpRequest = { method: r.method, path: r.path, base: r.base ?? 'api', auth: r.auth ?? 'access' }
-  const [a, b] = args
-  let options: unknown
-  const setBody = (v: unknown) => {
-    if (isRecord(v)) req.body = v
-  }
-  switch (r.arg) {
-    case 'none':
-      options = a
-      break
-    case 'body':
-      setBody(a)
-      options = b
-      break
-    case 'bodyOptions':
-      setBody(a)
-      options = b
-      break
-    case 'suffix':
-      req.path += enc(a as Id)
-      options = b
-      break
-    case 'suffix2':
-      req.path += `${enc(a as Id)}/${enc(b as Id)}`
-      options = args[2]
-      break
-    case 'page':
-      req.path += `?${pageQuery(r, a as number)}`
-      options = b
-      break
-    case 'bodyPage': {
-      setBody(a)
-      req.path += `?${pageQuery(r, b as number)}`
-      if (r.nameInQuery)
-        req.path += `&name=${encodeURIComponent(String((a as { name?: unknown } | undefined)?.name ?? ''))}`
-      options = args[2]
-      break
-    }
-    case 'pageBody':
-      req.path += `?${pageQuery(r, a as number)}`
-      setBody(b)
-      options = args[2]
-      break
-    case 'suffixPage':
-      req.path += `${enc(a as Id)}?${pageQuery(r, b as number)}`
-      options = args[2]
-      break
-    case 'query':
-      if (r.method === 'GET') req.data = isRecord(a) ? a : {}
-      else req.params = isRecord(a) ? a : {}
-      options = b
-      break
-    case 'ids':
-      req.path += `?${cartIds(a as readonly Id[] | string)
-        .map(id => `ids=${enc(id)}`)
-        .join('&')}`
-      options = b
-      break
-  }
-  if (r.method !== 'GET' && !req.body) req.body = {}
-  const custom = (options as CallOptions | undefined)?.custom
-  if (custom) req.custom = custom
-  return req
-}
 
 function build(table: Catalogue): ServerApi {
   const api: Record<string, (...args: unknown[]) => Promise<ApiResponse>> = {}

@@ -16,40 +16,13 @@ import { STORAGE_KEYS } from '@/core/store'
 import type { ApiResponse } from '@/core/types'
 import { toast } from '@/core/ui'
 import { platform } from '@/platform'
+import { takeEarly } from './early'
+import { buildRequest, clientFieldsOf, type ClientFields } from './request'
 
-export type HttpMethod = 'GET' | 'POST' | 'DELETE'
+export { queryText, type ClientFields } from './request'
 
-export interface CustomOptions {
-  /** false: no toast on failure */
-  toast?: boolean
-  /** true: the caller catches the refusal itself, so the global handler does not silence it */
-  catch?: boolean
-}
-
-export interface HttpRequest {
-  method: HttpMethod
-  /** fixed path with its encoded parts; may already carry a query text */
-  path: string
-  /** which base the operation belongs to; decided by the operation, never by the assembled URL */
-  base?: 'api' | 'im'
-  /** 'refresh': the operation renews the token and is authorised with the refresh token */
-  auth?: 'access' | 'refresh'
-  /** GET: query fields */
-  data?: Record<string, unknown>
-  /** POST/DELETE: query fields of a request whose body is empty */
-  params?: Record<string, unknown>
-  /** POST/DELETE: the JSON body record */
-  body?: Record<string, unknown>
-  custom?: CustomOptions
-}
-
-export interface ClientFields {
-  appId: string
-  version: number
-  platform: string
-  versionName: string
-  phoneModel: string
-}
+export type { CustomOptions, HttpMethod, HttpRequest } from './request'
+import type { HttpRequest } from './request'
 
 /** What the client sends through; `fetch` in the app, a fake in tests. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>
@@ -117,22 +90,6 @@ function failureText(e: unknown): string {
   return OFFLINE_TEXT
 }
 
-/** Query text of a record: encoded names and values; null and undefined left out. */
-export function queryText(fields: Record<string, unknown>): string {
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(fields)) {
-    if (v === undefined || v === null) continue
-    const value = typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(value)}`)
-  }
-  return parts.join('&')
-}
-
-function withQuery(url: string, query: string): string {
-  if (!query) return url
-  return url + (url.includes('?') ? '&' : '?') + query
-}
-
 interface Waiting {
   req: HttpRequest
   resolve: (r: ApiResponse) => void
@@ -180,20 +137,12 @@ export class HttpClient {
   /** Builds the URL and init of one request; exposed for tests and for nothing else. */
   build(req: HttpRequest): { url: string; init: RequestInit } {
     const d = this.deps
-    const base = req.base === 'im' ? d.imBase() : d.apiBase()
-    const fields = d.clientFields()
-    const token = req.auth === 'refresh' ? d.getRefreshToken() : d.getToken()
-    const headers: Record<string, string> = { Authorization: `Bearer ${token ?? ''}` }
-    let url = base + req.path
-    let body: string | undefined
-    if (req.method === 'GET') {
-      url = withQuery(url, queryText({ ...req.data, ...fields }))
-    } else {
-      url = withQuery(url, queryText(req.params ?? {}))
-      headers['Content-Type'] = 'application/json'
-      body = JSON.stringify({ ...req.body, ...fields })
-    }
-    return { url, init: { method: req.method, headers, body } }
+    return buildRequest(req, {
+      apiBase: d.apiBase(),
+      imBase: d.imBase(),
+      fields: d.clientFields(),
+      token: req.auth === 'refresh' ? d.getRefreshToken() : d.getToken(),
+    })
   }
 
   private async send(req: HttpRequest): Promise<ApiResponse> {
@@ -290,19 +239,11 @@ function stored(key: string): string {
 
 /** The app's wiring: tokens in platform storage, Vant toasts, the login screen through the page stack. */
 const defaultDeps: HttpDeps = {
-  transport: (url, init) => globalThis.fetch(url, init),
+  // Home's first requests may already be under way from index.html (core/early).
+  transport: (url, init) => takeEarly(url, init) ?? globalThis.fetch(url, init),
   apiBase: () => config.endpoints.baseUrl,
   imBase: () => config.endpoints.im_message_url,
-  clientFields: () => {
-    const s = platform.system.getSystemInfoSync()
-    return {
-      appId: s.appId,
-      version: s.appVersionCode,
-      platform: s.platform,
-      versionName: s.appVersion,
-      phoneModel: s.model,
-    }
-  },
+  clientFields: () => clientFieldsOf(platform.system.getSystemInfoSync()),
   getToken: () => stored(STORAGE_KEYS.token),
   getRefreshToken: () => stored(STORAGE_KEYS.refreshToken),
   // Only the token: userInfo and refresh_token stay as the login left them.

@@ -28,8 +28,8 @@ export interface RouteEntry {
 export const APP_NAME = 'TORUVEMA'
 /** Title bar text for the one route that sets no title of its own. */
 export const DEFAULT_TITLE = APP_NAME
-export const HOME_ROUTE = '/pages/index/index'
-export const LOGIN_ROUTE = '/pages/public/login'
+export const HOME_ROUTE = '/pages/index/index' satisfies RoutePath
+export const LOGIN_ROUTE = '/pages/public/login' satisfies RoutePath
 
 export const windowDefaults = {
   titleTextColor: '#000000',
@@ -44,13 +44,13 @@ export const tabBar = {
   backgroundColor: '#ffffff',
   height: 50,
   list: ['/pages/index/index', '/pages/plays/plays', '/pages/cart/cart', '/pages/user/user'],
-} as const
+} as const satisfies { list: readonly RoutePath[]; [option: string]: unknown }
 
 const tab = { isTabBar: true, isQuit: true } as const
 const own: WindowOptions = { ownTitleBar: true }
 const sheet: WindowOptions = { ownTitleBar: true, noSystemTitleBar: true, slideFromBottom: true }
 
-export const routes: readonly RouteEntry[] = [
+const table = [
   { path: '/pages/index/index', title: null, ...tab, options: own },
   { path: '/pages/product/product', title: '商品详情', options: {} },
   { path: '/pages/set/set', title: '设置', options: {} },
@@ -126,15 +126,28 @@ export const routes: readonly RouteEntry[] = [
   { path: '/pages/user/order/aftersale_hh', title: '换货', options: {} },
   { path: '/components/order/finish', title: '已完成', options: {} },
   { path: '/pages/user/order/aftersale_bf', title: '补发', options: {} },
-]
+] as const satisfies readonly RouteEntry[]
+
+/** A path of the route table; a mistyped route fails the typecheck. */
+export type RoutePath = (typeof table)[number]['path']
+export type TabPath = (typeof tabBar.list)[number]
+
+/** An entry of the route table, its path known to be one of the table's. */
+export type AppRoute = RouteEntry & { path: RoutePath }
+
+export const routes: readonly AppRoute[] = table
 
 /** The page list: the same paths without the leading "/". */
 export const pageList: readonly string[] = routes.map(r => r.path.slice(1))
 
-const byPath = new Map(routes.map(r => [r.path, r]))
+const byPath = new Map<string, AppRoute>(routes.map(r => [r.path, r]))
+
+export function isRoutePath(path: string): path is RoutePath {
+  return byPath.has(path)
+}
 
 /** Looks a route up by its path, with or without the leading "/" and ignoring any query. */
-export function findRoute(pathOrUrl: string): RouteEntry | undefined {
+export function findRoute(pathOrUrl: string): AppRoute | undefined {
   let p = pathOrUrl.split('?')[0].split('#')[0].trim()
   if (!p.startsWith('/')) p = `/${p}`
   return byPath.get(p)

@@ -1,4 +1,5 @@
-// The shape of a domain file (server/src/domains/<name>.ts) and the context every domain receives.
+// The context every domain receives, and the shape of a domain as the ordered list in
+// server/src/domains/index.ts names it.
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Settings } from '../settings.js'
@@ -26,16 +27,9 @@ export interface SeedContext extends AppContext {
 
 export interface Domain {
   name: string
-  /** Load order: user 10, catalog 20, home/version/collect 30, upload 35, ... */
-  order: number
   /** CREATE TABLE IF NOT EXISTS ... statements, run on every start. */
   schema?: string
-  /** Fills a new (or reset) database; runs inside one transaction, in domain order. */
+  /** Fills a new (or reset) database; runs inside one transaction, in list order. */
   seed?(ctx: SeedContext): void
   routes?(app: FastifyInstance, ctx: AppContext): void | Promise<void>
-}
-
-/** Identity helper so a domain file gets its type checked: `export default defineDomain({...})`. */
-export function defineDomain(d: Domain): Domain {
-  return d
 }

@@ -1,36 +1,20 @@
 /**
  * The route helper: every operation of the shop is declared through `route()`.
  *
- * A domain file (server/src/domains/<name>.ts) looks like this; it is picked up without any registry edit:
+ * A domain is a folder, server/src/domains/<name>/, named once in the ordered list of domains/index.ts:
+ * `schema.ts` (its tables), `store.ts` (its queries), `service.ts` / `rules.ts` (its logic, which other
+ * domains may call), `seed.ts`, and `routes.ts`, thin, for example:
  *
- *   import { defineDomain } from '../db/domain.js'
- *   import { route, ok, page, notFound, ApiError } from '../http/index.js'
- *   import { obj, params, paged, id, str } from '../http/schemas.js'
- *
- *   export default defineDomain({
- *     name: 'baby', order: 80,
- *     schema: `CREATE TABLE IF NOT EXISTS baby (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT NOT NULL);`,
- *     seed(ctx) { ctx.db.prepare('INSERT INTO baby (user_id, name) VALUES (?, ?)').run(ctx.userId(ctx.settings.demoPhone), '小米粒') },
- *     routes(app, ctx) {
- *       route<{ body: { name: string } }>(app, {
- *         method: 'POST', url: '/userInfo/addBabyInfo', auth: true,     // → /prod-api/shop/userInfo/addBabyInfo
- *         body: obj({ name: str(20, 1) }, ['name']),
- *         handler: ({ user, body }) => {
- *           ctx.db.prepare('INSERT INTO baby (user_id, name) VALUES (?, ?)').run(user.id, body.name)
- *           return ok(null, '添加成功')
- *         },
- *       })
- *       route<{ params: { id: number } }>(app, {
- *         method: 'DELETE', url: '/userInfo/deleteBabyInfo/:id', auth: true, params: params({ id }),
- *         handler: ({ user, params }) => {
- *           // Ownership: always narrow by the token's user; another user's id reads as missing.
- *           const r = ctx.db.prepare('DELETE FROM baby WHERE id = ? AND user_id = ?').run(params.id, user.id)
- *           if (!r.changes) notFound('宝宝信息')
- *           return ok()
- *         },
- *       })
- *     },
- *   })
+ *   export function routes(app: FastifyInstance, ctx: AppContext): void {
+ *     route<{ params: { id: number } }>(app, {
+ *       method: 'DELETE', url: '/userInfo/deleteBabyInfo/:id', auth: true, params: params({ id }),  // → /prod-api/shop/...
+ *       handler: ({ user, params }) => {
+ *         // Ownership: always narrow by the token's user; another user's id reads as missing.
+ *         if (!removeBaby(ctx, user.id, params.id)) notFound('宝宝信息')
+ *         return ok()
+ *       },
+ *     })
+ *   }
  *
  * Rules the helper enforces or makes easy:
  * - Input is validated by the JSON schemas given (body / query / params). Bodies and queries should be built

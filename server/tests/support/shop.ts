@@ -9,7 +9,7 @@ import { openDb } from '../../src/db/index.js'
 import type { AppContext } from '../../src/db/domain.js'
 import { testSettings, type Settings } from '../../src/settings.js'
 import { API_BASE } from '../../src/http/route.js'
-import { OTHER_PASSWORD, OTHER_PHONE } from '../../src/domains/user.js'
+import { OTHER_PASSWORD, OTHER_PHONE } from '../../src/domains/user/service.js'
 
 export interface Reply<T = any> {
   status: number

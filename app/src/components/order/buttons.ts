@@ -4,6 +4,7 @@
  * matches them against the order's status and keeps each list's own choice and order of buttons.
  */
 import { money } from '@/core/format'
+import { buildUrl, type RouteUrl } from '@/core/page/query'
 import type { AfterSaleRecord, Order, OrderButtonName, OrderButtonRule, OrderLine } from '@/core/types'
 import { ORDER_STATUS } from '@/core/types'
 
@@ -133,7 +134,6 @@ export function successEvent(kind: OrderListKind): 'my-event' | 'refreshData' | 
 }
 
 /** Where a tap on a goods row leads. */
-export function detailRoute(kind: OrderListKind, orderId: Order['id']): string {
-  const base = `/pages/user/order/show?orderId=${encodeURIComponent(String(orderId))}`
-  return kind === 'refund' ? `${base}&fromFlag=sh` : base
+export function detailRoute(kind: OrderListKind, orderId: Order['id']): RouteUrl {
+  return buildUrl('/pages/user/order/show', kind === 'refund' ? { orderId, fromFlag: 'sh' } : { orderId })
 }

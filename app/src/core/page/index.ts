@@ -26,6 +26,16 @@ export {
   stopPullDownRefresh,
   useCurrentPage,
 } from './lifecycle'
-export { buildUrl, parseJsonQuery, parseQuery, parseUrl, stringifyQuery, type Query } from './query'
+export {
+  buildUrl,
+  parseJsonQuery,
+  parseQuery,
+  parseUrl,
+  stringifyQuery,
+  toRouteUrl,
+  type BuiltUrl,
+  type Query,
+  type RouteUrl,
+} from './query'
 export { openPushPage, pushTarget } from './push'
 export { default as PageHost } from './PageHost.vue'

@@ -1,11 +1,12 @@
 import { findRoute } from '@/core/routes'
+import { toRouteUrl, type RouteUrl } from './query'
 import { navigateTo, switchTab } from './stack'
 
 /**
  * The route a push payload asks to open: its `page`, but only when that names a route of the
  * route table. The payload may come as an object or as its JSON text.
  */
-export function pushTarget(payload: unknown): string | null {
+export function pushTarget(payload: unknown): RouteUrl | null {
   let p = payload
   if (typeof p === 'string') {
     try {
@@ -20,8 +21,7 @@ export function pushTarget(payload: unknown): string | null {
   const url = page.trim()
   // Only a plain route path: no scheme, no host, no fragment.
   if (/^[a-z][\w+.-]*:/i.test(url) || url.startsWith('//') || url.includes('#')) return null
-  if (!findRoute(url.split('?')[0])) return null
-  return url.startsWith('/') ? url : `/${url}`
+  return toRouteUrl(url)
 }
 
 /** Opens what a push payload names as a new screen; anything else opens nothing. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, parseJsonQuery, parseUrl } from './query'
+import { buildUrl, parseJsonQuery, parseUrl, toRouteUrl } from './query'
 
 describe('route URLs', () => {
   it.each([
@@ -14,7 +14,31 @@ describe('route URLs', () => {
 
   it('round-trips any text through buildUrl', () => {
     const query = { a: 'x&y=z?#', j: JSON.stringify({ k: ['%', '&', '='] }), e: '' }
-    expect(parseUrl(buildUrl('/pages/a/b', query)).query).toEqual(query)
+    expect(parseUrl(buildUrl('/pages/user/order/show', query)).query).toEqual(query)
+  })
+
+  it.each([
+    ['an undefined id', { orderId: undefined }, '/pages/money/pay'],
+    ['a null id', { orderId: null }, '/pages/money/pay'],
+    ['a missing value beside a present one', { orderId: 7, fromFlag: undefined }, '/pages/money/pay?orderId=7'],
+    ['an id of 0', { orderId: 0 }, '/pages/money/pay?orderId=0'],
+    ['an empty text, which is a value', { orderId: '' }, '/pages/money/pay?orderId='],
+    ['a record, as its JSON text', { orderId: { a: 1 } }, '/pages/money/pay?orderId=%7B%22a%22%3A1%7D'],
+    ['no query at all', undefined, '/pages/money/pay'],
+  ])('buildUrl with %s', (_case, query, url) => {
+    expect(buildUrl('/pages/money/pay', query)).toBe(url)
+    expect(buildUrl('/pages/money/pay', query)).not.toMatch(/=(undefined|null)\b/)
+  })
+
+  it.each([
+    ['/pages/notice/notice_details?id=3', '/pages/notice/notice_details?id=3'],
+    ['pages/notice/notice', '/pages/notice/notice'],
+    [' /pages/user/order/show?a=x&j={"k":"v&w"} ', '/pages/user/order/show?a=x&j={"k":"v&w"}'],
+    ['/pages/cart/cart?', '/pages/cart/cart'],
+    ['/pages/nowhere/x?id=1', null],
+    ['', null],
+  ])('takes the outside route text %j as %j', (text, url) => {
+    expect(toRouteUrl(text)).toBe(url)
   })
 
   it('reads a broken JSON value as the fallback', () => {

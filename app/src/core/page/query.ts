@@ -2,7 +2,15 @@
 // once when it is read. Routes from push payloads and notices may arrive unencoded, with JSON
 // values that contain "&" or "=", so parsing is lenient.
 
+import { findRoute, type RoutePath } from '@/core/routes'
+
 export type Query = Record<string, string>
+
+declare const built: unique symbol
+/** A route with a query, as only buildUrl makes one: every value encoded, no missing value sent. */
+export type BuiltUrl = `${RoutePath}?${string}` & { readonly [built]: true }
+/** What the navigation functions take: a bare route of the table, or one with a query from buildUrl. */
+export type RouteUrl = RoutePath | BuiltUrl
 
 export interface ParsedUrl {
   path: string
@@ -52,10 +60,25 @@ export function stringifyQuery(query: Record<string, unknown>): string {
     .join('&')
 }
 
-/** Builds a route URL with every query value encoded; objects travel as JSON texts. */
-export function buildUrl(path: string, query?: Record<string, unknown>): string {
+/**
+ * Builds a route URL with every query value encoded; objects travel as JSON texts. A value that is missing
+ * (undefined or null) is left out rather than sent as the text "undefined" or "null".
+ */
+export function buildUrl(path: RoutePath, query?: Record<string, unknown>): RouteUrl {
   const qs = query ? stringifyQuery(query) : ''
-  return qs ? `${path}?${qs}` : path
+  return qs ? (`${path}?${qs}` as BuiltUrl) : path
+}
+
+/**
+ * A route text that comes from outside (a push payload, a server record) as a RouteUrl, when its path is one
+ * of the route table's; its query is kept as it came (parsing tolerates unencoded values). Null otherwise.
+ */
+export function toRouteUrl(text: string): RouteUrl | null {
+  const url = text.trim().split('#')[0]
+  const route = findRoute(url)
+  if (!route) return null
+  const q = url.indexOf('?')
+  return q >= 0 && q < url.length - 1 ? (`${route.path}${url.slice(q)}` as BuiltUrl) : route.path
 }
 
 export function parseUrl(url: string): ParsedUrl {

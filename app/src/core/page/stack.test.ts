@@ -1,6 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import type { RoutePath } from '@/core/routes'
 import { $api } from '@/core/utils'
 import { createMemoryHistory, type MemoryHistory } from './history'
 import {
@@ -19,6 +20,7 @@ import {
   redirectTo,
   startPageStack,
   switchTab,
+  toRouteUrl,
   type Query,
 } from './index'
 import { clearScreenOverrides, registerScreen, resetPageStack } from './stack'
@@ -54,7 +56,7 @@ function screen(name: string) {
   })
 }
 
-const ROUTES: Record<string, string> = {
+const ROUTES = {
   home: '/pages/index/index',
   cart: '/pages/cart/cart',
   me: '/pages/user/user',
@@ -62,7 +64,7 @@ const ROUTES: Record<string, string> = {
   checkout: '/pages/order/createOrder_cart',
   address: '/pages/address/address',
   show: '/pages/user/order/show',
-}
+} as const satisfies Record<string, RoutePath>
 
 let wrapper: VueWrapper
 let history: MemoryHistory
@@ -152,7 +154,7 @@ describe('page stack', () => {
     await navigateTo(ROUTES.product)
     await navigateTo(ROUTES.show)
     await tick()
-    await switchTab(`${ROUTES.home}?ignored=1`)
+    await switchTab(buildUrl(ROUTES.home, { ignored: 1 }))
     await tick()
 
     expect(getCurrentPages().map(p => p.path)).toEqual([ROUTES.home])
@@ -172,7 +174,7 @@ describe('page stack', () => {
   it('opens a tab route asked for with navigateTo through the tab switch, without its query', async () => {
     await start()
     await navigateTo(ROUTES.product)
-    await navigateTo('/pages/user/user?navbarTitle=x')
+    await navigateTo(buildUrl(ROUTES.me, { navbarTitle: 'x' }))
     await tick()
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/user/user'])
   })
@@ -180,7 +182,7 @@ describe('page stack', () => {
   it('redirectTo replaces the top screen; reLaunch closes everything, tabs too', async () => {
     await start()
     await navigateTo(ROUTES.checkout)
-    await redirectTo(`${ROUTES.show}?id=7`)
+    await redirectTo(buildUrl(ROUTES.show, { id: 7 }))
     await tick()
     expect(getCurrentPages().map(p => p.path)).toEqual([ROUTES.home, ROUTES.show])
     expect(log).toContain('checkout:unload')
@@ -192,6 +194,7 @@ describe('page stack', () => {
 
   it('refuses routes that are not in the route table', async () => {
     await start()
+    // @ts-expect-error a route outside the table fails the typecheck, and at run time too
     await expect(navigateTo('/pages/nowhere/x')).rejects.toThrow(/not found/)
     expect(getCurrentPages()).toHaveLength(1)
   })
@@ -201,7 +204,8 @@ describe('page stack', () => {
       'encoded by buildUrl',
       buildUrl(ROUTES.show, { a: 'x&y=z', j: JSON.stringify({ k: 'v&w=1', n: [1, 2] }), p: '100%' }),
     ],
-    ['concatenated unencoded', `${ROUTES.show}?a=x&j=${JSON.stringify({ k: 'v&w', n: [1, 2] })}&p=100%`],
+    // as a push payload or a notice carries it
+    ['concatenated unencoded', toRouteUrl(`${ROUTES.show}?a=x&j=${JSON.stringify({ k: 'v&w', n: [1, 2] })}&p=100%`)!],
   ])('query values with "&", "=", "%" and JSON survive (%s)', async (_name, url) => {
     await start()
     await navigateTo(url)
@@ -239,7 +243,7 @@ describe('history and the back key', () => {
 
   it('a reload shows the whole stack again', async () => {
     await start()
-    await navigateTo(`${ROUTES.product}?id=5`)
+    await navigateTo(buildUrl(ROUTES.product, { id: 5 }))
     await navigateTo(ROUTES.checkout)
     await tick()
     const saved = history

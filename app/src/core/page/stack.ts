@@ -3,8 +3,8 @@
 // the URLs of the whole stack, so a reload, the back and forward buttons and a deep link all
 // rebuild the same screens.
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
-import { HOME_ROUTE, findRoute, titleOf, type RouteEntry } from '@/core/routes'
-import { buildUrl, parseUrl, type Query } from './query'
+import { HOME_ROUTE, findRoute, titleOf, type AppRoute } from '@/core/routes'
+import { buildUrl, parseUrl, stringifyQuery, type Query, type RouteUrl } from './query'
 import { createBrowserHistory, isOwnState, type HistoryPort, type HistoryState } from './history'
 import { screenLoader } from './screens'
 
@@ -17,7 +17,7 @@ export type Animation = 'right' | 'bottom' | 'none'
 
 export interface PageRecord {
   readonly id: number
-  readonly entry: RouteEntry
+  readonly entry: AppRoute
   /** "/pages/index/index" */
   readonly path: string
   readonly query: Query
@@ -129,7 +129,7 @@ export function retryLoad(rec: PageRecord): void {
   loadComponent(rec)
 }
 
-function makeRecord(entry: RouteEntry, query: Query, animation: Animation): PageRecord {
+function makeRecord(entry: AppRoute, query: Query, animation: Animation): PageRecord {
   const rec: PageRecord = markRaw({
     id: nextId++,
     entry,
@@ -164,7 +164,7 @@ function recordFor(url: string, animation: Animation): PageRecord | null {
   return makeRecord(entry, query, animation)
 }
 
-function animationOf(entry: RouteEntry): Animation {
+function animationOf(entry: AppRoute): Animation {
   if (entry.options.noAnimation) return 'none'
   return entry.options.slideFromBottom ? 'bottom' : 'right'
 }
@@ -284,7 +284,7 @@ function histReset(): void {
 function sameUrl(a: string, b: string): boolean {
   const pa = parseUrl(a)
   const pb = parseUrl(b)
-  return buildUrl(pa.path, pa.query) === buildUrl(pb.path, pb.query)
+  return pa.path === pb.path && stringifyQuery(pa.query) === stringifyQuery(pb.query)
 }
 
 /** Brings the stack to the given URLs, keeping the screens that already match from the bottom. */
@@ -351,7 +351,7 @@ function notFound(what: string, url: string): Promise<never> {
 }
 
 /** Opens a screen on top; a tab route goes through switchTab (and loses its query). */
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: RouteUrl): Promise<void> {
   const { path, query } = parseUrl(url)
   const entry = findRoute(path)
   if (!entry) return notFound('navigateTo', url)
@@ -363,7 +363,7 @@ export function navigateTo(url: string): Promise<void> {
 }
 
 /** Replaces the top screen. */
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: RouteUrl): Promise<void> {
   const { path, query } = parseUrl(url)
   const entry = findRoute(path)
   if (!entry) return notFound('redirectTo', url)
@@ -387,7 +387,7 @@ export function navigateBack(delta = 1): Promise<void> {
 }
 
 /** Shows a tab screen, closing every other screen; a tab keeps its state once loaded. */
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: RouteUrl): Promise<void> {
   const { path } = parseUrl(url)
   const entry = findRoute(path)
   if (!entry || !entry.isTabBar) return notFound('switchTab', url)
@@ -400,7 +400,7 @@ export function switchTab(url: string): Promise<void> {
 }
 
 /** Closes every screen, tabs included, and opens one. */
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: RouteUrl): Promise<void> {
   const { path, query } = parseUrl(url)
   const entry = findRoute(path)
   if (!entry) return notFound('reLaunch', url)

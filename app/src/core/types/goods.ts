@@ -42,6 +42,8 @@ export interface SkuInfo {
   /** empty or 0 when the variant has no promotion */
   promotionPrice?: Yuan | null
   marketPrice?: Yuan | null
+  /** pieces the shop has of this variant, where the reply carries it */
+  stock?: number | null
   /** client-side flag of the variant picker, never sent as a field of its own */
   selected?: boolean
 }

@@ -147,6 +147,18 @@ export interface AfterSaleMethodOption {
   iconPre?: string | null
 }
 
+/** One line of getAfterSaleFiguresApi: the money of a line as a return request would be filed now. */
+export interface AfterSaleFigures {
+  orderSkuId: Id
+  count: number
+  /** goods of the line that may still be applied for */
+  left: number
+  /** what was paid for the line, coupon and points taken off (yuan) */
+  paidAmount: number
+  /** refundAmounts[k - 1]: what a return of k more goods would give back (yuan) */
+  refundAmounts: number[]
+}
+
 /** Body of postAfterSaleDoApi. */
 export interface AfterSaleRequest {
   afterSaleMsg: string

@@ -97,6 +97,10 @@ export interface DescsRecord {
 export interface SignResult {
   code: number
   message?: string
+  /** points this check-in earned */
+  integral?: number
+  /** days checked in in a row, today included */
+  days?: number
 }
 
 /** Body of setShareMessage. */

@@ -258,6 +258,99 @@ describe('frames and the window number', () => {
   })
 })
 
+describe('while the socket connects', () => {
+  /** A chat whose socket is still connecting; `open()` completes it as the browser would. */
+  function connecting(opts: Parameters<typeof useChat>[0] = {}) {
+    const socket = fakeSocket(false)
+    const chat = useChat({ socketFactory: () => socket, now: () => T0, ...opts })
+    const open = () => {
+      ;(socket as { readyState: number }).readyState = 1
+      socket.onopen?.()
+    }
+    return { chat, socket, open }
+  }
+
+  it('a message typed before the socket is open waits and goes out when it opens, in order', async () => {
+    const { chat, socket, open } = connecting()
+    chat.expectConnection()
+    await chat.fetchWinNo()
+    chat.textMsg = '在吗'
+    const first = chat.sendText()
+    chat.textMsg = '想问尺码'
+    const second = chat.sendText()
+    await Promise.resolve()
+    // the address of the socket waits for the window number: it is made only now
+    chat.connect('ws://shop/imserver/2/1?token=t')
+    expect(chat.msgList.map(m => [m.messages, m.unsent ?? false, m.sending])).toEqual([
+      ['在吗', false, true],
+      ['想问尺码', false, true],
+    ])
+    expect(socket.sent).toEqual([])
+    open()
+    await Promise.all([first, second])
+    expect(socket.sent.map(f => f.messages)).toEqual(['在吗', '想问尺码'])
+    expect(chat.msgList.every(m => !m.unsent && !m.sending)).toBe(true)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the socket closes before it opens', (c: ReturnType<typeof connecting>) => c.socket.onclose?.()],
+    ['the socket is given up', (c: ReturnType<typeof connecting>) => c.chat.giveUpConnection()],
+  ])('marks the waiting message 未发送 when %s', async (_n, fail) => {
+    const c = connecting()
+    c.chat.expectConnection()
+    if (!_n.includes('given up')) c.chat.connect('ws://x')
+    await c.chat.fetchWinNo()
+    c.chat.textMsg = '你好'
+    const sending = c.chat.sendText()
+    await Promise.resolve()
+    await Promise.resolve()
+    fail(c)
+    await sending
+    expect(c.chat.msgList[0]).toMatchObject({ messages: '你好', unsent: true, sending: false })
+    expect(toast).toHaveBeenCalledWith(UNSENT_TEXT)
+  })
+
+  it('sends an unsent message again when it is tapped, the same frame once', async () => {
+    const { chat, socket } = chatWith()
+    await chat.fetchWinNo()
+    socket.fail = true
+    chat.textMsg = '你好'
+    await chat.sendText()
+    expect(chat.msgList[0].unsent).toBe(true)
+    socket.fail = false
+    expect(await chat.resend(chat.msgList[0])).toBe(true)
+    expect(socket.sent).toHaveLength(1)
+    expect(socket.sent[0]).toMatchObject({ messages: '你好', id: T0, winNo: 7 })
+    expect(chat.msgList).toHaveLength(1)
+    expect(chat.msgList[0].unsent).toBe(false)
+  })
+
+  it("writes the shopper's own name above a new message, as the history does", async () => {
+    const { chat } = connecting({ userName: () => '小糖果妈妈' })
+    chat.connect('ws://x')
+    await chat.fetchWinNo()
+    chat.textMsg = '你好'
+    void chat.sendText()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(chat.msgList[0]).toMatchObject({ sendType: 'service', userName: '小糖果妈妈' })
+  })
+
+  it.each([
+    [true, [7001]],
+    [false, []],
+  ])('a received frame scrolls into view only when the list showed its end (%s)', (atEnd, scrolled) => {
+    const scrollToMessage = vi.fn()
+    const socket = fakeSocket()
+    const chat = useChat({ socketFactory: () => socket, atEnd: () => atEnd, scrollToMessage })
+    chat.connect('ws://x')
+    socket.deliver(JSON.stringify(msg(7001)))
+    expect(chat.msgList).toHaveLength(1)
+    expect(scrollToMessage.mock.calls.map(c => c[0])).toEqual(scrolled)
+  })
+})
+
 describe('product card and pictures', () => {
   const product = { productId: 3, name: '恐龙印花短袖', img: '/files/pic/goods/3.svg', discountPrice: 59.9 }
 

@@ -10,7 +10,8 @@ export const TOP_DISTANCE = 50
 export const PICTURE_BOX = 180
 
 /** A message on screen: the record plus the screen's own mark for a message that never left the phone. */
-export type ShownMessage = ChatMessage & { unsent?: boolean }
+/** A message as the list shows it: `unsent` when it did not go (a tap sends it again), `sending` while it waits. */
+export type ShownMessage = ChatMessage & { unsent?: boolean; sending?: boolean }
 
 /** Now, cut down to the whole second: id and time of a message made by this app. */
 export function wholeSecond(now = Date.now()): number {

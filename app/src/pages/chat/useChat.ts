@@ -3,7 +3,7 @@
  * (opened once per visit, never re-opened), the window number, history pages put in front while frames are
  * appended at the end, and sending text, emoji, pictures and the product card.
  */
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef, toRaw } from 'vue'
 import { $API } from '@/core/api'
 import type { ChatContentType, ChatMessage, ChatPicture, EmojiCatalogue, GoodsInfo, Id } from '@/core/types'
 import { toast } from '@/core/ui'
@@ -31,9 +31,12 @@ export interface ChatSocket {
   close(): void
   onmessage: ((e: { data: unknown }) => void) | null
   onopen: (() => void) | null
+  onclose?: (() => void) | null
+  onerror?: (() => void) | null
 }
 export type SocketFactory = (url: string) => ChatSocket
 
+const CONNECTING = 0
 const OPEN = 1
 
 export const browserSocket: SocketFactory = url => new WebSocket(url) as unknown as ChatSocket
@@ -42,7 +45,18 @@ export interface ChatOptions {
   socketFactory?: SocketFactory
   /** Runs after a message of this app was added, once the list has been redrawn. */
   scrollToMessage?: (id: Id) => void
+  /** Whether the list shows its end: a frame received then scrolls into view, as the user's own messages do. */
+  atEnd?: () => boolean
+  /** The writer's name on the user's own new messages, as the history shows it. */
+  userName?: () => string
   now?: () => number
+}
+
+/** A frame waiting for the socket to open, with the copy on screen and who waits for the outcome. */
+interface Waiting {
+  frame: ChatMessage
+  copy: ShownMessage | undefined
+  done: (sent: boolean) => void
 }
 
 export function useChat(options: ChatOptions = {}) {
@@ -62,45 +76,108 @@ export function useChat(options: ChatOptions = {}) {
   let connectTimer: ReturnType<typeof setTimeout> | null = null
   let historyInFlight = false
   let winNoInFlight: Promise<boolean> | null = null
+  // The socket is on its way (its address waits for the window number, then it connects): messages sent meanwhile
+  // wait for it instead of being lost.
+  let expecting = false
+  let waiting: Waiting[] = []
+  // how to send an unsent message again, by the copy on screen
+  const retries = new WeakMap<object, () => Promise<boolean>>()
 
   function onFrame(data: unknown) {
     // A broken or foreign frame is dropped; it must not stop the frames after it.
     const m = parseFrame(data)
     if (!m) return
+    const follow = options.atEnd?.() ?? false
     winNo.value = m.winNo
     msgList.value.push(m)
+    if (follow) options.scrollToMessage?.(m.id)
+  }
+
+  /** The socket will be opened soon (see connect); until it opens or fails, messages wait for it. */
+  function expectConnection() {
+    if (!socket) expecting = true
+  }
+
+  /** The socket will not come after all: whatever waited for it is unsent. */
+  function giveUpConnection() {
+    expecting = false
+    if (!socket) failWaiting()
+  }
+
+  function flushWaiting() {
+    const list = waiting
+    waiting = []
+    for (const w of list) w.done(trySend(w.frame))
+  }
+
+  function failWaiting() {
+    const list = waiting
+    waiting = []
+    for (const w of list) w.done(false)
   }
 
   /** Opens the socket; a visit opens it once, and an error or a close leaves it closed. */
   function connect(url: string) {
     if (socket) return
+    expecting = false
     try {
       socket = (options.socketFactory ?? browserSocket)(url)
     } catch {
+      failWaiting()
       return
     }
     socket.onmessage = e => onFrame(e.data)
     socket.onopen = () => {
       if (connectTimer) clearTimeout(connectTimer)
       connectTimer = null
+      flushWaiting()
+    }
+    socket.onclose = () => failWaiting()
+    socket.onerror = () => {
+      if (socket?.readyState !== OPEN) failWaiting()
     }
     connectTimer = setTimeout(() => {
       connectTimer = null
-      if (socket && socket.readyState !== OPEN) socket.close()
+      if (socket && socket.readyState !== OPEN) {
+        socket.close()
+        failWaiting()
+      }
     }, CONNECT_TIMEOUT_MS)
   }
 
   function disconnect() {
     if (connectTimer) clearTimeout(connectTimer)
     connectTimer = null
+    expecting = false
+    waiting = []
     const s = socket
     if (s) {
       s.onmessage = null
       s.onopen = null
+      s.onclose = null
+      s.onerror = null
       try {
         s.close()
       } catch {}
     }
+  }
+
+  function trySend(frame: ChatMessage): boolean {
+    if (!socket || socket.readyState !== OPEN) return false
+    try {
+      socket.send(JSON.stringify(frame))
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  /** Sends at once when the socket is open, after it opens while it is on its way; false when it did not go. */
+  function deliver(frame: ChatMessage, copy: ShownMessage | undefined): Promise<boolean> {
+    const connecting = socket ? socket.readyState === CONNECTING : expecting
+    if (!connecting) return Promise.resolve(trySend(frame))
+    if (copy) copy.sending = true
+    return new Promise(resolve => waiting.push({ frame, copy, done: resolve }))
   }
 
   /**
@@ -166,6 +243,20 @@ export function useChat(options: ChatOptions = {}) {
     toast(UNSENT_TEXT)
   }
 
+  /** A copy on screen: the shopper's own name above it, as the history writes it. */
+  function ownCopy(frame: ChatMessage, local: ChatMessage['messages']): ShownMessage {
+    const name = options.userName?.() ?? ''
+    return name ? { ...frame, messages: local, userName: name } : { ...frame, messages: local }
+  }
+
+  /** A tap on an unsent message: it goes again, the same frame as before. */
+  async function resend(m: ShownMessage): Promise<boolean> {
+    const again = retries.get(toRaw(m))
+    if (!again || m.sending) return false
+    m.unsent = false
+    return again()
+  }
+
   /**
    * Sends one message. `local` is the content of the copy shown in the list (none for pictures, whose copy is
    * already there as `existing`). Resolves false when nothing left the phone; that message is marked "未发送".
@@ -181,19 +272,18 @@ export function useChat(options: ChatOptions = {}) {
     const frame = buildFrame(content, contentType, winNo.value, now())
     let copy: ShownMessage | undefined = existing
     if (local !== null) {
-      msgList.value.push({ ...frame, messages: local })
+      msgList.value.push(ownCopy(frame, local))
       copy = msgList.value[msgList.value.length - 1]
     }
-    let sent = false
-    if (socket && socket.readyState === OPEN) {
-      try {
-        socket.send(JSON.stringify(frame))
-        sent = true
-      } catch {}
-    }
-    if (!sent) markUnsent(copy)
     if (local !== null) options.scrollToMessage?.(frame.id)
-    return sent
+    const attempt = async (): Promise<boolean> => {
+      const sent = await deliver(frame, copy)
+      if (copy) copy.sending = false
+      if (!sent) markUnsent(copy)
+      return sent
+    }
+    if (copy) retries.set(toRaw(copy), attempt)
+    return attempt()
   }
 
   /** "发送": the text as typed; it leaves the box only once it is on its way (kept while the window is refused). */
@@ -245,18 +335,24 @@ export function useChat(options: ChatOptions = {}) {
     })
     const shown = msgList.value[msgList.value.length - 1]
     options.scrollToMessage?.(id)
-    let url: string
-    try {
-      url = await uploadFile(path)
-    } catch {
-      // The upload already said why; the picture stays with its local address, marked.
-      shown.unsent = true
-      return
+    const upload = async (): Promise<boolean> => {
+      let url: string
+      try {
+        url = await uploadFile(path)
+      } catch {
+        // The upload already said why; the picture stays with its local address, marked, and a tap tries again.
+        shown.unsent = true
+        retries.set(toRaw(shown), upload)
+        return false
+      }
+      const picture = shown.messages as ChatPicture
+      picture.url = url
+      await new Promise(r => setTimeout(r, UPLOAD_SETTLE_MS))
+      const sent = await sendMessage({ ...picture }, 'img', null, shown)
+      if (!sent && !shown.unsent) shown.unsent = true
+      return sent
     }
-    const picture = shown.messages as ChatPicture
-    picture.url = url
-    await new Promise(r => setTimeout(r, UPLOAD_SETTLE_MS))
-    if (!(await sendMessage({ ...picture }, 'img', null, shown)) && !shown.unsent) shown.unsent = true
+    await upload()
   }
 
   async function choosePictures(source: PictureSource) {
@@ -292,7 +388,10 @@ export function useChat(options: ChatOptions = {}) {
     currentCustomViewProduct,
     showFS,
     connect,
+    expectConnection,
+    giveUpConnection,
     disconnect,
+    resend,
     showWindow,
     fetchWinNo,
     loadHistory,

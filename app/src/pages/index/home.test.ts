@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import type { Banner } from '@/core/types'
+import { createWarmStore } from '@/core/warm'
 import {
   badgeText,
   bannerTarget,
   deliverMessages,
+  drawKept,
   initialHomeState,
   NoticeRotation,
   registerPush,
@@ -203,5 +205,61 @@ describe('push work of a logged-in user', () => {
     vi.spyOn(push, 'getClientId').mockRejectedValue(new Error('no push'))
     await registerPush(d)
     expect(api.updateUserClentIdApi).not.toHaveBeenCalled()
+  })
+})
+
+describe('a warm start', () => {
+  const kept = () => {
+    const storage = createFakePlatform().storage
+    const warm = createWarmStore(storage, '1.1.0')
+    warm.keep('getAdvertisingListApi', [{ id: 7, appType: 'image', urls: '/kept.png' }])
+    warm.keep('getGoodsHandPickApi', [{ productId: 70, name: '旧', img: '', discountPrice: 59 }])
+    warm.keep('getClassifyhomePageApi', [{ id: 71, imgUrl: '/t.png' }])
+    warm.keep('getBrandList', [{ id: 72, img: '/b.png' }])
+    warm.keep('getCurrentNoticeApi', { list: [{ content: '昨天的通知' }], step: 1000 })
+    return createWarmStore(storage, '1.1.0')
+  }
+
+  it('draws what the last start received before anything is asked', () => {
+    const s = initialHomeState()
+    const rotation = new NoticeRotation(s)
+    expect(drawKept(s, kept(), rotation)).toBe(true)
+    rotation.stop()
+    expect([s.carouselList[0].id, s.swiperLength, s.dataList[0].productId, s.homeClassifyList[0].id]).toEqual([
+      7, 1, 70, 71,
+    ])
+    expect([s.brandlist[0].id, s.noticeText, s.noReadCount]).toEqual([72, '昨天的通知', 0])
+  })
+
+  it('draws nothing on a first start', () => {
+    const s = initialHomeState()
+    expect(drawKept(s, createWarmStore(createFakePlatform().storage, '1.1.0'), new NoticeRotation(s))).toBe(false)
+    expect(s.carouselList).toEqual([])
+  })
+
+  it('replaces every kept section, prices included, with the fresh answers, and keeps those for the next start', async () => {
+    const warm = kept()
+    const s = initialHomeState()
+    const rotation = new NoticeRotation(s)
+    drawKept(s, warm, rotation)
+    const { d } = deps({}, '')
+    await showLoads(s, { ...d, warm }, rotation)
+    rotation.stop()
+    expect([s.carouselList[0].id, s.dataList[0].productId, s.dataList[0].discountPrice]).toEqual([1, 1, 1])
+    expect([s.homeClassifyList[0].id, s.brandlist[0].id, s.noticeText]).toEqual([3, 4, '一'])
+    expect(warm.read('getGoodsHandPickApi')).toEqual(s.dataList)
+    expect(warm.read('getCurrentNoticeApi')).toEqual({ list: [{ content: '一' }, { content: '二' }], step: 1000 })
+  })
+
+  it('keeps what it drew when the fresh answer is refused', async () => {
+    const warm = kept()
+    const s = initialHomeState()
+    const rotation = new NoticeRotation(s)
+    drawKept(s, warm, rotation)
+    const { d } = deps({ getGoodsHandPickApi: vi.fn(refused) }, '')
+    await showLoads(s, { ...d, warm }, rotation)
+    rotation.stop()
+    expect(s.dataList[0].productId).toBe(70)
+    expect(warm.read<{ productId: number }[]>('getGoodsHandPickApi')?.[0].productId).toBe(70)
   })
 })

@@ -4,7 +4,8 @@
 import type { ServerApi } from '@/core/api'
 import type { Banner, Brand, CurrentNotices, HomeTile, Id, ProductCard, UndeliveredMessage } from '@/core/types'
 import type { PushService } from '@/platform/types'
-import { buildUrl } from '@/core/page/query'
+import { buildUrl, type RouteUrl } from '@/core/page/query'
+import type { WarmStore } from '@/core/warm'
 
 export interface HomeState {
   carouselList: Banner[]
@@ -42,7 +43,9 @@ const filled = (v: unknown) => v !== null && v !== undefined && v !== ''
  * Where a banner tap leads: an activity banner lists that banner's goods (the page asks by the banner's own
  * id), else a web link opens in the web view; a video banner plays its video. Null: the tap does nothing.
  */
-export function bannerTarget(b: Pick<Banner, 'id' | 'appType' | 'urls' | 'assActivityId' | 'outLink'>): string | null {
+export function bannerTarget(
+  b: Pick<Banner, 'id' | 'appType' | 'urls' | 'assActivityId' | 'outLink'>,
+): RouteUrl | null {
   if (b.appType === 'video') return filled(b.urls) ? buildUrl('/pages/public/video', { url: b.urls }) : null
   if (filled(b.assActivityId)) return buildUrl('/pages/plays/activePage', { assActivityId: b.id })
   if (filled(b.outLink)) return buildUrl('/pages/webview/webview', { url: b.outLink })
@@ -50,7 +53,7 @@ export function bannerTarget(b: Pick<Banner, 'id' | 'appType' | 'urls' | 'assAct
 }
 
 /** A home tile opens its label's goods; a tile without id does nothing. */
-export function tileTarget(t: HomeTile): string | null {
+export function tileTarget(t: HomeTile): RouteUrl | null {
   if (!filled(t.id)) return null
   return buildUrl('/pages/product/labelProduct', {
     labelId: t.id,
@@ -132,6 +135,8 @@ export interface HomeDeps {
   /** the member info of the session store and its mutation */
   myInfo(): { pushClientid?: string | null } | null | undefined
   setMyInfo(record: unknown): void
+  /** where the last answers are kept for the next start */
+  warm?: Pick<WarmStore, 'keep'>
 }
 
 /** Refused or failed loads were already reported by the HTTP client; the load just goes no further. */
@@ -143,34 +148,73 @@ const quiet = (p: Promise<unknown>) => p.catch(() => undefined)
  */
 export function showLoads(state: HomeState, deps: HomeDeps, rotation: NoticeRotation): Promise<unknown> {
   const { api } = deps
+  const keep = (name: string, value: unknown) => {
+    try {
+      deps.warm?.keep(name, value)
+    } catch {
+      // A full storage only costs the next start its head start.
+    }
+  }
   const jobs = [
     quiet(
       api.getAdvertisingListApi().then(r => {
-        const list = Array.isArray(r.data) ? r.data : []
-        state.carouselList = list
-        state.swiperLength = list.length
-        if (state.swiperCurrent >= list.length) state.swiperCurrent = 0
+        applyBanners(state, r.data)
+        keep('getAdvertisingListApi', state.carouselList)
       }),
     ),
     quiet(
       api.getGoodsHandPickApi(1).then(r => {
         state.dataList = r.rows ?? []
+        keep('getGoodsHandPickApi', state.dataList)
       }),
     ),
     quiet(
       api.getClassifyhomePageApi().then(r => {
         state.homeClassifyList = Array.isArray(r.data) ? r.data : []
+        keep('getClassifyhomePageApi', state.homeClassifyList)
       }),
     ),
     quiet(
       api.getBrandList(undefined).then(r => {
         state.brandlist = Array.isArray(r.data) ? r.data : []
+        keep('getBrandList', state.brandlist)
       }),
     ),
     unreadCount(state, deps),
-    quiet(api.getCurrentNoticeApi().then(r => rotation.apply(r.data))),
+    quiet(
+      api.getCurrentNoticeApi().then(r => {
+        rotation.apply(r.data)
+        keep('getCurrentNoticeApi', r.data ?? null)
+      }),
+    ),
   ]
   return Promise.all(jobs)
+}
+
+function applyBanners(state: HomeState, data: unknown) {
+  const list = Array.isArray(data) ? (data as Banner[]) : []
+  state.carouselList = list
+  state.swiperLength = list.length
+  if (state.swiperCurrent >= list.length) state.swiperCurrent = 0
+}
+
+/**
+ * A warm start: what the last start received, drawn at once while the six loads ask again (their answers
+ * replace it). The unread count is not kept: it belongs to the account, not to the shop's front page.
+ * Returns whether anything was drawn.
+ */
+export function drawKept(state: HomeState, warm: Pick<WarmStore, 'read'>, rotation: NoticeRotation): boolean {
+  const banners = warm.read<Banner[]>('getAdvertisingListApi')
+  const goods = warm.read<ProductCard[]>('getGoodsHandPickApi')
+  const tiles = warm.read<HomeTile[]>('getClassifyhomePageApi')
+  const brands = warm.read<Brand[]>('getBrandList')
+  const notices = warm.read<CurrentNotices>('getCurrentNoticeApi')
+  if (Array.isArray(banners)) applyBanners(state, banners)
+  if (Array.isArray(goods)) state.dataList = goods
+  if (Array.isArray(tiles)) state.homeClassifyList = tiles
+  if (Array.isArray(brands)) state.brandlist = brands
+  if (notices && typeof notices === 'object') rotation.apply(notices)
+  return [banners, goods, tiles, brands].some(Array.isArray)
 }
 
 async function unreadCount(state: HomeState, deps: HomeDeps): Promise<void> {

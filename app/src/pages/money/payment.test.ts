@@ -10,9 +10,9 @@ const api = vi.hoisted(() => ({
   alipayPayCancelApi: vi.fn(),
   postBalancePayOrderApi: vi.fn(),
 }))
-const utils = vi.hoisted(() => ({ msg: vi.fn() }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/core/api', () => ({ $API: api }))
-vi.mock('@/core/utils', () => ({ $utils: utils }))
+vi.mock('@/core/ui', () => ui)
 
 const { payByProvider, payByWallet } = await import('./payment')
 
@@ -41,7 +41,7 @@ describe('provider payment', () => {
       expect(await payByProvider({ orderId: 9, provider, successText: '支付成功！', onSuccess })).toBe('paid')
       expect(api[op]).toHaveBeenCalledWith(9)
       expect(fake.calls.payments).toEqual([{ provider, orderInfo }])
-      expect(utils.msg).toHaveBeenCalledWith('支付成功！')
+      expect(ui.toast).toHaveBeenCalledWith('支付成功！')
       expect(onSuccess).toHaveBeenCalledOnce()
     },
   )
@@ -56,7 +56,7 @@ describe('provider payment', () => {
       fake.script.payment = 'cancel'
       const onSuccess = vi.fn()
       expect(await payByProvider({ orderId: 9, provider, successText: '充值成功！', onSuccess })).toBe('failed')
-      expect(utils.msg).toHaveBeenCalledWith('支付失败！')
+      expect(ui.toast).toHaveBeenCalledWith('支付失败！')
       expect(api[cancel]).toHaveBeenCalledTimes(1)
       expect(api[cancel]).toHaveBeenCalledWith(9)
       expect(api[other]).not.toHaveBeenCalled()
@@ -84,7 +84,7 @@ describe('provider payment', () => {
 describe('wallet payment', () => {
   it('an empty password sends nothing', async () => {
     expect(await payByWallet(9, '')).toBe('empty')
-    expect(utils.msg).toHaveBeenCalledWith('请输入登录密码！')
+    expect(ui.toast).toHaveBeenCalledWith('请输入登录密码！')
     expect(api.postBalancePayOrderApi).not.toHaveBeenCalled()
   })
 
@@ -100,6 +100,6 @@ describe('wallet payment', () => {
     api.postBalancePayOrderApi.mockResolvedValue(reply)
     expect(await payByWallet(9, '123456')).toBe(outcome)
     expect(api.postBalancePayOrderApi).toHaveBeenCalledWith({ orderId: 9, password: '123456' })
-    expect(utils.msg).toHaveBeenCalledWith(shown)
+    expect(ui.toast).toHaveBeenCalledWith(shown)
   })
 })

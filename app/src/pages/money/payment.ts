@@ -2,8 +2,8 @@
 // payment of the payment screen. Refused server calls never come back here (the HTTP client has shown
 // their message), so each function ends early on them.
 import { $API } from '@/core/api'
-import { $utils } from '@/core/utils'
 import type { ApiResponse, Id } from '@/core/types'
+import { toast } from '@/core/ui'
 import { platform, type PaymentProvider } from '@/platform'
 
 export const PAY_FAILED = '支付失败！'
@@ -41,11 +41,11 @@ export async function payByProvider(p: ProviderPayment): Promise<'paid' | 'faile
     if (orderInfo === null) throw new Error('unreadable payment order')
     await platform.payment.requestPayment({ provider: p.provider, orderInfo })
   } catch {
-    $utils.msg(PAY_FAILED)
+    toast(PAY_FAILED)
     reportCancel(p.provider, p.orderId)
     return 'failed'
   }
-  $utils.msg(p.successText)
+  toast(p.successText)
   p.onSuccess()
   return 'paid'
 }
@@ -58,14 +58,14 @@ export type WalletOutcome = 'paid' | 'refused' | 'setPass' | 'empty'
  */
 export async function payByWallet(orderId: Id, password: string): Promise<WalletOutcome> {
   if (!password) {
-    $utils.msg('请输入登录密码！')
+    toast('请输入登录密码！')
     return 'empty'
   }
   const r: ApiResponse<boolean> = await $API.postBalancePayOrderApi({ orderId, password })
   if (r.data === true) {
-    $utils.msg('支付成功！')
+    toast('支付成功！')
     return 'paid'
   }
-  $utils.msg(r.msg)
+  toast(r.msg)
   return Number(r.setPass) === 1 ? 'setPass' : 'refused'
 }

@@ -2,7 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { PageHost, navigateBack, navigateTo, startPageStack } from '@/core/page'
+import { PageHost, buildUrl, navigateBack, navigateTo, startPageStack } from '@/core/page'
 import { createMemoryHistory } from '@/core/page/history'
 import { clearScreenOverrides, registerScreen, resetPageStack } from '@/core/page/stack'
 import { createFakePlatform, usePlatform } from '@/platform/fake'
@@ -73,7 +73,7 @@ describe('notice screens', () => {
 
   it('asks for no read mark when the notice opened is already read', async () => {
     api.getNoticeDetailsApi.mockResolvedValue({ code: 200, data: notice(5, 1) })
-    await navigateTo('/pages/notice/notice_details?id=5')
+    await navigateTo(buildUrl('/pages/notice/notice_details', { id: 5 }))
     await tick()
     expect(api.getNoticeDetailsApi).toHaveBeenCalledWith('5')
     expect(api.setNoticeReadApi).not.toHaveBeenCalled()
@@ -82,7 +82,7 @@ describe('notice screens', () => {
 
   it('marks an unread notice read and leaves the one shown as it came', async () => {
     api.getNoticeDetailsApi.mockResolvedValue({ code: 200, data: notice(6, 0) })
-    await navigateTo('/pages/notice/notice_details?id=6')
+    await navigateTo(buildUrl('/pages/notice/notice_details', { id: 6 }))
     await tick()
     expect(api.setNoticeReadApi).toHaveBeenCalledWith('6')
     expect(wrapper.find('[data-test=notice-details]').text()).toContain('通知6')

@@ -1,26 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { getCurrentPages } from '@/core/page'
+import type { SentRequest } from '../../../tests/screen'
+import { mountScreen, ok, shop, type MountedScreen } from '../../../tests/screen'
 
-const api = vi.hoisted(() => ({ defUserShippingAddressApi: vi.fn(), addOrUpdateApi: vi.fn(), getTrialApi: vi.fn() }))
-const utils = vi.hoisted(() => ({ msg: vi.fn() }))
-const page = vi.hoisted(() => {
-  const hooks: Record<string, ((q?: any) => unknown)[]> = { show: [], load: [] }
-  return {
-    hooks,
-    navigateTo: vi.fn(),
-    redirectTo: vi.fn(),
-    onLoad: (fn: (q: any) => unknown) => hooks.load.push(fn),
-    onShow: (fn: () => unknown) => hooks.show.push(fn),
-  }
-})
-vi.mock('@/core/api', () => ({ $API: api }))
-vi.mock('@/core/utils', () => ({ $utils: utils, $api: { msg: utils.msg } }))
-vi.mock('@/core/page', async () => ({
-  ...page,
-  parseJsonQuery: (await vi.importActual<typeof import('@/core/page/query')>('@/core/page/query')).parseJsonQuery,
-}))
-
-const { default: SingleOrder } = await import('./createOrder.vue')
+const SINGLE = '/pages/order/createOrder'
+const ADDRESS_LIST = '/pages/address/address'
 
 const address = {
   id: 3,
@@ -43,149 +28,127 @@ const item = {
   promotionPrice: 0,
   marketPrice: 99,
 }
-let w: VueWrapper
 
 // The shop's own pricing: 10 yuan freight below 99.
 function shopPrice(body: { goodsList: { count: number }[] }) {
   const goods = Math.round(59.9 * 100 * body.goodsList[0].count)
   const freight = goods >= 9900 ? 0 : 1000
-  return { code: 200, data: { payableAmount: (goods + freight) / 100, freightAmount: freight / 100 } }
+  return ok({ payableAmount: (goods + freight) / 100, freightAmount: freight / 100 })
 }
+const priced = (sent: SentRequest) => shopPrice(sent.body as { goodsList: { count: number }[] })
 
 async function open(defaultAddress: unknown = address) {
-  api.defUserShippingAddressApi.mockResolvedValue({ code: 200, data: defaultAddress })
-  api.getTrialApi.mockImplementation(async (body: { goodsList: { count: number }[] }) => shopPrice(body))
-  w = mount(SingleOrder, { attachTo: document.body })
-  for (const f of page.hooks.load)
-    f({
-      params: JSON.stringify({ goodsList: [item] }),
-      goodDetailInfo: JSON.stringify({ name: '短袖' }),
-      specSelected: JSON.stringify({ priceOutput: 59.9, promotionPrice: 0 }),
-    })
-  for (const f of page.hooks.show) f()
-  await flushPromises()
+  shop.reply('defUserShippingAddressApi', ok(defaultAddress))
+  shop.reply('getTrialApi', priced)
+  return mountScreen(SINGLE, {
+    params: JSON.stringify({ goodsList: [item] }),
+    goodDetailInfo: JSON.stringify({ name: '短袖' }),
+    specSelected: JSON.stringify({ priceOutput: 59.9, promotionPrice: 0 }),
+  })
 }
 
-beforeEach(() => {
-  for (const f of [...Object.values(api), utils.msg, page.redirectTo]) f.mockReset()
-  page.hooks.load.length = 0
-  page.hooks.show.length = 0
-})
-afterEach(() => w?.unmount())
+const submit = (s: MountedScreen) => s.button('提交订单').trigger('click')
+
+/** To the address list and back, as the shopper does; `choose` is what the list hands back first. */
+async function viaAddressList(s: MountedScreen, choose?: unknown) {
+  await s.find('.so-address').trigger('click')
+  expect(s.route()).toBe(ADDRESS_LIST)
+  if (choose) getCurrentPages().at(-2)!.vm.addressData = choose
+  await s.back()
+  expect(s.route()).toBe(SINGLE)
+}
 
 describe('single-product order screen', () => {
   it('prices a promotion of 0 at the sale price; three pieces make three times the total and the body carries it', async () => {
-    await open()
-    const plus = w.find('.van-stepper__plus')
+    const s = await open()
+    const plus = s.find('.van-stepper__plus')
     await plus.trigger('click')
     await plus.trigger('click')
     await flushPromises()
-    expect(w.text()).toContain('共3件')
-    expect(w.text()).toContain('合计：￥179.70')
-    expect(w.text()).toContain('快递 免邮 送运费险')
-    api.addOrUpdateApi.mockResolvedValue({ code: 200, data: { id: 77 } })
-    const submit = w.findAll('button').find(b => b.text() === '提交订单')!
-    await submit.trigger('click')
-    await submit.trigger('click')
+    expect(s.text()).toContain('共3件')
+    expect(s.text()).toContain('合计：￥179.70')
+    expect(s.text()).toContain('快递 免邮 送运费险')
+    shop.reply('addOrUpdateApi', ok({ id: 77 }))
+    const button = s.button('提交订单')
+    await button.trigger('click')
+    await button.trigger('click')
     await flushPromises()
-    expect(api.addOrUpdateApi).toHaveBeenCalledTimes(1)
-    expect(api.addOrUpdateApi.mock.calls[0][0]).toMatchObject({
+    expect(shop.sent('addOrUpdateApi')).toHaveLength(1)
+    expect(shop.payloads('addOrUpdateApi')[0]).toMatchObject({
       preferentialPrice: 179.7,
       shippingPerson: '林小糖',
       shippingAddress: '文三路 1 号',
       goodsList: [expect.objectContaining({ count: 3 })],
     })
-    expect(page.redirectTo).toHaveBeenCalledWith('/pages/money/pay?orderId=77')
+    expect(s.stack()).toEqual(['/pages/index/index', '/pages/money/pay'])
+    expect(s.query()).toEqual({ orderId: '77' })
   })
 
   it("below the free-shipping line the total is the shop's price with freight, and the order carries it", async () => {
     // The goods sum stands until the shop's price arrives.
-    let answer!: (v: unknown) => void
-    api.getTrialApi.mockImplementationOnce(
-      () =>
-        new Promise(resolve => {
-          answer = resolve
-        }),
-    )
-    await open()
-    expect(w.text()).toContain('合计：￥59.90')
-    api.addOrUpdateApi.mockResolvedValue({ code: 200, data: { id: 78 } })
+    const price = shop.gateOnce('getTrialApi')
+    const s = await open()
+    expect(s.text()).toContain('合计：￥59.90')
+    // the order is held on its way, so that the screen can still be read once it is sent
+    const placing = shop.gateOnce('addOrUpdateApi')
     // A tap while the price is on its way waits for it.
-    await w
-      .findAll('button')
-      .find(b => b.text() === '提交订单')!
-      .trigger('click')
+    await submit(s)
     await flushPromises()
-    expect(api.addOrUpdateApi).not.toHaveBeenCalled()
-    answer(shopPrice({ goodsList: [{ count: 1 }] }))
+    expect(shop.sent('addOrUpdateApi')).toEqual([])
+    price.release(shopPrice({ goodsList: [{ count: 1 }] }))
     await flushPromises()
-    expect(w.text()).toContain('合计：￥69.90')
-    expect(w.text()).toContain('快递 运费￥10.00')
-    expect(api.addOrUpdateApi).toHaveBeenCalledTimes(1)
-    expect(api.addOrUpdateApi.mock.calls[0][0]).toMatchObject({ preferentialPrice: 69.9 })
-    expect(api.getTrialApi.mock.calls[0][0]).not.toHaveProperty('ticketId')
+    expect(s.text()).toContain('合计：￥69.90')
+    expect(s.text()).toContain('快递 运费￥10.00')
+    expect(shop.sent('addOrUpdateApi')).toHaveLength(1)
+    expect(shop.payloads('addOrUpdateApi')[0]).toMatchObject({ preferentialPrice: 69.9 })
+    expect(shop.payloads('getTrialApi')[0]).not.toHaveProperty('ticketId')
+    placing.release(ok({ id: 78 }))
+    await flushPromises()
+    expect(s.query()).toEqual({ orderId: '78' })
   })
 
   it('an older price reply arriving after a newer one is dropped', async () => {
-    await open()
-    const late: ((v: unknown) => void)[] = []
-    api.getTrialApi.mockImplementation(
-      () =>
-        new Promise(resolve => {
-          late.push(resolve)
-        }),
-    )
-    const plus = w.find('.van-stepper__plus')
+    const s = await open()
+    const late = [shop.gateOnce('getTrialApi'), shop.gateOnce('getTrialApi')]
+    const plus = s.find('.van-stepper__plus')
     await plus.trigger('click') // 2 pieces
     await plus.trigger('click') // 3 pieces
-    late[1](shopPrice({ goodsList: [{ count: 3 }] }))
     await flushPromises()
-    late[0](shopPrice({ goodsList: [{ count: 2 }] }))
+    late[1].release(shopPrice({ goodsList: [{ count: 3 }] }))
     await flushPromises()
-    expect(w.text()).toContain('合计：￥179.70')
+    late[0].release(shopPrice({ goodsList: [{ count: 2 }] }))
+    await flushPromises()
+    expect(s.text()).toContain('合计：￥179.70')
   })
 
   it('an address handed back by the address list survives the return to the screen', async () => {
-    await open()
-    const chosen = { ...address, id: 4, person: '林爸爸', detailAddress: '张江路 88 弄' }
-    ;(w.vm as unknown as { addressData: unknown }).addressData = chosen
-    for (const f of page.hooks.show) f()
+    const s = await open()
+    await viaAddressList(s, { ...address, id: 4, person: '林爸爸', detailAddress: '张江路 88 弄' })
+    expect(shop.sent('defUserShippingAddressApi')).toHaveLength(1)
+    expect(s.text()).toContain('张江路 88 弄')
+    shop.reply('addOrUpdateApi', ok({ id: 79 }))
+    await submit(s)
     await flushPromises()
-    expect(api.defUserShippingAddressApi).toHaveBeenCalledTimes(1)
-    expect(w.text()).toContain('张江路 88 弄')
-    api.addOrUpdateApi.mockResolvedValue({ code: 200, data: { id: 79 } })
-    await w
-      .findAll('button')
-      .find(b => b.text() === '提交订单')!
-      .trigger('click')
-    await flushPromises()
-    expect(api.addOrUpdateApi.mock.calls[0][0]).toMatchObject({
+    expect(shop.payloads('addOrUpdateApi')[0]).toMatchObject({
       shippingPerson: '林爸爸',
       shippingAddress: '张江路 88 弄',
     })
   })
 
   it('without a choice from the list every show fetches the default address again', async () => {
-    await open()
-    api.defUserShippingAddressApi.mockResolvedValue({
-      code: 200,
-      data: { ...address, detailAddress: '新默认地址 2 号' },
-    })
-    for (const f of page.hooks.show) f()
-    await flushPromises()
-    expect(api.defUserShippingAddressApi).toHaveBeenCalledTimes(2)
-    expect(w.text()).toContain('新默认地址 2 号')
+    const s = await open()
+    shop.reply('defUserShippingAddressApi', ok({ ...address, detailAddress: '新默认地址 2 号' }))
+    await viaAddressList(s)
+    expect(shop.sent('defUserShippingAddressApi')).toHaveLength(2)
+    expect(s.text()).toContain('新默认地址 2 号')
   })
 
   it('an address without an id counts as missing', async () => {
-    await open({ ...address, id: undefined })
-    expect(w.text()).toContain('添加收货地址信息')
-    await w
-      .findAll('button')
-      .find(b => b.text() === '提交订单')!
-      .trigger('click')
+    const s = await open({ ...address, id: undefined })
+    expect(s.text()).toContain('添加收货地址信息')
+    await submit(s)
     await flushPromises()
-    expect(utils.msg).toHaveBeenCalledWith('请先添加收货地址信息！')
-    expect(api.addOrUpdateApi).not.toHaveBeenCalled()
+    expect(s.toasts()).toEqual(['请先添加收货地址信息！'])
+    expect(shop.sent('addOrUpdateApi')).toEqual([])
   })
 })

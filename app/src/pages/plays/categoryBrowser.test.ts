@@ -243,3 +243,42 @@ describe('brand filter', () => {
     expect(browser.dropBrand()).toBe(false)
   })
 })
+
+describe('a warm start of the tree', () => {
+  it('draws the kept levels at once, then the answers choose, replace them and list the goods', async () => {
+    const kept: Record<string, Category[]> = {
+      '-1': [
+        { id: 1, name: '旧A' },
+        { id: 2, name: 'B' },
+      ],
+      1: [{ id: 11, name: '旧A1' }],
+      11: [{ id: 111, name: '旧A1a' }],
+    }
+    let answer: () => void = () => undefined
+    const gate = new Promise<void>(r => (answer = r))
+    const goods: GoodsBody[] = []
+    const browser = new CategoryBrowser(initialCategoryState(), {
+      classify: async parentId => {
+        await gate
+        return tree[String(parentId)] ?? []
+      },
+      kept: parentId => kept[String(parentId)],
+      goods: async body => {
+        goods.push(body)
+        return { rows: [card(1)], total: 1 }
+      },
+    })
+    const s = browser.state
+    const shown = browser.showTree()
+    expect(s.flist.map(c => c.name)).toEqual(['旧A', 'B'])
+    expect(s.sList.playsList.map(c => c.name)).toEqual(['旧A1'])
+    expect(s.threeClassifyList.map(c => c.name)).toEqual(['旧A1a'])
+    expect(s.goodsList).toEqual([])
+    answer()
+    await shown
+    expect(s.flist.map(c => c.name)).toEqual(['A', 'B', 'C'])
+    expect([s.selectFirstId, s.currentSecondId, s.currentThreeId]).toEqual([1, 11, 111])
+    expect(goods.map(b => b.classifyId)).toEqual([111])
+    expect(s.goodsList).toHaveLength(1)
+  })
+})

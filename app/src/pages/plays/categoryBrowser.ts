@@ -35,6 +35,8 @@ export interface GoodsBody {
 export interface CategoryLoaders {
   /** Children of a category (-1: the first level); rejects when the server refused or the request failed. */
   classify(parentId: Id): Promise<Category[]>
+  /** The children last received for a parent (kept from an earlier start), drawn before the answer comes. */
+  kept?(parentId: Id): Category[] | undefined
   /** One page of goods; rejects like `classify`. */
   goods(body: GoodsBody, pageNum: number): Promise<{ rows: ProductCard[]; total: number }>
 }
@@ -100,6 +102,7 @@ export class CategoryBrowser {
   /** Every show: the tree from the first level, keeping the choices that still exist. */
   async showTree(): Promise<void> {
     const s = this.state
+    if (!s.flist.length) this.drawKept()
     let data: Category[]
     try {
       data = await this.load.classify(-1)
@@ -120,6 +123,25 @@ export class CategoryBrowser {
     }
     if (!has(data, s.selectFirstId)) s.selectFirstId = data[0].id
     await this.loadSecond()
+  }
+
+  /**
+   * A warm start: the tree as the last start received it, along the first choices, so that the tab is drawn
+   * at once. Only the lists are drawn: the second and third choices are made by the answers of `showTree`, as
+   * on a first start, which then also lists the goods (never drawn from what was kept).
+   */
+  private drawKept(): void {
+    const s = this.state
+    const kept = (parent: Id) => this.load.kept?.(parent)
+    const first = kept(-1)
+    if (!Array.isArray(first) || !first.length) return
+    s.flist = first
+    if (!has(first, s.selectFirstId)) s.selectFirstId = first[0].id
+    const second = isSet(s.selectFirstId) ? kept(s.selectFirstId) : undefined
+    if (!Array.isArray(second) || !second.length) return
+    s.sList.playsList = second
+    const third = isSet(second[0].id) ? kept(second[0].id) : undefined
+    if (Array.isArray(third)) s.threeClassifyList = third
   }
 
   async tapFirst(id: Id): Promise<void> {

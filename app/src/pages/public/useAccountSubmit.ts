@@ -3,7 +3,7 @@
 // the next screen. Leaving the screen before then cancels the move.
 import { getCurrentPages, navigateBack, onUnload, switchTab } from '@/core/page'
 import { HOME_ROUTE } from '@/core/routes'
-import { $utils } from '@/core/utils'
+import { toast } from '@/core/ui'
 
 export interface AccountSubmit {
   /** Shows the first failing check and answers false. */
@@ -25,7 +25,7 @@ export function useAccountSubmit() {
     sending = true
     try {
       await s.send()
-      $utils.msg(s.done)
+      toast(s.done)
       moveOn = setTimeout(() => void s.next(), 1500)
     } finally {
       sending = false

@@ -3,7 +3,7 @@
 // endpoints); the first-password and payment-password screens only the password typed twice.
 import { computed, ref } from 'vue'
 import type { ApiResponse } from '@/core/types'
-import { $utils } from '@/core/utils'
+import { toast } from '@/core/ui'
 import { checkCodeForm, checkSmsRequest, checkTwoPasswords, MSG } from './account'
 import { useSmsCountdown } from './useSmsCountdown'
 
@@ -20,14 +20,14 @@ export function useCodeForm(sendCode: (phone: string) => Promise<ApiResponse>) {
   async function requestCode() {
     const problem = checkSmsRequest(mobile.value, countdown.running.value)
     if (problem) {
-      $utils.msg(problem)
+      toast(problem)
       return
     }
-    $utils.msg(MSG.codeSent)
+    toast(MSG.codeSent)
     // Counts from the tap, not from the reply: a failed send still waits out the 20 s.
     countdown.start()
     const res = await sendCode(mobile.value)
-    $utils.msg(res.msg)
+    toast(res.msg)
   }
 
   /** The submit checks; shows the first failing one and answers false. */
@@ -38,7 +38,7 @@ export function useCodeForm(sendCode: (phone: string) => Promise<ApiResponse>) {
       password: password.value,
       newPassword: newPassword.value,
     })
-    if (problem) $utils.msg(problem)
+    if (problem) toast(problem)
     return !problem
   }
 
@@ -52,7 +52,7 @@ export function useTwoPasswords() {
   /** The submit checks; shows the first failing one and answers false. */
   function checkForm(): boolean {
     const problem = checkTwoPasswords({ password: password.value, newPassword: newPassword.value })
-    if (problem) $utils.msg(problem)
+    if (problem) toast(problem)
     return !problem
   }
 

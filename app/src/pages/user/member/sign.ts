@@ -36,3 +36,18 @@ export function markOn(marks: readonly SignMark[], day: Date): SignMark | undefi
   const key = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`
   return marks.find(mk => mk.date === key)
 }
+
+/** Whether the record marks the phone's today (then the button has nothing more to do). */
+export function signedToday(marks: readonly SignMark[], today: Date): boolean {
+  return markOn(marks, today) !== undefined
+}
+
+/** What a check-in earned, as the shop answered it: "+5积分" and "已连续签到3天"; parts it did not send are left out. */
+export function gainedTexts(result: { integral?: unknown; days?: unknown } | null | undefined): string[] {
+  const texts: string[] = []
+  const points = Number(result?.integral)
+  if (Number.isFinite(points) && points > 0) texts.push(`+${points}积分`)
+  const days = Number(result?.days)
+  if (Number.isInteger(days) && days > 0) texts.push(`已连续签到${days}天`)
+  return texts
+}

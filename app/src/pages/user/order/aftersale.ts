@@ -2,9 +2,19 @@
  * After-sales: which kinds a line may open, the quantity limit, the request bodies of the three forms, and the
  * chooser's loading of the kinds line by line.
  */
-import type { AfterSaleMethodCode, AfterSaleMethodOption, AfterSaleRequest, Id, OrderLine, SkuInfo } from '@/core/types'
+import { buildUrl, type RouteUrl } from '@/core/page/query'
+import type { RoutePath } from '@/core/routes'
+import type {
+  AfterSaleFigures,
+  AfterSaleMethodCode,
+  AfterSaleMethodOption,
+  AfterSaleRequest,
+  Id,
+  OrderLine,
+  SkuInfo,
+} from '@/core/types'
 
-export const AFTER_SALE_FORMS: Record<AfterSaleMethodCode, string> = {
+export const AFTER_SALE_FORMS: Record<AfterSaleMethodCode, RoutePath> = {
   th: '/pages/user/order/aftersale_th',
   hh: '/pages/user/order/aftersale_hh',
   bf: '/pages/user/order/aftersale_bf',
@@ -38,19 +48,16 @@ export function optionHints(
 }
 
 /** The form a tap on a kind opens, or null when the kind is closed or unknown. */
-export function optionRoute(orderId: Id, option: AfterSaleMethodOption, line: OrderLine): string | null {
+export function optionRoute(orderId: Id, option: AfterSaleMethodOption, line: OrderLine): RouteUrl | null {
   if (Number(option.whetherUse) === 0 || allGoodsUnderAfterSale(line)) return null
   if (!isAfterSaleCode(option.typeCode)) return null
-  const q = [
-    ['orderId', orderId],
-    ['goodsId', line.goodsId],
-    ['orderSkuId', line.id],
-    ['goodsCount', line.count],
-    ['alreadyApplyCount', appliedOf(line)],
-  ]
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join('&')
-  return `${AFTER_SALE_FORMS[option.typeCode]}?${q}`
+  return buildUrl(AFTER_SALE_FORMS[option.typeCode], {
+    orderId,
+    goodsId: line.goodsId,
+    orderSkuId: line.id,
+    goodsCount: line.count,
+    alreadyApplyCount: appliedOf(line),
+  })
 }
 
 /** The largest quantity a form may apply for: bought minus already applied, never below 0. */
@@ -135,4 +142,18 @@ export async function loadAfterSaleOptions(
     }
     onLine()
   }
+}
+
+/** What a return of `count` goods gives back by the shop's figures; null while they are unknown or out of range. */
+export function expectedRefund(figures: AfterSaleFigures | null | undefined, count: number): number | null {
+  const list = figures?.refundAmounts
+  if (!Array.isArray(list) || !Number.isInteger(count) || count < 1 || count > list.length) return null
+  const v = Number(list[count - 1])
+  return Number.isFinite(v) ? v : null
+}
+
+/** A replacement variant can be chosen only while the shop has it; a variant without a stock figure is offered. */
+export function inStock(sku: Pick<SkuInfo, 'stock'>): boolean {
+  const n = Number(sku.stock)
+  return sku.stock === undefined || sku.stock === null || !Number.isFinite(n) || n > 0
 }

@@ -1,0 +1,291 @@
+import { type AppContext } from '../../db/domain.js'
+import { hashPasswordAsync, revokeAllSessions } from '../../auth/index.js'
+import { ApiError, ok, route } from '../../http/index.js'
+import { obj, params, str } from '../../http/schemas.js'
+import { SMS_SENT_MSG, requireSmsCode, sendSmsCode, type SmsPurpose } from '../../sandbox/sms.js'
+import { authorize, getPhoneNumber, preLogin, verifyAndConsume } from '../../sandbox/carrier.js'
+import { findUser, loginRecord, normalisePhone, type UserRow } from '../user/service.js'
+import { AFTER_STATUS } from '../aftersale/rules.js'
+import { OPEN_ORDER_STATUSES, decipherPhone } from './service.js'
+import type { FastifyInstance } from 'fastify'
+
+const MAINLAND = /^1[3-9]\d{9}$/
+
+/** A mainland number without +86/0086, or a refusal. */
+function phoneOf(raw: string): string {
+  const phone = normalisePhone(raw)
+  if (!MAINLAND.test(phone)) throw new ApiError(400, '手机号码格式不正确，请重新输入！')
+  return phone
+}
+
+/** Login passwords: 6 to 20 characters (the screens allow 20). */
+function loginPassword(pw: string): string {
+  if (pw.length < 6 || pw.length > 20) throw new ApiError(400, '密码长度为6-20位')
+  return pw
+}
+
+function userByPhone(ctx: AppContext, phone: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM user WHERE phone = ?').get(phone) as UserRow | undefined
+}
+
+function defaultNickname(phone: string): string {
+  return `用户${phone.slice(-4)}`
+}
+
+/**
+ * Why an account cannot be deleted yet, or null: unfinished orders (refunds under way included),
+ * open after-sales requests and a wallet balance block it.
+ */
+function logoffObstacle(ctx: AppContext, u: UserRow): string | null {
+  if (hasUnfinishedOrders(ctx, u.id)) return '您的账号存在未完成的订单或售后单，暂时无法注销'
+  if (u.balance_cents > 0) return '您的账户仍有余额，请先处理后再注销'
+  return null
+}
+
+/** After-sales requests the shop has not settled yet (an exchange or a reissue can be open on a received order). */
+const OPEN_AFTER_SALE_STATUSES: readonly number[] = [
+  AFTER_STATUS.waiting,
+  AFTER_STATUS.waitReturn,
+  AFTER_STATUS.returning,
+]
+
+function hasUnfinishedOrders(ctx: AppContext, userId: number): boolean {
+  const marks = (list: readonly number[]) => list.map(() => '?').join(',')
+  if (
+    ctx.db
+      .prepare(`SELECT 1 FROM orders WHERE user_id = ? AND status IN (${marks(OPEN_ORDER_STATUSES)}) LIMIT 1`)
+      .get(userId, ...OPEN_ORDER_STATUSES)
+  )
+    return true
+  return !!ctx.db
+    .prepare(`SELECT 1 FROM after_sale WHERE user_id = ? AND status IN (${marks(OPEN_AFTER_SALE_STATUSES)}) LIMIT 1`)
+    .get(userId, ...OPEN_AFTER_SALE_STATUSES)
+}
+
+export function routes(app: FastifyInstance, ctx: AppContext): void {
+  const smsRoute = (
+    url: string,
+    purpose: SmsPurpose,
+    check: (phone: string, userId: number | null) => void,
+    auth = false,
+  ) =>
+    route<{ params: { phone: string } }>(app, {
+      method: 'POST',
+      url,
+      auth,
+      params: params({ phone: str(20, 1) }),
+      handler: ({ params: p, viewer }) => {
+        const phone = phoneOf(p.phone)
+        check(phone, viewer?.id ?? null)
+        sendSmsCode(ctx, phone, purpose)
+        return ok(null, SMS_SENT_MSG)
+      },
+    })
+
+  smsRoute('/login/sendRestSms/:phone', 'regist', phone => {
+    if (userByPhone(ctx, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
+  })
+  smsRoute('/login/sendForgetSms/:phone', 'forget', phone => {
+    if (!userByPhone(ctx, phone)) throw new ApiError(400, '该手机号未注册')
+  })
+  smsRoute(
+    '/userInfo/sendUpdateSms/:phone',
+    'update',
+    (phone, userId) => {
+      const u = userId === null ? undefined : findUser(ctx, userId)
+      if (!u || u.phone !== phone) throw new ApiError(400, '请输入当前账号绑定的手机号')
+    },
+    true,
+  )
+
+  route<{ body: { phone: string; password: string; smsCode: string } }>(app, {
+    method: 'POST',
+    url: '/login/regist',
+    body: obj({ phone: str(20, 1), password: str(64, 1), smsCode: str(10, 1) }, ['phone', 'password', 'smsCode']),
+    handler: async ({ body }) => {
+      const phone = phoneOf(body.phone)
+      const password = loginPassword(body.password)
+      if (userByPhone(ctx, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
+      requireSmsCode(ctx, phone, 'regist', body.smsCode)
+      const hash = await hashPasswordAsync(password)
+      // A second registration of the same number may have won the race while scrypt ran.
+      const r = ctx.db
+        .prepare('INSERT OR IGNORE INTO user (phone, password_hash, nike_name, created_at) VALUES (?, ?, ?, ?)')
+        .run(phone, hash, defaultNickname(phone), ctx.now())
+      if (!r.changes) throw new ApiError(400, '该手机号已注册，请直接登录')
+      return ok(null, '注册成功')
+    },
+  })
+
+  route<{ body: { password: string } }>(app, {
+    method: 'POST',
+    url: '/login/registSetPassword',
+    auth: true,
+    body: obj({ password: str(64, 1) }, ['password']),
+    handler: async ({ user, body }) => {
+      const password = loginPassword(body.password)
+      const hash = await hashPasswordAsync(password)
+      // Only the first password: changing an existing one needs the SMS code of the change screen.
+      const r = ctx.db
+        .prepare('UPDATE user SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
+        .run(hash, user.id)
+      if (!r.changes) throw new ApiError(400, '登录密码已设置，如需修改请在设置中修改密码')
+      return ok(null, '密码设置成功')
+    },
+  })
+
+  const changeBody = obj({ phone: str(20, 1), newPassword: str(64, 1), smsCode: str(10, 1) }, [
+    'phone',
+    'newPassword',
+    'smsCode',
+  ])
+
+  route<{ body: { phone: string; newPassword: string; smsCode: string } }>(app, {
+    method: 'POST',
+    url: '/login/forgetPassord',
+    body: changeBody,
+    handler: async ({ body }) => {
+      const phone = phoneOf(body.phone)
+      const password = loginPassword(body.newPassword)
+      const u = userByPhone(ctx, phone)
+      if (!u) throw new ApiError(400, '该手机号未注册')
+      requireSmsCode(ctx, phone, 'forget', body.smsCode)
+      const hash = await hashPasswordAsync(password)
+      ctx.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hash, u.id)
+      // Whoever knew the old password is logged out everywhere.
+      revokeAllSessions(ctx, u.id)
+      return ok(null, '修改密码成功')
+    },
+  })
+
+  route<{ body: { phone: string; newPassword: string; smsCode: string } }>(app, {
+    method: 'POST',
+    url: '/userInfo/updatePas',
+    auth: true,
+    body: changeBody,
+    handler: async ({ user, body }) => {
+      const phone = phoneOf(body.phone)
+      const password = loginPassword(body.newPassword)
+      const u = findUser(ctx, user.id)
+      if (!u || u.phone !== phone) throw new ApiError(400, '请输入当前账号绑定的手机号')
+      requireSmsCode(ctx, phone, 'update', body.smsCode)
+      const hash = await hashPasswordAsync(password)
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hash, u.id)
+        // Other phones logged in with the old password are logged out; this one stays until it logs in again.
+        ctx.db.prepare('UPDATE user_session SET revoked = 1 WHERE user_id = ? AND id <> ?').run(u.id, user.sessionId)
+      })()
+      return ok(null, '修改密码成功')
+    },
+  })
+
+  route<{ body: { newPassword: string } }>(app, {
+    method: 'POST',
+    url: '/login/setPayPassword',
+    auth: true,
+    body: obj({ newPassword: str(64, 1) }, ['newPassword']),
+    handler: async ({ user, body }) => {
+      if (body.newPassword.length < 6 || body.newPassword.length > 20) throw new ApiError(400, '支付密码长度为6-20位')
+      const hash = await hashPasswordAsync(body.newPassword)
+      // Setting is allowed once: otherwise anyone holding an unlocked phone could replace it and pay.
+      const r = ctx.db
+        .prepare('UPDATE user SET pay_password_hash = ? WHERE id = ? AND pay_password_hash IS NULL')
+        .run(hash, user.id)
+      if (!r.changes) throw new ApiError(400, '支付密码已设置，不能重复设置')
+      return ok(null, '密码设置成功')
+    },
+  })
+
+  route<{ body: { phone: string; openid: string; access_token: string } }>(app, {
+    method: 'POST',
+    url: '/login/phoneLogin',
+    body: obj({ phone: str(128, 1), openid: str(128, 1), access_token: str(256, 1) }, [
+      'phone',
+      'openid',
+      'access_token',
+    ]),
+    handler: ({ body }) => {
+      const plain = decipherPhone(ctx, body.phone)
+      if (plain === null) throw new ApiError(400, '手机号码解析失败')
+      const phone = phoneOf(plain)
+      // The enciphered number alone proves nothing (the key ships inside every app): the carrier's
+      // authorisation for this very number must come with it.
+      if (!verifyAndConsume(ctx, body.openid, body.access_token, phone))
+        throw new ApiError(400, '本机号码认证失败，请重新登录')
+      let u = userByPhone(ctx, phone)
+      let newFlag = 0
+      if (!u) {
+        ctx.db
+          .prepare('INSERT INTO user (phone, nike_name, created_at) VALUES (?, ?, ?)')
+          .run(phone, defaultNickname(phone), ctx.now())
+        u = userByPhone(ctx, phone)!
+        newFlag = 1
+      }
+      return { ...ok(loginRecord(ctx, u), '登录成功'), new_flag: newFlag }
+    },
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/userInfo/logoff',
+    auth: true,
+    endsSession: true,
+    handler: ({ user }) => {
+      const u = findUser(ctx, user.id)
+      if (!u) throw new ApiError(556, '登录状态已失效，请重新登录')
+      const obstacle = logoffObstacle(ctx, u)
+      if (obstacle) throw new ApiError(400, obstacle)
+      const now = ctx.now()
+      ctx.db.transaction(() => {
+        // The row stays (orders and reviews point at it) but no longer holds the number, any
+        // password or the profile, so the number can register afresh.
+        ctx.db
+          .prepare(
+            `UPDATE user SET phone = ?, password_hash = NULL, pay_password_hash = NULL, nike_name = '', custom_image = '', push_clientid = '' WHERE id = ?`,
+          )
+          .run(`deleted:${u.id}:${now}`, u.id)
+        revokeAllSessions(ctx, u.id)
+        // The phone still calls logoutApi with this token right after; give it a minute, no more.
+        ctx.db
+          .prepare('UPDATE user_session SET revoked = 0, access_expires = ?, refresh_expires = ? WHERE id = ?')
+          .run(now + 60_000, now + 60_000, user.sessionId)
+      })()
+      return ok(null, '账号已注销')
+    },
+  })
+
+  const legal = (url: string, kind: string) =>
+    route(app, {
+      method: 'GET',
+      url,
+      handler: () => {
+        const row = ctx.db.prepare('SELECT contents, updated_at FROM legal_document WHERE kind = ?').get(kind) as
+          { contents: string; updated_at: number } | undefined
+        if (!row) throw new ApiError(404, '文档不存在')
+        return ok({ contents: row.contents, updateTime: new Date(row.updated_at).toISOString() })
+      },
+    })
+  legal('/userRegulations/getInfo', 'agreement')
+  legal('/userprivacy/getCurrentInfo', 'privacy')
+
+  // SANDBOX carrier: what the phone's number service and the cloud function would answer.
+  const carrier = (
+    op: string,
+    fn: (body: { openid?: string; access_token?: string }) => unknown,
+    body?: ReturnType<typeof obj>,
+  ) =>
+    route<{ body: { openid?: string; access_token?: string } }>(app, {
+      method: 'POST',
+      base: '/prod-api',
+      url: `/sandbox/carrier/${op}`,
+      body,
+      handler: ({ body: b }) => ok(fn(b ?? {}), '模拟运营商'),
+    })
+  carrier('preLogin', () => preLogin(ctx))
+  carrier('authorize', () => authorize(ctx))
+  carrier(
+    'getPhoneNumber',
+    b => ({ phoneNumber: getPhoneNumber(ctx, b.openid!, b.access_token!) }),
+    obj({ openid: str(128, 1), access_token: str(256, 1) }, ['openid', 'access_token']),
+  )
+}

@@ -1,0 +1,134 @@
+// After-sales: the reasons of each kind, the kinds open to an order line, requests with their quantity limits,
+// the quick refund of an order not yet shipped, and the customer's return shipment number.
+import { ApiError, ok, route } from '../../http/index.js'
+import { id, int, obj, oneOf, optStr, params, str } from '../../http/schemas.js'
+import { expireDue, findOrder } from '../order/service.js'
+import { fileAfterSale, methodOptions, quickRefund, refundFigures, setReturnShipping } from './service.js'
+import { REASONS } from './rules.js'
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../db/domain.js'
+
+interface AfterSaleBody {
+  afterSaleMsg?: string | null
+  afterSaleType: string
+  afterSaleMethodCode: 'th' | 'hh' | 'bf'
+  orderId: number
+  goodsId: number
+  orderSkuId: number
+  applyCount: number
+  changeInfo?: string | null
+}
+
+/** The replacement variant of an exchange: the chosen SKU record as JSON text; only its id is believed. */
+function changeSkuId(text: string | null | undefined): number | null {
+  if (!text) return null
+  try {
+    const v = JSON.parse(text) as { skuId?: unknown; id?: unknown }
+    const n = Number(v?.skuId ?? v?.id)
+    return Number.isInteger(n) && n > 0 ? n : null
+  } catch {
+    return null
+  }
+}
+
+export function routes(app: FastifyInstance, ctx: AppContext): void {
+  const reasons = (url: string, list: readonly string[]) =>
+    route(app, { method: 'GET', url, auth: true, query: obj({}), handler: () => ok([...list]) })
+  reasons('/afterSale/enums', REASONS.th)
+  reasons('/afterSale/afterhhEnums', REASONS.hh)
+  reasons('/afterSale/afterbfEnums', REASONS.bf)
+
+  const ownOrder = (userId: number, orderId: number) => {
+    expireDue(ctx, userId)
+    const o = findOrder(ctx.db, userId, orderId)
+    if (!o || o.kind !== 'goods') throw new ApiError(404, '订单不存在')
+    return o
+  }
+
+  route<{ params: { orderId: number; goodsId: number } }>(app, {
+    method: 'POST',
+    url: '/afterSale/method/:orderId/:goodsId',
+    auth: true,
+    params: params({ orderId: id, goodsId: id }),
+    body: obj({}),
+    handler: ({ user, params }) => {
+      const o = ownOrder(user.id, params.orderId)
+      const has = ctx.db
+        .prepare('SELECT 1 FROM order_line WHERE order_id = ? AND product_id = ?')
+        .get(o.id, params.goodsId)
+      if (!has) throw new ApiError(404, '订单中没有该商品')
+      return ok(methodOptions(ctx, o))
+    },
+  })
+
+  // The figures the after-sales form shows before anything is filed: what each line cost and what a return of
+  // so many goods would give back, by the same rule the request is filed with.
+  route<{ params: { orderId: number } }>(app, {
+    method: 'GET',
+    url: '/afterSale/figures/:orderId',
+    auth: true,
+    params: params({ orderId: id }),
+    query: obj({}),
+    handler: ({ user, params }) => ok(refundFigures(ctx, ownOrder(user.id, params.orderId))),
+  })
+
+  route<{ body: AfterSaleBody }>(app, {
+    method: 'POST',
+    url: '/afterSale/do',
+    auth: true,
+    body: obj(
+      {
+        afterSaleMsg: optStr(500),
+        afterSaleType: str(40, 1),
+        afterSaleMethodCode: oneOf('th', 'hh', 'bf'),
+        orderId: id,
+        goodsId: id,
+        orderSkuId: id,
+        applyCount: int(1, 9999),
+        changeInfo: optStr(4000),
+      },
+      ['afterSaleType', 'afterSaleMethodCode', 'orderId', 'goodsId', 'orderSkuId', 'applyCount'],
+    ),
+    handler: ({ user, body }) => {
+      const o = ownOrder(user.id, body.orderId)
+      const afterSaleId = fileAfterSale(ctx, {
+        userId: user.id,
+        order: o,
+        lineId: body.orderSkuId,
+        goodsId: body.goodsId,
+        code: body.afterSaleMethodCode,
+        reason: body.afterSaleType,
+        msg: (body.afterSaleMsg ?? '').trim(),
+        applyCount: body.applyCount,
+        changeSkuId: changeSkuId(body.changeInfo),
+      })
+      return ok({ afterSaleId }, '提交售后信息成功')
+    },
+  })
+
+  route<{ query: { orderId: number } }>(app, {
+    method: 'POST',
+    url: '/afterSale/quickRefund',
+    auth: true,
+    query: obj({ orderId: id }, ['orderId']),
+    body: obj({}),
+    handler: ({ user, query }) => {
+      const text = quickRefund(ctx, ownOrder(user.id, query.orderId))
+      return ok(text, text)
+    },
+  })
+
+  route<{ body: { afterSaleId: number; afterShippingNo?: string | null } }>(app, {
+    method: 'POST',
+    url: '/afterSale/updateShipping',
+    auth: true,
+    body: obj({ afterSaleId: id, afterShippingNo: optStr(40) }, ['afterSaleId']),
+    handler: ({ user, body }) => {
+      const no = (body.afterShippingNo ?? '').trim()
+      if (!no) throw new ApiError(400, '请输入快递单号')
+      if (!/^[A-Za-z0-9-]{6,40}$/.test(no)) throw new ApiError(400, '快递单号只能包含字母、数字和短横线')
+      setReturnShipping(ctx, user.id, body.afterSaleId, no)
+      return ok(true, '填写成功')
+    },
+  })
+}

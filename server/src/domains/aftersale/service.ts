@@ -1,0 +1,277 @@
+// After-sales operations, shared by the routes, the shop command and the seed. Each runs in one transaction
+// and settles the order's status afterwards.
+import type { AppContext } from '../../db/domain.js'
+import { ApiError } from '../../http/envelope.js'
+import { yuan } from '../../http/money.js'
+import { ORDER_STATUS } from '../order/rules.js'
+import { returnCoupon } from '../coupon/service.js'
+import { orderLines, type OrderLineRow, type OrderRow } from '../order/service.js'
+import { refundToOrigin } from '../pay/service.js'
+import { giveBackPoints } from '../points/service.js'
+import { AFTER_STATUS, METHODS, REASONS, refundFor, withinLimit, type MethodCode } from './rules.js'
+import { appliedCount, settleOrderStatus, type AfterSaleRow } from '../order/store.js'
+
+/** Order statuses in which goods have left the shop, so that returns, exchanges and reissues apply. */
+const AFTER_SALE_OPEN: readonly number[] = [
+  ORDER_STATUS.shipped,
+  ORDER_STATUS.received,
+  ORDER_STATUS.finished,
+  ORDER_STATUS.refundRequested,
+  ORDER_STATUS.refunding,
+]
+
+/** The time a line's limits count from: receipt, else shipment. */
+function limitStart(o: OrderRow): number | null {
+  return o.received_at ?? o.shipped_at
+}
+
+export interface MethodOption {
+  typeCode: string
+  typeName: string
+  whetherUse: number
+  remark: string
+  iconPre: string
+}
+
+/** The kinds offered for the goods of an order, with their time limits. */
+export function methodOptions(ctx: AppContext, o: OrderRow): MethodOption[] {
+  if (!AFTER_SALE_OPEN.includes(o.status)) {
+    throw new ApiError(
+      400,
+      o.status === ORDER_STATUS.paid ? '订单尚未发货，可在订单列表申请退款' : '该订单当前不能申请售后',
+    )
+  }
+  const since = limitStart(o)
+  return Object.values(METHODS).map(m => ({
+    typeCode: m.code,
+    typeName: m.name,
+    whetherUse: withinLimit(m, since, ctx.now()) ? 1 : 0,
+    remark: m.remark,
+    iconPre: m.icon,
+  }))
+}
+
+export interface AfterSaleInput {
+  userId: number
+  order: OrderRow
+  lineId: number
+  goodsId: number
+  code: Exclude<MethodCode, 'tk'>
+  reason: string
+  msg: string
+  applyCount: number
+  changeSkuId?: number | null
+}
+
+/** Files one request for one line; the quantity and the kind's limit are checked here, whatever the client sent. */
+export function fileAfterSale(ctx: AppContext, input: AfterSaleInput): number {
+  const db = ctx.db
+  return db.transaction(() => {
+    const o = input.order
+    const line = db.prepare('SELECT * FROM order_line WHERE id = ? AND order_id = ?').get(input.lineId, o.id) as
+      OrderLineRow | undefined
+    if (!line || line.product_id !== input.goodsId) throw new ApiError(404, '订单商品不存在')
+    const rule = METHODS[input.code]
+    const options = methodOptions(ctx, o)
+    if (!options.find(x => x.typeCode === input.code)?.whetherUse) throw new ApiError(400, `已超过${rule.name}时限`)
+    if (!REASONS[input.code].includes(input.reason)) throw new ApiError(400, '请选择申请原因！')
+    const left = line.count - appliedCount(db, line.id)
+    if (left <= 0) throw new ApiError(400, '该商品已全部申请售后')
+    if (input.applyCount < 1 || input.applyCount > left) throw new ApiError(400, `申请数量最多${left}件`)
+    let changeName = ''
+    if (input.code === 'hh') {
+      const sku = input.changeSkuId
+        ? (db
+            .prepare('SELECT id, properties_name FROM sku WHERE id = ? AND product_id = ?')
+            .get(input.changeSkuId, line.product_id) as { id: number; properties_name: string } | undefined)
+        : undefined
+      if (!sku) throw new ApiError(400, '请选择您要换的颜色和尺码！')
+      changeName = sku.properties_name
+    }
+    const refund = input.code === 'th' ? returnRefundCents(ctx, line, input.applyCount) : 0
+    const at = ctx.now()
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO after_sale (user_id, order_id, line_id, method_code, reason, msg, apply_count, status, refund_cents, change_sku_id, change_name, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          input.userId,
+          o.id,
+          line.id,
+          input.code,
+          input.reason,
+          input.msg,
+          input.applyCount,
+          AFTER_STATUS.waiting,
+          refund,
+          input.code === 'hh' ? input.changeSkuId : null,
+          changeName,
+          at,
+          at,
+        ).lastInsertRowid,
+    )
+    settleOrderStatus(ctx, o.id)
+    return id
+  })()
+}
+
+/** What a return of `applyCount` more goods of a line gives back: the figure a request is filed with. */
+function returnRefundCents(ctx: AppContext, line: OrderLineRow, applyCount: number): number {
+  return refundFor(line.share_cents, line.count, refundedOfLine(ctx, line.id), applyCount)
+}
+
+export interface LineRefundFigures {
+  orderSkuId: number
+  count: number
+  /** goods of the line that may still be applied for */
+  left: number
+  /** what was paid for the line, coupon and points taken off (yuan) */
+  paidAmount: number
+  /** refundAmounts[k - 1]: what a return of k more goods would give back now (yuan) */
+  refundAmounts: number[]
+}
+
+/** The money figures of an order's lines, worked out as a return request would be; reads only. */
+export function refundFigures(ctx: AppContext, o: OrderRow): LineRefundFigures[] {
+  return orderLines(ctx.db, o.id).map(line => {
+    const left = Math.max(0, line.count - appliedCount(ctx.db, line.id))
+    return {
+      orderSkuId: line.id,
+      count: line.count,
+      left,
+      paidAmount: yuan(line.share_cents),
+      refundAmounts: Array.from({ length: left }, (_, i) => yuan(returnRefundCents(ctx, line, i + 1))),
+    }
+  })
+}
+
+/** Goods of a line promised or paid back already (returns not refused). */
+function refundedOfLine(ctx: AppContext, lineId: number): number {
+  const rows = ctx.db
+    .prepare("SELECT apply_count, status FROM after_sale WHERE line_id = ? AND method_code IN ('th', 'tk')")
+    .all(lineId) as { apply_count: number; status: number }[]
+  return rows.filter(r => r.status !== AFTER_STATUS.refused).reduce((n, r) => n + r.apply_count, 0)
+}
+
+function request(ctx: AppContext, id: number): AfterSaleRow {
+  const a = ctx.db.prepare('SELECT * FROM after_sale WHERE id = ?').get(id) as AfterSaleRow | undefined
+  if (!a) throw new ApiError(404, `售后申请 ${id} 不存在`)
+  return a
+}
+
+function move(ctx: AppContext, a: AfterSaleRow, status: number, audit: { type?: string; msg?: string } = {}): void {
+  ctx.db
+    .prepare(
+      `UPDATE after_sale SET status = ?, updated_at = ?,
+      audit_type_name = COALESCE(?, audit_type_name), audit_msg = COALESCE(?, audit_msg) WHERE id = ?`,
+    )
+    .run(status, ctx.now(), audit.type ?? null, audit.msg ?? null, a.id)
+  settleOrderStatus(ctx, a.order_id)
+}
+
+/** The shop approves: goods to come back (return, exchange) wait for the customer's shipment number; a reissue ships at once. */
+export function approveAfterSale(ctx: AppContext, id: number, remark = ''): AfterSaleRow {
+  return ctx.db.transaction(() => {
+    const a = request(ctx, id)
+    if (a.status !== AFTER_STATUS.waiting) throw new ApiError(400, `售后申请 ${id} 不在待审核状态`)
+    const next = a.method_code === 'bf' ? AFTER_STATUS.done : AFTER_STATUS.waitReturn
+    move(ctx, a, next, {
+      type: '审核通过',
+      msg:
+        remark ||
+        (next === AFTER_STATUS.waitReturn
+          ? '请将商品寄回：浙江省嘉兴市南湖区仓储路 8 号 TORUVEMA 售后组，电话 0573-88886666'
+          : '补发商品已安排发出'),
+    })
+    return request(ctx, id)
+  })()
+}
+
+export function refuseAfterSale(ctx: AppContext, id: number, remark = ''): AfterSaleRow {
+  return ctx.db.transaction(() => {
+    const a = request(ctx, id)
+    if (a.status !== AFTER_STATUS.waiting && a.status !== AFTER_STATUS.returning)
+      throw new ApiError(400, `售后申请 ${id} 当前不能拒绝`)
+    move(ctx, a, AFTER_STATUS.refused, { type: '审核拒绝', msg: remark || '经核实不符合售后条件，如有疑问请联系客服' })
+    return request(ctx, id)
+  })()
+}
+
+/** The customer's return shipment number; may be corrected while the shop has not received the goods. */
+export function setReturnShipping(ctx: AppContext, userId: number, id: number, shippingNo: string): void {
+  ctx.db.transaction(() => {
+    const a = ctx.db.prepare('SELECT * FROM after_sale WHERE id = ? AND user_id = ?').get(id, userId) as
+      AfterSaleRow | undefined
+    if (!a) throw new ApiError(404, '售后申请不存在')
+    if (a.status !== AFTER_STATUS.waitReturn && a.status !== AFTER_STATUS.returning)
+      throw new ApiError(400, '该售后申请当前无需填写快递单号')
+    ctx.db
+      .prepare('UPDATE after_sale SET after_shipping_no = ?, updated_at = ? WHERE id = ?')
+      .run(shippingNo, ctx.now(), id)
+    if (a.status === AFTER_STATUS.waitReturn) move(ctx, a, AFTER_STATUS.returning)
+  })()
+}
+
+/** The shop has the returned goods: a return is refunded the way it was paid; an exchange ships the new variant. */
+export function receiveReturn(ctx: AppContext, id: number): AfterSaleRow {
+  return ctx.db.transaction(() => {
+    const a = request(ctx, id)
+    if (a.status !== AFTER_STATUS.returning && a.status !== AFTER_STATUS.waitReturn)
+      throw new ApiError(400, `售后申请 ${id} 还未等到寄回的商品`)
+    const line = ctx.db.prepare('SELECT * FROM order_line WHERE id = ?').get(a.line_id) as OrderLineRow
+    ctx.db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?').run(a.apply_count, line.sku_id)
+    if (a.method_code === 'th' && a.refund_cents > 0) refundToOrigin(ctx, a.order_id, a.refund_cents)
+    move(ctx, a, AFTER_STATUS.done, {
+      msg:
+        a.method_code === 'th'
+          ? `已退款 ￥${yuan(a.refund_cents).toFixed(2)}，款项原路退回`
+          : `换货商品（${a.change_name}）已发出`,
+    })
+    return request(ctx, id)
+  })()
+}
+
+/**
+ * The quick refund of a paid order that has not shipped: every line is refunded in full with the freight, the
+ * stock, coupon and points go back. Returns the text shown to the customer.
+ */
+export function quickRefund(ctx: AppContext, o: OrderRow): string {
+  const db = ctx.db
+  return db.transaction(() => {
+    const fresh = db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow
+    if (fresh.status !== ORDER_STATUS.paid) {
+      throw new ApiError(
+        400,
+        fresh.status === ORDER_STATUS.shipped || fresh.shipped_at
+          ? '订单已发货，请在收货后申请售后'
+          : '该订单当前不能申请退款',
+      )
+    }
+    const at = ctx.now()
+    const ins =
+      db.prepare(`INSERT INTO after_sale (user_id, order_id, line_id, method_code, reason, msg, apply_count, status, refund_cents, audit_type_name, audit_msg, created_at, updated_at)
+      VALUES (?, ?, ?, 'tk', '未发货退款', '', ?, ?, ?, '系统审核', '未发货订单，退款自动通过', ?, ?)`)
+    const lines = orderLines(db, o.id)
+    const give = db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?')
+    // the freight goes back with the first line, so the lines add up to what was paid
+    lines.forEach((l, i) => {
+      const refund = l.share_cents + (i === 0 ? fresh.freight_cents : 0)
+      ins.run(fresh.user_id, o.id, l.id, l.count, AFTER_STATUS.done, refund, at, at)
+      give.run(l.count, l.sku_id)
+    })
+    const way = fresh.payable_cents > 0 ? refundToOrigin(ctx, o.id, fresh.payable_cents - fresh.refund_cents) : null
+    returnCoupon(db, o.id)
+    if (fresh.use_integral > 0) giveBackPoints(ctx, fresh.user_id, fresh.use_integral, '订单退款退还积分')
+    db.prepare('INSERT OR IGNORE INTO after_sale_order_state (order_id, prev_status) VALUES (?, ?)').run(
+      o.id,
+      fresh.status,
+    )
+    settleOrderStatus(ctx, o.id)
+    const amount = `￥${yuan(fresh.payable_cents).toFixed(2)}`
+    if (way === 'balance') return `退款成功，${amount}已退回账户余额`
+    if (way) return `退款成功，${amount}将原路退回${way === 'wxpay' ? '微信' : '支付宝'}`
+    return '退款成功'
+  })()
+}

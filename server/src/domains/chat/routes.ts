@@ -1,0 +1,50 @@
+// The chat's HTTP side (window number, history pages, emoji catalogue) and its socket; the tables are in im/store.
+import { IM_BASE, notFound, ok, page, route } from '../../http/index.js'
+import { id, obj, pageNum, params } from '../../http/schemas.js'
+import { registerChatSocket } from '../../im/socket.js'
+import { HISTORY_PAGE, emojiCatalogue, historyPage, openWindow, ownerOf } from '../../im/store.js'
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../db/domain.js'
+
+export async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx
+
+  // The window number travels in `msg` (the phone reads it there); `data` carries it too.
+  route(app, {
+    method: 'GET',
+    url: '/im-message/getLoginUserWinNo',
+    base: IM_BASE,
+    auth: true,
+    query: obj({}),
+    handler: ({ user }) => {
+      const winNo = openWindow(db, user.id, ctx.now())
+      return { code: 200, msg: String(winNo), data: winNo }
+    },
+  })
+
+  route<{ params: { winNo: number }; query: { pageNum: number } }>(app, {
+    method: 'GET',
+    url: '/im-message/getHistoryByWinNo/:winNo',
+    base: IM_BASE,
+    auth: true,
+    params: params({ winNo: id }),
+    // The page size is fixed at 5; a different one from the query is ignored.
+    query: obj({ pageNum, pageSize: { type: 'integer', minimum: 1, maximum: 50 } }),
+    handler: ({ user, params, query }) => {
+      // Another user's window reads as missing, so window numbers cannot be probed.
+      if (ownerOf(db, params.winNo) !== user.id) notFound('聊天窗口')
+      const { rows, total } = historyPage(db, params.winNo, query.pageNum, HISTORY_PAGE)
+      return page(rows, total)
+    },
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/im-message/getmojiList',
+    base: IM_BASE,
+    query: obj({}),
+    handler: () => ok(emojiCatalogue(db)),
+  })
+
+  await registerChatSocket(app, ctx)
+}

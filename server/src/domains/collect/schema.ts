@@ -1,0 +1,8 @@
+export const schema = `
+CREATE TABLE IF NOT EXISTS collect (
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES product(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, product_id)
+);
+`

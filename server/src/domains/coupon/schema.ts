@@ -1,0 +1,25 @@
+export const schema = `
+CREATE TABLE IF NOT EXISTS coupon_type (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+  min_cents INTEGER NOT NULL DEFAULT 0 CHECK (min_cents >= 0),
+  rule_desc TEXT NOT NULL DEFAULT '',
+  end_time INTEGER,
+  product_id INTEGER REFERENCES product(id),
+  claimable INTEGER NOT NULL DEFAULT 1,
+  per_user INTEGER NOT NULL DEFAULT 1 CHECK (per_user >= 1),
+  stock INTEGER CHECK (stock IS NULL OR stock >= 0),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS user_coupon (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  type_id INTEGER NOT NULL REFERENCES coupon_type(id),
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+  order_id INTEGER,
+  created_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS user_coupon_user ON user_coupon(user_id, status);
+`

@@ -1,0 +1,71 @@
+// Moving orders on as the shop would: shipping (by the shop command or by itself after SHIP_AFTER_SECONDS),
+// receipt, and the sweep that closes unpaid orders whose time ran out.
+import type { AppContext } from '../../db/domain.js'
+import { ApiError } from '../../http/envelope.js'
+import { ORDER_STATUS, statusDesc } from './rules.js'
+import { expireDue, type OrderRow } from './service.js'
+import { newShippingNo, plannedScans, signFor, writeScans } from './track.js'
+
+/** Ships a paid order: a tracking number and the parcel's scans. Returns the tracking number. */
+export function shipOrder(ctx: AppContext, orderId: number, at = ctx.now()): string {
+  const db = ctx.db
+  return db.transaction(() => {
+    const o = db.prepare("SELECT * FROM orders WHERE id = ? AND kind = 'goods'").get(orderId) as OrderRow | undefined
+    if (!o) throw new ApiError(404, `订单 ${orderId} 不存在`)
+    if (o.status !== ORDER_STATUS.paid)
+      throw new ApiError(400, `订单 ${orderId} 当前为「${statusDesc(o.status)}」，只有待发货的订单可以发货`)
+    const no = newShippingNo(db)
+    writeScans(db, no, plannedScans(at, o.shipping_city))
+    db.prepare('UPDATE orders SET status = ?, shipping_no = ?, shipped_at = ? WHERE id = ? AND status = ?').run(
+      ORDER_STATUS.shipped,
+      no,
+      at,
+      orderId,
+      ORDER_STATUS.paid,
+    )
+    db.prepare('DELETE FROM order_ship_hold WHERE order_id = ?').run(orderId)
+    return no
+  })()
+}
+
+/** The consignee confirms receipt; false when the order is not on its way. */
+export function receiveOrder(ctx: AppContext, orderId: number, at = ctx.now()): boolean {
+  const db = ctx.db
+  return db.transaction(() => {
+    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+    if (!o || o.status !== ORDER_STATUS.shipped) return false
+    db.prepare('UPDATE orders SET status = ?, received_at = ? WHERE id = ?').run(ORDER_STATUS.received, at, orderId)
+    if (o.shipping_no) signFor(db, o.shipping_no, at)
+    return true
+  })()
+}
+
+/** Ships the paid orders whose delay has passed (SHIP_AFTER_SECONDS; 0 leaves shipping to the shop command). */
+export function shipDue(ctx: AppContext): number {
+  const delay = ctx.settings.shipAfterSeconds
+  if (delay <= 0) return 0
+  const due = ctx.db
+    .prepare(
+      `SELECT id FROM orders WHERE kind = 'goods' AND status = ? AND paid_at <= ?
+      AND NOT EXISTS (SELECT 1 FROM order_ship_hold h WHERE h.order_id = orders.id) ORDER BY paid_at LIMIT 100`,
+    )
+    .all(ORDER_STATUS.paid, ctx.now() - delay * 1000) as { id: number }[]
+  let n = 0
+  for (const o of due) {
+    try {
+      const no = shipOrder(ctx, o.id)
+      ctx.log(`订单 ${o.id} 已自动发货，运单号 ${no}`)
+      n++
+    } catch (e) {
+      // another request shipped or refunded it in between
+      if (!(e instanceof ApiError)) throw e
+    }
+  }
+  return n
+}
+
+/** Brings every order up to date before it is read: expired payments closed, due parcels shipped. */
+export function sweep(ctx: AppContext, userId?: number): void {
+  expireDue(ctx, userId)
+  shipDue(ctx)
+}

@@ -1,0 +1,96 @@
+// The shop command's order and after-sales verbs: what the shop's staff would do in their back office.
+import type { AppContext } from '../../db/domain.js'
+import { ApiError } from '../../http/envelope.js'
+import { yuan } from '../../http/money.js'
+import { dateText } from '../../http/time.js'
+import { statusDesc } from './rules.js'
+import { expireDue } from './service.js'
+import { approveAfterSale, receiveReturn, refuseAfterSale } from '../aftersale/service.js'
+import { shipOrder } from './life.js'
+import { afterStatusDesc } from '../aftersale/rules.js'
+import { methodName, type AfterSaleRow } from './store.js'
+
+interface Verb {
+  usage: string
+  help: string
+  run(ctx: AppContext, args: string[]): void
+}
+
+function idArg(args: string[], what: string): number {
+  const n = Number(args[0])
+  if (!Number.isInteger(n) || n <= 0) throw new ApiError(400, `请给出${what}（正整数）`)
+  return n
+}
+
+function userArg(ctx: AppContext, args: string[]): number {
+  const phone = args[0] || ctx.settings.demoPhone
+  const u = ctx.db.prepare('SELECT id FROM user WHERE phone = ?').get(phone) as { id: number } | undefined
+  if (!u) throw new ApiError(404, `没有手机号为 ${phone} 的账号`)
+  return u.id
+}
+
+const line = (a: AfterSaleRow) =>
+  `售后 ${a.id}\t订单 ${a.order_id}\t${methodName(a.method_code)} ${a.apply_count}件\t${a.status} ${afterStatusDesc(a.status, a.method_code)}\t${a.reason}${a.after_shipping_no ? `\t寄回单号 ${a.after_shipping_no}` : ''}`
+
+export const orderVerbs: Record<string, Verb> = {
+  orders: {
+    usage: 'orders [phone]',
+    help: '列出账号的订单 (orders of an account, demo by default: id, status, amount, tracking number)',
+    run: (ctx, args) => {
+      const rows = ctx.db
+        .prepare(
+          "SELECT id, order_no, status, payable_cents, shipping_no, created_at FROM orders WHERE user_id = ? AND kind = 'goods' AND deleted_at IS NULL ORDER BY id",
+        )
+        .all(userArg(ctx, args)) as {
+        id: number
+        order_no: string
+        status: number
+        payable_cents: number
+        shipping_no: string | null
+        created_at: number
+      }[]
+      for (const o of rows)
+        ctx.log(
+          `订单 ${o.id}\t${o.order_no}\t${o.status} ${statusDesc(o.status)}\t￥${yuan(o.payable_cents).toFixed(2)}\t${dateText(o.created_at)}${o.shipping_no ? `\t运单 ${o.shipping_no}` : ''}`,
+        )
+    },
+  },
+  ship: {
+    usage: 'ship <orderId>',
+    help: '发货：给待发货订单生成运单号和物流轨迹 (ship a paid order)',
+    run: (ctx, args) => {
+      const id = idArg(args, '订单号')
+      ctx.log(`订单 ${id} 已发货，运单号 ${shipOrder(ctx, id)}`)
+    },
+  },
+  aftersales: {
+    usage: 'aftersales [phone]',
+    help: '列出账号的售后申请 (after-sales requests of an account)',
+    run: (ctx, args) => {
+      const rows = ctx.db
+        .prepare('SELECT * FROM after_sale WHERE user_id = ? ORDER BY id')
+        .all(userArg(ctx, args)) as AfterSaleRow[]
+      for (const a of rows) ctx.log(line(a))
+    },
+  },
+  approve: {
+    usage: 'approve <afterSaleId> [remark]',
+    help: '同意售后：退货/换货等待客户寄回并填写快递单号，补发直接发出 (approve a request)',
+    run: (ctx, args) => ctx.log(line(approveAfterSale(ctx, idArg(args, '售后申请号'), args.slice(1).join(' ')))),
+  },
+  refuse: {
+    usage: 'refuse <afterSaleId> [remark]',
+    help: '拒绝售后申请 (refuse a request)',
+    run: (ctx, args) => ctx.log(line(refuseAfterSale(ctx, idArg(args, '售后申请号'), args.slice(1).join(' ')))),
+  },
+  returned: {
+    usage: 'returned <afterSaleId>',
+    help: '商家已收到寄回的商品：退货原路退款，换货发出新商品 (the goods came back)',
+    run: (ctx, args) => ctx.log(line(receiveReturn(ctx, idArg(args, '售后申请号')))),
+  },
+  expire: {
+    usage: 'expire',
+    help: '关闭已超过付款时限的未付款订单 (close unpaid orders past their time)',
+    run: ctx => ctx.log(`已关闭 ${expireDue(ctx)} 个超时未付款订单`),
+  },
+}

@@ -1,0 +1,76 @@
+/**
+ * Payment of orders and top-ups: provider payment orders (sandbox WeChat Pay and Alipay), their cancel
+ * reports, the sandbox confirmation that plays the provider's notification, wallet payment with the
+ * payment password, and refunds to the way the money came from.
+ *
+ * Table payment(id, order_id, user_id, way 'wxpay' | 'alipay' | 'balance', amount_cents, out_trade_no,
+ *   status 'pending' | 'paid' | 'cancelled' | 'closed', created_at, paid_at, refunded_cents).
+ */
+import { type AppContext } from '../../db/domain.js'
+import { ApiError, yuan } from '../../http/index.js'
+import { CHANGE_TYPE, moveBalance } from '../wallet/service.js'
+import { ORDER_STATUS, UNPAID_STATUSES, type PayWay } from '../order/rules.js'
+import { findOrder, type OrderRow } from '../order/service.js'
+
+/** Wrong payment passwords allowed within the window before the wallet stops trying. */
+export const PAY_PASSWORD_TRIES = 5
+
+export const PAY_PASSWORD_WINDOW_MS = 15 * 60_000
+
+export interface PaymentRow {
+  id: number
+  order_id: number
+  user_id: number
+  way: PayWay
+  amount_cents: number
+  out_trade_no: string
+  status: 'pending' | 'paid' | 'cancelled' | 'closed'
+  created_at: number
+  paid_at: number | null
+  refunded_cents: number
+}
+
+/** The user's order if it can be paid now; refuses otherwise. */
+export function payableOrder(ctx: AppContext, userId: number, orderId: number): OrderRow {
+  const o = findOrder(ctx.db, userId, orderId)
+  if (!o) throw new ApiError(404, '订单不存在')
+  const open = o.kind === 'topup' ? o.status === ORDER_STATUS.topupUnpaid : UNPAID_STATUSES.includes(o.status)
+  if (!open) {
+    const paid = o.paid_at !== null
+    throw new ApiError(400, paid ? '订单已支付，请勿重复支付' : '订单已关闭，无法支付')
+  }
+  if (o.payable_cents <= 0) throw new ApiError(400, '此单无需付款')
+  return o
+}
+
+/**
+ * Gives back money of a paid order the way it came: to the wallet with a balance entry, or to the
+ * provider (the sandbox notes it on the console). Runs in the caller's transaction when there is one.
+ * Returns the way the money went.
+ */
+export function refundToOrigin(
+  ctx: AppContext,
+  orderId: number,
+  amountCents: number,
+  reason = CHANGE_TYPE.refund,
+): PayWay {
+  const db = ctx.db
+  return db.transaction(() => {
+    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+    if (!o || o.paid_at === null) throw new ApiError(400, '订单未支付，无法退款')
+    if (!Number.isInteger(amountCents) || amountCents <= 0) throw new ApiError(400, '退款金额不正确')
+    if (o.refund_cents + amountCents > o.payable_cents) throw new ApiError(400, '退款金额超过实付金额')
+    db.prepare('UPDATE orders SET refund_cents = refund_cents + ? WHERE id = ?').run(amountCents, orderId)
+    const p = db
+      .prepare("SELECT * FROM payment WHERE order_id = ? AND status = 'paid' ORDER BY id DESC LIMIT 1")
+      .get(orderId) as PaymentRow | undefined
+    const way: PayWay = p?.way ?? 'balance'
+    if (p) db.prepare('UPDATE payment SET refunded_cents = refunded_cents + ? WHERE id = ?').run(amountCents, p.id)
+    if (way === 'balance') moveBalance(db, o.user_id, amountCents, reason, orderId, ctx.now())
+    else
+      ctx.log(
+        `[sandbox] 退款 ￥${yuan(amountCents).toFixed(2)} 原路退回${way === 'wxpay' ? '微信支付' : '支付宝'}（订单 ${o.order_no}）`,
+      )
+    return way
+  })()
+}

@@ -1,0 +1,86 @@
+import type { FastifyRequest, FastifyInstance } from 'fastify'
+import { resolveAccess } from '../../auth/index.js'
+import { type AppContext } from '../../db/domain.js'
+import { ApiError, ok, refuse, route, type AuthUser } from '../../http/index.js'
+import { obj, str } from '../../http/schemas.js'
+import { HISTORY_LIMIT } from './service.js'
+
+/**
+ * The member behind the request, or null for a logged-out shopper. An expired access token is answered
+ * with its renewal code, so that a logged-in member's history is not silently empty.
+ */
+function member(ctx: AppContext, viewer: AuthUser | null, req: FastifyRequest): AuthUser | null {
+  if (viewer || !req.headers.authorization) return viewer
+  const r = resolveAccess(ctx, req.headers.authorization)
+  if (!r.ok && r.code === 555) throw new ApiError(555, r.msg)
+  return null
+}
+
+export function routes(app: FastifyInstance, ctx: AppContext): void {
+  route(app, {
+    method: 'GET',
+    url: '/userInfo/getUserSearchHistory',
+    auth: 'optional',
+    query: obj({}),
+    handler: ({ viewer: v, req }) => {
+      const viewer = member(ctx, v, req)
+      if (!viewer) return ok([])
+      const rows = ctx.db
+        .prepare('SELECT searchtxt FROM search_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+        .all(viewer.id, HISTORY_LIMIT) as { searchtxt: string }[]
+      return ok(rows)
+    },
+  })
+
+  route<{ body: { searchtxt: string } }>(app, {
+    method: 'POST',
+    url: '/userInfo/addUserSearchHistory',
+    auth: 'optional',
+    body: obj({ searchtxt: str(50) }, ['searchtxt']),
+    handler: ({ viewer: v, body, req }) => {
+      const viewer = member(ctx, v, req)
+      const text = body.searchtxt.trim()
+      if (!text) refuse('请输入搜索内容')
+      if (!viewer) return ok(null, '未登录，不记录搜索历史')
+      // Searching a text again moves it to the top instead of listing it twice.
+      const tx = ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `INSERT INTO search_history (user_id, searchtxt, created_at) VALUES (?, ?, ?)
+             ON CONFLICT (user_id, searchtxt) DO UPDATE SET created_at = excluded.created_at`,
+          )
+          .run(viewer.id, text, ctx.now())
+        ctx.db
+          .prepare(
+            `DELETE FROM search_history WHERE user_id = ? AND id NOT IN (
+               SELECT id FROM search_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
+          )
+          .run(viewer.id, viewer.id, HISTORY_LIMIT)
+      })
+      tx()
+      return ok(null, '操作成功')
+    },
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/userInfo/getTjSearch',
+    query: obj({}),
+    handler: () => {
+      const rows = ctx.db.prepare('SELECT text FROM search_recommend ORDER BY sort, id').all() as { text: string }[]
+      return ok(rows.map(r => r.text))
+    },
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/userInfo/deleteHistory',
+    auth: 'optional',
+    query: obj({}),
+    handler: ({ viewer: v, req }) => {
+      const viewer = member(ctx, v, req)
+      if (viewer) ctx.db.prepare('DELETE FROM search_history WHERE user_id = ?').run(viewer.id)
+      return ok(null, '删除成功')
+    },
+  })
+}

@@ -1,0 +1,17 @@
+import { SESSION_SCHEMA } from '../../auth/index.js'
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS user (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  pay_password_hash TEXT,
+  nike_name TEXT NOT NULL DEFAULT '',
+  custom_image TEXT NOT NULL DEFAULT '',
+  balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+  points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
+  vip_level INTEGER NOT NULL DEFAULT 0,
+  push_clientid TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+${SESSION_SCHEMA}`

@@ -1,0 +1,64 @@
+// Accounts and tokens: password login, token renewal, logout and the member record.
+import { type AppContext } from '../../db/domain.js'
+import { issueSession } from '../../auth/index.js'
+import { yuan } from '../../http/index.js'
+
+/** The second seeded account, used by the tests as "someone else". Not shown anywhere. */
+export const OTHER_PHONE = '13900139000'
+
+export const OTHER_PASSWORD = 'other5678'
+
+export interface UserRow {
+  id: number
+  phone: string
+  password_hash: string | null
+  pay_password_hash: string | null
+  nike_name: string
+  custom_image: string
+  balance_cents: number
+  points: number
+  vip_level: number
+  push_clientid: string
+  created_at: number
+}
+
+/** `+86`/`0086` in front of a mainland number is the same account. */
+export function normalisePhone(raw: string): string {
+  return raw.trim().replace(/^(?:\+|00)86/, '')
+}
+
+export function findUser(ctx: AppContext, id: number): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM user WHERE id = ?').get(id) as UserRow | undefined
+}
+
+/** The member record as the client stores it (`myInfo`). */
+export function memberRecord(u: UserRow) {
+  return {
+    id: u.id,
+    userId: u.id,
+    customPhone: u.phone,
+    nikeName: u.nike_name,
+    customImage: u.custom_image,
+    balance: yuan(u.balance_cents),
+    jf: u.points,
+    points: u.points,
+    vipLevel: u.vip_level,
+    pushClientid: u.push_clientid,
+    setPass: u.pay_password_hash ? 0 : 1,
+    hasPassword: u.password_hash ? 1 : 0,
+    createTime: new Date(u.created_at).toISOString(),
+  }
+}
+
+/** The login record (`userInfo`): tokens plus who logged in. Shared with the other ways of logging in. */
+export function loginRecord(ctx: AppContext, u: UserRow) {
+  const tokens = issueSession(ctx, u.id)
+  return {
+    ...tokens,
+    id: u.id,
+    userId: u.id,
+    phone: u.phone,
+    nikeName: u.nike_name,
+    portrait: u.custom_image,
+  }
+}

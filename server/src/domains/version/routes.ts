@@ -1,0 +1,85 @@
+import { type AppContext } from '../../db/domain.js'
+import { ok, route } from '../../http/index.js'
+import { obj, oneOf, str } from '../../http/schemas.js'
+import { fileAddress } from './service.js'
+import type { FastifyInstance } from 'fastify'
+
+const appFields = {
+  appId: str(64),
+  version: { type: ['integer', 'string'], maxLength: 12 },
+  versionName: str(32),
+  type: oneOf('android', 'ios'),
+}
+
+/** Version code as a number; the client sends it as a number or a numeric text. */
+function code(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : 0
+  return Number.isInteger(n) ? n : 0
+}
+
+/** The sandbox package: a placeholder file that downloads like a real package (it installs nothing). */
+const PACKAGE_BYTES = 1536 * 1024
+
+function packageFile(versionName: string): Buffer {
+  const head = Buffer.from(
+    `TORUVEMA 模拟安装包 sandbox package ${versionName}\n此文件仅用于演示下载进度，不能安装。\n`,
+    'utf8',
+  )
+  const buf = Buffer.alloc(PACKAGE_BYTES, 0x2e)
+  head.copy(buf)
+  return buf
+}
+
+export function routes(app: FastifyInstance, ctx: AppContext): void {
+  const db = ctx.db
+
+  route<{ body: { version?: unknown; type?: 'android' | 'ios' } }>(app, {
+    method: 'POST',
+    url: '/appversion/getVersion',
+    body: obj(appFields),
+    handler: ({ body }) => {
+      const type = body.type ?? 'android'
+      const v = db.prepare('SELECT * FROM app_version WHERE type = ? ORDER BY ver_no DESC LIMIT 1').get(type) as
+        | {
+            ver_no: number
+            ver_no_name: string
+            notes: string
+            file_url: string
+            app_url: string
+            force_status: number
+          }
+        | undefined
+      if (!v) return ok({ status: 0 })
+      // Compulsory when a compulsory version lies between the caller's and the newest.
+      const forced = (
+        db
+          .prepare('SELECT MAX(force_status) AS f FROM app_version WHERE type = ? AND ver_no > ?')
+          .get(type, code(body.version)) as { f: number | null }
+      ).f
+      return ok({
+        status: v.ver_no > code(body.version) ? 1 : 0,
+        verNo: v.ver_no,
+        verNoName: v.ver_no_name,
+        notes: v.notes,
+        fileUrl: v.file_url ? fileAddress(ctx, v.file_url) : '',
+        appUrl: v.app_url,
+        forceStatus: forced ? 1 : 0,
+      })
+    },
+  })
+
+  const pictures = (kind: 'guide' | 'open') => () =>
+    ok(db.prepare('SELECT url FROM app_picture WHERE kind = ? ORDER BY sort, id').all(kind))
+  route(app, { method: 'POST', url: '/appversion/getInfo', body: obj(appFields), handler: pictures('guide') })
+  route(app, { method: 'POST', url: '/appversion/getOpenAdvInfo', body: obj(appFields), handler: pictures('open') })
+
+  app.get('/files/pkg/:file', async (req, reply) => {
+    const m = /^toruvema-(\d{1,2}\.\d{1,2}\.\d{1,2})\.apk$/.exec((req.params as { file: string }).file)
+    const known = m && db.prepare("SELECT 1 FROM app_version WHERE type = 'android' AND ver_no_name = ?").get(m[1])
+    if (!m || !known) return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Disposition', `attachment; filename="toruvema-${m[1]}.apk"`)
+      .send(packageFile(m[1]))
+  })
+}

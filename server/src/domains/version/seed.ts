@@ -1,0 +1,47 @@
+import { pic } from '../../db/pictures.js'
+import type { SeedContext } from '../../db/domain.js'
+
+export function seed(ctx: SeedContext): void {
+  const add = ctx.db.prepare(
+    'INSERT INTO app_version (type, ver_no, ver_no_name, notes, file_url, app_url, force_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const day = 24 * 3600 * 1000
+  const notes =
+    '<p>1. 新增宝宝成长记录，穿衣尺码更贴心；</p><p>2. 购物车结算更流畅；</p><p>3. 修复已知问题，提升稳定性。</p>'
+  const store = 'https://apps.apple.com/cn/app/toruvema/id6400000000'
+  for (const type of ['android', 'ios'] as const) {
+    add.run(
+      type,
+      100,
+      '1.0.0',
+      '<p>首个版本</p>',
+      type === 'android' ? '/files/pkg/toruvema-1.0.0.apk' : '',
+      type === 'ios' ? store : '',
+      0,
+      ctx.now() - 200 * day,
+    )
+    add.run(
+      type,
+      110,
+      '1.1.0',
+      '<p>全新首页与分类浏览</p>',
+      type === 'android' ? '/files/pkg/toruvema-1.1.0.apk' : '',
+      type === 'ios' ? store : '',
+      0,
+      ctx.now() - 60 * day,
+    )
+    add.run(
+      type,
+      120,
+      '1.2.0',
+      notes,
+      type === 'android' ? '/files/pkg/toruvema-1.2.0.apk' : '',
+      type === 'ios' ? store : '',
+      0,
+      ctx.now() - 2 * day,
+    )
+  }
+  const p = ctx.db.prepare('INSERT INTO app_picture (kind, url, sort) VALUES (?, ?, ?)')
+  ;[1, 2, 3].forEach(i => p.run('guide', pic('guide', i), i))
+  ;[1, 2].forEach(i => p.run('open', pic('open', i), i))
+}
