@@ -33,6 +33,7 @@ describe('literal colours', () => {
     ['color: hsl(80 70% 47%);', ['hsl(80 70% 47%)']],
     ['background: white;', ['white']],
     ["stateTipColor: 'red'", ['red']],
+    ['color: var(--van-danger-color);', ['var(--van-danger-color)']],
     ['color: var(--tv-text);', []],
     ['background: transparent; color: currentColor;', []],
     ['<a href="#top" id="f00d">', []],
