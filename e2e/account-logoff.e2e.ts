@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { login } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
-import { openApp, openMeTab, routeOf, seeToast, topScreen } from './account-steps'
+import { frames, openMe, routeOf, screen, seeToast } from './support/steps'
+import { openApp } from './account-steps'
 
 let server: RunningServer
 let browser: Browser
@@ -21,12 +22,12 @@ afterAll(async () => {
 })
 
 async function openDeletion() {
-  await openMeTab(page)
+  await openMe(page)
   await page.locator('[data-test=settings]').click()
-  await topScreen(page, '/pages/set/set').getByText('账号注销').click()
-  const screen = topScreen(page, '/pages/user/logogg/logogg')
-  await screen.getByText('注销前，我们将进行以下验证：').waitFor()
-  return screen
+  await screen(page, '/pages/set/set').getByText('账号注销').click()
+  const logoff = screen(page, '/pages/user/logogg/logogg')
+  await logoff.getByText('注销前，我们将进行以下验证：').waitFor()
+  return logoff
 }
 
 const stored = (key: string) => page.evaluate(k => localStorage.getItem(k), key)
@@ -57,15 +58,15 @@ describe('account deletion', () => {
     await sheet.locator('[data-test=univerify-agree]').check()
     await sheet.getByRole('button', { name: '本机号码一键登录' }).click()
     await page.waitForURL(/#\/pages\/public\/setPassword/)
-    const set = topScreen(page, '/pages/public/setPassword')
+    const set = screen(page, '/pages/public/setPassword')
     await set.getByPlaceholder('请输入新密码').fill('fresh123')
     await set.getByPlaceholder('确认新密码').fill('fresh123')
     await set.getByRole('button', { name: '设置密码' }).click()
     await page.waitForURL(/#\/pages\/index\/index/)
 
-    const screen = await openDeletion()
-    await expect.poll(() => topScreen(page, '/pages/user/user').textContent()).toContain('用户9999')
-    await screen.getByRole('button', { name: '同意注销' }).click()
+    const logoff = await openDeletion()
+    await expect.poll(() => frames(page, '/pages/user/user').textContent()).toContain('用户9999')
+    await logoff.getByRole('button', { name: '同意注销' }).click()
     await page.locator('[data-test=logoff-confirm]').click()
     await seeToast(page, '账号已注销')
     await expect.poll(() => routeOf(page)).toBe('/pages/index/index')
@@ -80,7 +81,7 @@ describe('account deletion', () => {
       location.hash = '#/pages/public/login'
     })
     await page.locator('[data-test=univerify-sheet]').getByText('其他登录方式', { exact: true }).click()
-    const form = topScreen(page, '/pages/public/login')
+    const form = screen(page, '/pages/public/login')
     await form.getByPlaceholder('请输入手机号码').fill('13788889999')
     await form.getByPlaceholder('请输入密码').fill('fresh123')
     await form.locator('[data-test=login-agree] .van-checkbox').click()

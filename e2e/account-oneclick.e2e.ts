@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { login } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
-import { openApp, routeOf, seeToast, topScreen } from './account-steps'
+import { routeOf, screen, seeToast } from './support/steps'
+import { openApp } from './account-steps'
 
 let server: RunningServer
 let browser: Browser
@@ -38,7 +39,7 @@ describe('one-click login of a new number', () => {
     await page.goBack()
     await sheet.waitFor({ state: 'detached' })
     expect(routeOf(page)).toBe('/pages/public/login')
-    await topScreen(page, '/pages/public/login').getByRole('button', { name: '本机号码一键登录' }).click()
+    await screen(page, '/pages/public/login').getByRole('button', { name: '本机号码一键登录' }).click()
     await sheet.getByText('快速登录').waitFor()
     // a fresh view: its consent box is unchecked again
     expect(await sheet.locator('[data-test=univerify-agree]').isChecked()).toBe(false)
@@ -53,7 +54,7 @@ describe('one-click login of a new number', () => {
     await sheet.waitFor({ state: 'detached' })
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
 
-    const set = topScreen(page, '/pages/public/setPassword')
+    const set = screen(page, '/pages/public/setPassword')
     await set.getByPlaceholder('请输入新密码').fill('click123')
     await set.getByPlaceholder('确认新密码').fill('click124')
     await set.getByRole('button', { name: '设置密码' }).click()

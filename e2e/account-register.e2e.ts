@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
-import { leaveOneClickView, openApp, openMeTab, requestSmsCode, routeOf, seeToast, topScreen } from './account-steps'
+import { openMe, routeOf, screen, seeToast } from './support/steps'
+import { leaveOneClickView, openApp, QUICK_SMS, requestSmsCode } from './account-steps'
 
 const PHONE = '13922223333'
 
@@ -12,7 +13,7 @@ let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({ env: QUICK_SMS })
   ;({ browser, page } = await openApp(server, '/pages/public/login'))
 })
 
@@ -22,7 +23,7 @@ afterAll(async () => {
 })
 
 async function passwordLogin(password: string) {
-  const login = topScreen(page, '/pages/public/login').last()
+  const login = screen(page, '/pages/public/login')
   await leaveOneClickView(page)
   await login.getByPlaceholder('请输入手机号码').fill(PHONE)
   await login.getByPlaceholder('请输入密码').fill(password)
@@ -34,7 +35,7 @@ describe('a new member', () => {
   it('registers with the SMS code and logs in', async () => {
     await leaveOneClickView(page)
     await page.getByText('立即注册').click()
-    const reg = topScreen(page, '/pages/public/register')
+    const reg = screen(page, '/pages/public/register')
     await reg.getByText('会员注册').waitFor()
 
     // a malformed number is refused before anything is sent
@@ -43,7 +44,7 @@ describe('a new member', () => {
     await seeToast(page, '手机号码格式不正确，请重新输入！')
 
     await reg.getByPlaceholder('请输入手机号').fill(PHONE)
-    const code = await requestSmsCode(page, server, reg, PHONE)
+    const code = await requestSmsCode(server, reg, PHONE)
     // a tap during the countdown is answered and sends nothing
     const sent = server.lines.filter(l => l.startsWith(`SMS to ${PHONE}`)).length
     await reg.locator('[data-test=sms-button]').click()
@@ -67,13 +68,13 @@ describe('a new member', () => {
   })
 
   it('changes the password from the settings screen and logs in with the new one', async () => {
-    await openMeTab(page)
+    await openMe(page)
     await page.locator('[data-test=settings]').click()
-    const set = topScreen(page, '/pages/set/set')
+    const set = screen(page, '/pages/set/set')
     await set.getByText('修改密码').click()
-    const change = topScreen(page, '/pages/public/updatePassword')
+    const change = screen(page, '/pages/public/updatePassword')
     await change.getByPlaceholder('请输入手机号').fill(PHONE)
-    const code = await requestSmsCode(page, server, change, PHONE)
+    const code = await requestSmsCode(server, change, PHONE)
     await change.getByPlaceholder('请填写验证码').fill(code)
     await change.getByPlaceholder('请输入新密码').fill('second45')
     await change.getByPlaceholder('确认新密码').fill('second45')
@@ -87,7 +88,7 @@ describe('a new member', () => {
     // the old password no longer works, the new one does
     await passwordLogin('first123')
     await seeToast(page, '手机号或密码错误')
-    const login = topScreen(page, '/pages/public/login')
+    const login = screen(page, '/pages/public/login')
     await login.getByPlaceholder('请输入密码').fill('second45')
     // the refusal's toast outlasts the button's 500 ms guard
     await page.locator('.van-toast').filter({ hasText: '手机号或密码错误' }).waitFor({ state: 'hidden' })

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
-import { leaveOneClickView, openApp, requestSmsCode, routeOf, seeToast, topScreen } from './account-steps'
+import { routeOf, screen, seeToast } from './support/steps'
+import { leaveOneClickView, openApp, QUICK_SMS, requestSmsCode } from './account-steps'
 
 const PHONE = '13800138000'
 
@@ -12,7 +13,7 @@ let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({ env: QUICK_SMS })
   ;({ browser, page } = await openApp(server, '/pages/public/login'))
 })
 
@@ -24,11 +25,11 @@ afterAll(async () => {
 describe('a forgotten password', () => {
   it('is reset by SMS code, and the login after it lands on the home tab', async () => {
     await leaveOneClickView(page)
-    await topScreen(page, '/pages/public/login').getByText('忘记密码').click()
-    const reset = topScreen(page, '/pages/public/resetPassword')
+    await screen(page, '/pages/public/login').getByText('忘记密码').click()
+    const reset = screen(page, '/pages/public/resetPassword')
     await reset.getByText('忘记密码').waitFor()
     await reset.getByPlaceholder('请输入手机号').fill(PHONE)
-    const code = await requestSmsCode(page, server, reset, PHONE)
+    const code = await requestSmsCode(server, reset, PHONE)
     await reset.getByPlaceholder('请填写验证码').fill(code)
     await reset.getByPlaceholder('请输入新密码').fill('reset789')
     await reset.getByPlaceholder('确认新密码').fill('reset789')
@@ -36,7 +37,7 @@ describe('a forgotten password', () => {
     await seeToast(page, '修改密码成功！')
 
     // the login screen opens on top of the reset screen
-    const login = topScreen(page, '/pages/public/login').nth(1)
+    const login = screen(page, '/pages/public/login')
     await login.waitFor()
     const sheet = page.locator('[data-test=univerify-sheet]')
     await sheet.waitFor({ timeout: 5000 }).then(

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { login } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
-import { leaveOneClickView, openApp, openMeTab, routeOf, topScreen } from './account-steps'
+import { openMe, routeOf, screen } from './support/steps'
+import { leaveOneClickView, openApp } from './account-steps'
 
 let server: RunningServer
 let browser: Browser
@@ -26,7 +27,7 @@ describe('the demo account', () => {
       location.hash = '#/pages/public/login'
     })
     await leaveOneClickView(page)
-    const form = topScreen(page, '/pages/public/login')
+    const form = screen(page, '/pages/public/login')
     await form.getByPlaceholder('请输入手机号码').fill('13800138000')
     await form.getByPlaceholder('请输入密码').fill('demo1234')
     // the agreement box is checked last
@@ -34,7 +35,7 @@ describe('the demo account', () => {
     await page.locator('.van-toast').filter({ hasText: '请先勾选同意相关协议！' }).waitFor()
 
     await form.getByText('《用户协议》').click()
-    const doc = topScreen(page, '/pages/public/agreement')
+    const doc = screen(page, '/pages/public/agreement')
     await doc.locator('h2', { hasText: '用户协议' }).waitFor()
     expect(await doc.locator('h3').count()).toBeGreaterThan(2)
     expect(await doc.locator('li').count()).toBeGreaterThan(2)
@@ -50,9 +51,9 @@ describe('the demo account', () => {
     await login(page, '13800138000', 'demo1234')
     // the login came from the home tab and goes back there
     expect(routeOf(page)).toBe('/pages/index/index')
-    await openMeTab(page)
+    await openMe(page)
     await page.locator('[data-test=settings]').click()
-    const set = topScreen(page, '/pages/set/set')
+    const set = screen(page, '/pages/set/set')
     await expect.poll(() => set.locator('[data-test=set-nickname]').textContent()).toContain('小糖果妈妈')
     expect(await set.locator('[data-test=set-phone]').textContent()).toContain('13800138000')
     await expect.poll(() => set.locator('[data-test=set-about]').textContent()).toMatch(/V\d+\.\d+\.\d+/)
@@ -61,9 +62,9 @@ describe('the demo account', () => {
   })
 
   it('opens the privacy policy from the settings screen', async () => {
-    const set = topScreen(page, '/pages/set/set')
+    const set = screen(page, '/pages/set/set')
     await set.getByText('隐私政策').click()
-    const doc = topScreen(page, '/pages/public/private')
+    const doc = screen(page, '/pages/public/private')
     await doc.locator('h2', { hasText: '隐私政策' }).waitFor()
     expect(await doc.locator('script').count()).toBe(0)
     await page.goBack()

@@ -1,10 +1,8 @@
-// Steps the account journeys share: the one-click view, the SMS codes on the server console, toasts.
+// Steps the account journeys share: a logged-out phone, the one-click view, the SMS codes on the server console.
 import { expect } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { openPhone } from './support/browser'
 import type { RunningServer } from './support/server'
-
-export { routeOf, seeToast } from './support/steps'
 
 /** Leaves the one-click view that opens over the login screen, for the password form. */
 export async function leaveOneClickView(page: Page): Promise<void> {
@@ -30,45 +28,20 @@ export async function smsCodeAfter(server: RunningServer, phone: string, after: 
   return code
 }
 
-/** The screen on top (each screen is one frame in the page host). */
-export function topScreen(page: Page, route: string) {
-  return page.locator(`.page-frame[data-route="${route}"]`)
-}
+/** Shop settings of the journeys that ask for SMS codes: a number may be texted again after 1 s, not 20 s. */
+export const QUICK_SMS = { SMS_RESEND_SECONDS: '1' } as const
 
 /**
- * Asks for an SMS code on the current form and returns it. A phone that was texted less than 20 s
- * ago is refused by the gateway; then the journey waits, as a user would, for the button to count
- * down and taps again.
+ * Asks for an SMS code on the current form and returns it. On a shop started with QUICK_SMS the gateway never
+ * holds a journey's next code back, so a refusal fails the journey instead of being waited out; the button still
+ * counts down as long as the build says.
  */
-export async function requestSmsCode(
-  page: Page,
-  server: RunningServer,
-  screen: ReturnType<typeof topScreen>,
-  phone: string,
-): Promise<string> {
-  for (let attempt = 0; attempt < 2; attempt++) {
-    const before = server.lines.length
-    const button = screen.locator('[data-test=sms-button]')
-    await button.click()
-    await expect.poll(() => button.textContent(), { timeout: 5000 }).toMatch(/秒后重新获取/)
-    const refused = page.locator('.van-toast').filter({ hasText: '验证码发送过于频繁' })
-    const sent = smsCodeAfter(server, phone, before).then(code => ({ code }))
-    const tooSoon = refused
-      .first()
-      .waitFor({ state: 'visible', timeout: 15000 })
-      .then(() => ({ code: '' }))
-    const { code } = await Promise.race([sent, tooSoon])
-    if (code) return code
-    await expect.poll(() => button.textContent(), { timeout: 25000, interval: 250 }).toContain('重新获取')
-    await expect.poll(() => button.textContent(), { timeout: 25000, interval: 250 }).not.toMatch(/秒/)
-  }
-  throw new Error(`no SMS code reached ${phone}`)
-}
-
-/** Opens the "me" tab from the tab footer of the screen on top. */
-export async function openMeTab(page: Page): Promise<void> {
-  await page.locator('.page-frame:visible .z-navigation__item', { hasText: '我的' }).click()
-  await page.waitForURL(/#\/pages\/user\/user/)
+export async function requestSmsCode(server: RunningServer, screen: Locator, phone: string): Promise<string> {
+  const before = server.lines.length
+  const button = screen.locator('[data-test=sms-button]')
+  await button.click()
+  await expect.poll(() => button.textContent(), { timeout: 5000 }).toMatch(/秒后重新获取/)
+  return smsCodeAfter(server, phone, before)
 }
 
 /**

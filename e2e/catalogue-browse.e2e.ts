@@ -2,14 +2,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RunningServer } from './support/server'
-import { cardPrices, cartLines, screen, seeToast, startQuietMember } from './catalogue-steps'
+import { screen, seeToast, startDemoMember } from './support/steps'
+import { cardPrices, cartLines } from './catalogue-steps'
+import { chooseVariant, type Variant } from './checkout-steps'
 
 let server: RunningServer
 let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  ;({ server, browser, page } = await startQuietMember())
+  ;({ server, browser, page } = await startDemoMember({ openingPictures: 'none' }))
 })
 
 afterAll(async () => {
@@ -56,16 +58,13 @@ describe('category tab', () => {
       })
       .toBe(true)
 
+    const skuReply = page.waitForResponse(r => r.url().includes('/goods/sku/'))
     await plays.locator('[data-test=card-cart]').first().tap()
+    const variants = ((await (await skuReply).json()) as { data: Variant[] }).data.filter(k => k.stock > 0)
     const picker = page.locator('[data-test=spec-picker]:visible')
     await picker.waitFor()
-    const options = picker.getByRole('radio')
-    expect(await options.count()).toBeGreaterThan(1)
-    await options.nth(1).tap()
-    await picker
-      .getByRole('radio', { checked: true })
-      .filter({ hasText: (await options.nth(1).textContent())!.trim() })
-      .waitFor()
+    expect(await picker.getByRole('radiogroup').count()).toBe(2)
+    await chooseVariant(picker, variants.at(-1)!)
     const added = page.waitForResponse(r => r.url().includes('/shopCat/addOrUpdate'))
     const sent = page.waitForRequest(r => r.url().includes('/shopCat/addOrUpdate'))
     await picker.getByRole('button', { name: '加入购物车' }).tap()
@@ -75,7 +74,7 @@ describe('category tab', () => {
     await seeToast(page, '加购成功！')
     await picker.waitFor({ state: 'hidden' })
 
-    const lines = await cartLines(page, server.url)
+    const lines = await cartLines(page)
     expect(lines.some(l => l.skuId === item.skuId && l.goodsId === item.goodsId)).toBe(true)
   })
 })

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { openPhone } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
-import { screen, swipeLeft } from './catalogue-steps'
+import { screen } from './support/steps'
+import { swipeLeft } from './catalogue-steps'
 
 let server: RunningServer
 let browser: Browser

@@ -2,14 +2,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RunningServer } from './support/server'
-import { cartLines, queryOf, routeOf, screen, seeToast, startQuietMember } from './catalogue-steps'
+import { queryOf, routeOf, screen, seeToast, startDemoMember } from './support/steps'
+import { cartLines } from './catalogue-steps'
+import { chooseVariant, inStockSkus } from './checkout-steps'
 
 let server: RunningServer
 let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  ;({ server, browser, page } = await startQuietMember())
+  ;({ server, browser, page } = await startDemoMember({ openingPictures: 'none' }))
 })
 
 afterAll(async () => {
@@ -31,12 +33,13 @@ describe('product page', () => {
     await product.getByText(/商品评价\(\d+\)/).waitFor()
     await product.locator('.product-divider').getByText('商品详情').waitFor()
 
-    // add to cart: the second SKU, quantity 2
+    // add to cart: the second variant in stock, quantity 2
+    const variants = await inStockSkus({ server, browser, page }, productId)
     await product.locator('[data-test=add-to-cart]').tap()
     const picker = page.locator('[data-test=spec-picker]:visible')
     await picker.waitFor()
-    const options = picker.getByRole('radio')
-    await options.nth(1).tap()
+    const second = variants[Math.min(1, variants.length - 1)]
+    await chooseVariant(picker, second)
     await picker.locator('.van-stepper__plus').tap()
     await expect.poll(() => picker.locator('.van-stepper__input').inputValue()).toBe('2')
     const sent = page.waitForRequest(r => r.url().includes('/shopCat/addOrUpdate'))
@@ -45,21 +48,20 @@ describe('product page', () => {
       .goodsList[0]
     await seeToast(page, '加购成功！')
     await picker.waitFor({ state: 'hidden' })
-    expect(added).toMatchObject({ goodsId: productId, count: 2 })
-    expect((await cartLines(page, server.url)).find(l => l.skuId === added.skuId)?.count).toBeGreaterThanOrEqual(2)
+    expect(added).toMatchObject({ goodsId: productId, skuId: second.skuId, count: 2 })
+    expect((await cartLines(page)).find(l => l.skuId === added.skuId)?.count).toBeGreaterThanOrEqual(2)
 
-    // buy now: the picker starts again on the first SKU, the quantity stays; choose the last SKU
+    // buy now: the picker starts again on the first variant in stock, the quantity stays; choose the last one
     // The picker slides out before it can open again.
     await product.locator('[data-test=spec-picker-state][data-state=none]').waitFor({ state: 'attached' })
     await product.locator('[data-test=buy-now]').tap()
     await picker.waitFor()
-    await picker.getByRole('radio', { checked: true }).waitFor()
-    expect(await options.first().getAttribute('aria-checked')).toBe('true')
+    await picker.getByText(`已选：${variants[0].propertiesName}`).waitFor()
     expect(await picker.locator('.van-stepper__input').inputValue()).toBe('2')
-    const last = options.last()
-    const chosen = (await last.textContent())!.trim()
-    await last.tap()
-    await picker.getByText(`已选：${chosen}`).waitFor()
+    const last = variants.at(-1)!
+    const chosen = last.propertiesName
+    await chooseVariant(picker, last)
+    await product.locator('[data-test=product-chosen]').getByText(`已选：${chosen} ×2`).waitFor()
     await picker.getByRole('button', { name: '购买' }).tap()
 
     await page.waitForURL(u => u.hash.startsWith('#/pages/order/createOrder_cart'))

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RunningServer } from './support/server'
-import { queryOf, routeOf, screen, seeToast, startQuietMember } from './catalogue-steps'
+import { queryOf, routeOf, screen, seeToast, startDemoMember } from './support/steps'
 
 let server: RunningServer
 let browser: Browser
@@ -11,7 +11,7 @@ let page: Page
 const TEXT = '小熊&兔子'
 
 beforeAll(async () => {
-  ;({ server, browser, page } = await startQuietMember())
+  ;({ server, browser, page } = await startDemoMember({ openingPictures: 'none' }))
 })
 
 afterAll(async () => {

@@ -1,33 +1,6 @@
 // Steps the catalogue journeys share.
 import type { Locator, Page } from 'playwright-core'
-import { startDemoMember, type PhoneSession } from './support/steps'
-
-export { routeOf, screen, seeToast } from './support/steps'
-
-/** The query of the route on show, decoded. */
-export function queryOf(page: Page): Record<string, string> {
-  const hash = new URL(page.url()).hash
-  const q = hash.indexOf('?')
-  return q < 0 ? {} : Object.fromEntries(new URLSearchParams(hash.slice(q + 1)))
-}
-
-/**
- * A fresh shop with the demo member logged in, and nothing covering the screens: the first-run guide
- * counts as finished, no opening pictures are offered and the server offers no newer version (these have
- * journeys of their own).
- */
-export function startQuietMember(): Promise<PhoneSession> {
-  return startDemoMember({
-    answers: page =>
-      page.route('**/prod-api/shop/appversion/**', route =>
-        route.fulfill({
-          json: route.request().url().includes('/getVersion')
-            ? { code: 200, msg: '', data: { status: 0 } }
-            : { code: 200, msg: '', data: [] },
-        }),
-      ),
-  })
-}
+import { asMember } from './support/steps'
 
 /** The first-run guide counts as finished and no opening pictures are offered; the version check is live. */
 export async function skipOpening(page: Page): Promise<void> {
@@ -53,19 +26,15 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await cdp.detach()
 }
 
-/** The cart lines of the logged-in user, asked for with the token the app stored. */
-export async function cartLines(
-  page: Page,
-  base: string,
-): Promise<{ skuId: number; goodsId: number; count: number }[]> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-  const res = await fetch(`${base}/prod-api/shop/shopCat/list?pageNum=1&pageSize=10`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: '{}',
-  })
-  const body = (await res.json()) as { rows?: { skuId: number; goodsId: number; count: number }[] }
-  return body.rows ?? []
+interface CartRow {
+  skuId: number
+  goodsId: number
+  count: number
+}
+
+/** The cart lines of the logged-in member, from the shop. */
+export async function cartLines(page: Page): Promise<CartRow[]> {
+  return (await asMember<null, CartRow>(page, 'POST', '/shopCat/list?pageNum=1&pageSize=10')).rows ?? []
 }
 
 /** The prices shown on the product cards of a screen, in order. */

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium, openPhone, PHONE } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
-import { screen, skipOpening } from './catalogue-steps'
+import { screen } from './support/steps'
+import { skipOpening } from './catalogue-steps'
 
 let server: RunningServer
 const browsers: Browser[] = []

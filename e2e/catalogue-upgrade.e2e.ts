@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { login, openPhone } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
-import { screen, seeToast, skipOpening } from './catalogue-steps'
+import { screen, seeToast } from './support/steps'
+import { skipOpening } from './catalogue-steps'
 
 let server: RunningServer
 let browser: Browser

@@ -1,13 +1,14 @@
 // The address book from the checkout: a new address with the region picker, chosen in the checkout,
 // which prices again; then edited and deleted from the plain list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buyNow, onScreen, open, seeToast, startCheckout, stopCheckout, type CheckoutSession } from './checkout-steps'
+import { onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { buyNow, startCheckout } from './checkout-steps'
 
-let s: CheckoutSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startCheckout()
 })
-afterAll(async () => stopCheckout(s))
+afterAll(async () => stopSession(s))
 
 const LIST = '/pages/address/address'
 const FORM = '/pages/address/addressManage'

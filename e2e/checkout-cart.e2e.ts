@@ -1,35 +1,25 @@
 // The cart road: two products into the cart, one of them selected with a changed count, 去结算, and the
 // order paid from the wallet with a payment password set on the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  asMember,
-  balanceOf,
-  inStockSku,
-  onScreen,
-  open,
-  seeToast,
-  startCheckout,
-  stopCheckout,
-  yuanOf,
-  type CheckoutSession,
-} from './checkout-steps'
+import { asMember, onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { balanceOf, chooseVariant, inStockSkus, startCheckout, yuanOf } from './checkout-steps'
 
-let s: CheckoutSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startCheckout()
 })
-afterAll(async () => stopCheckout(s))
+afterAll(async () => stopSession(s))
 
 async function addToCart(productId: number): Promise<string> {
   const { page } = s
-  const index = await inStockSku(s, productId)
-  const name = (await asMember<{ name: string }>(page, s.server.url, 'GET', `/goods/detail/${productId}`)).data!.name
+  const [variant] = await inStockSkus(s, productId)
+  const name = (await asMember<{ name: string }>(page, 'GET', `/goods/detail/${productId}`)).data!.name
   const product = await open(page, `/pages/product/product?id=${productId}`)
   await product.getByRole('heading', { name }).waitFor()
   await product.locator('[data-test=add-to-cart]').tap()
   const picker = page.locator('[data-test=spec-picker]:visible')
   await picker.waitFor()
-  await picker.getByRole('radio').nth(index).tap()
+  await chooseVariant(picker, variant)
   await picker.getByRole('button', { name: '加入购物车' }).tap()
   await seeToast(page, '加购成功！')
   await picker.waitFor({ state: 'hidden' })
@@ -48,7 +38,7 @@ describe('cart road', () => {
     await mine.waitFor()
     await lines.filter({ hasText: first }).waitFor()
     const total = cart.locator('.cart-bar__total b')
-    expect(await total.textContent()).toBe('￥0')
+    expect(await total.textContent()).toBe('￥0.00')
 
     // Nothing selected: 去结算 stays with a message.
     await cart.locator('[data-test=cart-checkout]').tap()
@@ -87,8 +77,8 @@ describe('cart road', () => {
     await dialog.waitFor()
     // An empty password sends nothing and keeps the dialog.
     await dialog.getByRole('button', { name: '确认' }).tap()
-    await seeToast(page, '请输入登录密码！')
-    await dialog.getByPlaceholder('请输入登录密码').fill('135246')
+    await dialog.locator('[data-test=pay-password-msg]').getByText('请输入支付密码！').waitFor()
+    await dialog.getByPlaceholder('请输入支付密码').fill('135246')
     await dialog.getByRole('button', { name: '确认' }).tap()
     await seeToast(page, '您还没有设置支付密码，请先设置')
     const setPass = await onScreen(page, '/pages/public/setPayPassword')
@@ -102,13 +92,13 @@ describe('cart road', () => {
     const before = await balanceOf(s)
     await pay.locator('[data-test=pay-confirm]').tap()
     await dialog.waitFor()
-    expect(await dialog.getByPlaceholder('请输入登录密码').inputValue()).toBe('')
-    await dialog.getByPlaceholder('请输入登录密码').fill('135246')
+    expect(await dialog.getByPlaceholder('请输入支付密码').inputValue()).toBe('')
+    await dialog.getByPlaceholder('请输入支付密码').fill('135246')
     await dialog.getByRole('button', { name: '确认' }).tap()
     await seeToast(page, '支付成功！')
     await onScreen(page, '/pages/money/paySuccess')
     expect(await balanceOf(s)).toBeCloseTo(before - trial.payableAmount, 2)
-    const history = await asMember(page, s.server.url, 'POST', '/userInfo/balance?pageNum=1&pageSize=10')
+    const history = await asMember(page, 'POST', '/userInfo/balance?pageNum=1&pageSize=10')
     expect(history.rows![0]).toMatchObject({ changeType: '订单支付', transAmount: -trial.payableAmount })
 
     // The ordered line left the cart, the other one stayed.

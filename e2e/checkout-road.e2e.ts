@@ -1,30 +1,21 @@
 // The purchase road with the demo member: product → buy now → checkout with the default address, a coupon
 // and points → 提交订单 → sandbox WeChat Pay → 支付成功 → 查看订单.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  asMember,
-  buyNow,
-  onScreen,
-  paySheet,
-  seeToast,
-  startCheckout,
-  stopCheckout,
-  yuanOf,
-  type CheckoutSession,
-} from './checkout-steps'
+import { asMember, onScreen, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { buyNow, paySheet, startCheckout, yuanOf } from './checkout-steps'
 
-let s: CheckoutSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startCheckout()
 })
-afterAll(async () => stopCheckout(s))
+afterAll(async () => stopSession(s))
 
 const CHECKOUT = '/pages/order/createOrder_cart'
 
 describe('the whole road', () => {
   it('buys one product with a coupon and points and pays it by the sandbox WeChat Pay', async () => {
     const { page } = s
-    const pointsBefore = Number((await asMember<number>(page, s.server.url, 'GET', '/userInfo/getUserCurrentJf')).data)
+    const pointsBefore = Number((await asMember<number>(page, 'GET', '/userInfo/getUserCurrentJf')).data)
 
     // The default address comes first, then the first trial prices the order.
     const { checkout, trial: trial1 } = await buyNow(s, 12)
@@ -51,13 +42,13 @@ describe('the whole road', () => {
     expect(couponBody.ticketId).toEqual(expect.any(Number))
     expect(couponBody.userIntegral).toBe(0)
     expect(couponBody.shoppingCatIdList).toEqual([null])
-    await checkout.locator('[data-test=checkout-coupon]').getByText('￥10').waitFor()
+    await checkout.locator('[data-test=checkout-coupon]').getByText('−￥10.00').waitFor()
     await expect
       .poll(async () => yuanOf(await total.textContent()))
       .toBe(Math.round((trial1.payableAmount - 10) * 100) / 100)
 
     // Points: 100 of them take one yuan off.
-    await checkout.getByText(`共${pointsBefore}`).tap()
+    await checkout.locator('[data-test=checkout-points]').tap()
     const stepper = page.locator('[data-test=points-stepper]')
     await stepper.waitFor()
     const pointsTrial = page.waitForResponse(
@@ -72,12 +63,12 @@ describe('the whole road', () => {
       useIntegralPreferentialPrice: number
     }
     expect(trial3.useIntegralPreferentialPrice).toBe(1)
-    await page.getByText('已减￥1').waitFor()
+    await page.getByText('已减￥1.00').waitFor()
     await page
       .locator('.van-overlay:visible')
       .last()
       .click({ position: { x: 30, y: 30 } })
-    await checkout.getByText('已选积分100,可抵扣金额1').waitFor()
+    await checkout.getByText('已用100积分，抵扣￥1.00').waitFor()
     await expect.poll(async () => yuanOf(await total.textContent())).toBe(trial3.payableAmount)
 
     // 提交订单 places the order with the amount shown, and the payment screen replaces the checkout.
@@ -110,14 +101,11 @@ describe('the whole road', () => {
     await done.getByText('支付成功', { exact: true }).waitFor()
     const detail = await asMember<{ orderStatus: number; payableAmount: number; useIntegral: number }>(
       page,
-      s.server.url,
       'GET',
       `/order/detail/${orderId}`,
     )
     expect(detail.data).toMatchObject({ orderStatus: 12, payableAmount: trial3.payableAmount, useIntegral: 100 })
-    expect(Number((await asMember<number>(page, s.server.url, 'GET', '/userInfo/getUserCurrentJf')).data)).toBe(
-      pointsBefore - 100,
-    )
+    expect(Number((await asMember<number>(page, 'GET', '/userInfo/getUserCurrentJf')).data)).toBe(pointsBefore - 100)
 
     // Back from the result does not return to payment; 查看订单 opens the order centre.
     await done.locator('[data-test=to-orders]').tap()

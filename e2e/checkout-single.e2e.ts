@@ -1,13 +1,14 @@
 // The single-product order screen, opened by its route: a product under the free-shipping line is priced
 // by the shop with its freight and can be ordered; an address chosen in the list goes with the order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { asMember, onScreen, open, startCheckout, stopCheckout, yuanOf, type CheckoutSession } from './checkout-steps'
+import { asMember, onScreen, open, type PhoneSession, stopSession } from './support/steps'
+import { startCheckout, yuanOf } from './checkout-steps'
 
-let s: CheckoutSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startCheckout()
 })
-afterAll(async () => stopCheckout(s))
+afterAll(async () => stopSession(s))
 
 interface Sku {
   skuId: number
@@ -22,8 +23,8 @@ interface Sku {
 
 describe('single-product order screen', () => {
   it("orders a product under 99 at the shop's price with freight, to the address chosen in the list", async () => {
-    const { page, server } = s
-    const skus = (await asMember<Sku[]>(page, server.url, 'GET', '/goods/sku/3')).data ?? []
+    const { page } = s
+    const skus = (await asMember<Sku[]>(page, 'GET', '/goods/sku/3')).data ?? []
     const sku = skus.find(k => k.stock > 1)!
     const unit = sku.promotionPrice || sku.priceOutput
     expect(unit * 2).toBeLessThan(99)
@@ -72,7 +73,6 @@ describe('single-product order screen', () => {
       .toBe(twice.payableAmount)
     const detail = await asMember<{ shippingPerson: string; payableAmount: number; goodsCount: number }>(
       page,
-      server.url,
       'GET',
       `/order/detail/${reply.data.id}`,
     )

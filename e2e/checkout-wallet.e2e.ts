@@ -1,23 +1,14 @@
 // The wallet: balance and history, a recharge of 100 by the sandbox Alipay that raises the balance, and a
 // typed amount whose payment is cancelled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  balanceOf,
-  onScreen,
-  open,
-  paySheet,
-  seeToast,
-  startCheckout,
-  stopCheckout,
-  yuanOf,
-  type CheckoutSession,
-} from './checkout-steps'
+import { onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { balanceOf, paySheet, startCheckout, yuanOf } from './checkout-steps'
 
-let s: CheckoutSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startCheckout()
 })
-afterAll(async () => stopCheckout(s))
+afterAll(async () => stopSession(s))
 
 const WALLET = '/pages/user/wallet/index'
 const RECHARGE = '/pages/user/wallet/recharge'
@@ -65,6 +56,8 @@ describe('wallet and recharge', () => {
     // Money out carries no income mark.
     const out = history.locator('[data-test=balance-row]').filter({ hasText: '订单支付' }).first()
     expect(await out.locator('.is-income').count()).toBe(0)
+    // one money format for both directions: the sign in front of the currency sign
+    expect((await out.locator('.balance-row__amount').textContent())?.trim()).toMatch(/^−￥[\d,]+\.\d{2}$/)
   })
 
   it('a typed amount is sent as typed while the preset mark stays; a cancel reports 支付失败！ and tells the server', async () => {

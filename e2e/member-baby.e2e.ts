@@ -1,12 +1,13 @@
 // Baby records: add one (with the form's rules and the date picker), change it, delete it after confirming.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { onScreen, openMe, poll, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
+import { onScreen, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { poll, startMember } from './member-steps'
 
-let s: MemberSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startMember()
 })
-afterAll(async () => stopMember(s))
+afterAll(async () => stopSession(s))
 
 const LIST = '/pages/user/babyInfo/babyInfo'
 const FORM = '/pages/user/babyInfo/addBabyInfo'

@@ -1,23 +1,13 @@
 // Coupons: claim one on a product, find it among my coupons and in the checkout's coupon sheet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  api,
-  back,
-  onScreen,
-  openMe,
-  poll,
-  routeOf,
-  seeToast,
-  startMember,
-  stopMember,
-  type MemberSession,
-} from './member-steps'
+import { asMember, back, onScreen, openMe, type PhoneSession, routeOf, seeToast, stopSession } from './support/steps'
+import { poll, startMember } from './member-steps'
 
-let s: MemberSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startMember()
 })
-afterAll(async () => stopMember(s))
+afterAll(async () => stopSession(s))
 
 const PRODUCT = '/pages/product/product'
 const COUPON = '/pages/user/coupon'
@@ -27,15 +17,16 @@ let productId = 0
 describe('coupons', () => {
   it('claims a coupon of a product and goes back to the product; a second claim is refused', async () => {
     // A kind of this product that the member does not hold yet.
-    const mine = await api(s.page, 'POST', '/userInfo/ticket')
-    const heldNames = new Set(
-      (mine.data as { ticketTypeVO: { ticketTypeName: string } }[]).map(c => c.ticketTypeVO.ticketTypeName),
-    )
+    const mine = await asMember<{ ticketTypeVO: { ticketTypeName: string } }[]>(s.page, 'POST', '/userInfo/ticket')
+    const heldNames = new Set(mine.data.map(c => c.ticketTypeVO.ticketTypeName))
     for (const id of [1, 2, 3, 4, 5]) {
-      const kinds = (await api(s.page, 'GET', `/ticket/query?productId=${id}`)).data as {
-        ticketTypeName: string
-        endTime: string | null
-      }[]
+      const kinds = (
+        await asMember<{ ticketTypeName: string; endTime: string | null }[]>(
+          s.page,
+          'GET',
+          `/ticket/query?productId=${id}`,
+        )
+      ).data
       const fresh = kinds.find(
         k => !heldNames.has(k.ticketTypeName) && (!k.endTime || new Date(k.endTime.replace(' ', 'T')) > new Date()),
       )
@@ -99,7 +90,8 @@ describe('coupons', () => {
     await product.locator('[data-test=buy-now]').click()
     const picker = s.page.locator('[data-test=spec-picker]:visible')
     await picker.waitFor()
-    await picker.locator('.spec-picker__option').first().click()
+    // the picker opens on the first variant in stock
+    await picker.getByText(/^已选：/).waitFor()
     await picker.locator('[data-test=picker-buy]').click()
     const checkout = await onScreen(s.page, '/pages/order/createOrder_cart')
     const cell = checkout.locator('[data-test=checkout-coupon]')

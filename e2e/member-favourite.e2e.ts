@@ -1,29 +1,20 @@
 // Favourites: mark a product on its page and find it, with the real count, in the favourites screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  api,
-  back,
-  onScreen,
-  openMe,
-  poll,
-  seeToast,
-  startMember,
-  stopMember,
-  type MemberSession,
-} from './member-steps'
+import { asMember, back, onScreen, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { poll, startMember } from './member-steps'
 
-let s: MemberSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startMember()
 })
-afterAll(async () => stopMember(s))
+afterAll(async () => stopSession(s))
 
 describe('favourites', () => {
   it('favourites a product on its page and lists it with the count in the title', async () => {
-    const before = await api(s.page, 'POST', '/collect/list')
-    const held = new Set((before.rows ?? []).map((r: { goodsId: number }) => r.goodsId))
+    const before = await asMember<unknown, { goodsId: number }>(s.page, 'POST', '/collect/list')
+    const held = new Set((before.rows ?? []).map(r => r.goodsId))
     const id = [...Array(40).keys()].map(i => i + 1).find(i => !held.has(i))!
-    const name = (await api(s.page, 'GET', `/goods/detail/${id}`)).data.name as string
+    const name = (await asMember<{ name: string }>(s.page, 'GET', `/goods/detail/${id}`)).data.name
 
     await s.page.evaluate(pid => {
       location.hash = `#/pages/product/product?id=${pid}`

@@ -1,23 +1,13 @@
 // The me tab: avatar and nickname, every entry opens its screen, the new-version dot, logging out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  DEMO,
-  back,
-  onScreen,
-  openMe,
-  poll,
-  routeOf,
-  screen,
-  startMember,
-  stopMember,
-  type MemberSession,
-} from './member-steps'
+import { back, DEMO, onScreen, openMe, type PhoneSession, routeOf, screen, stopSession } from './support/steps'
+import { poll, startMember } from './member-steps'
 
-let s: MemberSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startMember()
 })
-afterAll(async () => stopMember(s))
+afterAll(async () => stopSession(s))
 
 const ME = '/pages/user/user'
 

@@ -1,24 +1,15 @@
 // Profile: a failed avatar upload keeps the old avatar; a new nickname and avatar show on the me tab.
-import { afterAll, beforeAll, describe, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import {
-  DEMO,
-  back,
-  onScreen,
-  openMe,
-  poll,
-  seeToast,
-  startMember,
-  stopMember,
-  type MemberSession,
-} from './member-steps'
+import { back, DEMO, onScreen, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { poll, startMember } from './member-steps'
 
-let s: MemberSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startMember()
 })
-afterAll(async () => stopMember(s))
+afterAll(async () => stopSession(s))
 
 const ME = '/pages/user/user'
 const EDIT = '/pages/user/edit'
@@ -47,6 +38,10 @@ describe('profile editing', () => {
     const edit = await openEdit(s.page)
     await pickPicture(s.page, edit)
     await edit.locator('.van-uploader__preview').getByText('上传失败').waitFor()
+    // the picked picture itself is shown, not a file icon with its local "blob:" address
+    expect(await edit.locator('.van-uploader__preview img').getAttribute('src')).toMatch(/^blob:/)
+    expect(await edit.locator('.van-uploader__file').count()).toBe(0)
+    expect(await edit.getByText(/^blob:/).count()).toBe(0)
     await s.page.unroute('**/prod-api/file/uploadHaveServiceType')
 
     await edit.locator('[data-test=save]').click()

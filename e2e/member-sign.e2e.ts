@@ -1,12 +1,13 @@
-// Daily check-in: check in today, see the day marked and the points in the history; a second check-in is refused.
+// Daily check-in: check in today, see the day marked, the button done and what was gained, and the points in the history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { back, onScreen, openMe, poll, seeToast, startMember, stopMember, type MemberSession } from './member-steps'
+import { back, onScreen, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { poll, startMember } from './member-steps'
 
-let s: MemberSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startMember()
 })
-afterAll(async () => stopMember(s))
+afterAll(async () => stopSession(s))
 
 const SIGN = '/pages/user/sign/sign'
 
@@ -55,8 +56,14 @@ describe('daily check-in', () => {
     await me.getByText('查看会员权益', { exact: true }).click()
     const medal = await onScreen(s.page, '/pages/user/medal')
     await poll(() => medal.locator('[data-test=vip-level]').textContent()).toMatch(/^V\d+$/)
+    // experience is 成长值; 积分 is the points balance, shown on top of the points history
+    await poll(() => medal.locator('[data-test=year-growth]').textContent()).toMatch(/^本年成长值：\d+$/)
+    expect(await medal.getByText('会员积分').count()).toBe(0)
+    expect(await medal.locator('.medal-card').textContent()).toMatch(/^\s*\d+ 成长值/)
+    expect(await medal.getByText('经验值').count()).toBe(0)
     await medal.locator('[data-test=to-integral]').click()
     const history = await onScreen(s.page, '/pages/user/integral/integral')
+    await poll(() => history.locator('[data-test=points-balance]').textContent()).toMatch(/^积分余额\d+$/)
     const first = history.locator('[data-test=integral-row]').first()
     await first.waitFor()
     const d = new Date()

@@ -1,23 +1,13 @@
 // Orders that go no further: an unpaid order cancelled from the order centre, a paid one refunded before shipping.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  answer,
-  card,
-  open,
-  orderIn,
-  screen,
-  seeToast,
-  shopOrders,
-  startOrders,
-  stopOrders,
-  type OrdersSession,
-} from './orders-steps'
+import { open, type PhoneSession, screen, seeToast, stopSession } from './support/steps'
+import { answer, card, orderIn, shopOrders, startOrders } from './orders-steps'
 
-let s: OrdersSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startOrders()
 })
-afterAll(async () => stopOrders(s))
+afterAll(async () => stopSession(s))
 
 const CENTRE = '/pages/user/order/order'
 
@@ -64,10 +54,12 @@ describe('the order centre', () => {
     const centre = await open(s.page, CENTRE)
     await centre.getByRole('tab', { name: '待发货' }).click()
     const order = card(s.page, CENTRE, paid.id)
+    // the amount as the card shows it, "￥288.00"
     const payable = (await order.locator('.order-card__amount b').textContent())!.trim()
+    expect(payable).toMatch(/^￥[\d,]+\.\d{2}$/)
     await order.getByRole('button', { name: '申请退款' }).click()
     // money goes back only once the member has seen how much and said yes
-    const asked = `确认申请退款￥${Number(payable).toFixed(2)}？`
+    const asked = `确认申请退款${payable}？`
     const question = s.page.locator('.van-dialog:visible').filter({ hasText: asked })
     await question.waitFor()
     const box = await question.boundingBox()
@@ -96,6 +88,26 @@ describe('the order centre', () => {
     await detail.getByText('退款成功').first().waitFor()
     await detail.getByText('售后原因：').waitFor()
     expect(await detail.getByText('商品总价').count()).toBe(0)
+  })
+
+  it('deletes a refunded record in the tab 售后: the question is on the screen and answers, the record goes', async () => {
+    const refunded = await orderIn(s, 22)
+    const centre = await open(s.page, CENTRE)
+    await centre.getByRole('tab', { name: '售后' }).click()
+    const record = card(s.page, CENTRE, refunded.id)
+    await record.getByRole('button', { name: '删除记录' }).click()
+    const question = s.page.locator('.van-dialog:visible').filter({ hasText: '是否删除记录？' })
+    await question.waitFor()
+    // drawn over the phone's screen, not inside the swiping pager where it would sit off to one side
+    const box = (await question.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(390)
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(844)
+    await answer(s.page, '是否删除记录？', '确定')
+    await seeToast(s.page, '删除订单成功!')
+    await record.waitFor({ state: 'detached' })
+    expect((await shopOrders(s)).some(o => o.id === refunded.id)).toBe(false)
   })
 
   it('swipes between tabs and wraps around at both ends', async () => {

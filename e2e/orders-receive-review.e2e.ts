@@ -1,25 +1,13 @@
 // A paid order shipped by the shop: followed on its track, confirmed as received, reviewed with a picture.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  PNG,
-  answer,
-  card,
-  onScreen,
-  open,
-  orderIn,
-  screen,
-  seeToast,
-  shopOrders,
-  startOrders,
-  stopOrders,
-  type OrdersSession,
-} from './orders-steps'
+import { onScreen, open, type PhoneSession, screen, seeToast, stopSession } from './support/steps'
+import { PNG, answer, card, orderIn, shopOrders, startOrders } from './orders-steps'
 
-let s: OrdersSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startOrders()
 })
-afterAll(async () => stopOrders(s))
+afterAll(async () => stopSession(s))
 
 const CENTRE = '/pages/user/order/order'
 const DETAIL = '/pages/user/order/show'
@@ -99,6 +87,10 @@ describe('receipt, track and review', () => {
     await seeToast(s.page, '评论成功！')
     await onScreen(s.page, CENTRE)
     expect((await shopOrders(s)).find(o => o.id === received.id)?.status).toBe(15)
+    // back on 待评价 the order says it is reviewed, without its button, before any reload
+    const reviewed = card(s.page, CENTRE, received.id)
+    await reviewed.getByText('已评价', { exact: true }).waitFor()
+    expect(await reviewed.getByRole('button', { name: '评价' }).count()).toBe(0)
 
     const detail = await open(s.page, `${DETAIL}?orderId=${received.id}`)
     await detail.getByText('颜色很正，宝宝很喜欢').first().waitFor()

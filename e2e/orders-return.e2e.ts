@@ -1,24 +1,14 @@
 // A return of one line: the member asks, the shop approves and asks for the goods back, the member enters the
 // return shipment number, the shop receives the goods and refunds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  card,
-  onScreen,
-  open,
-  orderIn,
-  routeOf,
-  screen,
-  seeToast,
-  startOrders,
-  stopOrders,
-  type OrdersSession,
-} from './orders-steps'
+import { onScreen, open, type PhoneSession, routeOf, screen, seeToast, stopSession } from './support/steps'
+import { card, orderIn, startOrders } from './orders-steps'
 
-let s: OrdersSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startOrders()
 })
-afterAll(async () => stopOrders(s))
+afterAll(async () => stopSession(s))
 
 const CENTRE = '/pages/user/order/order'
 const CHOOSER = '/pages/user/order/aftersales_show'
@@ -101,6 +91,17 @@ describe('a return of one line', () => {
     await dialog.getByRole('button', { name: '确认' }).click()
     await seeToast(s.page, '填写成功！')
     await dialog.waitFor({ state: 'hidden' })
+    // the shop has moved the request on, and the screen says so at once: no more asking for the number
+    await detail.getByText('商品寄回中，等待商家收货').waitFor()
+    await detail.getByText('SF1234567890').waitFor()
+    expect(await detail.getByText('请寄回商品并填写快递单号').count()).toBe(0)
+    expect(await detail.getByRole('button', { name: '填写快递单号' }).count()).toBe(0)
+    // and so does the after-sales list below it
+    await s.page.goBack()
+    await onScreen(s.page, REFUND)
+    await card(s.page, REFUND, orderId)
+      .getByText(/退货 1件 商品寄回中/)
+      .waitFor()
 
     const received = await s.server.shop('returned', String(id))
     const again = await open(s.page, `${DETAIL}?orderId=${orderId}`)

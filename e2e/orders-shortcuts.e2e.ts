@@ -1,22 +1,13 @@
 // The me tab's order shortcuts open their own stand-alone lists, each with the cards and buttons of its stage.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  answer,
-  card,
-  onScreen,
-  orderIn,
-  seeToast,
-  shopOrders,
-  startOrders,
-  stopOrders,
-  type OrdersSession,
-} from './orders-steps'
+import { onScreen, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { answer, card, orderIn, shopOrders, startOrders } from './orders-steps'
 
-let s: OrdersSession
+let s: PhoneSession
 beforeAll(async () => {
   s = await startOrders()
 })
-afterAll(async () => stopOrders(s))
+afterAll(async () => stopSession(s))
 
 const ME = '/pages/user/user'
 

@@ -1,16 +1,17 @@
 // The chat opened while the stored access token has run out: the socket still connects (it opens with the
 // renewed token) and the staff's answer arrives.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { go, loggedInPhone, screen, type Session } from './service-steps'
+import { open, type PhoneSession, screen, stopSession } from './support/steps'
+import { startService } from './service-steps'
 
 const CHAT = '/pages/chat/chat'
 
 describe('customer-service chat after the access token ran out', () => {
-  let s: Session
+  let s: PhoneSession
   beforeAll(async () => {
-    s = await loggedInPhone({ ACCESS_TOKEN_TTL: '3' })
+    s = await startService({ ACCESS_TOKEN_TTL: '3' })
   })
-  afterAll(async () => s?.close())
+  afterAll(async () => stopSession(s))
 
   it('connects with the renewed token and gets the answer', async () => {
     const { page, server } = s
@@ -25,7 +26,7 @@ describe('customer-service chat after the access token ran out', () => {
       }, server.url)
     await expect.poll(storedTokenRefused, { timeout: 20000, interval: 500 }).toBe(true)
 
-    await go(page, CHAT)
+    await open(page, CHAT)
     const chat = screen(page, CHAT)
     await chat.getByText('宝宝身高95cm，穿多大码合适？').waitFor()
     await chat.locator('[data-test=chat-text] textarea').fill('请问什么时候发货？')

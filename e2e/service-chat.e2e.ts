@@ -1,30 +1,31 @@
 // Customer-service chat: from a product, send the product card, a text and a picture, see the (sandbox)
 // staff's answers arrive over the socket, leave, come back and find the conversation in the history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { go, loggedInPhone, pngFile, screen, type Session } from './service-steps'
+import { open, type PhoneSession, screen, stopSession } from './support/steps'
+import { startService, pngFile } from './service-steps'
 
 const CHAT = '/pages/chat/chat'
 const PRODUCT = '/pages/product/product'
 
 describe('customer-service chat', () => {
-  let s: Session
+  let s: PhoneSession
   const dialogs: string[] = []
 
   beforeAll(async () => {
-    s = await loggedInPhone()
+    s = await startService()
     s.page.on('dialog', d => {
       dialogs.push(d.message())
       void d.dismiss()
     })
   })
-  afterAll(async () => s?.close())
+  afterAll(async () => stopSession(s))
 
   const chat = () => screen(s.page, CHAT)
   const staffSays = (text: string) => chat().locator('.bubble-row--staff [data-test=bubble-text]', { hasText: text })
 
   it('opens from a product with its card and the earlier conversation', async () => {
     const { page } = s
-    await go(page, `${PRODUCT}?id=1`)
+    await open(page, `${PRODUCT}?id=1`)
     const product = screen(page, PRODUCT)
     await product.locator('.product-bar').getByText('客服', { exact: true }).click()
     await chat().waitFor()

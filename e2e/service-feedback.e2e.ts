@@ -1,21 +1,22 @@
 // Feedback with two pictures, listed with the shop's answers on coming back; the help centre; the assistant 娜娜.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { go, loggedInPhone, pngFile, screen, type Session } from './service-steps'
+import { open, type PhoneSession, screen, stopSession } from './support/steps'
+import { startService, pngFile } from './service-steps'
 
 const QUESTION = '/pages/question/question'
 
 describe('feedback, help and the assistant', () => {
-  let s: Session
+  let s: PhoneSession
   beforeAll(async () => {
-    s = await loggedInPhone()
+    s = await startService()
   })
-  afterAll(async () => s?.close())
+  afterAll(async () => stopSession(s))
 
   const form = () => screen(s.page, QUESTION)
 
   it('sends feedback with two pictures and finds it listed', async () => {
     const { page } = s
-    await go(page, QUESTION)
+    await open(page, QUESTION)
     await form().locator('[data-test=question-row]').first().waitFor()
     const before = await form().locator('[data-test=question-row]').count()
 
@@ -43,7 +44,7 @@ describe('feedback, help and the assistant', () => {
     // coming back shows it at the top of "我的问题"
     await form().locator('.page-title-bar__back').click()
     await form().waitFor({ state: 'detached' })
-    await go(page, QUESTION)
+    await open(page, QUESTION)
     const rows = form().locator('[data-test=question-row]')
     await expect.poll(() => rows.count()).toBe(before + 1)
     const mine = rows.first()
@@ -91,13 +92,13 @@ describe('feedback, help and the assistant', () => {
   })
 
   it('shows the help centre', async () => {
-    await go(s.page, '/pages/public/help')
+    await open(s.page, '/pages/public/help')
     const help = screen(s.page, '/pages/public/help')
     await help.locator('[data-test=help-contents]').getByText('如何退换货？').waitFor()
   })
 
   it('has 娜娜 answer a question after a pause with the three fixed replies', async () => {
-    await go(s.page, '/pages/service/service')
+    await open(s.page, '/pages/service/service')
     const chat = screen(s.page, '/pages/service/service')
     await chat.getByText('你好我是客服机器人娜娜', { exact: false }).waitFor()
     await chat.getByPlaceholder('用一句简短的话描述您的问题').fill('怎么修改收货地址')

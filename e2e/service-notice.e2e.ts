@@ -1,34 +1,50 @@
 // Notices: open an unread notice, find its dot gone on the way back; mark all read; the back arrow goes home.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { go, loggedInPhone, screen, type Session } from './service-steps'
+import { open, type PhoneSession, screen, stopSession } from './support/steps'
+import { startService } from './service-steps'
 
 const LIST = '/pages/notice/notice'
 const DETAILS = '/pages/notice/notice_details'
 
 describe('notices', () => {
-  let s: Session
+  let s: PhoneSession
   beforeAll(async () => {
-    s = await loggedInPhone()
+    s = await startService()
   })
-  afterAll(async () => s?.close())
+  afterAll(async () => stopSession(s))
 
   const list = () => screen(s.page, LIST)
   const card = (title: string) => list().locator('[data-test=notice-card]', { hasText: title })
 
   it('opens an unread notice and finds its dot gone on return', async () => {
     const { page } = s
-    await go(page, LIST)
-    await card('待付款提醒').waitFor()
+    await open(page, LIST)
+    await card('会员日预告').waitFor()
     expect(await list().locator('[data-test=unread-dot]').count()).toBe(4)
-    await expect.poll(() => card('待付款提醒').locator('[data-test=unread-dot]').count()).toBe(1)
-    await card('待付款提醒').getByText('立即查看').click()
+    await expect.poll(() => card('会员日预告').locator('[data-test=unread-dot]').count()).toBe(1)
+    await card('会员日预告').getByText('立即查看').click()
     const details = screen(page, DETAILS)
     await details.getByText('您的消息').waitFor()
-    await details.locator('[data-test=notice-details]').getByText('您有一笔订单尚未付款，超时将自动取消。').waitFor()
+    await details
+      .locator('[data-test=notice-details]')
+      .getByText('本月8号会员日，全场积分双倍，更有专属折扣。')
+      .waitFor()
     await details.locator('.page-title-bar__back').click()
     await details.waitFor({ state: 'detached' })
-    await expect.poll(() => card('待付款提醒').locator('[data-test=unread-dot]').count()).toBe(0)
+    await expect.poll(() => card('会员日预告').locator('[data-test=unread-dot]').count()).toBe(0)
     expect(await list().locator('[data-test=unread-dot]').count()).toBe(3)
+  })
+
+  it('opens the order a 待付款 reminder names, and the reminder counts as read', async () => {
+    const { page } = s
+    await card('待付款提醒').getByText('立即查看').click()
+    const detail = screen(page, '/pages/user/order/show')
+    await detail.getByText('等待付款').waitFor()
+    await detail.getByText(/^订单编号：/).waitFor()
+    await detail.locator('.page-title-bar__back').click()
+    await detail.waitFor({ state: 'detached' })
+    await expect.poll(() => card('待付款提醒').locator('[data-test=unread-dot]').count()).toBe(0)
+    expect(await list().locator('[data-test=unread-dot]').count()).toBe(2)
   })
 
   it('marks every notice read with 全部已读', async () => {

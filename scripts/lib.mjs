@@ -1,7 +1,9 @@
 // Small helpers shared by the project's scripts (plain Node, no dependencies).
-import { spawnSync } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -38,4 +40,96 @@ export function ensureBuilt({ force = false } = {}) {
   }
   console.log('> building the client')
   return run('npx', ['vite', 'build', '--logLevel', 'warn'])
+}
+
+export const serverBuild = path.join(root, 'server', 'build', 'main.mjs')
+
+/**
+ * Compiles the development shop server ahead of time with esbuild into server/build/ (one file, bundled from
+ * its entry server/src/main.ts; packages stay in node_modules), unless a build newer than every server source
+ * exists. Resolves with 0 on success.
+ */
+export async function ensureServerBuilt({ force = false } = {}) {
+  if (!force && existsSync(serverBuild) && !process.env.REBUILD) {
+    const newer = spawnSync(
+      'find',
+      ['server/src', 'package-lock.json', 'scripts/lib.mjs', '-newer', serverBuild, '-type', 'f', '-print', '-quit'],
+      { cwd: root, encoding: 'utf8' },
+    )
+    if (newer.status === 0 && !newer.stdout.trim()) return 0
+  }
+  console.log('> building the server')
+  const { build } = await import('esbuild')
+  const outDir = path.dirname(serverBuild)
+  // Files find their neighbours (seed pictures, the repository root) from their own address: each keeps the
+  // address of its source file, written relative to the build so that the folder can move with the checkout.
+  const ownAddress = {
+    name: 'own-address',
+    setup(b) {
+      b.onLoad({ filter: /[\\/]server[\\/]src[\\/].*\.ts$/ }, async args => {
+        const text = await readFile(args.path, 'utf8')
+        if (!text.includes('import.meta.url')) return { contents: text, loader: 'ts' }
+        const rel = path.relative(outDir, args.path).split(path.sep).join('/')
+        return {
+          contents: text.replaceAll('import.meta.url', `new URL(${JSON.stringify(rel)}, import.meta.url).href`),
+          loader: 'ts',
+        }
+      })
+    },
+  }
+  try {
+    await build({
+      entryPoints: [path.join(root, 'server', 'src', 'main.ts')],
+      outfile: serverBuild,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      packages: 'external',
+      sourcemap: 'linked',
+      logLevel: 'warning',
+      plugins: [ownAddress],
+    })
+    return 0
+  } catch {
+    return 1
+  }
+}
+
+/** The compiled server (what `npm start` runs) starts on a fresh database and answers a shop request. */
+export async function compiledServerAnswers() {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'toruvema-build-'))
+  const child = spawn(process.execPath, [serverBuild, '--reset'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  try {
+    const url = await new Promise((resolve, reject) => {
+      let out = ''
+      const timer = setTimeout(() => reject(new Error('no listening line within 30 s')), 30000)
+      child.stdout.on('data', c => {
+        out += c
+        const m = /listening on (http:\/\/\S+:\d+)/.exec(out)
+        if (m) {
+          clearTimeout(timer)
+          resolve(m[1])
+        }
+      })
+      child.on('exit', code => reject(new Error(`exited with ${code}`)))
+    })
+    const r = await fetch(`${url}/prod-api/shop/goods/handPick?pageNum=1&pageSize=10`)
+    const body = await r.json()
+    const ok = body.code === 200 && Array.isArray(body.rows) && body.rows.length > 0
+    console.log(
+      ok ? `compiled server answered at ${url}` : `compiled server answered ${JSON.stringify(body).slice(0, 200)}`,
+    )
+    return ok
+  } catch (e) {
+    console.log(`compiled server failed: ${e.message}`)
+    return false
+  } finally {
+    child.kill('SIGTERM')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
 }

@@ -2,7 +2,7 @@
 // Vitest prints no closing line that CI reads, so this script sums every suite into "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
-import { ensureBuilt, ensureInstalled, root, run } from './lib.mjs'
+import { compiledServerAnswers, ensureBuilt, ensureInstalled, ensureServerBuilt, root, run } from './lib.mjs'
 
 ensureInstalled()
 
@@ -68,6 +68,12 @@ if (ensureBuilt({ force: true }) === 0) passed++
 else {
   failed++
   failures.push('build')
+}
+console.log('\n> server build')
+if ((await ensureServerBuilt({ force: true })) === 0 && (await compiledServerAnswers())) passed++
+else {
+  failed++
+  failures.push('server build')
 }
 if (!process.env.SKIP_E2E) suite('browser journeys', ['-c', 'e2e/vitest.config.ts'], path.join(outDir, 'e2e.json'))
 

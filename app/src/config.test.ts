@@ -73,6 +73,18 @@ describe('other settings', () => {
     expect(resolveConfig({}, undefined)).toMatchObject({ appId: 'toruvema', versionName: '1.1.0', versionCode: 110 })
   })
 
+  it.each([
+    [undefined, 20],
+    ['3', 3],
+    ['0', 20],
+    ['2.5', 20],
+    ['abc', 20],
+  ])('counts an SMS code down for %s: %i s', (value, seconds) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(resolveConfig({ VITE_SMS_RESEND_SECONDS: value }, undefined).smsResendSeconds).toBe(seconds)
+    warn.mockRestore()
+  })
+
   it('builds a socket base even without a page origin', () => {
     expect(socketBaseFor(undefined)).toMatch(/^ws:\/\/127\.0\.0\.1/)
   })

@@ -14,6 +14,7 @@
  * | `VITE_APP_ID` | `toruvema` | the app's identifier sent with every request |
  * | `VITE_VERSION_NAME` | `1.1.0` | version name |
  * | `VITE_VERSION_CODE` | derived from the name (`1.1.0` → 110) | version code, a whole number |
+ * | `VITE_SMS_RESEND_SECONDS` | `20` | the SMS-code countdown, whole seconds; the server's `SMS_RESEND_SECONDS` |
  *
  * Absolute endpoint addresses must use `https://` (`wss://` for the socket); plain `http://` and `ws://` are
  * accepted only for loopback hosts, for development. A setting that breaks the rule is ignored and the
@@ -37,6 +38,8 @@ export interface AppConfig {
   appId: string
   versionName: string
   versionCode: number
+  /** seconds an SMS-code button counts down before another code may be asked for; @default 20 */
+  smsResendSeconds: number
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -100,6 +103,16 @@ function sixteen(env: Env, name: string, def: string): string {
   return v
 }
 
+function wholeSeconds(env: Env, name: string, def: number): number {
+  const raw = text(env, name)
+  if (!raw) return def
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) {
+    console.warn(`${name} ignored: it must be a whole number of seconds, at least 1`)
+    return def
+  }
+  return Number(raw)
+}
+
 /**
  * The socket base on the page's own origin: wss on an https page, ws on a plain page (the page's own scheme
  * already decides what travels in the clear; loopback development is the only plain case in practice).
@@ -133,6 +146,7 @@ export function resolveConfig(env: Env, origin: string | undefined): AppConfig {
     appId: text(env, 'VITE_APP_ID') || 'toruvema',
     versionName,
     versionCode,
+    smsResendSeconds: wholeSeconds(env, 'VITE_SMS_RESEND_SECONDS', 20),
   }
 }
 

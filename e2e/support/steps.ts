@@ -1,10 +1,15 @@
-// Steps that journeys of several areas share: the screen on top, toasts, and a fresh shop with the
-// demo member logged in through the login screen.
+// Steps every journey area shares: the screen on show, opening a route, toasts, the back key, the shop called as
+// the logged-in member, and a fresh shop with the demo member logged in through the login screen.
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { login, openPhone } from './browser'
 import { startServer, type RunningServer, type StartOptions } from './server'
 
-export const DEMO = { phone: '13800138000', password: 'demo1234' } as const
+/** The demo member of a freshly seeded shop. */
+export const DEMO = { phone: '13800138000', password: 'demo1234', nickname: '小糖果妈妈' } as const
 
 export interface PhoneSession {
   server: RunningServer
@@ -12,14 +17,26 @@ export interface PhoneSession {
   page: Page
 }
 
-/** The screen of a route while it is the one shown. */
+/** The frame of a route while it is shown (the top screen, or one an overlay screen lets show through). */
 export function screen(page: Page, route: string): Locator {
   return page.locator(`.page-frame[data-route="${route}"]:visible`)
+}
+
+/** Every frame of a route on the stack, shown or covered, bottom first. */
+export function frames(page: Page, route: string): Locator {
+  return page.locator(`.page-frame[data-route="${route}"]`)
 }
 
 /** The route of the screen on top, from the address. */
 export function routeOf(page: Page): string {
   return new URL(page.url()).hash.replace(/^#/, '').split('?')[0]
+}
+
+/** The query of the route on show, decoded. */
+export function queryOf(page: Page): Record<string, string> {
+  const hash = new URL(page.url()).hash
+  const q = hash.indexOf('?')
+  return q < 0 ? {} : Object.fromEntries(new URLSearchParams(hash.slice(q + 1)))
 }
 
 /** Waits until `route` is on top and shown. */
@@ -30,39 +47,160 @@ export async function onScreen(page: Page, route: string): Promise<Locator> {
   return s
 }
 
+/** Opens a route URL as a link from outside would (a notice, the address bar), and waits until it shows. */
+export async function open(page: Page, url: string): Promise<Locator> {
+  await page.evaluate(h => {
+    location.hash = h
+  }, `#${url}`)
+  return onScreen(page, url.split('?')[0])
+}
+
+/** The phone's back key (the browser's back), then the screen expected below. */
+export async function back(page: Page, to: string): Promise<Locator> {
+  await page.goBack()
+  return onScreen(page, to)
+}
+
+/** The me tab, through the tab footer of the screen on show. */
+export async function openMe(page: Page): Promise<Locator> {
+  await page.locator('.page-frame:visible .z-navigation').getByText('我的', { exact: true }).click()
+  return onScreen(page, '/pages/user/user')
+}
+
 export async function seeToast(page: Page, text: string | RegExp): Promise<void> {
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
 }
 
+/** A shop reply: the envelope every operation answers with. */
+export interface Reply<T = unknown, Row = unknown> {
+  code: number
+  msg: string
+  data: T
+  rows?: Row[]
+  total?: number
+}
+
 /**
- * Starts a freshly seeded shop and logs the demo member in on a phone that has been through the
- * first-run guide (it has journeys of its own). `answers` puts the shop replies the journeys fix
- * (the version check, notices) in place before the app starts.
+ * Calls the shop as the logged-in member, with the token the app stored, from outside the page (so that the
+ * app's own traffic and screens are left alone). `path` is below the shop's API base and may carry a query.
  */
-export async function startDemoMember(
-  opts: { server?: StartOptions; answers?: (page: Page) => Promise<unknown> } = {},
-): Promise<PhoneSession> {
-  const server = await startServer(opts.server)
+export async function asMember<T = unknown, Row = unknown>(
+  page: Page,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body: unknown = {},
+): Promise<Reply<T, Row>> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const res = await fetch(`${new URL(page.url()).origin}/prod-api/shop${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Reply<T, Row>
+}
+
+export interface DemoMemberOptions {
+  server?: StartOptions
+  /**
+   * What the version check answers: 'current' (nothing newer, no upgrade screen), 'newer' (a newer version is
+   * reported with a version code that is not newer, so the me tab shows its red dot while no upgrade screen
+   * covers the journey) or 'live' (the shop's own answer). @default 'current'
+   */
+  version?: 'current' | 'newer' | 'live'
+  /** 'none': no guide or opening pictures are offered (they have journeys of their own). @default 'live' */
+  openingPictures?: 'none' | 'live'
+  /** 'none': no messages wait to be shown as phone notices, so no banner covers the screens. @default 'live' */
+  pendingNotices?: 'none' | 'live'
+  /**
+   * Serve a copy of dist/ taken at the start: screens load their code when first opened, so a rebuild of dist/
+   * during a long journey (another build in the same tree) would take away files the running page still asks for.
+   */
+  ownDist?: boolean
+}
+
+const VERSION_ANSWERS = {
+  current: { status: 0 },
+  newer: { status: 1, verNo: 0, verNoName: '', notes: '', fileUrl: '', forceStatus: 0, appUrl: '' },
+} as const
+
+async function answerFixedReplies(page: Page, opts: DemoMemberOptions): Promise<void> {
+  const version = opts.version ?? 'current'
+  if (version !== 'live')
+    await page.route('**/prod-api/shop/appversion/getVersion', route =>
+      route.fulfill({ json: { code: 200, msg: '', data: VERSION_ANSWERS[version] } }),
+    )
+  if (opts.openingPictures === 'none')
+    for (const op of ['getInfo', 'getOpenAdvInfo'])
+      await page.route(`**/prod-api/shop/appversion/${op}`, route =>
+        route.fulfill({ json: { code: 200, msg: '', data: [] } }),
+      )
+  if (opts.pendingNotices === 'none')
+    await page.route('**/prod-api/shop/userInform/getNoSendMessage*', route =>
+      route.fulfill({ json: { code: 200, msg: '', data: [] } }),
+    )
+}
+
+/** Whether a built client is complete: its page and every script and style the page names. */
+function complete(dir: string): boolean {
+  const html = path.join(dir, 'index.html')
+  if (!existsSync(html)) return false
+  const assets = [...readFileSync(html, 'utf8').matchAll(/(?:src|href)="(?:\.?\/)?(assets\/[^"]+)"/g)].map(m => m[1])
+  return assets.every(a => existsSync(path.join(dir, a)))
+}
+
+/** A complete copy of dist/, or undefined when a DIST_DIR given from outside is to be used as is. */
+async function snapshotDist(): Promise<string | undefined> {
+  if (process.env.DIST_DIR) return undefined
+  const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist')
+  for (let tries = 0; tries < 50; tries++) {
+    const copy = mkdtempSync(path.join(tmpdir(), 'toruvema-e2e-dist-'))
+    cpSync(dist, copy, { recursive: true })
+    if (complete(copy)) return copy
+    // a build is writing dist/ right now: take the copy again once it is done
+    rmSync(copy, { recursive: true, force: true })
+    await new Promise(r => setTimeout(r, 200))
+  }
+  throw new Error('dist/ is incomplete: build the client first (npx vite build)')
+}
+
+const distCopies = new WeakMap<PhoneSession, string>()
+
+/**
+ * Starts a freshly seeded shop and logs the demo member in through the login screen, on a phone that has been
+ * through the first-run guide (it has journeys of its own). The options fix the shop replies that would
+ * otherwise cover the screens of a journey (see DemoMemberOptions).
+ */
+export async function startDemoMember(opts: DemoMemberOptions = {}): Promise<PhoneSession> {
+  const distCopy = opts.ownDist ? await snapshotDist() : undefined
+  const env = { ...opts.server?.env, ...(distCopy ? { DIST_DIR: distCopy } : {}) }
+  let server: RunningServer | undefined
   let browser: Browser | undefined
   try {
+    server = await startServer({ ...opts.server, env })
     const phone = await openPhone('about:blank')
     browser = phone.browser
     const { page } = phone
     await page.context().addInitScript(() => localStorage.setItem('guidePages', '2'))
-    await opts.answers?.(page)
+    await answerFixedReplies(page, opts)
     await page.goto(`${server.url}/`)
     await screen(page, '/pages/index/index').waitFor()
     await login(page, DEMO.phone, DEMO.password)
-    return { server, browser, page }
+    const session = { server, browser, page }
+    if (distCopy) distCopies.set(session, distCopy)
+    return session
   } catch (err) {
     // The caller never sees a session it could stop, so nothing may be left running here.
     await browser?.close().catch(() => {})
-    await server.stop()
+    await server?.stop()
+    if (distCopy) rmSync(distCopy, { recursive: true, force: true })
     throw err
   }
 }
 
 export async function stopSession(s: PhoneSession | undefined): Promise<void> {
-  await s?.browser.close()
-  await s?.server.stop()
+  if (!s) return
+  await s.browser.close().catch(() => {})
+  await s.server.stop()
+  const copy = distCopies.get(s)
+  if (copy) rmSync(copy, { recursive: true, force: true })
 }

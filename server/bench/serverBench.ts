@@ -1,5 +1,5 @@
 // Server benchmark: p50/p99 latency and requests per second at 50 connections for the goods list, the
-// order list and trial pricing, against a freshly seeded server of its own (or one already running).
+// order list, trial pricing and a one-row write, against a freshly seeded server of its own (or one already running).
 // Each operation is measured in several short rounds so that the figures carry a median, a minimum and
 // a maximum like the browser figures. It measures; it passes or fails nothing.
 import autocannon from 'autocannon'
@@ -114,6 +114,8 @@ async function cases(base: string, token: string): Promise<Case[]> {
     },
     { name: '订单列表 order list', method: 'POST', path: '/order/allPage?pageNum=1&pageSize=10', body: {} },
     { name: '试算 trial pricing', method: 'POST', path: '/order/trial', body: trial },
+    // One committed write per request (the push client id), the cost that the database's durability sets.
+    { name: '写入 one-row write', method: 'GET', path: '/userInfo/updateUserClentId/bench-client-1' },
   ]
 }
 

@@ -41,6 +41,28 @@ export interface Settings {
   uploadMaxBytes: number
   /** Origin put in front of file addresses handed out (e.g. 'https://shop.example'); empty keeps them relative to this server. @default '' (env PUBLIC_URL) */
   publicUrl: string
+  /** Wrong login passwords for one number before it must wait. @default 5 (env LOGIN_MAX_FAILURES) */
+  loginMaxFailures: number
+  /** First wait after too many wrong login passwords, in minutes; each further lock of the same number doubles it (at most a day). @default 5 (env LOGIN_LOCK_MINUTES) */
+  loginLockMinutes: number
+  /** Wrong login passwords from one client address, whatever the numbers, within the window below. @default 10 (env LOGIN_ADDRESS_FAILURES) */
+  loginAddressFailures: number
+  /** Window of the per-address login count, in minutes; a refused try restarts it. @default 15 (env LOGIN_ADDRESS_MINUTES) */
+  loginAddressMinutes: number
+  /** Uploads from one client address per ten minutes. @default 30 (env UPLOAD_ADDRESS_MAX) */
+  uploadAddressMax: number
+  /** Uploads of one logged-in user per day. @default 100 (env UPLOAD_USER_DAILY) */
+  uploadUserDaily: number
+  /** Total size of the upload folder in bytes; past it uploads are refused. @default 1073741824, 1 GB (env UPLOAD_TOTAL_BYTES) */
+  uploadTotalBytes: number
+  /** Seconds before a second SMS code may be sent to the same number, as the screens count down. @default 20 (env SMS_RESEND_SECONDS) */
+  smsResendSeconds: number
+  /** SMS codes asked for from one client address per day. @default 20 (env SMS_ADDRESS_DAILY) */
+  smsAddressDaily: number
+  /** SMS codes sent to one number per day. @default 10 (env SMS_PHONE_DAILY) */
+  smsPhoneDaily: number
+  /** Chat frames one socket may send per minute; more are dropped, twice as many close the socket. @default 30 (env CHAT_FRAMES_PER_MINUTE) */
+  chatFramesPerMinute: number
 }
 
 type Env = Record<string, string | undefined>
@@ -85,6 +107,17 @@ export function loadSettings(env: Env = process.env): Settings {
     sandboxCarrierPhone: env.SANDBOX_CARRIER_PHONE ?? '13700137000',
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    loginMaxFailures: int(env, 'LOGIN_MAX_FAILURES', 5, 1),
+    loginLockMinutes: int(env, 'LOGIN_LOCK_MINUTES', 5, 1),
+    loginAddressFailures: int(env, 'LOGIN_ADDRESS_FAILURES', 10, 1),
+    loginAddressMinutes: int(env, 'LOGIN_ADDRESS_MINUTES', 15, 1),
+    uploadAddressMax: int(env, 'UPLOAD_ADDRESS_MAX', 30, 1),
+    uploadUserDaily: int(env, 'UPLOAD_USER_DAILY', 100, 1),
+    uploadTotalBytes: int(env, 'UPLOAD_TOTAL_BYTES', 1024 * 1024 * 1024, 1024),
+    smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 20, 1),
+    smsAddressDaily: int(env, 'SMS_ADDRESS_DAILY', 20, 1),
+    smsPhoneDaily: int(env, 'SMS_PHONE_DAILY', 10, 1),
+    chatFramesPerMinute: int(env, 'CHAT_FRAMES_PER_MINUTE', 30, 1),
   }
 }
 

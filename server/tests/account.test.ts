@@ -115,6 +115,53 @@ describe('registration with an SMS code', () => {
     expect(late.body.msg).toBe('验证码已失效，请重新获取')
   })
 
+  it('holds to the resend interval of its settings', async () => {
+    const quick = await createTestShop({ settings: { smsResendSeconds: 3 } })
+    try {
+      expect((await quick.post('/login/sendRestSms/13912345678')).body.code).toBe(200)
+      quick.clock.advance(2)
+      expect((await quick.post('/login/sendRestSms/13912345678')).body.msg).toBe('验证码发送过于频繁，请1秒后再试')
+      quick.clock.advance(1)
+      expect((await quick.post('/login/sendRestSms/13912345678')).body.code).toBe(200)
+      expect(quick.lines.filter(l => l.startsWith('SMS to 13912345678')).length).toBe(2)
+    } finally {
+      await quick.close()
+    }
+  })
+
+  const smsFrom = async (address: string, phone: string) => {
+    const r = await t.app.inject({
+      method: 'POST',
+      url: `/prod-api/shop/login/sendRestSms/${phone}`,
+      remoteAddress: address,
+    })
+    return JSON.parse(r.body) as { code: number; msg: string }
+  }
+  const sent = () => t.lines.filter(l => l.startsWith('SMS to ')).length
+
+  it('sends codes to 20 of 40 numbers asked for at once from one address, and other addresses go on', async () => {
+    const numbers = Array.from({ length: 40 }, (_, i) => `1371234${String(i).padStart(4, '0')}`)
+    const answers = await Promise.all(numbers.map(n => smsFrom('10.4.4.4', n)))
+    expect(answers.filter(a => a.code === 200)).toHaveLength(20)
+    expect(answers.filter(a => a.code !== 200).every(a => a.msg === '获取验证码次数过多，请明天再试')).toBe(true)
+    expect(sent()).toBe(20)
+    expect((await smsFrom('10.5.5.5', '13812340000')).code).toBe(200)
+    t.clock.advance(24 * 3600 + 1)
+    expect((await smsFrom('10.4.4.4', '13812340001')).code).toBe(200)
+  })
+
+  it('sends one number at most ten codes a day, from whatever addresses', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await smsFrom(`10.6.6.${i}`, '13912345678')).code).toBe(200)
+      t.clock.advance(21)
+    }
+    expect(await smsFrom('10.7.7.7', '13912345678')).toMatchObject({
+      code: 429,
+      msg: '该手机号今日获取验证码次数已达上限，请明天再试',
+    })
+    expect(sent()).toBe(10)
+  })
+
   it('voids a code after five wrong tries', async () => {
     await t.post('/login/sendRestSms/13912345678')
     const code = smsCode('13912345678')

@@ -215,6 +215,74 @@ describe('chat socket', () => {
     expect(await connect(`${base}${demoId(t)}?token=${d}`)).toEqual({ refused: 401 })
   })
 
+  const textFrame = (win: number, text: string, id = Date.now()) =>
+    JSON.stringify({ messageTime: id, sendType: 'service', messages: text, winNo: win, contentType: 'text', id })
+
+  async function registered(phone: string): Promise<string> {
+    await t.post(`/login/sendRestSms/${phone}`)
+    const code = [...t.lines]
+      .reverse()
+      .find(l => l.startsWith(`SMS to ${phone}: `))!
+      .split(': ')[1]
+    expect((await t.post('/login/regist', { phone, password: 'abc123', smsCode: code })).body.code).toBe(200)
+    t.clock.advance(21)
+    return (await t.post('/login/phonePassLogin', { phone, password: 'abc123' })).body.data.access_token
+  }
+
+  it.each([
+    ['logout', async (token: string) => void (await t.get('/login/logout', { token }))],
+    [
+      'a password reset',
+      async () => {
+        await t.post(`/login/sendForgetSms/${t.settings.demoPhone}`)
+        const code = [...t.lines]
+          .reverse()
+          .find(l => l.startsWith(`SMS to ${t.settings.demoPhone}: `))!
+          .split(': ')[1]
+        const r = await t.post('/login/forgetPassord', {
+          phone: t.settings.demoPhone,
+          newPassword: 'new12345',
+          smsCode: code,
+        })
+        expect(r.body.code).toBe(200)
+      },
+    ],
+    ['the deletion of the account', async (token: string) => void (await t.get('/userInfo/logoff', { token }))],
+  ])('stores no frame of a socket once its login ended by %s, and closes the socket', async (how, end) => {
+    const deleting = how.startsWith('the deletion')
+    const token = deleting ? await registered('13912345678') : await loginDemo(t)
+    const userId = deleting
+      ? (t.db.prepare("SELECT id FROM user WHERE phone = '13912345678'").get() as { id: number }).id
+      : demoId(t)
+    const win = winOf(t, userId)
+    const c = await connect(`${base}${userId}?token=${encodeURIComponent(token)}`)
+    if (!('socket' in c)) throw new Error('refused')
+    const closed = new Promise<number>(r => c.socket.on('close', code => r(code)))
+    await end(token)
+    const before = historyCount(win)
+    c.socket.send(textFrame(win, '还在吗？'))
+    expect(await closed).toBe(4001)
+    expect(historyCount(win)).toBe(before)
+  })
+
+  it('stores at most the per-minute number of frames of one socket and closes a socket that keeps flooding', async () => {
+    const d = await loginDemo(t)
+    const win = winOf(t, demoId(t))
+    const c = await connect(`${base}${demoId(t)}?token=${encodeURIComponent(d)}`)
+    if (!('socket' in c)) throw new Error('refused')
+    const closed = new Promise<number>(r => c.socket.on('close', code => r(code)))
+    const fromPhone = () =>
+      (
+        t.db.prepare("SELECT COUNT(*) AS n FROM chat_message WHERE win_no = ? AND send_type = 'service'").get(win) as {
+          n: number
+        }
+      ).n
+    const before = fromPhone()
+    for (let i = 0; i < 3000 && c.socket.readyState === c.socket.OPEN; i++) c.socket.send(textFrame(win, `刷屏${i}`, i))
+    expect(await closed).toBe(1008)
+    expect(fromPhone() - before).toBe(t.settings.chatFramesPerMinute)
+  })
+
   it('stores a text in the own window and the sandbox agent answers over the socket', async () => {
     const d = await loginDemo(t)
     const win = winOf(t, demoId(t))

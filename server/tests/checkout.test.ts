@@ -512,6 +512,59 @@ describe('payment', () => {
     expect(status(id)).toEqual({ status: ORDER_STATUS.paid, pay_type: 1 })
   })
 
+  const refunds = (tradeNo: string) =>
+    t.db.prepare('SELECT provider, amount_cents, reason FROM sandbox_refund WHERE out_trade_no = ?').all(tradeNo)
+  const paymentOf = (id: number, way: string) =>
+    t.db
+      .prepare(
+        'SELECT out_trade_no, status, paid_at, amount_cents, refunded_cents FROM payment WHERE order_id = ? AND way = ?',
+      )
+      .get(id, way) as {
+      out_trade_no: string
+      status: string
+      paid_at: number | null
+      amount_cents: number
+      refunded_cents: number
+    }
+
+  it('records a verified payment that comes after the order closed, refunds it the way it came, once, and keeps the order closed', async () => {
+    const { id, payable } = await newOrder()
+    const r = await t.post(`/pay/wechat/payOrder/${id}`, {}, { token: demo })
+    t.clock.advance(t.settings.orderPayMinutes * 60 + 1)
+    const late = () => t.post('/prod-api/sandbox/pay/notify', { provider: 'wxpay', orderInfo: r.body.msg })
+    expect((await late()).body).toMatchObject({ code: 400, msg: '订单已关闭，无法支付，款项将原路退回' })
+    expect(status(id).status).toBe(ORDER_STATUS.cancelled)
+    const p = paymentOf(id, 'wxpay')
+    expect(p).toMatchObject({ paid_at: t.clock.now, refunded_cents: Math.round(payable * 100) })
+    expect(refunds(p.out_trade_no)).toEqual([
+      { provider: 'wxpay', amount_cents: Math.round(payable * 100), reason: '订单已关闭，付款退回' },
+    ])
+    expect(t.lines.some(l => l.includes('原路退回微信支付'))).toBe(true)
+    // The provider repeats its notification: nothing is refunded twice.
+    expect((await late()).body.code).toBe(400)
+    expect(refunds(p.out_trade_no)).toHaveLength(1)
+  })
+
+  it('refunds the second payment of an order that another payment paid first', async () => {
+    const { id, payable } = await newOrder()
+    const a = await t.post(`/pay/alipay/payOrder/${id}`, {}, { token: demo })
+    const w = await t.post(`/pay/wechat/payOrder/${id}`, {}, { token: demo })
+    expect((await t.post('/prod-api/sandbox/pay/notify', { provider: 'wxpay', orderInfo: w.body.msg })).body.code).toBe(
+      200,
+    )
+    expect(
+      (await t.post('/prod-api/sandbox/pay/notify', { provider: 'alipay', orderInfo: a.body.msg })).body,
+    ).toMatchObject({
+      code: 400,
+      msg: '订单已支付，请勿重复支付，款项将原路退回',
+    })
+    expect(status(id)).toEqual({ status: ORDER_STATUS.paid, pay_type: 1 })
+    expect(refunds(paymentOf(id, 'alipay').out_trade_no)).toEqual([
+      { provider: 'alipay', amount_cents: Math.round(payable * 100), reason: '订单已支付，重复付款退回' },
+    ])
+    expect(refunds(paymentOf(id, 'wxpay').out_trade_no)).toEqual([])
+  })
+
   it('wallet: setPass 1 without a payment password; a wrong one pays nothing; the right one pays with a balance entry', async () => {
     const { id, payable } = await newOrder()
     const pay = (password: string) =>

@@ -137,6 +137,23 @@ describe('daily check-in', () => {
     )
   })
 
+  it('pays the streak bonus on every seventh day in a row, and a gap starts the count again', async () => {
+    t.db.prepare('DELETE FROM sign_record').run()
+    const earned: number[] = []
+    const day = async () => {
+      earned.push((await dosing()).data.integral)
+      t.clock.advance(24 * 3600)
+      demo = await loginDemo(t)
+    }
+    for (let i = 0; i < 15; i++) await day()
+    t.clock.advance(24 * 3600)
+    demo = await loginDemo(t)
+    for (let i = 0; i < 7; i++) await day()
+    const bonusDays = earned.flatMap((n, i) => (n === 25 ? [i + 1] : []))
+    expect(bonusDays).toEqual([7, 14, 22])
+    expect(earned.filter(n => n !== 25).every(n => n === 5)).toBe(true)
+  })
+
   it('serves the rules text without a login', async () => {
     const r = await t.get('/useSignDesc/getCurrentInfo')
     expect(r.body.code).toBe(200)

@@ -21,6 +21,15 @@ const demoNotice = (t: TestShop, read: 0 | 1) =>
     .get(demoId(t), read) as { id: number; title: string }
 
 describe('notices', () => {
+  it("names the order a notice is about, so that it opens that order's detail", async () => {
+    const rows = (await notices(1)).rows as { title: string; toPage: string | null }[]
+    const unpaid = t.db
+      .prepare("SELECT id FROM orders WHERE user_id = ? AND status = 10 AND kind = 'goods' ORDER BY id DESC LIMIT 1")
+      .get(demoId(t)) as { id: number }
+    expect(rows.find(r => r.title === '待付款提醒')?.toPage).toBe(`/pages/user/order/show?orderId=${unpaid.id}`)
+    expect(rows.find(r => r.title === '订单已发货')?.toPage).toMatch(/^\/pages\/user\/order\/show\?orderId=\d+$/)
+  })
+
   it('lists the newest first with the fields the phone reads, ten to a page', async () => {
     for (let i = 0; i < 8; i++)
       addUserNotice(t.db, demoId(t), {
@@ -41,6 +50,7 @@ describe('notices', () => {
       msg: '<p>正文</p>',
       createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       readFlag: 0,
+      toPage: null,
     })
     const times = [...p1.rows, ...p2.rows].map(r => r.createTime)
     expect([...times].sort().reverse()).toEqual(times)
@@ -81,6 +91,9 @@ describe('feedback and help', () => {
   it('serves the help page and the feedback types without a login', async () => {
     const h = await t.get('/helpFeedback/getInfo')
     expect(h.body.data.contents).toContain('<h3>')
+    // after-sales is asked for where the app offers it: the order card and the order detail
+    expect(h.body.data.contents).toContain('点击订单卡片或订单详情页上的“申请售后”')
+    expect(h.body.data.contents).not.toContain('在订单详情中申请售后')
     const types = await t.get('/helpFeedback/getQuestionTypeInfo')
     expect(types.body.data).toEqual(['功能异常', '商品问题', '物流配送', '售后服务', '优化建议', '其他'])
   })

@@ -425,6 +425,124 @@ describe('after-sales', () => {
     expect((await t.get(`/afterSale/figures/999999`, { token: demo })).body.code).toBe(404)
   })
 
+  const stockOf = (skuId: number) =>
+    (t.db.prepare('SELECT stock FROM sku WHERE id = ?').get(skuId) as { stock: number }).stock
+  const otherSku = (l: { product_id: number; sku_id: number }) =>
+    (
+      t.db
+        .prepare('SELECT id FROM sku WHERE product_id = ? AND id <> ? ORDER BY id LIMIT 1')
+        .get(l.product_id, l.sku_id) as {
+        id: number
+      }
+    ).id
+  const exchange = (o: { id: number }, l: { id: number; product_id: number }, skuId: number) =>
+    file({
+      orderId: o.id,
+      goodsId: l.product_id,
+      orderSkuId: l.id,
+      afterSaleMethodCode: 'hh',
+      afterSaleType: '尺码偏大',
+      changeInfo: JSON.stringify({ skuId, selected: true }),
+    })
+
+  it('refuses an exchange to a sold-out variant, and an approved exchange takes the new variant from the stock', async () => {
+    const o = orderIn(t, S.received)
+    const l = lineOf(t, o.id)
+    const target = otherSku(l)
+    t.db.prepare('UPDATE sku SET stock = 0 WHERE id = ?').run(target)
+    expect((await exchange(o, l, target)).body).toMatchObject({ code: 400, msg: '该规格库存不足' })
+
+    t.db.prepare('UPDATE sku SET stock = 3 WHERE id = ?').run(target)
+    const id = (await exchange(o, l, target)).body.data.afterSaleId as number
+    approveAfterSale(t.ctx, id)
+    expect(stockOf(target)).toBe(2)
+    // Refused once the goods were on their way back: the replacement goes back to the stock.
+    await t.post('/afterSale/updateShipping', { afterSaleId: id, afterShippingNo: 'SF123456789' }, { token: demo })
+    refuseAfterSale(t.ctx, id)
+    expect(stockOf(target)).toBe(3)
+  })
+
+  it('cannot approve an exchange or a reissue whose replacement has sold out since it was filed', async () => {
+    const o = orderIn(t, S.received)
+    const l = lineOf(t, o.id)
+    const target = otherSku(l)
+    t.db.prepare('UPDATE sku SET stock = 1 WHERE id = ?').run(target)
+    const hh = (await exchange(o, l, target)).body.data.afterSaleId as number
+    t.db.prepare('UPDATE sku SET stock = 0 WHERE id = ?').run(target)
+    expect(() => approveAfterSale(t.ctx, hh)).toThrow('该规格库存不足')
+    expect((t.db.prepare('SELECT status FROM after_sale WHERE id = ?').get(hh) as { status: number }).status).toBe(10)
+    refuseAfterSale(t.ctx, hh)
+
+    const bf = (
+      await file({
+        orderId: o.id,
+        goodsId: l.product_id,
+        orderSkuId: l.id,
+        afterSaleMethodCode: 'bf',
+        afterSaleType: '少件/漏发',
+      })
+    ).body.data.afterSaleId as number
+    t.db.prepare('UPDATE sku SET stock = 0 WHERE id = ?').run(l.sku_id)
+    expect(() => approveAfterSale(t.ctx, bf)).toThrow('该规格库存不足')
+    t.db.prepare('UPDATE sku SET stock = 4 WHERE id = ?').run(l.sku_id)
+    approveAfterSale(t.ctx, bf)
+    expect(stockOf(l.sku_id)).toBe(3)
+  })
+
+  it('gives back the points used on an order with its returns, all of them once everything came back', async () => {
+    const o = orderIn(t, S.received)
+    const l = lineOf(t, o.id)
+    t.db.prepare('UPDATE orders SET use_integral = 1000 WHERE id = ?').run(o.id)
+    t.db.prepare('DELETE FROM order_line WHERE order_id = ? AND id <> ?').run(o.id, l.id)
+    t.db.prepare('UPDATE order_line SET count = 3 WHERE id = ?').run(l.id)
+    const points = () =>
+      (t.db.prepare('SELECT points FROM user WHERE id = ?').get(demoId(t)) as { points: number }).points
+    const before = points()
+    const back = async (applyCount: number) => {
+      const id = (await file({ orderId: o.id, goodsId: l.product_id, orderSkuId: l.id, applyCount })).body.data
+        .afterSaleId as number
+      approveAfterSale(t.ctx, id)
+      receiveReturn(t.ctx, id)
+      return points() - before
+    }
+    expect(await back(1)).toBe(333)
+    expect(await back(2)).toBe(1000)
+    expect(
+      t.db
+        .prepare("SELECT remark, value FROM points_log WHERE user_id = ? AND remark = '退货退还积分' ORDER BY id")
+        .all(demoId(t)),
+    ).toEqual([
+      { remark: '退货退还积分', value: 333 },
+      { remark: '退货退还积分', value: 667 },
+    ])
+  })
+
+  it('shows a refund amount only where money is or will be refunded, and no 退款中 while the goods are still with the shopper', async () => {
+    const o = orderIn(t, S.received)
+    const l = lineOf(t, o.id)
+    const detail = async () => (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data
+    const records = async () => (await detail()).goodsList.find((x: { id: number }) => x.id === l.id).userOrderAfter
+    const refused = (await file({ orderId: o.id, goodsId: l.product_id, orderSkuId: l.id })).body.data.afterSaleId
+    refuseAfterSale(t.ctx, refused)
+    expect((await records())[0]).toMatchObject({ auditTypeName: '审核拒绝', refundAmount: null })
+    expect((await detail()).refundAmount).toBeNull()
+
+    const target = otherSku(l)
+    t.db.prepare('UPDATE sku SET stock = 5 WHERE id = ?').run(target)
+    await exchange(o, l, target)
+    expect((await records())[1]).toMatchObject({ afterSaleMethod: '换货', refundAmount: null })
+    refuseAfterSale(t.ctx, (await records())[1].id)
+
+    const ret = (await file({ orderId: o.id, goodsId: l.product_id, orderSkuId: l.id })).body.data.afterSaleId
+    const promised = (await records())[2].refundAmount as number
+    expect(promised).toBeGreaterThan(0)
+    expect(await detail()).toMatchObject({ orderStatusDesc: '退款申请中', refundAmount: promised })
+    approveAfterSale(t.ctx, ret)
+    expect(await detail()).toMatchObject({ orderStatusDesc: '待寄回商品', refundAmount: promised })
+    await t.post('/afterSale/updateShipping', { afterSaleId: ret, afterShippingNo: 'SF123456789' }, { token: demo })
+    expect(await detail()).toMatchObject({ orderStatusDesc: '退款中', refundAmount: promised })
+  })
+
   it('a refused request gives its goods back to the line and the order its status', async () => {
     const o = orderIn(t, S.received)
     const l = lineOf(t, o.id)

@@ -24,6 +24,8 @@ describe('restart', () => {
     // Not seeded twice.
     expect((b.db.prepare('SELECT COUNT(*) AS n FROM product').get() as { n: number }).n).toBe(products)
     expect((b.db.prepare('PRAGMA journal_mode').get() as { journal_mode: string }).journal_mode).toBe('wal')
+    // Every commit reaches the disk before it is answered, so a power loss keeps what was acknowledged (2 = FULL).
+    expect(b.db.pragma('synchronous', { simple: true })).toBe(2)
     await b.close()
 
     const c = await createTestShop({ dbFile, dataDir: dir, reset: true })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, loginDemo, type TestShop } from './support/index.js'
 
 const PNG = Buffer.concat([
@@ -117,5 +117,63 @@ describe('picture upload', () => {
       expect(r.status, u).toBeGreaterThanOrEqual(400)
       expect(r.status).toBeLessThan(500)
     }
+  })
+})
+
+describe('upload quotas', () => {
+  let t: TestShop
+  afterEach(async () => {
+    await t?.close()
+  })
+
+  const picture = () =>
+    form([
+      { name: 'file', value: PNG, filename: 'a.png', type: 'image/png' },
+      { name: 'fileServerType', value: 'qiniu' },
+    ])
+  const uploadFrom = async (address: string, token?: string) => {
+    const f = picture()
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/prod-api/file/uploadHaveServiceType',
+      remoteAddress: address,
+      payload: f.payload,
+      headers: { ...f.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    })
+    return { status: r.statusCode, ...(JSON.parse(r.body) as { code: number; msg: string }) }
+  }
+  const files = () => (t.db.prepare('SELECT COUNT(*) AS n FROM upload').get() as { n: number }).n
+
+  it('keeps 30 of 40 anonymous uploads from one address in ten minutes, and other addresses go on', async () => {
+    t = await createTestShop()
+    const answers = await Promise.all(Array.from({ length: 40 }, () => uploadFrom('10.2.2.2')))
+    expect(answers.filter(a => a.code === 200)).toHaveLength(30)
+    // Refused inside the envelope (HTTP 200), so that the phone shows the text.
+    expect(
+      answers.filter(a => a.code !== 200).every(a => a.status === 200 && a.msg === '上传过于频繁，请10分钟后再试'),
+    ).toBe(true)
+    expect(files()).toBe(30)
+    expect((await uploadFrom('10.3.3.3')).code).toBe(200)
+  })
+
+  it("holds a logged-in user to the day's number, whatever the address", async () => {
+    t = await createTestShop({ settings: { uploadUserDaily: 2 } })
+    const token = await loginDemo(t)
+    expect((await uploadFrom('10.0.0.1', token)).code).toBe(200)
+    expect((await uploadFrom('10.0.0.2', token)).code).toBe(200)
+    expect(await uploadFrom('10.0.0.3', token)).toMatchObject({
+      code: 429,
+      msg: '今日上传图片数量已达上限，请明天再试',
+    })
+    t.clock.advance(24 * 3600 + 1)
+    expect((await uploadFrom('10.0.0.3', await loginDemo(t))).code).toBe(200)
+  })
+
+  it('refuses uploads once the stored pictures fill the folder cap', async () => {
+    t = await createTestShop({ settings: { uploadTotalBytes: PNG.length * 2 + 10 } })
+    expect((await uploadFrom('10.0.0.1')).code).toBe(200)
+    expect((await uploadFrom('10.0.0.2')).code).toBe(200)
+    expect(await uploadFrom('10.0.0.3')).toMatchObject({ code: 507, msg: '图片存储空间已满，暂时无法上传，请稍后再试' })
+    expect(files()).toBe(2)
   })
 })

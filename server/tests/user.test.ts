@@ -32,8 +32,8 @@ describe('accounts and tokens', () => {
     const next = fresh.body.data.access_token as string
     expect(next).toBeTruthy()
     expect((await t.get('/userInfo/getInfo', { token: next })).body.code).toBe(200)
-    // The replaced access token no longer works.
-    expect((await t.get('/userInfo/getInfo', { token: rec.access_token })).body.code).toBe(556)
+    // The replaced access token no longer works: it asks to be renewed (the client re-sends it with the new one).
+    expect((await t.get('/userInfo/getInfo', { token: rec.access_token })).body.code).toBe(555)
 
     expect((await t.get('/login/logout', { token: next })).body.code).toBe(200)
     expect((await t.get('/userInfo/getInfo', { token: next })).body).toMatchObject({

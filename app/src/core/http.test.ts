@@ -398,6 +398,93 @@ describe('token refresh', () => {
     expect(seen.continued).toBe(false)
   })
 
+  describe('a request on its way while the token is renewed', () => {
+    /**
+     * The server of a renewal storm: "old" has expired; the refresh (behind its gate) hands out "new", after which
+     * "old" is unknown (556) or, as this server keeps it for a while, replaced (555). The answer to /late is held
+     * behind a gate of its own, so that it can arrive before or after the renewal.
+     */
+    function stormServer(replacedAnswer: 555 | 556) {
+      let renewed = false
+      let releaseRefresh: () => void = () => {}
+      const refreshGate = new Promise<void>(r => (releaseRefresh = r))
+      let releaseLate: () => void = () => {}
+      const lateGate = new Promise<void>(r => (releaseLate = r))
+      const env = setup(async call => {
+        if (isRefresh(call)) {
+          await refreshGate
+          renewed = true
+          return ok({ access_token: 'new' })
+        }
+        if (call.url.includes('/late') && call.auth === 'Bearer old') await lateGate
+        if (call.auth === 'Bearer old')
+          return renewed
+            ? { code: replacedAnswer, msg: '登录状态已失效，请重新登录', data: null }
+            : { code: 555, msg: '', data: null }
+        return ok({ path: new URL(call.url).pathname })
+      })
+      return { ...env, releaseRefresh, releaseLate }
+    }
+
+    it.each([555, 556] as const)(
+      'is sent again with the new token when its %i answer comes after the renewal, without a second refresh or login',
+      async code => {
+        const { client, calls, toasts, logins, releaseRefresh, releaseLate } = stormServer(code)
+        const first = client.get('/first')
+        const late = client.get('/late')
+        await vi.advanceTimersByTimeAsync(0)
+        releaseRefresh()
+        await first
+        releaseLate()
+        await expect(late).resolves.toMatchObject({ data: { path: '/prod-api/shop/late' } })
+        await vi.advanceTimersByTimeAsync(1500)
+        expect(calls.filter(isRefresh)).toHaveLength(1)
+        expect(calls.filter(c => c.url.includes('/late')).map(c => c.auth)).toEqual(['Bearer old', 'Bearer new'])
+        expect(toasts).toEqual([])
+        expect(logins).toEqual([])
+      },
+    )
+
+    it('waits for the renewal under way when a 556 arrives during it, then goes with the new token', async () => {
+      let releaseRefresh: () => void = () => {}
+      const refreshGate = new Promise<void>(r => (releaseRefresh = r))
+      const { client, calls, logins, toasts } = setup(async call => {
+        if (isRefresh(call)) {
+          await refreshGate
+          return ok({ access_token: 'new' })
+        }
+        if (call.auth === 'Bearer old')
+          return call.url.includes('/first')
+            ? { code: 555, msg: '', data: null }
+            : { code: 556, msg: '请重新登录', data: null }
+        return ok()
+      })
+      const first = client.get('/first')
+      await vi.advanceTimersByTimeAsync(0)
+      const during = watch(client.get('/during'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(during.continued).toBe(false)
+      releaseRefresh()
+      await first
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(during.continued).toBe(true)
+      expect(calls.filter(c => c.url.includes('/during')).map(c => c.auth)).toEqual(['Bearer old', 'Bearer new'])
+      expect(calls.filter(isRefresh)).toHaveLength(1)
+      expect(toasts).toEqual([])
+      expect(logins).toEqual([])
+    })
+
+    it('still ends the session for a 556 about the token it holds now', async () => {
+      const { client, calls, logins, toasts } = setup(() => ({ code: 556, msg: '账号已注销', data: null }))
+      const seen = watch(client.get('/a'))
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(calls).toHaveLength(1)
+      expect(toasts).toEqual(['账号已注销'])
+      expect(logins).toHaveLength(1)
+      expect(seen.continued).toBe(false)
+    })
+  })
+
   it('never sends a refresh for a 555 answer to the refresh operation itself', async () => {
     const { client, calls, logins } = setup(() => ({ code: 555, msg: '过期', data: null }))
     await client.request(requestFor(catalogue.getrefreshTokenApi, [])).catch(() => {})

@@ -98,6 +98,9 @@ interface Waiting {
 
 const REFRESH_REQUEST: HttpRequest = { method: 'GET', path: '/login/refresh', auth: 'refresh' }
 
+/** How often one request is sent again because its token was replaced meanwhile; a renewal per try at most. */
+const MAX_REPLAYS = 3
+
 export class HttpClient {
   private refreshing = false
   private queue: Waiting[] = []
@@ -164,8 +167,9 @@ export class HttpClient {
     return parsed
   }
 
-  private async run(req: HttpRequest, resent: boolean): Promise<ApiResponse> {
+  private async run(req: HttpRequest, resent: boolean, replays = 0): Promise<ApiResponse> {
     let env: ApiResponse
+    const sentWith = this.deps.getToken()
     try {
       env = await this.send(req)
     } catch (e) {
@@ -174,6 +178,15 @@ export class HttpClient {
       throw new RequestRefused('transport', text, undefined, req.custom?.catch !== true)
     }
     if (env.code === 200) return env
+    if ((env.code === 555 || env.code === 556) && req.auth !== 'refresh' && replays < MAX_REPLAYS) {
+      // Sent with a token that a renewal has replaced since (the renewal ran while this request travelled):
+      // the answer is about the old token, so the request goes again with the new one instead of renewing
+      // once more or ending the session.
+      const now = this.deps.getToken()
+      if (now && now !== sentWith) return this.run(req, resent, replays + 1)
+      // A renewal is under way and will replace the token this request was refused for: wait for it.
+      if (this.refreshing && this.deps.getRefreshToken()) return this.waitForRefresh(req)
+    }
     // Only an ordinary first answer may renew the token: never the refresh itself, never a re-sent request,
     // so that a server that keeps answering 555 cannot start an endless loop.
     if (env.code === 555 && !resent && req.auth !== 'refresh' && this.deps.getRefreshToken())

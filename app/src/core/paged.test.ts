@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { PagedList, type PageReply } from './paged'
+import { PagedList, type LoadingType, type PageReply, type PagingEnd } from './paged'
 import { RequestRefused } from './http'
 
 /** A server of `total` numbered rows whose replies the test releases one by one. */
@@ -129,5 +129,154 @@ describe('PagedList', () => {
     s.pending.shift()!.release()
     await a
     expect(list).toMatchObject({ state: 'more', sumPageNum: 3 })
+  })
+})
+
+describe('PagedList stale replies', () => {
+  /** Like `server`, but the rows of every request are its own (request n gives n01, n02, ...). */
+  function taggedServer() {
+    const s = server(30)
+    const fetchPage = (page: number) => {
+      const n = s.asked.length
+      return s.fetchPage(page).then(r => ({ ...r, rows: (r.rows ?? []).map((_, i) => n * 100 + i + 1) }))
+    }
+    return { ...s, fetchPage }
+  }
+  type Server = ReturnType<typeof taggedServer>
+  // Each case leaves the list with one request of the newest generation answered; every other reply is stale.
+  it.each<[string, boolean, (list: PagedList<number>, s: Server) => Promise<void>]>([
+    [
+      'page 1 of an older reset answers after the newer one',
+      false,
+      async (list, s) => {
+        const old = list.reset()
+        const fresh = list.reset()
+        s.pending[1].release()
+        await fresh
+        s.pending[0].release()
+        await old
+      },
+    ],
+    [
+      'page 1 of an older reset answers first',
+      true,
+      async (list, s) => {
+        const old = list.reset()
+        const fresh = list.reset()
+        s.pending[0].release()
+        await old
+        expect(list.state).toBe('loading')
+        s.pending[1].release()
+        await fresh
+      },
+    ],
+    [
+      'a page 2 asked before the reset answers last',
+      false,
+      async (list, s) => {
+        const first = list.reset()
+        s.pending.shift()!.release()
+        await first
+        const more = list.loadMore()
+        const fresh = list.reset()
+        s.pending[1].release()
+        await fresh
+        s.pending[0].release()
+        await more
+      },
+    ],
+    [
+      'a refusal of an older reset comes after the newer reply',
+      true,
+      async (list, s) => {
+        const old = list.reset()
+        const fresh = list.reset()
+        s.pending[1].release()
+        await fresh
+        s.pending[0].refuse()
+        await old
+      },
+    ],
+    [
+      'a reply on its way when the list is cleared, then a fresh page 1',
+      false,
+      async (list, s) => {
+        const old = list.reset()
+        list.clear()
+        expect(list).toMatchObject({ rows: [], loaded: false, state: 'more' })
+        s.pending[0].release()
+        await old
+        expect(list.rows).toEqual([])
+        const fresh = list.reset()
+        s.pending[1].release()
+        await fresh
+      },
+    ],
+  ])('%s (rows kept on reset: %s): only the newest reply shows', async (_case, keepRowsOnReset, play) => {
+    const s = taggedServer()
+    const list = new PagedList(s.fetchPage, 10, { keepRowsOnReset })
+    await play(list, s)
+    const newest = s.asked.length - 1
+    expect(list.rows).toEqual(Array.from({ length: 10 }, (_, i) => newest * 100 + i + 1))
+    expect(list).toMatchObject({ pageNum: 2, state: 'more', error: false, loaded: true })
+  })
+
+  it.each([
+    [true, 10],
+    [false, 0],
+  ])('a reset with rows kept: %s shows %i rows while page 1 is on its way', async (keepRowsOnReset, shown) => {
+    const s = server(30)
+    const list = new PagedList(s.fetchPage, 10, { keepRowsOnReset })
+    const a = list.reset()
+    s.pending.shift()!.release()
+    await a
+    void list.reset()
+    expect(list.rows).toHaveLength(shown)
+    expect(list.loaded).toBe(keepRowsOnReset)
+  })
+})
+
+describe('PagedList end of the list', () => {
+  // rows: the rows of each page the server gives; total: what it says
+  it.each<[PagingEnd, number[], number | undefined, number[], LoadingType]>([
+    ['page', [10, 10], 20, [1, 2], 'noMore'],
+    ['page', [10, 10, 0], undefined, [1, 2, 3], 'noMore'],
+    ['page', [10, 4], 30, [1, 2], 'noMore'],
+    ['shortPage', [10, 10, 0], 20, [1, 2, 3], 'noMore'],
+    ['shortPage', [10, 7], 20, [1, 2], 'noMore'],
+    ['total', [10, 10], 20, [1, 2], 'noMore'],
+    ['total', [10, 5, 10], 25, [1, 2, 3], 'noMore'],
+    ['total', [0], 0, [1], 'noMore'],
+  ])('%s: pages of %j rows with total %s asks for %j and ends %s', async (end, pages, total, asked, state) => {
+    const seen: number[] = []
+    const list = new PagedList<number>(
+      async p => {
+        seen.push(p)
+        return { rows: Array.from({ length: pages[p - 1] ?? 0 }, (_, i) => i), total }
+      },
+      10,
+      { end },
+    )
+    await list.reset()
+    for (let i = 0; i < 5; i++) await list.loadMore()
+    expect(seen).toEqual(asked)
+    expect(list.state).toBe(state)
+  })
+
+  it('with the total rule says noMore only at the bottom reach after the last page, without a request', async () => {
+    const seen: number[] = []
+    const list = new PagedList<number>(
+      async p => {
+        seen.push(p)
+        return { rows: [1, 2, 3], total: 3 }
+      },
+      10,
+      { end: 'total' },
+    )
+    await list.reset()
+    expect(list.state).toBe('more')
+    await list.loadMore()
+    expect(list.state).toBe('noMore')
+    expect(seen).toEqual([1])
   })
 })

@@ -1,11 +1,15 @@
 /**
- * Paging of list screens. Pages are numbered from 1; the page size is fixed by the operation (10, or 5 for the
- * chat history). The footer state maps onto `van-list`:
+ * Paging of list screens, the one helper for every paged list (order lists and the category tab included).
+ * Pages are numbered from 1; the page size is fixed by the operation (10, or 5 for the chat history). The
+ * footer state maps onto `van-list`:
  *   `v-model:loading` ← state === 'loading', `:finished` ← state === 'noMore', `v-model:error` ← error.
  *
  * Use it reactive, so that the screen redraws as it changes:
  *   const list = reactive(new PagedList(p => $API.getAllPageApi(p)))
  *   onLoad(() => list.reset()); onReachBottom(() => list.loadMore()); onPullDownRefresh(() => list.reset().finally(stopPullDownRefresh))
+ *
+ * Its stale-reply guard is the only one lists need: every reset (and clear) starts a new generation, and a
+ * reply to a request of an older one is dropped, whatever order the replies come back in.
  */
 import { RequestRefused } from '@/core/http'
 
@@ -14,6 +18,22 @@ export type LoadingType = 'more' | 'loading' | 'noMore'
 export interface PageReply<T> {
   rows?: T[] | null
   total?: number | null
+}
+
+/**
+ * When a list has no more pages:
+ * - `page`: after a page shorter than the page size, or once every page of the total has arrived;
+ * - `shortPage`: only after a short page (an empty one included), whatever the total says;
+ * - `total`: once the total's pages are passed. The footer stays 'more' after the last page, and the next
+ *   bottom reach finds no page left and says 'noMore' without a request; an empty list says it at once.
+ */
+export type PagingEnd = 'page' | 'shortPage' | 'total'
+
+export interface PagingRules {
+  /** @default 'page' */
+  end?: PagingEnd
+  /** A reset keeps what is shown until page 1 replaces it (true), or empties the list at once (false). @default true */
+  keepRowsOnReset?: boolean
 }
 
 export class PagedList<T> {
@@ -30,11 +50,17 @@ export class PagedList<T> {
   /** a page has arrived since the last reset (for empty views: loaded && rows.length === 0) */
   loaded = false
   private generation = 0
+  private readonly end: PagingEnd
+  private readonly keepRowsOnReset: boolean
 
   constructor(
     private readonly fetchPage: (pageNum: number) => Promise<PageReply<T>>,
     readonly pageSize = 10,
-  ) {}
+    rules: PagingRules = {},
+  ) {
+    this.end = rules.end ?? 'page'
+    this.keepRowsOnReset = rules.keepRowsOnReset ?? true
+  }
 
   /** number of pages, ceil(total / page size) */
   get sumPageNum(): number {
@@ -48,17 +74,40 @@ export class PagedList<T> {
   /** Loads the next page at a bottom reach; ignored while a page is loading or when nothing is left. */
   loadMore(): Promise<void> {
     if (this.state !== 'more') return Promise.resolve()
+    if (this.end === 'total' && this.loaded && this.pageNum > this.sumPageNum) {
+      this.state = 'noMore'
+      return Promise.resolve()
+    }
     return this.load(this.pageNum, this.generation)
   }
 
   /**
-   * Reloads from page 1 (pull-down, a new filter). What is shown stays until page 1 arrives and replaces it;
-   * a reply to a request made before the reset is dropped.
+   * Reloads from page 1 (pull-down, a new filter). What is shown stays until page 1 arrives and replaces it,
+   * or goes at once when the list keeps no rows on a reset; a reply to a request made before the reset is
+   * dropped.
    */
   reset(): Promise<void> {
+    if (!this.keepRowsOnReset) this.forget()
     this.generation++
     this.pageNum = 1
     return this.load(1, this.generation)
+  }
+
+  /**
+   * Empties the list without asking for anything (a choice that lists other rows is under way); replies still
+   * on their way are dropped. The footer stays as it is until the next load, but no longer says 'loading'.
+   */
+  clear(): void {
+    this.forget()
+    this.generation++
+    this.pageNum = 1
+    if (this.state === 'loading') this.state = 'more'
+  }
+
+  private forget(): void {
+    this.rows = []
+    this.total = 0
+    this.loaded = false
   }
 
   private async load(pageNum: number, generation: number): Promise<void> {
@@ -82,7 +131,12 @@ export class PagedList<T> {
     this.rows = pageNum === 1 ? rows : [...this.rows, ...rows]
     this.pageNum = pageNum + 1
     this.loaded = true
-    const allPages = Number.isFinite(total) && pageNum >= Math.ceil(this.total / this.pageSize)
-    this.state = rows.length < this.pageSize || allPages ? 'noMore' : 'more'
+    this.state = this.ended(rows.length, pageNum, Number.isFinite(total)) ? 'noMore' : 'more'
+  }
+
+  private ended(rowsOnPage: number, pageNum: number, totalSent: boolean): boolean {
+    if (this.end === 'total') return this.rows.length === 0
+    if (rowsOnPage < this.pageSize) return true
+    return this.end === 'page' && totalSent && pageNum >= this.sumPageNum
   }
 }

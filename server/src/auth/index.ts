@@ -58,10 +58,23 @@ CREATE TABLE IF NOT EXISTS user_session (
   access_expires INTEGER NOT NULL,
   refresh_expires INTEGER NOT NULL,
   revoked INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  prev_access_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS user_session_user ON user_session(user_id);
 `
+
+/**
+ * Data files written before a renewal kept the replaced access token, and before deleted accounts were
+ * marked, lack those columns. Runs after the schemas, on every start.
+ */
+export function upgradeAuthTables(ctx: AppContext): void {
+  const has = (table: string, col: string) =>
+    (ctx.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(c => c.name === col)
+  if (!has('user_session', 'prev_access_hash')) ctx.db.exec('ALTER TABLE user_session ADD COLUMN prev_access_hash TEXT')
+  if (!has('user', 'deleted_at')) ctx.db.exec('ALTER TABLE user ADD COLUMN deleted_at INTEGER')
+  ctx.db.exec('CREATE INDEX IF NOT EXISTS user_session_prev ON user_session(prev_access_hash)')
+}
 
 export interface IssuedTokens {
   access_token: string
@@ -74,6 +87,7 @@ export function issueSession(ctx: AppContext, userId: number): IssuedTokens {
   const now = ctx.now()
   const access = newToken()
   const refresh = newToken()
+  const refreshExpires = now + ctx.settings.refreshTokenTtl * 1000
   ctx.db
     .prepare(
       `INSERT INTO user_session (user_id, access_hash, refresh_hash, access_expires, refresh_expires, created_at)
@@ -83,8 +97,8 @@ export function issueSession(ctx: AppContext, userId: number): IssuedTokens {
       userId,
       tokenHash(access),
       tokenHash(refresh),
-      now + ctx.settings.accessTokenTtl * 1000,
-      now + ctx.settings.refreshTokenTtl * 1000,
+      Math.min(now + ctx.settings.accessTokenTtl * 1000, refreshExpires),
+      refreshExpires,
       now,
     )
   // Old sessions pile up otherwise; forget those whose refresh token can no longer be used.
@@ -103,21 +117,42 @@ export type Resolved = { ok: true; user: AuthUser } | { ok: false; code: 555 | 5
 export const MSG_LOGIN_FIRST = '请先登录'
 export const MSG_LOGIN_AGAIN = '登录状态已失效，请重新登录'
 export const MSG_EXPIRED = '登录已过期'
+export const MSG_DELETED = '账号已注销'
 
-/** Bearer token → user. 555 only for a genuine but expired access token; everything else 556. */
-export function resolveAccess(ctx: AppContext, authorization: string | undefined): Resolved {
+/**
+ * Bearer token → user. 555 for a genuine but expired access token, and for the one a renewal just replaced
+ * while its session lives (a request sent just before the renewal is then re-sent, not sent to login);
+ * everything else 556. A deleted account's token answers only where `afterDeletion` allows it (the
+ * logout the phone sends right after the deletion).
+ */
+export function resolveAccess(
+  ctx: AppContext,
+  authorization: string | undefined,
+  opts: { afterDeletion?: boolean } = {},
+): Resolved {
   const token = bearer(authorization)
   if (!token) return { ok: false, code: 556, msg: MSG_LOGIN_FIRST }
+  const hash = tokenHash(token)
   // Every logged-in request comes through here: the statement is prepared once per database.
   const row = stmt(
     ctx.db,
-    `SELECT s.id, s.user_id, s.access_expires, s.refresh_expires, s.revoked, u.phone
+    `SELECT s.id, s.user_id, s.access_expires, s.refresh_expires, s.revoked, u.phone, u.deleted_at
       FROM user_session s JOIN user u ON u.id = s.user_id WHERE s.access_hash = ?`,
-  ).get(tokenHash(token)) as
-    | { id: number; user_id: number; access_expires: number; refresh_expires: number; revoked: number; phone: string }
+  ).get(hash) as
+    | {
+        id: number
+        user_id: number
+        access_expires: number
+        refresh_expires: number
+        revoked: number
+        phone: string
+        deleted_at: number | null
+      }
     | undefined
-  if (!row || row.revoked) return { ok: false, code: 556, msg: MSG_LOGIN_AGAIN }
   const now = ctx.now()
+  if (!row) return replaced(ctx, hash, now) ? { ok: false, code: 555, msg: MSG_EXPIRED } : LOGIN_AGAIN
+  if (row.revoked) return LOGIN_AGAIN
+  if (row.deleted_at !== null && !opts.afterDeletion) return { ok: false, code: 556, msg: MSG_DELETED }
   if (row.access_expires <= now) {
     // Only worth renewing while the refresh token still works; past that the user must log in.
     if (row.refresh_expires <= now) return { ok: false, code: 556, msg: MSG_LOGIN_AGAIN }
@@ -126,7 +161,21 @@ export function resolveAccess(ctx: AppContext, authorization: string | undefined
   return { ok: true, user: { id: row.user_id, phone: row.phone, sessionId: row.id } }
 }
 
-/** Refresh token → a new access token on the same session; the refresh token itself stays (the client keeps it). */
+const LOGIN_AGAIN: Resolved = { ok: false, code: 556, msg: MSG_LOGIN_AGAIN }
+
+/** Whether the token is the one the latest renewal of a still usable session replaced. */
+function replaced(ctx: AppContext, hash: string, now: number): boolean {
+  return !!stmt(
+    ctx.db,
+    `SELECT 1 FROM user_session s JOIN user u ON u.id = s.user_id
+      WHERE s.prev_access_hash = ? AND s.revoked = 0 AND s.refresh_expires > ? AND u.deleted_at IS NULL`,
+  ).get(hash, now)
+}
+
+/**
+ * Refresh token → a new access token on the same session; the refresh token itself stays (the client keeps it).
+ * The new access token ends no later than the refresh token; a deleted account renews nothing.
+ */
 export function refreshSession(
   ctx: AppContext,
   authorization: string | undefined,
@@ -134,18 +183,24 @@ export function refreshSession(
   const token = bearer(authorization)
   if (!token) return { ok: false, code: 556, msg: MSG_LOGIN_FIRST }
   const row = ctx.db
-    .prepare('SELECT id, user_id, refresh_expires, revoked FROM user_session WHERE refresh_hash = ?')
-    .get(tokenHash(token)) as { id: number; user_id: number; refresh_expires: number; revoked: number } | undefined
+    .prepare(
+      `SELECT s.id, s.user_id, s.refresh_expires, s.revoked, u.deleted_at
+      FROM user_session s JOIN user u ON u.id = s.user_id WHERE s.refresh_hash = ?`,
+    )
+    .get(tokenHash(token)) as
+    { id: number; user_id: number; refresh_expires: number; revoked: number; deleted_at: number | null } | undefined
   const now = ctx.now()
   if (!row || row.revoked || row.refresh_expires <= now) return { ok: false, code: 556, msg: MSG_LOGIN_AGAIN }
+  if (row.deleted_at !== null) return { ok: false, code: 556, msg: MSG_DELETED }
   const access = newToken()
+  const expires = Math.min(now + ctx.settings.accessTokenTtl * 1000, row.refresh_expires)
   ctx.db
-    .prepare('UPDATE user_session SET access_hash = ?, access_expires = ? WHERE id = ?')
-    .run(tokenHash(access), now + ctx.settings.accessTokenTtl * 1000, row.id)
+    .prepare('UPDATE user_session SET prev_access_hash = access_hash, access_hash = ?, access_expires = ? WHERE id = ?')
+    .run(tokenHash(access), expires, row.id)
   return {
     ok: true,
     userId: row.user_id,
-    tokens: { access_token: access, refresh_token: token, expires_in: ctx.settings.accessTokenTtl },
+    tokens: { access_token: access, refresh_token: token, expires_in: Math.round((expires - now) / 1000) },
   }
 }
 

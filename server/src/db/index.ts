@@ -3,12 +3,16 @@ import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3'
 
 export type { Database }
 
-/** A file path or ':memory:'. Files use WAL so readers never wait for the writer. */
+/**
+ * A file path or ':memory:'. Files use WAL so readers never wait for the writer, and every commit is synced
+ * to the disk before it is answered (FULL): the file holds money, and NORMAL can lose the last commits on a
+ * power loss.
+ */
 export function openDb(file: string): Database {
   const db = new BetterSqlite3(file)
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL')
-    db.pragma('synchronous = NORMAL')
+    db.pragma('synchronous = FULL')
   }
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

@@ -6,7 +6,7 @@
  * domains may call), `seed.ts`, and `routes.ts`, thin, for example:
  *
  *   export function routes(app: FastifyInstance, ctx: AppContext): void {
- *     route<{ params: { id: number } }>(app, {
+ *     route(app, {
  *       method: 'DELETE', url: '/userInfo/deleteBabyInfo/:id', auth: true, params: params({ id }),  // → /prod-api/shop/...
  *       handler: ({ user, params }) => {
  *         // Ownership: always narrow by the token's user; another user's id reads as missing.
@@ -33,23 +33,22 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { resolveAccess, type AuthUser } from '../auth/index.js'
 import type { AppContext } from '../db/domain.js'
 import { ApiError, type Envelope } from './envelope.js'
-import type { Schema } from './schemas.js'
+import { refusalMessage, type Refusal } from './messages.js'
+import type { Schema, Typed } from './schemas.js'
+import type { Static, TSchema, TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 
 export const API_BASE = '/prod-api/shop'
 export const IM_BASE = '/prod-api'
 
 export type Method = 'GET' | 'POST' | 'DELETE' | 'PUT'
 
-export interface RouteIO {
-  body?: unknown
-  query?: unknown
-  params?: unknown
-}
+/** The value a route's schema admits (`undefined` where the route has none): the type provider's own rule. */
+export type Of<S> = S extends TSchema ? Static<S> : undefined
 
-export interface HandlerInput<T extends RouteIO> {
-  body: T['body']
-  query: T['query']
-  params: T['params']
+export interface HandlerInput<B, Q, P> {
+  body: B
+  query: Q
+  params: P
   /** The caller (auth: true). Reading it on a route without a login refuses with 556. */
   user: AuthUser
   /** The caller when logged in, else null (auth: 'optional'). */
@@ -58,20 +57,24 @@ export interface HandlerInput<T extends RouteIO> {
   reply: FastifyReply
 }
 
-export interface RouteSpec<T extends RouteIO> {
+type Part = Typed<unknown> | undefined
+
+export interface RouteSpec<B extends Part, Q extends Part, P extends Part> {
   method: Method
   /** Path under `base`, Fastify style (`/goods/detail/:id`). */
   url: string
   base?: string
   auth?: boolean | 'optional'
-  body?: Schema
-  query?: Schema
-  params?: Schema
+  body?: B
+  query?: Q
+  params?: P
   /** Reads the raw body itself (multipart); the fuzz pass sends it junk too. */
   raw?: boolean
   /** Ends the caller's login or account (logout, account deletion): the fuzz pass calls it only without a valid token. */
   endsSession?: boolean
-  handler(input: HandlerInput<T>): Envelope | Promise<Envelope>
+  /** Still answers the token of an account just deleted (only the logout that follows the deletion). */
+  afterDeletion?: boolean
+  handler(input: HandlerInput<Of<B>, Of<Q>, Of<P>>): Envelope | Promise<Envelope>
 }
 
 /** What the fuzz pass and the route listing need to know about each operation. */
@@ -99,7 +102,10 @@ export function registeredRoutes(app: FastifyInstance): RegisteredRoute[] {
   return registries.get(app) ?? []
 }
 
-export function route<T extends RouteIO = RouteIO>(app: FastifyInstance, spec: RouteSpec<T>): void {
+export function route<B extends Part = undefined, Q extends Part = undefined, P extends Part = undefined>(
+  app: FastifyInstance,
+  spec: RouteSpec<B, Q, P>,
+): void {
   const ctx = contexts.get(app)
   if (!ctx) throw new Error('route(): the app was not built by buildApp')
   const url = (spec.base ?? API_BASE) + spec.url
@@ -115,29 +121,33 @@ export function route<T extends RouteIO = RouteIO>(app: FastifyInstance, spec: R
     endsSession: spec.endsSession ?? false,
   })
 
-  const schema: Record<string, Schema> = {}
-  if (spec.body) schema.body = spec.body
-  if (spec.query) schema.querystring = spec.query
-  if (spec.params) schema.params = spec.params
-
-  app.route({
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: spec.method,
     url,
-    schema,
+    schema: { body: spec.body, querystring: spec.query, params: spec.params },
     // Token first, so a logged-out caller learns 556 rather than a validation detail.
     preValidation: auth
       ? async req => {
-          const r = resolveAccess(ctx, req.headers.authorization)
+          const r = resolveAccess(ctx, req.headers.authorization, { afterDeletion: spec.afterDeletion })
           if (r.ok) (req as FastifyRequest & { shopUser?: AuthUser }).shopUser = r.user
           else if (auth === true) throw new ApiError(r.code, r.msg)
         }
       : undefined,
+    // The validator turns the texts "Infinity" and "1e400" into numbers that then pass every bound, so
+    // whatever it let through is checked for them once more before the handler sees it.
+    preHandler: async req => {
+      const bad =
+        nonFinite(req.params, spec.params) ?? nonFinite(req.query, spec.query) ?? nonFinite(req.body, spec.body)
+      if (bad) throw new ApiError(400, refusalMessage(bad))
+    },
     handler: async (req, reply) => {
       const who = (req as FastifyRequest & { shopUser?: AuthUser }).shopUser ?? null
-      const input: HandlerInput<T> = {
-        body: req.body as T['body'],
-        query: req.query as T['query'],
-        params: req.params as T['params'],
+      // The provider has typed these by the very schemas above (Static<B> and so on); for a generic B,
+      // TypeScript cannot follow Fastify's request types back to that, so the type is restated once here.
+      const input: HandlerInput<Of<B>, Of<Q>, Of<P>> = {
+        body: req.body as Of<B>,
+        query: req.query as Of<Q>,
+        params: req.params as Of<P>,
         get user(): AuthUser {
           if (!who) throw new ApiError(556, '请先登录')
           return who
@@ -150,6 +160,28 @@ export function route<T extends RouteIO = RouteIO>(app: FastifyInstance, spec: R
       return reply.code(200).send(env)
     },
   })
+}
+
+/** The first number that is not finite in a validated input, as the refusal of its field. */
+export function nonFinite(value: unknown, schema: Schema | undefined, field = ''): Refusal | null {
+  if (typeof value === 'number') {
+    if (Number.isFinite(value)) return null
+    const minimum = typeof schema?.minimum === 'number' ? schema.minimum : undefined
+    return value > 0 ? { keyword: 'maximum', field } : { keyword: 'minimum', field, limit: minimum }
+  }
+  if (Array.isArray(value)) {
+    for (const v of value) {
+      const bad = nonFinite(v, schema?.items as Schema | undefined, field)
+      if (bad) return bad
+    }
+  } else if (value && typeof value === 'object') {
+    const props = (schema?.properties ?? {}) as Record<string, Schema>
+    for (const [k, v] of Object.entries(value)) {
+      const bad = nonFinite(v, props[k], k)
+      if (bad) return bad
+    }
+  }
+  return null
 }
 
 /** LIMIT/OFFSET of a paged query. */

@@ -78,6 +78,20 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
     timers.add(timer)
   }
 
+  const liveSession = ctx.db.prepare(
+    `SELECT 1 FROM user_session s JOIN user u ON u.id = s.user_id
+    WHERE s.id = ? AND s.revoked = 0 AND s.refresh_expires > ? AND u.deleted_at IS NULL`,
+  )
+  const sessionLives = (sessionId: number) => !!liveSession.get(sessionId, ctx.now())
+
+  /** Counts a frame in the socket's last minute; true when it is one too many (it is counted all the same). */
+  function overLimit(sent: number[]): boolean {
+    const now = ctx.now()
+    while (sent.length && sent[0] <= now - 60_000) sent.shift()
+    sent.push(now)
+    return sent.length > ctx.settings.chatFramesPerMinute
+  }
+
   app.get<{ Params: { userId: string }; Querystring: { token?: string } }>(
     SOCKET_PATH,
     {
@@ -93,7 +107,11 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
     },
     (socket, req) => {
       const userId = Number(req.params.userId)
+      const who = resolveAccess(ctx, `Bearer ${req.query.token ?? ''}`)
+      if (!who.ok) return socket.close(4001, 'session ended')
+      const sessionId = who.user.sessionId
       const winNo = openWindow(ctx.db, userId, ctx.now())
+      const sent: number[] = []
       let set = windows.get(winNo)
       if (!set) windows.set(winNo, (set = new Set()))
       set.add(socket)
@@ -103,6 +121,13 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
       })
 
       socket.on('message', (data, isBinary) => {
+        // The login that opened the socket may have ended since (logout, password reset, deletion): its
+        // frames are no longer the user's.
+        if (!sessionLives(sessionId)) return socket.close(4001, 'session ended')
+        if (overLimit(sent)) {
+          if (sent.length >= 2 * ctx.settings.chatFramesPerMinute) socket.close(1008, 'too many frames')
+          return
+        }
         if (isBinary) return
         const read = readFrame(data.toString())
         // A frame for another window is dropped like a broken one: a socket speaks only for its own user.

@@ -244,3 +244,11 @@ export const EMOJI_GROUPS: [string, [string, string][]][] = [
     ],
   ],
 ]
+
+/** A deleted account's chat window goes with it, and its messages with the window. */
+export function forgetChat(db: Database, userId: number): void {
+  const win = windowOf(db, userId)
+  if (win === null) return
+  db.prepare('DELETE FROM chat_message WHERE win_no = ?').run(win)
+  db.prepare('DELETE FROM chat_window WHERE win_no = ?').run(win)
+}

@@ -6,12 +6,36 @@
 // invent a payment nor change its amount, and then the order is paid. A real deployment switches the
 // sandbox off (SANDBOX=0) and takes the providers' signed notifications instead.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
 
 export const SANDBOX_WECHAT_APPID = 'wxsandbox0toruvema'
 export const SANDBOX_WECHAT_PARTNER = '1900000109'
 export const SANDBOX_ALIPAY_APPID = '2021000000000000'
 
 export type Provider = 'wxpay' | 'alipay'
+
+/** The sandbox providers' own book of refunds: what a real provider would list as refunded to the payer. */
+export const SANDBOX_REFUND_SCHEMA = `
+CREATE TABLE IF NOT EXISTS sandbox_refund (
+  id INTEGER PRIMARY KEY,
+  provider TEXT NOT NULL,
+  out_trade_no TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  reason TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sandbox_refund_trade ON sandbox_refund(out_trade_no);
+`
+
+/** The sandbox provider refunds a payment of its own to the payer (it keeps the record; no money moves). */
+export function sandboxRefund(
+  db: Database,
+  r: { provider: Provider; outTradeNo: string; amountCents: number; reason: string; at: number },
+): void {
+  db.prepare(
+    'INSERT INTO sandbox_refund (provider, out_trade_no, amount_cents, reason, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(r.provider, r.outTradeNo, r.amountCents, r.reason, r.at)
+}
 
 export interface SandboxPayOrder {
   /** our payment reference (payment.out_trade_no) */

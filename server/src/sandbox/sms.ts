@@ -20,12 +20,19 @@ CREATE TABLE IF NOT EXISTS sms_send (
   phone TEXT PRIMARY KEY,
   sent_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sms_send_log (
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_send_log_phone ON sms_send_log(phone, sent_at);
+CREATE INDEX IF NOT EXISTS sms_send_log_address ON sms_send_log(address, sent_at);
 `
+
+const DAY_MS = 24 * 3600 * 1000
 
 /** A code is good for five minutes. */
 export const SMS_TTL_MS = 5 * 60 * 1000
-/** The screens count down 20 s before the next code may be asked for; the gateway holds to the same. */
-export const SMS_RESEND_MS = 20 * 1000
 /** Six digits are guessable by brute force; after this many wrong tries the code is void. */
 export const SMS_MAX_ATTEMPTS = 5
 
@@ -36,18 +43,37 @@ function codeHash(phone: string, purpose: SmsPurpose, code: string): string {
   return createHash('sha256').update(`${purpose}:${phone}:${code}`).digest('hex')
 }
 
-/** Sends (prints) a fresh code for the purpose, replacing an earlier one. Refuses a second send within 20 s. */
-export function sendSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose): void {
+/**
+ * Sends (prints) a fresh code for the purpose, replacing an earlier one. Refuses a second send to the number
+ * within the resend interval (as long as the screens count down), and more than the day's codes to one number
+ * or asked for by one client address (24 hours running). Every check and the send are one synchronous step, so
+ * that parallel asks cannot pass together.
+ */
+export function sendSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, address: string): void {
   if (!ctx.settings.sandbox) throw new ApiError(503, '短信服务暂不可用')
   const now = ctx.now()
   const last = ctx.db.prepare('SELECT sent_at FROM sms_send WHERE phone = ?').get(phone) as
     { sent_at: number } | undefined
-  if (last && now - last.sent_at < SMS_RESEND_MS) {
-    const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_at)) / 1000)
+  const resendMs = ctx.settings.smsResendSeconds * 1000
+  if (last && now - last.sent_at < resendMs) {
+    const wait = Math.ceil((resendMs - (now - last.sent_at)) / 1000)
     throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`)
   }
+  const since = now - DAY_MS
+  const count = (col: 'phone' | 'address', v: string) =>
+    (
+      ctx.db.prepare(`SELECT COUNT(*) AS n FROM sms_send_log WHERE ${col} = ? AND sent_at > ?`).get(v, since) as {
+        n: number
+      }
+    ).n
+  if (count('phone', phone) >= ctx.settings.smsPhoneDaily)
+    throw new ApiError(429, '该手机号今日获取验证码次数已达上限，请明天再试')
+  if (count('address', address) >= ctx.settings.smsAddressDaily)
+    throw new ApiError(429, '获取验证码次数过多，请明天再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM sms_send_log WHERE sent_at <= ?').run(since)
+    ctx.db.prepare('INSERT INTO sms_send_log (phone, address, sent_at) VALUES (?, ?, ?)').run(phone, address, now)
     ctx.db.prepare('INSERT OR REPLACE INTO sms_send (phone, sent_at) VALUES (?, ?)').run(phone, now)
     ctx.db
       .prepare(

@@ -1,7 +1,7 @@
 /**
  * The fuzz pass: every registered route gets missing, wrong-typed, huge and hostile values (SQL and HTML
- * fragments, path tricks in ids, broken JSON). Never a 5xx, never a crash, never a stack trace, and a
- * refused request changes nothing in the database.
+ * fragments, path tricks in ids, numbers that are not finite, broken JSON). Never a 5xx, never a crash, never
+ * a stack trace, never a field path in a refusal, and a refused request changes nothing in the database.
  *
  * server/tests/fuzz.test.ts runs it over every route of every domain file, so a new domain is covered
  * without edits. A team with inputs the generic pass cannot guess adds its own cases:
@@ -61,6 +61,9 @@ export const HOSTILE_IDS = [
   '1e3',
   'x'.repeat(300),
 ]
+
+/** Texts the validator would read as numbers beyond every bound; JSON itself can carry only the last. */
+export const NON_FINITE = ['Infinity', '-Infinity', '1e400', '-1e400', 'NaN']
 
 export const BROKEN_BODIES = ['{"a":', '[', 'nul', '{"__proto__":{"admin":true}}', '[]', '"text"', '123', 'null']
 
@@ -148,18 +151,28 @@ export function casesFor(r: RegisteredRoute): FuzzCase[] {
     })
   }
   for (const k of ownProps(r.body)) {
-    for (const v of [...WRONG_VALUES, ...HOSTILE_TEXTS]) {
+    for (const v of [...WRONG_VALUES, ...HOSTILE_TEXTS, ...NON_FINITE]) {
       send(`body ${k} = ${JSON.stringify(v)?.slice(0, 16)}`, {
         payload: JSON.stringify({ ...baseBody, [k]: v }),
         headers: { 'content-type': 'application/json' },
       })
     }
+    // JSON.parse reads 1e400 as Infinity.
+    send(`body ${k} = 1e400 as a JSON number`, {
+      payload: JSON.stringify({ ...baseBody, [k]: 7 }).replace(`${JSON.stringify(k)}:7`, `${JSON.stringify(k)}:1e400`),
+      headers: { 'content-type': 'application/json' },
+    })
     const missing = { ...baseBody }
     delete missing[k]
     send(`body without ${k}`, { payload: JSON.stringify(missing), headers: { 'content-type': 'application/json' } })
   }
   for (const k of ownProps(r.query)) {
-    for (const v of [...WRONG_VALUES.filter(x => typeof x !== 'string'), 'x'.repeat(5000), ...HOSTILE_TEXTS]) {
+    for (const v of [
+      ...WRONG_VALUES.filter(x => typeof x !== 'string'),
+      'x'.repeat(5000),
+      ...HOSTILE_TEXTS,
+      ...NON_FINITE,
+    ]) {
       out.push({
         name: `query ${k} = ${JSON.stringify(v)?.slice(0, 16)}`,
         request: { method: r.method, url: withQuery({ ...baseQuery, [k]: v }) } as RequestSpec,
@@ -172,7 +185,7 @@ export function casesFor(r: RegisteredRoute): FuzzCase[] {
     })
   }
   for (const name of r.url.match(/:(\w+)/g)?.map(m => m.slice(1)) ?? []) {
-    for (const v of HOSTILE_IDS)
+    for (const v of [...HOSTILE_IDS, ...NON_FINITE])
       out.push({
         name: `path ${name} = ${v.slice(0, 16)}`,
         request: { method: r.method, url: fillPath(r.url, r.params, [name, v]) } as RequestSpec,
@@ -181,14 +194,23 @@ export function casesFor(r: RegisteredRoute): FuzzCase[] {
   return out
 }
 
+/** Tables in which a refusal is itself written down: the counts of wrong passwords, kept precisely for refused tries. */
+export const COUNTED_REFUSALS: readonly string[] = ['login_guard', 'pay_password_failure']
+
 function digest(t: TestShop): string {
   const h = createHash('sha1')
   const tables = t.db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .all() as { name: string }[]
-  for (const { name } of tables) h.update(name).update(JSON.stringify(t.db.prepare(`SELECT * FROM "${name}"`).all()))
+  for (const { name } of tables) {
+    if (COUNTED_REFUSALS.includes(name)) continue
+    h.update(name).update(JSON.stringify(t.db.prepare(`SELECT * FROM "${name}"`).all()))
+  }
   return h.digest('hex')
 }
+
+/** A refusal that names a request field or its path ("参数 goodsList.0.count 过大") instead of what the shopper did. */
+const FIELD_PATH = /参数 |\w\.\d+\.|\b[a-z]+[A-Z][A-Za-z]*\b|\b[a-z]+_[a-z]+\b/
 
 const STACK = /\bat .+\.(ts|js|mjs):\d+|node_modules|Error: /
 
@@ -199,6 +221,7 @@ export function fault(r: Reply, isApi: boolean): string | null {
   if (isApi && r.status === 200 && (typeof r.body?.code !== 'number' || typeof r.body?.msg !== 'string'))
     return `not an envelope: ${r.raw.slice(0, 200)}`
   if (isApi && r.body?.code === 500) return `code 500: ${r.body.msg}`
+  if (isApi && r.body?.code === 400 && FIELD_PATH.test(r.body.msg)) return `a field path in the refusal: ${r.body.msg}`
   return null
 }
 
@@ -215,7 +238,9 @@ export async function fuzzSuite(title: string, opts: FuzzOptions = {}): Promise<
     const totalChanges = () => (t.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 
     beforeAll(async () => {
-      t = await createTestShop()
+      // Hundreds of junk logins from one address: the guessing limits (tested on their own) would lock the
+      // demo account out of the rest of the pass.
+      t = await createTestShop({ settings: { loginMaxFailures: 1_000_000, loginAddressFailures: 1_000_000 } })
       token = await loginDemo(t)
       known = digest(t)
       changes = totalChanges()

@@ -9,6 +9,7 @@ export {
   HOSTILE_IDS,
   WRONG_VALUES,
   BROKEN_BODIES,
+  NON_FINITE,
   type FuzzCase,
   type FuzzOptions,
 } from './fuzz.js'

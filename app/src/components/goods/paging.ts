@@ -1,5 +1,4 @@
-// Helpers shared by every goods list: the sort body the server expects and the end-of-list rule.
-import { money } from '@/core/format'
+// Helpers shared by every goods list: the sort body the server expects.
 
 export interface SortKey {
   id?: number
@@ -24,16 +23,4 @@ export function sortBody(sorts: readonly SortKey[]): { ascs: string[]; descs: st
 /** Flips one key's direction (by its `en`) and returns a new list. */
 export function flipSort<T extends SortKey>(sorts: readonly T[], en: string): T[] {
   return sorts.map(s => (s.en === en ? { ...s, desc: !s.desc } : s))
-}
-
-/** A pull-to-refresh list may ask for page N + 1 while N × size < total and page N came back full. */
-export function hasMorePages(pageNum: number, total: number, rowsOnPage: number, pageSize = 10): boolean {
-  return pageNum * pageSize < total && rowsOnPage >= pageSize
-}
-
-/** Price text of a card, with two decimals; a missing price shows as 0. */
-export function priceText(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '0'
-  const n = Number(value)
-  return Number.isFinite(n) ? money(n) : String(value)
 }

@@ -118,17 +118,17 @@ describe('cardButtons', () => {
 
 describe('card texts', () => {
   it.each([
-    ['all', 21, '退款 ￥', '1,234.50'],
-    ['all', 12, '实付款 ￥', '1234.5'],
-    ['obligation', 21, '实付款 ￥', '1234.5'],
-    ['finish', 23, '实付款 ￥', '1234.5'],
+    ['all', 21, '退款 ', '￥1,234.50'],
+    ['all', 12, '实付款 ', '￥1,234.50'],
+    ['obligation', 21, '实付款 ', '￥1,234.50'],
+    ['finish', 23, '实付款 ', '￥1,234.50'],
   ] as const)('%s with status %i labels the amount %s %s', (kind, status, label, value) => {
     expect(amountLine(kind, order({ orderStatus: status, payableAmount: 1234.5 }))).toEqual({ label, value })
   })
 
   it('shows the refund amount in the after-sales list', () => {
-    expect(amountLine('refund', order({ refundAmount: 59 }))).toEqual({ label: '退款 ￥', value: '59.00' })
-    expect(amountLine('refund', order({ refundAmount: null }))).toEqual({ label: '退款 ￥', value: '0.00' })
+    expect(amountLine('refund', order({ refundAmount: 59 }))).toEqual({ label: '退款 ', value: '￥59.00' })
+    expect(amountLine('refund', order({ refundAmount: null }))).toEqual({ label: '退款 ', value: '￥0.00' })
   })
 
   it('marks lines by their after-sales texts or kinds', () => {
@@ -164,9 +164,9 @@ describe('card texts', () => {
   })
 
   it.each([
-    [49.9, 59, '49.90'],
-    [0, 59, '59.00'],
-    [null, 59, '59.00'],
+    [49.9, 59, '￥49.90'],
+    [0, 59, '￥59.00'],
+    [null, 59, '￥59.00'],
   ])('unit price with promotion %s and price %s is %s', (promotionPrice, priceOutput, shown) => {
     expect(
       linePrice(line({ skuInfoVO: { skuId: 1, propertiesName: '', skuPicPath: '', priceOutput, promotionPrice } })),

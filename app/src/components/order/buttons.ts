@@ -3,7 +3,7 @@
  * Which buttons an order shows is the server's decision (the rules of getOrderButtonListApi); the client only
  * matches them against the order's status and keeps each list's own choice and order of buttons.
  */
-import { money } from '@/core/format'
+import { yuan } from '@/core/format'
 import { buildUrl, type RouteUrl } from '@/core/page/query'
 import type { AfterSaleRecord, Order, OrderButtonName, OrderButtonRule, OrderLine } from '@/core/types'
 import { ORDER_STATUS } from '@/core/types'
@@ -88,12 +88,11 @@ export function isRefundStatus(orderStatus: number): boolean {
   return (ORDER_STATUS.refund as readonly number[]).includes(orderStatus)
 }
 
-/** The amount line under the goods: "实付款 ￥" with the amount as received, or a refund in the money format. */
+/** The amount line under the goods: "实付款 " and the amount paid, or "退款 " and the refund. */
 export function amountLine(kind: OrderListKind, order: Order): { label: string; value: string } {
-  if (kind === 'refund') return { label: '退款 ￥', value: money(order.refundAmount) }
-  if (kind === 'all' && isRefundStatus(order.orderStatus))
-    return { label: '退款 ￥', value: money(order.payableAmount) }
-  return { label: '实付款 ￥', value: String(order.payableAmount ?? '') }
+  if (kind === 'refund') return { label: '退款 ', value: yuan(order.refundAmount) }
+  if (kind === 'all' && isRefundStatus(order.orderStatus)) return { label: '退款 ', value: yuan(order.payableAmount) }
+  return { label: '实付款 ', value: yuan(order.payableAmount) }
 }
 
 /** Whether the card shows the status text, and highlighted. */
@@ -124,7 +123,7 @@ export function lineQuantity(kind: OrderListKind, line: OrderLine): string {
 export function linePrice(line: Pick<OrderLine, 'skuInfoVO'>): string {
   const sku = line.skuInfoVO
   const promo = Number(sku?.promotionPrice ?? 0)
-  return money(promo ? promo : sku?.priceOutput)
+  return yuan(promo ? promo : sku?.priceOutput)
 }
 
 /** The event a list raises after a successful action, for its host to reload; none for the review list. */

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { RequestRefused } from '@/core/http'
 import type { Order } from '@/core/types'
 import { OrderListLoader, type OrderPage } from './orderLoader'
+
+// what the HTTP client rejects with once it has told the user
+const refused = () => new RequestRefused('refused', '服务器开小差了')
 
 const orders = (tab: number, n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ id: tab * 1000 + from + i }) as Order)
@@ -47,7 +51,7 @@ describe('OrderListLoader', () => {
     const l = new OrderListLoader(fetch)
     const old = l.reset(1)
     void l.reset(4)
-    calls[0].reject(new Error('refused'))
+    calls[0].reject(refused())
     await old
     expect(l.show).toBe(true)
     expect(l.error).toBe(false)
@@ -78,7 +82,7 @@ describe('OrderListLoader', () => {
 
   it('a refused first page clears the loading mark and leaves an empty list', async () => {
     const l = new OrderListLoader(async () => {
-      throw new Error('refused')
+      throw refused()
     })
     await l.reset(5)
     expect(l).toMatchObject({ show: false, error: true, dataList: [] })
@@ -87,7 +91,7 @@ describe('OrderListLoader', () => {
   it('a refused later page keeps the rows and can be tried again', async () => {
     let fail = false
     const l = new OrderListLoader(async (_t, p) => {
-      if (fail) throw new Error('refused')
+      if (fail) throw refused()
       return { rows: orders(0, 10, (p - 1) * 10), total: 30 }
     })
     await l.reset(0)

@@ -1,6 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SkuInfo } from '@/core/types'
-import { activityIdOf, checkoutItem, choose, close, initialPickerState, openWith, setCount } from './picker'
+import {
+  activityIdOf,
+  checkoutItem,
+  choose,
+  close,
+  dimensionsOf,
+  initialPickerState,
+  maxCount,
+  missingRow,
+  openWith,
+  pick,
+  pictureOf,
+  setCount,
+  stockNote,
+  valueState,
+} from './picker'
 
 const sku = (over: Partial<SkuInfo> = {}): SkuInfo => ({
   skuId: 1,
@@ -122,5 +137,84 @@ describe('checkout item of buy-now', () => {
       activityId: 5,
     })
     expect('id' in item).toBe(false)
+  })
+})
+
+describe('choosing by colour and size', () => {
+  // 燕麦色 has every size; 粉色 has no 120cm left; 蓝色 is sold out but for 110cm.
+  const grid = (): SkuInfo[] =>
+    [
+      ['燕麦色', '110cm', 30],
+      ['燕麦色', '120cm', 3],
+      ['粉色', '110cm', 0],
+      ['粉色', '120cm', 0],
+      ['蓝色', '110cm', 8],
+      ['蓝色', '120cm', 0],
+    ].map(([colour, size, stock], i) =>
+      sku({
+        skuId: i + 1,
+        colour: colour as string,
+        size: size as string,
+        stock: stock as number,
+        propertiesName: `${colour} ${size}`,
+        skuPicPath: `/files/${colour}.png`,
+        priceOutput: 59 + i,
+      }),
+    )
+  const opened = (skus = grid()) => {
+    const s = initialPickerState()
+    openWith(s, skus, 'buy')
+    return s
+  }
+
+  it('has one row per attribute, and one row of variants when they do not name colour and size', () => {
+    expect(dimensionsOf(grid()).map(r => [r.name, r.values.map(v => v.label)])).toEqual([
+      ['颜色', ['燕麦色', '粉色', '蓝色']],
+      ['尺码', ['110cm', '120cm']],
+    ])
+    expect(dimensionsOf(three()).map(r => [r.name, r.values.length])).toEqual([['商品选择', 3]])
+  })
+
+  it('greys what has no stock with the choices made, and a greyed chip cannot be picked', () => {
+    const s = opened()
+    expect(s.chosen).toEqual({ colour: '燕麦色', size: '110cm' })
+    expect(valueState(s, 'colour', '粉色')).toBe('none')
+    expect(valueState(s, 'colour', '蓝色')).toBe('open')
+    pick(s, 'size', '120cm')
+    expect(valueState(s, 'colour', '蓝色')).toBe('none')
+    pick(s, 'colour', '蓝色')
+    expect(s.chosen.colour).toBe('燕麦色')
+    expect(s.specSelected.map(k => k.skuId)).toEqual([2])
+  })
+
+  it('takes a choice back on a second tap and names the row left open', () => {
+    const s = opened()
+    pick(s, 'size', '110cm')
+    expect(s.specSelected).toEqual([])
+    expect(missingRow(s)?.name).toBe('尺码')
+    pick(s, 'colour', '蓝色')
+    expect(valueState(s, 'size', '120cm')).toBe('none')
+    pick(s, 'size', '110cm')
+    expect(s.specSelected.map(k => k.propertiesName)).toEqual(['蓝色 110cm'])
+    expect(s.price).toBe(63)
+  })
+
+  it('starts on the first variant in stock, shows the chosen colour and says when little is left', () => {
+    const s = opened(grid().slice(2))
+    expect(s.specSelected.map(k => k.propertiesName)).toEqual(['蓝色 110cm'])
+    expect(stockNote(s.specSelected[0])).toBe('仅剩8件')
+    pick(s, 'size', '110cm')
+    expect(pictureOf(s)).toBe('/files/蓝色.png')
+    expect(stockNote(sku({ stock: 30 }))).toBe('')
+    expect(stockNote(sku({ stock: 0 }))).toBe('已售罄')
+    expect(stockNote(sku({ stock: null }))).toBe('')
+  })
+
+  it('never takes more pieces than the variant has', () => {
+    const s = opened()
+    pick(s, 'size', '120cm')
+    expect(maxCount(s)).toBe(3)
+    setCount(s, 5)
+    expect(s.count).toBe(3)
   })
 })

@@ -9,6 +9,10 @@ export interface CouponType {
   ruleDesc: string
   /** absent or empty: valid without end */
   endTime?: DateTimeText | number | null
+  /** the goods of an order must come to at least this much; absent or 0: no threshold */
+  minPrice?: Yuan | null
+  /** set when the coupon is good only for orders holding that product */
+  productId?: Id | null
 }
 
 /** A coupon the user owns (getUserInfoTicketApi's `data`). */

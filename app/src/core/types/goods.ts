@@ -44,6 +44,9 @@ export interface SkuInfo {
   marketPrice?: Yuan | null
   /** pieces the shop has of this variant, where the reply carries it */
   stock?: number | null
+  /** the variant's colour and size, where the reply carries them: the picker's rows */
+  colour?: string | null
+  size?: string | null
   /** client-side flag of the variant picker, never sent as a field of its own */
   selected?: boolean
 }

@@ -8,6 +8,8 @@ export interface Notice {
   createTime: DateTimeText
   /** 0 unread; any other value read */
   readFlag: number
+  /** the screen the notice is about, a route with its query (an order's detail, for one) */
+  toPage?: string | null
 }
 
 /** `data` of getCurrentNoticeApi. */

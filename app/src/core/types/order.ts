@@ -27,6 +27,12 @@ export interface OrderRequest {
 export interface TrialResult {
   payableAmount: Yuan
   freightAmount: Yuan
+  /** the goods at their prices, before coupon and points */
+  orderAmount?: Yuan | null
+  /** what the coupon took off */
+  couponAmount?: Yuan | null
+  /** the points this order now uses (the server lowers a wish above its cap) */
+  useIntegral?: number | null
   maxIntegral?: number | null
   maxIntegralPreferentialPrice?: Yuan | null
   useIntegralPreferentialPrice?: Yuan | null
@@ -48,7 +54,8 @@ export interface AfterSaleRecord {
   afterSaleStatus: number
   afterSaleStatusDesc: string
   applyCount: number
-  refundAmount: Yuan
+  /** null where nothing is or will be refunded (refused, exchange, reissue) */
+  refundAmount: Yuan | null
   auditTypeName?: string | null
   auditMsg?: string | null
   afterShippingNo?: string | null
@@ -76,6 +83,8 @@ export interface Order {
   orderStatusDesc: string
   createTime: DateTimeText
   payTime?: DateTimeText | null
+  /** how it was paid: 1 WeChat Pay, 2 Alipay, 3 wallet; empty while unpaid */
+  payType?: number | null
   goodsList: OrderLine[]
   goodsCount: number
   afterGoodsCount: number

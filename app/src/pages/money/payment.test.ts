@@ -82,24 +82,30 @@ describe('provider payment', () => {
 })
 
 describe('wallet payment', () => {
-  it('an empty password sends nothing', async () => {
-    expect(await payByWallet(9, '')).toBe('empty')
-    expect(ui.toast).toHaveBeenCalledWith('请输入登录密码！')
+  it('an empty password sends nothing and asks for the payment password', async () => {
+    expect(await payByWallet(9, '')).toEqual({ outcome: 'empty', msg: '请输入支付密码！' })
     expect(api.postBalancePayOrderApi).not.toHaveBeenCalled()
   })
 
   it.each([
-    [{ code: 200, data: true, msg: '支付成功' }, 'paid', '支付成功！'],
-    [{ code: 200, data: false, msg: '支付密码错误，还可尝试4次', setPass: 0 }, 'refused', '支付密码错误，还可尝试4次'],
+    [{ code: 200, data: true, msg: '支付成功' }, 'paid', '', '支付成功！'],
+    [
+      { code: 200, data: false, msg: '支付密码错误，还可尝试4次', setPass: 0 },
+      'refused',
+      '支付密码错误，还可尝试4次',
+      null,
+    ],
     [
       { code: 200, data: false, msg: '您还没有设置支付密码，请先设置', setPass: 1 },
       'setPass',
       '您还没有设置支付密码，请先设置',
+      '您还没有设置支付密码，请先设置',
     ],
-  ])('reply %j → %s', async (reply, outcome, shown) => {
+  ])('reply %j → %s', async (reply, outcome, msg, toasted) => {
     api.postBalancePayOrderApi.mockResolvedValue(reply)
-    expect(await payByWallet(9, '123456')).toBe(outcome)
+    expect(await payByWallet(9, '123456')).toEqual({ outcome, msg })
     expect(api.postBalancePayOrderApi).toHaveBeenCalledWith({ orderId: 9, password: '123456' })
-    expect(ui.toast).toHaveBeenCalledWith(shown)
+    if (toasted) expect(ui.toast).toHaveBeenCalledWith(toasted)
+    else expect(ui.toast).not.toHaveBeenCalled()
   })
 })

@@ -52,20 +52,24 @@ export async function payByProvider(p: ProviderPayment): Promise<'paid' | 'faile
 
 export type WalletOutcome = 'paid' | 'refused' | 'setPass' | 'empty'
 
+export const PASSWORD_MISSING = '请输入支付密码！'
+
 /**
- * The wallet dialog's confirm. An empty password sends nothing. A reply with `data` not true shows
- * its `msg`; `setPass` 1 then leads to the payment-password screen (done by the caller).
+ * The wallet dialog's confirm. An empty password sends nothing. A reply with `data` not true gives its
+ * `msg` back for the dialog to show beside the field (a wrong password is typed again there); `setPass` 1
+ * leads to the payment-password screen (done by the caller), with the reason as a toast.
  */
-export async function payByWallet(orderId: Id, password: string): Promise<WalletOutcome> {
-  if (!password) {
-    toast('请输入登录密码！')
-    return 'empty'
-  }
+export async function payByWallet(orderId: Id, password: string): Promise<{ outcome: WalletOutcome; msg: string }> {
+  if (!password) return { outcome: 'empty', msg: PASSWORD_MISSING }
   const r: ApiResponse<boolean> = await $API.postBalancePayOrderApi({ orderId, password })
   if (r.data === true) {
     toast('支付成功！')
-    return 'paid'
+    return { outcome: 'paid', msg: '' }
   }
-  toast(r.msg)
-  return Number(r.setPass) === 1 ? 'setPass' : 'refused'
+  const msg = typeof r.msg === 'string' ? r.msg : ''
+  if (Number(r.setPass) === 1) {
+    toast(msg)
+    return { outcome: 'setPass', msg }
+  }
+  return { outcome: 'refused', msg }
 }

@@ -1,4 +1,5 @@
-// What the notice list shows of a notice's text.
+// What the notice list shows of a notice's text, and where "立即查看" leads.
+import { parseUrl, toRouteUrl, type RouteUrl } from '@/core/page/query'
 
 export const SHORT_LENGTH = 30
 /** Two no-break spaces, then ">>". */
@@ -19,4 +20,19 @@ export function plainText(msg: string | null | undefined): string {
 export function shortText(msg: string | null | undefined): string {
   const chars = Array.from(plainText(msg))
   return chars.length <= SHORT_LENGTH ? chars.join('') : chars.slice(0, SHORT_LENGTH).join('') + MORE_MARK
+}
+
+const ORDER_DETAIL = '/pages/user/order/show'
+
+/**
+ * The order detail a notice is about, when it names one (its `toPage` is that order's detail with the order id);
+ * null for every other notice, which opens its own details.
+ */
+export function orderPageOf(notice: { toPage?: string | null }): RouteUrl | null {
+  const text = typeof notice.toPage === 'string' ? notice.toPage.trim() : ''
+  if (!text) return null
+  const url = toRouteUrl(text)
+  if (!url) return null
+  const { path, query } = parseUrl(url)
+  return path === ORDER_DETAIL && query.orderId ? url : null
 }

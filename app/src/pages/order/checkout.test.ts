@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { CheckoutItem } from '@/core/types'
+import type { CheckoutItem, OwnedCoupon } from '@/core/types'
 import {
   addressMissing,
+  breakdownOf,
   buildOrderRequest,
+  couponGroups,
+  couponProblem,
+  pointsWish,
   goodsCount,
   goodsSum,
   LatestOnly,
@@ -198,5 +202,95 @@ describe('one submission at a time', () => {
       calls++
     })
     expect(calls).toBe(2)
+  })
+})
+
+describe('coupons for this order', () => {
+  const now = new Date(2026, 5, 1, 12, 0, 0).getTime()
+  const coupon = (ticketId: number, over: Partial<OwnedCoupon['ticketTypeVO']> = {}): OwnedCoupon => ({
+    ticketId,
+    ticketTypeVO: { ticketTypeName: `券${ticketId}`, price: 10, ruleDesc: '', endTime: '2026-07-01 00:00:00', ...over },
+  })
+
+  it.each([
+    ['no threshold', {}, 46.9, null],
+    ['threshold reached exactly', { minPrice: 46.9 }, 46.9, null],
+    ['threshold not reached', { minPrice: 199 }, 46.9, '未满199元'],
+    ['threshold with cents', { minPrice: 59.5 }, 46.9, '未满59.5元'],
+    ['expired', { endTime: '2026-05-31 23:59:59' }, 500, '已过期'],
+    ['expired and short: expiry first', { endTime: '2026-05-01 00:00:00', minPrice: 199 }, 46.9, '已过期'],
+    ['without end', { endTime: null }, 46.9, null],
+    ['for another product', { productId: 99 }, 500, '不适用于所选商品'],
+    ['for a product in the order', { productId: 10 }, 46.9, null],
+  ])('%s', (_name, over, goodsAmount, reason) => {
+    expect(couponProblem(coupon(1, over), [item({ goodsId: 10 }), item({ goodsId: 11 })], goodsAmount, now)).toBe(
+      reason,
+    )
+  })
+
+  it('splits the coupons into usable and unusable, keeping their places in the list', () => {
+    const list = [coupon(1, { minPrice: 199 }), coupon(2), coupon(3, { endTime: '2020-01-01 00:00:00' }), coupon(4)]
+    const g = couponGroups(list, [item()], 46.9, now)
+    expect(g.usable.map(u => [u.coupon.ticketId, u.index])).toEqual([
+      [2, 1],
+      [4, 3],
+    ])
+    expect(g.unusable.map(u => [u.coupon.ticketId, u.index, u.reason])).toEqual([
+      [1, 0, '未满199元'],
+      [3, 2, '已过期'],
+    ])
+  })
+})
+
+describe('price breakdown', () => {
+  it('is the goods sum with nothing taken off before any trial', () => {
+    expect(breakdownOf(null, 93.8)).toEqual({
+      goods: 93.8,
+      freight: 0,
+      coupon: 0,
+      points: 0,
+      pointsUsed: 0,
+      payable: 93.8,
+    })
+  })
+
+  it('takes every figure from the trial, so that its parts add up to what is paid', () => {
+    const b = breakdownOf(
+      {
+        orderAmount: 93.8,
+        freightAmount: 10,
+        couponAmount: 15,
+        useIntegral: 300,
+        useIntegralPreferentialPrice: 3,
+        payableAmount: 85.8,
+      },
+      1,
+    )
+    expect(b).toEqual({ goods: 93.8, freight: 10, coupon: 15, points: 3, pointsUsed: 300, payable: 85.8 })
+    expect(Math.round((b.goods + b.freight - b.coupon - b.points) * 100)).toBe(Math.round(b.payable * 100))
+  })
+
+  it('reads missing parts of an older reply as 0 and the goods from the local sum', () => {
+    expect(breakdownOf({ payableAmount: 59, freightAmount: 10 }, 49)).toEqual({
+      goods: 49,
+      freight: 10,
+      coupon: 0,
+      points: 0,
+      pointsUsed: 0,
+      payable: 59,
+    })
+  })
+})
+
+describe('points wish', () => {
+  it.each([
+    ['250', 2950, 250],
+    [3000, 2950, 2950],
+    [-100, 2950, 0],
+    ['abc', 2950, 0],
+    [99.7, 2950, 99],
+    [100, 0, 0],
+  ])('%j with a cap of %i is %i', (v, cap, out) => {
+    expect(pointsWish(v, cap)).toBe(out)
   })
 })

@@ -1,7 +1,8 @@
 // The checkout's body builder and its guards: the same OrderRequest prices the order (trial) and places it,
 // only the reply to the latest trial may set the figures, and one submission places one order.
 import { effectivePrice, sumYuan } from '@/components/cart/cart'
-import type { CheckoutItem, Id, OrderRequest, OwnedCoupon, ShippingAddress } from '@/core/types'
+import { isValid } from '@/pages/user/member/coupons'
+import type { CheckoutItem, Id, OrderRequest, OwnedCoupon, ShippingAddress, TrialResult } from '@/core/types'
 
 /** Goods sum at the effective prices, in yuan (two decimals at most). */
 export function goodsSum(items: readonly CheckoutItem[]): number {
@@ -53,6 +54,94 @@ export function buildOrderRequest(s: CheckoutState, kind: 'trial' | 'order'): Or
   if (chosen !== undefined && chosen !== null) body.ticketId = chosen
   else if (kind === 'order') body.ticketId = 0
   return body
+}
+
+const num = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A threshold as the reason names it: "199", "59.5". */
+const thresholdText = (yuanValue: number) => String(Math.round(yuanValue * 100) / 100)
+
+/**
+ * Why a coupon cannot serve this order, or null when it can: expired, a threshold the goods do not reach,
+ * or a product the order does not hold. The server decides in the end; this only keeps the shopper from
+ * choosing what it would refuse.
+ */
+export function couponProblem(
+  coupon: OwnedCoupon,
+  goods: readonly Pick<CheckoutItem, 'goodsId'>[],
+  goodsAmount: number,
+  now: number,
+): string | null {
+  const kind = coupon.ticketTypeVO ?? {}
+  if (!isValid(kind.endTime, now)) return '已过期'
+  const product = kind.productId
+  if (
+    product !== undefined &&
+    product !== null &&
+    product !== '' &&
+    !goods.some(g => String(g.goodsId) === String(product))
+  )
+    return '不适用于所选商品'
+  const min = num(kind.minPrice)
+  if (min > 0 && Math.round(goodsAmount * 100) < Math.round(min * 100)) return `未满${thresholdText(min)}元`
+  return null
+}
+
+export interface CouponGroups {
+  usable: { coupon: OwnedCoupon; index: number }[]
+  unusable: { coupon: OwnedCoupon; index: number; reason: string }[]
+}
+
+/** The coupon sheet's two groups, each in the order the server listed the coupons. */
+export function couponGroups(
+  coupons: readonly OwnedCoupon[],
+  goods: readonly Pick<CheckoutItem, 'goodsId'>[],
+  goodsAmount: number,
+  now: number,
+): CouponGroups {
+  const out: CouponGroups = { usable: [], unusable: [] }
+  coupons.forEach((coupon, index) => {
+    const reason = couponProblem(coupon, goods, goodsAmount, now)
+    if (reason) out.unusable.push({ coupon, index, reason })
+    else out.usable.push({ coupon, index })
+  })
+  return out
+}
+
+/** The price breakdown, in yuan. Before any trial reply it is the goods sum with nothing taken off. */
+export interface Breakdown {
+  goods: number
+  freight: number
+  coupon: number
+  points: number
+  /** points used */
+  pointsUsed: number
+  payable: number
+}
+
+export function breakdownOf(trial: Partial<TrialResult> | null, goodsSumYuan: number): Breakdown {
+  if (!trial) return { goods: goodsSumYuan, freight: 0, coupon: 0, points: 0, pointsUsed: 0, payable: goodsSumYuan }
+  return {
+    goods: trial.orderAmount === undefined || trial.orderAmount === null ? goodsSumYuan : num(trial.orderAmount),
+    freight: num(trial.freightAmount),
+    coupon: num(trial.couponAmount),
+    points: num(trial.useIntegralPreferentialPrice),
+    pointsUsed: num(trial.useIntegral),
+    payable: num(trial.payableAmount),
+  }
+}
+
+/** Points move by this much a tap: 100 points are one yuan. */
+export const POINTS_STEP = 100
+
+/** A typed or stepped points wish as the order can take it: a whole number from 0 to the order's cap. */
+export function pointsWish(value: unknown, cap: number): number {
+  const n = Math.floor(Number(value))
+  if (!Number.isFinite(n) || n <= 0) return 0
+  return Math.min(n, Math.max(0, Math.floor(cap)))
 }
 
 /**

@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/core/page'
-import { mountScreen, ok, shop, type MountedScreen } from '../../../tests/screen'
+import { useSessionStore } from '@/core/store'
+import { mountScreen, ok, refused, shop, type MountedScreen } from '../../../tests/screen'
 
 const CHECKOUT = '/pages/order/createOrder_cart'
 
@@ -37,6 +38,7 @@ let s: MountedScreen
 
 async function open(defaultAddress: unknown = address) {
   shop.reply('defUserShippingAddressApi', ok(defaultAddress))
+  useSessionStore().login({ access_token: 'a1', refresh_token: 'r1', id: 1, userId: 1 })
   s = await mountScreen(CHECKOUT, { goodsList: JSON.stringify(goods) })
 }
 const total = () => s.find('[data-test=checkout-total]').text()
@@ -128,7 +130,7 @@ describe('checkout screen', () => {
     await s.find('[data-test=checkout-points]').trigger('click')
     await flushPromises()
     expect(document.body.querySelector('[data-test=points-stepper]')).toBeNull()
-    expect(s.find('[data-test=checkout-points]').text()).toContain('共2680')
+    expect(s.find('[data-test=checkout-points]').text()).toContain('可用0积分，抵扣￥0.00')
   })
 
   it('points chosen above a cap that a later trial lowers follow the cap; a coupon without a value reads ￥0', async () => {
@@ -150,7 +152,7 @@ describe('checkout screen', () => {
     input.dispatchEvent(new Event('blur'))
     await flushPromises()
     expect(shop.payloads('getTrialApi').at(-1)).toEqual(expect.objectContaining({ userIntegral: 2000 }))
-    expect(s.find('[data-test=checkout-points]').text()).toContain('已选积分2000,可抵扣金额20')
+    expect(s.find('[data-test=checkout-points]').text()).toContain('已用2000积分，抵扣￥20.00')
     // A coupon lowers the cap to 1500: the shop uses 1500, and so does the screen.
     shop.reply(
       'getTrialApi',
@@ -162,7 +164,7 @@ describe('checkout screen', () => {
     document.body.querySelector<HTMLElement>('[data-test=coupon-card]')!.click()
     await flushPromises()
     expect(s.find('[data-test=checkout-coupon]').text()).toContain('￥0')
-    expect(s.find('[data-test=checkout-points]').text()).toContain('已选积分1500,可抵扣金额15')
+    expect(s.find('[data-test=checkout-points]').text()).toContain('已用1500积分，抵扣￥15.00')
     expect(document.body.querySelector<HTMLInputElement>('[data-test=points-stepper] input')!.value).toBe('1500')
   })
 
@@ -181,5 +183,171 @@ describe('checkout screen', () => {
       expect.objectContaining({ shippingPerson: '周小舟', shippingProvince: '天津市' }),
     )
     expect(s.find('[data-test=checkout-address]').text()).toContain('周小舟')
+  })
+})
+
+describe('checkout for a shopper who logs in on the way', () => {
+  it('opens login at once and, back from it, loads the address, coupons and points and prices the order', async () => {
+    shop.reply('defUserShippingAddressApi', ok(address))
+    shop.reply(
+      'getTrialApi',
+      trialReply(69, { orderAmount: 59, maxIntegral: 2950, maxIntegralPreferentialPrice: 29.5 }),
+    )
+    shop.reply(
+      'getUserInfoTicketApi',
+      ok([{ ticketId: 5, ticketTypeVO: { ticketTypeName: '新人专享券', price: 10, endTime: null, ruleDesc: '' } }]),
+    )
+    s = await mountScreen(CHECKOUT, { goodsList: JSON.stringify(goods) })
+    expect(s.route()).toBe('/pages/public/login')
+    expect(shop.sent('defUserShippingAddressApi')).toEqual([])
+
+    useSessionStore().login({ access_token: 'a1', refresh_token: 'r1', id: 1, userId: 1 })
+    await s.back()
+    await flushPromises()
+    expect(s.route()).toBe(CHECKOUT)
+    expect(s.find('[data-test=checkout-address]').text()).toContain('文三路 1 号')
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('选择优惠券')
+    expect(s.find('[data-test=checkout-points]').text()).toContain('可用2950积分，抵扣￥29.50')
+    expect(shop.sent('getTrialApi')).toHaveLength(1)
+    expect(total()).toBe('￥69.00')
+    expect(s.find('[data-test=checkout-freight]').text()).toContain('￥10.00')
+  })
+
+  it('forgets the former account when another one logs in while it is open', async () => {
+    shop.reply('getTrialApi', trialReply(69))
+    shop.reply(
+      'getUserInfoTicketApi',
+      ok([{ ticketId: 5, ticketTypeVO: { ticketTypeName: 'A的券', price: 10, ruleDesc: '' } }]),
+    )
+    await open()
+    expect(s.find('[data-test=checkout-address]').text()).toContain('林小糖')
+    shop.reply('defUserShippingAddressApi', ok({ ...address, id: 8, person: '周小舟' }))
+    shop.reply('getUserInfoTicketApi', ok([]))
+    useSessionStore().login({ access_token: 'b2', refresh_token: 'r2', id: 2, userId: 2 })
+    await flushPromises()
+    expect(s.find('[data-test=checkout-address]').text()).toContain('周小舟')
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('暂无优惠券')
+    expect(shop.sent('defUserShippingAddressApi')).toHaveLength(2)
+  })
+})
+
+describe('coupons, points and the breakdown', () => {
+  const coupons = [
+    {
+      ticketId: 1,
+      ticketTypeVO: { ticketTypeName: '新人专享券', price: 10, minPrice: 0, endTime: null, ruleDesc: '' },
+    },
+    {
+      ticketId: 2,
+      ticketTypeVO: { ticketTypeName: '满199减30', price: 30, minPrice: 199, endTime: null, ruleDesc: '' },
+    },
+    {
+      ticketId: 3,
+      ticketTypeVO: {
+        ticketTypeName: '春季上新券',
+        price: 5,
+        minPrice: 0,
+        endTime: '2020-01-01 00:00:00',
+        ruleDesc: '',
+      },
+    },
+    {
+      ticketId: 4,
+      ticketTypeVO: { ticketTypeName: '爆款单品券', price: 8, minPrice: 0, endTime: null, ruleDesc: '', productId: 99 },
+    },
+  ]
+  const sheet = () => document.body.querySelector<HTMLElement>('[data-test=coupon-sheet]')!
+  const rows = (sel: string) => [...sheet().querySelectorAll<HTMLElement>(sel)]
+
+  it('lists usable and unusable coupons apart, with reasons; only usable ones and 不使用优惠券 can be chosen', async () => {
+    shop.reply('getUserInfoTicketApi', ok(coupons))
+    shop.reply('getTrialApi', trialReply(69, { orderAmount: 59 }))
+    await open()
+    await s.find('[data-test=checkout-coupon]').trigger('click')
+    await flushPromises()
+    expect(sheet().textContent).toContain('可用优惠券')
+    expect(sheet().textContent).toContain('不可用优惠券')
+    expect(rows('[data-test=coupon-card]').map(r => r.textContent)).toEqual([expect.stringContaining('新人专享券')])
+    expect(
+      rows('[data-test=coupon-unusable]').map(r => r.querySelector('[data-test=coupon-reason]')?.textContent),
+    ).toEqual(['未满199元', '已过期', '不适用于所选商品'])
+    rows('[data-test=coupon-unusable]')[0].click()
+    await flushPromises()
+    expect(shop.sent('getTrialApi')).toHaveLength(1)
+
+    shop.reply('getTrialApi', trialReply(59, { orderAmount: 59, couponAmount: 10 }))
+    rows('[data-test=coupon-card]')[0].click()
+    await flushPromises()
+    expect(shop.payloads('getTrialApi').at(-1)).toMatchObject({ ticketId: 1 })
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('−￥10.00')
+    expect(s.find('[data-test=breakdown-coupon]').text()).toContain('−￥10.00')
+
+    shop.reply('getTrialApi', trialReply(69, { orderAmount: 59, couponAmount: 0 }))
+    await s.find('[data-test=checkout-coupon]').trigger('click')
+    await flushPromises()
+    document.body.querySelector<HTMLElement>('[data-test=coupon-none]')!.click()
+    await flushPromises()
+    expect(shop.payloads('getTrialApi').at(-1)).not.toHaveProperty('ticketId')
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('不使用优惠券')
+    expect(total()).toBe('￥69.00')
+  })
+
+  it('drops a coupon the shop refuses for the order as it is now, so that the row never shows it', async () => {
+    shop.reply('getUserInfoTicketApi', ok(coupons))
+    shop.reply('getTrialApi', trialReply(69, { orderAmount: 59 }))
+    await open()
+    await s.find('[data-test=checkout-coupon]').trigger('click')
+    await flushPromises()
+    shop.replyOnce('getTrialApi', refused('优惠券已过期'))
+    rows('[data-test=coupon-card]')[0].click()
+    await flushPromises()
+    expect(shop.payloads('getTrialApi').at(-1)).not.toHaveProperty('ticketId')
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('选择优惠券')
+    expect(total()).toBe('￥69.00')
+  })
+
+  it('moves points by 100 a tap and prices typed points once, after the typing rests', async () => {
+    shop.reply(
+      'getTrialApi',
+      trialReply(69, { orderAmount: 59, maxIntegral: 2950, maxIntegralPreferentialPrice: 29.5 }),
+    )
+    await open()
+    await s.find('[data-test=checkout-points]').trigger('click')
+    await flushPromises()
+    const stepper = document.body.querySelector<HTMLElement>('[data-test=points-stepper]')!
+    stepper.querySelector<HTMLElement>('.van-stepper__plus')!.click()
+    await flushPromises()
+    expect(stepper.querySelector('input')!.value).toBe('100')
+    expect(shop.sent('getTrialApi')).toHaveLength(1)
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(shop.payloads('getTrialApi').at(-1)).toMatchObject({ userIntegral: 100 })
+
+    const input = stepper.querySelector('input')!
+    for (const v of ['3', '30', '300']) {
+      input.value = v
+      input.dispatchEvent(new Event('input'))
+      vi.advanceTimersByTime(100)
+    }
+    await flushPromises()
+    expect(shop.sent('getTrialApi')).toHaveLength(2)
+    shop.reply(
+      'getTrialApi',
+      trialReply(66, {
+        orderAmount: 59,
+        useIntegral: 300,
+        useIntegralPreferentialPrice: 3,
+        maxIntegral: 2950,
+        maxIntegralPreferentialPrice: 29.5,
+      }),
+    )
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(shop.sent('getTrialApi')).toHaveLength(3)
+    expect(shop.payloads('getTrialApi').at(-1)).toMatchObject({ userIntegral: 300 })
+    expect(s.find('[data-test=checkout-points]').text()).toContain('已用300积分，抵扣￥3.00')
+    expect(s.find('[data-test=breakdown-points]').text()).toContain('−￥3.00')
+    expect(s.find('[data-test=breakdown-payable]').text()).toContain('￥66.00')
+    expect(total()).toBe('￥66.00')
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { RequestRefused } from '@/core/http'
 import type { Category, Id, ProductCard } from '@/core/types'
 import { CategoryBrowser, goodsBody, initialCategoryState, type GoodsBody } from './categoryBrowser'
 
@@ -35,7 +36,7 @@ function setup(opts: { total?: number; failGoods?: (page: number) => boolean } =
     goods: (body, pageNum) => {
       goodsCalls.push({ body: structuredClone(body), pageNum })
       const answer = () => {
-        if (opts.failGoods?.(pageNum)) throw new Error('refused')
+        if (opts.failGoods?.(pageNum)) throw new RequestRefused('refused', '服务器开小差了')
         const start = (pageNum - 1) * 10
         const n = Math.max(0, Math.min(10, total - start))
         return { rows: Array.from({ length: n }, (_, i) => card(start + i + 1)), total }
@@ -55,6 +56,7 @@ function setup(opts: { total?: number; failGoods?: (page: number) => boolean } =
   return {
     browser,
     s: browser.state,
+    goods: browser.goods,
     goodsCalls,
     holdReplies: (on: boolean) => {
       hold = on
@@ -87,28 +89,29 @@ describe('category chain', () => {
   })
 
   it('a show that finds the same choices keeps the goods and their paging', async () => {
-    const { browser, s, goodsCalls } = setup()
+    const { browser, goods, goodsCalls } = setup()
     await browser.showTree()
     await browser.reachBottom()
-    expect(s.goodsList).toHaveLength(20)
+    expect(goods.rows).toHaveLength(20)
     await browser.showTree()
     expect(goodsCalls).toHaveLength(2)
-    expect(s.goodsList).toHaveLength(20)
-    expect(s.pageNum).toBe(2)
+    expect(goods.rows).toHaveLength(20)
+    // pages 1 and 2 are listed, page 3 is the next to ask for
+    expect(goods.pageNum).toBe(3)
   })
 
   it.each([
     ['a second level without children lists that second level and hides the third strip', 12, 12],
     ['a second level with children lists its first child', 11, 111],
   ])('%s', async (_name, second, expected) => {
-    const { browser, s, goodsCalls } = setup()
+    const { browser, s, goods, goodsCalls } = setup()
     await browser.showTree()
     goodsCalls.length = 0
     await browser.tapSecond(second)
     await flush()
     expect(goodsCalls.at(-1)!.body.classifyId).toBe(expected)
     expect(s.threeClassifyList.length > 0).toBe(expected !== second)
-    expect(s.goodsList.length).toBe(10)
+    expect(goods.rows.length).toBe(10)
   })
 
   it('another first level whose first child has no children lists that child, not the former third level', async () => {
@@ -121,12 +124,12 @@ describe('category chain', () => {
   })
 
   it('a first level without children leaves the left column empty and loads no goods', async () => {
-    const { browser, s, goodsCalls } = setup()
+    const { browser, s, goods, goodsCalls } = setup()
     await browser.showTree()
     goodsCalls.length = 0
     await browser.tapFirst(3)
     expect(s.sList.playsList).toEqual([])
-    expect(s.goodsList).toEqual([])
+    expect(goods.rows).toEqual([])
     expect(goodsCalls).toEqual([])
   })
 })
@@ -162,12 +165,12 @@ describe('goods paging', () => {
     [0, [1], 0],
     [10, [1], 10],
   ])('total %i asks for pages %j and then shows noMore without a request', async (total, pages, listed) => {
-    const { browser, s, goodsCalls } = setup({ total })
+    const { browser, goods, goodsCalls } = setup({ total })
     await browser.showTree()
     for (let i = 0; i < 5; i++) await browser.reachBottom()
     expect(goodsCalls.map(c => c.pageNum)).toEqual(pages)
-    expect(s.goodsList).toHaveLength(Math.min(listed, total))
-    expect(s.loadingType).toBe('noMore')
+    expect(goods.rows).toHaveLength(Math.min(listed, total))
+    expect(goods.state).toBe('noMore')
   })
 
   it('ignores bottom-reaches while a page is on its way, so no page is skipped', async () => {
@@ -178,11 +181,11 @@ describe('goods paging', () => {
     await t.browser.reachBottom()
     await t.browser.reachBottom()
     expect(t.goodsCalls.map(c => c.pageNum)).toEqual([1, 2])
-    expect(t.s.loadingType).toBe('loading')
+    expect(t.goods.state).toBe('loading')
     t.release(0)
     await a
-    expect(t.s.pageNum).toBe(2)
-    expect(t.s.goodsList.map(g => g.productId)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    expect(t.goods.pageNum).toBe(3)
+    expect(t.goods.rows.map(g => g.productId)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
   })
 
   it('a failed page leaves the page number and lets the next reach ask for the same page', async () => {
@@ -190,13 +193,13 @@ describe('goods paging', () => {
     const t = setup({ failGoods: page => page === 2 && fail })
     await t.browser.showTree()
     await t.browser.reachBottom()
-    expect(t.s.pageNum).toBe(1)
-    expect(t.s.goodsList).toHaveLength(10)
-    expect(t.s.loadingType).toBe('more')
+    expect(t.goods.pageNum).toBe(2)
+    expect(t.goods.rows).toHaveLength(10)
+    expect(t.goods.state).toBe('more')
     fail = false
     await t.browser.reachBottom()
     expect(t.goodsCalls.map(c => c.pageNum)).toEqual([1, 2, 2])
-    expect(t.s.goodsList).toHaveLength(20)
+    expect(t.goods.rows).toHaveLength(20)
   })
 
   it('a reach before any page arrived asks for nothing, unless the first page failed', async () => {
@@ -209,7 +212,7 @@ describe('goods paging', () => {
     fail = false
     await t.browser.reachBottom()
     expect(t.goodsCalls.map(c => c.pageNum)).toEqual([1, 1])
-    expect(t.s.goodsList).toHaveLength(10)
+    expect(t.goods.rows).toHaveLength(10)
   })
 
   it('drops a goods reply that arrives after a later request was sent', async () => {
@@ -221,11 +224,11 @@ describe('goods paging', () => {
     // the later request answers first, then the earlier one
     t.release(1)
     await newer
-    const shown = t.s.goodsList.slice()
+    const shown = t.goods.rows.slice()
     t.release(0)
     await older
-    expect(t.s.goodsList).toEqual(shown)
-    expect(t.s.goodsList).toHaveLength(10)
+    expect(t.goods.rows).toEqual(shown)
+    expect(t.goods.rows).toHaveLength(10)
     expect(t.goodsCalls.at(-1)!.body.descs).toEqual(['sales', 'discountPrice'])
   })
 })
@@ -273,12 +276,12 @@ describe('a warm start of the tree', () => {
     expect(s.flist.map(c => c.name)).toEqual(['旧A', 'B'])
     expect(s.sList.playsList.map(c => c.name)).toEqual(['旧A1'])
     expect(s.threeClassifyList.map(c => c.name)).toEqual(['旧A1a'])
-    expect(s.goodsList).toEqual([])
+    expect(browser.goods.rows).toEqual([])
     answer()
     await shown
     expect(s.flist.map(c => c.name)).toEqual(['A', 'B', 'C'])
     expect([s.selectFirstId, s.currentSecondId, s.currentThreeId]).toEqual([1, 11, 111])
     expect(goods.map(b => b.classifyId)).toEqual([111])
-    expect(s.goodsList).toHaveLength(1)
+    expect(browser.goods.rows).toHaveLength(1)
   })
 })

@@ -1,10 +1,10 @@
 // The category tab's rules: the three-level chain with what it keeps between shows, the goods body and
-// its paging. The screen hands in its reactive state and two loaders; everything here is plain logic so
-// that the chain can be walked in tests against a fake server.
+// its paging (on the shared PagedList). The screen hands in its reactive state and two loaders; everything
+// here is plain logic so that the chain can be walked in tests against a fake server.
+import { reactive } from 'vue'
+import { PagedList } from '@/core/paged'
 import type { Category, Id, ProductCard } from '@/core/types'
 import { sortBody, type SortKey } from '@/components/goods/paging'
-
-export type LoadingType = 'more' | 'loading' | 'noMore'
 
 export interface CategoryState {
   flist: Category[]
@@ -17,11 +17,6 @@ export interface CategoryState {
   showMore: boolean
   selectBrandId: string | undefined
   searchValue: string | null
-  goodsList: ProductCard[]
-  pageNum: number
-  pageSize: number
-  sumPageNum: number | undefined
-  loadingType: LoadingType
 }
 
 export interface GoodsBody {
@@ -60,11 +55,6 @@ export function initialCategoryState(): CategoryState {
     showMore: false,
     selectBrandId: undefined,
     searchValue: null,
-    goodsList: [],
-    pageNum: 1,
-    pageSize: 10,
-    sumPageNum: undefined,
-    loadingType: 'more',
   }
 }
 
@@ -87,17 +77,25 @@ export function goodsBody(state: CategoryState): GoodsBody {
 }
 
 export class CategoryBrowser {
-  /** Number of the latest goods request; a reply to any other is dropped. */
-  private goodsSeq = 0
-  /** A goods request whose reply is still awaited. */
-  private goodsInFlight = false
-  /** The first page of the current choice failed; the next reach asks for it again. */
-  private firstFailed = false
+  /**
+   * The goods of the current choice. The footer stays 'more' after the last page and the next bottom reach
+   * says 'noMore' without a request; a new choice empties the list at once, and only the reply to the latest
+   * goods request is applied.
+   */
+  readonly goods: PagedList<ProductCard>
 
   constructor(
     readonly state: CategoryState,
     private readonly load: CategoryLoaders,
-  ) {}
+  ) {
+    // reactive() leaves the class's private members out of its type, hence the cast back.
+    this.goods = reactive(
+      new PagedList<ProductCard>(pageNum => this.load.goods(goodsBody(this.state), pageNum), 10, {
+        end: 'total',
+        keepRowsOnReset: false,
+      }),
+    ) as PagedList<ProductCard>
+  }
 
   /** Every show: the tree from the first level, keeping the choices that still exist. */
   async showTree(): Promise<void> {
@@ -117,8 +115,7 @@ export class CategoryBrowser {
       s.currentSecondId = undefined
       s.threeClassifyList = []
       s.currentThreeId = undefined
-      s.goodsList = []
-      s.loadingType = 'noMore'
+      this.listNothing()
       return
     }
     if (!has(data, s.selectFirstId)) s.selectFirstId = data[0].id
@@ -147,11 +144,9 @@ export class CategoryBrowser {
   async tapFirst(id: Id): Promise<void> {
     const s = this.state
     s.selectFirstId = id
-    s.pageNum = 1
-    s.sumPageNum = undefined
     s.currentSecondId = undefined
     s.currentThreeId = undefined
-    s.goodsList = []
+    this.goods.clear()
     await this.loadSecond()
   }
 
@@ -205,8 +200,7 @@ export class CategoryBrowser {
       s.currentSecondId = undefined
       s.currentThreeId = undefined
       s.threeClassifyList = []
-      s.goodsList = []
-      s.loadingType = 'noMore'
+      this.listNothing()
     }
     await this.loadThird(keep)
   }
@@ -227,66 +221,41 @@ export class CategoryBrowser {
     if (!keep) await this.freshLoad()
   }
 
+  /** Nothing can be chosen below: an empty list that says so. */
+  private listNothing(): void {
+    this.goods.clear()
+    this.goods.state = 'noMore'
+  }
+
   /** Page 1 of the current choice, replacing what is listed. */
   async freshLoad(): Promise<void> {
-    const s = this.state
-    s.pageNum = 1
-    s.sumPageNum = undefined
-    s.goodsList = []
-    await this.loadPage(1)
+    await this.settle(() => this.goods.reset())
   }
 
   /**
-   * The goods pane reached its bottom. While a page is on its way the reach is ignored, and `pageNum`
+   * The goods pane reached its bottom. While a page is on its way the reach is ignored, and the page number
    * moves on only when the page arrived, so a failed or overlapping request never skips a page.
    */
   async reachBottom(): Promise<void> {
-    const s = this.state
-    if (this.goodsInFlight) return
+    const g = this.goods
     // Nothing listed yet: the first page comes from a fresh load, or again after it failed.
-    if (s.sumPageNum === undefined) {
-      if (this.firstFailed) await this.loadPage(1)
-      return
-    }
-    const next = s.pageNum + 1
-    if (s.sumPageNum !== undefined && next > s.sumPageNum) {
-      s.loadingType = 'noMore'
-      return
-    }
-    await this.loadPage(next)
+    if (!g.loaded && !g.error) return
+    await this.settle(() => g.loadMore())
   }
 
-  private async loadPage(pageNum: number): Promise<void> {
-    const s = this.state
-    if (s.sumPageNum !== undefined && pageNum > s.sumPageNum) {
-      s.loadingType = 'noMore'
-      return
-    }
-    const seq = ++this.goodsSeq
-    const before = s.loadingType
-    this.goodsInFlight = true
-    s.loadingType = 'loading'
-    let reply: { rows: ProductCard[]; total: number }
+  /**
+   * A failed goods load leaves the footer as it was before (a refusal was told by the HTTP client), so that
+   * an empty list that said 'noMore' goes on saying it instead of asking again at once.
+   */
+  private async settle(start: () => Promise<void>): Promise<void> {
+    const g = this.goods
+    const before = g.state
     try {
-      reply = await this.load.goods(goodsBody(s), pageNum)
-    } catch {
-      if (seq === this.goodsSeq) {
-        this.goodsInFlight = false
-        this.firstFailed = pageNum === 1
-        // Back to a footer from which the next bottom-reach asks again.
-        s.loadingType = before === 'loading' ? 'more' : before
-      }
-      return
+      await start()
+    } finally {
+      // still 'more' with the error mark: this load failed and no newer one is on its way
+      if (g.error && g.state === 'more' && before === 'noMore') g.state = before
     }
-    if (seq !== this.goodsSeq) return
-    this.goodsInFlight = false
-    this.firstFailed = false
-    if (pageNum === 1) s.goodsList = []
-    s.goodsList.push(...(reply.rows ?? []))
-    s.pageNum = pageNum
-    s.sumPageNum = Math.ceil((Number(reply.total) || 0) / s.pageSize)
-    // Also "more" after the last page: the next bottom-reach finds no page left and says so.
-    s.loadingType = s.goodsList.length ? 'more' : 'noMore'
   }
 
   /** On show: the brand filter left in storage by whoever wants this tab preselected. */

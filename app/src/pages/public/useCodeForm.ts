@@ -24,7 +24,7 @@ export function useCodeForm(sendCode: (phone: string) => Promise<ApiResponse>) {
       return
     }
     toast(MSG.codeSent)
-    // Counts from the tap, not from the reply: a failed send still waits out the 20 s.
+    // Counts from the tap, not from the reply: a failed send still waits out the countdown.
     countdown.start()
     const res = await sendCode(mobile.value)
     toast(res.msg)

@@ -1,10 +1,9 @@
-// The 20 s SMS-code countdown of the registration, reset and change screens. While it runs it
-// refuses to start again; `tips` is the code button's text at every tick.
+// The SMS-code countdown (20 s unless the build sets another) of the registration, reset and change
+// screens. While it runs it refuses to start again; `tips` is the code button's text at every tick.
 import { computed, onScopeDispose, ref } from 'vue'
+import { config } from '@/config'
 
-export const SMS_SECONDS = 20
-
-export function useSmsCountdown(seconds = SMS_SECONDS) {
+export function useSmsCountdown(seconds = config.smsResendSeconds) {
   const remaining = ref(0)
   const started = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined

@@ -2,6 +2,8 @@
 import { UPLOAD_SETTLE_MS, uploadFile } from '@/core/upload'
 
 export const MAX_PICTURES = 3
+/** Said when more pictures were chosen than there is room for (the rest are left out). */
+export const TOO_MANY_PICTURES = '最多上传3张图片'
 
 export interface FeedbackPicture {
   /** the local address while uploading (or after a failed upload), the stored address once uploaded */

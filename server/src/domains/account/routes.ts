@@ -1,13 +1,13 @@
-import { type AppContext } from '../../db/domain.js'
+import type { FastifyInstance } from 'fastify'
 import { hashPasswordAsync, revokeAllSessions } from '../../auth/index.js'
+import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
 import { obj, params, str } from '../../http/schemas.js'
-import { SMS_SENT_MSG, requireSmsCode, sendSmsCode, type SmsPurpose } from '../../sandbox/sms.js'
 import { authorize, getPhoneNumber, preLogin, verifyAndConsume } from '../../sandbox/carrier.js'
-import { findUser, loginRecord, normalisePhone, type UserRow } from '../user/service.js'
+import { SMS_SENT_MSG, requireSmsCode, sendSmsCode, type SmsPurpose } from '../../sandbox/sms.js'
 import { AFTER_STATUS } from '../aftersale/rules.js'
-import { OPEN_ORDER_STATUSES, decipherPhone } from './service.js'
-import type { FastifyInstance } from 'fastify'
+import { findUser, loginRecord, normalisePhone, type UserRow } from '../user/service.js'
+import { OPEN_ORDER_STATUSES, decipherPhone, erasePerson } from './service.js'
 
 const MAINLAND = /^1[3-9]\d{9}$/
 
@@ -69,15 +69,15 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     check: (phone: string, userId: number | null) => void,
     auth = false,
   ) =>
-    route<{ params: { phone: string } }>(app, {
+    route(app, {
       method: 'POST',
       url,
       auth,
       params: params({ phone: str(20, 1) }),
-      handler: ({ params: p, viewer }) => {
+      handler: ({ params: p, viewer, req }) => {
         const phone = phoneOf(p.phone)
         check(phone, viewer?.id ?? null)
-        sendSmsCode(ctx, phone, purpose)
+        sendSmsCode(ctx, phone, purpose, req.ip)
         return ok(null, SMS_SENT_MSG)
       },
     })
@@ -98,7 +98,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     true,
   )
 
-  route<{ body: { phone: string; password: string; smsCode: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/login/regist',
     body: obj({ phone: str(20, 1), password: str(64, 1), smsCode: str(10, 1) }, ['phone', 'password', 'smsCode']),
@@ -117,7 +117,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: { password: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/login/registSetPassword',
     auth: true,
@@ -140,7 +140,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     'smsCode',
   ])
 
-  route<{ body: { phone: string; newPassword: string; smsCode: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/login/forgetPassord',
     body: changeBody,
@@ -158,7 +158,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: { phone: string; newPassword: string; smsCode: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInfo/updatePas',
     auth: true,
@@ -179,7 +179,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: { newPassword: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/login/setPayPassword',
     auth: true,
@@ -196,7 +196,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: { phone: string; openid: string; access_token: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/login/phoneLogin',
     body: obj({ phone: str(128, 1), openid: str(128, 1), access_token: str(256, 1) }, [
@@ -237,13 +237,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       if (obstacle) throw new ApiError(400, obstacle)
       const now = ctx.now()
       ctx.db.transaction(() => {
-        // The row stays (orders and reviews point at it) but no longer holds the number, any
-        // password or the profile, so the number can register afresh.
-        ctx.db
-          .prepare(
-            `UPDATE user SET phone = ?, password_hash = NULL, pay_password_hash = NULL, nike_name = '', custom_image = '', push_clientid = '' WHERE id = ?`,
-          )
-          .run(`deleted:${u.id}:${now}`, u.id)
+        erasePerson(ctx, u.id, u.phone, now)
         revokeAllSessions(ctx, u.id)
         // The phone still calls logoutApi with this token right after; give it a minute, no more.
         ctx.db
@@ -274,7 +268,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     fn: (body: { openid?: string; access_token?: string }) => unknown,
     body?: ReturnType<typeof obj>,
   ) =>
-    route<{ body: { openid?: string; access_token?: string } }>(app, {
+    route(app, {
       method: 'POST',
       base: '/prod-api',
       url: `/sandbox/carrier/${op}`,

@@ -4,6 +4,18 @@
 import { createDecipheriv } from 'node:crypto'
 import { type AppContext } from '../../db/domain.js'
 import { ORDER_STATUS } from '../order/rules.js'
+import { detachOrders } from '../order/service.js'
+import { forgetAddresses } from '../address/service.js'
+import { forgetBabies } from '../baby/rules.js'
+import { forgetSearches } from '../search/service.js'
+import { forgetFavourites } from '../collect/service.js'
+import { forgetCart } from '../cart/service.js'
+import { forgetFeedback } from '../question/service.js'
+import { forgetInviteCode } from '../member/service.js'
+import { forgetInforms } from '../home/service.js'
+import { forgetInvitations } from '../share/service.js'
+import { forgetChat } from '../../im/store.js'
+import { forgetLoginTries } from '../../auth/throttle.js'
 
 /** The one-click login's number arrives enciphered: AES-128-CBC, PKCS#7, Base64, key and IV from the settings. */
 export function decipherPhone(ctx: AppContext, b64: string): string | null {
@@ -30,3 +42,28 @@ export const OPEN_ORDER_STATUSES: readonly number[] = [
   ORDER_STATUS.refunding,
   ORDER_STATUS.topupUnpaid,
 ]
+
+/**
+ * Everything personal of an account that is being deleted, in the caller's transaction: the profile, the
+ * addresses, baby records, searches, favourites, cart, chat, feedback, notices and invitations. Orders stay,
+ * without the person's name, number and street. The row itself stays (orders and reviews point at it) but
+ * holds no number, password or profile any more, so that the number can register afresh.
+ */
+export function erasePerson(ctx: AppContext, userId: number, phone: string, now: number): void {
+  const db = ctx.db
+  db.prepare(
+    `UPDATE user SET phone = ?, password_hash = NULL, pay_password_hash = NULL, nike_name = '', custom_image = '', push_clientid = '', deleted_at = ? WHERE id = ?`,
+  ).run(`deleted:${userId}:${now}`, now, userId)
+  forgetLoginTries(ctx, phone)
+  forgetAddresses(db, userId)
+  forgetBabies(db, userId)
+  forgetSearches(db, userId)
+  forgetFavourites(db, userId)
+  forgetCart(db, userId)
+  forgetChat(db, userId)
+  forgetFeedback(db, userId)
+  forgetInviteCode(db, userId)
+  forgetInforms(db, userId)
+  forgetInvitations(db, userId)
+  detachOrders(db, userId)
+}

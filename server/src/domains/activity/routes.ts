@@ -1,14 +1,14 @@
 // The goods of a promotion banner. The home page asks by the banner's own id, so the banner leads to its
 // activity and the activity to its goods; each card carries the promotion's name.
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../db/domain.js'
 import { limits, notFound, page, route } from '../../http/index.js'
 import { id, obj, paged, params } from '../../http/schemas.js'
 import { productCard, type ProductRow } from '../catalog/service.js'
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../../db/domain.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
-  route<{ params: { id: number }; query: { pageNum: number; pageSize: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/advertising/getActivityGoods/:id',
     params: params({ id }),

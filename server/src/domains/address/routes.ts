@@ -1,25 +1,17 @@
-import { ApiError, limits, ok, page, route } from '../../http/index.js'
-import { id, int, obj, paged, params, str, type Schema } from '../../http/schemas.js'
-import {
-  AddressBody,
-  AddressRow,
-  addressRecord,
-  defaultAddress,
-  insertAddress,
-  regionCodes,
-  settleDefault,
-} from './service.js'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
+import { ApiError, limits, ok, page, route } from '../../http/index.js'
+import { id, int, obj, paged, params, phone, str, typed } from '../../http/schemas.js'
+import { AddressRow, addressRecord, defaultAddress, insertAddress, regionCodes, settleDefault } from './service.js'
 
-const fields: Record<string, Schema> = {
-  person: { ...str(20, 1), pattern: '\\S' },
-  mobile: { type: 'string', pattern: '^1[3-9]\\d{9}$' },
+const fields = {
+  person: typed<string>({ ...str(20, 1), pattern: '\\S' }),
+  mobile: phone,
   province: str(30),
   city: str(30),
   region: str(30),
   detailAddress: str(120),
-  defFlag: { type: ['integer', 'boolean'], enum: [0, 1, true, false] },
+  defFlag: typed<number | boolean>({ type: ['integer', 'boolean'], enum: [0, 1, true, false] }),
 }
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
@@ -31,7 +23,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     return a
   }
 
-  route<{ query: { pageNum: number; pageSize: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userShippingAddress/list',
     auth: true,
@@ -51,7 +43,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: AddressBody }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userShippingAddress/add',
     auth: true,
@@ -62,7 +54,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: AddressBody & { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userShippingAddress/update',
     auth: true,
@@ -106,7 +98,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'DELETE',
     url: '/userShippingAddress/delete/:id',
     auth: true,

@@ -113,3 +113,8 @@ export function insertAddress(db: Database, userId: number, a: AddressBody, at: 
   settleDefault(db, userId, a.defFlag || n === 0 ? newId : undefined)
   return newId
 }
+
+/** A deleted account's addresses (names, numbers, streets) go with it. */
+export function forgetAddresses(db: Database, userId: number): void {
+  db.prepare('DELETE FROM shipping_address WHERE user_id = ?').run(userId)
+}

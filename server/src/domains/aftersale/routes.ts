@@ -1,23 +1,12 @@
 // After-sales: the reasons of each kind, the kinds open to an order line, requests with their quantity limits,
 // the quick refund of an order not yet shipped, and the customer's return shipment number.
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
 import { id, int, obj, oneOf, optStr, params, str } from '../../http/schemas.js'
 import { expireDue, findOrder } from '../order/service.js'
-import { fileAfterSale, methodOptions, quickRefund, refundFigures, setReturnShipping } from './service.js'
 import { REASONS } from './rules.js'
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../../db/domain.js'
-
-interface AfterSaleBody {
-  afterSaleMsg?: string | null
-  afterSaleType: string
-  afterSaleMethodCode: 'th' | 'hh' | 'bf'
-  orderId: number
-  goodsId: number
-  orderSkuId: number
-  applyCount: number
-  changeInfo?: string | null
-}
+import { fileAfterSale, methodOptions, quickRefund, refundFigures, setReturnShipping } from './service.js'
 
 /** The replacement variant of an exchange: the chosen SKU record as JSON text; only its id is believed. */
 function changeSkuId(text: string | null | undefined): number | null {
@@ -45,7 +34,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     return o
   }
 
-  route<{ params: { orderId: number; goodsId: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/afterSale/method/:orderId/:goodsId',
     auth: true,
@@ -63,7 +52,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
 
   // The figures the after-sales form shows before anything is filed: what each line cost and what a return of
   // so many goods would give back, by the same rule the request is filed with.
-  route<{ params: { orderId: number } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/afterSale/figures/:orderId',
     auth: true,
@@ -72,7 +61,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ user, params }) => ok(refundFigures(ctx, ownOrder(user.id, params.orderId))),
   })
 
-  route<{ body: AfterSaleBody }>(app, {
+  route(app, {
     method: 'POST',
     url: '/afterSale/do',
     auth: true,
@@ -106,7 +95,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ query: { orderId: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/afterSale/quickRefund',
     auth: true,
@@ -118,7 +107,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: { afterSaleId: number; afterShippingNo?: string | null } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/afterSale/updateShipping',
     auth: true,

@@ -82,10 +82,12 @@ export function fileAfterSale(ctx: AppContext, input: AfterSaleInput): number {
     if (input.code === 'hh') {
       const sku = input.changeSkuId
         ? (db
-            .prepare('SELECT id, properties_name FROM sku WHERE id = ? AND product_id = ?')
-            .get(input.changeSkuId, line.product_id) as { id: number; properties_name: string } | undefined)
+            .prepare('SELECT id, properties_name, stock FROM sku WHERE id = ? AND product_id = ?')
+            .get(input.changeSkuId, line.product_id) as
+            { id: number; properties_name: string; stock: number } | undefined)
         : undefined
       if (!sku) throw new ApiError(400, '请选择您要换的颜色和尺码！')
+      if (sku.stock < input.applyCount) throw new ApiError(400, OUT_OF_STOCK)
       changeName = sku.properties_name
     }
     const refund = input.code === 'th' ? returnRefundCents(ctx, line, input.applyCount) : 0
@@ -171,11 +173,31 @@ function move(ctx: AppContext, a: AfterSaleRow, status: number, audit: { type?: 
   settleOrderStatus(ctx, a.order_id)
 }
 
-/** The shop approves: goods to come back (return, exchange) wait for the customer's shipment number; a reissue ships at once. */
+const OUT_OF_STOCK = '该规格库存不足'
+
+/** The SKU whose goods leave the shop for a request: an exchange's new variant, a reissue's own. */
+function replacementSku(ctx: AppContext, a: AfterSaleRow): number | null {
+  if (a.method_code === 'hh') return a.change_sku_id
+  if (a.method_code !== 'bf') return null
+  return (ctx.db.prepare('SELECT sku_id FROM order_line WHERE id = ?').get(a.line_id) as { sku_id: number }).sku_id
+}
+
+/**
+ * The shop approves: goods to come back (return, exchange) wait for the customer's shipment number; a reissue ships
+ * at once. An exchange or a reissue takes its replacement from the stock now, or cannot be approved.
+ */
 export function approveAfterSale(ctx: AppContext, id: number, remark = ''): AfterSaleRow {
   return ctx.db.transaction(() => {
     const a = request(ctx, id)
     if (a.status !== AFTER_STATUS.waiting) throw new ApiError(400, `售后申请 ${id} 不在待审核状态`)
+    const sku = replacementSku(ctx, a)
+    if (
+      sku !== null &&
+      !ctx.db
+        .prepare('UPDATE sku SET stock = stock - ? WHERE id = ? AND stock >= ?')
+        .run(a.apply_count, sku, a.apply_count).changes
+    )
+      throw new ApiError(400, OUT_OF_STOCK)
     const next = a.method_code === 'bf' ? AFTER_STATUS.done : AFTER_STATUS.waitReturn
     move(ctx, a, next, {
       type: '审核通过',
@@ -194,6 +216,9 @@ export function refuseAfterSale(ctx: AppContext, id: number, remark = ''): After
     const a = request(ctx, id)
     if (a.status !== AFTER_STATUS.waiting && a.status !== AFTER_STATUS.returning)
       throw new ApiError(400, `售后申请 ${id} 当前不能拒绝`)
+    // An exchange refused after its approval gives back the replacement it had taken.
+    const sku = a.status === AFTER_STATUS.returning ? replacementSku(ctx, a) : null
+    if (sku !== null) ctx.db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?').run(a.apply_count, sku)
     move(ctx, a, AFTER_STATUS.refused, { type: '审核拒绝', msg: remark || '经核实不符合售后条件，如有疑问请联系客服' })
     return request(ctx, id)
   })()
@@ -223,6 +248,10 @@ export function receiveReturn(ctx: AppContext, id: number): AfterSaleRow {
     const line = ctx.db.prepare('SELECT * FROM order_line WHERE id = ?').get(a.line_id) as OrderLineRow
     ctx.db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?').run(a.apply_count, line.sku_id)
     if (a.method_code === 'th' && a.refund_cents > 0) refundToOrigin(ctx, a.order_id, a.refund_cents)
+    if (a.method_code === 'th') {
+      const points = pointsOfReturn(ctx, a)
+      if (points > 0) giveBackPoints(ctx, a.user_id, points, '退货退还积分')
+    }
     move(ctx, a, AFTER_STATUS.done, {
       msg:
         a.method_code === 'th'
@@ -231,6 +260,29 @@ export function receiveReturn(ctx: AppContext, id: number): AfterSaleRow {
     })
     return request(ctx, id)
   })()
+}
+
+/**
+ * The points a return gives back: the order's points in proportion to the goods value returned, worked out as a
+ * difference of running totals over the order's finished returns, so that returning everything piece by piece
+ * gives back exactly the points used.
+ */
+function pointsOfReturn(ctx: AppContext, a: AfterSaleRow): number {
+  const o = ctx.db.prepare('SELECT use_integral FROM orders WHERE id = ?').get(a.order_id) as { use_integral: number }
+  if (!o.use_integral) return 0
+  const lines = orderLines(ctx.db, a.order_id)
+  const unit = new Map(lines.map(l => [l.id, l.unit_cents]))
+  const total = lines.reduce((n, l) => n + l.unit_cents * l.count, 0)
+  if (total <= 0) return 0
+  const before = (
+    ctx.db
+      .prepare(
+        "SELECT line_id, apply_count FROM after_sale WHERE order_id = ? AND method_code = 'th' AND status = ? AND id <> ?",
+      )
+      .all(a.order_id, AFTER_STATUS.done, a.id) as { line_id: number; apply_count: number }[]
+  ).reduce((n, r) => n + (unit.get(r.line_id) ?? 0) * r.apply_count, 0)
+  const upTo = (value: number) => Math.floor((o.use_integral * Math.min(value, total)) / total)
+  return upTo(before + (unit.get(a.line_id) ?? 0) * a.apply_count) - upTo(before)
 }
 
 /**

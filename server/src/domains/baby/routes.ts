@@ -1,15 +1,15 @@
 // Baby records ("宝宝的身材档案"): one per child, kept per member.
-import { notFound, ok, refuse, route } from '../../http/index.js'
-import { id, obj, params, str, type Schema } from '../../http/schemas.js'
-import { babyRow, MAX_BABIES, type BabyInput, type BabyRow } from './rules.js'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
+import { notFound, ok, refuse, route } from '../../http/index.js'
+import { id, obj, params, str, typed } from '../../http/schemas.js'
+import { babyRow, MAX_BABIES, type BabyRow } from './rules.js'
 
-const figure: Schema = { type: ['number', 'string', 'null'], maxLength: 8 }
+const figure = typed<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 8 })
 
 const fields = {
   babyName: str(60),
-  babySex: { type: ['integer', 'string'], maxLength: 2 },
+  babySex: typed<number | string>({ type: ['integer', 'string'], maxLength: 2 }),
   babyBirthday: str(20),
   babyHeight: figure,
   babyWeight: figure,
@@ -59,7 +59,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ user }) => ok((list.all(user.id) as Stored[]).map(wire)),
   })
 
-  route<{ body: BabyInput }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInfo/addBabyInfo',
     auth: true,
@@ -75,7 +75,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: BabyInput & { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInfo/updateBabyInfo',
     auth: true,
@@ -88,7 +88,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'DELETE',
     url: '/userInfo/deleteBabyInfo/:id',
     auth: true,

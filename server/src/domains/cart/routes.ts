@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../db/domain.js'
 import { ApiError, limits, ok, page, route, yuan } from '../../http/index.js'
 import { count, id, list, obj, paged, record } from '../../http/schemas.js'
 import { MAX_CART_LINES, addToCart, removeCartLines } from './service.js'
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../../db/domain.js'
 
 interface CartRow {
   id: number
@@ -43,7 +43,7 @@ function activities(
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
 
-  route<{ body: { goodsList: { count: number; goodsId: number; skuId: number }[] } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/shopCat/addOrUpdate',
     auth: true,
@@ -58,7 +58,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ query: { pageNum: number; pageSize: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/shopCat/list',
     auth: true,
@@ -99,7 +99,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The ids travel as a repeated query key (`ids=1&ids=2`); the validator turns one or many into a list.
-  route<{ query: { ids?: number[] } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/shopCat/remove',
     auth: true,

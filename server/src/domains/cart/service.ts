@@ -40,3 +40,8 @@ export function removeCartLines(db: Database, userId: number, ids: readonly numb
   for (const i of ids) n += del.run(i, userId).changes
   return n
 }
+
+/** A deleted account's cart goes with it. */
+export function forgetCart(db: Database, userId: number): void {
+  db.prepare('DELETE FROM cart_line WHERE user_id = ?').run(userId)
+}

@@ -1,22 +1,22 @@
 import type { Database } from 'better-sqlite3'
 import { drawingOf, type Drawing } from '../../db/goods-art.js'
-import { COLOURS, pictureColour, pictureLabel, pictureShape } from '../../db/pictures.js'
-import { CATEGORIES, type CategorySeed } from './seed-data.js'
-import { limits, notFound, ok, page, route } from '../../http/index.js'
-import { id, int, obj, optStr, paged, params } from '../../http/schemas.js'
-import { dateText } from '../../http/time.js'
-import { GoodsFilter, SkuRow, findProduct, goodsPage, productCard, reviewRecord, skuRecord } from './service.js'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
+import { COLOURS, pictureColour, pictureLabel, pictureShape } from '../../db/pictures.js'
+import { limits, notFound, ok, page, route } from '../../http/index.js'
+import { id, int, obj, optStr, paged, params, typed } from '../../http/schemas.js'
+import { dateText } from '../../http/time.js'
+import { CATEGORIES, type CategorySeed } from './seed-data.js'
+import { SkuRow, findProduct, goodsPage, productCard, reviewRecord, skuRecord } from './service.js'
 
-const idOrText = { type: ['integer', 'string', 'null'], maxLength: 12 }
+const idOrText = typed<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 12 })
 
-const sortSchema = {
+const sortSchema = typed<string[] | string | null>({
   type: ['array', 'string', 'null'],
   items: { type: 'string', maxLength: 20 },
   maxItems: 8,
   maxLength: 100,
-}
+})
 
 function categoryRecord(c: { id: number; pid: number; name: string; img: string; level: number }) {
   return { id: c.id, pid: c.pid, parentId: c.pid, name: c.name, img: c.img, picUrl: c.img, level: c.level }
@@ -70,10 +70,10 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       (c.db.prepare('SELECT name FROM category WHERE id = ?').get(cid) as { name: string } | undefined)?.name ?? null,
   )
 
-  route<{ query: { parentId: number } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/goods/classify',
-    query: obj({ parentId: { type: 'integer', minimum: -1, maximum: 2147483647, default: -1 } }),
+    query: obj({ parentId: typed<number>({ type: 'integer', minimum: -1, maximum: 2147483647, default: -1 }) }),
     handler: ({ query }) => {
       const rows = db
         .prepare('SELECT id, pid, name, img, level FROM category WHERE pid = ? ORDER BY sort, id')
@@ -110,7 +110,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/goods/detail/:id',
     params: params({ id }),
@@ -145,7 +145,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/goods/sku/:id',
     params: params({ id }),
@@ -164,7 +164,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     name: optStr(50),
     brandId: idOrText,
   })
-  route<{ body: GoodsFilter; query: { pageNum: number; pageSize: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/goods/list',
     query: paged(),
@@ -172,14 +172,14 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ body, query }) => goodsPage(db, body, query),
   })
 
-  route<{ query: { pageNum: number; pageSize: number } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/goods/handPick',
     query: paged(),
     handler: ({ query }) => goodsPage(db, { handPick: true, descs: ['sales'] }, query),
   })
 
-  route<{ body: GoodsFilter; query: { pageNum: number; pageSize: number; name?: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/goods/search',
     query: paged({ name: optStr(50) }),
@@ -192,7 +192,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: { labelId: number }; query: { pageNum: number; pageSize: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/goods/getLabelProductlist',
     query: paged(),
@@ -212,7 +212,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       ),
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/goods/getBrandById/:id',
     params: params({ id }),
@@ -225,7 +225,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: { productId: number; limit?: number }; query: { pageNum: number; pageSize: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/goods/getUserComment',
     query: paged(),

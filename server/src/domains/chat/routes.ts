@@ -1,10 +1,10 @@
 // The chat's HTTP side (window number, history pages, emoji catalogue) and its socket; the tables are in im/store.
-import { IM_BASE, notFound, ok, page, route } from '../../http/index.js'
-import { id, obj, pageNum, params } from '../../http/schemas.js'
-import { registerChatSocket } from '../../im/socket.js'
-import { HISTORY_PAGE, emojiCatalogue, historyPage, openWindow, ownerOf } from '../../im/store.js'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
+import { IM_BASE, notFound, ok, page, route } from '../../http/index.js'
+import { id, int, obj, pageNum, params } from '../../http/schemas.js'
+import { registerChatSocket } from '../../im/socket.js'
+import { HISTORY_PAGE, emojiCatalogue, historyPage, openWindow, ownerOf } from '../../im/store.js'
 
 export async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx
@@ -22,14 +22,14 @@ export async function routes(app: FastifyInstance, ctx: AppContext): Promise<voi
     },
   })
 
-  route<{ params: { winNo: number }; query: { pageNum: number } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/im-message/getHistoryByWinNo/:winNo',
     base: IM_BASE,
     auth: true,
     params: params({ winNo: id }),
     // The page size is fixed at 5; a different one from the query is ignored.
-    query: obj({ pageNum, pageSize: { type: 'integer', minimum: 1, maximum: 50 } }),
+    query: obj({ pageNum, pageSize: int(1, 50) }),
     handler: ({ user, params, query }) => {
       // Another user's window reads as missing, so window numbers cannot be probed.
       if (ownerOf(db, params.winNo) !== user.id) notFound('聊天窗口')

@@ -1,16 +1,16 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../db/domain.js'
 import { ApiError, ok, page, route, yuan } from '../../http/index.js'
 import { id, obj, params } from '../../http/schemas.js'
 import { dateText } from '../../http/time.js'
 import { findProduct } from '../catalog/service.js'
 import { MAX_FAVOURITES } from './service.js'
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../../db/domain.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
   const productParam = params({ id })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/collect/add/:id',
     auth: true,
@@ -30,7 +30,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // GET although it changes data: that is how the client calls it.
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/collect/delete/:id',
     auth: true,
@@ -42,7 +42,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/collect/check/:id',
     auth: true,

@@ -1,10 +1,10 @@
 // The member's coupons and the checkout's usable ones; claiming coupons on a product's page: the
 // claimable kinds for a product, and one claim per member within the kind's stock.
-import { ok, route, notFound, refuse } from '../../http/index.js'
-import { obj, id, optId } from '../../http/schemas.js'
-import { CouponTypeRow, couponTypeRecord, grantCoupon, isExpired, ownedCouponRecord } from './service.js'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
+import { notFound, ok, refuse, route } from '../../http/index.js'
+import { id, obj, optId } from '../../http/schemas.js'
+import { CouponTypeRow, couponTypeRecord, grantCoupon, isExpired, ownedCouponRecord } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   couponRoutes(app, ctx)
@@ -71,7 +71,7 @@ function claimRoutes(app: FastifyInstance, ctx: AppContext): void {
     'UPDATE coupon_type SET stock = stock - 1 WHERE id = ? AND stock IS NOT NULL AND stock > 0',
   )
 
-  route<{ query: { productId?: number | null } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/ticket/query',
     auth: 'optional',
@@ -83,7 +83,7 @@ function claimRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ query: { ticketTypeId: number } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/ticket/getTicket',
     auth: true,

@@ -1,12 +1,12 @@
 import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
 import path from 'node:path'
+import type { AppContext } from '../../db/domain.js'
 import { pic, pictureLabel } from '../../db/pictures.js'
 import { notFound, ok, route } from '../../http/index.js'
-import { id, obj, params } from '../../http/schemas.js'
-import { NOTICE_STEP_MS } from './service.js'
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../../db/domain.js'
+import { id, obj, params, typed } from '../../http/schemas.js'
 import { repoRoot } from '../../settings.js'
+import { NOTICE_STEP_MS } from './service.js'
 
 const assetsDir = path.join(repoRoot, 'server', 'assets')
 
@@ -106,7 +106,7 @@ export async function routes(app: FastifyInstance, ctx: AppContext): Promise<voi
     },
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInform/setSendFlag/:id',
     auth: true,
@@ -119,11 +119,13 @@ export async function routes(app: FastifyInstance, ctx: AppContext): Promise<voi
     },
   })
 
-  route<{ params: { clientId: string } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/userInfo/updateUserClentId/:clientId',
     auth: true,
-    params: params({ clientId: { type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' } }),
+    params: params({
+      clientId: typed<string>({ type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' }),
+    }),
     query: obj({}),
     handler: ({ user, params }) => {
       db.prepare('UPDATE user SET push_clientid = ? WHERE id = ?').run(params.clientId, user.id)

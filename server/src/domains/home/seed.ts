@@ -23,15 +23,6 @@ export function seed(ctx: SeedContext): void {
   const now = ctx.now()
   const notices = [
     {
-      title: '订单已发货',
-      msg: '<p>您购买的商品已发货，请留意物流信息。</p>',
-      shortMsg: '您的订单已发货，点击查看物流',
-      toPage: '/pages/user/order/order',
-      read: true,
-      sent: true,
-      createdAt: now - 72 * hour,
-    },
-    {
       title: '优惠券到账',
       msg: '<p>一张满100减20元优惠券已放入您的账户，有效期30天。</p>',
       shortMsg: '满100减20优惠券已到账',
@@ -67,15 +58,7 @@ export function seed(ctx: SeedContext): void {
       sent: false,
       createdAt: now - 2 * hour,
     },
-    {
-      title: '待付款提醒',
-      msg: '<p>您有一笔订单尚未付款，超时将自动取消。</p>',
-      shortMsg: '您有订单待付款',
-      toPage: '/pages/user/order/obligation',
-      read: false,
-      sent: false,
-      createdAt: now - hour,
-    },
   ]
+  // the notices about one order come with the seeded orders, which they name
   for (const n of notices) addUserNotice(db, demo, n)
 }

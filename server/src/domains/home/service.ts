@@ -33,3 +33,8 @@ export function addUserNotice(
 }
 
 export const NOTICE_STEP_MS = 10000
+
+/** A deleted account's own notices go with it. */
+export function forgetInforms(db: Database, userId: number): void {
+  db.prepare('DELETE FROM user_inform WHERE user_id = ?').run(userId)
+}

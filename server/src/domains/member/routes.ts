@@ -1,20 +1,20 @@
-import QRCode from 'qrcode'
-import { ok, route } from '../../http/index.js'
-import { obj } from '../../http/schemas.js'
-import { inviteCodeOf, avatarAddress, nickname } from './service.js'
 import type { FastifyInstance } from 'fastify'
+import QRCode from 'qrcode'
 import type { AppContext } from '../../db/domain.js'
+import { ok, route } from '../../http/index.js'
+import { obj, optStr } from '../../http/schemas.js'
+import { avatarAddress, inviteCodeOf, nickname } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const save = ctx.db.prepare('UPDATE user SET nike_name = ?, custom_image = ? WHERE id = ?')
 
-  route<{ body: { customImage?: string; nikeName?: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInfo/updateUserInfo',
     auth: true,
     body: obj({
-      customImage: { type: ['string', 'null'], maxLength: 1000 },
-      nikeName: { type: ['string', 'null'], maxLength: 200 },
+      customImage: optStr(1000),
+      nikeName: optStr(200),
     }),
     handler: ({ user, body }) => {
       const name = nickname(body.nikeName ?? '')

@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto'
 import type { AppContext } from '../../db/domain.js'
 import { refuse } from '../../http/index.js'
+import type { Database } from 'better-sqlite3'
 
 // No 0/O, 1/I/L: the code may be read out or typed.
 const ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ'
@@ -59,4 +60,9 @@ export function nickname(value: string): string {
   if (!v) refuse('请填写昵称')
   if ([...v].length > 20) refuse('昵称最多20个字')
   return v
+}
+
+/** A deleted account's invitation code goes with it. */
+export function forgetInviteCode(db: Database, userId: number): void {
+  db.prepare('DELETE FROM invite_code WHERE user_id = ?').run(userId)
 }

@@ -1,13 +1,14 @@
 // The user's notices: list, details and read marks, on the `user_inform` table of the home domain.
-import { dateText, limits, notFound, ok, page, route } from '../../http/index.js'
-import { id, obj, paged, params } from '../../http/schemas.js'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
+import { dateText, limits, notFound, ok, page, route } from '../../http/index.js'
+import { id, obj, paged, params } from '../../http/schemas.js'
 
 interface InformRow {
   id: number
   title: string
   msg: string
+  to_page: string
   read_flag: number
   created_at: number
 }
@@ -18,13 +19,17 @@ const record = (r: InformRow) => ({
   msg: r.msg,
   createTime: dateText(r.created_at),
   readFlag: r.read_flag,
+  // the screen the notice is about (a route with its query), as its push message names it
+  toPage: r.to_page || null,
 })
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
-  const one = db.prepare('SELECT id, title, msg, read_flag, created_at FROM user_inform WHERE id = ? AND user_id = ?')
+  const one = db.prepare(
+    'SELECT id, title, msg, to_page, read_flag, created_at FROM user_inform WHERE id = ? AND user_id = ?',
+  )
 
-  route<{ query: { pageNum: number; pageSize: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInform/get',
     auth: true,
@@ -37,14 +42,14 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       ).n
       const rows = db
         .prepare(
-          'SELECT id, title, msg, read_flag, created_at FROM user_inform WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+          'SELECT id, title, msg, to_page, read_flag, created_at FROM user_inform WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
         )
         .all(user.id, limit, offset) as InformRow[]
       return page(rows.map(record), total)
     },
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInform/detail/:id',
     auth: true,
@@ -56,7 +61,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInform/read/:id',
     auth: true,

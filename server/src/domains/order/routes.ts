@@ -1,57 +1,25 @@
+import type { FastifyInstance } from 'fastify'
 import { type AppContext } from '../../db/domain.js'
-import { ApiError, ok, route, yuan, limits, page } from '../../http/index.js'
-import { id, int, list, money, obj, optId, optStr, record, paged, params, str } from '../../http/schemas.js'
+import { cachedRead, stmt } from '../../db/index.js'
+import { ApiError, limits, ok, page, route, yuan } from '../../http/index.js'
+import { id, obj, paged, params, str } from '../../http/schemas.js'
+import { receiveOrder, sweep } from './life.js'
 import { POINTS_RULE_HTML } from './rules.js'
-import { stmt, cachedRead } from '../../db/index.js'
 import {
+  BUTTON_RULES,
   findOrder,
-  MAX_ORDER_LINES,
-  OrderRequest,
+  ORDER_BODY,
+  ORDER_LISTS,
   OrderRow,
   placeOrder,
   priceRequest,
   releaseUnpaid,
   residueTime,
-  trialRecord,
-  BUTTON_RULES,
-  ORDER_LISTS,
   S,
+  trialRecord,
 } from './service.js'
-import { receiveOrder, sweep } from './life.js'
 import { fullOrderRecord, fullOrderRecords } from './store.js'
 import { scansOf } from './track.js'
-import type { FastifyInstance } from 'fastify'
-
-const orderBody = obj(
-  {
-    goodsList: list(
-      record(
-        {
-          goodsId: id,
-          skuId: id,
-          count: int(1, 9999),
-          id: optId,
-          activityId: { type: ['integer', 'null'], minimum: 0, maximum: 2147483647 },
-        },
-        ['goodsId', 'skuId', 'count'],
-      ),
-      MAX_ORDER_LINES,
-      1,
-    ),
-    preferentialPrice: money,
-    shippingAddress: optStr(120),
-    shippingCity: optStr(30),
-    shippingMobile: optStr(20),
-    shippingPerson: optStr(20),
-    shippingProvince: optStr(30),
-    shippingRegion: optStr(30),
-    shoppingCatIdList: list(optId, MAX_ORDER_LINES),
-    ticketId: { type: ['integer', 'null'], minimum: 0, maximum: 2147483647 },
-    remark: optStr(200),
-    userIntegral: { type: ['integer', 'null'], minimum: 0, maximum: 1_000_000_000 },
-  },
-  ['goodsList'],
-)
 
 const DELETABLE: readonly number[] = [S.finished, S.cancelled, S.refunded, S.refundClosed]
 
@@ -64,19 +32,19 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
 function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
 
-  route<{ body: OrderRequest }>(app, {
+  route(app, {
     method: 'POST',
     url: '/order/trial',
     auth: true,
-    body: orderBody,
+    body: ORDER_BODY,
     handler: ({ user, body }) => ok(trialRecord(priceRequest(ctx, user.id, body).pricing)),
   })
 
-  route<{ body: OrderRequest }>(app, {
+  route(app, {
     method: 'POST',
     url: '/order/addOrder',
     auth: true,
-    body: { ...orderBody, required: ['goodsList', 'preferentialPrice'] },
+    body: { ...ORDER_BODY, required: ['goodsList', 'preferentialPrice'] },
     handler: ({ user, body }) => {
       const o = placeOrder(ctx, user.id, body)
       return ok({ id: o.id, orderId: o.id, orderNo: o.order_no, payableAmount: yuan(o.payable_cents) }, '下单成功')
@@ -106,7 +74,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
 
   for (const [url, where] of Object.entries(ORDER_LISTS)) {
-    route<{ query: { pageNum: number; pageSize: number } }>(app, {
+    route(app, {
       method: 'POST',
       url,
       auth: true,
@@ -149,7 +117,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     return o
   }
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/order/detail/:id',
     auth: true,
@@ -158,7 +126,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ user, params }) => ok(fullOrderRecord(ctx, own(user.id, params.id))),
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/order/cancel/:id',
     auth: true,
@@ -171,7 +139,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/order/receipt/:id',
     auth: true,
@@ -184,7 +152,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/order/delete/:id',
     auth: true,
@@ -206,7 +174,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: () => ok(BUTTON_RULES),
   })
 
-  route<{ query: { shippingNo: string } }>(app, {
+  route(app, {
     method: 'GET',
     url: '/shipping/query',
     auth: true,

@@ -7,6 +7,7 @@ import { expireDue, placeOrder, releaseUnpaid, type OrderRequest, type OrderRow 
 import { approveAfterSale, fileAfterSale, quickRefund, receiveReturn, setReturnShipping } from '../aftersale/service.js'
 import { receiveOrder, shipOrder } from './life.js'
 import { writeReview } from '../review/service.js'
+import { addUserNotice } from '../home/service.js'
 
 const MIN = 60_000
 
@@ -242,4 +243,24 @@ export function seed(real: SeedContext): void {
     unpaid.id,
   )
   clock = start
+
+  // The notices about one of these orders open that order.
+  addUserNotice(db, userId, {
+    title: '订单已发货',
+    msg: '<p>您购买的商品已发货，请留意物流信息。</p>',
+    shortMsg: '您的订单已发货，点击查看物流',
+    toPage: `/pages/user/order/show?orderId=${shipped.id}`,
+    read: true,
+    sent: true,
+    createdAt: start - 20 * HOUR,
+  })
+  addUserNotice(db, userId, {
+    title: '待付款提醒',
+    msg: '<p>您有一笔订单尚未付款，超时将自动取消。</p>',
+    shortMsg: '您有订单待付款',
+    toPage: `/pages/user/order/show?orderId=${unpaid.id}`,
+    read: false,
+    sent: false,
+    createdAt: start - MIN,
+  })
 }

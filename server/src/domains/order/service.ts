@@ -18,26 +18,28 @@
  * unpaid orders that expire and paid orders that ship by themselves after SHIP_AFTER_SECONDS (life.ts),
  * the shipment track (track.ts).
  */
-import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { randomInt } from 'node:crypto'
 import { type AppContext } from '../../db/domain.js'
+import { stmt } from '../../db/index.js'
 import { ApiError, cents, yuan } from '../../http/index.js'
+import type { Of } from '../../http/route.js'
+import { id, int, list, money, obj, optId, optStr, record, typed } from '../../http/schemas.js'
 import { dateText } from '../../http/time.js'
-import { awardPoints, giveBackPoints } from '../points/service.js'
-import {
-  ORDER_STATUS,
-  statusDesc,
-  UNPAID_STATUSES,
-  lineShares,
-  priceOrder,
-  PricingRefusal,
-  type Pricing,
-} from './rules.js'
-import { effectiveCents, type SkuRow } from '../catalog/service.js'
-import { couponTypeRecord, returnCoupon, spendCoupon, usableCoupon, type CouponTypeRow } from '../coupon/service.js'
 import { regionCodes } from '../address/service.js'
 import { removeCartLines } from '../cart/service.js'
-import { stmt } from '../../db/index.js'
+import { effectiveCents, type SkuRow } from '../catalog/service.js'
+import { couponTypeRecord, returnCoupon, spendCoupon, usableCoupon, type CouponTypeRow } from '../coupon/service.js'
+import { awardPoints, giveBackPoints } from '../points/service.js'
+import {
+  lineShares,
+  ORDER_STATUS,
+  priceOrder,
+  PricingRefusal,
+  statusDesc,
+  UNPAID_STATUSES,
+  type Pricing,
+} from './rules.js'
 
 export interface OrderRow {
   id: number
@@ -95,22 +97,41 @@ export interface OrderLineRow {
 }
 
 /** What the checkouts send to price and to place an order (field names as on the wire). */
-export interface OrderRequest {
-  goodsList: { goodsId: number; skuId: number; count: number; id?: number | null; activityId?: number | null }[]
-  preferentialPrice?: number | string
-  shippingAddress?: string
-  shippingCity?: string
-  shippingMobile?: string
-  shippingPerson?: string
-  shippingProvince?: string
-  shippingRegion?: string
-  shoppingCatIdList?: (number | null)[]
-  ticketId?: number | null
-  remark?: string | null
-  userIntegral?: number | null
-}
-
 export const MAX_ORDER_LINES = 50
+
+/** What the checkouts send for a trial and for a placement. */
+export const ORDER_BODY = obj(
+  {
+    goodsList: list(
+      record(
+        {
+          goodsId: id,
+          skuId: id,
+          count: int(1, 9999),
+          id: optId,
+          activityId: typed<number | null>({ type: ['integer', 'null'], minimum: 0, maximum: 2147483647 }),
+        },
+        ['goodsId', 'skuId', 'count'],
+      ),
+      MAX_ORDER_LINES,
+      1,
+    ),
+    preferentialPrice: money,
+    shippingAddress: optStr(120),
+    shippingCity: optStr(30),
+    shippingMobile: optStr(20),
+    shippingPerson: optStr(20),
+    shippingProvince: optStr(30),
+    shippingRegion: optStr(30),
+    shoppingCatIdList: list(optId, MAX_ORDER_LINES),
+    ticketId: typed<number | null>({ type: ['integer', 'null'], minimum: 0, maximum: 2147483647 }),
+    remark: optStr(200),
+    userIntegral: typed<number | null>({ type: ['integer', 'null'], minimum: 0, maximum: 1_000_000_000 }),
+  },
+  ['goodsList'],
+)
+
+export type OrderRequest = Of<typeof ORDER_BODY>
 
 export function newOrderNo(at: number): string {
   return dateText(at).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -503,3 +524,13 @@ export const BUTTON_RULES = [
   { name: 'btn_evaluate', orderStatus: `${S.received}` },
   { name: 'btn_delete', orderStatus: `${S.finished},${S.cancelled},${S.refunded},${S.refundClosed}` },
 ]
+
+/**
+ * A deleted account's orders stay (the shop must keep them) but no longer name the person: the name, the
+ * number and the street of the delivery go; the region stays with the order's own record.
+ */
+export function detachOrders(db: Database, userId: number): void {
+  db.prepare(
+    "UPDATE orders SET shipping_person = '', shipping_mobile = '', shipping_address = '' WHERE user_id = ?",
+  ).run(userId)
+}

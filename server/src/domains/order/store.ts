@@ -41,6 +41,11 @@ export function methodName(code: MethodCode): string {
   return code === 'tk' ? QUICK_REFUND_NAME : METHODS[code].name
 }
 
+/** A request that gives money back, now or once the goods are back: a return or a quick refund not refused. */
+export function refundsMoney(a: Pick<AfterSaleRow, 'method_code' | 'status'>): boolean {
+  return (a.method_code === 'th' || a.method_code === 'tk') && a.status !== AFTER_STATUS.refused
+}
+
 export function afterSaleRecord(a: AfterSaleRow) {
   return {
     id: a.id,
@@ -53,7 +58,8 @@ export function afterSaleRecord(a: AfterSaleRow) {
     afterSaleType: a.reason,
     afterSaleMsg: a.msg,
     applyCount: a.apply_count,
-    refundAmount: yuan(a.refund_cents),
+    // Only where money is or will be refunded: not for a refused request, an exchange or a reissue.
+    refundAmount: refundsMoney(a) ? yuan(a.refund_cents) : null,
     changeName: a.change_name || null,
     auditTypeName: a.audit_type_name || null,
     auditMsg: a.audit_msg || null,
@@ -176,6 +182,9 @@ function fillAfterSaleAndReview(
       : null
   }
   rec.afterGoodsCount = afterGoods
+  // What went back already and what open returns will give back once the goods are in.
+  const promised = reqs.filter(r => r.method_code === 'th' && isOpen(r.status)).reduce((n, r) => n + r.refund_cents, 0)
+  rec.refundAmount = o.refund_cents + promised ? yuan(o.refund_cents + promised) : null
   const latest = reqs.at(-1)
   if (latest) {
     rec.afterSaleType = latest.reason
@@ -183,6 +192,13 @@ function fillAfterSaleAndReview(
   }
   if (o.status === ORDER_STATUS.refundRequested && !reqs.some(r => isOpen(r.status) && r.method_code === 'th'))
     rec.orderStatusDesc = '售后处理中'
+  // An approved return is not 退款中 while the shop still waits for the shopper to send the goods back.
+  if (
+    o.status === ORDER_STATUS.refunding &&
+    !reqs.some(r => r.method_code === 'th' && r.status === AFTER_STATUS.returning) &&
+    reqs.some(r => r.method_code === 'th' && r.status === AFTER_STATUS.waitReturn)
+  )
+    rec.orderStatusDesc = '待寄回商品'
   if (review) {
     rec.doCommentVO = {
       count: 5,

@@ -1,14 +1,21 @@
 import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
 import { verifyPassword } from '../../auth/index.js'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route, yuan, type Envelope } from '../../http/index.js'
-import { id, obj, oneOf, params, str } from '../../http/schemas.js'
-import { CHANGE_TYPE, moveBalance } from '../wallet/service.js'
-import { ORDER_STATUS, PAY_TYPE, UNPAID_STATUSES } from '../order/rules.js'
+import { id, obj, oneOf, params, str, typed } from '../../http/schemas.js'
 import { alipayOrder, newTradeNo, verifyOrder, wechatOrder, type Provider } from '../../sandbox/payment.js'
+import { ORDER_STATUS, PAY_TYPE, UNPAID_STATUSES } from '../order/rules.js'
 import { expireDue, findOrder, orderLines, type OrderRow } from '../order/service.js'
-import { PAY_PASSWORD_TRIES, PAY_PASSWORD_WINDOW_MS, PaymentRow, payableOrder } from './service.js'
-import type { FastifyInstance } from 'fastify'
+import { CHANGE_TYPE, moveBalance } from '../wallet/service.js'
+import {
+  PAY_PASSWORD_TRIES,
+  PAY_PASSWORD_WINDOW_MS,
+  PaymentRow,
+  payableOrder,
+  reservePayTry,
+  returnLatePayment,
+} from './service.js'
 
 /**
  * Marks an order paid by one payment, in the caller's transaction: the payment, the order's status and
@@ -107,7 +114,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     }
 
   const orderParam = params({ id })
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/pay/wechat/payOrder/:id',
     auth: true,
@@ -115,7 +122,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: obj({}),
     handler: startProvider('wxpay'),
   })
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/pay/alipay/payOrder/:id',
     auth: true,
@@ -123,7 +130,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: obj({}),
     handler: startProvider('alipay'),
   })
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/pay/weixin/payCancel/:id',
     auth: true,
@@ -131,7 +138,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: obj({}),
     handler: cancelProvider('wxpay'),
   })
-  route<{ params: { id: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/pay/alipay/payCancel/:id',
     auth: true,
@@ -141,7 +148,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // Both values travel in the query, as the client sends them; the error log never prints queries.
-  route<{ query: { orderId: number; password: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/pay/balance/payOrder',
     auth: true,
@@ -157,15 +164,10 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       }
       if (!u.pay_password_hash) return { code: 200, msg: '您还没有设置支付密码，请先设置', data: false, setPass: 1 }
       const since = ctx.now() - PAY_PASSWORD_WINDOW_MS
-      const failures = (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM pay_password_failure WHERE user_id = ? AND at > ?')
-          .get(user.id, since) as { n: number }
-      ).n
+      const failures = reservePayTry(ctx, user.id, since)
       if (failures >= PAY_PASSWORD_TRIES)
         return { code: 200, msg: '支付密码错误次数过多，请15分钟后再试', data: false, setPass: 0 }
       if (!(await verifyPassword(query.password, u.pay_password_hash))) {
-        db.prepare('INSERT INTO pay_password_failure (user_id, at) VALUES (?, ?)').run(user.id, ctx.now())
         const left = PAY_PASSWORD_TRIES - failures - 1
         return {
           code: 200,
@@ -201,14 +203,18 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
 
   // SANDBOX: the provider's notification. The simulated payment sheet hands back the payment order it was
   // given; only an order this server signed, for its own amount, pays anything.
-  route<{ body: { provider: Provider; orderInfo: unknown } }>(app, {
+  route(app, {
     method: 'POST',
     base: '/prod-api',
     url: '/sandbox/pay/notify',
     body: obj(
       {
         provider: oneOf('wxpay', 'alipay'),
-        orderInfo: { type: ['string', 'object'], maxLength: 4096, maxProperties: 20 },
+        orderInfo: typed<string | Record<string, unknown>>({
+          type: ['string', 'object'],
+          maxLength: 4096,
+          maxProperties: 20,
+        }),
       },
       ['provider', 'orderInfo'],
     ),
@@ -222,19 +228,29 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
           .prepare('SELECT * FROM payment WHERE out_trade_no = ? AND way = ?')
           .get(notice.outTradeNo, body.provider) as PaymentRow | undefined
         if (!p || p.amount_cents !== notice.amountCents) throw new ApiError(400, '支付单不存在')
+        // Providers repeat their notifications: a payment already settled or already given back stays so.
         if (p.status === 'paid') return 'again'
         const now = db.prepare('SELECT * FROM orders WHERE id = ?').get(p.order_id) as OrderRow
+        if (p.paid_at !== null) return now.paid_at ? 'paidTwice' : 'closed'
         const open =
           now.kind === 'topup' ? now.status === ORDER_STATUS.topupUnpaid : UNPAID_STATUSES.includes(now.status)
-        if (!open || p.status === 'closed')
-          throw new ApiError(400, now.paid_at ? '订单已支付，请勿重复支付' : '订单已关闭，无法支付')
-        if (p.amount_cents !== now.payable_cents) throw new ApiError(400, '支付金额与订单不符')
+        // The provider has taken the money all the same: it is recorded and goes back the way it came.
+        if (!open || p.status === 'closed' || p.amount_cents !== now.payable_cents) {
+          returnLatePayment(ctx, p, now)
+          return now.paid_at ? 'paidTwice' : open ? 'mismatch' : 'closed'
+        }
         settle(ctx, now, p)
         return 'paid'
       })()
       ctx.log(
-        `[sandbox] ${body.provider === 'wxpay' ? '微信支付' : '支付宝'}模拟通知：支付单 ${notice.outTradeNo} ${result === 'paid' ? '已支付' : '重复通知'}`,
+        `[sandbox] ${body.provider === 'wxpay' ? '微信支付' : '支付宝'}模拟通知：支付单 ${notice.outTradeNo} ${result === 'paid' ? '已支付' : result === 'again' ? '重复通知' : '已原路退回'}`,
       )
+      const refused = {
+        closed: '订单已关闭，无法支付，款项将原路退回',
+        paidTwice: '订单已支付，请勿重复支付，款项将原路退回',
+        mismatch: '支付金额与订单不符，款项将原路退回',
+      } as const
+      if (result !== 'paid' && result !== 'again') throw new ApiError(400, refused[result])
       return ok(true, '支付成功')
     },
   })

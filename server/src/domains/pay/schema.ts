@@ -1,4 +1,6 @@
-export const schema = `
+import { SANDBOX_REFUND_SCHEMA } from '../../sandbox/payment.js'
+
+export const schema = `${SANDBOX_REFUND_SCHEMA}
 CREATE TABLE IF NOT EXISTS payment (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),

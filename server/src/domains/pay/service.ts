@@ -11,11 +11,32 @@ import { ApiError, yuan } from '../../http/index.js'
 import { CHANGE_TYPE, moveBalance } from '../wallet/service.js'
 import { ORDER_STATUS, UNPAID_STATUSES, type PayWay } from '../order/rules.js'
 import { findOrder, type OrderRow } from '../order/service.js'
+import { sandboxRefund, type Provider } from '../../sandbox/payment.js'
 
 /** Wrong payment passwords allowed within the window before the wallet stops trying. */
 export const PAY_PASSWORD_TRIES = 5
 
 export const PAY_PASSWORD_WINDOW_MS = 15 * 60_000
+
+/**
+ * Counts the wrong payment passwords of the window and, while fewer than the allowed number, writes this
+ * try down as wrong before its password is checked, in one synchronous step: tries running at the same time
+ * each see the ones before, so no more than the allowed number are ever judged in the window. A right
+ * password clears them. Returns the count before this try.
+ */
+export function reservePayTry(ctx: AppContext, userId: number, since: number): number {
+  const db = ctx.db
+  return db.transaction(() => {
+    const n = (
+      db.prepare('SELECT COUNT(*) AS n FROM pay_password_failure WHERE user_id = ? AND at > ?').get(userId, since) as {
+        n: number
+      }
+    ).n
+    if (n < PAY_PASSWORD_TRIES)
+      db.prepare('INSERT INTO pay_password_failure (user_id, at) VALUES (?, ?)').run(userId, ctx.now())
+    return n
+  })()
+}
 
 export interface PaymentRow {
   id: number
@@ -67,10 +88,35 @@ export function refundToOrigin(
     const way: PayWay = p?.way ?? 'balance'
     if (p) db.prepare('UPDATE payment SET refunded_cents = refunded_cents + ? WHERE id = ?').run(amountCents, p.id)
     if (way === 'balance') moveBalance(db, o.user_id, amountCents, reason, orderId, ctx.now())
-    else
+    else {
+      sandboxRefund(db, { provider: way, outTradeNo: p!.out_trade_no, amountCents, reason, at: ctx.now() })
       ctx.log(
         `[sandbox] 退款 ￥${yuan(amountCents).toFixed(2)} 原路退回${way === 'wxpay' ? '微信支付' : '支付宝'}（订单 ${o.order_no}）`,
       )
+    }
     return way
   })()
+}
+
+/**
+ * A verified payment that came for an order that can no longer take it (closed by its time limit, or paid
+ * another way meanwhile): the money was taken, so it is written down as paid and at once refunded the way it
+ * came, in the caller's transaction. The order stays as it is.
+ */
+export function returnLatePayment(ctx: AppContext, p: PaymentRow, o: OrderRow): void {
+  const at = ctx.now()
+  ctx.db
+    .prepare("UPDATE payment SET status = 'closed', paid_at = ?, refunded_cents = amount_cents WHERE id = ?")
+    .run(at, p.id)
+  const reason = o.paid_at ? '订单已支付，重复付款退回' : '订单已关闭，付款退回'
+  sandboxRefund(ctx.db, {
+    provider: p.way as Provider,
+    outTradeNo: p.out_trade_no,
+    amountCents: p.amount_cents,
+    reason,
+    at,
+  })
+  ctx.log(
+    `[sandbox] 退款 ￥${yuan(p.amount_cents).toFixed(2)} 原路退回${p.way === 'wxpay' ? '微信支付' : '支付宝'}（订单 ${o.order_no}，${reason}）`,
+  )
 }

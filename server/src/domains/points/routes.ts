@@ -1,10 +1,10 @@
 // Points history and membership levels.
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../db/domain.js'
 import { limits, ok, page, route } from '../../http/index.js'
 import { obj, paged } from '../../http/schemas.js'
 import { standing } from './rules.js'
 import { earnedPoints, levelTable, stamp, upgradePointsLog } from './service.js'
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../../db/domain.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   upgradePointsLog(ctx)
@@ -14,7 +14,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM points_log WHERE user_id = ?')
   const equity = ctx.db.prepare('SELECT html FROM vip_equity ORDER BY id DESC LIMIT 1')
 
-  route<{ query: { pageNum: number; pageSize: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInfo/integralList',
     auth: true,

@@ -1,8 +1,8 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../db/domain.js'
 import { ApiError, dateText, limits, ok, page, route } from '../../http/index.js'
 import { obj, paged, str } from '../../http/schemas.js'
 import { MAX_REMARKS, readImages, remarksHtml } from './service.js'
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../../db/domain.js'
 
 interface QuestionRow {
   id: number
@@ -36,7 +36,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     handler: () => ok(typeNames()),
   })
 
-  route<{ body: { types?: string; remarks?: string; images?: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/helpFeedback/addQuestion',
     auth: true,
@@ -61,7 +61,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ query: { pageNum: number; pageSize: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/helpFeedback/mylist',
     auth: true,

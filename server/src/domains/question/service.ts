@@ -9,6 +9,7 @@
 import { ApiError } from '../../http/index.js'
 import { escapeHtml as esc } from '../../http/html.js'
 import { UPLOADED } from '../../im/frames.js'
+import type { Database } from 'better-sqlite3'
 
 export const QUESTION_TYPES = ['功能异常', '商品问题', '物流配送', '售后服务', '优化建议', '其他']
 
@@ -36,4 +37,9 @@ export function readImages(images: string): string[] {
   if (list.length > MAX_IMAGES) throw new ApiError(400, `最多上传${MAX_IMAGES}张图片`)
   for (const u of list) if (!UPLOADED.test(u) || u.includes('..')) throw new ApiError(400, '图片地址不正确，请重新上传')
   return list
+}
+
+/** A deleted account's feedback (its texts and picture addresses) goes with it. */
+export function forgetFeedback(db: Database, userId: number): void {
+  db.prepare('DELETE FROM question WHERE user_id = ?').run(userId)
 }

@@ -1,15 +1,15 @@
 // Reviews of bought goods (doCommentApi): one review per received order.
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
 import { id, int, list, obj, optStr, record, str } from '../../http/schemas.js'
 import { findOrder } from '../order/service.js'
-import { writeReview, type ReviewInput } from './service.js'
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../../db/domain.js'
+import { writeReview } from './service.js'
 
 const score = int(0, 5)
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
-  route<{ body: ReviewInput & { orderId: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/comment/doComment',
     auth: true,

@@ -1,4 +1,4 @@
-import type { FastifyRequest, FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { resolveAccess } from '../../auth/index.js'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, refuse, route, type AuthUser } from '../../http/index.js'
@@ -32,7 +32,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ body: { searchtxt: string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInfo/addUserSearchHistory',
     auth: 'optional',

@@ -1,13 +1,13 @@
 // A scanned invitation code: the scanning member records who invited them, once. The code is the text
 // the inviter's QR picture carries (member domain).
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../db/domain.js'
 import { ok, refuse, route } from '../../http/index.js'
 import { obj, oneOf, str } from '../../http/schemas.js'
 import { inviterOf } from '../member/service.js'
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../../db/domain.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
-  route<{ body: { qrcode: string; type: number | string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/share/setShareMessage/',
     auth: true,

@@ -1,14 +1,13 @@
-import { ok, route } from '../../http/index.js'
-import { obj } from '../../http/schemas.js'
-import { localDay, localMonth, monthRecord, streakEndingOn } from '../../http/calendar.js'
-import { awardPoints } from '../points/service.js'
-import { SIGN_POINTS, STREAK_BONUS, STREAK_DAYS } from './service.js'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
+import { localDay, localMonth, monthRecord, streakEndingOn } from '../../http/calendar.js'
+import { ok, route } from '../../http/index.js'
+import { obj } from '../../http/schemas.js'
+import { awardPoints } from '../points/service.js'
+import { SIGN_POINTS, STREAK_BONUS, STREAK_DAYS, earlierDays } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const daysOf = ctx.db.prepare('SELECT day FROM sign_record WHERE user_id = ? AND day LIKE ?')
-  const recent = ctx.db.prepare('SELECT day FROM sign_record WHERE user_id = ? AND day >= ? AND day < ?')
   const insert = ctx.db.prepare(
     'INSERT OR IGNORE INTO sign_record (user_id, day, points, created_at) VALUES (?, ?, ?, ?)',
   )
@@ -35,10 +34,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       const now = ctx.now()
       const today = localDay(now)
       const signIn = ctx.db.transaction(() => {
-        // A streak bonus needs the last STREAK_DAYS - 1 days only.
-        const from = localDay(new Date(now).setDate(new Date(now).getDate() - STREAK_DAYS))
-        const before = (recent.all(user.id, from, today) as { day: string }[]).map(r => r.day)
-        const streak = streakEndingOn(today, before)
+        const streak = streakEndingOn(today, earlierDays(ctx, user.id, today))
         const bonus = streak % STREAK_DAYS === 0 ? STREAK_BONUS : 0
         const earned = SIGN_POINTS + bonus
         // The primary key makes a second check-in of the day (even a concurrent one) change nothing.

@@ -1,14 +1,15 @@
+import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { resolveAccess } from '../../auth/index.js'
-import { ApiError, IM_BASE, ok, route } from '../../http/index.js'
-import { pictureKind } from './service.js'
-import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
+import { ApiError, IM_BASE, ok, route } from '../../http/index.js'
+import { pictureKind, uploadQuota } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const maxMb = Math.round((ctx.settings.uploadMaxBytes / 1024 / 1024) * 10) / 10
+  const withinQuota = uploadQuota(app, ctx)
 
   // The client sends no token with uploads; one that comes along is recorded with the file.
   route(app, {
@@ -43,13 +44,14 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       if (serviceType.length > 32) throw new ApiError(400, '参数 fileServerType 不正确')
       const kind = pictureKind(file)
       if (!kind) throw new ApiError(400, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
+      const who = resolveAccess(ctx, req.headers.authorization)
+      await withinQuota(req, who.ok ? who.user.id : null, file.length)
 
       const month = new Date(ctx.now()).toISOString().slice(0, 7).replace('-', '')
       const rel = `uploads/${month}/${randomBytes(16).toString('hex')}.${kind.ext}`
       const abs = path.join(ctx.settings.dataDir, 'files', rel)
       mkdirSync(path.dirname(abs), { recursive: true })
       writeFileSync(abs, file, { flag: 'wx' })
-      const who = resolveAccess(ctx, req.headers.authorization)
       ctx.db
         .prepare('INSERT INTO upload (user_id, path, size, mime, service_type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(who.ok ? who.user.id : null, rel, file.length, kind.mime, serviceType, ctx.now())

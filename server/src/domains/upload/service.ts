@@ -1,5 +1,9 @@
 // Picture uploads: a multipart form with the part "file" and the field `fileServerType`.
 // Only pictures are kept, recognised by their first bytes (never by the name or the declared type).
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type {} from '@fastify/rate-limit'
+import type { AppContext } from '../../db/domain.js'
+import { ApiError } from '../../http/index.js'
 
 export const KINDS: { ext: string; mime: string; test(b: Buffer): boolean }[] = [
   {
@@ -20,4 +24,31 @@ export const KINDS: { ext: string; mime: string; test(b: Buffer): boolean }[] = 
 export function pictureKind(b: Buffer): { ext: string; mime: string } | null {
   if (b.length < 12) return null
   return KINDS.find(k => k.test(b)) ?? null
+}
+
+/**
+ * The upload quotas: anonymous uploads (the client sends no token) are held by their client address,
+ * logged-in ones by the user's day too, and all of them by the total the folder may hold. The returned
+ * check refuses with the text the phone shows.
+ */
+export function uploadQuota(app: FastifyInstance, ctx: AppContext) {
+  const perAddress = app.createRateLimit({
+    max: ctx.settings.uploadAddressMax,
+    timeWindow: 10 * 60_000,
+    keyGenerator: req => req.ip,
+  })
+  const userToday = ctx.db.prepare('SELECT COUNT(*) AS n FROM upload WHERE user_id = ? AND created_at > ?')
+  const stored = ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM upload')
+  return async (req: FastifyRequest, userId: number | null, size: number): Promise<void> => {
+    const a = await perAddress(req)
+    if (!a.isAllowed && a.isExceeded)
+      throw new ApiError(429, `上传过于频繁，请${Math.max(1, Math.ceil(a.ttl / 60_000))}分钟后再试`)
+    if (
+      userId !== null &&
+      (userToday.get(userId, ctx.now() - 24 * 3600_000) as { n: number }).n >= ctx.settings.uploadUserDaily
+    )
+      throw new ApiError(429, '今日上传图片数量已达上限，请明天再试')
+    if ((stored.get() as { n: number }).n + size > ctx.settings.uploadTotalBytes)
+      throw new ApiError(507, '图片存储空间已满，暂时无法上传，请稍后再试')
+  }
 }

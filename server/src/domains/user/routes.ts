@@ -1,22 +1,37 @@
+import type { FastifyInstance } from 'fastify'
+import { refreshSession, revokeSession, upgradeAuthTables, verifyPassword } from '../../auth/index.js'
+import { addressGuard, forgetOldTries, loginSucceeded, reserveLoginTry, tooManyTries } from '../../auth/throttle.js'
 import { type AppContext } from '../../db/domain.js'
-import { refreshSession, revokeSession, verifyPassword } from '../../auth/index.js'
 import { ApiError, ok, route } from '../../http/index.js'
 import { obj, str } from '../../http/schemas.js'
 import { UserRow, findUser, loginRecord, memberRecord, normalisePhone } from './service.js'
-import type { FastifyInstance } from 'fastify'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
-  route<{ body: { phone: string; password: string } }>(app, {
+  upgradeAuthTables(ctx)
+  const byAddress = addressGuard(app, ctx)
+  route(app, {
     method: 'POST',
     url: '/login/phonePassLogin',
     body: obj({ phone: str(20, 1), password: str(64, 1) }, ['phone', 'password']),
-    handler: async ({ body }) => {
-      const u = ctx.db.prepare('SELECT * FROM user WHERE phone = ?').get(normalisePhone(body.phone)) as
-        UserRow | undefined
-      // Same text for an unknown number and a wrong password, so the answer does not reveal accounts.
-      const good = await verifyPassword(body.password, u?.password_hash)
-      if (!u || !good) throw new ApiError(400, '手机号或密码错误')
-      return ok(loginRecord(ctx, u), '登录成功')
+    handler: async ({ body, req }) => {
+      const phone = normalisePhone(body.phone)
+      // Unknown numbers are counted like known ones, so the wait does not reveal accounts either.
+      const end = await byAddress.begin(req)
+      let wrong = false
+      try {
+        const startedWait = reserveLoginTry(ctx, phone)
+        const u = ctx.db.prepare('SELECT * FROM user WHERE phone = ?').get(phone) as UserRow | undefined
+        wrong = !(await verifyPassword(body.password, u?.password_hash)) || !u
+        // Same text for an unknown number and a wrong password, so the answer does not reveal accounts.
+        if (!u || wrong) {
+          forgetOldTries(ctx)
+          throw startedWait ? tooManyTries(startedWait) : new ApiError(400, '手机号或密码错误')
+        }
+        loginSucceeded(ctx, phone)
+        return ok(loginRecord(ctx, u), '登录成功')
+      } finally {
+        await end(wrong)
+      }
     },
   })
 
@@ -35,6 +50,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/login/logout',
     auth: true,
     endsSession: true,
+    afterDeletion: true,
     handler: ({ user }) => {
       revokeSession(ctx, user.sessionId)
       return ok(null, '退出成功')

@@ -1,4 +1,5 @@
 import { SESSION_SCHEMA } from '../../auth/index.js'
+import { LOGIN_GUARD_SCHEMA } from '../../auth/throttle.js'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS user (
@@ -12,6 +13,7 @@ CREATE TABLE IF NOT EXISTS user (
   points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
   vip_level INTEGER NOT NULL DEFAULT 0,
   push_clientid TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  deleted_at INTEGER
 );
-${SESSION_SCHEMA}`
+${SESSION_SCHEMA}${LOGIN_GUARD_SCHEMA}`

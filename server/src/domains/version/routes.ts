@@ -1,12 +1,12 @@
+import type { FastifyInstance } from 'fastify'
 import { type AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
-import { obj, oneOf, str } from '../../http/schemas.js'
+import { obj, oneOf, str, typed } from '../../http/schemas.js'
 import { fileAddress } from './service.js'
-import type { FastifyInstance } from 'fastify'
 
 const appFields = {
   appId: str(64),
-  version: { type: ['integer', 'string'], maxLength: 12 },
+  version: typed<number | string>({ type: ['integer', 'string'], maxLength: 12 }),
   versionName: str(32),
   type: oneOf('android', 'ios'),
 }
@@ -33,7 +33,7 @@ function packageFile(versionName: string): Buffer {
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
 
-  route<{ body: { version?: unknown; type?: 'android' | 'ios' } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/appversion/getVersion',
     body: obj(appFields),

@@ -1,11 +1,11 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../db/domain.js'
 import { ApiError, cents, limits, ok, page, route, yuan } from '../../http/index.js'
 import { money, obj, paged } from '../../http/schemas.js'
 import { dateText } from '../../http/time.js'
 import { ORDER_STATUS } from '../order/rules.js'
 import { newOrderNo } from '../order/service.js'
 import { TOP_UP_MAX_CENTS, TOP_UP_MIN_CENTS } from './service.js'
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../../db/domain.js'
 
 /** Unpaid top-ups a member may keep open at once; older ones are closed when a new one is made. */
 const OPEN_TOP_UPS = 5
@@ -13,7 +13,7 @@ const OPEN_TOP_UPS = 5
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
 
-  route<{ query: { pageNum: number; pageSize: number } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/userInfo/balance',
     auth: true,
@@ -50,7 +50,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  route<{ query: { transAmount: number | string } }>(app, {
+  route(app, {
     method: 'POST',
     url: '/order/topUp',
     auth: true,

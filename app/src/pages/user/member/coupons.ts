@@ -1,6 +1,6 @@
 // Coupon cards of both modes of the coupon screen: claimable kinds for a product, and the member's own.
 import type { ClaimableCoupon, CouponType, OwnedCoupon } from '@/core/types'
-import { date } from '@/core/format'
+import { date, yuan } from '@/core/format'
 
 export type CouponMode = 'claim' | 'own'
 
@@ -46,11 +46,10 @@ export function couponCard(
 ): CouponCard {
   const kind = couponKind(record, mode)
   const valid = isValid(kind.endTime, now)
-  const price = kind.price === undefined || kind.price === null || (kind.price as unknown) === '' ? 0 : kind.price
   const id = mode === 'own' ? (record as OwnedCoupon).ticketId : (record as ClaimableCoupon).ticketTypeId
   return {
     key: `${id ?? 'x'}-${index}`,
-    price: `￥${price}`,
+    price: yuan(kind.price),
     name: kind.ticketTypeName ?? '',
     validText: noEnd(kind.endTime) ? '永久有效' : `有效期至${date(kind.endTime as string | number, 'yyyy-mm-dd')}`,
     rule: kind.ruleDesc ?? '',

@@ -33,7 +33,7 @@ export function levelBox(data: Partial<VipConfig> | null | undefined): LevelBox 
   }
   return {
     level: `V${d.vipLevel ?? ''}`,
-    nextText: next ? `升级到V${next.vipLevel}会员还需要${gap}` : '当前会员等级是最高级',
+    nextText: next ? `升级到V${next.vipLevel}会员还需要${gap}成长值` : '当前会员等级是最高级',
     percent,
     labels,
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OwnedCoupon, VipConfig } from '@/core/types'
-import { markOn, monthOf, signMarks } from './sign'
+import { gainedTexts, markOn, monthOf, signedToday, signMarks } from './sign'
 import { hasVipLevel, levelBox, pointsValue } from './levels'
 import { couponCard, isValid } from './coupons'
 import { saveBody, uploadPicked, type PickerEntry } from './profile'
@@ -29,6 +29,20 @@ describe('check-in marks', () => {
   })
 
   it('names the month with a two-digit month', () => expect(monthOf(new Date(2024, 0, 31, 23, 59))).toBe('2024-01'))
+
+  it.each([
+    [{ integral: 5, days: 3 }, ['+5积分', '已连续签到3天']],
+    [{ integral: 25, days: 7 }, ['+25积分', '已连续签到7天']],
+    [{ integral: 5 }, ['+5积分']],
+    [{ message: '签到成功' }, []],
+    [null, []],
+  ])('tells what the check-in %j earned: %j', (result, texts) => expect(gainedTexts(result)).toEqual(texts))
+
+  it("knows a check-in today from the month's marks", () => {
+    const marks = signMarks([1, 0, 1], '2024-03')
+    expect(signedToday(marks, new Date(2024, 2, 3, 20))).toBe(true)
+    expect(signedToday(marks, new Date(2024, 2, 2, 20))).toBe(false)
+  })
 })
 
 describe('membership levels', () => {
@@ -37,7 +51,7 @@ describe('membership levels', () => {
     [
       { vipLevel: 2, currPoints: 300, pointsGap: 700, nextVip: { vipLevel: 3 }, allVipConfig: levels },
       'V2',
-      '升级到V3会员还需要700',
+      '升级到V3会员还需要700成长值',
       30,
       ['LV.2', 'LV.3'],
     ],
@@ -58,7 +72,7 @@ describe('membership levels', () => {
     [
       { vipLevel: 0, currPoints: 0, pointsGap: 200, nextVip: { vipLevel: 1 } },
       'V0',
-      '升级到V1会员还需要200',
+      '升级到V1会员还需要200成长值',
       0,
       ['LV.0', 'LV.1'],
     ],
@@ -109,7 +123,7 @@ describe('coupon states', () => {
       ticketTypeVO: { price: 20, ticketTypeName: '满199减20', ruleDesc: '全场通用', endTime },
     })
     expect(couponCard(own(), 'own', now)).toMatchObject({
-      price: '￥20',
+      price: '￥20.00',
       validText: '永久有效',
       expired: false,
       action: '去使用',
@@ -127,7 +141,7 @@ describe('coupon states', () => {
       'claim',
       now,
     )
-    expect(card.price).toBe('￥0')
+    expect(card.price).toBe('￥0.00')
   })
 })
 
@@ -256,7 +270,8 @@ describe('avatar upload', () => {
     const run = uploadPicked(list, [picked('a.png')], { upload: () => new Promise(r => (release = r)), settle }, u => {
       fileUrl = u
     })
-    expect(list).toEqual([{ url: 'blob:a.png', status: 'uploading', message: '上传中', name: 'a.png' }])
+    // drawn as the picture it is while it uploads, not as a file named by its local address
+    expect(list).toEqual([{ url: 'blob:a.png', status: 'uploading', message: '上传中', name: 'a.png', isImage: true }])
     release('/files/up/a.png')
     await run
     expect(list[0]).toMatchObject({ url: '/files/up/a.png', status: 'success', message: '' })

@@ -44,7 +44,10 @@ export async function uploadPicked(
   onUploaded: (url: string) => void,
 ): Promise<void> {
   const start = list.length
-  for (const p of picked) list.push({ url: p.path, status: 'uploading', message: '上传中', name: p.name })
+  // The local address of a picked picture ("blob:…") has no file ending to tell it is a picture: the picker would
+  // draw a file icon with the address while it uploads. Picked avatars are always pictures.
+  for (const p of picked)
+    list.push({ url: p.path, status: 'uploading', message: '上传中', name: p.name, isImage: true })
   for (let i = 0; i < picked.length; i++) {
     const entry = list[start + i]
     let url: string

@@ -200,7 +200,7 @@ describe('favourites', () => {
     list.release(page([{ goodsId: 3, productInfo: { img: '/a.svg', name: '连衣裙', discountPrice: '' } }]))
     await flushPromises()
     expect(s.title()).toBe('我的收藏（1）')
-    expect(s.find('[data-test=collect-row]').text()).toMatch(/连衣裙\s*￥$/)
+    expect(s.find('[data-test=collect-row]').text()).toMatch(/连衣裙\s*$/)
     await s.find('[data-test=collect-row]').trigger('click')
     expect(s.route()).toBe('/pages/product/product')
     expect(s.query()).toEqual({ id: '3' })

@@ -43,7 +43,9 @@ export function signedToday(marks: readonly SignMark[], today: Date): boolean {
 }
 
 /** What a check-in earned, as the shop answered it: "+5积分" and "已连续签到3天"; parts it did not send are left out. */
-export function gainedTexts(result: { integral?: unknown; days?: unknown } | null | undefined): string[] {
+export function gainedTexts(
+  result: { integral?: unknown; days?: unknown; message?: unknown } | null | undefined,
+): string[] {
   const texts: string[] = []
   const points = Number(result?.integral)
   if (Number.isFinite(points) && points > 0) texts.push(`+${points}积分`)

@@ -39,12 +39,13 @@ describe('order detail', () => {
   })
 
   it.each([
-    ['换货', false],
-    ['补发', false],
-    ['退货', true],
-    ['退款', true],
-  ])('a %s record shows a refund row: %s', (afterSaleMethod, shown) => {
-    expect(showsRefundRow(rec({ afterSaleMethod }))).toBe(shown)
+    ['换货', 0, false],
+    ['补发', 0, false],
+    ['退货', 99, true],
+    ['退款', 59, true],
+    ['退货', null, false],
+  ])('a %s record with the refund %s shows a refund row: %s', (afterSaleMethod, refundAmount, shown) => {
+    expect(showsRefundRow(rec({ afterSaleMethod, refundAmount }))).toBe(shown)
   })
 
   it('offers the return shipment number in status 12 and the review in status 14 only', () => {

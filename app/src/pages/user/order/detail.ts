@@ -19,8 +19,12 @@ export function visibleLines(order: Partial<Order>, fromFlag?: string): OrderLin
   return lines.filter(l => Array.isArray(l.userOrderAfter) && l.userOrderAfter.length > 0)
 }
 
-/** Exchange and reissue move goods, not money. */
-export function showsRefundRow(record: Pick<AfterSaleRecord, 'afterSaleMethod'>): boolean {
+/**
+ * Exchange and reissue move goods, not money; and a request that gives nothing back (refused) comes without an
+ * amount, so that no refund figure stands beside "审核拒绝".
+ */
+export function showsRefundRow(record: Pick<AfterSaleRecord, 'afterSaleMethod' | 'refundAmount'>): boolean {
+  if (record.refundAmount === null || record.refundAmount === undefined) return false
   return record.afterSaleMethod !== '补发' && record.afterSaleMethod !== '换货'
 }
 

@@ -1,0 +1,112 @@
+// Password guessing: every login try for a number is counted before its password is checked, so that
+// however many tries run at once, no more than the allowed number are ever judged before the number waits.
+// The count lives in the database (it survives a restart); the per-address part lives in @fastify/rate-limit.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type {} from '@fastify/rate-limit'
+import type { AppContext } from '../db/domain.js'
+import { stmt } from '../db/index.js'
+import { ApiError } from '../http/envelope.js'
+
+export const LOGIN_GUARD_SCHEMA = `
+CREATE TABLE IF NOT EXISTS login_guard (
+  phone TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL DEFAULT 0,
+  lockouts INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_guard_updated ON login_guard(updated_at);
+`
+
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+
+export function tooManyTries(waitMs: number): ApiError {
+  return new ApiError(429, `密码错误次数过多，请${Math.max(1, Math.ceil(waitMs / MINUTE))}分钟后再试`)
+}
+
+interface GuardRow {
+  failures: number
+  lockouts: number
+  locked_until: number
+  updated_at: number
+}
+
+/**
+ * Counts one try for the number, or refuses while it waits. The try counts as wrong until `loginSucceeded`
+ * clears it. The try that reaches the limit starts the wait, which doubles with each lock (at most a day);
+ * a number left alone for a day starts afresh. Returns the wait this very try started (0 for none).
+ */
+export function reserveLoginTry(ctx: AppContext, phone: string): number {
+  const now = ctx.now()
+  const max = ctx.settings.loginMaxFailures
+  return ctx.db.transaction(() => {
+    let row = stmt(ctx.db, 'SELECT failures, lockouts, locked_until, updated_at FROM login_guard WHERE phone = ?').get(
+      phone,
+    ) as GuardRow | undefined
+    if (row && row.locked_until <= now && now - row.updated_at > DAY) row = undefined
+    if (row && row.locked_until > now) throw tooManyTries(row.locked_until - now)
+    const failures = (row?.failures ?? 0) + 1
+    let lockouts = row?.lockouts ?? 0
+    let wait = 0
+    if (failures >= max) {
+      wait = Math.min(ctx.settings.loginLockMinutes * MINUTE * 2 ** lockouts, DAY)
+      lockouts += 1
+    }
+    stmt(
+      ctx.db,
+      `INSERT INTO login_guard (phone, failures, lockouts, locked_until, updated_at) VALUES (?, ?, ?, ?, ?)
+      ON CONFLICT(phone) DO UPDATE SET failures = excluded.failures, lockouts = excluded.lockouts,
+        locked_until = excluded.locked_until, updated_at = excluded.updated_at`,
+    ).run(phone, wait ? 0 : failures, lockouts, wait ? now + wait : 0, now)
+    return wait
+  })()
+}
+
+/** A right password clears the number's count and its history of locks; so does the deletion of its account. */
+export function forgetLoginTries(ctx: AppContext, phone: string): void {
+  stmt(ctx.db, 'DELETE FROM login_guard WHERE phone = ?').run(phone)
+}
+export const loginSucceeded = forgetLoginTries
+
+/** Rows of numbers nobody has tried for a day are of no use. */
+export function forgetOldTries(ctx: AppContext): void {
+  stmt(ctx.db, 'DELETE FROM login_guard WHERE updated_at < ? AND locked_until < ?').run(ctx.now() - DAY, ctx.now())
+}
+
+/**
+ * Wrong passwords per client address, whatever the numbers (one address trying many numbers). Kept by
+ * @fastify/rate-limit, which counts only what it is told to: each wrong password. Tries under way count too,
+ * so that a burst from one address cannot all pass the check before the first of them has failed.
+ */
+export function addressGuard(app: FastifyInstance, ctx: AppContext) {
+  const limiter = app.createRateLimit({
+    max: ctx.settings.loginAddressFailures,
+    timeWindow: ctx.settings.loginAddressMinutes * MINUTE,
+    keyGenerator: (req: FastifyRequest) => req.ip,
+  })
+  const underWay = new Map<string, number>()
+  return {
+    /** Refuses while the address waits; otherwise marks one try under way and returns its end. */
+    async begin(req: FastifyRequest): Promise<(failed: boolean) => Promise<void>> {
+      const seen = await limiter(req, { increment: false })
+      const failed = seen.isAllowed ? 0 : seen.max - seen.remaining
+      const running = underWay.get(req.ip) ?? 0
+      if (failed + running >= ctx.settings.loginAddressFailures) {
+        // Going on trying while the address waits restarts its wait.
+        if (failed >= ctx.settings.loginAddressFailures) await limiter(req)
+        throw tooManyTries((!seen.isAllowed && seen.ttl) || ctx.settings.loginAddressMinutes * MINUTE)
+      }
+      underWay.set(req.ip, running + 1)
+      let ended = false
+      return async failed => {
+        if (ended) return
+        ended = true
+        const n = (underWay.get(req.ip) ?? 1) - 1
+        if (n > 0) underWay.set(req.ip, n)
+        else underWay.delete(req.ip)
+        if (failed) await limiter(req)
+      }
+    },
+  }
+}
