@@ -211,7 +211,10 @@ export function drawingOf(name: string, categoryDrawing?: Drawing | null): Drawi
 export function goodsArt(drawing: Drawing, colour: string, turn = 0): string {
   const line = shade(colour, -0.45)
   const detail = shade(colour, -0.2)
-  const back = shade(colour, 0.82)
+  // A pale garment (cream, light grey) would vanish on its own tint: it stands on a cool grey instead.
+  const n = parseInt(colour.slice(1), 16)
+  const pale = ((n >> 16) & 255) + ((n >> 8) & 255) + (n & 255) > 600
+  const back = pale ? '#e4e8ee' : shade(colour, 0.82)
   const body = ART[drawing](colour, line, detail)
   const tilt = turn ? ` transform="rotate(${turn} 300 300)"` : ''
   return (
