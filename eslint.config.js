@@ -43,21 +43,8 @@ export default tseslint.config(
     },
   },
   {
-    // Seams not typed yet; this list only shrinks.
-    files: [
-      'app/src/core/http.ts',
-      'app/src/core/page/PageFrame.vue',
-      'app/src/core/page/lifecycle.ts',
-      'app/src/core/page/stack.ts',
-      'app/src/core/utils.ts',
-      'app/src/platform/types.ts',
-      'bench/lib/fixtures.ts',
-      'e2e/checkout-steps.ts',
-      'e2e/member-steps.ts',
-      'server/bench/serverBench.ts',
-      'server/tests/chat.test.ts',
-      'server/tests/support/shop.ts',
-    ],
+    // The server tests' replies are still read without declared shapes; this list only shrinks.
+    files: ['server/tests/support/shop.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   // Last, so that formatting is Prettier's alone.

@@ -119,7 +119,7 @@ export async function compiledServerAnswers() {
       child.on('exit', code => reject(new Error(`exited with ${code}`)))
     })
     const r = await fetch(`${url}/prod-api/shop/goods/handPick?pageNum=1&pageSize=10`)
-    const body = await r.json()
+    const body = /** @type {{ code?: number, rows?: unknown[] }} */ (await r.json())
     const ok = body.code === 200 && Array.isArray(body.rows) && body.rows.length > 0
     console.log(
       ok ? `compiled server answered at ${url}` : `compiled server answered ${JSON.stringify(body).slice(0, 200)}`,

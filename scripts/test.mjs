@@ -60,7 +60,7 @@ function suite(name, args, file) {
   }
 }
 
-step('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+step('typecheck', 'node', ['scripts/typecheck.mjs'])
 step('lint', 'npm', ['run', '--silent', 'lint'])
 suite('unit, component and server tests', [], path.join(outDir, 'unit.json'))
 console.log('\n> production build')

@@ -14,7 +14,7 @@ export interface Envelope<T = unknown> {
   total?: number
 }
 
-export async function api<T = any>(
+export async function api<T = unknown>(
   origin: string,
   method: 'GET' | 'POST',
   p: string,

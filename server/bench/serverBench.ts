@@ -57,20 +57,38 @@ export function spread(values: number[]): Spread {
   return { median: mid, min: s[0], max: s[s.length - 1], runs: values }
 }
 
-async function call(base: string, c: Case, token: string) {
+async function call<T = unknown>(base: string, c: Case, token: string) {
   const res = await fetch(base + c.path, {
     method: c.method,
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: c.method === 'POST' ? JSON.stringify(c.body ?? {}) : undefined,
   })
-  return (await res.json()) as { code: number; msg: string; data?: any; rows?: any[] }
+  return (await res.json()) as { code: number; msg: string; data?: T; rows?: unknown[] }
+}
+
+/** The default address as the shop sends it. */
+interface Address {
+  detailAddress: string
+  city: string
+  mobile: string
+  person: string
+  province: string
+  region: string
+  provinceId: number
+  cityId: number
+  regionId: number
 }
 
 async function cases(base: string, token: string): Promise<Case[]> {
   // Trial pricing of one SKU of the first product to the demo user's default address.
-  const sku = (await call(base, { name: 'sku', method: 'GET', path: '/goods/sku/1' }, token)).data?.[0]
+  const sku = (
+    await call<
+      { skuId: number; priceOutput: number; promotionPrice: number; propertiesName: string; skuPicPath: string }[]
+    >(base, { name: 'sku', method: 'GET', path: '/goods/sku/1' }, token)
+  ).data?.[0]
   const addr =
-    (await call(base, { name: 'address', method: 'GET', path: '/userShippingAddress/def' }, token)).data ?? {}
+    (await call<Partial<Address>>(base, { name: 'address', method: 'GET', path: '/userShippingAddress/def' }, token))
+      .data ?? {}
   const trial = {
     goodsList: sku
       ? [
@@ -128,7 +146,7 @@ export async function runServerBench(opts: ServerBenchOptions = {}): Promise<Ser
   const origin = opts.url ?? server!.url
   try {
     const base = `${origin}/prod-api/shop`
-    const login = await call(
+    const login = await call<{ access_token: string }>(
       base,
       {
         name: 'login',
@@ -139,7 +157,7 @@ export async function runServerBench(opts: ServerBenchOptions = {}): Promise<Ser
       '',
     )
     if (login.code !== 200) throw new Error(`demo login refused: ${login.msg}`)
-    const token = login.data.access_token as string
+    const token = login.data?.access_token ?? ''
     const out: ServerCaseResult[] = []
     for (const c of await cases(base, token)) {
       const probe = await call(base, c, token)

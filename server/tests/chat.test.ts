@@ -71,6 +71,15 @@ describe('window number and history', () => {
   })
 })
 
+/** A frame the server sends down a chat socket. */
+interface Frame {
+  sendType: string
+  messages: string
+  contentType?: string
+  winNo?: string
+  userName?: string
+}
+
 describe('chat frames as the phone sends them', () => {
   it.each([
     ['text', { sendType: 'service', contentType: 'text', messages: '你好', winNo: 12345678, id: 1700000000000 }, true],
@@ -172,12 +181,12 @@ describe('chat socket', () => {
   })
 
   /** Opens a socket; resolves with it once open, or with the HTTP status of the refusal. */
-  function connect(url: string): Promise<{ socket: WebSocket; frames: any[] } | { refused: number }> {
+  function connect(url: string): Promise<{ socket: WebSocket; frames: Frame[] } | { refused: number }> {
     return new Promise(resolve => {
       const socket = new WebSocket(url)
       open.push(socket)
-      const frames: any[] = []
-      socket.on('message', d => frames.push(JSON.parse(d.toString())))
+      const frames: Frame[] = []
+      socket.on('message', d => frames.push(JSON.parse(d.toString()) as Frame))
       socket.on('open', () => resolve({ socket, frames }))
       socket.on('unexpected-response', (_req, res) => resolve({ refused: res.statusCode ?? 0 }))
       socket.on('error', () => resolve({ refused: -1 }))

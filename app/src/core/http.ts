@@ -14,6 +14,7 @@ import { getCurrentPages, navigateTo } from '@/core/page'
 import { LOGIN_ROUTE } from '@/core/routes'
 import { STORAGE_KEYS } from '@/core/store'
 import type { ApiResponse } from '@/core/types'
+import type { AppConfig } from 'vue'
 import { toast } from '@/core/ui'
 import { platform } from '@/platform'
 import { takeEarly } from './early'
@@ -277,7 +278,7 @@ export function configureHttp(deps: Partial<HttpDeps>): void {
 }
 
 interface ErrorHandlingApp {
-  config: { errorHandler?: ((err: unknown, instance: any, info: string) => void) | undefined }
+  config: Pick<AppConfig, 'errorHandler'>
 }
 
 /**

@@ -39,8 +39,11 @@ export const $api = {
   json<N extends DemoDataName>(name: N): Promise<DemoData[N]> {
     return new Promise(resolve => setTimeout(() => resolve(structuredClone(demoData[name])), 50))
   },
-  /** What the screen just below the current one exposed (its state and operations). */
-  prePage<T extends Record<string, any> = Record<string, any>>(): T | undefined {
+  /**
+   * What the screen just below the current one exposed (its state and operations). The caller names the part it
+   * uses; the screens agree on it by route, which no type can see, hence the cast.
+   */
+  prePage<T extends object = Record<string, unknown>>(): T | undefined {
     const pages = getCurrentPages()
     return pages.length > 1 ? (pages[pages.length - 2].vm as T) : undefined
   },

@@ -181,7 +181,12 @@ export interface DownloadService {
   installApp(path: string): Promise<void>
 }
 
-export type EventHandler = (...args: any[]) => void
+/**
+ * A listener of the event channel. The channel carries any payload; the sender and the listeners of an event
+ * agree on it by the event's name, so a listener names the payload it expects (`(request: UpgradeRequest) => void`).
+ * Declared through a method, whose parameters TypeScript compares both ways, to allow exactly that.
+ */
+export type EventHandler = { handle(...args: unknown[]): void }['handle']
 
 export interface EventChannel {
   on(name: string, handler: EventHandler): void

@@ -3,11 +3,20 @@
 // are called when they mount.
 import { getCurrentInstance, inject, onBeforeMount, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import type { Query } from './query'
-import { callHooks, fireShow, isShownTop, stack, top, updateTitle, type HookName, type PageRecord } from './stack'
+import {
+  callHooks,
+  fireShow,
+  isShownTop,
+  stack,
+  top,
+  updateTitle,
+  type Hook,
+  type HookName,
+  type PageRecord,
+} from './stack'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 
-type Hook = (...args: any[]) => unknown
 const owned = new WeakMap<object, { kind: HookName; fn: Hook }[]>()
 
 function startRecord(rec: PageRecord) {

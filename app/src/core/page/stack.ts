@@ -11,7 +11,15 @@ import { screenLoader } from './screens'
 export type HookName =
   'load' | 'ready' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'pageScroll' | 'backPress'
 
-type Hook = (...args: any[]) => unknown
+/**
+ * A lifecycle handler as the stack keeps it. Each kind has its own arguments (onLoad's query, onPageScroll's
+ * position, ...); declared through a method, whose parameters TypeScript compares both ways, so that the typed
+ * handlers of lifecycle.ts fit one set per kind.
+ */
+export type Hook = { handle(...args: unknown[]): unknown }['handle']
+
+/** What a screen exposed with defineExpose: its state (refs unwrapped) and operations. */
+export type Exposed = Record<string, unknown>
 
 export type Animation = 'right' | 'bottom' | 'none'
 
@@ -26,7 +34,7 @@ export interface PageRecord {
   readonly animation: Animation
   readonly component: ShallowRef<Component | null>
   readonly loadFailed: Ref<boolean>
-  readonly vm: ShallowRef<Record<string, any> | null>
+  readonly vm: ShallowRef<Exposed | null>
   /** set by setNavigationBarTitle; null: the route's own title */
   readonly title: Ref<string | null>
   readonly refreshing: Ref<boolean>
@@ -49,7 +57,7 @@ export interface PageInstance {
   query: Query
   options: Query
   /** what the screen exposed with defineExpose (its state and operations) */
-  vm: Record<string, any>
+  vm: Exposed
 }
 
 let nextId = 1
@@ -139,7 +147,7 @@ function makeRecord(entry: AppRoute, query: Query, animation: Animation): PageRe
     animation,
     component: shallowRef<Component | null>(null),
     loadFailed: ref(false),
-    vm: shallowRef<Record<string, any> | null>(null),
+    vm: shallowRef<Exposed | null>(null),
     title: ref<string | null>(null),
     refreshing: ref(false),
     hooks: emptyHooks(),

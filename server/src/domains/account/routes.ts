@@ -8,6 +8,7 @@ import { SMS_SENT_MSG, requireSmsCode, sendSmsCode, type SmsPurpose } from '../.
 import { AFTER_STATUS } from '../aftersale/rules.js'
 import { findUser, loginRecord, normalisePhone, type UserRow } from '../user/service.js'
 import { OPEN_ORDER_STATUSES, decipherPhone, erasePerson } from './service.js'
+import { grantNewcomerCoupon } from '../coupon/service.js'
 
 const MAINLAND = /^1[3-9]\d{9}$/
 
@@ -109,10 +110,14 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       requireSmsCode(ctx, phone, 'regist', body.smsCode)
       const hash = await hashPasswordAsync(password)
       // A second registration of the same number may have won the race while scrypt ran.
-      const r = ctx.db
-        .prepare('INSERT OR IGNORE INTO user (phone, password_hash, nike_name, created_at) VALUES (?, ?, ?, ?)')
-        .run(phone, hash, defaultNickname(phone), ctx.now())
-      if (!r.changes) throw new ApiError(400, '该手机号已注册，请直接登录')
+      const created = ctx.db.transaction(() => {
+        const r = ctx.db
+          .prepare('INSERT OR IGNORE INTO user (phone, password_hash, nike_name, created_at) VALUES (?, ?, ?, ?)')
+          .run(phone, hash, defaultNickname(phone), ctx.now())
+        if (r.changes) grantNewcomerCoupon(ctx.db, Number(r.lastInsertRowid), ctx.now())
+        return r.changes > 0
+      })()
+      if (!created) throw new ApiError(400, '该手机号已注册，请直接登录')
       return ok(null, '注册成功')
     },
   })
@@ -215,9 +220,12 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       let u = userByPhone(ctx, phone)
       let newFlag = 0
       if (!u) {
-        ctx.db
-          .prepare('INSERT INTO user (phone, nike_name, created_at) VALUES (?, ?, ?)')
-          .run(phone, defaultNickname(phone), ctx.now())
+        ctx.db.transaction(() => {
+          const r = ctx.db
+            .prepare('INSERT INTO user (phone, nike_name, created_at) VALUES (?, ?, ?)')
+            .run(phone, defaultNickname(phone), ctx.now())
+          grantNewcomerCoupon(ctx.db, Number(r.lastInsertRowid), ctx.now())
+        })()
         u = userByPhone(ctx, phone)!
         newFlag = 1
       }

@@ -124,7 +124,8 @@ function seedCatalog(ctx: SeedContext): void {
       for (const ci of colours) {
         for (const [si, size] of sizes.entries()) {
           const skuPrice = price + (leaf.seed.sizes === 'kids' && si >= 3 ? 1000 : 0)
-          const promo = actId ? Math.round((skuPrice * rate) / 100 / 100) * 100 - 10 : 0
+          // Exactly the activity's rate, so that the discount shown with it is the price over the original.
+          const promo = actId ? Math.round((skuPrice * rate) / 100) : 0
           const stock = (pid + ci + si) % 11 === 0 ? 0 : ctx.randInt(5, 200)
           addSku.run(
             pid,
@@ -139,7 +140,15 @@ function seedCatalog(ctx: SeedContext): void {
           )
         }
       }
-      if (actId) db.prepare('INSERT INTO activity_product (activity_id, product_id) VALUES (?, ?)').run(actId, pid)
+      if (actId) {
+        db.prepare('INSERT INTO activity_product (activity_id, product_id) VALUES (?, ?)').run(actId, pid)
+        // The card and the page show the activity's price against the price before it.
+        db.prepare('UPDATE product SET discount_cents = ?, market_cents = ? WHERE id = ?').run(
+          Math.round((price * rate) / 100),
+          price,
+          pid,
+        )
+      }
 
       // Labels: new arrivals are the newest, the rest spread by number.
       if (n % 4 === 0) db.prepare('INSERT INTO product_label (label_id, product_id) VALUES (2, ?)').run(pid)

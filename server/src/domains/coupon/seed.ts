@@ -1,4 +1,4 @@
-import { grantCoupon } from './service.js'
+import { NEWCOMER_COUPON, grantCoupon } from './service.js'
 import type { SeedContext } from '../../db/domain.js'
 
 const KINDS: {
@@ -10,7 +10,7 @@ const KINDS: {
   product?: number
   claimable?: number
 }[] = [
-  { name: '新人专享券', price: 10, min: 0, rule: '无门槛使用，全场通用', days: 60, claimable: 0 },
+  { name: NEWCOMER_COUPON, price: 10, min: 0, rule: '无门槛使用，全场通用', days: 60, claimable: 0 },
   { name: '满99减15', price: 15, min: 99, rule: '订单商品满99元可用，全场通用', days: 30 },
   { name: '满199减30', price: 30, min: 199, rule: '订单商品满199元可用，全场通用', days: 45 },
   { name: '会员专享券', price: 20, min: 129, rule: '成长会员专享，满129元可用', days: null, claimable: 0 },

@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { ApiError, yuan } from '../../http/index.js'
 import { dateText } from '../../http/time.js'
+import type { CouponType, OwnedCoupon } from '../../../../wire/index.js'
 
 // coupon_type: price_cents the value; min_cents the goods amount it needs; end_time ms (NULL: no end);
 // product_id NULL for the whole shop, else only orders holding that product; claimable 1 when members
@@ -35,7 +36,7 @@ export interface UserCouponRow {
 }
 
 /** A coupon kind as the client reads it (`ticketTypeVO`, and the claimable list). */
-export function couponTypeRecord(t: CouponTypeRow) {
+export function couponTypeRecord(t: CouponTypeRow): CouponType {
   return {
     ticketTypeId: t.id,
     ticketTypeName: t.name,
@@ -57,6 +58,17 @@ export function grantCoupon(db: Database, userId: number, typeId: number, at: nu
     db.prepare('INSERT INTO user_coupon (user_id, type_id, created_at) VALUES (?, ?, ?)').run(userId, typeId, at)
       .lastInsertRowid,
   )
+}
+
+/** The coupon kind every new account receives, the one the first-run guide and the notice bar promise. */
+export const NEWCOMER_COUPON = '新人专享券'
+
+/** Gives a new account its newcomer coupon (in the caller's transaction), while that kind has not ended. */
+export function grantNewcomerCoupon(db: Database, userId: number, at: number): void {
+  const kind = db
+    .prepare('SELECT id FROM coupon_type WHERE name = ? AND (end_time IS NULL OR end_time > ?) ORDER BY id LIMIT 1')
+    .get(NEWCOMER_COUPON, at) as { id: number } | undefined
+  if (kind) grantCoupon(db, userId, kind.id, at)
 }
 
 /** A member's unused coupon with its kind, or a refusal. */
@@ -94,6 +106,6 @@ export function returnCoupon(db: Database, orderId: number): void {
 }
 
 /** The user's coupon as the client reads it: `ticketId` and `ticketTypeVO`. */
-export function ownedCouponRecord(c: UserCouponRow, t: CouponTypeRow) {
+export function ownedCouponRecord(c: UserCouponRow, t: CouponTypeRow): OwnedCoupon {
   return { ticketId: c.id, ticketTypeId: t.id, status: c.status, ticketTypeVO: couponTypeRecord(t) }
 }

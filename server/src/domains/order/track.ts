@@ -13,7 +13,7 @@ const HOUR = 60 * MIN
 export function plannedScans(shippedAt: number, city: string): { at: number; desc: string }[] {
   const to = city || '收件城市'
   return [
-    { at: shippedAt, desc: `【嘉兴仓】商家已发货，${CARRIER}快递员已揽收` },
+    { at: shippedAt, desc: `【嘉兴仓】商家已发货，${CARRIER}已揽收` },
     { at: shippedAt + 40 * MIN, desc: '【嘉兴转运中心】快件已到达，正在分拣' },
     { at: shippedAt + 3 * HOUR, desc: `【嘉兴转运中心】快件已发往【${to}转运中心】` },
     { at: shippedAt + 18 * HOUR, desc: `【${to}转运中心】快件已到达` },
