@@ -8,6 +8,7 @@ import type { aes_encrypt } from '@/core/cipher'
 import { installRefusalHandler } from '@/core/http'
 import { useSessionStore } from '@/core/store'
 import { followColorScheme } from '@/core/theme'
+import { loadUi } from '@/core/ui'
 import { $api, $utils } from '@/core/utils'
 import { registerOfflineShell } from '@/platform/browser/offline'
 import './styles/tokens.css'
@@ -40,6 +41,8 @@ app.mount('#app')
 const whenIdle = (cb: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 3000 }) : setTimeout(cb, 1000)
 whenIdle(() => {
+  // Toasts and dialogs (core/ui) load the same way, long before a shopper has tapped anything.
+  void loadUi()
   void import('@/core/cipher').then(m => {
     app.config.globalProperties.aes_encrypt = m.aes_encrypt
   })
