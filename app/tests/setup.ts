@@ -39,3 +39,8 @@ afterAll(() => {
   vi.useRealTimers()
   return new Promise<void>(resolve => setTimeout(resolve, 350))
 })
+
+// The app loads its toast and dialog code in idle time right after the start (core/ui), long before a
+// shopper taps anything; the screens under test start in that state.
+const { loadUi } = await import('@/core/ui')
+await loadUi()
