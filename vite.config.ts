@@ -103,7 +103,8 @@ function earlyHomeRequests(): Plugin {
   }
 }
 
-// The home screen's chunk and what it imports are fetched beside the entry, not after the entry has run.
+// The home screen's chunk and what it imports are fetched beside the entry, not after the entry has run; so is
+// the overlay of the guide and the opening pictures, which home loads at once.
 function preloadHome(): Plugin {
   return {
     name: 'toruvema-preload-home',
@@ -127,6 +128,8 @@ function preloadHome(): Plugin {
           c.imports.forEach(walk)
         }
         walk(home.fileName)
+        const guide = chunks.find(c => c.facadeModuleId?.endsWith('/src/components/guide-pages/guide-pages.vue'))
+        if (guide) walk(guide.fileName)
         const base = ctx.server ? '/' : './'
         return [
           ...files
@@ -212,6 +215,14 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     target: 'es2020',
+    modulePreload: {
+      // Every browser the app supports preloads modules itself.
+      polyfill: false,
+      // A screen's chunk names its styles, fetched beside it; the scripts it imports are found by the browser
+      // as it loads the chunk (and usually come from the offline shell). Listing every screen's scripts here
+      // put a table of several hundred file names into the entry.
+      resolveDependencies: (_file, deps) => deps.filter(d => d.endsWith('.css')),
+    },
   },
   server: {
     proxy: {

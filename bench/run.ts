@@ -4,8 +4,9 @@
 // budget is met. It measures; it passes or fails nothing.
 //
 //   BENCH_RUNS=7            runs per browser figure (median, min and max are reported)
-//   BENCH_ONLY=startup,...  only these sections: bundle, startup, network, screens, list, lighthouse, server
+//   BENCH_ONLY=startup,...  only these sections: bundle, startup, network, screens, list, lighthouse, server, start
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
@@ -18,14 +19,15 @@ import {
   type Spread,
 } from '../server/bench/serverBench.js'
 import { measureBundle, type BundleResult } from './lib/bundle.js'
+import { measureServerStart } from './lib/serverStart.js'
 import { cartLine, demoLogin, fillCategory, type Login } from './lib/fixtures.js'
 import { openLighthouse, CATEGORIES, type Category, type LighthouseRun } from './lib/lighthouse.js'
-import { armWatch, CPU_SLOWDOWN, launch, phonePage, probeState, waitFcp, waitMark, type Profile } from './lib/phone.js'
+import { armWatch, CPU_SLOWDOWN, launch, phonePage, probeState, throttle, waitMark, type Profile } from './lib/phone.js'
 import type { Watch } from './lib/probe.js'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
-const SECTIONS = ['bundle', 'startup', 'network', 'screens', 'list', 'lighthouse', 'server'] as const
+const SECTIONS = ['bundle', 'startup', 'network', 'screens', 'list', 'lighthouse', 'server', 'start'] as const
 type Section = (typeof SECTIONS)[number]
 const only = new Set(
   (process.env.BENCH_ONLY ?? SECTIONS.join(','))
@@ -43,26 +45,52 @@ const frameTitle = (route: string) => `.page-frame[data-route="${route}"] .page-
 const frameBody = (route: string) => `.page-frame[data-route="${route}"] .page-scroll > :not(.page-loading)`
 /** Home drawn: the first banner and the first goods card are in the page. */
 const HOME_DRAWN: Watch = { name: 'homeDrawn', all: [`${HOME} [data-test=banner]`, `${HOME} [data-test=goods-card]`] }
-/** Home ready: the same, with the banner's and the first goods card's pictures shown. */
+/**
+ * Home ready: the same, with the banner's and the first goods card's pictures painted (Element Timing) at full
+ * opacity, measured the same way in the app and in its static snapshot.
+ */
 const HOME_READY: Watch = {
   name: 'homeReady',
   all: [`${HOME} [data-test=banner]`, `${HOME} [data-test=goods-card]`],
   pictures: true,
+  painted: ['home-banner', 'home-goods'],
 }
-const STATIC_PAGE = '/bench-static.html'
+const SNAPSHOT_PAGE = '/bench-snapshot.html'
 /** A shopper looks at a screen for a moment before tapping on it. */
 const LOOK_MS = 2000
 
 const log = (line: string) => console.log(line)
 const round = (n: number, d = 0) => Math.round(n * 10 ** d) / 10 ** d
 
-interface StartupFigures {
-  profile: Profile
-  static: { fcpMs: Spread }
+interface LoadFigures {
+  /** the static snapshot of home: home ready (same watch) and its first paint */
+  snapshot: { readyMs: Spread; fcpMs: Spread }
   app: { fcpMs: Spread; homeDrawnMs: Spread; homeReadyMs: Spread }
-  /** median home ready ÷ median static first paint */
+  /** median app home ready ÷ median snapshot home ready */
   ratio: number
   ratioPerRun: Spread
+}
+
+interface StartupFigures {
+  profile: Profile
+  /** a shopper's very first start: empty cache and storage, the first-run guide drawn over home */
+  cold: LoadFigures
+  /** the next start in the same browser: code from the offline shell, the front page kept from the last start, the opening pictures over home */
+  warm: LoadFigures
+}
+
+interface ServerStartFigures {
+  /** `npm start` (installed and built) until the first answer */
+  npmStartMs: Spread
+  /** the same, started as `node scripts/start.mjs` (what npm runs) */
+  nodeStartMs: Spread
+  /** a plain Fastify hello-world started with node, until its first answer */
+  helloMs: Spread
+  ratio: number
+  /** processes under `npm start` once it answers */
+  processes: string[]
+  /** resident memory of the server process at rest (3 s after its first answer) */
+  rssMb: Spread
 }
 
 interface OpenFigures {
@@ -94,6 +122,7 @@ interface Results {
   bundle?: BundleResult
   startup?: StartupFigures
   network?: StartupFigures
+  serverStart?: ServerStartFigures | { skipped: string }
   screens?: { product: OpenFigures; checkout: OpenFigures }
   list?: ListFigures | { skipped: string }
   lighthouse?:
@@ -117,44 +146,104 @@ interface Budget {
 
 // ---------------------------------------------------------------------------------------------------
 
+/**
+ * The static snapshot of home, made in this run: the home screen of the app drawn with its data (nothing over
+ * it), saved as it is in the page (same DOM, the same stylesheets and pictures) without any script, and served
+ * by the same server beside the built client. Its load is measured with the same watch as the app's.
+ */
+async function makeSnapshot(browser: Browser, url: string): Promise<void> {
+  const s = await phonePage(browser, { cpu: 1, network: false }, { storage: { guidePages: 2 }, watches: [HOME_READY] })
+  try {
+    await noCover(s.page)
+    await s.page.goto(url + '/')
+    await waitMark(s.page, 'homeReady', 60000)
+    // Everything under the carousel appears in one go once the loads have answered.
+    await s.page.locator(`${HOME} .home-section`).last().waitFor({ state: 'visible' })
+    await s.page.waitForTimeout(500)
+    const html = (await s.page.evaluate(`(() => {
+      const doc = document.documentElement.cloneNode(true)
+      doc.querySelectorAll('script, link[rel=modulepreload], link[rel=manifest], link[rel=preload]').forEach(n => n.remove())
+      return '<!doctype html>' + doc.outerHTML
+    })()`)) as string
+    if (/<script/i.test(html)) throw new Error('the snapshot still holds a script')
+    const file = path.join(root, 'dist', SNAPSHOT_PAGE.slice(1))
+    const buf = Buffer.from(html)
+    writeFileSync(file, buf)
+    writeFileSync(`${file}.br`, brotliCompressSync(buf))
+    writeFileSync(`${file}.gz`, gzipSync(buf, { level: 9 }))
+  } finally {
+    await s.close()
+  }
+}
+
+interface LoadRun {
+  fcp: number
+  drawn: number
+  ready: number
+}
+
+async function loadOnce(page: Page, target: string): Promise<LoadRun> {
+  await page.goto(target)
+  const ready = await waitMark(page, 'homeReady', 60000)
+  const st = await probeState(page)
+  return { fcp: st.fcp ?? NaN, drawn: st.marks.homeDrawn ?? NaN, ready }
+}
+
 async function startup(browser: Browser, url: string, profile: Profile): Promise<StartupFigures> {
-  const staticFcp: number[] = []
-  const fcp: number[] = []
-  const drawn: number[] = []
-  const ready: number[] = []
-  // One unmeasured load of each first (the server's and the disk's caches), then the two in turns.
+  await makeSnapshot(browser, url)
+  const runs = { snapCold: [] as LoadRun[], snapWarm: [] as LoadRun[], cold: [] as LoadRun[], warm: [] as LoadRun[] }
+  const watches = [HOME_DRAWN, HOME_READY]
+  // One unmeasured round first (the server's and the disk's caches), then the snapshot and the app in turns.
   for (let i = -1; i < RUNS; i++) {
-    const s = await phonePage(browser, profile)
+    const snap = await phonePage(browser, profile, { watches })
     try {
-      await s.page.goto(url + STATIC_PAGE)
-      const t = await waitFcp(s.page)
-      if (i >= 0) staticFcp.push(t)
-    } finally {
-      await s.close()
-    }
-    const a = await phonePage(browser, profile, { watches: [HOME_DRAWN, HOME_READY] })
-    try {
-      await a.page.goto(url + '/')
-      const r = await waitMark(a.page, 'homeReady', 60000)
-      const st = await probeState(a.page)
+      const cold = await loadOnce(snap.page, url + SNAPSHOT_PAGE)
+      const again = await snap.context.newPage()
+      await snap.page.close()
+      await throttle(snap.context, again, profile)
+      const warm = await loadOnce(again, url + SNAPSHOT_PAGE)
       if (i >= 0) {
-        fcp.push(st.fcp ?? NaN)
-        drawn.push(st.marks.homeDrawn)
-        ready.push(r)
+        runs.snapCold.push(cold)
+        runs.snapWarm.push(warm)
       }
     } finally {
-      await a.close()
+      await snap.close()
+    }
+    const app = await phonePage(browser, profile, { watches })
+    try {
+      const cold = await loadOnce(app.page, url + '/')
+      // The shopper leaves once the offline shell has installed and the start's answers are kept; the next
+      // start is a returning shopper's: the guide is done, the opening pictures come over home.
+      await app.page.evaluate('navigator.serviceWorker.ready.then(() => true)')
+      await app.page.waitForTimeout(1000)
+      await app.page.evaluate("localStorage.setItem('guidePages', '2')")
+      const again = await app.context.newPage()
+      await app.page.close()
+      await throttle(app.context, again, profile)
+      const warm = await loadOnce(again, url + '/')
+      if (i >= 0) {
+        runs.cold.push(cold)
+        runs.warm.push(warm)
+      }
+    } finally {
+      await app.close()
     }
   }
-  const r = spread(ready.map(round))
-  const sf = spread(staticFcp.map(round))
-  return {
-    profile,
-    static: { fcpMs: sf },
-    app: { fcpMs: spread(fcp.map(round)), homeDrawnMs: spread(drawn.map(round)), homeReadyMs: r },
-    ratio: round(r.median / sf.median, 2),
-    ratioPerRun: spread(ready.map((x, i) => round(x / staticFcp[i], 2))),
+  const figures = (snap: LoadRun[], app: LoadRun[]): LoadFigures => {
+    const sr = spread(snap.map(r => round(r.ready)))
+    const ar = spread(app.map(r => round(r.ready)))
+    return {
+      snapshot: { readyMs: sr, fcpMs: spread(snap.map(r => round(r.fcp))) },
+      app: {
+        fcpMs: spread(app.map(r => round(r.fcp))),
+        homeDrawnMs: spread(app.map(r => round(r.drawn))),
+        homeReadyMs: ar,
+      },
+      ratio: round(ar.median / sr.median, 2),
+      ratioPerRun: spread(app.map((r, k) => round(r.ready / snap[k].ready, 2))),
+    }
   }
+  return { profile, cold: figures(runs.snapCold, runs.cold), warm: figures(runs.snapWarm, runs.warm) }
 }
 
 /**
@@ -427,7 +516,13 @@ function budgets(r: Results): Budget[] {
   const out: Budget[] = []
   if (r.bundle) {
     const v = r.bundle.homeStart.totalGzip
-    out.push({ name: 'first screen JS + CSS', limit: '≤ 90 KB gzip', value: kb(v), met: v <= 90 * 1024 })
+    out.push({
+      name: 'first screen JS + CSS',
+      limit: '≤ 70 KB gzip',
+      value: kb(v),
+      met: v <= 70 * 1024,
+      note: v > 70 * 1024 ? `over by ${kb(v - 70 * 1024)}` : undefined,
+    })
     const shared = r.bundle.routes.filter(
       x => x.route !== '/pages/index/index' && r.bundle!.homeStart.files.some(f => f.file === x.file),
     )
@@ -438,13 +533,33 @@ function budgets(r: Results): Budget[] {
       met: shared.length === 0,
     })
   }
-  if (r.startup)
+  for (const [label, st] of [
+    ['', r.startup],
+    [' + mobile network', r.network],
+  ] as const) {
+    if (!st) continue
+    for (const [kind, f, limit] of [
+      ['cold', st.cold, 2.5],
+      ['warm', st.warm, 1.5],
+    ] as const)
+      out.push({
+        name: `${kind} home ready ÷ its static snapshot, CPU 4x${label}`,
+        limit: `≤ ${limit}`,
+        value: `${f.ratio} (${fmt(f.app.homeReadyMs, ' ms')} ÷ ${fmt(f.snapshot.readyMs, ' ms')})`,
+        met: f.ratio <= limit,
+        note: f.ratio > limit ? `over by ${round((f.ratio / limit - 1) * 100)} %` : undefined,
+      })
+  }
+  if (r.serverStart && 'ratio' in r.serverStart) {
+    const ss = r.serverStart
     out.push({
-      name: 'home ready ÷ static page FCP, CPU 4x',
-      limit: '≤ 2.5',
-      value: `${r.startup.ratio} (${fmt(r.startup.app.homeReadyMs, ' ms')} ÷ ${fmt(r.startup.static.fcpMs, ' ms')})`,
-      met: r.startup.ratio <= 2.5,
+      name: 'npm start → first answer ÷ hello-world',
+      limit: '≤ 2',
+      value: `${ss.ratio} (${fmt(ss.npmStartMs, ' ms')} ÷ ${fmt(ss.helloMs, ' ms')})`,
+      met: ss.ratio <= 2,
+      note: ss.ratio > 2 ? `over by ${round((ss.ratio / 2 - 1) * 100)} %` : undefined,
     })
+  }
   if (r.screens) {
     for (const [name, f] of [
       ['product card → product title', r.screens.product],
@@ -479,8 +594,23 @@ function budgets(r: Results): Budget[] {
   if (r.lighthouse && 'scores' in r.lighthouse) {
     for (const c of CATEGORIES) {
       const s = r.lighthouse.scores[c]
-      out.push({ name: `Lighthouse ${c}`, limit: '≥ 0.95', value: fmt(s, '', 2), met: s.median >= 0.95 })
+      const limit = c === 'performance' ? 0.98 : 1
+      out.push({
+        name: `Lighthouse ${c}`,
+        limit: `≥ ${limit.toFixed(2)}`,
+        value: fmt(s, '', 2),
+        met: s.median >= limit,
+      })
     }
+    const lcp = r.lighthouse.metrics.lcpMs
+    if (lcp)
+      out.push({
+        name: 'Lighthouse LCP (slow 4G, 4x CPU)',
+        limit: '≤ 1800 ms',
+        value: fmt(lcp, ' ms'),
+        met: lcp.median <= 1800,
+        note: lcp.median > 1800 ? `over by ${round(lcp.median - 1800)} ms` : undefined,
+      })
   }
   return out
 }
@@ -505,16 +635,37 @@ function table(r: Results): string[] {
     row(`   (${b.routes.length} screens in all)`, '')
   }
   for (const [title, s] of [
-    ['2. Start-up, cold load, CPU 4x, loopback', r.startup],
-    ['2b. Start-up, cold load, CPU 4x, 150 ms RTT 1.6 Mbit/s', r.network],
+    ['2. Start-up, CPU 4x, loopback', r.startup],
+    ['2b. Start-up, CPU 4x, 150 ms RTT 1.6 Mbit/s', r.network],
   ] as const) {
     if (!s) continue
     L.push('', title)
-    row('static page: first contentful paint', fmt(s.static.fcpMs, ' ms'))
-    row('app: first contentful paint', fmt(s.app.fcpMs, ' ms'))
-    row('app: home drawn (banner + goods in place)', fmt(s.app.homeDrawnMs, ' ms'))
-    row('app: home ready (with their pictures)', fmt(s.app.homeReadyMs, ' ms'))
-    row('ratio home ready ÷ static FCP', `${s.ratio} (per run ${fmt(s.ratioPerRun, '', 2)})`)
+    for (const [kind, f] of [
+      ['cold', s.cold],
+      ['warm', s.warm],
+    ] as const) {
+      row(
+        `${kind}: static snapshot FCP / home ready`,
+        `${fmt(f.snapshot.fcpMs, ' ms')} / ${fmt(f.snapshot.readyMs, ' ms')}`,
+      )
+      row(`${kind}: app first contentful paint`, fmt(f.app.fcpMs, ' ms'))
+      row(`${kind}: app home drawn (banner + goods laid out)`, fmt(f.app.homeDrawnMs, ' ms'))
+      row(`${kind}: app home ready (pictures painted, opaque)`, fmt(f.app.homeReadyMs, ' ms'))
+      row(`${kind}: ratio app ÷ snapshot`, `${f.ratio} (per run ${fmt(f.ratioPerRun, '', 2)})`)
+    }
+  }
+  if (r.serverStart) {
+    L.push('', '2c. Server start (installed and built), until the first answer')
+    if ('skipped' in r.serverStart) row('skipped', r.serverStart.skipped)
+    else {
+      const ss = r.serverStart
+      row('npm start', fmt(ss.npmStartMs, ' ms'))
+      row('node scripts/start.mjs', fmt(ss.nodeStartMs, ' ms'))
+      row('plain Fastify hello-world (node)', fmt(ss.helloMs, ' ms'))
+      row('ratio npm start ÷ hello-world', String(ss.ratio))
+      row('processes under npm start', ss.processes.join(' → '))
+      row('server memory at rest (RSS)', fmt(ss.rssMb, ' MB', 1))
+    }
   }
   if (r.screens) {
     L.push('', '3. Screen opening, CPU 4x (from the finger lifted)')
@@ -636,6 +787,14 @@ async function main() {
       results.server = await runServerBench({ rounds: RUNS, log })
     } catch (e) {
       results.server = { skipped: e instanceof Error ? e.message : String(e) }
+    }
+  }
+  if (wants('start')) {
+    log('> server start')
+    try {
+      results.serverStart = await measureServerStart(root, RUNS)
+    } catch (e) {
+      results.serverStart = { skipped: e instanceof Error ? e.message : String(e) }
     }
   }
   results.budgets = budgets(results)

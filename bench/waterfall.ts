@@ -1,47 +1,89 @@
-// The request waterfall of one cold home load on the benchmark's phone profile (CPU 4x; NETWORK=1 adds
-// the mobile network), with the first paint and home ready among the requests: what to look at when
-// the start-up figure misses. `npx tsx bench/waterfall.ts` (needs a build in dist/).
+// The request waterfall of one home load on the benchmark's phone profile (CPU 4x; NETWORK=1 adds the
+// mobile network), with the first paint, home drawn and home ready among the requests: what to look at
+// when a start-up figure misses. WARM=1 shows the next start in the same browser instead (offline shell,
+// kept front page, opening pictures). `npx tsx bench/waterfall.ts` (needs a build in dist/).
+import { writeFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+
+type CpuProfile = { nodes: unknown[] }
 import { startServer } from '../e2e/support/server.js'
-import { CPU_SLOWDOWN, launch, phonePage, probeState, waitMark } from './lib/phone.js'
+import { CPU_SLOWDOWN, launch, phonePage, probeState, throttle, waitMark } from './lib/phone.js'
 
 const HOME = '.page-frame[data-route="/pages/index/index"]'
+const watches = [
+  { name: 'homeDrawn', all: [`${HOME} [data-test=banner]`, `${HOME} [data-test=goods-card]`] },
+  {
+    name: 'homeReady',
+    all: [`${HOME} [data-test=banner]`, `${HOME} [data-test=goods-card]`],
+    pictures: true,
+    painted: ['home-banner', 'home-goods'],
+  },
+]
+
+async function print(page: Page): Promise<void> {
+  await page.waitForTimeout(500)
+  const rows = (await page.evaluate(
+    `performance.getEntriesByType('resource').map(e => ({ name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, size: e.transferSize, init: e.initiatorType, sw: e.workerStart > 0 }))`,
+  )) as { name: string; start: number; end: number; size: number; init: string; sw: boolean }[]
+  const nav = (await page.evaluate(
+    `(() => { const n = performance.getEntriesByType('navigation')[0]; return { responseEnd: n.responseEnd, domInteractive: n.domInteractive, domContentLoaded: n.domContentLoadedEventEnd, load: n.loadEventEnd } })()`,
+  )) as Record<string, number>
+  const st = await probeState(page)
+  const events = [
+    ...rows.map(r => ({
+      t: r.start,
+      line: `${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)}  ${String(r.size).padStart(7)} B  ${(r.init + (r.sw ? '/sw' : '')).padEnd(13)} ${r.name.slice(0, 90)}`,
+    })),
+    ...(
+      (await page.evaluate("performance.getEntriesByType('mark').map(m => [m.name, m.startTime])")) as [
+        string,
+        number,
+      ][]
+    ).map(([k, t]) => ({ t, line: `${t.toFixed(0).padStart(6)}   mark ${k}` })),
+    ...Object.entries(nav).map(([k, t]) => ({ t, line: `${t.toFixed(0).padStart(6)}   document ${k}` })),
+    { t: st.fcp ?? 0, line: `${(st.fcp ?? 0).toFixed(0).padStart(6)}   FIRST CONTENTFUL PAINT` },
+    ...Object.entries(st.marks).map(([k, t]) => ({ t, line: `${t.toFixed(0).padStart(6)}   ${k.toUpperCase()}` })),
+  ].sort((a, b) => a.t - b.t)
+  for (const e of events) console.log(e.line)
+}
 
 async function main() {
   const server = await startServer({ env: { SHIP_AFTER_SECONDS: '0' } })
   const browser = await launch()
   try {
     const profile = { cpu: CPU_SLOWDOWN, network: process.env.NETWORK === '1' }
-    const watches = [
-      { name: 'homeDrawn', all: [`${HOME} [data-test=banner]`, `${HOME} [data-test=goods-card]`] },
-      { name: 'homeReady', all: [`${HOME} [data-test=banner]`, `${HOME} [data-test=goods-card]`], pictures: true },
-    ]
     // A warm server first, as in the benchmark.
-    const warm = await phonePage(browser, profile, { watches })
-    await warm.page.goto(server.url + '/')
-    await waitMark(warm.page, 'homeReady', 60000)
-    await warm.close()
+    const first = await phonePage(browser, profile, { watches })
+    await first.page.goto(server.url + '/')
+    await waitMark(first.page, 'homeReady', 60000)
+    await first.close()
 
     const s = await phonePage(browser, profile, { watches })
     await s.page.goto(server.url + '/')
     await waitMark(s.page, 'homeReady', 60000)
-    await s.page.waitForTimeout(500)
-    const rows = (await s.page.evaluate(
-      `performance.getEntriesByType('resource').map(e => ({ name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, size: e.transferSize, init: e.initiatorType }))`,
-    )) as { name: string; start: number; end: number; size: number; init: string }[]
-    const nav = (await s.page.evaluate(
-      `(() => { const n = performance.getEntriesByType('navigation')[0]; return { responseEnd: n.responseEnd, domInteractive: n.domInteractive, domContentLoaded: n.domContentLoadedEventEnd, load: n.loadEventEnd } })()`,
-    )) as Record<string, number>
-    const st = await probeState(s.page)
-    const events = [
-      ...rows.map(r => ({
-        t: r.start,
-        line: `${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)}  ${String(r.size).padStart(7)} B  ${r.init.padEnd(10)} ${r.name.slice(0, 90)}`,
-      })),
-      ...Object.entries(nav).map(([k, t]) => ({ t, line: `${t.toFixed(0).padStart(6)}   document ${k}` })),
-      { t: st.fcp ?? 0, line: `${(st.fcp ?? 0).toFixed(0).padStart(6)}   FIRST CONTENTFUL PAINT` },
-      ...Object.entries(st.marks).map(([k, t]) => ({ t, line: `${t.toFixed(0).padStart(6)}   ${k.toUpperCase()}` })),
-    ].sort((a, b) => a.t - b.t)
-    for (const e of events) console.log(e.line)
+    if (process.env.WARM !== '1') await print(s.page)
+    else {
+      await s.page.evaluate('navigator.serviceWorker.ready.then(() => true)')
+      await s.page.waitForTimeout(1000)
+      await s.page.evaluate("localStorage.setItem('guidePages', '2')")
+      const again = await s.context.newPage()
+      await s.page.close()
+      const cdp = await throttle(s.context, again, profile)
+      if (process.env.PROFILE === '1') {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+        await cdp.send('Profiler.start')
+      }
+      if (process.env.TRACE === '1') await browser.startTracing(again, { path: '/tmp/warm-trace.json' })
+      await again.goto(server.url + '/')
+      await waitMark(again, 'homeReady', 60000)
+      if (process.env.TRACE === '1') await browser.stopTracing()
+      if (process.env.PROFILE === '1') {
+        const { profile: prof } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
+        writeFileSync('/tmp/warm.cpuprofile', JSON.stringify(prof))
+      }
+      await print(again)
+    }
     await s.close()
   } finally {
     await browser.close()

@@ -7,6 +7,7 @@ import { $API } from '@/core/api'
 import type { aes_encrypt } from '@/core/cipher'
 import { installRefusalHandler } from '@/core/http'
 import { useSessionStore } from '@/core/store'
+import { loadUi } from '@/core/ui'
 import { $api, $utils } from '@/core/utils'
 import { registerOfflineShell } from '@/platform/browser/offline'
 import './styles.css'
@@ -37,6 +38,8 @@ app.mount('#app')
 const whenIdle = (cb: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 3000 }) : setTimeout(cb, 1000)
 whenIdle(() => {
+  // Toasts and dialogs (core/ui) load the same way, long before a shopper has tapped anything.
+  void loadUi()
   void import('@/core/cipher').then(m => {
     app.config.globalProperties.aes_encrypt = m.aes_encrypt
   })

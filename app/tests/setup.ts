@@ -1,4 +1,5 @@
 // Component tests run in happy-dom.
+import { afterAll, vi } from 'vitest'
 
 // happy-dom answers '' from the Node.prototype getter of nodeName (each subclass has its own), while
 // DOMPurify reads nodeName through that getter as browsers define it; without this every element
@@ -31,4 +32,15 @@ if (nodeName?.get) {
   })
 }
 
-export {}
+// Vant measures bars with a safe area again 100, 200 and 300 ms after they mount, on timers that an
+// unmount does not cancel; a file that ends sooner would have them fire after happy-dom is gone
+// ("window is not defined"). Let them run out before the environment is torn down.
+afterAll(() => {
+  vi.useRealTimers()
+  return new Promise<void>(resolve => setTimeout(resolve, 350))
+})
+
+// The app loads its toast and dialog code in idle time right after the start (core/ui), long before a
+// shopper taps anything; the screens under test start in that state.
+const { loadUi } = await import('@/core/ui')
+await loadUi()

@@ -64,9 +64,17 @@ export function measureBundle(distDir: string): BundleResult {
   }
   const entries = Object.keys(manifest).filter(k => manifest[k].isEntry)
   const start = closure([...entries, HOME_SCREEN])
-  const startFiles = [...start].map(size).sort((a, b) => b.gzip - a.gzip)
+  // The scripts and styles written into index.html itself (the early home requests) count as first-screen code too.
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8')
+  const inline = [...html.matchAll(/<(script|style)>([\s\S]*?)<\/\1>/g)].map(m => m[2]).join('')
+  const inlineSize: FileSize = {
+    file: 'index.html (inline)',
+    bytes: Buffer.byteLength(inline),
+    gzip: gzipSync(inline).length,
+  }
+  const startFiles = [...[...start].map(size), inlineSize].sort((a, b) => b.gzip - a.gzip)
   const sum = (xs: FileSize[]) => xs.reduce((n, x) => n + x.gzip, 0)
-  const js = startFiles.filter(f => f.file.endsWith('.js'))
+  const js = startFiles.filter(f => f.file.endsWith('.js') || f === inlineSize)
   const css = startFiles.filter(f => f.file.endsWith('.css'))
 
   const every = new Set<string>()

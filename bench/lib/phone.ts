@@ -58,6 +58,15 @@ export async function phonePage(
   }
   await context.addInitScript({ content: probeScript(opts.watches ?? []) })
   const page = await context.newPage()
+  const cdp = await throttle(context, page, profile)
+  return { context, page, cdp, close: () => context.close() }
+}
+
+/**
+ * Readies another page of a benchmark context (a second start in the same browser): the probe's marks are
+ * heard and the CPU (and network) are slowed as for the first. Resolves with its DevTools session.
+ */
+export async function throttle(context: BrowserContext, page: Page, profile: Profile): Promise<CDPSession> {
   listen(page)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu })
@@ -65,7 +74,7 @@ export async function phonePage(
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK)
   }
-  return { context, page, cdp, close: () => context.close() }
+  return cdp
 }
 
 export function probeState(page: Page): Promise<ProbeState> {

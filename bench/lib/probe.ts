@@ -12,6 +12,12 @@ export interface Watch {
   pictures?: boolean
   /** Each matched element must have text (e.g. a drawn title). */
   text?: boolean
+  /**
+   * Pictures (their `elementtiming` names) that must have been painted (Element Timing) and be drawn at full
+   * opacity, their own and every ancestor's: a picture still fading in is not ready. The mark is the later of
+   * their paint times and the frame that first showed all of them opaque.
+   */
+  painted?: string[]
 }
 
 export interface ProbeState {
@@ -34,7 +40,7 @@ export function probeScript(watches: Watch[] = []): string {
 
 // Runs in the page: keep it self-contained (no imports, no outer names).
 function probe(initial: Watch[]): void {
-  type W = Watch & { done?: boolean }
+  type W = Watch & { done?: boolean; opaqueAt?: number; opaqueFrame?: number }
   const w = window as unknown as { __bench: ProbeState & { watch(w: Watch): void; frames(on: boolean): void } }
   const state: ProbeState = { fcp: null, marks: {}, frames: {}, taps: [], events: [], longFrames: [], rafGaps: [] }
   const watches: W[] = []
@@ -50,6 +56,25 @@ function probe(initial: Watch[]): void {
       }
     }).observe({ type: 'paint', buffered: true })
   } catch {}
+  // Element Timing: when each named picture was first painted.
+  const paints: Record<string, number> = {}
+  try {
+    new PerformanceObserver(list => {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        identifier: string
+        renderTime: number
+        loadTime: number
+      })[]) {
+        if (!e.identifier || paints[e.identifier] !== undefined) continue
+        paints[e.identifier] = e.renderTime || e.loadTime
+        check()
+      }
+    }).observe({ type: 'element', buffered: true })
+  } catch {}
+  const opaque = (el: Element | null) => {
+    for (let n: Element | null = el; n; n = n.parentElement) if (Number(getComputedStyle(n).opacity) < 1) return false
+    return true
+  }
   for (const type of ['touchend', 'click']) {
     window.addEventListener(type, e => state.taps.push({ type, t: e.timeStamp }), { capture: true, passive: true })
   }
@@ -57,7 +82,7 @@ function probe(initial: Watch[]): void {
     const img = el instanceof HTMLImageElement ? el : el.querySelector('img')
     return !!img && img.complete && img.naturalWidth > 0
   }
-  const met = (x: W) =>
+  const laidOut = (x: W) =>
     x.all.every(sel => {
       const el = document.querySelector(sel)
       // Drawn means laid out: an element under display:none has no boxes.
@@ -66,23 +91,49 @@ function probe(initial: Watch[]): void {
       if (x.text && !(el.textContent ?? '').trim()) return false
       return true
     })
+  const allOpaque = (x: W) =>
+    (x.painted ?? []).every(id => {
+      const el = document.querySelector(`[elementtiming="${id}"]`)
+      return !!el && el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0 && opaque(el)
+    })
   // Mutations only ask for a look in the next animation frame: that frame is the one that will show
   // the change, and looking there (layout is due anyway) adds no forced layout to the app's own work.
+  // While a picture fades in nothing in the DOM changes, so a watch waiting for full opacity looks every frame.
   let asked = false
+  const afterFrame = (fn: (t: number) => void) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => fn(performance.now())
+    ch.port2.postMessage(0)
+  }
+  const finish = (x: W, frame: number, at: number) => {
+    x.done = true
+    state.frames[x.name] = frame
+    state.marks[x.name] = at
+    tell('mark', x.name, at)
+  }
   const look = () => {
     asked = false
     const frame = performance.now()
     for (const x of watches) {
-      if (x.done || !met(x)) continue
-      x.done = true
-      state.frames[x.name] = frame
-      const ch = new MessageChannel()
-      ch.port1.onmessage = () => {
-        state.marks[x.name] = performance.now()
-        tell('mark', x.name, state.marks[x.name])
+      if (x.done || !laidOut(x)) continue
+      if (!x.painted?.length) {
+        x.done = true
+        afterFrame(t => finish(x, frame, t))
+        continue
       }
-      ch.port2.postMessage(0)
+      if (x.opaqueFrame === undefined && allOpaque(x)) {
+        x.opaqueFrame = frame
+        afterFrame(t => {
+          x.opaqueAt = t
+          check()
+        })
+      }
+      if (x.opaqueAt === undefined) continue
+      const times = x.painted.map(id => paints[id])
+      if (times.some(t => t === undefined)) continue
+      finish(x, x.opaqueFrame!, Math.max(x.opaqueAt, ...(times as number[])))
     }
+    if (watches.some(x => !x.done && x.painted?.length)) check()
   }
   const check = () => {
     if (asked || watches.every(x => x.done)) return

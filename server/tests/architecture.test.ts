@@ -89,3 +89,25 @@ describe('server module graph', () => {
     expect(wrong).toEqual([])
   })
 })
+
+describe('wire types', () => {
+  const WIRE = path.join(repoRoot, 'wire')
+
+  it('depend on nothing but each other', () => {
+    const outside = sourceFiles(WIRE).flatMap(f =>
+      importsOf(f, readFileSync(f, 'utf8'))
+        .filter(to => !to.startsWith(WIRE + path.sep))
+        .map(to => `${path.relative(repoRoot, f)} -> ${path.relative(repoRoot, to)}`),
+    )
+    expect(outside).toEqual([])
+  })
+
+  it('reach the server as types only, so the server runs none of the client code beside them', () => {
+    const wrong = sourceFiles(SRC).flatMap(f =>
+      [...readFileSync(f, 'utf8').matchAll(/^import\s+(type\s+)?[^'"]*from\s*'([^']*\/wire\/[^']*)'/gm)]
+        .filter(m => !m[1])
+        .map(m => `${rel(f)}: ${m[2]}`),
+    )
+    expect(wrong).toEqual([])
+  })
+})

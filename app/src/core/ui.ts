@@ -1,82 +1,51 @@
-// Toasts, dialogs and loading covers: thin wrappers over Vant's function APIs, each with only its own styles.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-// The styles of toast and dialog without Vant's icon font (28 KB gzip of embedded font data): it stays off the
-// first screen and comes with the first screen or toast that draws an icon.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+// Toasts, dialogs and loading covers (Vant's, in ui-vant.ts). Their code and styles are not part of the first
+// screen: they load on the first call, or in idle time after the start (`loadUi`), and every call made before
+// they have arrived is shown, in order, as soon as they have.
+import type { ConfirmOptions, ToastOptions } from './ui-vant'
 
-export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+export type { ConfirmOptions, ToastIcon, ToastOptions } from './ui-vant'
 
-export interface ToastOptions {
-  /** @default 1500 */
-  duration?: number
-  /** keeps the screen from taking touches while shown; @default false */
-  mask?: boolean
-  /** @default 'none' (text only) */
-  icon?: ToastIcon
+type Impl = typeof import('./ui-vant')
+
+let impl: Impl | null = null
+let loading: Promise<Impl> | null = null
+
+export function loadUi(): Promise<Impl> {
+  loading ??= import('./ui-vant').then(m => (impl = m))
+  return loading
+}
+
+function run(fn: (m: Impl) => void): void {
+  if (impl) fn(impl)
+  else void loadUi().then(fn)
 }
 
 /** A short toast; an empty text shows nothing. */
 export function toast(text: unknown, options: ToastOptions = {}): void {
   if (text === '' || text === false || text === null || text === undefined) return
-  const message = typeof text === 'string' ? text : String(text)
-  const { duration = 1500, mask = false, icon = 'none' } = options
-  if (icon === 'loading') {
-    showLoadingToast({ message, duration, forbidClick: mask })
-    return
-  }
-  if (icon !== 'none') void import('vant/es/icon/index.css')
-  showToast({
-    message,
-    duration,
-    forbidClick: mask,
-    type: icon === 'none' ? 'text' : icon,
-    wordBreak: 'break-word',
-  })
+  run(m => m.toast(text, options))
 }
 
 export function hideToast(): void {
-  closeToast()
+  run(m => m.hideToast())
 }
 
 /** A loading cover; call the returned function (or hideLoading) to take it away. */
 export function showLoading(message = '加载中', mask = true): () => void {
-  showLoadingToast({ message, duration: 0, forbidClick: mask })
-  return () => closeToast()
+  run(m => m.showLoading(message, mask))
+  return () => hideLoading()
 }
 
 export function hideLoading(): void {
-  closeToast()
-}
-
-export interface ConfirmOptions {
-  title?: string
-  confirmText?: string
-  cancelText?: string
-  showCancel?: boolean
+  run(m => m.hideLoading())
 }
 
 /** A confirmation dialog: resolves true on confirm and false on cancel (never rejects). */
 export async function confirm(message: string, options: ConfirmOptions = {}): Promise<boolean> {
-  const { title = '提示', confirmText = '确定', cancelText = '取消', showCancel = true } = options
-  try {
-    if (showCancel)
-      await showConfirmDialog({ title, message, confirmButtonText: confirmText, cancelButtonText: cancelText })
-    else await showDialog({ title, message, confirmButtonText: confirmText })
-    return true
-  } catch {
-    return false
-  }
+  return (await loadUi()).confirm(message, options)
 }
 
 /** A dialog with one button. */
 export async function alert(message: string, title = '提示'): Promise<void> {
-  await confirm(message, { title, showCancel: false })
+  await (await loadUi()).alert(message, title)
 }

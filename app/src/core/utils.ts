@@ -4,7 +4,7 @@ import { getCurrentPages, navigateTo } from '@/core/page'
 import { LOGIN_ROUTE } from '@/core/routes'
 import { useSessionStore } from '@/core/store'
 import { platform } from '@/platform'
-import { demoData, type DemoDataName, type DemoData } from './demo-data'
+import type { DemoDataName, DemoData } from './demo-data'
 
 function loggedIn(): boolean {
   let store: ReturnType<typeof useSessionStore> | null = null
@@ -37,7 +37,10 @@ export const veskUtils = $utils
 export const $api = {
   /** The built-in demo data set of that name. */
   json<N extends DemoDataName>(name: N): Promise<DemoData[N]> {
-    return new Promise(resolve => setTimeout(() => resolve(structuredClone(demoData[name])), 50))
+    // The demo sets are loaded with the first screen that shows one, not with the first screen.
+    return import('./demo-data').then(
+      ({ demoData }) => new Promise(resolve => setTimeout(() => resolve(structuredClone(demoData[name])), 50)),
+    )
   },
   /**
    * What the screen just below the current one exposed (its state and operations). The caller names the part it

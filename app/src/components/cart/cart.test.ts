@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/core/types'
-import { calcTotal, checkoutItems, effectivePrice, removalQuery, sumYuan, toCheckoutItem, wholeCount } from './cart'
+import {
+  calcTotal,
+  checkoutItems,
+  effectivePrice,
+  KeptCounts,
+  removalQuery,
+  sumYuan,
+  toCheckoutItem,
+  wholeCount,
+} from './cart'
 
 function cartLine(
   over: Partial<CartLine> & { sku?: Partial<CartLine['skuInfoVO']>; goods?: Partial<CartLine['goodsInfoVO']> } = {},
@@ -147,5 +156,30 @@ describe('removal query and counts', () => {
     [Number.NaN, 1],
   ])('stepper value %s counts as %s', (v, want) => {
     expect(wholeCount(v)).toBe(want)
+  })
+})
+
+describe('kept counts', () => {
+  it('lays an edited count over the reloaded line while the shop still has the count it had', () => {
+    const k = new KeptCounts()
+    k.forOwner('1')
+    k.remember({ id: 1 }, 3, 1)
+    k.remember({ id: 2 }, 5, 2)
+    const lines = k.apply([cartLine({ id: 1, count: 1 }), cartLine({ id: 2, count: 4 }), cartLine({ id: 3, count: 2 })])
+    // line 2 grew on the shop meanwhile: the shop's count wins and the edit is forgotten
+    expect(lines.map(l => l.count)).toEqual([3, 4, 2])
+    expect(k.apply([cartLine({ id: 2, count: 2 })])[0].count).toBe(2)
+    expect(k.serverCount(lines[0])).toBe(1)
+  })
+
+  it('forgets an edit back to the shop count, and everything for another account', () => {
+    const k = new KeptCounts()
+    k.forOwner('1')
+    k.remember({ id: 1 }, 3, 1)
+    k.remember({ id: 1 }, 1, 1)
+    expect(k.apply([cartLine({ id: 1, count: 1 })])[0].count).toBe(1)
+    k.remember({ id: 1 }, 4, 1)
+    k.forOwner('2')
+    expect(k.apply([cartLine({ id: 1, count: 1 })])[0].count).toBe(1)
   })
 })

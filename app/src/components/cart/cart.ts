@@ -81,3 +81,46 @@ export function wholeCount(v: unknown, fallback = 1): number {
   const n = Math.floor(Number(v))
   return Number.isFinite(n) && n >= 1 ? n : Math.max(1, Math.floor(fallback) || 1)
 }
+
+/**
+ * The counts a shopper set on cart lines, kept while the app runs. The shop offers no way to save a count
+ * (adding to the cart only adds), so an edited count is laid over the server's count when the cart loads
+ * again, as long as the server still has the count it had when the line was edited; a line changed on the
+ * shop meanwhile (more of it added from a product page) shows the shop's count.
+ */
+export class KeptCounts {
+  private readonly kept = new Map<string, { count: number; server: number }>()
+  private owner = ''
+
+  /** Starts afresh for another account (or none). */
+  forOwner(owner: string): void {
+    if (owner === this.owner) return
+    this.owner = owner
+    this.kept.clear()
+  }
+
+  /** Remembers an edit; `server` is the count the shop had for the line. */
+  remember(line: Pick<CartLine, 'id'>, count: number, server: number): void {
+    const key = String(line.id)
+    if (count === server) this.kept.delete(key)
+    else this.kept.set(key, { count, server })
+  }
+
+  /** The server's count of a line as it was loaded, before any edit laid over it. */
+  serverCount(line: Pick<CartLine, 'id' | 'count'>): number {
+    return this.kept.get(String(line.id))?.server ?? line.count
+  }
+
+  /** Lays the kept counts over freshly loaded lines; edits the shop has overtaken are forgotten. */
+  apply<L extends Pick<CartLine, 'id' | 'count'>>(lines: L[]): L[] {
+    for (const l of lines) {
+      const k = this.kept.get(String(l.id))
+      if (!k) continue
+      if (k.server === l.count) l.count = k.count
+      else this.kept.delete(String(l.id))
+    }
+    return lines
+  }
+}
+
+export const keptCounts = new KeptCounts()

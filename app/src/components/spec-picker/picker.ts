@@ -1,7 +1,7 @@
 // The variant picker's rules, apart from its view: open/close states with the closing delay, one row of
 // choices per attribute (colour, size) with what is out of stock given the other choices, the one SKU
 // they name, the price shown and the checkout item that "购买" hands to the cart checkout.
-import { effectivePrice } from '@/core/types/goods'
+import { effectivePrice } from '@/core/types'
 import type { CheckoutItem, GoodsActivity, Id, SkuInfo } from '@/core/types'
 
 export type SpecClass = 'none' | 'show' | 'hide'

@@ -263,3 +263,32 @@ describe('a warm start', () => {
     expect(warm.read<{ productId: number }[]>('getGoodsHandPickApi')?.[0].productId).toBe(70)
   })
 })
+
+describe('a warm start whose front page has not changed', () => {
+  it('replaces nothing, so home is not drawn again, and keeps the notice rotation going', async () => {
+    vi.useFakeTimers()
+    const { d } = deps({}, '')
+    const storage = createFakePlatform().storage
+    const warm = createWarmStore(storage, '1.1.0')
+    const first = initialHomeState()
+    const r1 = new NoticeRotation(first)
+    await showLoads(first, { ...d, warm }, r1)
+    r1.stop()
+
+    const s = initialHomeState()
+    const rotation = new NoticeRotation(s)
+    drawKept(s, createWarmStore(storage, '1.1.0'), rotation)
+    const drawn = [s.carouselList, s.dataList, s.homeClassifyList, s.brandlist]
+    vi.advanceTimersByTime(1000)
+    expect(s.noticeText).toBe('二')
+    await showLoads(s, { ...d, warm }, rotation)
+    expect([s.carouselList, s.dataList, s.homeClassifyList, s.brandlist]).toEqual(drawn)
+    expect([s.carouselList, s.dataList, s.homeClassifyList, s.brandlist].every((x, i) => x === drawn[i])).toBe(true)
+    expect(s.noticeText).toBe('二')
+    // A later show starts the rotation from the first notice again.
+    await showLoads(s, { ...d, warm }, rotation)
+    expect(s.noticeText).toBe('一')
+    expect(vi.getTimerCount()).toBe(1)
+    rotation.stop()
+  })
+})

@@ -86,8 +86,13 @@ export class NoticeRotation {
     private readonly timers: Timers = globalTimers,
   ) {}
 
+  /** The notices the rotation was last given, and whether they were those kept from the last start. */
+  shown: CurrentNotices | null | undefined = undefined
+  fromKept = false
+
   apply(data: CurrentNotices | null | undefined): void {
     this.stop()
+    this.shown = data
     const s = this.state
     s.noticeText = ''
     s.noticeList = Array.isArray(data?.list) ? data.list : []
@@ -155,36 +160,47 @@ export function showLoads(state: HomeState, deps: HomeDeps, rotation: NoticeRota
       // A full storage only costs the next start its head start.
     }
   }
+  // An answer equal to what is drawn (a warm start whose front page has not changed) replaces nothing, so home
+  // is not drawn a second time for the same content.
+  const changed = (now: unknown, next: unknown) => JSON.stringify(now) !== JSON.stringify(next)
   const jobs = [
     quiet(
       api.getAdvertisingListApi().then(r => {
-        applyBanners(state, r.data)
-        keep('getAdvertisingListApi', state.carouselList)
+        const list = Array.isArray(r.data) ? r.data : []
+        if (changed(state.carouselList, list)) applyBanners(state, list)
+        keep('getAdvertisingListApi', list)
       }),
     ),
     quiet(
       api.getGoodsHandPickApi(1).then(r => {
-        state.dataList = r.rows ?? []
-        keep('getGoodsHandPickApi', state.dataList)
+        const rows = r.rows ?? []
+        if (changed(state.dataList, rows)) state.dataList = rows
+        keep('getGoodsHandPickApi', rows)
       }),
     ),
     quiet(
       api.getClassifyhomePageApi().then(r => {
-        state.homeClassifyList = Array.isArray(r.data) ? r.data : []
-        keep('getClassifyhomePageApi', state.homeClassifyList)
+        const list = Array.isArray(r.data) ? r.data : []
+        if (changed(state.homeClassifyList, list)) state.homeClassifyList = list
+        keep('getClassifyhomePageApi', list)
       }),
     ),
     quiet(
       api.getBrandList(undefined).then(r => {
-        state.brandlist = Array.isArray(r.data) ? r.data : []
-        keep('getBrandList', state.brandlist)
+        const list = Array.isArray(r.data) ? r.data : []
+        if (changed(state.brandlist, list)) state.brandlist = list
+        keep('getBrandList', list)
       }),
     ),
     unreadCount(state, deps),
     quiet(
       api.getCurrentNoticeApi().then(r => {
-        rotation.apply(r.data)
-        keep('getCurrentNoticeApi', r.data ?? null)
+        const notices = r.data ?? null
+        // On a warm start the kept notices rotate on undisturbed when the shop still has the same ones.
+        const same = rotation.fromKept && rotation.running && !changed(rotation.shown, notices)
+        rotation.fromKept = false
+        if (!same) rotation.apply(r.data)
+        keep('getCurrentNoticeApi', notices)
       }),
     ),
   ]
@@ -213,7 +229,10 @@ export function drawKept(state: HomeState, warm: Pick<WarmStore, 'read'>, rotati
   if (Array.isArray(goods)) state.dataList = goods
   if (Array.isArray(tiles)) state.homeClassifyList = tiles
   if (Array.isArray(brands)) state.brandlist = brands
-  if (notices && typeof notices === 'object') rotation.apply(notices)
+  if (notices && typeof notices === 'object') {
+    rotation.apply(notices)
+    rotation.fromKept = true
+  }
   return [banners, goods, tiles, brands].some(Array.isArray)
 }
 

@@ -187,7 +187,14 @@ describe('checkout screen', () => {
 })
 
 describe('checkout for a shopper who logs in on the way', () => {
-  it('opens login at once and, back from it, loads the address, coupons and points and prices the order', async () => {
+  it('sends the shopper to login and, back from it, loads the address, coupons and points and prices the order', async () => {
+    for (const name of [
+      'defUserShippingAddressApi',
+      'getUserInfoTicketApi',
+      'getUserCurrentJfApi',
+      'getUserJfRuleApi',
+    ] as const)
+      shop.replyOnce(name, refused('请先登录', 556))
     shop.reply('defUserShippingAddressApi', ok(address))
     shop.reply(
       'getTrialApi',
@@ -198,8 +205,10 @@ describe('checkout for a shopper who logs in on the way', () => {
       ok([{ ticketId: 5, ticketTypeVO: { ticketTypeName: '新人专享券', price: 10, endTime: null, ruleDesc: '' } }]),
     )
     s = await mountScreen(CHECKOUT, { goodsList: JSON.stringify(goods) })
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('暂无优惠券')
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
     expect(s.route()).toBe('/pages/public/login')
-    expect(shop.sent('defUserShippingAddressApi')).toEqual([])
 
     useSessionStore().login({ access_token: 'a1', refresh_token: 'r1', id: 1, userId: 1 })
     await s.back()

@@ -1,7 +1,5 @@
 import { createEventChannel } from '../events'
-import type { DownloadTask, Platform } from '../types'
-import { createBrowserClipboard } from './clipboard'
-import { createBrowserPicker } from './picker'
+import type { ClipboardService, DownloadTask, PickerService, Platform } from '../types'
 import { createBrowserPush } from './push'
 import { createBrowserShare } from './share'
 import { createBrowserStorage } from './storage'
@@ -11,6 +9,10 @@ import { createBrowserTabBar } from './tabbar'
 // Services with a sheet or a large library behind them load on first use, off the first screen.
 export function createBrowserPlatform(): Platform {
   const storage = createBrowserStorage()
+  let picker: PickerService | null = null
+  const loadPicker = async () => (picker ??= (await import('./picker')).createBrowserPicker())
+  let clipboard: ClipboardService | null = null
+  const loadClipboard = async () => (clipboard ??= (await import('./clipboard')).createBrowserClipboard())
   return {
     storage,
     system: createBrowserSystem(),
@@ -24,12 +26,20 @@ export function createBrowserPlatform(): Platform {
       close: () => void import('./univerify').then(m => m.univerify.close()),
       getPhoneNumber: async a => (await import('./univerify')).univerify.getPhoneNumber(a),
     },
-    picker: createBrowserPicker(),
+    picker: {
+      chooseImage: async o => (await loadPicker()).chooseImage(o),
+      getImageInfo: async src => (await loadPicker()).getImageInfo(src),
+      // Only paths that chooseImage handed out have a file, and it has loaded the picker by then.
+      fileOf: path => picker?.fileOf(path),
+    },
     previewImage: o => void import('./preview').then(m => m.previewImage(o)),
     scanner: {
       scanCode: async o => (await import('./scanner')).scanner.scanCode(o),
     },
-    clipboard: createBrowserClipboard(),
+    clipboard: {
+      setClipboardData: async text => (await loadClipboard()).setClipboardData(text),
+      getClipboardData: async () => (await loadClipboard()).getClipboardData(),
+    },
     share: createBrowserShare(),
     download: {
       downloadFile(url, onProgress) {

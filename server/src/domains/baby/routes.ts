@@ -4,6 +4,7 @@ import type { AppContext } from '../../db/domain.js'
 import { notFound, ok, refuse, route } from '../../http/index.js'
 import { id, obj, params, str, typed } from '../../http/schemas.js'
 import { babyRow, MAX_BABIES, type BabyRow } from './rules.js'
+import type { BabyRecord } from '../../../../wire/index.js'
 
 const figure = typed<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 8 })
 
@@ -26,7 +27,7 @@ interface Stored {
   baby_waist: number | null
 }
 
-function wire(r: Stored) {
+function wire(r: Stored): BabyRecord {
   return {
     id: r.id,
     babyName: r.baby_name,

@@ -15,6 +15,7 @@ import type { Database } from 'better-sqlite3'
 import { cachedRead, stmt } from '../../db/index.js'
 import { ApiError, limits, page, yuan } from '../../http/index.js'
 import { dateText } from '../../http/time.js'
+import type { ProductCard, SkuInfo } from '../../../../wire/index.js'
 
 export interface ProductRow {
   id: number
@@ -57,7 +58,9 @@ export function effectiveCents(s: Pick<SkuRow, 'price_cents' | 'promotion_cents'
 }
 
 /** A product card of every goods list. */
-export function productCard(p: Pick<ProductRow, 'id' | 'name' | 'img' | 'discount_cents' | 'market_cents' | 'sales'>) {
+export function productCard(
+  p: Pick<ProductRow, 'id' | 'name' | 'img' | 'discount_cents' | 'market_cents' | 'sales'>,
+): ProductCard {
   return {
     productId: p.id,
     goodsId: p.id,
@@ -69,7 +72,7 @@ export function productCard(p: Pick<ProductRow, 'id' | 'name' | 'img' | 'discoun
   }
 }
 
-export function skuRecord(s: SkuRow) {
+export function skuRecord(s: SkuRow): SkuInfo {
   return {
     skuId: s.id,
     productId: s.product_id,

@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { ApiError, yuan } from '../../http/index.js'
 import { dateText } from '../../http/time.js'
+import type { CouponType, OwnedCoupon } from '../../../../wire/index.js'
 
 // coupon_type: price_cents the value; min_cents the goods amount it needs; end_time ms (NULL: no end);
 // product_id NULL for the whole shop, else only orders holding that product; claimable 1 when members
@@ -35,7 +36,7 @@ export interface UserCouponRow {
 }
 
 /** A coupon kind as the client reads it (`ticketTypeVO`, and the claimable list). */
-export function couponTypeRecord(t: CouponTypeRow) {
+export function couponTypeRecord(t: CouponTypeRow): CouponType {
   return {
     ticketTypeId: t.id,
     ticketTypeName: t.name,
@@ -105,6 +106,6 @@ export function returnCoupon(db: Database, orderId: number): void {
 }
 
 /** The user's coupon as the client reads it: `ticketId` and `ticketTypeVO`. */
-export function ownedCouponRecord(c: UserCouponRow, t: CouponTypeRow) {
+export function ownedCouponRecord(c: UserCouponRow, t: CouponTypeRow): OwnedCoupon {
   return { ticketId: c.id, ticketTypeId: t.id, status: c.status, ticketTypeVO: couponTypeRecord(t) }
 }

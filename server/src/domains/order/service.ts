@@ -40,6 +40,7 @@ import {
   UNPAID_STATUSES,
   type Pricing,
 } from './rules.js'
+import type { TrialResult } from '../../../../wire/index.js'
 
 export interface OrderRow {
   id: number
@@ -202,7 +203,7 @@ export function priceRequest(ctx: AppContext, userId: number, req: OrderRequest)
   }
 }
 
-export function trialRecord(p: Pricing) {
+export function trialRecord(p: Pricing): TrialResult {
   return {
     orderAmount: yuan(p.goodsCents),
     couponAmount: yuan(p.couponCents),

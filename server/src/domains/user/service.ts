@@ -2,6 +2,7 @@
 import { type AppContext } from '../../db/domain.js'
 import { issueSession } from '../../auth/index.js'
 import { yuan } from '../../http/index.js'
+import type { LoginRecord, MemberRecord } from '../../../../wire/index.js'
 
 /** The second seeded account, used by the tests as "someone else". Not shown anywhere. */
 export const OTHER_PHONE = '13900139000'
@@ -32,7 +33,7 @@ export function findUser(ctx: AppContext, id: number): UserRow | undefined {
 }
 
 /** The member record as the client stores it (`myInfo`). */
-export function memberRecord(u: UserRow) {
+export function memberRecord(u: UserRow): MemberRecord {
   return {
     id: u.id,
     userId: u.id,
@@ -51,7 +52,7 @@ export function memberRecord(u: UserRow) {
 }
 
 /** The login record (`userInfo`): tokens plus who logged in. Shared with the other ways of logging in. */
-export function loginRecord(ctx: AppContext, u: UserRow) {
+export function loginRecord(ctx: AppContext, u: UserRow): LoginRecord {
   const tokens = issueSession(ctx, u.id)
   return {
     ...tokens,

@@ -18,6 +18,10 @@ export interface CouponType {
 /** A coupon the user owns (getUserInfoTicketApi's `data`). */
 export interface OwnedCoupon {
   ticketId: Id
+  /** the kind it was claimed from */
+  ticketTypeId?: Id
+  /** 0 unused, 1 used, 2 expired */
+  status?: number
   ticketTypeVO: CouponType
 }
 

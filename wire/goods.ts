@@ -35,6 +35,7 @@ export interface GoodsInfo {
 /** One variant of a product (entry of getGoodsSkuApi's `data`; a cart line's `skuInfoVO`). */
 export interface SkuInfo {
   skuId: Id
+  productId?: Id
   /** all properties together, e.g. "粉色 110cm" */
   propertiesName: string
   skuPicPath: string
@@ -54,6 +55,8 @@ export interface SkuInfo {
 /** An entry of every goods list. */
 export interface ProductCard {
   productId: Id
+  /** the same id, under the name some lists read */
+  goodsId?: Id
   name: string
   img: string
   discountPrice: Yuan
