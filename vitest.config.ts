@@ -20,6 +20,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/**/*.test.ts'],
           setupFiles: ['app/tests/setup.ts'],
+          // A screen test loads its screen's module (and the widgets it draws) in its first test, through the
+          // page stack, as the app does; on a busy machine that alone can take seconds.
+          testTimeout: 20000,
           server: { deps: { inline: ['vant'] } },
         },
       },

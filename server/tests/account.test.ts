@@ -2,7 +2,7 @@ import { createCipheriv } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, login, loginDemo, ownershipSuite, type TestShop } from './support/index.js'
 import { OTHER_PHONE } from '../src/domains/user/service.js'
-import type { DocumentRecord, LoginRecord, MemberRecord } from '@/core/types'
+import type { DocumentRecord, LoginRecord, MemberRecord } from '../../wire/index.js'
 
 let t: TestShop
 beforeEach(async () => {

@@ -6,7 +6,7 @@ import { fuzzSuite } from './support/fuzz.js'
 import { AGENT_NAME } from '../src/im/agent.js'
 import { readFrame } from '../src/im/frames.js'
 import { windowOf } from '../src/im/store.js'
-import type { ChatMessage, EmojiCatalogue, LoginRecord } from '@/core/types'
+import type { ChatMessage, EmojiCatalogue, LoginRecord } from '../../wire/index.js'
 
 const IM = '/prod-api/im-message'
 const winOf = (t: TestShop, userId: number) => windowOf(t.db, userId)!

@@ -10,7 +10,14 @@ import {
 } from './support/index.js'
 import { refundToOrigin } from '../src/domains/pay/service.js'
 import { ORDER_STATUS } from '../src/domains/order/rules.js'
-import type { CartLine, GoodsActivity, MemberRecord, OwnedCoupon, ShippingAddress, TrialResult } from '@/core/types'
+import type {
+  CartLine,
+  GoodsActivity,
+  MemberRecord,
+  OwnedCoupon,
+  ShippingAddress,
+  TrialResult,
+} from '../../wire/index.js'
 
 type Body = Record<string, unknown>
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, loginDemo, ownershipSuite, type TestShop } from './support/index.js'
-import type { FavouriteRecord } from '@/core/types'
+import type { FavouriteRecord } from '../../wire/index.js'
 
 describe('favourites', () => {
   let t: TestShop

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, loginDemo, loginOther, ownershipSuite, type TestShop } from './support/index.js'
-import type { CurrentNotices, MemberRecord } from '@/core/types'
+import type { CurrentNotices, MemberRecord } from '../../wire/index.js'
 
 describe('home page operations', () => {
   let t: TestShop

@@ -5,7 +5,7 @@ import { createTestShop, demoId, loginDemo, loginOther, type TestShop } from './
 import { ownershipSuite } from './support/ownership.js'
 import { awardPoints, giveBackPoints } from '../src/domains/points/service.js'
 import { localDay } from '../src/http/calendar.js'
-import type { DescsRecord, PointsMovement, SignResult, VipConfig } from '@/core/types'
+import type { DescsRecord, PointsMovement, SignResult, VipConfig } from '../../wire/index.js'
 
 // pngjs comes with qrcode and has no type declarations of its own.
 const { PNG } = createRequire(import.meta.url)('pngjs') as {

@@ -3,7 +3,7 @@ import { createTestShop, demoId, loginDemo, loginOther, type TestShop } from './
 import { ownershipSuite } from './support/ownership.js'
 import { fuzzSuite } from './support/fuzz.js'
 import { addUserNotice } from '../src/domains/home/service.js'
-import type { HelpRecord, Notice, Question } from '@/core/types'
+import type { HelpRecord, Notice, Question } from '../../wire/index.js'
 
 let t: TestShop
 let demo: string

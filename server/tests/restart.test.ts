@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { createTestShop, loginDemo } from './support/index.js'
-import type { MemberRecord } from '@/core/types'
+import type { MemberRecord } from '../../wire/index.js'
 
 describe('restart', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'toruvema-restart-'))

@@ -3,7 +3,7 @@ import { createTestShop, demoId, loginDemo, loginOther, otherId, type TestShop }
 import { ownershipSuite } from './support/ownership.js'
 import { inviteCodeOf } from '../src/domains/member/service.js'
 import { HISTORY_LIMIT } from '../src/domains/search/service.js'
-import type { ProductCard } from '@/core/types'
+import type { ProductCard } from '../../wire/index.js'
 
 let t: TestShop
 let demo: string

@@ -2,7 +2,7 @@
 // beside it, the parcel track's wording, and the newcomer coupon that the guide and the notice bar promise.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, login, loginDemo, type TestShop } from './support/index.js'
-import type { GoodsInfo } from '@/core/types'
+import type { GoodsInfo } from '../../wire/index.js'
 
 let t: TestShop
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 // access token lives no longer than its refresh token, and the token a renewal replaced asks to be re-sent.
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestShop, login, type TestShop } from './support/index.js'
-import type { RefreshResult } from '@/core/types'
+import type { RefreshResult } from '../../wire/index.js'
 
 let t: TestShop
 afterEach(async () => {

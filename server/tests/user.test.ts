@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, login, loginDemo, type TestShop } from './support/index.js'
-import type { RefreshResult } from '@/core/types'
+import type { RefreshResult } from '../../wire/index.js'
 
 describe('accounts and tokens', () => {
   let t: TestShop

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, type TestShop } from './support/index.js'
-import type { VersionInfo } from '@/core/types'
+import type { VersionInfo } from '../../wire/index.js'
 
 describe('versions, guide and opening pictures', () => {
   let t: TestShop
