@@ -135,16 +135,15 @@ export async function mountScreen(
 ): Promise<MountedScreen> {
   const started = generation
   const own: string[] = [path, ...(options.screens ?? [])]
-  for (const r of routes) {
-    if (own.includes(r.path)) continue
-    registerScreen(r.path, placeholderFor(r.path))
-  }
+  const loaded: [string, Component][] = []
   for (const p of own) {
     const load = screenLoader(p)
     if (!load) throw new Error(`no screen for ${p}`)
-    registerScreen(p, (await load()).default)
+    loaded.push([p, (await load()).default])
   }
   if (started !== generation) throw new Error(`the test ended before ${path} was loaded`)
+  for (const r of routes) if (!own.includes(r.path)) registerScreen(r.path, placeholderFor(r.path))
+  for (const [p, c] of loaded) registerScreen(p, c)
   const url = buildUrl(path, query)
   const urls = [...(options.below ?? []), url]
   const history = createMemoryHistory(url, options.below ? { toruvema: 1, depth: urls.length - 1, stack: urls } : null)
