@@ -46,7 +46,8 @@ export async function requestSmsCode(server: RunningServer, screen: Locator, pho
 
 /**
  * Opens the app at `route` on a phone. A freshly seeded shop offers a newer version; whenever its
- * upgrade screen comes up in the way of the journey it is put aside with the back key, as a user would.
+ * upgrade screen comes up in the way of the journey it is put aside with "以后再说", as a user would (the back
+ * key does nothing there).
  * The first-run guide is taken as seen.
  */
 export async function openApp(server: RunningServer, route: string): Promise<{ browser: Browser; page: Page }> {
@@ -57,7 +58,7 @@ export async function openApp(server: RunningServer, route: string): Promise<{ b
   })
   const upgrade = page.locator('.page-frame[data-route="/pages/zv-upgrade/upgrade"]')
   await page.addLocatorHandler(upgrade, async () => {
-    await page.goBack()
+    await upgrade.getByRole('button', { name: '以后再说' }).click()
     await upgrade.waitFor({ state: 'detached' })
   })
   await page.goto(`${server.url}/#${route}`)

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { switchTab } from '@/core/page'
 import { useSessionStore } from '@/core/store'
 import { mountScreen, ok, shop, type MountedScreen } from '../../../tests/screen'
@@ -21,10 +21,13 @@ let s: MountedScreen
 
 describe('cart tab', () => {
   it('logged out shows its own state, asks the shop for nothing and opens login only when asked', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     s = await mountScreen(CART, {}, { below: [] })
     expect(s.find('[data-test=cart-logged-out]').text()).toContain('登录后可查看购物车')
     expect(shop.requests()).toEqual([])
-    await new Promise(r => setTimeout(r, 1600))
+    // nothing was refused, so nothing opens login by itself
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
     expect(s.route()).toBe(CART)
     await s.find('[data-test=cart-login]').trigger('click')
     await flushPromises()

@@ -8,6 +8,7 @@ import {
   deliverMessages,
   drawKept,
   initialHomeState,
+  loadGoods,
   NoticeRotation,
   registerPush,
   showLoads,
@@ -83,6 +84,24 @@ describe('home loads', () => {
     expect(s.noticeText).toBe('旧通知')
     expect(s.dataList).toHaveLength(1)
     expect(s.noReadCount).toBe(12)
+  })
+
+  it('failed hand-picked goods with none on show offer a retry, which loads them', async () => {
+    const { api, d } = deps({ getGoodsHandPickApi: vi.fn(refused) })
+    const s = initialHomeState()
+    await showLoads(s, d, new NoticeRotation(s))
+    expect([s.dataList.length, s.goodsFailed]).toEqual([0, true])
+    api.getGoodsHandPickApi = vi.fn(() =>
+      Promise.resolve({ code: 200, msg: '', rows: [{ productId: 2, name: 'y', img: '', discountPrice: 9 }], total: 1 }),
+    )
+    const again = loadGoods(s, api)
+    expect(s.goodsFailed).toBe(false)
+    await again
+    expect([s.dataList.length, s.goodsFailed]).toEqual([1, false])
+    // goods already on show stay, without a retry offer, when a later load fails
+    api.getGoodsHandPickApi = vi.fn(refused)
+    await loadGoods(s, api)
+    expect([s.dataList.length, s.goodsFailed]).toEqual([1, false])
   })
 
   it('returning to the page five times leaves exactly one rotation timer', async () => {

@@ -15,6 +15,8 @@ export interface HomeState {
   homeClassifyList: HomeTile[]
   brandlist: Brand[]
   dataList: ProductCard[]
+  /** the hand-picked goods did not load and none are on show: the placeholders give way to a retry */
+  goodsFailed: boolean
   noReadCount: number
   noticeList: { content: string }[]
   noticeText: string
@@ -30,6 +32,7 @@ export function initialHomeState(): HomeState {
     homeClassifyList: [],
     brandlist: [],
     dataList: [],
+    goodsFailed: false,
     noReadCount: 0,
     noticeList: [],
     noticeText: '',
@@ -171,13 +174,7 @@ export function showLoads(state: HomeState, deps: HomeDeps, rotation: NoticeRota
         keep('getAdvertisingListApi', list)
       }),
     ),
-    quiet(
-      api.getGoodsHandPickApi(1).then(r => {
-        const rows = r.rows ?? []
-        if (changed(state.dataList, rows)) state.dataList = rows
-        keep('getGoodsHandPickApi', rows)
-      }),
-    ),
+    loadGoods(state, api, keep),
     quiet(
       api.getClassifyhomePageApi().then(r => {
         const list = Array.isArray(r.data) ? r.data : []
@@ -205,6 +202,26 @@ export function showLoads(state: HomeState, deps: HomeDeps, rotation: NoticeRota
     ),
   ]
   return Promise.all(jobs)
+}
+
+/** The hand-picked goods, page 1; a failure with nothing on show offers "加载失败，点击重试". */
+export function loadGoods(
+  state: HomeState,
+  api: Pick<HomeApi, 'getGoodsHandPickApi'>,
+  keep: (name: string, value: unknown) => void = () => {},
+): Promise<unknown> {
+  state.goodsFailed = false
+  return api.getGoodsHandPickApi(1).then(
+    r => {
+      const rows = r.rows ?? []
+      // The same goods again are not drawn again.
+      if (JSON.stringify(state.dataList) !== JSON.stringify(rows)) state.dataList = rows
+      keep('getGoodsHandPickApi', rows)
+    },
+    () => {
+      state.goodsFailed = state.dataList.length === 0
+    },
+  )
 }
 
 function applyBanners(state: HomeState, data: unknown) {

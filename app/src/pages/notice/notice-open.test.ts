@@ -1,7 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, ok, page, shop } from '../../../tests/screen'
 import { orderPageOf } from './notice'
+
+// The first mount of a file loads the screen's code, which takes seconds on a machine busy with other suites.
+vi.setConfig({ testTimeout: 20_000 })
 
 const notice = (id: number, toPage: string | null, readFlag = 0) => ({
   id,

@@ -238,6 +238,21 @@ describe('registration SMS button', () => {
     vi.advanceTimersByTime(1)
     expect(s.stack()).toEqual([HOME, REGISTER, LOGIN])
   })
+
+  it('hands the registered number to the login screen, which shows it filled in', async () => {
+    shop.reply('registApi', ok(null, '注册成功'))
+    const s = await mountScreen(REGISTER, {}, { screens: [LOGIN] })
+    await fill(s, form)
+    await s.find('form').trigger('submit')
+    await flushPromises()
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(s.query()).toEqual({ mobile: '13912345678' })
+    const login = s.host.findAll(`.page-frame[data-route="${LOGIN}"]`).at(-1)!
+    expect((login.find('input[type=tel], input[type=number], input').element as HTMLInputElement).value).toBe(
+      '13912345678',
+    )
+  })
 })
 
 describe('sending an account form', () => {

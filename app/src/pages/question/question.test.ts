@@ -2,6 +2,9 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, ok, page, phone, shop } from '../../../tests/screen'
 
+// The first mount of a file loads the screen's code, which takes seconds on a machine busy with other suites.
+vi.setConfig({ testTimeout: 20_000 })
+
 const upload = vi.hoisted(() => vi.fn())
 vi.mock('@/core/upload', () => ({ UPLOAD_SETTLE_MS: 0, uploadFile: upload }))
 

@@ -2,6 +2,7 @@
 // only for a version code greater than the app's own.
 import { $API } from '@/core/api'
 import { getCurrentPages, navigateTo } from '@/core/page'
+import { HOME_ROUTE } from '@/core/routes'
 import type { UpgradeRequest, VersionInfo } from '@/core/types'
 import { toast } from '@/core/ui'
 import { platform } from '@/platform'
@@ -18,20 +19,47 @@ export interface StoreUpdate {
   forceStatus: number
 }
 
-/** Opens the upgrade screen with the request, only when `code` is greater than the app's own version code. */
-export function checkVersion(req: UpgradeRequest & { code: unknown }): boolean {
-  const own = platform.system.getSystemInfoSync().appVersionCode
-  if (!isNewer(req.code, own)) return false
-  const { code: _code, ...request } = req
+/** An offer that waits for home to come to the front. */
+let waiting: UpgradeRequest | null = null
+
+/** Home is the screen in front: the only place an offer may open over. */
+export const homeInFront = () => getCurrentPages().at(-1)?.path === HOME_ROUTE
+
+function offer(request: UpgradeRequest): void {
   // An upgrade screen already open (the browser reloaded while it was up) listens already: it gets the
   // offer, and no second one is stacked over it.
   if (getCurrentPages().some(p => p.path === UPGRADE_ROUTE)) {
     platform.events.emit(UPGRADE_EVENT, request)
-    return true
+    return
   }
   platform.events.once(UPGRADE_READY_EVENT, () => platform.events.emit(UPGRADE_EVENT, request))
   void navigateTo(UPGRADE_ROUTE)
+}
+
+/**
+ * Offers the upgrade screen with the request, only when `code` is greater than the app's own version code.
+ * It opens over home only: while the shopper is on a screen opened by a link or a push, it waits for home
+ * (`offerWaitingUpgrade`).
+ */
+export function checkVersion(req: UpgradeRequest & { code: unknown }): boolean {
+  const own = platform.system.getSystemInfoSync().appVersionCode
+  if (!isNewer(req.code, own)) return false
+  const { code: _code, ...request } = req
+  const upgradeOpen = getCurrentPages().some(p => p.path === UPGRADE_ROUTE)
+  if (!upgradeOpen && !homeInFront()) {
+    waiting = request
+    return true
+  }
+  offer(request)
   return true
+}
+
+/** Home calls this each time it is in front again: an offer that waited for it opens now. */
+export function offerWaitingUpgrade(): void {
+  if (!waiting || !homeInFront()) return
+  const request = waiting
+  waiting = null
+  offer(request)
 }
 
 /**

@@ -6,7 +6,7 @@ import { createMemoryHistory } from '@/core/page/history'
 import { clearScreenOverrides, registerScreen, resetPageStack } from '@/core/page/stack'
 import { createFakePlatform, usePlatform, type FakePlatform } from '@/platform/fake'
 import type { DownloadProgress } from '@/platform/types'
-import { checkVersion } from './checkVersion'
+import { checkVersion, offerWaitingUpgrade } from './checkVersion'
 import Upgrade from './upgrade.vue'
 
 const toasts: string[] = []
@@ -33,8 +33,10 @@ beforeEach(async () => {
       abort() {},
     }
   }
-  registerScreen('/pages/index/index', defineComponent({ setup: () => () => h('div', 'home') }))
+  const plain = defineComponent({ setup: () => () => h('div', 'screen') })
+  registerScreen('/pages/index/index', plain)
   registerScreen('/pages/zv-upgrade/upgrade', Upgrade)
+  registerScreen('/pages/product/product', plain)
   startPageStack(createMemoryHistory())
   wrapper = mount(PageHost, { attachTo: document.body })
   await flushPromises()
@@ -83,6 +85,32 @@ describe('upgrade offer', () => {
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index', 'pages/zv-upgrade/upgrade'])
     expect(upgradeText()).toContain('发现新版本1.2.0')
     expect(upgradeText()).toContain('新功能')
+  })
+
+  it('an update that is not compulsory keeps the screen on the back key too', async () => {
+    await offer(120)
+    expect(button('以后再说')).toBeDefined()
+    pressBack()
+    await flushPromises()
+    expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index', 'pages/zv-upgrade/upgrade'])
+  })
+
+  it('waits while a screen opened by a link is in front, and opens once home is in front again', async () => {
+    const { navigateTo } = await import('@/core/page')
+    await navigateTo('/pages/product/product?id=7')
+    await flushPromises()
+    expect(await offer(120)).toBe(true)
+    expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index', 'pages/product/product'])
+    offerWaitingUpgrade()
+    await flushPromises()
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/product/product')
+    pressBack()
+    await flushPromises()
+    offerWaitingUpgrade()
+    await flushPromises()
+    await nextTick()
+    expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index', 'pages/zv-upgrade/upgrade'])
+    expect(upgradeText()).toContain('发现新版本1.2.0')
   })
 
   it('a compulsory update has no "以后再说" and keeps the screen on the back key', async () => {

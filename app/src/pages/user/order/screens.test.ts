@@ -1,8 +1,11 @@
 // The order screens after an action: each shows the shop's new state at once, and so does the screen below it.
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AfterSaleRecord, Order, OrderButtonRule, OrderLine } from '@/core/types'
 import { mountScreen, ok, page, shop } from '../../../../tests/screen'
+
+// The first mount of a file loads the screens' code, which takes seconds on a machine busy with other suites.
+vi.setConfig({ testTimeout: 20_000 })
 
 const DETAIL = '/pages/user/order/show'
 const CHOOSER = '/pages/user/order/aftersales_show'
