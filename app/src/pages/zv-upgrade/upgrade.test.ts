@@ -96,8 +96,8 @@ describe('upgrade offer', () => {
   })
 
   it('waits while a screen opened by a link is in front, and opens once home is in front again', async () => {
-    const { navigateTo } = await import('@/core/page')
-    await navigateTo('/pages/product/product?id=7')
+    const { buildUrl, navigateTo } = await import('@/core/page')
+    await navigateTo(buildUrl('/pages/product/product', { id: 7 }))
     await flushPromises()
     expect(await offer(120)).toBe(true)
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index', 'pages/product/product'])
