@@ -20,9 +20,11 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/**/*.test.ts'],
           setupFiles: ['app/tests/setup.ts'],
-          // A screen test loads its screen's module (and the widgets it draws) in its first test, through the
-          // page stack, as the app does; on a busy machine that alone can take seconds.
+          // A screen test's first mount transforms the screen's chunk and Vant's components on demand,
+          // which takes seconds on a loaded machine; 5 s cut such tests off midway, and what they left
+          // running then spilled into the next test.
           testTimeout: 20000,
+          hookTimeout: 20000,
           server: { deps: { inline: ['vant'] } },
         },
       },

@@ -22,6 +22,7 @@ const watches = [
 
 async function print(page: Page): Promise<void> {
   await page.waitForTimeout(500)
+  // LOAF
   const rows = (await page.evaluate(
     `performance.getEntriesByType('resource').map(e => ({ name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, size: e.transferSize, init: e.initiatorType, sw: e.workerStart > 0 }))`,
   )) as { name: string; start: number; end: number; size: number; init: string; sw: boolean }[]
@@ -29,7 +30,15 @@ async function print(page: Page): Promise<void> {
     `(() => { const n = performance.getEntriesByType('navigation')[0]; return { responseEnd: n.responseEnd, domInteractive: n.domInteractive, domContentLoaded: n.domContentLoadedEventEnd, load: n.loadEventEnd } })()`,
   )) as Record<string, number>
   const st = await probeState(page)
+  // Long animation frames up to home ready, with the scripts that ran in them (what kept the frame from being drawn).
+  const loafs = (await page.evaluate(
+    `performance.getEntriesByType('long-animation-frame').map(f => ({ t: f.startTime, d: f.duration, block: f.blockingDuration, render: f.renderStart ? f.startTime + f.duration - f.renderStart : 0, scripts: f.scripts.map(x => (x.invoker || x.name) + ' ' + Math.round(x.duration) + 'ms ' + (x.sourceURL || '').split('/').pop() + ':' + x.sourceFunctionName).slice(0, 4) }))`,
+  )) as { t: number; d: number; block: number; render: number; scripts: string[] }[]
   const events = [
+    ...loafs.map(f => ({
+      t: f.t,
+      line: `${f.t.toFixed(0).padStart(6)}   LONG FRAME ${Math.round(f.d)} ms (render ${Math.round(f.render)} ms): ${f.scripts.join(' | ')}`,
+    })),
     ...rows.map(r => ({
       t: r.start,
       line: `${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)}  ${String(r.size).padStart(7)} B  ${(r.init + (r.sw ? '/sw' : '')).padEnd(13)} ${r.name.slice(0, 90)}`,

@@ -41,6 +41,8 @@ afterAll(() => {
 })
 
 // The app loads its toast and dialog code in idle time right after the start (core/ui), long before a
-// shopper taps anything; the screens under test start in that state.
+// shopper taps anything, and a pulling screen's pull-down beside its own chunk; the screens under test start
+// with both at hand, so that a test's time is its screen's and not the first transform of these modules.
 const { loadUi } = await import('@/core/ui')
-await loadUi()
+const { loadPullRefresh } = await import('@/core/page/pull')
+await Promise.all([loadUi(), loadPullRefresh()])

@@ -30,6 +30,19 @@ export function stmt(db: Database, sql: string): Statement {
   return s
 }
 
+/**
+ * A domain's store: its statements, prepared once per database on first use. `make` prepares with the
+ * row type of each query (`db.prepare<[number], BabyRow>(...)`), so results need no cast.
+ */
+export function defineStore<S>(make: (db: Database) => S): (db: Database) => S {
+  const made = new WeakMap<Database, S>()
+  return db => {
+    let s = made.get(db)
+    if (!s) made.set(db, (s = make(db)))
+    return s
+  }
+}
+
 interface ReadCache {
   stamp: string
   entries: Map<string, unknown>

@@ -106,13 +106,13 @@ describe('home loads', () => {
         total: 1,
       }),
     )
-    const again = loadGoods(s, api)
+    const again = loadGoods(s, d.api)
     expect(s.goodsFailed).toBe(false)
     await again
     expect([s.dataList.length, s.goodsFailed]).toEqual([1, false])
     // goods already on show stay, without a retry offer, when a later load fails
     api.getGoodsHandPickApi = vi.fn(refused)
-    await loadGoods(s, api)
+    await loadGoods(s, d.api)
     expect([s.dataList.length, s.goodsFailed]).toEqual([1, false])
   })
 

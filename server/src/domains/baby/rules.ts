@@ -2,7 +2,6 @@
 // turned into what is stored, with the Chinese reason for the first thing that is wrong.
 import { ApiError } from '../../http/envelope.js'
 import { localDay } from '../../http/calendar.js'
-import type { Database } from 'better-sqlite3'
 
 export interface BabyInput {
   babyName?: unknown
@@ -60,9 +59,4 @@ function measure(value: unknown, what: string): number | null {
   if (text === '') return null
   if (!/^\d{1,3}(\.\d)?$/.test(text) || Number(text) <= 0) throw new ApiError(400, `${what}请填写1到999之间的数字`)
   return Number(text)
-}
-
-/** A deleted account's baby records go with it. */
-export function forgetBabies(db: Database, userId: number): void {
-  db.prepare('DELETE FROM baby_info WHERE user_id = ?').run(userId)
 }

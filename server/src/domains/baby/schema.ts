@@ -12,3 +12,16 @@ export const schema = `
     );
     CREATE INDEX IF NOT EXISTS baby_info_user ON baby_info(user_id);
   `
+
+/** A row of baby_info. */
+export interface BabyInfoRow {
+  id: number
+  user_id: number
+  baby_name: string
+  baby_sex: number
+  baby_birthday: string
+  baby_height: number | null
+  baby_weight: number | null
+  baby_waist: number | null
+  created_at: number
+}

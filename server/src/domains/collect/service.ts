@@ -1,10 +1,47 @@
 // Favourites: products a member has marked, kept per member.
 import type { Database } from 'better-sqlite3'
+import type { AppContext } from '../../db/domain.js'
+import { ApiError, yuan } from '../../http/index.js'
+import { dateText } from '../../http/time.js'
+import { findProduct } from '../catalog/service.js'
+import { collectStore } from './store.js'
 
 /** Enough for any shopper; keeps one account from growing the table without bound. */
 export const MAX_FAVOURITES = 500
 
+export function addFavourite(ctx: AppContext, userId: number, productId: number): void {
+  if (!findProduct(ctx.db, productId)) throw new ApiError(404, '商品不存在或已下架')
+  const s = collectStore(ctx.db)
+  if (s.countOf.get(userId)!.n >= MAX_FAVOURITES) throw new ApiError(400, `收藏已达上限 ${MAX_FAVOURITES} 件`)
+  s.add.run(userId, productId, ctx.now())
+}
+
+export function removeFavourite(db: Database, userId: number, productId: number): void {
+  collectStore(db).remove.run(userId, productId)
+}
+
+export function isFavourite(db: Database, userId: number, productId: number): boolean {
+  return !!collectStore(db).has.get(userId, productId)
+}
+
+export function favourites(db: Database, userId: number) {
+  return collectStore(db)
+    .ofUser.all(userId)
+    .map(r => ({
+      id: r.product_id,
+      goodsId: r.product_id,
+      createTime: dateText(r.created_at),
+      productInfo: {
+        productId: r.product_id,
+        name: r.name,
+        img: r.img,
+        discountPrice: yuan(r.discount_cents),
+        onSale: r.status === 1,
+      },
+    }))
+}
+
 /** A deleted account's favourites go with it. */
 export function forgetFavourites(db: Database, userId: number): void {
-  db.prepare('DELETE FROM collect WHERE user_id = ?').run(userId)
+  collectStore(db).removeAll.run(userId)
 }

@@ -2,6 +2,7 @@ import { localDay, localMonth, previousDay } from '../../http/calendar.js'
 import { awardPoints } from '../points/service.js'
 import { SIGN_POINTS } from './service.js'
 import type { SeedContext } from '../../db/domain.js'
+import { signStore } from './store.js'
 
 const RULES = [
   '<p>1. 每天可签到一次，每次签到获得<b>5</b>积分。</p>',
@@ -11,7 +12,8 @@ const RULES = [
 ].join('')
 
 export function seed(ctx: SeedContext): void {
-  ctx.db.prepare('INSERT INTO sign_desc (descs, updated_at) VALUES (?, ?)').run(RULES, ctx.now())
+  const s = signStore(ctx.db)
+  s.addRules.run(RULES, ctx.now())
   // The demo member checked in on a few earlier days of this month, so the calendar has marks (never today).
   const demo = ctx.userId(ctx.settings.demoPhone)
   const today = localDay(ctx.now())
@@ -19,9 +21,7 @@ export function seed(ctx: SeedContext): void {
   const yesterday = previousDay(today)
   for (const day of [yesterday, previousDay(yesterday), previousDay(previousDay(previousDay(yesterday)))]) {
     if (!day.startsWith(month)) continue
-    ctx.db
-      .prepare('INSERT INTO sign_record (user_id, day, points, created_at) VALUES (?, ?, ?, ?)')
-      .run(demo, day, SIGN_POINTS, ctx.now())
+    s.insert.run(demo, day, SIGN_POINTS, ctx.now())
     awardPoints(ctx, demo, SIGN_POINTS, '每日签到', `${day} 08:30:00`)
   }
 }
