@@ -76,6 +76,37 @@ describe('catalogue reads', () => {
       expect(Math.sign(rows[i][key] - rows[i - 1][key]) * dir).toBeGreaterThanOrEqual(0)
   })
 
+  it.each([
+    ['价格 ▲: price turned back to ascending', ALL, [], 'discountPrice', 'discountPrice', 1],
+    [
+      '价格 ▼ while sales is turned down too',
+      ['createTime', 'goodCount'],
+      ['sales', 'discountPrice'],
+      'discountPrice',
+      'discountPrice',
+      -1,
+    ],
+    [
+      '销量 ▲ after price was turned down',
+      ['sales', 'createTime', 'goodCount'],
+      ['discountPrice'],
+      'sales',
+      'sales',
+      1,
+    ],
+    ['a sortKey that names no key: as before', ALL, [], 'p.id DESC', 'sales', 1],
+  ])('sorts by the key the shopper tapped last first: %s', async (_n, ascs, descs, sortKey, key, dir) => {
+    const body = { ascs, descs, sortKey, classifyId: null, name: null, brandId: '' }
+    const rows = (await list(body)).body.rows as Record<string, number>[]
+    expect(rows.length).toBe(10)
+    for (let i = 1; i < rows.length; i++)
+      expect(Math.sign(rows[i][key] - rows[i - 1][key]) * dir).toBeGreaterThanOrEqual(0)
+    const found = (await t.post('/goods/search?pageNum=1&pageSize=10&name=裙', { ascs, descs, sortKey, name: '裙' }))
+      .body.rows as Record<string, number>[]
+    for (let i = 1; i < found.length; i++)
+      expect(Math.sign(found[i][key] - found[i - 1][key]) * dir).toBeGreaterThanOrEqual(0)
+  })
+
   it('accepts the sort keys as comma-joined texts too, and refuses unknown ones', async () => {
     const a = await list({ ascs: 'sales,createTime,goodCount', descs: 'discountPrice' })
     const b = await list({ ascs: ['sales', 'createTime', 'goodCount'], descs: ['discountPrice'] })

@@ -17,6 +17,9 @@ const sortSchema = typed<string[] | string | null>({
   maxLength: 100,
 })
 
+/** The key the shopper tapped last, or nothing. */
+const sortKeySchema = optStr(20)
+
 function categoryRecord(c: { id: number; pid: number; name: string; img: string; level: number }) {
   return { id: c.id, pid: c.pid, parentId: c.pid, name: c.name, img: c.img, picUrl: c.img, level: c.level }
 }
@@ -155,6 +158,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   const listBody = obj({
     ascs: sortSchema,
     descs: sortSchema,
+    sortKey: sortKeySchema,
     classifyId: idOrText,
     name: optStr(50),
     brandId: idOrText,
@@ -178,12 +182,12 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/goods/search',
     query: paged({ name: optStr(50) }),
-    body: obj({ ascs: sortSchema, descs: sortSchema, name: optStr(50) }),
+    body: obj({ ascs: sortSchema, descs: sortSchema, sortKey: sortKeySchema, name: optStr(50) }),
     handler: ({ body, query }) => {
       // The client puts the name in both places; the body's copy survives characters that a query mangles.
       const name = body.name ?? query.name ?? ''
       if (!name.trim()) return page([], 0)
-      return goodsPage(db, { ascs: body.ascs, descs: body.descs, name }, query)
+      return goodsPage(db, { ascs: body.ascs, descs: body.descs, sortKey: body.sortKey, name }, query)
     },
   })
 
