@@ -160,9 +160,17 @@ async function makeSnapshot(browser: Browser, url: string): Promise<void> {
     // Everything under the carousel appears in one go once the loads have answered.
     await s.page.locator(`${HOME} .home-section`).last().waitFor({ state: 'visible' })
     await s.page.waitForTimeout(500)
+    // Only home's own styles: screens fetched in idle time after the start have added theirs by now.
+    const homeCss = measureBundle(path.join(root, 'dist'))
+      .homeStart.files.map(f => f.file)
+      .filter(f => f.endsWith('.css'))
     const html = (await s.page.evaluate(`(() => {
+      const keep = ${JSON.stringify(homeCss)}
       const doc = document.documentElement.cloneNode(true)
       doc.querySelectorAll('script, link[rel=modulepreload], link[rel=manifest], link[rel=preload]').forEach(n => n.remove())
+      doc.querySelectorAll('link[rel=stylesheet]').forEach(n => {
+        if (!keep.some(f => n.getAttribute('href').endsWith(f))) n.remove()
+      })
       return '<!doctype html>' + doc.outerHTML
     })()`)) as string
     if (/<script/i.test(html)) throw new Error('the snapshot still holds a script')

@@ -58,6 +58,22 @@ describe('category tab', () => {
       })
       .toBe(true)
 
+    // 价格 again: the arrow points up, and the cheapest goods come first
+    const ascending = page.waitForRequest(
+      r => r.url().includes('/goods/list') && (r.postDataJSON() as { descs?: string[] }).descs?.length === 0,
+    )
+    await plays.locator('[data-test=sort-discountPrice]').tap()
+    expect((await ascending).postDataJSON()).toMatchObject({
+      ascs: ['sales', 'discountPrice', 'createTime', 'goodCount'],
+      sortKey: 'discountPrice',
+    })
+    await expect
+      .poll(async () => {
+        const prices = await cardPrices(plays)
+        return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] <= p)
+      })
+      .toBe(true)
+
     const skuReply = page.waitForResponse(r => r.url().includes('/goods/sku/'))
     await plays.locator('[data-test=card-cart]').first().tap()
     const variants = ((await (await skuReply).json()) as { data: Variant[] }).data.filter(k => k.stock > 0)

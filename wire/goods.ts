@@ -121,6 +121,8 @@ export interface GoodsListQuery {
   /** sort keys, ascending ones; every key is sent in one of the two lists */
   ascs?: string[] | string | null
   descs?: string[] | string | null
+  /** the sort key the shopper tapped last; it leads the order */
+  sortKey?: string | null
   classifyId?: Id | null
   name?: string | null
   brandId?: Id | null
@@ -130,6 +132,7 @@ export interface GoodsListQuery {
 export interface GoodsSearchQuery {
   ascs?: string[] | string | null
   descs?: string[] | string | null
+  sortKey?: string | null
   name: string
 }
 

@@ -7,9 +7,11 @@ import { $API } from '@/core/api'
 import type { aes_encrypt } from '@/core/cipher'
 import { installRefusalHandler } from '@/core/http'
 import { useSessionStore } from '@/core/store'
+import { followColorScheme } from '@/core/theme'
 import { loadUi } from '@/core/ui'
 import { $api, $utils } from '@/core/utils'
 import { registerOfflineShell } from '@/platform/browser/offline'
+import './styles/tokens.css'
 import './styles.css'
 
 // 1. The session store, created from local storage.
@@ -31,19 +33,26 @@ Object.assign(app.config.globalProperties, services)
 // refusal handler, so that a refused request ends its caller quietly.
 installRefusalHandler(app)
 
+followColorScheme()
 app.mount('#app')
 
-// The cipher (AES code the first screen never needs) joins the services in the first idle time after the
-// start; the login screens that encrypt import it themselves.
+// The cipher (AES code the first screen never needs) joins the services in idle time once the start is over
+// (the main thread is also idle while the first screen waits for the network, which is not the moment); the
+// login screens that encrypt import it themselves.
 const whenIdle = (cb: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 3000 }) : setTimeout(cb, 1000)
-whenIdle(() => {
-  // Toasts and dialogs (core/ui) load the same way, long before a shopper has tapped anything.
-  void loadUi()
-  void import('@/core/cipher').then(m => {
-    app.config.globalProperties.aes_encrypt = m.aes_encrypt
-  })
-})
+const AFTER_START_MS = 1500
+setTimeout(
+  () =>
+    whenIdle(() => {
+      // Toasts and dialogs (core/ui) load the same way, long before a shopper has tapped anything.
+      void loadUi()
+      void import('@/core/cipher').then(m => {
+        app.config.globalProperties.aes_encrypt = m.aes_encrypt
+      })
+    }),
+  AFTER_START_MS,
+)
 
 // The built client installs itself for offline starts (the development server serves modules one by one).
 if (import.meta.env.PROD) registerOfflineShell()

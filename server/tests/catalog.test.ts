@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, type TestShop } from './support/index.js'
+import { COLOURS } from '../src/db/pictures.js'
 
 const ALL = ['sales', 'discountPrice', 'createTime', 'goodCount']
 
@@ -74,6 +75,37 @@ describe('catalogue reads', () => {
     >[]
     for (let i = 1; i < rows.length; i++)
       expect(Math.sign(rows[i][key] - rows[i - 1][key]) * dir).toBeGreaterThanOrEqual(0)
+  })
+
+  it.each([
+    ['价格 ▲: price turned back to ascending', ALL, [], 'discountPrice', 'discountPrice', 1],
+    [
+      '价格 ▼ while sales is turned down too',
+      ['createTime', 'goodCount'],
+      ['sales', 'discountPrice'],
+      'discountPrice',
+      'discountPrice',
+      -1,
+    ],
+    [
+      '销量 ▲ after price was turned down',
+      ['sales', 'createTime', 'goodCount'],
+      ['discountPrice'],
+      'sales',
+      'sales',
+      1,
+    ],
+    ['a sortKey that names no key: as before', ALL, [], 'p.id DESC', 'sales', 1],
+  ])('sorts by the key the shopper tapped last first: %s', async (_n, ascs, descs, sortKey, key, dir) => {
+    const body = { ascs, descs, sortKey, classifyId: null, name: null, brandId: '' }
+    const rows = (await list(body)).body.rows as Record<string, number>[]
+    expect(rows.length).toBe(10)
+    for (let i = 1; i < rows.length; i++)
+      expect(Math.sign(rows[i][key] - rows[i - 1][key]) * dir).toBeGreaterThanOrEqual(0)
+    const found = (await t.post('/goods/search?pageNum=1&pageSize=10&name=裙', { ascs, descs, sortKey, name: '裙' }))
+      .body.rows as Record<string, number>[]
+    for (let i = 1; i < found.length; i++)
+      expect(Math.sign(found[i][key] - found[i - 1][key]) * dir).toBeGreaterThanOrEqual(0)
   })
 
   it('accepts the sort keys as comma-joined texts too, and refuses unknown ones', async () => {
@@ -244,12 +276,28 @@ describe('catalogue reads', () => {
     expect(n("SELECT COUNT(*) AS n FROM sku WHERE typeof(price_cents) != 'integer'")).toBe(0)
   })
 
-  it('draws the seeded pictures as SVG with the product name, and refuses odd picture addresses', async () => {
-    const r = await t.request({ method: 'GET', url: '/files/pic/goods/1.svg' })
-    expect(r.status).toBe(200)
-    expect(r.headers['content-type']).toContain('image/svg+xml')
-    const name = (t.db.prepare('SELECT name FROM product WHERE id = 1').get() as { name: string }).name
-    expect(r.raw).toContain(name.slice(0, 8))
+  it('draws each product in the colour of its first variant, without its name, in a small SVG', async () => {
+    const rows = t.db
+      .prepare(
+        `SELECT p.id, p.name, (SELECT colour FROM sku s WHERE s.product_id = p.id ORDER BY s.id LIMIT 1) AS colour
+         FROM product p ORDER BY p.id`,
+      )
+      .all() as { id: number; name: string; colour: string }[]
+    for (const row of rows.slice(0, 12)) {
+      const r = await t.request({ method: 'GET', url: `/files/pic/goods/${row.id}.svg` })
+      expect(r.status).toBe(200)
+      expect(r.headers['content-type']).toContain('image/svg+xml')
+      expect(r.raw).not.toContain(row.name.split(' ').pop()!)
+      expect(r.raw).not.toContain('<text')
+      expect(r.raw).toContain(COLOURS.find(c => c.name === row.colour)!.hex)
+      expect(r.raw.length).toBeLessThan(2500)
+    }
+    // A cream and a T-shirt are drawn as different things.
+    const cream = rows.find(r => r.name.includes('面霜'))!
+    const tee = rows.find(r => r.name.includes('T恤'))!
+    const body = async (id: number) =>
+      (await t.request({ method: 'GET', url: `/files/pic/sku/${id}-0.svg` })).raw.replace(/#[0-9a-f]{6}/g, '')
+    expect(await body(cream.id)).not.toBe(await body(tee.id))
     for (const bad of ['/files/pic/goods/..%2F..%2Fapp.ts', '/files/pic/nope/1.svg', '/files/pic/goods/1.js']) {
       expect((await t.request({ method: 'GET', url: bad })).status).toBe(404)
     }

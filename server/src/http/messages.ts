@@ -36,6 +36,7 @@ export const FIELD_NAMES: Record<string, string> = {
   shoppingCatIdList: '购物车商品',
   ascs: '排序方式',
   descs: '排序方式',
+  sortKey: '排序方式',
   name: '名称',
   searchtxt: '搜索内容',
   pageNum: '页码',

@@ -136,15 +136,19 @@ describe('category chain', () => {
 
 describe('goods body and sorting', () => {
   it.each([
-    [['sales'], { ascs: ['discountPrice', 'createTime', 'goodCount'], descs: ['sales'] }],
-    [['sales', 'sales'], { ascs: ['sales', 'discountPrice', 'createTime', 'goodCount'], descs: [] }],
-    [['discountPrice', 'goodCount'], { ascs: ['sales', 'createTime'], descs: ['discountPrice', 'goodCount'] }],
+    [['sales'], { ascs: ['discountPrice', 'createTime', 'goodCount'], descs: ['sales'], sortKey: 'sales' }],
+    [['sales', 'sales'], { ascs: ['sales', 'discountPrice', 'createTime', 'goodCount'], descs: [], sortKey: 'sales' }],
+    [
+      ['discountPrice', 'goodCount'],
+      { ascs: ['sales', 'createTime'], descs: ['discountPrice', 'goodCount'], sortKey: 'goodCount' },
+    ],
   ])('tapping %j sends %j', async (taps, expected) => {
     const { browser, goodsCalls } = setup()
     await browser.showTree()
+    expect(goodsCalls.at(-1)!.body.sortKey).toBeUndefined()
     for (const en of taps) await browser.tapSort(en)
-    const { ascs, descs } = goodsCalls.at(-1)!.body
-    expect({ ascs, descs }).toEqual(expected)
+    const { ascs, descs, sortKey } = goodsCalls.at(-1)!.body
+    expect({ ascs, descs, sortKey }).toEqual(expected)
     expect(goodsCalls.at(-1)!.pageNum).toBe(1)
   })
 

@@ -14,6 +14,8 @@ export interface CategoryState {
   threeClassifyList: Category[]
   currentThreeId: Id | undefined
   sorts: SortKey[]
+  /** the sort key tapped last (none before the first tap) */
+  sortKey?: string
   showMore: boolean
   selectBrandId: string | undefined
   searchValue: string | null
@@ -22,6 +24,7 @@ export interface CategoryState {
 export interface GoodsBody {
   ascs: string[]
   descs: string[]
+  sortKey?: string
   classifyId: Id | null
   name: string | null
   brandId: string | null
@@ -69,7 +72,7 @@ export function goodsBody(state: CategoryState): GoodsBody {
       ? state.currentSecondId
       : (state.selectFirstId ?? null)
   return {
-    ...sortBody(state.sorts),
+    ...sortBody(state.sorts, state.sortKey),
     classifyId,
     name: state.searchValue ?? null,
     brandId: state.selectBrandId ?? null,
@@ -169,6 +172,7 @@ export class CategoryBrowser {
     const key = this.state.sorts.find(k => k.en === en)
     if (!key) return
     key.desc = !key.desc
+    this.state.sortKey = en
     await this.freshLoad()
   }
 

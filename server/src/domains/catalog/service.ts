@@ -154,12 +154,16 @@ export function sortKeys(v: unknown): string[] {
 
 /**
  * ORDER BY from the client's split lists. The client always sends all four keys, all ascending at first, and
- * a tap turns one key descending; so the descending keys (the shopper's own choice) lead, then the rest.
+ * a tap turns one key over. The key the shopper tapped last (`sortKey`) leads, in the direction its list gives
+ * it: a key turned back to ascending (价格 ▲) is a choice too, which the split lists alone cannot tell from
+ * the first state. Then the other descending keys, then the ascending ones.
  */
-export function orderBy(ascs: unknown, descs: unknown): string {
+export function orderBy(ascs: unknown, descs: unknown, sortKey?: unknown): string {
   const d = sortKeys(descs)
   const a = sortKeys(ascs).filter(k => !d.includes(k))
-  const parts = [...d.map(k => `${SORT_COLUMNS[k]} DESC`), ...a.map(k => `${SORT_COLUMNS[k]} ASC`)]
+  const lead = typeof sortKey === 'string' && (d.includes(sortKey) || a.includes(sortKey)) ? sortKey : null
+  const part = (k: string) => `${SORT_COLUMNS[k]} ${d.includes(k) ? 'DESC' : 'ASC'}`
+  const parts = [...(lead ? [lead] : []), ...d.filter(k => k !== lead), ...a.filter(k => k !== lead)].map(part)
   return `ORDER BY ${[...parts, 'p.id ASC'].join(', ')}`
 }
 
@@ -179,6 +183,8 @@ export function optionalId(v: unknown, what: string): number | null {
 export interface GoodsFilter {
   ascs?: unknown
   descs?: unknown
+  /** the key the shopper tapped last; it leads the order */
+  sortKey?: unknown
   classifyId?: unknown
   brandId?: unknown
   name?: string | null
@@ -211,6 +217,7 @@ export function goodsPage(db: Database, f: GoodsFilter, q: { pageNum?: number; p
     'goods',
     f.ascs,
     f.descs,
+    f.sortKey,
     f.classifyId,
     f.brandId,
     f.name,
@@ -254,7 +261,7 @@ export function goodsPageUncached(db: Database, f: GoodsFilter, q: { pageNum?: n
   const total = (stmt(db, `SELECT COUNT(*) AS n FROM product p WHERE ${cond}`).get(...args) as { n: number }).n
   const rows = stmt(
     db,
-    `SELECT p.id, p.name, p.img, p.discount_cents, p.market_cents, p.sales FROM product p WHERE ${cond} ${orderBy(f.ascs, f.descs)} LIMIT ? OFFSET ?`,
+    `SELECT p.id, p.name, p.img, p.discount_cents, p.market_cents, p.sales FROM product p WHERE ${cond} ${orderBy(f.ascs, f.descs, f.sortKey)} LIMIT ? OFFSET ?`,
   ).all(...args, limit, offset) as ProductRow[]
   return page(rows.map(productCard), total)
 }
