@@ -58,3 +58,8 @@ export function loginRecord(ctx: AppContext, u: UserRow): LoginRecord {
     portrait: u.custom_image,
   }
 }
+
+/** The member's nickname and avatar, already checked by the member domain. */
+export function saveProfile(ctx: AppContext, userId: number, nikeName: string, customImage: string): void {
+  userStore(ctx.db).saveProfile.run(nikeName, customImage, userId)
+}

@@ -5,4 +5,7 @@ import type { UserRow } from './schema.js'
 export const userStore = defineStore(db => ({
   byId: db.prepare<[id: number], UserRow>('SELECT * FROM user WHERE id = ?'),
   byPhone: db.prepare<[phone: string], UserRow>('SELECT * FROM user WHERE phone = ?'),
+  saveProfile: db.prepare<[nikeName: string, customImage: string, id: number]>(
+    'UPDATE user SET nike_name = ?, custom_image = ? WHERE id = ?',
+  ),
 }))
