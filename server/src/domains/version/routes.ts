@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { type AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
 import { obj, oneOf, str, typed } from '../../http/schemas.js'
-import { fileAddress } from './service.js'
+import { isPublishedPackage, startPictures, updateOffer } from './service.js'
 
 const appFields = {
   appId: str(64),
@@ -31,51 +31,20 @@ function packageFile(versionName: string): Buffer {
 }
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
-  const db = ctx.db
-
   route(app, {
     method: 'POST',
     url: '/appversion/getVersion',
     body: obj(appFields),
-    handler: ({ body }) => {
-      const type = body.type ?? 'android'
-      const v = db.prepare('SELECT * FROM app_version WHERE type = ? ORDER BY ver_no DESC LIMIT 1').get(type) as
-        | {
-            ver_no: number
-            ver_no_name: string
-            notes: string
-            file_url: string
-            app_url: string
-            force_status: number
-          }
-        | undefined
-      if (!v) return ok({ status: 0 })
-      // Compulsory when a compulsory version lies between the caller's and the newest.
-      const forced = (
-        db
-          .prepare('SELECT MAX(force_status) AS f FROM app_version WHERE type = ? AND ver_no > ?')
-          .get(type, code(body.version)) as { f: number | null }
-      ).f
-      return ok({
-        status: v.ver_no > code(body.version) ? 1 : 0,
-        verNo: v.ver_no,
-        verNoName: v.ver_no_name,
-        notes: v.notes,
-        fileUrl: v.file_url ? fileAddress(ctx, v.file_url) : '',
-        appUrl: v.app_url,
-        forceStatus: forced ? 1 : 0,
-      })
-    },
+    handler: ({ body }) => ok(updateOffer(ctx, body.type ?? 'android', code(body.version))),
   })
 
-  const pictures = (kind: 'guide' | 'open') => () =>
-    ok(db.prepare('SELECT url FROM app_picture WHERE kind = ? ORDER BY sort, id').all(kind))
+  const pictures = (kind: 'guide' | 'open') => () => ok(startPictures(ctx, kind))
   route(app, { method: 'POST', url: '/appversion/getInfo', body: obj(appFields), handler: pictures('guide') })
   route(app, { method: 'POST', url: '/appversion/getOpenAdvInfo', body: obj(appFields), handler: pictures('open') })
 
-  app.get('/files/pkg/:file', async (req, reply) => {
-    const m = /^toruvema-(\d{1,2}\.\d{1,2}\.\d{1,2})\.apk$/.exec((req.params as { file: string }).file)
-    const known = m && db.prepare("SELECT 1 FROM app_version WHERE type = 'android' AND ver_no_name = ?").get(m[1])
+  app.get<{ Params: { file: string } }>('/files/pkg/:file', async (req, reply) => {
+    const m = /^toruvema-(\d{1,2}\.\d{1,2}\.\d{1,2})\.apk$/.exec(req.params.file)
+    const known = m && isPublishedPackage(ctx, m[1])
     if (!m || !known) return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
     return reply
       .type('application/vnd.android.package-archive')

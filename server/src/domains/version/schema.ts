@@ -18,3 +18,24 @@ CREATE TABLE IF NOT EXISTS app_picture (
   sort INTEGER NOT NULL DEFAULT 0
 );
 `
+
+/** A row of app_version. */
+export interface AppVersionRow {
+  id: number
+  type: 'android' | 'ios'
+  ver_no: number
+  ver_no_name: string
+  notes: string
+  file_url: string
+  app_url: string
+  force_status: number
+  created_at: number
+}
+
+/** A row of app_picture. */
+export interface AppPictureRow {
+  id: number
+  kind: 'guide' | 'open'
+  url: string
+  sort: number
+}

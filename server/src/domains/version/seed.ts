@@ -1,10 +1,9 @@
 import { pic } from '../../db/pictures.js'
 import type { SeedContext } from '../../db/domain.js'
+import { versionStore } from './store.js'
 
 export function seed(ctx: SeedContext): void {
-  const add = ctx.db.prepare(
-    'INSERT INTO app_version (type, ver_no, ver_no_name, notes, file_url, app_url, force_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
+  const { insertVersion: add, insertPicture } = versionStore(ctx.db)
   const day = 24 * 3600 * 1000
   const notes =
     '<p>1. 新增宝宝成长记录，穿衣尺码更贴心；</p><p>2. 购物车结算更流畅；</p><p>3. 修复已知问题，提升稳定性。</p>'
@@ -41,7 +40,6 @@ export function seed(ctx: SeedContext): void {
       ctx.now() - 2 * day,
     )
   }
-  const p = ctx.db.prepare('INSERT INTO app_picture (kind, url, sort) VALUES (?, ?, ?)')
-  ;[1, 2, 3].forEach(i => p.run('guide', pic('guide', i), i))
-  ;[1, 2].forEach(i => p.run('open', pic('open', i), i))
+  ;[1, 2, 3].forEach(i => insertPicture.run('guide', pic('guide', i), i))
+  ;[1, 2].forEach(i => insertPicture.run('open', pic('open', i), i))
 }
