@@ -21,3 +21,29 @@ CREATE TABLE IF NOT EXISTS question (
 );
 CREATE INDEX IF NOT EXISTS question_user ON question(user_id, created_at);
 `
+
+/** A row of help_page. */
+export interface HelpPageRow {
+  id: number
+  contents: string
+  updated_at: number
+}
+
+/** A row of question_type. */
+export interface QuestionTypeRow {
+  id: number
+  name: string
+  sort: number
+}
+
+/** A row of question. */
+export interface QuestionRow {
+  id: number
+  user_id: number
+  types: string
+  remarks: string
+  images: string
+  handle_result: string
+  created_at: number
+  handled_at: number | null
+}

@@ -1,6 +1,7 @@
 import { pic } from '../../db/pictures.js'
 import { OTHER_PHONE } from '../user/service.js'
 import { QUESTION_TYPES } from './service.js'
+import { questionStore } from './store.js'
 import type { SeedContext } from '../../db/domain.js'
 
 const HELP = [
@@ -13,14 +14,10 @@ const HELP = [
 ].join('')
 
 export function seed(ctx: SeedContext): void {
-  const { db } = ctx
-  db.prepare('INSERT INTO help_page (contents, updated_at) VALUES (?, ?)').run(HELP, ctx.now())
-  const type = db.prepare('INSERT INTO question_type (name, sort) VALUES (?, ?)')
-  QUESTION_TYPES.forEach((n, i) => type.run(n, i))
+  const { insertHelpPage, insertType, insertAnswered: add } = questionStore(ctx.db)
+  insertHelpPage.run(HELP, ctx.now())
+  QUESTION_TYPES.forEach((n, i) => insertType.run(n, i))
 
-  const add = db.prepare(
-    'INSERT INTO question (user_id, types, remarks, images, handle_result, created_at, handled_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
   const day = 24 * 3600 * 1000
   const now = ctx.now()
   const demo = ctx.userId(ctx.settings.demoPhone)
