@@ -7,9 +7,11 @@ import { $API } from '@/core/api'
 import type { aes_encrypt } from '@/core/cipher'
 import { installRefusalHandler } from '@/core/http'
 import { useSessionStore } from '@/core/store'
+import { followColorScheme } from '@/core/theme'
 import { loadUi } from '@/core/ui'
 import { $api, $utils } from '@/core/utils'
 import { registerOfflineShell } from '@/platform/browser/offline'
+import './styles/tokens.css'
 import './styles.css'
 
 // 1. The session store, created from local storage.
@@ -31,6 +33,7 @@ Object.assign(app.config.globalProperties, services)
 // refusal handler, so that a refused request ends its caller quietly.
 installRefusalHandler(app)
 
+followColorScheme()
 app.mount('#app')
 
 // The cipher (AES code the first screen never needs) joins the services in the first idle time after the

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, type TestShop } from './support/index.js'
+import { COLOURS } from '../src/db/pictures.js'
 
 const ALL = ['sales', 'discountPrice', 'createTime', 'goodCount']
 
@@ -275,12 +276,28 @@ describe('catalogue reads', () => {
     expect(n("SELECT COUNT(*) AS n FROM sku WHERE typeof(price_cents) != 'integer'")).toBe(0)
   })
 
-  it('draws the seeded pictures as SVG with the product name, and refuses odd picture addresses', async () => {
-    const r = await t.request({ method: 'GET', url: '/files/pic/goods/1.svg' })
-    expect(r.status).toBe(200)
-    expect(r.headers['content-type']).toContain('image/svg+xml')
-    const name = (t.db.prepare('SELECT name FROM product WHERE id = 1').get() as { name: string }).name
-    expect(r.raw).toContain(name.slice(0, 8))
+  it('draws each product in the colour of its first variant, without its name, in a small SVG', async () => {
+    const rows = t.db
+      .prepare(
+        `SELECT p.id, p.name, (SELECT colour FROM sku s WHERE s.product_id = p.id ORDER BY s.id LIMIT 1) AS colour
+         FROM product p ORDER BY p.id`,
+      )
+      .all() as { id: number; name: string; colour: string }[]
+    for (const row of rows.slice(0, 12)) {
+      const r = await t.request({ method: 'GET', url: `/files/pic/goods/${row.id}.svg` })
+      expect(r.status).toBe(200)
+      expect(r.headers['content-type']).toContain('image/svg+xml')
+      expect(r.raw).not.toContain(row.name.split(' ').pop()!)
+      expect(r.raw).not.toContain('<text')
+      expect(r.raw).toContain(COLOURS.find(c => c.name === row.colour)!.hex)
+      expect(r.raw.length).toBeLessThan(2500)
+    }
+    // A cream and a T-shirt are drawn as different things.
+    const cream = rows.find(r => r.name.includes('面霜'))!
+    const tee = rows.find(r => r.name.includes('T恤'))!
+    const body = async (id: number) =>
+      (await t.request({ method: 'GET', url: `/files/pic/sku/${id}-0.svg` })).raw.replace(/#[0-9a-f]{6}/g, '')
+    expect(await body(cream.id)).not.toBe(await body(tee.id))
     for (const bad of ['/files/pic/goods/..%2F..%2Fapp.ts', '/files/pic/nope/1.svg', '/files/pic/goods/1.js']) {
       expect((await t.request({ method: 'GET', url: bad })).status).toBe(404)
     }

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from './domain.js'
 import { escapeHtml as esc } from '../http/html.js'
+import { drawingOf, goodsArt, goodsFigure, seriesDrawing, shade, type Drawing } from './goods-art.js'
 
 export type PictureKind =
   | 'goods'
@@ -19,7 +20,8 @@ export type PictureKind =
   | 'logo'
 
 const labels = new Map<PictureKind, (ctx: AppContext, id: number, variant: number) => string | null>()
-const shapes = new Map<PictureKind, (ctx: AppContext, id: number) => number | null>()
+const shapes = new Map<PictureKind, (ctx: AppContext, id: number) => Drawing | null>()
+const colours = new Map<PictureKind, (ctx: AppContext, id: number) => number | null>()
 
 /** Gives the text drawn on pictures of a kind (e.g. the product name on goods pictures). */
 export function pictureLabel(
@@ -29,9 +31,14 @@ export function pictureLabel(
   labels.set(kind, fn)
 }
 
-/** Chooses the outline drawn on pictures of a kind (e.g. a shoe for the goods of the shoe categories). */
-export function pictureShape(kind: PictureKind, fn: (ctx: AppContext, id: number) => number | null): void {
+/** Chooses what is drawn on pictures of a kind (e.g. a shoe for the goods of the shoe categories). */
+export function pictureShape(kind: PictureKind, fn: (ctx: AppContext, id: number) => Drawing | null): void {
   shapes.set(kind, fn)
+}
+
+/** Chooses the colour (an index into COLOURS) of the pictures of a kind that have no variant colour. */
+export function pictureColour(kind: PictureKind, fn: (ctx: AppContext, id: number) => number | null): void {
+  colours.set(kind, fn)
 }
 
 /** Address of a generated picture. */
@@ -55,26 +62,6 @@ export const COLOURS: { name: string; hex: string }[] = [
 const hue = (n: number) => (n * 47) % 360
 const FONT = "font-family=\"'WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif\""
 
-// Garment outlines on a 600 x 600 canvas, chosen by id so neighbouring products differ.
-const SHAPES = [
-  // T-shirt
-  'M180 150 L250 120 Q300 160 350 120 L420 150 L480 230 L420 265 L410 240 L410 470 L190 470 L190 240 L180 265 L120 230 Z',
-  // dress
-  'M240 120 Q300 150 360 120 L380 210 L350 240 L450 470 L150 470 L250 240 L220 210 Z',
-  // romper
-  'M210 130 Q300 170 390 130 L430 220 L395 240 L395 380 L330 470 L300 420 L270 470 L205 380 L205 240 L170 220 Z',
-  // trousers
-  'M200 130 L400 130 L420 470 L320 470 L300 230 L280 470 L180 470 Z',
-  // jacket
-  'M170 160 L250 120 L300 170 L350 120 L430 160 L480 300 L430 310 L420 470 L180 470 L170 310 L120 300 Z',
-  // shoe
-  'M140 330 Q150 250 230 240 L300 240 Q330 300 420 310 Q480 320 470 380 L140 380 Z',
-  // hat
-  'M160 360 Q170 200 300 190 Q430 200 440 360 Z M120 360 L480 360 L480 390 L120 390 Z',
-  // feeding bottle
-  'M260 130 L340 130 L340 170 L370 200 L370 460 Q300 490 230 460 L230 200 L260 170 Z',
-]
-
 function svg(w: number, h: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 }
@@ -93,59 +80,48 @@ export function drawPicture(
   id: number,
   variant: number,
   label: string | null,
-  shapeIndex: number | null = null,
+  drawing: Drawing | null = null,
+  colourIndex: number | null = null,
 ): string {
   const h = hue(id)
   switch (kind) {
     case 'goods':
     case 'sku':
     case 'review': {
-      const colour = kind === 'sku' ? COLOURS[variant % COLOURS.length].hex : `hsl(${h},60%,72%)`
-      const shape = SHAPES[(shapeIndex ?? id) % SHAPES.length]
-      const angle = kind === 'goods' && variant > 0 ? ` transform="rotate(${variant * 6 - 9} 300 300)"` : ''
-      return svg(
-        600,
-        600,
-        `<rect width="600" height="600" fill="hsl(${h},45%,95%)"/>` +
-          `<circle cx="${120 + (id % 5) * 90}" cy="90" r="46" fill="hsl(${(h + 40) % 360},70%,88%)"/>` +
-          `<path d="${shape}" fill="${colour}" stroke="hsl(${h},30%,45%)" stroke-width="6" stroke-linejoin="round"${angle}/>` +
-          (label ? text(300, 550, 34, `hsl(${h},35%,30%)`, clip(label, 14)) : ''),
-      )
+      const colour = COLOURS[(kind === 'sku' ? variant : (colourIndex ?? id)) % COLOURS.length].hex
+      const turn = kind === 'goods' && variant > 0 ? variant * 8 - 12 : 0
+      return svg(600, 600, goodsArt(drawing ?? 'tee', colour, turn))
     }
     case 'banner':
+      // A banner's words belong to the shop's artwork (its record carries no text to set over it).
       return svg(
         750,
         360,
-        `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="hsl(${h},75%,70%)"/><stop offset="1" stop-color="hsl(${(h + 50) % 360},80%,82%)"/></linearGradient></defs>` +
-          `<rect width="750" height="360" fill="url(#g)"/><circle cx="620" cy="190" r="120" fill="#ffffff" opacity="0.35"/>` +
-          `<path d="${SHAPES[id % SHAPES.length]}" transform="translate(470 60) scale(0.45)" fill="#fff" opacity="0.9"/>` +
-          text(260, 170, 52, '#ffffff', clip(label ?? 'TORUVEMA', 9), 'font-weight="bold"') +
-          text(260, 235, 28, '#ffffff', '童装童品 · 品质之选'),
+        `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="hsl(${h},70%,86%)"/><stop offset="1" stop-color="hsl(${(h + 50) % 360},75%,92%)"/></linearGradient></defs>` +
+          `<rect width="750" height="360" fill="url(#g)"/><circle cx="600" cy="180" r="150" fill="#ffffff" opacity="0.6"/>` +
+          `<g transform="translate(465 45) scale(0.45)">${goodsFigure(seriesDrawing(id), COLOURS[id % COLOURS.length].hex)}</g>` +
+          text(240, 170, 52, `hsl(${h},45%,22%)`, clip(label ?? 'TORUVEMA', 9), 'font-weight="bold"') +
+          text(240, 235, 28, `hsl(${h},35%,28%)`, '童装童品 · 品质之选'),
       )
     case 'brand':
-      return svg(
-        240,
-        140,
-        `<rect width="240" height="140" rx="20" fill="hsl(${h},55%,92%)"/><circle cx="50" cy="70" r="28" fill="hsl(${h},60%,60%)"/>` +
-          text(50, 80, 28, '#fff', (label ?? 'T').slice(0, 1)) +
-          text(150, 82, 26, `hsl(${h},40%,30%)`, clip(label, 5)),
-      )
+      return brandMark(id, label)
     case 'tile':
+      // The tile's name is set over the picture as text by the app; the art has a motif and no words.
       return svg(
         345,
         180,
-        `<rect width="345" height="180" rx="16" fill="hsl(${h},65%,88%)"/><circle cx="290" cy="130" r="70" fill="hsl(${h},70%,78%)"/>` +
-          text(130, 85, 34, `hsl(${h},45%,28%)`, clip(label ?? '精选', 6), 'font-weight="bold"') +
-          text(130, 130, 22, `hsl(${h},35%,40%)`, '点击查看 >'),
+        `<rect width="345" height="180" rx="16" fill="hsl(${h},65%,90%)"/><circle cx="290" cy="130" r="74" fill="hsl(${h},70%,80%)"/>` +
+          `<g transform="translate(222 62) scale(0.23)">${goodsFigure(seriesDrawing(id + 3), shade(COLOURS[(id * 3) % COLOURS.length].hex, -0.05))}</g>`,
       )
-    case 'category':
+    case 'category': {
+      const drawing = drawingOf(label ?? '')
       return svg(
         160,
         160,
-        `<rect width="160" height="160" rx="80" fill="hsl(${h},60%,90%)"/>` +
-          `<path d="${SHAPES[id % SHAPES.length]}" transform="translate(20 15) scale(0.2)" fill="hsl(${h},60%,60%)"/>` +
-          text(80, 140, 22, `hsl(${h},40%,30%)`, clip(label, 4)),
+        `<rect width="160" height="160" rx="80" fill="hsl(${h},60%,92%)"/>` +
+          `<g transform="translate(20 15) scale(0.2)">${goodsFigure(drawing, COLOURS[id % COLOURS.length].hex)}</g>`,
       )
+    }
     case 'guide':
     case 'open': {
       const lines =
@@ -157,7 +133,7 @@ export function drawPicture(
         1334,
         `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${(id * 70) % 360},70%,85%)"/><stop offset="1" stop-color="hsl(${(id * 70 + 40) % 360},75%,70%)"/></linearGradient></defs>` +
           `<rect width="750" height="1334" fill="url(#g)"/><circle cx="375" cy="560" r="230" fill="#fff" opacity="0.45"/>` +
-          `<path d="${SHAPES[id % SHAPES.length]}" transform="translate(135 320) scale(0.8)" fill="#fff"/>` +
+          `<g transform="translate(135 320) scale(0.8)">${goodsFigure(seriesDrawing(id), COLOURS[(id * 2) % COLOURS.length].hex)}</g>` +
           text(375, 920, 56, '#ffffff', label ?? lines[(id - 1 + lines.length) % lines.length], 'font-weight="bold"') +
           text(375, 1000, 30, '#ffffff', kind === 'guide' ? `第 ${id} 页` : 'TORUVEMA'),
       )
@@ -209,16 +185,69 @@ export function registerPictures(app: FastifyInstance, ctx: AppContext): void {
     const variant = m[2] ? Number(m[2]) : 0
     const k = kind as PictureKind
     let label: string | null = null
-    let shape: number | null = null
+    let shape: Drawing | null = null
+    let colour: number | null = null
     try {
       label = labels.get(k)?.(ctx, id, variant) ?? null
       shape = shapes.get(k)?.(ctx, id) ?? null
+      colour = colours.get(k)?.(ctx, id) ?? null
     } catch {
       label = null
     }
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=86400')
-      .send(drawPicture(k, id, variant, label, shape))
+      .send(drawPicture(k, id, variant, label, shape, colour))
   })
+}
+
+// Each brand of the seed has a mark of its own: an emblem drawn from its name's idea (an elephant, a
+// cloud, a star, a sprout...) in its own colour, beside its name set as the wordmark.
+const EMBLEMS: ((c: string) => string)[] = [
+  // elephant
+  c =>
+    `<circle cx="58" cy="66" r="30" fill="${c}"/><circle cx="34" cy="56" r="16" fill="${shade(c, -0.2)}"/><path d="M80 70 q14 10 8 30" fill="none" stroke="${c}" stroke-width="9" stroke-linecap="round"/><circle cx="66" cy="58" r="4" fill="#fff"/>`,
+  // cloud
+  c =>
+    `<path d="M24 88 q-14 -22 10 -30 q4 -24 30 -18 q16 -16 34 4 q22 2 18 26 q8 18 -14 18 Z" fill="${c}"/><circle cx="50" cy="72" r="4" fill="#fff"/><circle cx="74" cy="72" r="4" fill="#fff"/>`,
+  // star
+  c => `<path d="M60 30 l10 22 24 3 -18 16 5 24 -21 -12 -21 12 5 -24 -18 -16 24 -3 z" fill="${c}"/>`,
+  // sprout
+  c =>
+    `<path d="M60 100 V64" stroke="${shade(c, -0.3)}" stroke-width="7" stroke-linecap="round"/><path d="M60 66 q-30 2 -32 -26 q28 -2 32 26 Z" fill="${c}"/><path d="M60 60 q26 -4 30 -30 q-30 0 -30 30 Z" fill="${shade(c, -0.15)}"/>`,
+  // dandelion
+  c =>
+    `<path d="M60 104 V66" stroke="${shade(c, -0.3)}" stroke-width="5"/>` +
+    Array.from({ length: 10 }, (_, i) => {
+      const a = (i * Math.PI) / 5
+      return `<path d="M60 56 L${(60 + 26 * Math.cos(a)).toFixed(1)} ${(56 + 26 * Math.sin(a)).toFixed(1)}" stroke="${c}" stroke-width="4" stroke-linecap="round"/>`
+    }).join('') +
+    `<circle cx="60" cy="56" r="9" fill="${c}"/>`,
+  // sun over a roof
+  c =>
+    `<circle cx="60" cy="52" r="18" fill="${c}"/>` +
+    Array.from({ length: 8 }, (_, i) => {
+      const a = (i * Math.PI) / 4
+      return `<path d="M${(60 + 24 * Math.cos(a)).toFixed(1)} ${(52 + 24 * Math.sin(a)).toFixed(1)} L${(60 + 32 * Math.cos(a)).toFixed(1)} ${(52 + 32 * Math.sin(a)).toFixed(1)}" stroke="${c}" stroke-width="5" stroke-linecap="round"/>`
+    }).join('') +
+    `<path d="M28 104 L60 80 L92 104 Z" fill="${shade(c, -0.3)}"/>`,
+  // wrapped candy
+  c =>
+    `<path d="M26 50 L44 66 L26 82 Z M94 50 L76 66 L94 82 Z" fill="${shade(c, -0.2)}"/><circle cx="60" cy="66" r="20" fill="${c}"/><path d="M48 58 q12 16 24 0" fill="none" stroke="#fff" stroke-width="4"/>`,
+  // bear face
+  c =>
+    `<circle cx="38" cy="44" r="12" fill="${shade(c, -0.2)}"/><circle cx="82" cy="44" r="12" fill="${shade(c, -0.2)}"/><circle cx="60" cy="68" r="30" fill="${c}"/><circle cx="50" cy="62" r="4" fill="#222"/><circle cx="70" cy="62" r="4" fill="#222"/><ellipse cx="60" cy="78" rx="10" ry="7" fill="${shade(c, 0.5)}"/>`,
+]
+const BRAND_COLOURS = ['#7d93b2', '#f4a7b9', '#e0b400', '#6aa84f', '#8fb5a0', '#e8913a', '#d96aa0', '#9b6b43']
+
+function brandMark(id: number, name: string | null): string {
+  const i = (id - 1 + EMBLEMS.length) % EMBLEMS.length
+  const c = BRAND_COLOURS[i]
+  return svg(
+    240,
+    140,
+    `<rect width="240" height="140" rx="20" fill="#ffffff"/>` +
+      `<g transform="translate(-6 4) scale(0.9)">${EMBLEMS[i](c)}</g>` +
+      text(168, 80, name && name.length > 4 ? 20 : 24, shade(c, -0.55), clip(name, 5), 'font-weight="bold"'),
+  )
 }

@@ -15,4 +15,19 @@ describe('stepper names', () => {
     expect(w.find('.van-stepper__input').attributes('aria-label')).toBe('短袖的数量')
     w.unmount()
   })
+
+  it.each([
+    [undefined, undefined],
+    [5, '5'],
+  ])('gives a stepper with max %s the aria-valuemax %s, never "Infinity"', async (max, valuemax) => {
+    const Host = defineComponent({
+      props: { value: { type: Number, default: 1 } },
+      render: (p: { value: number }) =>
+        withDirectives(h(Stepper, { modelValue: p.value, ...(max ? { max } : {}) }), [[vStepperNames, '数量']]),
+    })
+    const w = mount(Host)
+    await w.setProps({ value: 2 })
+    expect(w.find('.van-stepper__input').attributes('aria-valuemax')).toBe(valuemax)
+    w.unmount()
+  })
 })

@@ -6,7 +6,11 @@ function name(el: HTMLElement, what: string | undefined): void {
   const label = what || '数量'
   el.querySelector('.van-stepper__minus')?.setAttribute('aria-label', `减少${label}`)
   el.querySelector('.van-stepper__plus')?.setAttribute('aria-label', `增加${label}`)
-  el.querySelector('.van-stepper__input')?.setAttribute('aria-label', label)
+  const input = el.querySelector('.van-stepper__input')
+  input?.setAttribute('aria-label', label)
+  // Without a max Vant writes aria-valuemax="Infinity", which is no number: a stepper with no upper
+  // bound has no aria-valuemax at all.
+  if (input?.getAttribute('aria-valuemax') === 'Infinity') input.removeAttribute('aria-valuemax')
 }
 
 export const vStepperNames: Directive<HTMLElement, string | undefined> = {

@@ -40,15 +40,16 @@ afterEach(() => {
 })
 
 describe('tab footer', () => {
-  it('marks its own tab in the selected colour and the others grey', async () => {
+  it('marks its own tab, and only that one, as the current page', async () => {
     await start()
     await switchTab('/pages/user/user')
     await nextTick()
     const items = footerOf('me').findAll('.z-navigation__item')
     expect(items.map(i => i.text())).toEqual(['首页', '分类', '购物车', '我的'])
     expect(footerOf('me').find('.is-current').text()).toBe('我的')
-    expect(items[3].attributes('style')).toMatch(/#AACE24/i)
-    expect(items[0].attributes('style')).toMatch(/#C0C4CC/i)
+    expect(items.filter(i => i.classes('is-current'))).toHaveLength(1)
+    expect(items[3].attributes('aria-current')).toBe('page')
+    expect(items[0].attributes('aria-current')).toBeUndefined()
   })
 
   it('does nothing when the current tab is tapped', async () => {

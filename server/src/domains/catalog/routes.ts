@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3'
+import { drawingOf, type Drawing } from '../../db/goods-art.js'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
-import { COLOURS, pictureLabel, pictureShape } from '../../db/pictures.js'
+import { COLOURS, pictureColour, pictureLabel, pictureShape } from '../../db/pictures.js'
 import { limits, notFound, ok, page, route } from '../../http/index.js'
 import { id, int, obj, optStr, paged, params, typed } from '../../http/schemas.js'
 import { dateText } from '../../http/time.js'
@@ -30,37 +31,41 @@ function brandRecord(b: { id: number; name: string; img: string; description: st
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
-  pictureLabel(
-    'goods',
-    (c, pid) =>
-      (c.db.prepare('SELECT name FROM product WHERE id = ?').get(pid) as { name: string } | undefined)?.name ?? null,
-  )
-  pictureLabel('sku', (c, pid, v) => {
-    const name = (c.db.prepare('SELECT name FROM product WHERE id = ?').get(pid) as { name: string } | undefined)?.name
-    return name ? `${COLOURS[v % COLOURS.length].name} · ${name.split(' ').pop()}` : null
-  })
-  const shapeOf = new Map<string, number>()
+  // The seed's category outlines, by their old index, as drawings; a product's own name says more.
+  const CATEGORY_DRAWINGS: Drawing[] = ['tee', 'dress', 'romper', 'trousers', 'jacket', 'sneaker', 'hat', 'bottle']
+  const shapeOf = new Map<string, Drawing>()
   const collect = (list: CategorySeed[]) =>
-    list.forEach(c => (c.shape !== undefined && shapeOf.set(c.name, c.shape), c.children && collect(c.children)))
+    list.forEach(
+      c => (
+        c.shape !== undefined && shapeOf.set(c.name, CATEGORY_DRAWINGS[c.shape] ?? 'tee'),
+        c.children && collect(c.children)
+      ),
+    )
   collect(CATEGORIES)
   const productShape = (c: { db: Database }, pid: number) => {
     const row = c.db
-      .prepare('SELECT c.name FROM product p JOIN category c ON c.id = p.classify_id WHERE p.id = ?')
-      .get(pid) as { name: string } | undefined
-    return row ? (shapeOf.get(row.name) ?? null) : null
+      .prepare(
+        'SELECT p.name, c.name AS category FROM product p JOIN category c ON c.id = p.classify_id WHERE p.id = ?',
+      )
+      .get(pid) as { name: string; category: string } | undefined
+    return row ? drawingOf(row.name, shapeOf.get(row.category)) : null
+  }
+  // The product's own pictures wear the colour of its first variant.
+  const firstColour = (c: { db: Database }, pid: number) => {
+    const row = c.db.prepare('SELECT colour FROM sku WHERE product_id = ? ORDER BY id LIMIT 1').get(pid) as
+      { colour: string } | undefined
+    const i = row ? COLOURS.findIndex(k => k.name === row.colour) : -1
+    return i >= 0 ? i : null
   }
   pictureShape('goods', productShape)
   pictureShape('sku', productShape)
   pictureShape('review', productShape)
+  pictureColour('goods', firstColour)
+  pictureColour('review', firstColour)
   pictureLabel(
     'brand',
     (c, bid) =>
       (c.db.prepare('SELECT name FROM brand WHERE id = ?').get(bid) as { name: string } | undefined)?.name ?? null,
-  )
-  pictureLabel(
-    'tile',
-    (c, lid) =>
-      (c.db.prepare('SELECT name FROM label WHERE id = ?').get(lid) as { name: string } | undefined)?.name ?? null,
   )
   pictureLabel(
     'category',

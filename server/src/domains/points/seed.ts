@@ -15,7 +15,7 @@ const EQUITY = `
 <h4>V3 闪耀会员</h4><p>全场包邮；每单积分1.5倍累计；专属客服通道。</p>
 <h4>V4 星钻会员</h4><p>每季度赠送宝宝成长礼盒；每单积分2倍累计；退换货上门取件。</p>
 <h4>V5 至尊会员</h4><p>全年9折；每单积分3倍累计；新品试穿体验官资格。</p>
-<p style="color:#999">会员等级按累计获得的成长值评定，使用积分不会降低等级。</p>`
+<p>会员等级按累计获得的成长值评定，使用积分不会降低等级。</p>`
 
 export function seed(ctx: SeedContext): void {
   const level = ctx.db.prepare('INSERT INTO vip_config (vip_level, vip_name, need_points) VALUES (?, ?, ?)')
