@@ -68,7 +68,19 @@ describe('one-click login of a new number', () => {
   it('logs the same number in by the password it chose', async () => {
     await page.evaluate(() => ['token', 'refresh_token', 'userInfo', 'myInfo'].forEach(k => localStorage.removeItem(k)))
     await login(page, '13766667777', 'click123')
-    expect(routeOf(page)).toBe('/pages/index/index')
+    // The login lands on home; an update offer that waited for home to be in front may come up over it, and
+    // is put aside as a user would.
+    const upgrade = page.locator('.page-frame[data-route="/pages/zv-upgrade/upgrade"]')
+    await expect
+      .poll(async () => {
+        if (routeOf(page) === '/pages/zv-upgrade/upgrade')
+          await upgrade
+            .getByRole('button', { name: '以后再说' })
+            .click({ timeout: 2000 })
+            .catch(() => undefined)
+        return routeOf(page)
+      })
+      .toBe('/pages/index/index')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
   })
 })

@@ -36,17 +36,23 @@ installRefusalHandler(app)
 followColorScheme()
 app.mount('#app')
 
-// The cipher (AES code the first screen never needs) joins the services in the first idle time after the
-// start; the login screens that encrypt import it themselves.
+// The cipher (AES code the first screen never needs) joins the services in idle time once the start is over
+// (the main thread is also idle while the first screen waits for the network, which is not the moment); the
+// login screens that encrypt import it themselves.
 const whenIdle = (cb: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 3000 }) : setTimeout(cb, 1000)
-whenIdle(() => {
-  // Toasts and dialogs (core/ui) load the same way, long before a shopper has tapped anything.
-  void loadUi()
-  void import('@/core/cipher').then(m => {
-    app.config.globalProperties.aes_encrypt = m.aes_encrypt
-  })
-})
+const AFTER_START_MS = 1500
+setTimeout(
+  () =>
+    whenIdle(() => {
+      // Toasts and dialogs (core/ui) load the same way, long before a shopper has tapped anything.
+      void loadUi()
+      void import('@/core/cipher').then(m => {
+        app.config.globalProperties.aes_encrypt = m.aes_encrypt
+      })
+    }),
+  AFTER_START_MS,
+)
 
 // The built client installs itself for offline starts (the development server serves modules one by one).
 if (import.meta.env.PROD) registerOfflineShell()
