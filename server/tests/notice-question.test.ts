@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, loginDemo, loginOther, type TestShop } from './support/index.js'
 import { ownershipSuite } from './support/ownership.js'
 import { fuzzSuite } from './support/fuzz.js'
-import { addUserNotice } from '../src/domains/home/service.js'
+import { addUserNotice } from '../src/domains/notice/service.js'
 import type { HelpRecord, Notice, Question } from '../../wire/index.js'
 
 let t: TestShop
