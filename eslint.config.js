@@ -42,11 +42,6 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // The server tests' replies are still read without declared shapes; this list only shrinks.
-    files: ['server/tests/support/shop.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
   // Last, so that formatting is Prettier's alone.
   prettier,
 )

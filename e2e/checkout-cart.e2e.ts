@@ -104,7 +104,8 @@ describe('cart road', () => {
     // The ordered line left the cart, the other one stayed.
     const back = await open(page, '/pages/cart/cart')
     await back.locator('[data-test=cart-line]').filter({ hasText: first }).waitFor()
-    expect(await back.locator('[data-test=cart-line]').filter({ hasText: second }).count()).toBe(0)
+    // the tab shows its former lines until the reload on show answers
+    await expect.poll(() => back.locator('[data-test=cart-line]').filter({ hasText: second }).count()).toBe(0)
   })
 
   it('removes the selected lines in manage mode', async () => {

@@ -31,6 +31,8 @@ const errors: unknown[] = []
 const shownToasts: string[] = []
 let host: VueWrapper | null = null
 let observer: MutationObserver | null = null
+// Counts finished tests: a mount still loading when its test timed out must not draw into the next test.
+let generation = 0
 
 /** Every route without a screen of the test's own draws this: its path, and nothing that calls the shop. */
 function placeholderFor(path: string): Component {
@@ -70,6 +72,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
+  generation++
   host?.unmount()
   host = null
   observer?.disconnect()
@@ -130,16 +133,17 @@ export async function mountScreen(
   query: Query = {},
   options: MountOptions = {},
 ): Promise<MountedScreen> {
+  const started = generation
   const own: string[] = [path, ...(options.screens ?? [])]
-  for (const r of routes) {
-    if (own.includes(r.path)) continue
-    registerScreen(r.path, placeholderFor(r.path))
-  }
+  const loaded: [string, Component][] = []
   for (const p of own) {
     const load = screenLoader(p)
     if (!load) throw new Error(`no screen for ${p}`)
-    registerScreen(p, (await load()).default)
+    loaded.push([p, (await load()).default])
   }
+  if (started !== generation) throw new Error(`the test ended before ${path} was loaded`)
+  for (const r of routes) if (!own.includes(r.path)) registerScreen(r.path, placeholderFor(r.path))
+  for (const [p, c] of loaded) registerScreen(p, c)
   const url = buildUrl(path, query)
   const urls = [...(options.below ?? []), url]
   const history = createMemoryHistory(url, options.below ? { toruvema: 1, depth: urls.length - 1, stack: urls } : null)

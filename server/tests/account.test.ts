@@ -2,6 +2,7 @@ import { createCipheriv } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, login, loginDemo, ownershipSuite, type TestShop } from './support/index.js'
 import { OTHER_PHONE } from '../src/domains/user/service.js'
+import type { DocumentRecord, LoginRecord, MemberRecord } from '../../wire/index.js'
 
 let t: TestShop
 beforeEach(async () => {
@@ -251,8 +252,8 @@ describe('one-click login', () => {
   it('creates the account on first use (new_flag 1), lets it set a first password once, and logs in again (new_flag 0)', async () => {
     const { reply } = await oneClick()
     expect(reply.body, reply.raw).toMatchObject({ code: 200, new_flag: 1 })
-    const token = reply.body.data.access_token as string
-    expect((await t.get('/userInfo/getInfo', { token })).body.data.customPhone).toBe('13700137000')
+    const token = (reply.body.data as LoginRecord).access_token
+    expect((await t.get<MemberRecord>('/userInfo/getInfo', { token })).body.data.customPhone).toBe('13700137000')
 
     expect((await t.post('/login/registSetPassword', { password: 'first123' }, { token })).body.code).toBe(200)
     expect((await t.post('/login/registSetPassword', { password: 'second12' }, { token })).body.msg).toBe(
@@ -409,9 +410,9 @@ describe('legal texts', () => {
     ['/userRegulations/getInfo', '用户协议'],
     ['/userprivacy/getCurrentInfo', '隐私政策'],
   ])('%s is rich text with headings and lists', async (path, title) => {
-    const r = await t.get(path)
+    const r = await t.get<DocumentRecord>(path)
     expect(r.body.code).toBe(200)
-    const html = r.body.data.contents as string
+    const html = r.body.data.contents ?? ''
     expect(html).toContain(title)
     expect(html).toMatch(/<h3>/)
     expect(html).toMatch(/<li>/)

@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, type TestShop } from './support/index.js'
 import { COLOURS } from '../src/db/pictures.js'
+import type { GoodsInfo, Id, ProductCard } from '../../wire/index.js'
 
 const ALL = ['sales', 'discountPrice', 'createTime', 'goodCount']
+
+/** The figures of each card that a sort compares, some of them not among the card's declared fields. */
+const figures = (rows: ProductCard[]) => rows as unknown as Record<string, number>[]
 
 describe('catalogue reads', () => {
   let t: TestShop
@@ -11,7 +15,8 @@ describe('catalogue reads', () => {
   })
   afterAll(() => t.close())
 
-  const list = (body: object, pageNum = 1) => t.post(`/goods/list?pageNum=${pageNum}&pageSize=10`, body)
+  const list = (body: object, pageNum = 1) =>
+    t.post<null, ProductCard>(`/goods/list?pageNum=${pageNum}&pageSize=10`, body)
 
   it('walks the three-level tree and lists the goods of a category at every level', async () => {
     const first = (await t.get('/goods/classify', { query: { parentId: -1 } })).body.data as {
@@ -47,7 +52,7 @@ describe('catalogue reads', () => {
       }),
     )
     // Every product of the leaf is also in its first-level list.
-    const topIds = new Set<number>()
+    const topIds = new Set<Id>()
     for (let p = 1; p <= Math.ceil(top.body.total! / 10); p++)
       for (const r of (await list({ classifyId: first[0].id }, p)).body.rows!) topIds.add(r.productId)
     for (const r of leaf.body.rows!) expect(topIds.has(r.productId)).toBe(true)
@@ -69,10 +74,7 @@ describe('catalogue reads', () => {
     ['sales descending', ['discountPrice', 'createTime', 'goodCount'], ['sales'], 'sales', -1],
     ['sales ascending (all four ascending)', ALL, [], 'sales', 1],
   ])('sorts by %s', async (_n, ascs, descs, key, dir) => {
-    const rows = (await list({ ascs, descs, classifyId: null, name: null, brandId: '' })).body.rows as Record<
-      string,
-      number
-    >[]
+    const rows = figures((await list({ ascs, descs, classifyId: null, name: null, brandId: '' })).body.rows)
     for (let i = 1; i < rows.length; i++)
       expect(Math.sign(rows[i][key] - rows[i - 1][key]) * dir).toBeGreaterThanOrEqual(0)
   })
@@ -98,7 +100,7 @@ describe('catalogue reads', () => {
     ['a sortKey that names no key: as before', ALL, [], 'p.id DESC', 'sales', 1],
   ])('sorts by the key the shopper tapped last first: %s', async (_n, ascs, descs, sortKey, key, dir) => {
     const body = { ascs, descs, sortKey, classifyId: null, name: null, brandId: '' }
-    const rows = (await list(body)).body.rows as Record<string, number>[]
+    const rows = figures((await list(body)).body.rows)
     expect(rows.length).toBe(10)
     for (let i = 1; i < rows.length; i++)
       expect(Math.sign(rows[i][key] - rows[i - 1][key]) * dir).toBeGreaterThanOrEqual(0)
@@ -157,9 +159,9 @@ describe('catalogue reads', () => {
 
   it('shows one product with its gallery, promotion and SKUs; SKU prices follow the effective price rule', async () => {
     const promoted = t.db.prepare('SELECT product_id FROM activity_product LIMIT 1').get() as { product_id: number }
-    const d = (await t.get(`/goods/detail/${promoted.product_id}`)).body.data
+    const d = (await t.get<GoodsInfo>(`/goods/detail/${promoted.product_id}`)).body.data
     expect(JSON.parse(d.pic)).toHaveLength(3)
-    expect(d.activityList[0]).toEqual({
+    expect(d.activityList?.[0]).toEqual({
       id: expect.any(Number),
       activityName: expect.any(String),
       discount: expect.stringMatching(/折/),
@@ -186,7 +188,7 @@ describe('catalogue reads', () => {
     const plain = t.db
       .prepare('SELECT id FROM product WHERE id NOT IN (SELECT product_id FROM activity_product) LIMIT 1')
       .get() as { id: number }
-    const pd = (await t.get(`/goods/detail/${plain.id}`)).body.data
+    const pd = (await t.get<GoodsInfo>(`/goods/detail/${plain.id}`)).body.data
     expect(pd.activityList).toEqual([])
     const ps = (await t.get(`/goods/sku/${plain.id}`)).body.data as { promotionPrice: number; priceOutput: number }[]
     expect(ps.every(s => s.promotionPrice === 0)).toBe(true)
@@ -220,13 +222,13 @@ describe('catalogue reads', () => {
 
   it('searches by name from the body, with & in it, and by brand name', async () => {
     const name = '牛仔'
-    const r = await t.post(`/goods/search?pageNum=1&pageSize=10&name=${encodeURIComponent(name)}`, {
+    const r = await t.post<null, ProductCard>(`/goods/search?pageNum=1&pageSize=10&name=${encodeURIComponent(name)}`, {
       name,
       ascs: ALL,
       descs: [],
     })
     expect(r.body.total).toBeGreaterThan(0)
-    expect(r.body.rows!.every((x: { name: string }) => x.name.includes(name))).toBe(true)
+    expect(r.body.rows.every(x => x.name.includes(name))).toBe(true)
     const amp = await t.post('/goods/search?pageNum=1&pageSize=10&name=a', { name: '牛仔&裤' })
     expect(amp.body).toMatchObject({ code: 200, total: 0 })
     expect((await t.post('/goods/search?pageNum=1&pageSize=10', { name: '小象乐园' })).body.total).toBeGreaterThan(0)

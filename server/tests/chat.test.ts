@@ -6,6 +6,7 @@ import { fuzzSuite } from './support/fuzz.js'
 import { AGENT_NAME } from '../src/im/agent.js'
 import { readFrame } from '../src/im/frames.js'
 import { windowOf } from '../src/im/store.js'
+import type { ChatMessage, EmojiCatalogue, LoginRecord } from '../../wire/index.js'
 
 const IM = '/prod-api/im-message'
 const winOf = (t: TestShop, userId: number) => windowOf(t.db, userId)!
@@ -32,9 +33,9 @@ describe('window number and history', () => {
 
   it('pages the history newest page first, each page oldest first, five at a time, every content type', async () => {
     const win = winOf(t, demoId(t))
-    const p1 = await t.get(`${IM}/getHistoryByWinNo/${win}?pageSize=5&pageNum=1`, { token: demo })
-    const p2 = await t.get(`${IM}/getHistoryByWinNo/${win}?pageSize=5&pageNum=2`, { token: demo })
-    const p3 = await t.get(`${IM}/getHistoryByWinNo/${win}?pageSize=5&pageNum=3`, { token: demo })
+    const p1 = await t.get<null, HistoryRow>(`${IM}/getHistoryByWinNo/${win}?pageSize=5&pageNum=1`, { token: demo })
+    const p2 = await t.get<null, HistoryRow>(`${IM}/getHistoryByWinNo/${win}?pageSize=5&pageNum=2`, { token: demo })
+    const p3 = await t.get<null, HistoryRow>(`${IM}/getHistoryByWinNo/${win}?pageSize=5&pageNum=3`, { token: demo })
     expect(p1.body.total).toBe(10)
     expect(p1.body.rows).toHaveLength(5)
     expect(p2.body.rows).toHaveLength(5)
@@ -59,17 +60,20 @@ describe('window number and history', () => {
 
   it('keeps the page size at five whatever the query asks', async () => {
     const win = winOf(t, demoId(t))
-    const r = await t.get(`${IM}/getHistoryByWinNo/${win}?pageSize=50&pageNum=1`, { token: demo })
+    const r = await t.get<null, HistoryRow>(`${IM}/getHistoryByWinNo/${win}?pageSize=50&pageNum=1`, { token: demo })
     expect(r.body.rows).toHaveLength(5)
   })
 
   it('lists the emoji catalogue by group in display order', async () => {
-    const r = await t.get(`${IM}/getmojiList`)
+    const r = await t.get<EmojiCatalogue>(`${IM}/getmojiList`)
     expect(r.body.code).toBe(200)
     expect(Object.keys(r.body.data)).toEqual(['笑脸', '心情', '符号'])
     expect(r.body.data['笑脸'][0]).toEqual({ code: '[微笑]', emojivalues: '😊' })
   })
 })
+
+/** A message of the history as this server stores it: every content, pictures included, as a text. */
+type HistoryRow = ChatMessage & { messages: string }
 
 /** A frame the server sends down a chat socket. */
 interface Frame {
@@ -235,7 +239,7 @@ describe('chat socket', () => {
       .split(': ')[1]
     expect((await t.post('/login/regist', { phone, password: 'abc123', smsCode: code })).body.code).toBe(200)
     t.clock.advance(21)
-    return (await t.post('/login/phonePassLogin', { phone, password: 'abc123' })).body.data.access_token
+    return (await t.post<LoginRecord>('/login/phonePassLogin', { phone, password: 'abc123' })).body.data.access_token
   }
 
   it.each([
@@ -314,7 +318,9 @@ describe('chat socket', () => {
     expect(answer.messages).toContain('48小时内发货')
     expect(c.frames).toHaveLength(1)
     expect(historyCount(win)).toBe(before + 2)
-    const page = await t.get(`/prod-api/im-message/getHistoryByWinNo/${win}?pageSize=5&pageNum=1`, { token: d })
+    const page = await t.get<null, HistoryRow>(`/prod-api/im-message/getHistoryByWinNo/${win}?pageSize=5&pageNum=1`, {
+      token: d,
+    })
     expect(page.body.rows!.slice(-2).map(r => [r.sendType, r.messages])).toEqual([
       ['service', '请问什么时候发货？'],
       ['user', answer.messages],
@@ -339,8 +345,9 @@ describe('chat socket', () => {
       }),
     )
     await until(() => (c.frames.length >= 2 ? true : undefined))
-    const rows = (await t.get(`/prod-api/im-message/getHistoryByWinNo/${win}?pageSize=5&pageNum=1`, { token: d })).body
-      .rows!
+    const rows = (
+      await t.get<null, HistoryRow>(`/prod-api/im-message/getHistoryByWinNo/${win}?pageSize=5&pageNum=1`, { token: d })
+    ).body.rows!
     const mine = rows.filter(r => r.sendType === 'service').slice(-2)
     expect(mine[0]).toMatchObject({ contentType: 'emoji', messages: '❤' })
     const card = JSON.parse(mine[1].messages)

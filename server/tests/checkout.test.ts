@@ -10,10 +10,19 @@ import {
 } from './support/index.js'
 import { refundToOrigin } from '../src/domains/pay/service.js'
 import { ORDER_STATUS } from '../src/domains/order/rules.js'
+import type {
+  CartLine,
+  GoodsActivity,
+  MemberRecord,
+  OwnedCoupon,
+  ShippingAddress,
+  TrialResult,
+} from '../../wire/index.js'
 
 type Body = Record<string, unknown>
 
-const cartPage = (t: TestShop, token: string) => t.post('/shopCat/list?pageNum=1&pageSize=10', {}, { token })
+const cartPage = (t: TestShop, token: string) =>
+  t.post<null, CartRow>('/shopCat/list?pageNum=1&pageSize=10', {}, { token })
 const sku = (t: TestShop, productId: number) =>
   t.db
     .prepare(
@@ -39,7 +48,7 @@ async function request(
   items: { goodsId: number; skuId: number; count: number; id?: number }[],
   extra: Body = {},
 ): Promise<Body> {
-  const a = (await t.get('/userShippingAddress/def', { token })).body.data
+  const a = (await t.get<Address>('/userShippingAddress/def', { token })).body.data
   return {
     goodsList: items,
     preferentialPrice: 0,
@@ -56,11 +65,21 @@ async function request(
   }
 }
 
+/** A cart row as this server sends it: every figure there. */
+type CartRow = CartLine & { id: number; goodsId: number; skuId: number; goodsInfoVO: { activityList: GoodsActivity[] } }
+/** The delivery address as this server sends it, with its id. */
+type Address = ShippingAddress & { id: number }
+/** A placed order (or top-up) as this server answers it. */
+interface Placed {
+  id: number
+  payableAmount: number
+}
+
 /** Trial, then place with the trial's amount, as the checkout does. */
 async function place(t: TestShop, token: string, body: Body): Promise<{ id: number; payable: number }> {
-  const trial = await t.post('/order/trial', body, { token })
+  const trial = await t.post<TrialResult>('/order/trial', body, { token })
   expect(trial.body.code, trial.raw).toBe(200)
-  const r = await t.post(
+  const r = await t.post<Placed>(
     '/order/addOrder',
     { ...body, ticketId: body.ticketId ?? 0, preferentialPrice: trial.body.data.payableAmount },
     { token },
@@ -81,7 +100,7 @@ describe('cart', () => {
   it('lists the seeded lines with product and SKU summaries, adds to a line and removes by repeated ids', async () => {
     const first = await cartPage(t, demo)
     expect(first.body.total).toBe(3)
-    const promoted = first.body.rows!.find(r => r.goodsInfoVO.activityList.length)
+    const promoted = first.body.rows.find(r => r.goodsInfoVO.activityList.length)!
     expect(promoted.goodsInfoVO.activityList[0]).toEqual(
       expect.objectContaining({
         id: expect.any(Number),
@@ -149,11 +168,12 @@ describe('address book', () => {
     demo = await loginDemo(t)
   })
   afterAll(() => t.close())
-  const list = async () => (await t.post('/userShippingAddress/list?pageNum=1&pageSize=10', {}, { token: demo })).body
+  const list = async () =>
+    (await t.post<null, Address>('/userShippingAddress/list?pageNum=1&pageSize=10', {}, { token: demo })).body
 
   it('adds an address as the new default with region codes, edits it keeping its id, and hands the default on when it is deleted', async () => {
     expect((await list()).total).toBe(2)
-    const add = await t.post(
+    const add = await t.post<{ id: number }>(
       '/userShippingAddress/add',
       {
         person: '王小二',
@@ -167,7 +187,7 @@ describe('address book', () => {
       { token: demo },
     )
     expect(add.body).toMatchObject({ code: 200 })
-    const def = (await t.get('/userShippingAddress/def', { token: demo })).body.data
+    const def = (await t.get<Address>('/userShippingAddress/def', { token: demo })).body.data
     expect(def).toMatchObject({
       id: add.body.data.id,
       person: '王小二',
@@ -185,7 +205,7 @@ describe('address book', () => {
       { token: demo },
     )
     expect(edit.body.code).toBe(200)
-    expect((await t.get('/userShippingAddress/def', { token: demo })).body.data).toMatchObject({
+    expect((await t.get<Address>('/userShippingAddress/def', { token: demo })).body.data).toMatchObject({
       id: def.id,
       detailAddress: '东四十条 2 号',
     })
@@ -197,9 +217,9 @@ describe('address book', () => {
   })
 
   it('switching the default off passes it to another address', async () => {
-    const def = (await t.get('/userShippingAddress/def', { token: demo })).body.data
+    const def = (await t.get<Address>('/userShippingAddress/def', { token: demo })).body.data
     await t.post('/userShippingAddress/update', { ...def, defFlag: 0 }, { token: demo })
-    const now = (await t.get('/userShippingAddress/def', { token: demo })).body.data
+    const now = (await t.get<Address>('/userShippingAddress/def', { token: demo })).body.data
     expect(now.id).not.toBe(def.id)
     expect((await list()).rows!.filter(r => r.defFlag)).toHaveLength(1)
   })
@@ -232,9 +252,13 @@ describe('trial pricing and placement', () => {
   it('prices by the server: goods, freight under 99, coupon thresholds and the points cap', async () => {
     const s = sku(t, 20)
     const unit = s.promotion_cents || s.price_cents
-    const one = await t.post('/order/trial', await request(t, demo, [{ goodsId: 20, skuId: s.id, count: 1 }]), {
-      token: demo,
-    })
+    const one = await t.post<TrialResult>(
+      '/order/trial',
+      await request(t, demo, [{ goodsId: 20, skuId: s.id, count: 1 }]),
+      {
+        token: demo,
+      },
+    )
     expect(one.body.data).toMatchObject({
       orderAmount: unit / 100,
       freightAmount: unit >= 9900 ? 0 : 10,
@@ -249,7 +273,7 @@ describe('trial pricing and placement', () => {
       ticketTypeVO: { price: number; minPrice: number; endTime: string | null }
     }[]
     const big = coupons.find(c => c.ticketTypeVO.minPrice === 199)!
-    const refused = await t.post(
+    const refused = await t.post<TrialResult>(
       '/order/trial',
       await request(t, demo, [{ goodsId: 20, skuId: s.id, count: 1 }], { ticketId: big.ticketId }),
       { token: demo },
@@ -257,7 +281,7 @@ describe('trial pricing and placement', () => {
     expect(refused.body).toMatchObject({ code: 400, msg: '未满199元，不能使用该优惠券' })
 
     const free = coupons.find(c => c.ticketTypeVO.minPrice === 0)!
-    const many = await t.post(
+    const many = await t.post<TrialResult>(
       '/order/trial',
       await request(t, demo, [{ goodsId: 20, skuId: s.id, count: 3 }], {
         ticketId: free.ticketId,
@@ -307,7 +331,7 @@ describe('trial pricing and placement', () => {
     expect(balance(t, me).points).toBe(points - 100)
     expect((await cartPage(t, demo)).body.rows!.map(r => r.id)).not.toContain(line.id)
     expect(
-      (await t.post('/userInfo/ticket', {}, { token: demo })).body.data.map((c: { ticketId: number }) => c.ticketId),
+      (await t.post<OwnedCoupon[]>('/userInfo/ticket', {}, { token: demo })).body.data.map(c => c.ticketId),
     ).not.toContain(free.ticketId)
     // The line shares add up to what the goods cost after coupon and points.
     const shares = (
@@ -319,7 +343,7 @@ describe('trial pricing and placement', () => {
   it('refuses an order whose price changed and changes nothing', async () => {
     const s = sku(t, 20)
     const body = await request(t, demo, [{ goodsId: 20, skuId: s.id, count: 1 }])
-    const trial = (await t.post('/order/trial', body, { token: demo })).body.data
+    const trial = (await t.post<TrialResult>('/order/trial', body, { token: demo })).body.data
     const orders = (t.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
     t.db
       .prepare(
@@ -344,9 +368,10 @@ describe('trial pricing and placement', () => {
       shippingAddress: '',
       shippingPerson: '',
     }
-    const trial = (await t.post('/order/trial', body, { token: demo })).body.data
+    const trial = (await t.post<TrialResult>('/order/trial', body, { token: demo })).body.data
     expect(
-      (await t.post('/order/addOrder', { ...body, preferentialPrice: trial.payableAmount }, { token: demo })).body,
+      (await t.post<Placed>('/order/addOrder', { ...body, preferentialPrice: trial.payableAmount }, { token: demo }))
+        .body,
     ).toMatchObject({ code: 400, msg: '请先添加收货地址信息！' })
   })
 
@@ -361,7 +386,7 @@ describe('trial pricing and placement', () => {
     const body = await request(t, demo, [{ goodsId: cheap.product_id, skuId: cheap.id, count: 1 }], {
       userIntegral: 100000,
     })
-    const trial = (await t.post('/order/trial', body, { token: demo })).body.data
+    const trial = (await t.post<TrialResult>('/order/trial', body, { token: demo })).body.data
     expect(trial.payableAmount).toBeGreaterThan(0)
     // Only a full discount gives 0: a coupon worth the whole goods.
     const kind = Number(
@@ -651,7 +676,7 @@ describe('wallet top-up', () => {
 
   it('a top-up paid by Alipay raises the balance once, with its entry', async () => {
     const before = balance(t, me).balance_cents
-    const top = await t.post('/order/topUp?transAmount=100', {}, { token: demo })
+    const top = await t.post<Placed>('/order/topUp?transAmount=100', {}, { token: demo })
     expect(top.body).toMatchObject({ code: 200, data: { id: expect.any(Number), payableAmount: 100 } })
     // The wallet does not pay a top-up.
     expect(
@@ -665,7 +690,9 @@ describe('wallet top-up', () => {
       (await t.post('/prod-api/sandbox/pay/notify', { provider: 'alipay', orderInfo: a.body.msg })).body.code,
     ).toBe(200)
     expect(balance(t, me).balance_cents).toBe(before + 10000)
-    expect((await t.get('/userInfo/getInfo', { token: demo })).body.data.balance).toBe((before + 10000) / 100)
+    expect((await t.get<MemberRecord>('/userInfo/getInfo', { token: demo })).body.data.balance).toBe(
+      (before + 10000) / 100,
+    )
     const h = (await t.post('/userInfo/balance?pageNum=1&pageSize=10', {}, { token: demo })).body.rows![0]
     expect(h).toMatchObject({ changeType: '余额充值', transAmount: 100, afterBalance: (before + 10000) / 100 })
     expect(ledgerSum(t, me)).toBe(balance(t, me).balance_cents)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, loginDemo, ownershipSuite, type TestShop } from './support/index.js'
+import type { FavouriteRecord } from '../../wire/index.js'
 
 describe('favourites', () => {
   let t: TestShop
@@ -29,7 +30,7 @@ describe('favourites', () => {
     // Adding twice keeps one.
     expect((await t.post('/collect/add/40', {}, { token: demo })).body.code).toBe(200)
     expect((await t.get('/collect/check/40', { token: demo })).body.data).toBe(true)
-    const after = (await t.post('/collect/list', {}, { token: demo })).body
+    const after = (await t.post<null, FavouriteRecord>('/collect/list', {}, { token: demo })).body
     expect(after.total).toBe(5)
     expect(after.rows![0].goodsId).toBe(40)
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, loginDemo, loginOther, ownershipSuite, type TestShop } from './support/index.js'
+import type { CurrentNotices, MemberRecord } from '../../wire/index.js'
 
 describe('home page operations', () => {
   let t: TestShop
@@ -26,7 +27,7 @@ describe('home page operations', () => {
   })
 
   it('gives the current notices with their rotation period, logged in or not', async () => {
-    const r = await t.get('/customNotice/getCurrentNotice')
+    const r = await t.get<CurrentNotices>('/customNotice/getCurrentNotice')
     expect(r.body.data.step).toBe(10000)
     expect(r.body.data.list.length).toBeGreaterThan(0)
     expect(r.body.data.list[0]).toHaveProperty('content')
@@ -48,7 +49,9 @@ describe('home page operations', () => {
     expect((await t.get('/userInform/getNoSendMessage', { token: demo })).body.data).toEqual([])
 
     expect((await t.get('/userInfo/updateUserClentId/cid-0123456789abcdef', { token: demo })).body.code).toBe(200)
-    expect((await t.get('/userInfo/getInfo', { token: demo })).body.data.pushClientid).toBe('cid-0123456789abcdef')
+    expect((await t.get<MemberRecord>('/userInfo/getInfo', { token: demo })).body.data.pushClientid).toBe(
+      'cid-0123456789abcdef',
+    )
   })
 
   it('needs a login for the personal operations', async () => {
@@ -58,7 +61,7 @@ describe('home page operations', () => {
   })
 
   it('answers the menu record on both methods', async () => {
-    const a = await t.get('/ebapi/public_api/index')
+    const a = await t.get<{ menus: unknown[] }>('/ebapi/public_api/index')
     const b = await t.post('/ebapi/public_api/index', {})
     expect(a.body.data.menus.length).toBeGreaterThan(0)
     expect(b.body.data).toEqual(a.body.data)

@@ -5,6 +5,7 @@ import { createTestShop, demoId, loginDemo, loginOther, type TestShop } from './
 import { ownershipSuite } from './support/ownership.js'
 import { awardPoints, giveBackPoints } from '../src/domains/points/service.js'
 import { localDay } from '../src/http/calendar.js'
+import type { DescsRecord, PointsMovement, SignResult, VipConfig } from '../../wire/index.js'
 
 // pngjs comes with qrcode and has no type declarations of its own.
 const { PNG } = createRequire(import.meta.url)('pngjs') as {
@@ -93,7 +94,7 @@ describe('baby records', () => {
 
 describe('daily check-in', () => {
   const record = async () => (await t.get('/sign/getsign', { token: demo })).body.data as number[]
-  const dosing = async () => (await t.post('/sign/dosing', {}, { token: demo })).body
+  const dosing = async () => (await t.post<SignResult>('/sign/dosing', {}, { token: demo })).body
 
   it('checks in once a day, marks the day and earns the points once', async () => {
     const today = new Date(t.clock.now).getDate()
@@ -118,7 +119,7 @@ describe('daily check-in', () => {
 
   it('gives the streak bonus on the seventh day in a row and the record follows the month', async () => {
     t.db.prepare('DELETE FROM sign_record').run()
-    const earned: number[] = []
+    const earned: (number | undefined)[] = []
     for (let i = 0; i < 8; i++) {
       const r = await dosing()
       earned.push(r.data.integral)
@@ -139,7 +140,7 @@ describe('daily check-in', () => {
 
   it('pays the streak bonus on every seventh day in a row, and a gap starts the count again', async () => {
     t.db.prepare('DELETE FROM sign_record').run()
-    const earned: number[] = []
+    const earned: (number | undefined)[] = []
     const day = async () => {
       earned.push((await dosing()).data.integral)
       t.clock.advance(24 * 3600)
@@ -155,7 +156,7 @@ describe('daily check-in', () => {
   })
 
   it('serves the rules text without a login', async () => {
-    const r = await t.get('/useSignDesc/getCurrentInfo')
+    const r = await t.get<DescsRecord>('/useSignDesc/getCurrentInfo')
     expect(r.body.code).toBe(200)
     expect(r.body.data.descs).toContain('签到')
   })
@@ -164,31 +165,34 @@ describe('daily check-in', () => {
 describe('points and levels', () => {
   it('lists the movements newest first, ten a page, adding up to the balance', async () => {
     await t.post('/sign/dosing', {}, { token: demo })
-    const p1 = await t.post('/userInfo/integralList?pageNum=1&pageSize=10', {}, { token: demo })
+    const p1 = await t.post<null, PointsMovement>('/userInfo/integralList?pageNum=1&pageSize=10', {}, { token: demo })
     expect(p1.body.code).toBe(200)
     expect(p1.body.rows).toHaveLength(Math.min(10, p1.body.total!))
     expect(p1.body.rows![0]).toMatchObject({ integralValue: 5, remark: '每日签到' })
     expect(p1.body.rows![0].createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const all: { integralValue: number }[] = []
     for (let n = 1; n <= Math.ceil(p1.body.total! / 10); n++) {
-      all.push(...(await t.post(`/userInfo/integralList?pageNum=${n}&pageSize=10`, {}, { token: demo })).body.rows!)
+      all.push(
+        ...(await t.post<null, PointsMovement>(`/userInfo/integralList?pageNum=${n}&pageSize=10`, {}, { token: demo }))
+          .body.rows,
+      )
     }
     expect(all).toHaveLength(p1.body.total!)
     expect(all.reduce((s, m) => s + m.integralValue, 0)).toBe(userRow().points)
   })
 
   it('reports the standing that the stored level agrees with, and lifts the level as experience grows', async () => {
-    const vip = async () => (await t.post('/userInfo/vipConfig', {}, { token: demo })).body.data
+    const vip = async () => (await t.post<VipConfig>('/userInfo/vipConfig', {}, { token: demo })).body.data
     const d = await vip()
     expect(d.vipLevel).toBe(userRow().vip_level)
-    expect(d.currPoints + d.pointsGap).toBe(d.nextVip.needPoints)
-    expect(d.allVipConfig.map((l: { vipLevel: number }) => l.vipLevel)).toEqual([1, 2, 3, 4, 5])
+    expect(d.currPoints + d.pointsGap).toBe(d.nextVip!.needPoints)
+    expect(d.allVipConfig.map(l => l.vipLevel)).toEqual([1, 2, 3, 4, 5])
     expect(d.equity).toContain('会员')
 
     t.db.transaction(() => awardPoints(t.ctx, demoId(t), d.pointsGap, '测试奖励'))()
     const up = await vip()
-    expect(up.vipLevel).toBe(d.nextVip.vipLevel)
-    expect(userRow().vip_level).toBe(d.nextVip.vipLevel)
+    expect(up.vipLevel).toBe(d.nextVip!.vipLevel)
+    expect(userRow().vip_level).toBe(d.nextVip!.vipLevel)
 
     // Spending lowers the balance, never the level.
     t.db.transaction(() => awardPoints(t.ctx, demoId(t), -100, '下单积分抵扣'))()
@@ -197,7 +201,7 @@ describe('points and levels', () => {
   })
 
   it('gives back the points of a cancelled order to the balance without counting them as experience', async () => {
-    const vip = async () => (await t.post('/userInfo/vipConfig', {}, { token: demo })).body.data
+    const vip = async () => (await t.post<VipConfig>('/userInfo/vipConfig', {}, { token: demo })).body.data
     const before = await vip()
     const balance = userRow().points
     // Spend points and have them given back, many times over: a loop that would otherwise climb the levels.
@@ -211,7 +215,9 @@ describe('points and levels', () => {
     expect(userRow().points).toBe(balance)
     expect(after.currPoints).toBe(before.currPoints)
     expect(after.vipLevel).toBe(before.vipLevel)
-    const page = (await t.post('/userInfo/integralList?pageNum=1&pageSize=10', {}, { token: demo })).body.rows!
+    const page = (
+      await t.post<null, PointsMovement>('/userInfo/integralList?pageNum=1&pageSize=10', {}, { token: demo })
+    ).body.rows!
     expect(page[0]).toMatchObject({ integralValue: before.pointsGap, remark: '订单取消退还积分' })
   })
 })
@@ -238,7 +244,7 @@ describe('profile and invitation code', () => {
 
   it("draws a real QR picture of a code that stays the member's own", async () => {
     const read = async (token: string) => {
-      const r = await t.get('/share/getUserQrcode', { token })
+      const r = await t.get<{ qrcode: string }>('/share/getUserQrcode', { token })
       expect(r.body.code).toBe(200)
       const png = PNG.sync.read(Buffer.from(r.body.msg, 'base64'))
       const qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, loginDemo, loginOther, type TestShop } from './support/index.js'
 import { ownershipSuite } from './support/ownership.js'
 import { fuzzSuite } from './support/fuzz.js'
-import { addUserNotice } from '../src/domains/home/service.js'
+import { addUserNotice } from '../src/domains/notice/service.js'
+import type { HelpRecord, Notice, Question } from '../../wire/index.js'
 
 let t: TestShop
 let demo: string
@@ -13,7 +14,7 @@ beforeEach(async () => {
 afterEach(async () => t.close())
 
 const notices = async (pageNum = 1, token = demo) =>
-  (await t.post(`/userInform/get?pageNum=${pageNum}&pageSize=10`, {}, { token })).body
+  (await t.post<null, Notice>(`/userInform/get?pageNum=${pageNum}&pageSize=10`, {}, { token })).body
 const unread = async () => (await t.get('/userInform/getNoReadCount', { token: demo })).body.data as number
 const demoNotice = (t: TestShop, read: 0 | 1) =>
   t.db
@@ -65,7 +66,7 @@ describe('notices', () => {
     expect(await unread()).toBe(before)
     expect((await t.post(`/userInform/read/${n.id}`, {}, { token: demo })).body.code).toBe(200)
     expect(await unread()).toBe(before - 1)
-    expect((await t.post(`/userInform/detail/${n.id}`, {}, { token: demo })).body.data.readFlag).toBe(1)
+    expect((await t.post<Notice>(`/userInform/detail/${n.id}`, {}, { token: demo })).body.data.readFlag).toBe(1)
   })
 
   it('marks every notice of the caller read, and only the caller’s', async () => {
@@ -85,11 +86,12 @@ describe('notices', () => {
 })
 
 describe('feedback and help', () => {
-  const list = async (token = demo) => (await t.post('/helpFeedback/mylist?pageSize=10&pageNum=1', {}, { token })).body
+  const list = async (token = demo) =>
+    (await t.post<null, Question>('/helpFeedback/mylist?pageSize=10&pageNum=1', {}, { token })).body
   const add = (body: Record<string, unknown>, token = demo) => t.post('/helpFeedback/addQuestion', body, { token })
 
   it('serves the help page and the feedback types without a login', async () => {
-    const h = await t.get('/helpFeedback/getInfo')
+    const h = await t.get<HelpRecord>('/helpFeedback/getInfo')
     expect(h.body.data.contents).toContain('<h3>')
     // after-sales is asked for where the app offers it: the order card and the order detail
     expect(h.body.data.contents).toContain('点击订单卡片或订单详情页上的“申请售后”')
@@ -101,9 +103,9 @@ describe('feedback and help', () => {
   it("lists the caller's questions newest first with the shop's answers", async () => {
     const l = await list()
     expect(l.total).toBe(4)
-    expect(l.rows.map((q: { types: string }) => q.types)).toEqual(['功能异常', '优化建议', '商品问题', '物流配送'])
+    expect(l.rows.map(q => q.types)).toEqual(['功能异常', '优化建议', '商品问题', '物流配送'])
     expect(l.rows[0].handleResult).toBe('')
-    expect(l.rows.filter((q: { handleResult: string }) => q.handleResult).length).toBe(3)
+    expect(l.rows.filter(q => q.handleResult).length).toBe(3)
     expect(l.rows[2].remarks).toContain('<img src="/files/pic/review/2.svg"')
     expect(l.rows[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
@@ -123,7 +125,7 @@ describe('feedback and help', () => {
     const body = { types: '其他', remarks: '同一个问题', images: '' }
     await add(body)
     await add(body)
-    expect((await list()).rows.filter((q: { remarks: string }) => q.remarks.includes('同一个问题'))).toHaveLength(2)
+    expect((await list()).rows.filter(q => q.remarks.includes('同一个问题'))).toHaveLength(2)
   })
 
   it.each([
@@ -150,7 +152,7 @@ describe('feedback and help', () => {
 
   it("never lists another user's questions", async () => {
     const rows = (await list(await loginOther(t))).rows
-    expect(rows.map((q: { types: string }) => q.types)).toEqual(['售后服务'])
+    expect(rows.map(q => q.types)).toEqual(['售后服务'])
   })
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, loginDemo, ownershipSuite, type TestShop } from './support/index.js'
 import { approveAfterSale, receiveReturn, refuseAfterSale } from '../src/domains/aftersale/service.js'
 import { orderVerbs } from '../src/domains/order/verbs.js'
+import type { AfterSaleRecord, Order, OrderLine, ShipmentEvent, TrialResult } from '../../wire/index.js'
 
 const S = {
   unpaid: 10,
@@ -36,6 +37,14 @@ const lineOf = (t: TestShop, orderId: number) =>
     count: number
     share_cents: number
   }
+/** An order as this server sends it: ids are numbers and every line carries its after-sales. */
+type ShopLine = OrderLine & {
+  id: number
+  alreadyApplyCount: number
+  userOrderAfter: (AfterSaleRecord & { id: number })[]
+}
+type ShopOrder = Omit<Order, 'id' | 'goodsList'> & { id: number; goodsList: ShopLine[] }
+
 const ids = (rows: { id: number }[] | undefined) => (rows ?? []).map(r => r.id)
 
 let t: TestShop
@@ -46,7 +55,7 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const list = (path: string) => t.post(`${path}?pageNum=1&pageSize=50`, {}, { token: demo })
+const list = (path: string) => t.post<null, ShopOrder>(`${path}?pageNum=1&pageSize=50`, {}, { token: demo })
 
 describe('order lists', () => {
   it('the seeded demo account has an order in every status, each in its own list', async () => {
@@ -73,17 +82,15 @@ describe('order lists', () => {
       )
     }
     const after = await list('/order/todoAfterSale')
-    expect(
-      after.body.rows!.every(
-        o => o.orderStatus >= 20 || o.goodsList.some((l: { userOrderAfter: unknown[] }) => l.userOrderAfter.length),
-      ),
-    ).toBe(true)
+    expect(after.body.rows!.every(o => o.orderStatus >= 20 || o.goodsList.some(l => l.userOrderAfter.length))).toBe(
+      true,
+    )
     expect(after.body.rows!.map(o => o.orderStatus)).toEqual(expect.arrayContaining([20, 21, 22]))
   })
 
   it('pages by ten, newest first', async () => {
-    const one = await t.post('/order/allPage?pageNum=1&pageSize=10', {}, { token: demo })
-    const two = await t.post('/order/allPage?pageNum=2&pageSize=10', {}, { token: demo })
+    const one = await t.post<null, ShopOrder>('/order/allPage?pageNum=1&pageSize=10', {}, { token: demo })
+    const two = await t.post<null, ShopOrder>('/order/allPage?pageNum=2&pageSize=10', {}, { token: demo })
     expect(one.body.rows).toHaveLength(10)
     expect(one.body.total).toBe(one.body.rows!.length + two.body.rows!.length)
     const times = [...one.body.rows!, ...two.body.rows!].map(o => o.createTime)
@@ -92,12 +99,12 @@ describe('order lists', () => {
 
   it('an unpaid order carries the time left to pay, and closes when it runs out', async () => {
     const o = orderIn(t, S.unpaid)
-    const before = (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data
+    const before = (await t.get<ShopOrder>(`/order/detail/${o.id}`, { token: demo })).body.data
     expect(before.residueTime).toBeGreaterThan(0)
     expect(before.residueTime).toBeLessThanOrEqual(t.settings.orderPayMinutes * 60_000)
     t.clock.advance(t.settings.orderPayMinutes * 60 + 1)
     expect(ids((await list('/order/todoPay')).body.rows)).not.toContain(o.id)
-    const after = (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data
+    const after = (await t.get<ShopOrder>(`/order/detail/${o.id}`, { token: demo })).body.data
     expect(after).toMatchObject({ orderStatus: S.cancelled, residueTime: null })
   })
 
@@ -131,13 +138,13 @@ describe('an order walked through its life', () => {
       shippingAddress: '文三路 1 号',
       userIntegral: 0,
     }
-    const trial = await t.post('/order/trial', body, { token: demo })
-    const placed = await t.post(
+    const trial = await t.post<TrialResult>('/order/trial', body, { token: demo })
+    const placed = await t.post<{ id: number }>(
       '/order/addOrder',
       { ...body, preferentialPrice: trial.body.data.payableAmount },
       { token: demo },
     )
-    const id = placed.body.data.id as number
+    const id = placed.body.data.id
     expect(await t.post('/login/setPayPassword', { newPassword: '246810' }, { token: demo })).toMatchObject({
       body: { code: 200 },
     })
@@ -146,36 +153,41 @@ describe('an order walked through its life', () => {
     expect(ids((await list('/order/todoShipments')).body.rows)).toContain(id)
 
     t.clock.advance(31)
-    const shipped = (await t.get(`/order/detail/${id}`, { token: demo })).body.data
+    const shipped = (await t.get<ShopOrder>(`/order/detail/${id}`, { token: demo })).body.data
     expect(shipped.orderStatus).toBe(S.shipped)
     expect(shipped.shippingNo).toMatch(/^TX\d{12}$/)
-    const track = await t.get('/shipping/query', { token: demo, query: { shippingNo: shipped.shippingNo } })
+    const track = await t.get<ShipmentEvent[]>('/shipping/query', {
+      token: demo,
+      query: { shippingNo: shipped.shippingNo! },
+    })
     expect(track.body.data.length).toBe(1)
     t.clock.advance(20 * 3600)
     demo = await loginDemo(t)
-    const later = (await t.get('/shipping/query', { token: demo, query: { shippingNo: shipped.shippingNo } })).body
-      .data as { desc: string; scanDate: string }[]
+    const later = (
+      await t.get<ShipmentEvent[]>('/shipping/query', { token: demo, query: { shippingNo: shipped.shippingNo! } })
+    ).body.data as { desc: string; scanDate: string }[]
     expect(later.length).toBe(4)
     expect([...later.map(s => s.scanDate)].sort()).toEqual(later.map(s => s.scanDate))
 
     const receipt = await t.post(`/order/receipt/${id}`, {}, { token: demo })
     expect(receipt.body.data).toBe(true)
     expect((await t.post(`/order/receipt/${id}`, {}, { token: demo })).body.data).toBe(false)
-    const signed = (await t.get('/shipping/query', { token: demo, query: { shippingNo: shipped.shippingNo } })).body
-      .data as { desc: string }[]
+    const signed = (
+      await t.get<ShipmentEvent[]>('/shipping/query', { token: demo, query: { shippingNo: shipped.shippingNo! } })
+    ).body.data as { desc: string }[]
     expect(signed.at(-1)!.desc).toContain('已签收')
 
     const del = await t.post(`/order/delete/${id}`, {}, { token: demo })
     expect(del.body.code).not.toBe(200)
 
-    const detail = (await t.get(`/order/detail/${id}`, { token: demo })).body.data
+    const detail = (await t.get<ShopOrder>(`/order/detail/${id}`, { token: demo })).body.data
     expect(detail.orderStatus).toBe(S.received)
     const review = {
       orderId: String(id),
       sizeFeel: '合适',
       logisticsScore: 4,
       serviceScore: 0,
-      goodsList: detail.goodsList.map((l: { id: number }) => ({
+      goodsList: detail.goodsList.map(l => ({
         orderGoodsId: l.id,
         goodsScore: 5,
         msg: '很好穿',
@@ -184,7 +196,7 @@ describe('an order walked through its life', () => {
     }
     expect((await t.post('/comment/doComment', review, { token: demo })).body.code).toBe(200)
     expect((await t.post('/comment/doComment', review, { token: demo })).body.msg).toBe('该订单已评价')
-    const done = (await t.get(`/order/detail/${id}`, { token: demo })).body.data
+    const done = (await t.get<ShopOrder>(`/order/detail/${id}`, { token: demo })).body.data
     expect(done).toMatchObject({
       orderStatus: S.finished,
       commentStatus: 1,
@@ -200,7 +212,7 @@ describe('an order walked through its life', () => {
 
     expect((await t.post(`/order/delete/${id}`, {}, { token: demo })).body.code).toBe(200)
     expect(ids((await list('/order/allPage')).body.rows)).not.toContain(id)
-    expect((await t.get(`/order/detail/${id}`, { token: demo })).body.code).toBe(404)
+    expect((await t.get<ShopOrder>(`/order/detail/${id}`, { token: demo })).body.code).toBe(404)
   })
 
   it('the seeded showcase orders wait for the shop command instead of shipping by themselves', async () => {
@@ -234,11 +246,9 @@ describe('cancel and quick refund', () => {
     expect(r.body.code).toBe(200)
     expect(r.body.data).toMatch(/^退款成功，￥[\d.]+将原路退回(微信|支付宝)$/)
     expect(t.lines.some(l => l.includes('[sandbox] 退款'))).toBe(true)
-    const d = (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data
+    const d = (await t.get<ShopOrder>(`/order/detail/${o.id}`, { token: demo })).body.data
     expect(d).toMatchObject({ orderStatus: S.refunded, refundAmount: o.payable_cents / 100 })
-    expect(
-      d.goodsList.every((l: { alreadyApplyCount: number; count: number }) => l.alreadyApplyCount === l.count),
-    ).toBe(true)
+    expect(d.goodsList.every(l => l.alreadyApplyCount === l.count)).toBe(true)
     expect((await t.post('/afterSale/quickRefund', {}, { token: demo, query: { orderId: o.id } })).body.code).not.toBe(
       200,
     )
@@ -254,7 +264,7 @@ describe('cancel and quick refund', () => {
 
 describe('after-sales', () => {
   const file = (over: Record<string, unknown>) =>
-    t.post(
+    t.post<{ afterSaleId: number }>(
       '/afterSale/do',
       { afterSaleMsg: '', afterSaleType: '尺码不合适', afterSaleMethodCode: 'th', applyCount: 1, ...over },
       { token: demo },
@@ -303,8 +313,8 @@ describe('after-sales', () => {
     expect((await file({ ...base, applyCount: 2 })).body.msg).toBe('申请数量最多1件')
     expect((await file({ ...base, applyCount: 1 })).body.code).toBe(200)
     expect((await file({ ...base, applyCount: 1 })).body.msg).toBe('该商品已全部申请售后')
-    const d = (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data
-    const line = d.goodsList.find((x: { id: number }) => x.id === l.id)
+    const d = (await t.get<ShopOrder>(`/order/detail/${o.id}`, { token: demo })).body.data
+    const line = d.goodsList.find(x => x.id === l.id)!
     expect(line.alreadyApplyCount).toBe(3)
     expect(d.afterGoodsCount).toBeGreaterThanOrEqual(3)
     expect(d.orderStatus).toBe(S.requested)
@@ -356,15 +366,15 @@ describe('after-sales', () => {
       applyCount: 1,
       afterSaleMsg: '偏小',
     })
-    const id = filed.body.data.afterSaleId as number
+    const id = filed.body.data.afterSaleId
     expect(
       (await t.post('/afterSale/updateShipping', { afterSaleId: id, afterShippingNo: 'SF123456789' }, { token: demo }))
         .body.msg,
     ).toBe('该售后申请当前无需填写快递单号')
 
     approveAfterSale(t.ctx, id)
-    const waiting = (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data
-    const rec = waiting.goodsList.find((x: { id: number }) => x.id === l.id).userOrderAfter[0]
+    const waiting = (await t.get<ShopOrder>(`/order/detail/${o.id}`, { token: demo })).body.data
+    const rec = waiting.goodsList.find(x => x.id === l.id)!.userOrderAfter[0]
     expect(rec).toMatchObject({
       id,
       afterSaleMethod: '退货',
@@ -386,8 +396,8 @@ describe('after-sales', () => {
         .body.code,
     ).toBe(200)
     receiveReturn(t.ctx, id)
-    const done = (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data
-    const rec2 = done.goodsList.find((x: { id: number }) => x.id === l.id).userOrderAfter[0]
+    const done = (await t.get<ShopOrder>(`/order/detail/${o.id}`, { token: demo })).body.data
+    const rec2 = done.goodsList.find(x => x.id === l.id)!.userOrderAfter[0]
     const expected = Math.floor(l.share_cents / l.count)
     expect(rec2).toMatchObject({ afterSaleStatus: 15, afterShippingNo: 'SF987654321', refundAmount: expected / 100 })
     expect(balance()).toBe(before + expected)
@@ -417,9 +427,9 @@ describe('after-sales', () => {
     expect(await figures()).toMatchObject({ left: 3, paidAmount: 100, refundAmounts: [33.33, 66.66, 100] })
 
     const filed = await file({ orderId: o.id, goodsId: l.product_id, orderSkuId: l.id, applyCount: 2 })
-    const rec = (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data.goodsList.find(
-      (x: { id: number }) => x.id === l.id,
-    ).userOrderAfter[0]
+    const rec = (await t.get<ShopOrder>(`/order/detail/${o.id}`, { token: demo })).body.data.goodsList.find(
+      x => x.id === l.id,
+    )!.userOrderAfter[0]
     expect(rec).toMatchObject({ id: filed.body.data.afterSaleId, refundAmount: 66.66 })
     expect(await figures()).toMatchObject({ left: 1, paidAmount: 100, refundAmounts: [33.34] })
     expect((await t.get(`/afterSale/figures/999999`, { token: demo })).body.code).toBe(404)
@@ -453,7 +463,7 @@ describe('after-sales', () => {
     expect((await exchange(o, l, target)).body).toMatchObject({ code: 400, msg: '该规格库存不足' })
 
     t.db.prepare('UPDATE sku SET stock = 3 WHERE id = ?').run(target)
-    const id = (await exchange(o, l, target)).body.data.afterSaleId as number
+    const id = (await exchange(o, l, target)).body.data.afterSaleId
     approveAfterSale(t.ctx, id)
     expect(stockOf(target)).toBe(2)
     // Refused once the goods were on their way back: the replacement goes back to the stock.
@@ -467,7 +477,7 @@ describe('after-sales', () => {
     const l = lineOf(t, o.id)
     const target = otherSku(l)
     t.db.prepare('UPDATE sku SET stock = 1 WHERE id = ?').run(target)
-    const hh = (await exchange(o, l, target)).body.data.afterSaleId as number
+    const hh = (await exchange(o, l, target)).body.data.afterSaleId
     t.db.prepare('UPDATE sku SET stock = 0 WHERE id = ?').run(target)
     expect(() => approveAfterSale(t.ctx, hh)).toThrow('该规格库存不足')
     expect((t.db.prepare('SELECT status FROM after_sale WHERE id = ?').get(hh) as { status: number }).status).toBe(10)
@@ -481,7 +491,7 @@ describe('after-sales', () => {
         afterSaleMethodCode: 'bf',
         afterSaleType: '少件/漏发',
       })
-    ).body.data.afterSaleId as number
+    ).body.data.afterSaleId
     t.db.prepare('UPDATE sku SET stock = 0 WHERE id = ?').run(l.sku_id)
     expect(() => approveAfterSale(t.ctx, bf)).toThrow('该规格库存不足')
     t.db.prepare('UPDATE sku SET stock = 4 WHERE id = ?').run(l.sku_id)
@@ -520,8 +530,8 @@ describe('after-sales', () => {
   it('shows a refund amount only where money is or will be refunded, and no 退款中 while the goods are still with the shopper', async () => {
     const o = orderIn(t, S.received)
     const l = lineOf(t, o.id)
-    const detail = async () => (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data
-    const records = async () => (await detail()).goodsList.find((x: { id: number }) => x.id === l.id).userOrderAfter
+    const detail = async () => (await t.get<ShopOrder>(`/order/detail/${o.id}`, { token: demo })).body.data
+    const records = async () => (await detail()).goodsList.find(x => x.id === l.id)!.userOrderAfter
     const refused = (await file({ orderId: o.id, goodsId: l.product_id, orderSkuId: l.id })).body.data.afterSaleId
     refuseAfterSale(t.ctx, refused)
     expect((await records())[0]).toMatchObject({ auditTypeName: '审核拒绝', refundAmount: null })
@@ -546,12 +556,12 @@ describe('after-sales', () => {
   it('a refused request gives its goods back to the line and the order its status', async () => {
     const o = orderIn(t, S.received)
     const l = lineOf(t, o.id)
-    const id = (await file({ orderId: o.id, goodsId: l.product_id, orderSkuId: l.id })).body.data.afterSaleId as number
+    const id = (await file({ orderId: o.id, goodsId: l.product_id, orderSkuId: l.id })).body.data.afterSaleId
     expect(statusOf(t, o.id)).toBe(S.requested)
     refuseAfterSale(t.ctx, id, '商品已洗涤')
-    const d = (await t.get(`/order/detail/${o.id}`, { token: demo })).body.data
+    const d = (await t.get<ShopOrder>(`/order/detail/${o.id}`, { token: demo })).body.data
     expect(d.orderStatus).toBe(S.received)
-    const line = d.goodsList.find((x: { id: number }) => x.id === l.id)
+    const line = d.goodsList.find(x => x.id === l.id)!
     expect(line.alreadyApplyCount).toBe(0)
     expect(line.userOrderAfter[0]).toMatchObject({
       afterSaleStatus: 14,

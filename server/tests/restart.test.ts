@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { createTestShop, loginDemo } from './support/index.js'
+import type { MemberRecord } from '../../wire/index.js'
 
 describe('restart', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'toruvema-restart-'))
@@ -20,7 +21,7 @@ describe('restart', () => {
     const b = await createTestShop({ dbFile, dataDir: dir })
     // The same login still works: sessions live in the database too.
     expect((await b.get('/collect/check/41', { token })).body.data).toBe(true)
-    expect((await b.get('/userInfo/getInfo', { token })).body.data.pushClientid).toBe('push-restart-1')
+    expect((await b.get<MemberRecord>('/userInfo/getInfo', { token })).body.data.pushClientid).toBe('push-restart-1')
     // Not seeded twice.
     expect((b.db.prepare('SELECT COUNT(*) AS n FROM product').get() as { n: number }).n).toBe(products)
     expect((b.db.prepare('PRAGMA journal_mode').get() as { journal_mode: string }).journal_mode).toBe('wal')

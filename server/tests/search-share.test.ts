@@ -3,6 +3,7 @@ import { createTestShop, demoId, loginDemo, loginOther, otherId, type TestShop }
 import { ownershipSuite } from './support/ownership.js'
 import { inviteCodeOf } from '../src/domains/member/service.js'
 import { HISTORY_LIMIT } from '../src/domains/search/service.js'
+import type { ProductCard } from '../../wire/index.js'
 
 let t: TestShop
 let demo: string
@@ -12,7 +13,8 @@ beforeEach(async () => {
 })
 afterEach(async () => t.close())
 
-const history = async (token: string | null = demo) => (await t.get('/userInfo/getUserSearchHistory', { token })).body
+const history = async (token: string | null = demo) =>
+  (await t.get<{ searchtxt: string }[]>('/userInfo/getUserSearchHistory', { token })).body
 const add = (searchtxt: unknown, token: string | null = demo) =>
   t.post('/userInfo/addUserSearchHistory', { searchtxt }, { token })
 
@@ -22,9 +24,9 @@ describe('search history', () => {
     await add('连衣裙')
     t.clock.advance(1)
     await add('熊&兔 卫衣')
-    const texts = (await history()).data.map((r: { searchtxt: string }) => r.searchtxt)
+    const texts = (await history()).data.map(r => r.searchtxt)
     expect(texts.slice(0, 2)).toEqual(['熊&兔 卫衣', '连衣裙'])
-    expect(texts.filter((x: string) => x === '熊&兔 卫衣')).toHaveLength(1)
+    expect(texts.filter(x => x === '熊&兔 卫衣')).toHaveLength(1)
   })
 
   it(`keeps the newest ${HISTORY_LIMIT} texts`, async () => {
@@ -52,7 +54,7 @@ describe('search history', () => {
     const r = await t.get('/userInfo/deleteHistory', { token: demo })
     expect(r.body).toMatchObject({ code: 200, msg: '删除成功' })
     expect((await history()).data).toEqual([])
-    expect((await history(other)).data.map((x: { searchtxt: string }) => x.searchtxt)).toEqual(['别人的搜索'])
+    expect((await history(other)).data.map(x => x.searchtxt)).toEqual(['别人的搜索'])
   })
 
   it('a logged-out shopper sees an empty history, records nothing and is not sent to the login', async () => {
@@ -71,10 +73,10 @@ describe('search history', () => {
   })
 
   it('recommends texts in their order, also to a logged-out shopper', async () => {
-    const r = await t.get('/userInfo/getTjSearch', { token: null })
+    const r = await t.get<unknown[]>('/userInfo/getTjSearch', { token: null })
     expect(r.body.code).toBe(200)
     expect(r.body.data.length).toBeGreaterThan(3)
-    expect(r.body.data.every((x: unknown) => typeof x === 'string')).toBe(true)
+    expect(r.body.data.every(x => typeof x === 'string')).toBe(true)
   })
 })
 
@@ -131,7 +133,7 @@ describe('promotion goods of a banner', () => {
       )
       .get() as { id: number; a: number }
   const goods = (bannerId: number | string, pageNum = 1) =>
-    t.post(`/advertising/getActivityGoods/${bannerId}?pageNum=${pageNum}&pageSize=10`, {})
+    t.post<null, ProductCard>(`/advertising/getActivityGoods/${bannerId}?pageNum=${pageNum}&pageSize=10`, {})
 
   it("lists the goods of the banner's activity, each with the promotion name, in pages of 10", async () => {
     const b = bannerWith('some')
@@ -145,9 +147,7 @@ describe('promotion goods of a banner', () => {
     expect(first.total).toBe(expected.n)
     expect(first.total).toBeGreaterThan(0)
     expect(first.rows.length).toBe(Math.min(10, expected.n))
-    expect(
-      first.rows.every((r: { activityName: string; productId: number }) => r.activityName === name && r.productId > 0),
-    ).toBe(true)
+    expect(first.rows.every(r => r.activityName === name && Number(r.productId) > 0)).toBe(true)
     const pages = Math.ceil(expected.n / 10)
     const last = (await goods(b.id, pages)).body
     expect(last.rows.length).toBe(expected.n - (pages - 1) * 10)

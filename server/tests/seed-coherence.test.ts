@@ -2,6 +2,7 @@
 // beside it, the parcel track's wording, and the newcomer coupon that the guide and the notice bar promise.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, login, loginDemo, type TestShop } from './support/index.js'
+import type { GoodsInfo } from '../../wire/index.js'
 
 let t: TestShop
 beforeAll(async () => {
@@ -23,9 +24,9 @@ describe('the seeded shop', () => {
     expect(promoted.length).toBeGreaterThan(3)
     const wrong: string[] = []
     for (const { product_id: id } of promoted) {
-      const d = (await t.get(`/goods/detail/${id}`)).body.data
-      const discount = d.activityList[0].discount as string
-      if (rate(d.discountPrice, d.marketPrice) !== discount)
+      const d = (await t.get<GoodsInfo>(`/goods/detail/${id}`)).body.data
+      const discount = d.activityList![0].discount
+      if (rate(d.discountPrice, d.marketPrice ?? 0) !== discount)
         wrong.push(`product ${id}: ${d.discountPrice} / ${d.marketPrice} is not ${discount}`)
       for (const s of (await t.get(`/goods/sku/${id}`)).body.data as { promotionPrice: number; priceOutput: number }[])
         if (rate(s.promotionPrice, s.priceOutput) !== discount)

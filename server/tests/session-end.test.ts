@@ -2,6 +2,7 @@
 // access token lives no longer than its refresh token, and the token a renewal replaced asks to be re-sent.
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestShop, login, type TestShop } from './support/index.js'
+import type { RefreshResult } from '../../wire/index.js'
 
 let t: TestShop
 afterEach(async () => {
@@ -153,7 +154,9 @@ describe('token renewal', () => {
     t = await createTestShop({ settings: { accessTokenTtl: 7200, refreshTokenTtl: 3600 } })
     const first = await login(t, t.settings.demoPhone, t.settings.demoPassword)
     t.clock.advance(3000)
-    const renewed = await t.get('/login/refresh', { token: first.refresh_token })
+    const renewed = await t.get<RefreshResult & { expires_in: number }>('/login/refresh', {
+      token: first.refresh_token,
+    })
     expect(renewed.body.data.expires_in).toBe(600)
     t.clock.advance(601)
     expect((await t.get('/userInfo/getInfo', { token: renewed.body.data.access_token })).body.code).toBe(556)
@@ -162,7 +165,8 @@ describe('token renewal', () => {
   it('answers 555 for the access token a renewal replaced, while its session lives, and 556 after logout', async () => {
     t = await createTestShop()
     const first = await login(t, t.settings.demoPhone, t.settings.demoPassword)
-    const renewed = (await t.get('/login/refresh', { token: first.refresh_token })).body.data.access_token as string
+    const renewed = (await t.get<RefreshResult>('/login/refresh', { token: first.refresh_token })).body.data
+      .access_token
     expect((await t.get('/userInfo/getInfo', { token: first.access_token })).body).toMatchObject({
       code: 555,
       msg: '登录已过期',
@@ -170,7 +174,7 @@ describe('token renewal', () => {
     expect((await t.get('/userInfo/getInfo', { token: renewed })).body.code).toBe(200)
 
     // Only the latest replaced token: the one before it is unknown.
-    const third = (await t.get('/login/refresh', { token: first.refresh_token })).body.data.access_token as string
+    const third = (await t.get<RefreshResult>('/login/refresh', { token: first.refresh_token })).body.data.access_token
     expect((await t.get('/userInfo/getInfo', { token: renewed })).body.code).toBe(555)
     expect((await t.get('/userInfo/getInfo', { token: first.access_token })).body.code).toBe(556)
 

@@ -43,7 +43,7 @@ describe('picture upload', () => {
       { name: 'fileServerType', value: 'qiniu' },
     ])
     expect(r.body.code).toBe(200)
-    const url = r.body.data.url as string
+    const url = (r.body.data as { url: string }).url
     expect(url).toMatch(new RegExp(`^/files/uploads/\\d{6}/[0-9a-f]{32}\\.${ext}$`))
     const got = await t.request({ method: 'GET', url })
     expect(got.status).toBe(200)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, login, loginDemo, type TestShop } from './support/index.js'
+import type { RefreshResult } from '../../wire/index.js'
 
 describe('accounts and tokens', () => {
   let t: TestShop
@@ -27,9 +28,9 @@ describe('accounts and tokens', () => {
       pushClientid: '',
     })
 
-    const fresh = await t.get('/login/refresh', { token: rec.refresh_token })
+    const fresh = await t.get<RefreshResult>('/login/refresh', { token: rec.refresh_token })
     expect(fresh.body.code).toBe(200)
-    const next = fresh.body.data.access_token as string
+    const next = fresh.body.data.access_token
     expect(next).toBeTruthy()
     expect((await t.get('/userInfo/getInfo', { token: next })).body.code).toBe(200)
     // The replaced access token no longer works: it asks to be renewed (the client re-sends it with the new one).
@@ -65,7 +66,7 @@ describe('accounts and tokens', () => {
     const rec = await login(t, t.settings.demoPhone, t.settings.demoPassword)
     t.clock.advance(t.settings.accessTokenTtl + 1)
     expect((await t.get('/userInfo/getInfo', { token: rec.access_token })).body.code).toBe(555)
-    const fresh = await t.get('/login/refresh', { token: rec.refresh_token })
+    const fresh = await t.get<RefreshResult>('/login/refresh', { token: rec.refresh_token })
     expect(fresh.body.code).toBe(200)
     expect((await t.get('/userInfo/getInfo', { token: fresh.body.data.access_token })).body.code).toBe(200)
   })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, type TestShop } from './support/index.js'
+import type { VersionInfo } from '../../wire/index.js'
 
 describe('versions, guide and opening pictures', () => {
   let t: TestShop
@@ -9,7 +10,7 @@ describe('versions, guide and opening pictures', () => {
   afterAll(() => t.close())
 
   const ask = (version: number | string, type = 'android') =>
-    t.post('/appversion/getVersion', { appId: 'toruvema', versionName: '1.1.0', version, type })
+    t.post<VersionInfo>('/appversion/getVersion', { appId: 'toruvema', versionName: '1.1.0', version, type })
 
   it("offers a newer version than the client's 110, with a package that downloads", async () => {
     const d = (await ask(110)).body.data

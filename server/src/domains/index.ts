@@ -64,6 +64,7 @@ import { routes as shareRoutes } from './share/routes.js'
 import { schema as chatSchema } from './chat/schema.js'
 import { seed as chatSeed } from './chat/seed.js'
 import { routes as chatRoutes } from './chat/routes.js'
+import { schema as noticeSchema } from './notice/schema.js'
 import { routes as noticeRoutes } from './notice/routes.js'
 import { schema as questionSchema } from './question/schema.js'
 import { seed as questionSeed } from './question/seed.js'
@@ -93,6 +94,6 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'search', schema: searchSchema, seed: searchSeed, routes: searchRoutes },
   { name: 'share', schema: shareSchema, routes: shareRoutes },
   { name: 'chat', schema: chatSchema, seed: chatSeed, routes: chatRoutes },
-  { name: 'notice', routes: noticeRoutes },
+  { name: 'notice', schema: noticeSchema, routes: noticeRoutes },
   { name: 'question', schema: questionSchema, seed: questionSeed, routes: questionRoutes },
 ]

@@ -11,10 +11,10 @@ import { testSettings, type Settings } from '../../src/settings.js'
 import { API_BASE } from '../../src/http/route.js'
 import { OTHER_PASSWORD, OTHER_PHONE } from '../../src/domains/user/service.js'
 
-export interface Reply<T = any> {
+export interface Reply<T = unknown, Row = unknown> {
   status: number
-  /** Parsed JSON body (null when the body is not JSON). */
-  body: { code: number; msg: string; data: T; rows: any[]; total: number; [k: string]: unknown }
+  /** Parsed JSON body (null when the body is not JSON), with the shape the caller names: `t.get<Order>(...)`. */
+  body: { code: number; msg: string; data: T; rows: Row[]; total: number; [k: string]: unknown }
   raw: string
   bytes: Buffer
   headers: Record<string, unknown>
@@ -43,10 +43,10 @@ export interface TestShop {
   /** Operator lines (SMS codes, sandbox notes) printed while the shop ran. */
   lines: string[]
   clock: { now: number; advance(seconds: number): void }
-  get<T = any>(path: string, opts?: CallOptions): Promise<Reply<T>>
-  post<T = any>(path: string, body?: unknown, opts?: CallOptions): Promise<Reply<T>>
-  del<T = any>(path: string, opts?: CallOptions): Promise<Reply<T>>
-  request<T = any>(o: RequestSpec): Promise<Reply<T>>
+  get<T = unknown, Row = unknown>(path: string, opts?: CallOptions): Promise<Reply<T, Row>>
+  post<T = unknown, Row = unknown>(path: string, body?: unknown, opts?: CallOptions): Promise<Reply<T, Row>>
+  del<T = unknown, Row = unknown>(path: string, opts?: CallOptions): Promise<Reply<T, Row>>
+  request<T = unknown, Row = unknown>(o: RequestSpec): Promise<Reply<T, Row>>
   close(): Promise<void>
 }
 
@@ -83,7 +83,7 @@ export async function createTestShop(opts: ShopOptions = {}): Promise<TestShop> 
   const app = await buildApp({ settings, db, reset: opts.reset, now: () => clock.now, log: l => lines.push(l) })
   await app.ready()
 
-  const request = async <T>(o: RequestSpec): Promise<Reply<T>> => {
+  const request = async <T, Row>(o: RequestSpec): Promise<Reply<T, Row>> => {
     const { token, authorization, query, headers, method, payload } = o
     const h: Record<string, string> = { ...(headers ?? {}) }
     if (authorization !== undefined) h.authorization = authorization
@@ -94,11 +94,12 @@ export async function createTestShop(opts: ShopOptions = {}): Promise<TestShop> 
         Object.entries(query).map(([k, v]) => [k, Array.isArray(v) ? v.map(String) : String(v)]),
       )
     const res = await app.inject(inject)
-    let body: Reply['body']
+    // The body is what the route sent; the caller names its shape (T, Row), which no check here can confirm.
+    let body: Reply<T, Row>['body']
     try {
-      body = JSON.parse(res.body)
+      body = JSON.parse(res.body) as Reply<T, Row>['body']
     } catch {
-      body = null as unknown as Reply['body']
+      body = null as unknown as Reply<T, Row>['body']
     }
     return { status: res.statusCode, body, raw: res.body, bytes: res.rawPayload, headers: res.headers }
   }

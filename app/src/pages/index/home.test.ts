@@ -28,7 +28,13 @@ function deps(
   const api = {
     getAdvertisingListApi: vi.fn(() => ok([{ id: 1, appType: 'image', urls: '/a.png' }])),
     getGoodsHandPickApi: vi.fn(() =>
-      Promise.resolve({ code: 200, msg: '', rows: [{ productId: 1, name: 'x', img: '', discountPrice: 1 }], total: 1 }),
+      Promise.resolve({
+        code: 200,
+        msg: '',
+        data: null,
+        rows: [{ productId: 1, name: 'x', img: '', discountPrice: 1 }],
+        total: 1,
+      }),
     ),
     getClassifyhomePageApi: vi.fn(() => ok([{ id: 3, imgUrl: '/t.png' }])),
     getBrandList: vi.fn(() => ok([{ id: 4, img: '/b.png' }])),
@@ -92,7 +98,13 @@ describe('home loads', () => {
     await showLoads(s, d, new NoticeRotation(s))
     expect([s.dataList.length, s.goodsFailed]).toEqual([0, true])
     api.getGoodsHandPickApi = vi.fn(() =>
-      Promise.resolve({ code: 200, msg: '', rows: [{ productId: 2, name: 'y', img: '', discountPrice: 9 }], total: 1 }),
+      Promise.resolve({
+        code: 200,
+        msg: '',
+        data: null,
+        rows: [{ productId: 2, name: 'y', img: '', discountPrice: 9 }],
+        total: 1,
+      }),
     )
     const again = loadGoods(s, d.api)
     expect(s.goodsFailed).toBe(false)

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import path from 'node:path'
 import type { AppContext } from '../../db/domain.js'
 import { pic, pictureLabel } from '../../db/pictures.js'
-import { notFound, ok, route } from '../../http/index.js'
-import { id, obj, params, typed } from '../../http/schemas.js'
+import { ok, route } from '../../http/index.js'
+import { obj, params, typed } from '../../http/schemas.js'
 import { repoRoot } from '../../settings.js'
 import { NOTICE_STEP_MS } from './service.js'
 
@@ -73,49 +73,6 @@ export async function routes(app: FastifyInstance, ctx: AppContext): Promise<voi
         content: string
       }[]
       return ok({ list: rows, step: NOTICE_STEP_MS })
-    },
-  })
-
-  route(app, {
-    method: 'GET',
-    url: '/userInform/getNoReadCount',
-    auth: true,
-    query: obj({}),
-    handler: ({ user }) =>
-      ok(
-        (
-          db.prepare('SELECT COUNT(*) AS n FROM user_inform WHERE user_id = ? AND read_flag = 0').get(user.id) as {
-            n: number
-          }
-        ).n,
-      ),
-  })
-
-  route(app, {
-    method: 'GET',
-    url: '/userInform/getNoSendMessage',
-    auth: true,
-    query: obj({}),
-    handler: ({ user }) => {
-      const rows = db
-        .prepare(
-          'SELECT id, title, short_msg, to_page FROM user_inform WHERE user_id = ? AND send_flag = 0 ORDER BY created_at, id LIMIT 20',
-        )
-        .all(user.id) as { id: number; title: string; short_msg: string; to_page: string }[]
-      return ok(rows.map(r => ({ id: r.id, title: r.title, shortMsg: r.short_msg, toPage: r.to_page })))
-    },
-  })
-
-  route(app, {
-    method: 'POST',
-    url: '/userInform/setSendFlag/:id',
-    auth: true,
-    params: params({ id }),
-    body: obj({}),
-    handler: ({ user, params }) => {
-      const r = db.prepare('UPDATE user_inform SET send_flag = 1 WHERE id = ? AND user_id = ?').run(params.id, user.id)
-      if (!r.changes) notFound('消息')
-      return ok(null)
     },
   })
 

@@ -1,5 +1,5 @@
 import { pic } from '../../db/pictures.js'
-import { addUserNotice } from './service.js'
+import { addUserNotice } from '../notice/service.js'
 import type { SeedContext } from '../../db/domain.js'
 
 export function seed(ctx: SeedContext): void {

@@ -3,11 +3,9 @@ import QRCode from 'qrcode'
 import type { AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
 import { obj, optStr } from '../../http/schemas.js'
-import { avatarAddress, inviteCodeOf, nickname } from './service.js'
+import { inviteCodeOf, updateProfile } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
-  const save = ctx.db.prepare('UPDATE user SET nike_name = ?, custom_image = ? WHERE id = ?')
-
   route(app, {
     method: 'POST',
     url: '/userInfo/updateUserInfo',
@@ -17,9 +15,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       nikeName: optStr(200),
     }),
     handler: ({ user, body }) => {
-      const name = nickname(body.nikeName ?? '')
-      const image = avatarAddress(body.customImage ?? '')
-      save.run(name, image, user.id)
+      updateProfile(ctx, user.id, body.nikeName ?? '', body.customImage ?? '')
       return ok(null, '修改成功')
     },
   })

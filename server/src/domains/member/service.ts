@@ -1,11 +1,13 @@
 // Invitation codes: one per member, made on first use. The text is what the QR picture carries and what
 // the home page's scanner reports back (setShareMessage), so it is short, unguessable and easy to type.
-
+//
 // The member's own profile (nickname and avatar) and invitation code picture.
 import { randomInt } from 'node:crypto'
 import type { AppContext } from '../../db/domain.js'
 import { refuse } from '../../http/index.js'
 import type { Database } from 'better-sqlite3'
+import { saveProfile } from '../user/service.js'
+import { memberStore } from './store.js'
 
 // No 0/O, 1/I/L: the code may be read out or typed.
 const ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ'
@@ -20,25 +22,21 @@ export function newInviteCode(): string {
 
 /** The member's invitation code, made and stored the first time it is asked for. */
 export function inviteCodeOf(ctx: AppContext, userId: number): string {
-  const found = ctx.db.prepare('SELECT code FROM invite_code WHERE user_id = ?').get(userId) as
-    { code: string } | undefined
+  const s = memberStore(ctx.db)
+  const found = s.codeOf.get(userId)
   if (found) return found.code
-  const insert = ctx.db.prepare('INSERT OR IGNORE INTO invite_code (user_id, code, created_at) VALUES (?, ?, ?)')
   for (;;) {
     // A clash with another member's code (vanishingly rare) just draws again.
-    if (insert.run(userId, newInviteCode(), ctx.now()).changes) break
-    const raced = ctx.db.prepare('SELECT code FROM invite_code WHERE user_id = ?').get(userId) as
-      { code: string } | undefined
+    const code = newInviteCode()
+    if (s.insert.run(userId, code, ctx.now()).changes) return code
+    const raced = s.codeOf.get(userId)
     if (raced) return raced.code
   }
-  return (ctx.db.prepare('SELECT code FROM invite_code WHERE user_id = ?').get(userId) as { code: string }).code
 }
 
 /** Who owns a scanned invitation code (any case, surrounding spaces ignored); null when nobody does. */
 export function inviterOf(ctx: AppContext, code: string): number | null {
-  const row = ctx.db.prepare('SELECT user_id FROM invite_code WHERE code = ?').get(code.trim().toUpperCase()) as
-    { user_id: number } | undefined
-  return row?.user_id ?? null
+  return memberStore(ctx.db).ownerOf.get(code.trim().toUpperCase())?.user_id ?? null
 }
 
 /** Avatars are pictures of this shop's file service (relative) or a web address; nothing else reaches an <img>. */
@@ -64,5 +62,10 @@ export function nickname(value: string): string {
 
 /** A deleted account's invitation code goes with it. */
 export function forgetInviteCode(db: Database, userId: number): void {
-  db.prepare('DELETE FROM invite_code WHERE user_id = ?').run(userId)
+  memberStore(db).forget.run(userId)
+}
+
+/** Saves the member's nickname and avatar, each checked as the profile screen sends them. */
+export function updateProfile(ctx: AppContext, userId: number, nikeName: string, customImage: string): void {
+  saveProfile(ctx, userId, nickname(nikeName), avatarAddress(customImage))
 }

@@ -1,33 +1,20 @@
-// The user's notices: list, details and read marks, on the `user_inform` table of the home domain.
+// The user's notices: list, details, read marks, the unread count and the push messages still to show.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
-import { dateText, limits, notFound, ok, page, route } from '../../http/index.js'
+import { limits, ok, page, route } from '../../http/index.js'
+import {
+  markAllNoticesRead,
+  markNoticeRead,
+  markNoticeSent,
+  noticeDetail,
+  noticePage,
+  unreadNotices,
+  unsentNotices,
+} from './service.js'
 import { id, obj, paged, params } from '../../http/schemas.js'
-
-interface InformRow {
-  id: number
-  title: string
-  msg: string
-  to_page: string
-  read_flag: number
-  created_at: number
-}
-
-const record = (r: InformRow) => ({
-  id: r.id,
-  title: r.title,
-  msg: r.msg,
-  createTime: dateText(r.created_at),
-  readFlag: r.read_flag,
-  // the screen the notice is about (a route with its query), as its push message names it
-  toPage: r.to_page || null,
-})
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
-  const one = db.prepare(
-    'SELECT id, title, msg, to_page, read_flag, created_at FROM user_inform WHERE id = ? AND user_id = ?',
-  )
 
   route(app, {
     method: 'POST',
@@ -37,15 +24,8 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: obj({}),
     handler: ({ user, query }) => {
       const { limit, offset } = limits(query)
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM user_inform WHERE user_id = ?').get(user.id) as { n: number }
-      ).n
-      const rows = db
-        .prepare(
-          'SELECT id, title, msg, to_page, read_flag, created_at FROM user_inform WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(user.id, limit, offset) as InformRow[]
-      return page(rows.map(record), total)
+      const { rows, total } = noticePage(db, user.id, limit, offset)
+      return page(rows, total)
     },
   })
 
@@ -56,8 +36,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     params: params({ id }),
     body: obj({}),
     handler: ({ user, params }) => {
-      const r = (one.get(params.id, user.id) as InformRow | undefined) ?? notFound('通知')
-      return ok(record(r))
+      return ok(noticeDetail(db, user.id, params.id))
     },
   })
 
@@ -68,8 +47,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     params: params({ id }),
     body: obj({}),
     handler: ({ user, params }) => {
-      const r = db.prepare('UPDATE user_inform SET read_flag = 1 WHERE id = ? AND user_id = ?').run(params.id, user.id)
-      if (!r.changes) notFound('通知')
+      markNoticeRead(db, user.id, params.id)
       return ok(null)
     },
   })
@@ -80,8 +58,36 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     body: obj({}),
     handler: ({ user }) => {
-      db.prepare('UPDATE user_inform SET read_flag = 1 WHERE user_id = ? AND read_flag = 0').run(user.id)
+      markAllNoticesRead(db, user.id)
       return ok(null, '操作成功')
+    },
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/userInform/getNoReadCount',
+    auth: true,
+    query: obj({}),
+    handler: ({ user }) => ok(unreadNotices(db, user.id)),
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/userInform/getNoSendMessage',
+    auth: true,
+    query: obj({}),
+    handler: ({ user }) => ok(unsentNotices(db, user.id)),
+  })
+
+  route(app, {
+    method: 'POST',
+    url: '/userInform/setSendFlag/:id',
+    auth: true,
+    params: params({ id }),
+    body: obj({}),
+    handler: ({ user, params }) => {
+      markNoticeSent(db, user.id, params.id)
+      return ok(null)
     },
   })
 }

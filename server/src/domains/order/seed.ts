@@ -7,7 +7,7 @@ import { expireDue, placeOrder, releaseUnpaid, type OrderRequest, type OrderRow 
 import { approveAfterSale, fileAfterSale, quickRefund, receiveReturn, setReturnShipping } from '../aftersale/service.js'
 import { receiveOrder, shipOrder } from './life.js'
 import { writeReview } from '../review/service.js'
-import { addUserNotice } from '../home/service.js'
+import { addUserNotice } from '../notice/service.js'
 
 const MIN = 60_000
 

@@ -3,7 +3,7 @@ import { resolveAccess } from '../../auth/index.js'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, refuse, route, type AuthUser } from '../../http/index.js'
 import { obj, str } from '../../http/schemas.js'
-import { HISTORY_LIMIT } from './service.js'
+import { forgetSearches, recommendedSearches, rememberSearch, searchHistory } from './service.js'
 
 /**
  * The member behind the request, or null for a logged-out shopper. An expired access token is answered
@@ -25,10 +25,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ viewer: v, req }) => {
       const viewer = member(ctx, v, req)
       if (!viewer) return ok([])
-      const rows = ctx.db
-        .prepare('SELECT searchtxt FROM search_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
-        .all(viewer.id, HISTORY_LIMIT) as { searchtxt: string }[]
-      return ok(rows)
+      return ok(searchHistory(ctx.db, viewer.id))
     },
   })
 
@@ -42,22 +39,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       const text = body.searchtxt.trim()
       if (!text) refuse('请输入搜索内容')
       if (!viewer) return ok(null, '未登录，不记录搜索历史')
-      // Searching a text again moves it to the top instead of listing it twice.
-      const tx = ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `INSERT INTO search_history (user_id, searchtxt, created_at) VALUES (?, ?, ?)
-             ON CONFLICT (user_id, searchtxt) DO UPDATE SET created_at = excluded.created_at`,
-          )
-          .run(viewer.id, text, ctx.now())
-        ctx.db
-          .prepare(
-            `DELETE FROM search_history WHERE user_id = ? AND id NOT IN (
-               SELECT id FROM search_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
-          )
-          .run(viewer.id, viewer.id, HISTORY_LIMIT)
-      })
-      tx()
+      rememberSearch(ctx.db, viewer.id, text, ctx.now())
       return ok(null, '操作成功')
     },
   })
@@ -66,10 +48,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/userInfo/getTjSearch',
     query: obj({}),
-    handler: () => {
-      const rows = ctx.db.prepare('SELECT text FROM search_recommend ORDER BY sort, id').all() as { text: string }[]
-      return ok(rows.map(r => r.text))
-    },
+    handler: () => ok(recommendedSearches(ctx.db)),
   })
 
   route(app, {
@@ -79,7 +58,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     query: obj({}),
     handler: ({ viewer: v, req }) => {
       const viewer = member(ctx, v, req)
-      if (viewer) ctx.db.prepare('DELETE FROM search_history WHERE user_id = ?').run(viewer.id)
+      if (viewer) forgetSearches(ctx.db, viewer.id)
       return ok(null, '删除成功')
     },
   })

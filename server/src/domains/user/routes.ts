@@ -4,7 +4,7 @@ import { addressGuard, forgetOldTries, loginSucceeded, reserveLoginTry, tooManyT
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
 import { obj, str } from '../../http/schemas.js'
-import { UserRow, findUser, loginRecord, memberRecord, normalisePhone } from './service.js'
+import { findUser, findUserByPhone, loginRecord, memberRecord, normalisePhone } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   upgradeAuthTables(ctx)
@@ -20,7 +20,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       let wrong = false
       try {
         const startedWait = reserveLoginTry(ctx, phone)
-        const u = ctx.db.prepare('SELECT * FROM user WHERE phone = ?').get(phone) as UserRow | undefined
+        const u = findUserByPhone(ctx, phone)
         wrong = !(await verifyPassword(body.password, u?.password_hash)) || !u
         // Same text for an unknown number and a wrong password, so the answer does not reveal accounts.
         if (!u || wrong) {

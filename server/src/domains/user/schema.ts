@@ -17,3 +17,18 @@ CREATE TABLE IF NOT EXISTS user (
   deleted_at INTEGER
 );
 ${SESSION_SCHEMA}${LOGIN_GUARD_SCHEMA}`
+
+/** A row of user. */
+export interface UserRow {
+  id: number
+  phone: string
+  password_hash: string | null
+  pay_password_hash: string | null
+  nike_name: string
+  custom_image: string
+  balance_cents: number
+  points: number
+  vip_level: number
+  push_clientid: string
+  created_at: number
+}

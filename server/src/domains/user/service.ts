@@ -3,25 +3,15 @@ import { type AppContext } from '../../db/domain.js'
 import { issueSession } from '../../auth/index.js'
 import { yuan } from '../../http/index.js'
 import type { LoginRecord, MemberRecord } from '../../../../wire/index.js'
+import type { UserRow } from './schema.js'
+import { userStore } from './store.js'
 
 /** The second seeded account, used by the tests as "someone else". Not shown anywhere. */
 export const OTHER_PHONE = '13900139000'
 
 export const OTHER_PASSWORD = 'other5678'
 
-export interface UserRow {
-  id: number
-  phone: string
-  password_hash: string | null
-  pay_password_hash: string | null
-  nike_name: string
-  custom_image: string
-  balance_cents: number
-  points: number
-  vip_level: number
-  push_clientid: string
-  created_at: number
-}
+export type { UserRow } from './schema.js'
 
 /** `+86`/`0086` in front of a mainland number is the same account. */
 export function normalisePhone(raw: string): string {
@@ -29,7 +19,12 @@ export function normalisePhone(raw: string): string {
 }
 
 export function findUser(ctx: AppContext, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM user WHERE id = ?').get(id) as UserRow | undefined
+  return userStore(ctx.db).byId.get(id)
+}
+
+/** The account of a (normalised) phone number. */
+export function findUserByPhone(ctx: AppContext, phone: string): UserRow | undefined {
+  return userStore(ctx.db).byPhone.get(phone)
 }
 
 /** The member record as the client stores it (`myInfo`). */
@@ -62,4 +57,9 @@ export function loginRecord(ctx: AppContext, u: UserRow): LoginRecord {
     nikeName: u.nike_name,
     portrait: u.custom_image,
   }
+}
+
+/** The member's nickname and avatar, already checked by the member domain. */
+export function saveProfile(ctx: AppContext, userId: number, nikeName: string, customImage: string): void {
+  userStore(ctx.db).saveProfile.run(nikeName, customImage, userId)
 }
