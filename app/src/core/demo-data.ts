@@ -1,12 +1,16 @@
 // The built-in demo data sets behind $api.json: the demo goods list and the demo detail screen
 // show them and send nothing to the server. Pictures are drawn here so nothing is fetched.
 
-function swatch(color: string, label: string): string {
+// Goods pictures carry no words (the name stands beside them); the other marks may carry a label.
+function swatch(color: string, label = ''): string {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
     `<rect width="400" height="400" fill="${color}"/>` +
     `<path d="M140 120l40-30h40l40 30 40 30-30 40-20-15v135H130V175l-20 15-30-40z" fill="#fff" fill-opacity=".85"/>` +
-    `<text x="200" y="360" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
+    (label
+      ? `<text x="200" y="360" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text>`
+      : '') +
+    `</svg>`
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
 
@@ -84,7 +88,7 @@ export const demoData: DemoData = {
   ],
   goodsList: goodsNames.map((title, i) => ({
     id: i + 1,
-    image: swatch(colours[i % colours.length], title.slice(-3)),
+    image: swatch(colours[i % colours.length]),
     title,
     price: [59, 129, 89, 49, 99, 39, 45, 35, 79, 169][i],
     sales: [1203, 86, 452, 318, 77, 960, 540, 233, 1688, 42][i],
@@ -97,7 +101,7 @@ export const demoData: DemoData = {
     episodeList: [1, 2, 3, 4, 5, 6, 7, 8],
     guessList: goodsNames
       .slice(0, 4)
-      .map((t, i) => ({ src: swatch(colours[(i + 3) % colours.length], t.slice(-3)), title: t, title2: '宝妈精选' })),
+      .map((t, i) => ({ src: swatch(colours[(i + 3) % colours.length]), title: t, title2: '宝妈精选' })),
     evaList: [
       {
         src: swatch('#f4a7b9', '妈'),
