@@ -7,13 +7,12 @@ import { audit, memberState, openDeepLink, phoneContext, report, settle, type Fi
 import { launchChromium } from './support/browser'
 import { deepLinks } from './support/deep-links'
 import { startServer, type RunningServer } from './support/server'
+import { screen } from './support/steps'
 
 let server: RunningServer
 let browser: Browser
 let state: Awaited<ReturnType<typeof memberState>>
 let hashOf: (route: string) => string
-
-const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]:visible`)
 
 // Each opens its sheet on a freshly opened screen and hands back what must be visible before the audit.
 const SHEETS: [string, string, (page: Page) => Promise<Locator>][] = [
@@ -21,7 +20,7 @@ const SHEETS: [string, string, (page: Page) => Promise<Locator>][] = [
     'the variant picker',
     '/pages/product/product',
     async page => {
-      await frame(page, '/pages/product/product').getByRole('button', { name: '加入购物车' }).click()
+      await screen(page, '/pages/product/product').getByRole('button', { name: '加入购物车' }).click()
       return page.locator('.van-popup:visible').filter({ hasText: '数量' }).first()
     },
   ],
@@ -29,7 +28,7 @@ const SHEETS: [string, string, (page: Page) => Promise<Locator>][] = [
     'the simulated payment sheet',
     '/pages/money/pay',
     async page => {
-      await frame(page, '/pages/money/pay').getByRole('button', { name: '确认支付' }).click()
+      await screen(page, '/pages/money/pay').getByRole('button', { name: '确认支付' }).click()
       return page.locator('[data-test=payment-sheet]')
     },
   ],
@@ -37,7 +36,7 @@ const SHEETS: [string, string, (page: Page) => Promise<Locator>][] = [
     'the area picker',
     '/pages/address/addressManage',
     async page => {
-      await frame(page, '/pages/address/addressManage').locator('[data-test=address-region]').click()
+      await screen(page, '/pages/address/addressManage').locator('[data-test=address-region]').click()
       return page.locator('.van-picker:visible').first()
     },
   ],
@@ -45,7 +44,7 @@ const SHEETS: [string, string, (page: Page) => Promise<Locator>][] = [
     'a confirm dialog',
     '/pages/address/address',
     async page => {
-      await frame(page, '/pages/address/address').locator('[data-test=address-delete]').first().click()
+      await screen(page, '/pages/address/address').locator('[data-test=address-delete]').first().click()
       return page.locator('.van-dialog:visible').filter({ hasText: '是否删除当前地址信息？' })
     },
   ],
@@ -53,7 +52,7 @@ const SHEETS: [string, string, (page: Page) => Promise<Locator>][] = [
     'the simulated scanner',
     '/pages/index/index',
     async page => {
-      await frame(page, '/pages/index/index').getByRole('button', { name: '扫一扫' }).click()
+      await screen(page, '/pages/index/index').getByRole('button', { name: '扫一扫' }).click()
       return page.locator('[data-test=scanner-sheet]')
     },
   ],

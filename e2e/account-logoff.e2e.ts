@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { login } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
-import { frames, openMe, routeOf, screen, seeToast } from './support/steps'
+import { frames, open, openMe, routeOf, screen, seeToast } from './support/steps'
 import { openApp } from './account-steps'
 
 let server: RunningServer
@@ -51,9 +51,7 @@ describe('account deletion', () => {
 
   it('deletes a fresh account and lands on the home tab logged out, the guide still marked as seen', async () => {
     // a new account by one-click login, with its first password
-    await page.evaluate(() => {
-      location.hash = '#/pages/public/login'
-    })
+    await open(page, '/pages/public/login')
     const sheet = page.locator('[data-test=univerify-sheet]')
     await sheet.locator('[data-test=univerify-agree]').check()
     await sheet.getByRole('button', { name: '本机号码一键登录' }).click()
@@ -77,9 +75,7 @@ describe('account deletion', () => {
     expect(await stored('guidePages')).toBe('2')
 
     // the number no longer logs in with its password
-    await page.evaluate(() => {
-      location.hash = '#/pages/public/login'
-    })
+    await open(page, '/pages/public/login')
     await page.locator('[data-test=univerify-sheet]').getByText('其他登录方式', { exact: true }).click()
     const form = screen(page, '/pages/public/login')
     await form.getByPlaceholder('请输入手机号码').fill('13788889999')

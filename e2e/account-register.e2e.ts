@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
-import { openMe, routeOf, screen, seeToast } from './support/steps'
+import { frames, openMe, routeOf, screen, seeToast } from './support/steps'
 import { leaveOneClickView, openApp, QUICK_SMS, requestSmsCode } from './account-steps'
 
 const PHONE = '13922223333'
@@ -83,7 +83,7 @@ describe('a new member', () => {
 
     // the change screen is replaced by the login screen
     await page.waitForURL(/#\/pages\/public\/login/)
-    expect(await page.locator('.page-frame[data-route="/pages/public/updatePassword"]').count()).toBe(0)
+    expect(await frames(page, '/pages/public/updatePassword').count()).toBe(0)
 
     // the old password no longer works, the new one does
     await passwordLogin('first123')

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
-import { routeOf, screen, seeToast } from './support/steps'
+import { frames, routeOf, screen, seeToast } from './support/steps'
 import { leaveOneClickView, openApp, QUICK_SMS, requestSmsCode } from './account-steps'
 
 const PHONE = '13800138000'
@@ -49,10 +49,8 @@ describe('a forgotten password', () => {
     await login.locator('[data-test=login-agree] .van-checkbox').click()
     await login.getByPlaceholder('请输入密码').press('Enter')
     // whatever the upgrade offer puts on top meanwhile, the login ends on the home tab alone
-    await expect
-      .poll(() => page.locator('.page-frame[data-route="/pages/public/login"]').count(), { timeout: 15000 })
-      .toBe(0)
-    expect(await page.locator('.page-frame[data-route="/pages/public/resetPassword"]').count()).toBe(0)
+    await expect.poll(() => frames(page, '/pages/public/login').count(), { timeout: 15000 }).toBe(0)
+    expect(await frames(page, '/pages/public/resetPassword').count()).toBe(0)
     expect(['/pages/index/index', '/pages/zv-upgrade/upgrade']).toContain(routeOf(page))
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
   })

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { login } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
-import { openMe, routeOf, screen } from './support/steps'
+import { open, openMe, routeOf, screen } from './support/steps'
 import { leaveOneClickView, openApp } from './account-steps'
 
 let server: RunningServer
@@ -23,9 +23,7 @@ afterAll(async () => {
 
 describe('the demo account', () => {
   it('keeps the typed number and password when the agreement is opened from the login screen', async () => {
-    await page.evaluate(() => {
-      location.hash = '#/pages/public/login'
-    })
+    await open(page, '/pages/public/login')
     await leaveOneClickView(page)
     const form = screen(page, '/pages/public/login')
     await form.getByPlaceholder('请输入手机号码').fill('13800138000')

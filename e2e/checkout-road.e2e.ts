@@ -1,7 +1,7 @@
 // The purchase road with the demo member: product → buy now → checkout with the default address, a coupon
 // and points → 提交订单 → sandbox WeChat Pay → 支付成功 → 查看订单.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { asMember, onScreen, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { asMember, frames, onScreen, type PhoneSession, seeToast, stopSession } from './support/steps'
 import { buyNow, paySheet, startCheckout, yuanOf } from './checkout-steps'
 
 let s: PhoneSession
@@ -86,7 +86,7 @@ describe('the whole road', () => {
       .locator('[data-test=pay-amount]')
       .getByText(`￥${trial3.payableAmount.toFixed(2)}`)
       .waitFor()
-    expect(await page.locator(`.page-frame[data-route="${CHECKOUT}"]`).count()).toBe(0)
+    expect(await frames(page, CHECKOUT).count()).toBe(0)
 
     // WeChat Pay is chosen at first; the sandbox sheet says it is a simulation and shows the amount.
     expect(await pay.locator('[data-test=pay-type-1] .van-radio__icon--checked').count()).toBe(1)
@@ -110,7 +110,7 @@ describe('the whole road', () => {
     // Back from the result does not return to payment; 查看订单 opens the order centre.
     await done.locator('[data-test=to-orders]').tap()
     await onScreen(page, '/pages/user/order/order')
-    expect(await page.locator('.page-frame[data-route="/pages/money/pay"]').count()).toBe(0)
+    expect(await frames(page, '/pages/money/pay').count()).toBe(0)
   })
 
   it('a cancelled sandbox payment shows 支付失败！, tells the server, and the screen stays for another try', async () => {

@@ -4,13 +4,13 @@ import type { Browser, Page } from 'playwright-core'
 import { APP_NAME, routes } from '../app/src/core/routes'
 import { openPhone } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
+import { open, screen } from './support/steps'
 
 let server: RunningServer
 let browser: Browser
 let page: Page
 let base: string
 
-const visibleFrame = (p: Page, route: string) => p.locator(`.page-frame[data-route="${route}"]:visible`)
 const footer = (p: Page) => p.locator('.page-frame:visible .z-navigation')
 
 beforeAll(async () => {
@@ -40,7 +40,7 @@ afterAll(async () => {
 describe('app shell', () => {
   it('opens on the home route with the tab footer, and every tab switches', async () => {
     await page.goto(base)
-    await visibleFrame(page, '/pages/index/index').waitFor()
+    await screen(page, '/pages/index/index').waitFor()
     await footer(page).waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')
     expect(await page.title()).toBe(APP_NAME)
@@ -52,7 +52,7 @@ describe('app shell', () => {
       ['首页', '/pages/index/index'],
     ]) {
       await footer(page).getByText(text, { exact: true }).tap()
-      await visibleFrame(page, route).waitFor()
+      await screen(page, route).waitFor()
       await page.waitForURL(u => u.hash === `#${route}`)
       await expect.poll(() => footer(page).locator('.is-current').textContent()).toBe(text)
     }
@@ -63,7 +63,7 @@ describe('app shell', () => {
     await page.goto(base)
     await footer(page).waitFor()
     await footer(page).getByText('我的', { exact: true }).tap()
-    await visibleFrame(page, '/pages/user/user').waitFor()
+    await screen(page, '/pages/user/user').waitFor()
     await page.goBack()
     await page.waitForURL('about:blank')
   })
@@ -71,37 +71,31 @@ describe('app shell', () => {
   it('goes back one screen with the back key elsewhere, and a reload shows the top screen again', async () => {
     await page.goto('about:blank')
     await page.goto(`${base}#/pages/aboutApp/index`)
-    await visibleFrame(page, '/pages/aboutApp/index').waitFor()
-    await page.evaluate(() => {
-      location.hash = '#/pages/public/help'
-    })
-    await visibleFrame(page, '/pages/public/help').waitFor()
+    await screen(page, '/pages/aboutApp/index').waitFor()
+    await open(page, '/pages/public/help')
     await page.reload()
-    await visibleFrame(page, '/pages/public/help').waitFor()
+    await screen(page, '/pages/public/help').waitFor()
     expect(await page.title()).toBe('帮助中心')
     await page.goBack()
-    await visibleFrame(page, '/pages/aboutApp/index').waitFor()
+    await screen(page, '/pages/aboutApp/index').waitFor()
     expect(await page.title()).toBe('关于APP')
     // The title bar's arrow is the same back key.
-    await visibleFrame(page, '/pages/aboutApp/index').getByRole('button', { name: '返回' }).tap()
-    await visibleFrame(page, '/pages/index/index').waitFor()
+    await screen(page, '/pages/aboutApp/index').getByRole('button', { name: '返回' }).tap()
+    await screen(page, '/pages/index/index').waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')
   })
 
   it('shows the upgrade screen over the screen below it', async () => {
     await page.goto(base)
-    await visibleFrame(page, '/pages/index/index').waitFor()
-    await page.evaluate(() => {
-      location.hash = '#/pages/zv-upgrade/upgrade'
-    })
-    await visibleFrame(page, '/pages/zv-upgrade/upgrade').waitFor()
-    await expect.poll(() => visibleFrame(page, '/pages/index/index').count()).toBe(1)
+    await screen(page, '/pages/index/index').waitFor()
+    await open(page, '/pages/zv-upgrade/upgrade')
+    await expect.poll(() => screen(page, '/pages/index/index').count()).toBe(1)
   })
 
   it('draws a phone-wide column on a wide window', async () => {
     await page.setViewportSize({ width: 1280, height: 800 })
     await page.goto(base)
-    await visibleFrame(page, '/pages/index/index').waitFor()
+    await screen(page, '/pages/index/index').waitFor()
     const box = await page.locator('#app').boundingBox()
     expect(box?.width).toBe(480)
     expect(box?.x).toBe(400)
@@ -116,7 +110,7 @@ describe('every route opens from its address', () => {
   it.each(routes.map(r => [r.path, r] as const))('%s', async (path, route) => {
     await page.goto('about:blank')
     await page.goto(`${base}#${path}`)
-    const frame = visibleFrame(page, path)
+    const frame = screen(page, path)
     await frame.waitFor()
     expect(new URL(page.url()).hash.split('?')[0]).toBe(`#${path}`)
     const expected = route.title === null ? APP_NAME : route.title

@@ -1,6 +1,16 @@
 // Coupons: claim one on a product, find it among my coupons and in the checkout's coupon sheet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { asMember, back, onScreen, openMe, type PhoneSession, routeOf, seeToast, stopSession } from './support/steps'
+import {
+  asMember,
+  back,
+  onScreen,
+  open,
+  openMe,
+  type PhoneSession,
+  routeOf,
+  seeToast,
+  stopSession,
+} from './support/steps'
 import { poll, startMember } from './member-steps'
 
 let s: PhoneSession
@@ -38,10 +48,7 @@ describe('coupons', () => {
     }
     expect(kindName).not.toBe('')
 
-    await s.page.evaluate(pid => {
-      location.hash = `#/pages/product/product?id=${pid}`
-    }, productId)
-    const product = await onScreen(s.page, PRODUCT)
+    const product = await open(s.page, `/pages/product/product?id=${productId}`)
     await product.getByText('领取优惠券', { exact: true }).click()
     const claim = await onScreen(s.page, COUPON)
     expect(new URL(s.page.url()).hash).toContain(`productId=${productId}`)
@@ -83,10 +90,7 @@ describe('coupons', () => {
   })
 
   it("offers the claimed coupon in the checkout's coupon sheet", async () => {
-    await s.page.evaluate(pid => {
-      location.hash = `#/pages/product/product?id=${pid}`
-    }, productId)
-    const product = await onScreen(s.page, PRODUCT)
+    const product = await open(s.page, `/pages/product/product?id=${productId}`)
     await product.locator('[data-test=buy-now]').click()
     const picker = s.page.locator('[data-test=spec-picker]:visible')
     await picker.waitFor()

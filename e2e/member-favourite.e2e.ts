@@ -1,6 +1,6 @@
 // Favourites: mark a product on its page and find it, with the real count, in the favourites screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { asMember, back, onScreen, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { asMember, back, onScreen, open, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
 import { poll, startMember } from './member-steps'
 
 let s: PhoneSession
@@ -16,10 +16,7 @@ describe('favourites', () => {
     const id = [...Array(40).keys()].map(i => i + 1).find(i => !held.has(i))!
     const name = (await asMember<{ name: string }>(s.page, 'GET', `/goods/detail/${id}`)).data.name
 
-    await s.page.evaluate(pid => {
-      location.hash = `#/pages/product/product?id=${pid}`
-    }, id)
-    const product = await onScreen(s.page, '/pages/product/product')
+    const product = await open(s.page, `/pages/product/product?id=${id}`)
     const fav = product.locator('[data-test=favourite]')
     await poll(() => fav.textContent()).toContain('收藏')
     await fav.click()

@@ -1,6 +1,6 @@
 // The me tab's order shortcuts open their own stand-alone lists, each with the cards and buttons of its stage.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { onScreen, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { onScreen, type PhoneSession, screen, seeToast, stopSession } from './support/steps'
 import { answer, card, orderIn, shopOrders, startOrders } from './orders-steps'
 
 let s: PhoneSession
@@ -48,8 +48,6 @@ describe('order shortcuts of the me tab', () => {
     await record.waitFor({ state: 'detached' })
     expect((await shopOrders(s)).some(o => o.id === refunded.id)).toBe(false)
     // The list was read again from its first page and still holds the other after-sales orders.
-    await expect
-      .poll(() => s.page.locator(`.page-frame[data-route="${route}"]:visible .order-card`).count())
-      .toBeGreaterThan(0)
+    await expect.poll(() => screen(s.page, route).locator('.order-card').count()).toBeGreaterThan(0)
   })
 })
