@@ -1,10 +1,9 @@
 // Reviews of bought goods (doCommentApi): one review per received order.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
-import { ApiError, ok, route } from '../../http/index.js'
+import { ok, route } from '../../http/index.js'
 import { id, int, list, obj, optStr, record, str } from '../../http/schemas.js'
-import { findOrder } from '../order/service.js'
-import { writeReview } from './service.js'
+import { reviewOrder } from './service.js'
 
 const score = int(0, 5)
 
@@ -31,9 +30,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       ['goodsList', 'logisticsScore', 'serviceScore', 'sizeFeel', 'orderId'],
     ),
     handler: ({ user, body }) => {
-      const o = findOrder(ctx.db, user.id, body.orderId)
-      if (!o || o.kind !== 'goods') throw new ApiError(404, '订单不存在')
-      writeReview(ctx, o, body)
+      reviewOrder(ctx, user.id, body.orderId, body)
       return ok(true, '评论成功')
     },
   })

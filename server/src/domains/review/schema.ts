@@ -16,3 +16,22 @@ CREATE TABLE IF NOT EXISTS order_line_review (
 );
 CREATE INDEX IF NOT EXISTS order_line_review_order ON order_line_review(order_id);
 `
+
+/** A row of order_review. */
+export interface OrderReviewRow {
+  order_id: number
+  user_id: number
+  logistics_score: number
+  service_score: number
+  size_feel: string
+  created_at: number
+}
+
+/** A row of order_line_review. */
+export interface OrderLineReviewRow {
+  line_id: number
+  order_id: number
+  goods_score: number
+  msg: string
+  image_text_url: string
+}
