@@ -100,7 +100,7 @@ describe('single-product order screen', () => {
     expect(s.text()).toContain('合计：￥69.90')
     expect(s.text()).toContain('快递 运费￥10.00')
     // the breakdown says what makes up the total the bar shows
-    expect(s.find('[data-test=breakdown-freight]').text()).toContain('￥10.00')
+    expect(s.find('[data-test=checkout-freight]').text()).toContain('￥10.00')
     expect(s.find('[data-test=breakdown-payable]').text()).toContain('￥69.90')
     expect(shop.sent('addOrUpdateApi')).toHaveLength(1)
     expect(shop.payloads('addOrUpdateApi')[0]).toMatchObject({ preferentialPrice: 69.9 })
