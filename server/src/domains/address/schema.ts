@@ -16,3 +16,20 @@ CREATE TABLE IF NOT EXISTS shipping_address (
 );
 CREATE INDEX IF NOT EXISTS shipping_address_user ON shipping_address(user_id, def_flag);
 `
+
+/** A row of shipping_address. */
+export interface AddressRow {
+  id: number
+  user_id: number
+  person: string
+  mobile: string
+  province: string
+  city: string
+  region: string
+  detail_address: string
+  province_id: number | null
+  city_id: number | null
+  region_id: number | null
+  def_flag: number
+  created_at: number
+}

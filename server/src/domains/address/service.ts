@@ -3,25 +3,14 @@
 // addresses, exactly one of them is the default.
 import type { Database } from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
+import type { AppContext } from '../../db/domain.js'
 import { ApiError } from '../../http/index.js'
+import type { AddressRow } from './schema.js'
+import { addressStore } from './store.js'
 
 export const MAX_ADDRESSES = 50
 
-export interface AddressRow {
-  id: number
-  user_id: number
-  person: string
-  mobile: string
-  province: string
-  city: string
-  region: string
-  detail_address: string
-  province_id: number | null
-  city_id: number | null
-  region_id: number | null
-  def_flag: number
-  created_at: number
-}
+export type { AddressRow }
 
 export function addressRecord(a: AddressRow) {
   return {
@@ -55,23 +44,14 @@ export function regionCodes(
 
 /** The default address, or null when the member has none. */
 export function defaultAddress(db: Database, userId: number): AddressRow | null {
-  return (
-    (db
-      .prepare(
-        'SELECT * FROM shipping_address WHERE user_id = ? ORDER BY def_flag DESC, created_at DESC, id DESC LIMIT 1',
-      )
-      .get(userId) as AddressRow | undefined) ?? null
-  )
+  return addressStore(db).defaultOf.get(userId) ?? null
 }
 
 /** Keeps exactly one default: `preferred` when given, else the flagged one, else the newest. */
 export function settleDefault(db: Database, userId: number, preferred?: number): void {
   const keep = preferred ?? defaultAddress(db, userId)?.id
   if (keep === undefined) return
-  db.prepare('UPDATE shipping_address SET def_flag = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(
-    keep,
-    userId,
-  )
+  addressStore(db).settleDefault.run(keep, userId)
 }
 
 export interface AddressBody {
@@ -86,28 +66,24 @@ export interface AddressBody {
 }
 
 export function insertAddress(db: Database, userId: number, a: AddressBody, at: number): number {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM shipping_address WHERE user_id = ?').get(userId) as { n: number }).n
+  const s = addressStore(db)
+  const n = s.countOf.get(userId)!.n
   if (n >= MAX_ADDRESSES) throw new ApiError(400, `最多保存${MAX_ADDRESSES}个收货地址`)
   const codes = regionCodes(a.province ?? '', a.city ?? '', a.region ?? '')
   const newId = Number(
-    db
-      .prepare(
-        `INSERT INTO shipping_address (user_id, person, mobile, province, city, region, detail_address, province_id, city_id, region_id, def_flag, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-      )
-      .run(
-        userId,
-        a.person.trim(),
-        a.mobile,
-        a.province ?? '',
-        a.city ?? '',
-        a.region ?? '',
-        (a.detailAddress ?? '').trim(),
-        codes.provinceId,
-        codes.cityId,
-        codes.regionId,
-        at,
-      ).lastInsertRowid,
+    s.insert.run(
+      userId,
+      a.person.trim(),
+      a.mobile,
+      a.province ?? '',
+      a.city ?? '',
+      a.region ?? '',
+      (a.detailAddress ?? '').trim(),
+      codes.provinceId,
+      codes.cityId,
+      codes.regionId,
+      at,
+    ).lastInsertRowid,
   )
   // The first address is the default whatever the switch said.
   settleDefault(db, userId, a.defFlag || n === 0 ? newId : undefined)
@@ -116,5 +92,65 @@ export function insertAddress(db: Database, userId: number, a: AddressBody, at: 
 
 /** A deleted account's addresses (names, numbers, streets) go with it. */
 export function forgetAddresses(db: Database, userId: number): void {
-  db.prepare('DELETE FROM shipping_address WHERE user_id = ?').run(userId)
+  addressStore(db).removeAll.run(userId)
+}
+
+function own(db: Database, userId: number, addressId: number): AddressRow {
+  const a = addressStore(db).ownedBy.get(addressId, userId)
+  if (!a) throw new ApiError(404, '收货地址不存在')
+  return a
+}
+
+/** One page of a member's addresses, the default first, then the newest. */
+export function addressPage(ctx: AppContext, userId: number, limit: number, offset: number) {
+  const s = addressStore(ctx.db)
+  const rows = s.pageOf.all(userId, limit, offset)
+  const total = s.countOf.get(userId)!.n
+  return { rows: rows.map(addressRecord), total }
+}
+
+export function addAddress(ctx: AppContext, userId: number, a: AddressBody): number {
+  return ctx.db.transaction(() => insertAddress(ctx.db, userId, a, ctx.now()))()
+}
+
+export function updateAddress(ctx: AppContext, userId: number, a: AddressBody & { id: number }): void {
+  const { db } = ctx
+  const s = addressStore(db)
+  db.transaction(() => {
+    const before = own(db, userId, a.id)
+    const codes = regionCodes(a.province ?? '', a.city ?? '', a.region ?? '')
+    s.update.run(
+      a.person.trim(),
+      a.mobile,
+      a.province ?? '',
+      a.city ?? '',
+      a.region ?? '',
+      (a.detailAddress ?? '').trim(),
+      codes.provinceId,
+      codes.cityId,
+      codes.regionId,
+      a.id,
+      userId,
+    )
+    if (a.defFlag) settleDefault(db, userId, a.id)
+    else if (before.def_flag === 1) {
+      // Switching the default off hands it to the newest other address (the only one keeps it).
+      const next = s.newestOther.get(userId, a.id)
+      settleDefault(db, userId, next?.id ?? a.id)
+    }
+  })()
+}
+
+export function removeAddress(ctx: AppContext, userId: number, addressId: number): void {
+  const { db } = ctx
+  db.transaction(() => {
+    own(db, userId, addressId)
+    addressStore(db).remove.run(addressId, userId)
+    settleDefault(db, userId)
+  })()
+}
+
+export function defaultAddressRecord(ctx: AppContext, userId: number) {
+  const a = defaultAddress(ctx.db, userId)
+  return a ? addressRecord(a) : null
 }
