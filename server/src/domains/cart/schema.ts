@@ -1,4 +1,5 @@
-import { MAX_LINE_COUNT } from './service.js'
+import { MAX_LINE_COUNT } from './rules.js'
+
 export const schema = `
 CREATE TABLE IF NOT EXISTS cart_line (
   id INTEGER PRIMARY KEY,
@@ -12,3 +13,14 @@ CREATE TABLE IF NOT EXISTS cart_line (
 );
 CREATE INDEX IF NOT EXISTS cart_line_user ON cart_line(user_id, updated_at);
 `
+
+/** A row of cart_line. */
+export interface CartLineRow {
+  id: number
+  user_id: number
+  product_id: number
+  sku_id: number
+  count: number
+  created_at: number
+  updated_at: number
+}

@@ -1,41 +1,46 @@
 // The cart: lines of SKUs a member put aside, kept on the server. Counts edited on the cart screen stay
 // on the screen; only adding writes here, and placing an order removes the ordered lines.
 import type { Database } from 'better-sqlite3'
-import { ApiError } from '../../http/index.js'
+import type { AppContext } from '../../db/domain.js'
+import { ApiError, yuan } from '../../http/index.js'
+import { MAX_CART_LINES, MAX_LINE_COUNT } from './rules.js'
+import { cartStore } from './store.js'
 
-/** Keeps one account from growing the table without bound; a real cart never gets near it. */
-export const MAX_CART_LINES = 200
-
-export const MAX_LINE_COUNT = 9999
+export { MAX_CART_LINES, MAX_LINE_COUNT }
 
 /** Adds `n` pieces of a SKU to a user's cart (or to the line that holds it already). */
 export function addToCart(db: Database, userId: number, productId: number, skuId: number, n: number, at: number): void {
-  const sku = db
-    .prepare(
-      'SELECT s.stock FROM sku s JOIN product p ON p.id = s.product_id WHERE s.id = ? AND s.product_id = ? AND p.status = 1',
-    )
-    .get(skuId, productId) as { stock: number } | undefined
+  const s = cartStore(db)
+  const sku = s.sellableStock.get(skuId, productId)
   if (!sku) throw new ApiError(404, '商品不存在或已下架')
-  const line = db.prepare('SELECT id, count FROM cart_line WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as
-    { id: number; count: number } | undefined
+  const line = s.lineOf.get(userId, skuId)
   const total = (line?.count ?? 0) + n
   if (sku.stock <= 0) throw new ApiError(400, '该规格已售罄')
   if (total > sku.stock) throw new ApiError(400, `库存不足，仅剩${sku.stock}件`)
   if (total > MAX_LINE_COUNT) throw new ApiError(400, `单件商品最多购买${MAX_LINE_COUNT}件`)
   if (line) {
-    db.prepare('UPDATE cart_line SET count = ?, updated_at = ? WHERE id = ?').run(total, at, line.id)
+    s.setCount.run(total, at, line.id)
     return
   }
-  const lines = (db.prepare('SELECT COUNT(*) AS n FROM cart_line WHERE user_id = ?').get(userId) as { n: number }).n
+  const lines = s.countOf.get(userId)!.n
   if (lines >= MAX_CART_LINES) throw new ApiError(400, `购物车已满，最多${MAX_CART_LINES}种商品`)
-  db.prepare(
-    'INSERT INTO cart_line (user_id, product_id, sku_id, count, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(userId, productId, skuId, n, at, at)
+  s.insert.run(userId, productId, skuId, n, at, at)
+}
+
+/** Adds several SKUs at once: all of them or, when one is refused, none. */
+export function addAllToCart(
+  ctx: AppContext,
+  userId: number,
+  goods: readonly { goodsId: number; skuId: number; count: number }[],
+): void {
+  ctx.db.transaction(() => {
+    for (const g of goods) addToCart(ctx.db, userId, g.goodsId, g.skuId, g.count, ctx.now())
+  })()
 }
 
 /** Removes a user's cart lines by id; ids of other users' lines are ignored. */
 export function removeCartLines(db: Database, userId: number, ids: readonly number[]): number {
-  const del = db.prepare('DELETE FROM cart_line WHERE id = ? AND user_id = ?')
+  const del = cartStore(db).remove
   let n = 0
   for (const i of ids) n += del.run(i, userId).changes
   return n
@@ -43,5 +48,55 @@ export function removeCartLines(db: Database, userId: number, ids: readonly numb
 
 /** A deleted account's cart goes with it. */
 export function forgetCart(db: Database, userId: number): void {
-  db.prepare('DELETE FROM cart_line WHERE user_id = ?').run(userId)
+  cartStore(db).removeAll.run(userId)
+}
+
+interface LineActivity {
+  id: number
+  activityName: string
+  discount: string
+}
+
+function activities(db: Database, productIds: number[]): Map<number, LineActivity[]> {
+  const out = new Map<number, LineActivity[]>()
+  if (!productIds.length) return out
+  for (const r of cartStore(db).activitiesOf.all(JSON.stringify(productIds))) {
+    const l = out.get(r.product_id) ?? []
+    l.push({ id: r.id, activityName: r.activity_name, discount: r.discount })
+    out.set(r.product_id, l)
+  }
+  return out
+}
+
+/** One page of a member's cart, the most recently added first, each line with its product's promotions. */
+export function cartPage(ctx: AppContext, userId: number, limit: number, offset: number) {
+  const s = cartStore(ctx.db)
+  const rows = s.pageOf.all(userId, limit, offset)
+  const total = s.countOf.get(userId)!.n
+  const acts = activities(ctx.db, [...new Set(rows.map(r => r.product_id))])
+  return {
+    rows: rows.map(r => ({
+      id: r.id,
+      goodsId: r.product_id,
+      skuId: r.sku_id,
+      count: r.count,
+      goodsInfoVO: { name: r.name, sales: r.sales, activityList: acts.get(r.product_id) ?? [] },
+      skuInfoVO: {
+        skuId: r.sku_id,
+        skuPicPath: r.pic,
+        propertiesName: r.properties_name,
+        priceOutput: yuan(r.price_cents),
+        promotionPrice: yuan(r.promotion_cents),
+        marketPrice: r.market_cents ? yuan(r.market_cents) : null,
+        stock: r.stock,
+      },
+    })),
+    total,
+  }
+}
+
+/** Refuses an empty choice, and a choice of which none is the member's. */
+export function removeFromCart(ctx: AppContext, userId: number, ids: readonly number[]): void {
+  if (!ids.length) throw new ApiError(400, '请选择要删除的商品')
+  if (!removeCartLines(ctx.db, userId, ids)) throw new ApiError(404, '购物车商品不存在')
 }
