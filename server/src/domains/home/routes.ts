@@ -6,7 +6,8 @@ import { pic, pictureLabel } from '../../db/pictures.js'
 import { ok, route } from '../../http/index.js'
 import { obj, params, typed } from '../../http/schemas.js'
 import { repoRoot } from '../../settings.js'
-import { NOTICE_STEP_MS } from './service.js'
+import { savePushClient } from '../user/service.js'
+import { bannerTitle, banners, currentNotices } from './service.js'
 
 const assetsDir = path.join(repoRoot, 'server', 'assets')
 
@@ -18,7 +19,6 @@ const MENU = [
 ]
 
 export async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const db = ctx.db
   // The video banner's clip, made once for this shop (a canvas animation), kept beside the code.
   await app.register(fastifyStatic, {
     root: assetsDir,
@@ -27,53 +27,21 @@ export async function routes(app: FastifyInstance, ctx: AppContext): Promise<voi
     index: false,
     allowedPath: p => /^\/[\w-]+\.webm$/.test(p),
   })
-  pictureLabel(
-    'banner',
-    (c, bid) =>
-      (c.db.prepare('SELECT title FROM advertising WHERE id = ?').get(bid) as { title: string } | undefined)?.title ??
-      null,
-  )
+  pictureLabel('banner', bannerTitle)
 
   // getAdvertisingListApi and advertising are the same request.
   route(app, {
     method: 'GET',
     url: '/advertising/list',
     query: obj({}),
-    handler: () => {
-      const rows = db.prepare('SELECT * FROM advertising ORDER BY sort, id').all() as {
-        id: number
-        title: string
-        app_type: string
-        urls: string
-        poster: string
-        ass_activity_id: number | null
-        out_link: string
-      }[]
-      return ok(
-        rows.map(a => ({
-          id: a.id,
-          title: a.title,
-          appType: a.app_type,
-          urls: a.urls,
-          poster: a.poster,
-          assActivityId: a.ass_activity_id ?? '',
-          outLink: a.out_link,
-        })),
-      )
-    },
+    handler: () => ok(banners(ctx)),
   })
 
   route(app, {
     method: 'GET',
     url: '/customNotice/getCurrentNotice',
     query: obj({}),
-    handler: () => {
-      const rows = db.prepare('SELECT id, content FROM custom_notice WHERE active = 1 ORDER BY sort, id').all() as {
-        id: number
-        content: string
-      }[]
-      return ok({ list: rows, step: NOTICE_STEP_MS })
-    },
+    handler: () => ok(currentNotices(ctx)),
   })
 
   route(app, {
@@ -85,7 +53,7 @@ export async function routes(app: FastifyInstance, ctx: AppContext): Promise<voi
     }),
     query: obj({}),
     handler: ({ user, params }) => {
-      db.prepare('UPDATE user SET push_clientid = ? WHERE id = ?').run(params.clientId, user.id)
+      savePushClient(ctx, user.id, params.clientId)
       return ok(null)
     },
   })

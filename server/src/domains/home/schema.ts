@@ -16,3 +16,23 @@ CREATE TABLE IF NOT EXISTS custom_notice (
   active INTEGER NOT NULL DEFAULT 1
 );
 `
+
+/** A row of advertising. */
+export interface AdvertisingRow {
+  id: number
+  title: string
+  app_type: 'image' | 'video'
+  urls: string
+  poster: string
+  ass_activity_id: number | null
+  out_link: string
+  sort: number
+}
+
+/** A row of custom_notice. */
+export interface CustomNoticeRow {
+  id: number
+  content: string
+  sort: number
+  active: number
+}

@@ -1,19 +1,17 @@
 import { pic } from '../../db/pictures.js'
 import { addUserNotice } from '../notice/service.js'
 import type { SeedContext } from '../../db/domain.js'
+import { homeStore } from './store.js'
 
 export function seed(ctx: SeedContext): void {
   const { db } = ctx
-  const ad = db.prepare(
-    'INSERT INTO advertising (id, title, app_type, urls, poster, ass_activity_id, out_link, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
+  const { insertBanner: ad, insertNotice: cn } = homeStore(db)
   ad.run(1, '春夏焕新季', 'image', pic('banner', 1), '', 1, '', 1)
   ad.run(2, '宝宝用品满减周', 'image', pic('banner', 2), '', 2, '', 2)
   ad.run(3, '品牌故事', 'video', '/files/media/brand-story.webm', pic('banner', 3), null, '', 3)
   ad.run(4, '育儿小课堂', 'image', pic('banner', 4), '', null, 'https://example.com/', 4)
   ad.run(5, '限时秒杀', 'image', pic('banner', 5), '', 3, '', 5)
 
-  const cn = db.prepare('INSERT INTO custom_notice (content, sort) VALUES (?, ?)')
   ;['全场满199元包邮，新用户下单立减10元', '会员日每月8号，积分双倍领取', '春夏新品陆续上架，欢迎选购'].forEach(
     (c, i) => cn.run(c, i),
   )

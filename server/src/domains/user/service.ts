@@ -63,3 +63,8 @@ export function loginRecord(ctx: AppContext, u: UserRow): LoginRecord {
 export function saveProfile(ctx: AppContext, userId: number, nikeName: string, customImage: string): void {
   userStore(ctx.db).saveProfile.run(nikeName, customImage, userId)
 }
+
+/** The push client id the phone registered, so push messages reach this member's device. */
+export function savePushClient(ctx: AppContext, userId: number, clientId: string): void {
+  userStore(ctx.db).savePushClient.run(clientId, userId)
+}

@@ -8,4 +8,5 @@ export const userStore = defineStore(db => ({
   saveProfile: db.prepare<[nikeName: string, customImage: string, id: number]>(
     'UPDATE user SET nike_name = ?, custom_image = ? WHERE id = ?',
   ),
+  savePushClient: db.prepare<[clientId: string, id: number]>('UPDATE user SET push_clientid = ? WHERE id = ?'),
 }))
