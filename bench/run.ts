@@ -19,7 +19,7 @@ import {
   type Spread,
 } from '../server/bench/serverBench.js'
 import { measureBundle, type BundleResult } from './lib/bundle.js'
-import { measureServerStart } from './lib/serverStart.js'
+import { measureServerStart, type ServerStartResult } from './lib/serverStart.js'
 import { cartLine, demoLogin, fillCategory, type Login } from './lib/fixtures.js'
 import { openLighthouse, CATEGORIES, type Category, type LighthouseRun } from './lib/lighthouse.js'
 import { armWatch, CPU_SLOWDOWN, launch, phonePage, probeState, throttle, waitMark, type Profile } from './lib/phone.js'
@@ -79,20 +79,6 @@ interface StartupFigures {
   warm: LoadFigures
 }
 
-interface ServerStartFigures {
-  /** `npm start` (installed and built) until the first answer */
-  npmStartMs: Spread
-  /** the same, started as `node scripts/start.mjs` (what npm runs) */
-  nodeStartMs: Spread
-  /** a plain Fastify hello-world started with node, until its first answer */
-  helloMs: Spread
-  ratio: number
-  /** processes under `npm start` once it answers */
-  processes: string[]
-  /** resident memory of the server process at rest (3 s after its first answer) */
-  rssMb: Spread
-}
-
 interface OpenFigures {
   /** tap (finger lifted) → the new screen's title drawn */
   titleMs?: Spread
@@ -122,7 +108,7 @@ interface Results {
   bundle?: BundleResult
   startup?: StartupFigures
   network?: StartupFigures
-  serverStart?: ServerStartFigures | { skipped: string }
+  serverStart?: ServerStartResult | { skipped: string }
   screens?: { product: OpenFigures; checkout: OpenFigures }
   list?: ListFigures | { skipped: string }
   lighthouse?:

@@ -85,11 +85,16 @@ async function timeStart(cmd: string, args: string[], root: string, env: Record<
 }
 
 export interface ServerStartResult {
+  /** `npm start` (installed and built) until the first answer */
   npmStartMs: Spread
+  /** the same, started as `node scripts/start.mjs` (what npm runs) */
   nodeStartMs: Spread
+  /** a plain Fastify hello-world started with node, until its first answer */
   helloMs: Spread
   ratio: number
+  /** processes under `npm start` once it answers */
   processes: string[]
+  /** resident memory of the server process at rest (3 s after its first answer) */
   rssMb: Spread
 }
 

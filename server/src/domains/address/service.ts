@@ -6,7 +6,7 @@ import { areaList } from '@vant/area-data'
 import type { AppContext } from '../../db/domain.js'
 import { ApiError } from '../../http/index.js'
 import type { AddressRow } from './schema.js'
-import { addressStore } from './store.js'
+import { addressStore, type AddressFields } from './store.js'
 
 export const MAX_ADDRESSES = 50
 
@@ -65,26 +65,27 @@ export interface AddressBody {
   defFlag?: number | boolean
 }
 
+/** What a form's fields store: trimmed texts, and the region's area codes looked up from its names. */
+function fieldsOf(a: AddressBody): AddressFields {
+  const codes = regionCodes(a.province ?? '', a.city ?? '', a.region ?? '')
+  return [
+    a.person.trim(),
+    a.mobile,
+    a.province ?? '',
+    a.city ?? '',
+    a.region ?? '',
+    (a.detailAddress ?? '').trim(),
+    codes.provinceId,
+    codes.cityId,
+    codes.regionId,
+  ]
+}
+
 export function insertAddress(db: Database, userId: number, a: AddressBody, at: number): number {
   const s = addressStore(db)
   const n = s.countOf.get(userId)!.n
   if (n >= MAX_ADDRESSES) throw new ApiError(400, `最多保存${MAX_ADDRESSES}个收货地址`)
-  const codes = regionCodes(a.province ?? '', a.city ?? '', a.region ?? '')
-  const newId = Number(
-    s.insert.run(
-      userId,
-      a.person.trim(),
-      a.mobile,
-      a.province ?? '',
-      a.city ?? '',
-      a.region ?? '',
-      (a.detailAddress ?? '').trim(),
-      codes.provinceId,
-      codes.cityId,
-      codes.regionId,
-      at,
-    ).lastInsertRowid,
-  )
+  const newId = Number(s.insert.run(userId, ...fieldsOf(a), at).lastInsertRowid)
   // The first address is the default whatever the switch said.
   settleDefault(db, userId, a.defFlag || n === 0 ? newId : undefined)
   return newId
@@ -118,20 +119,7 @@ export function updateAddress(ctx: AppContext, userId: number, a: AddressBody & 
   const s = addressStore(db)
   db.transaction(() => {
     const before = own(db, userId, a.id)
-    const codes = regionCodes(a.province ?? '', a.city ?? '', a.region ?? '')
-    s.update.run(
-      a.person.trim(),
-      a.mobile,
-      a.province ?? '',
-      a.city ?? '',
-      a.region ?? '',
-      (a.detailAddress ?? '').trim(),
-      codes.provinceId,
-      codes.cityId,
-      codes.regionId,
-      a.id,
-      userId,
-    )
+    s.update.run(...fieldsOf(a), a.id, userId)
     if (a.defFlag) settleDefault(db, userId, a.id)
     else if (before.def_flag === 1) {
       // Switching the default off hands it to the newest other address (the only one keeps it).

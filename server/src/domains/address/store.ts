@@ -2,7 +2,8 @@
 import { defineStore } from '../../db/index.js'
 import type { AddressRow } from './schema.js'
 
-type Fields = [
+/** The columns an address form writes, in the order both the insert and the update bind them. */
+export type AddressFields = [
   person: string,
   mobile: string,
   province: string,
@@ -31,11 +32,11 @@ export const addressStore = defineStore(db => ({
   settleDefault: db.prepare<[keep: number, userId: number]>(
     'UPDATE shipping_address SET def_flag = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?',
   ),
-  insert: db.prepare<[userId: number, ...Fields, createdAt: number]>(
+  insert: db.prepare<[userId: number, ...AddressFields, createdAt: number]>(
     `INSERT INTO shipping_address (user_id, person, mobile, province, city, region, detail_address, province_id, city_id, region_id, def_flag, created_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
   ),
-  update: db.prepare<[...Fields, id: number, userId: number]>(
+  update: db.prepare<[...AddressFields, id: number, userId: number]>(
     `UPDATE shipping_address SET person = ?, mobile = ?, province = ?, city = ?, region = ?, detail_address = ?,
               province_id = ?, city_id = ?, region_id = ? WHERE id = ? AND user_id = ?`,
   ),
