@@ -1,0 +1,189 @@
+// Where the server's SQL may live: each query in its domain's store, prepared once per database, naming
+// only the tables that domain creates. The lists below are the modules not yet moved there; they may only
+// shrink, and a module leaves its list once it is moved (the test fails while it is listed but clean).
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { repoRoot } from '../src/settings.js'
+import { sourceFiles } from './support/imports.js'
+
+const SRC = path.join(repoRoot, 'server', 'src')
+const rel = (p: string) => path.relative(SRC, p)
+
+/** Modules that prepare statements outside a store. */
+const PREPARING_OUTSIDE_A_STORE = new Set<string>([
+  'auth/index.ts',
+  'auth/throttle.ts',
+  'cli.ts',
+  'domains/account/routes.ts',
+  'domains/account/service.ts',
+  'domains/aftersale/routes.ts',
+  'domains/aftersale/service.ts',
+  'domains/catalog/routes.ts',
+  'domains/catalog/service.ts',
+  'domains/coupon/routes.ts',
+  'domains/coupon/service.ts',
+  'domains/order/life.ts',
+  'domains/order/routes.ts',
+  'domains/order/service.ts',
+  'domains/order/track.ts',
+  'domains/order/verbs.ts',
+  'domains/pay/routes.ts',
+  'domains/pay/service.ts',
+  'domains/points/routes.ts',
+  'domains/points/service.ts',
+  'domains/upload/routes.ts',
+  'domains/upload/service.ts',
+  'domains/wallet/routes.ts',
+  'domains/wallet/service.ts',
+  'im/socket.ts',
+  'sandbox/carrier.ts',
+  'sandbox/payment.ts',
+  'sandbox/sms.ts',
+])
+
+/** Stores that still prepare inside their functions instead of through `defineStore`. */
+const STORES_PREPARING_PER_CALL = new Set<string>(['domains/order/store.ts', 'im/store.ts'])
+
+/**
+ * SQL naming a table another domain (or cross-cutting module) creates, as `module: table`. What stays here
+ * at the end says why beside it.
+ */
+const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
+  ['auth/index.ts: user', 'not yet moved'],
+  ['cli.ts: user', 'not yet moved'],
+  ['db/setup.ts: user', 'not yet moved'],
+  ['domains/account/routes.ts: after_sale', 'not yet moved'],
+  ['domains/account/routes.ts: orders', 'not yet moved'],
+  ['domains/account/routes.ts: user', 'not yet moved'],
+  ['domains/account/routes.ts: user_session', 'not yet moved'],
+  ['domains/account/service.ts: user', 'not yet moved'],
+  ['domains/activity/store.ts: activity', 'not yet moved'],
+  ['domains/activity/store.ts: activity_product', 'not yet moved'],
+  ['domains/activity/store.ts: advertising', 'not yet moved'],
+  ['domains/activity/store.ts: product', 'not yet moved'],
+  ['domains/aftersale/routes.ts: order_line', 'not yet moved'],
+  ['domains/aftersale/service.ts: order_line', 'not yet moved'],
+  ['domains/aftersale/service.ts: orders', 'not yet moved'],
+  ['domains/aftersale/service.ts: sku', 'not yet moved'],
+  ['domains/cart/store.ts: activity', 'not yet moved'],
+  ['domains/cart/store.ts: activity_product', 'not yet moved'],
+  ['domains/cart/store.ts: product', 'not yet moved'],
+  ['domains/cart/store.ts: sku', 'not yet moved'],
+  ['domains/collect/store.ts: product', 'not yet moved'],
+  ['domains/order/routes.ts: user', 'not yet moved'],
+  ['domains/order/service.ts: activity_product', 'not yet moved'],
+  ['domains/order/service.ts: after_sale', 'not yet moved'],
+  ['domains/order/service.ts: coupon_type', 'not yet moved'],
+  ['domains/order/service.ts: payment', 'not yet moved'],
+  ['domains/order/service.ts: product', 'not yet moved'],
+  ['domains/order/service.ts: sku', 'not yet moved'],
+  ['domains/order/service.ts: user', 'not yet moved'],
+  ['domains/order/service.ts: user_coupon', 'not yet moved'],
+  ['domains/order/store.ts: after_sale', 'not yet moved'],
+  ['domains/order/store.ts: after_sale_order_state', 'not yet moved'],
+  ['domains/order/store.ts: order_line_review', 'not yet moved'],
+  ['domains/order/store.ts: order_review', 'not yet moved'],
+  ['domains/order/verbs.ts: after_sale', 'not yet moved'],
+  ['domains/order/verbs.ts: user', 'not yet moved'],
+  ['domains/pay/routes.ts: order_line', 'not yet moved'],
+  ['domains/pay/routes.ts: orders', 'not yet moved'],
+  ['domains/pay/routes.ts: product', 'not yet moved'],
+  ['domains/pay/routes.ts: user', 'not yet moved'],
+  ['domains/pay/service.ts: orders', 'not yet moved'],
+  ['domains/points/service.ts: user', 'not yet moved'],
+  ['domains/review/store.ts: goods_comment', 'not yet moved'],
+  ['domains/review/store.ts: orders', 'not yet moved'],
+  ['domains/wallet/routes.ts: orders', 'not yet moved'],
+  ['domains/wallet/routes.ts: payment', 'not yet moved'],
+  ['domains/wallet/service.ts: user', 'not yet moved'],
+  ['im/socket.ts: user', 'not yet moved'],
+  ['im/socket.ts: user_session', 'not yet moved'],
+])
+
+/** The module a file belongs to: its domain folder, or the cross-cutting folder (auth, im, db, ...). */
+function ownerOf(file: string): string {
+  const r = rel(file).split(path.sep)
+  if (r[0] === 'domains') return r[1]
+  return r.length > 1 ? r[0] : r[0].replace(/\.ts$/, '')
+}
+
+const isSeedOrSchema = (f: string) => /(^|[/\\])(seed|seed-data|schema)\.ts$/.test(f)
+const isStore = (f: string) => path.basename(f) === 'store.ts'
+const inDbLayer = (f: string) => rel(f).startsWith(`db${path.sep}`)
+
+const files = sourceFiles(SRC).map(f => ({ file: f, name: rel(f), text: readFileSync(f, 'utf8') }))
+const prepares = (text: string) => /\.prepare\s*[<(]|\bstmt\(/.test(text)
+
+/** Which module creates each table. */
+function tableOwners(): Map<string, string> {
+  const owners = new Map<string, string>()
+  for (const { file, text } of files)
+    for (const m of text.matchAll(/CREATE TABLE (?:IF NOT EXISTS )?"?(\w+)/g)) owners.set(m[1], ownerOf(file))
+  return owners
+}
+
+/** Tables named after FROM, JOIN, INTO or UPDATE in a module's text (its SQL, written inline or in constants). */
+function tablesNamed(text: string, known: Map<string, string>): string[] {
+  const named = [...text.matchAll(/\b(?:FROM|JOIN|INTO|UPDATE)\s+"?(\w+)/g)].map(m => m[1])
+  return [...new Set(named.filter(t => known.has(t)))]
+}
+
+describe('server SQL layering', () => {
+  it('reads a known fixture the way it is meant to', () => {
+    const known = new Map([
+      ['orders', 'order'],
+      ['sku', 'catalog'],
+    ])
+    expect(
+      tablesNamed(
+        'SELECT o.id FROM orders o JOIN sku s ON s.id = o.sku_id WHERE x IN (SELECT 1 FROM json_each(?))',
+        known,
+      ),
+    ).toEqual(['orders', 'sku'])
+    expect(ownerOf(path.join(SRC, 'domains/order/store.ts'))).toBe('order')
+    expect(ownerOf(path.join(SRC, 'auth/index.ts'))).toBe('auth')
+    expect(ownerOf(path.join(SRC, 'cli.ts'))).toBe('cli')
+  })
+
+  it('prepares statements only in stores, seeds, schemas and the database layer', () => {
+    const outside = files
+      .filter(f => !isStore(f.file) && !isSeedOrSchema(f.file) && !inDbLayer(f.file) && prepares(f.text))
+      .map(f => f.name)
+    const outsideAndNotListed = outside.filter(n => !PREPARING_OUTSIDE_A_STORE.has(n))
+    const listedButMoved = [...PREPARING_OUTSIDE_A_STORE].filter(n => !outside.includes(n))
+    expect(outsideAndNotListed, 'SQL belongs in the domain store').toEqual([])
+    expect(listedButMoved, 'moved into a store: take it off the list').toEqual([])
+  })
+
+  it('prepares each store statement once per database', () => {
+    const perCall = files
+      .filter(f => isStore(f.file) && prepares(f.text) && (!/\bdefineStore\(/.test(f.text) || /\bstmt\(/.test(f.text)))
+      .map(f => f.name)
+    expect(perCall.filter(n => !STORES_PREPARING_PER_CALL.has(n))).toEqual([])
+    expect(
+      [...STORES_PREPARING_PER_CALL].filter(n => !perCall.includes(n)),
+      'take it off the list',
+    ).toEqual([])
+  })
+
+  it('lets a module name only the tables it creates', () => {
+    const owners = tableOwners()
+    const crossing = files
+      .filter(f => !isSeedOrSchema(f.file))
+      .flatMap(f =>
+        tablesNamed(f.text, owners)
+          .filter(t => owners.get(t) !== ownerOf(f.file))
+          .map(t => `${f.name}: ${t}`),
+      )
+      .sort()
+    expect(
+      crossing.filter(c => !CROSSING_INTO_ANOTHER_DOMAIN.has(c)),
+      'reach it through its store',
+    ).toEqual([])
+    expect(
+      [...CROSSING_INTO_ANOTHER_DOMAIN.keys()].filter(c => !crossing.includes(c)),
+      'no longer crossing: take it off the list',
+    ).toEqual([])
+  })
+})
