@@ -21,8 +21,6 @@ const PREPARING_OUTSIDE_A_STORE = new Set<string>([
   'domains/aftersale/service.ts',
   'domains/catalog/routes.ts',
   'domains/catalog/service.ts',
-  'domains/coupon/routes.ts',
-  'domains/coupon/service.ts',
   'domains/order/routes.ts',
   'domains/order/service.ts',
   'domains/order/verbs.ts',
