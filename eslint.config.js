@@ -66,7 +66,6 @@ export default tseslint.config(
       'server/src/domains/order/seed.ts',
       'server/src/domains/order/service.ts',
       'server/src/domains/order/store.ts',
-      'server/src/domains/order/verbs.ts',
       'server/src/domains/pay/routes.ts',
       'server/src/domains/pay/service.ts',
       'server/src/domains/points/routes.ts',

@@ -23,7 +23,6 @@ const PREPARING_OUTSIDE_A_STORE = new Set<string>([
   'domains/catalog/service.ts',
   'domains/order/routes.ts',
   'domains/order/service.ts',
-  'domains/order/verbs.ts',
   'domains/pay/routes.ts',
   'domains/pay/service.ts',
   'domains/points/routes.ts',
@@ -39,7 +38,7 @@ const PREPARING_OUTSIDE_A_STORE = new Set<string>([
 ])
 
 /** Stores that still prepare inside their functions instead of through `defineStore`. */
-const STORES_PREPARING_PER_CALL = new Set<string>(['domains/order/store.ts', 'im/store.ts'])
+const STORES_PREPARING_PER_CALL = new Set<string>(['im/store.ts'])
 
 /**
  * SQL naming a table another domain (or cross-cutting module) creates, as `module: table`. What stays here
@@ -75,11 +74,6 @@ const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
   ['domains/order/service.ts: sku', 'not yet moved'],
   ['domains/order/service.ts: user', 'not yet moved'],
   ['domains/order/service.ts: user_coupon', 'not yet moved'],
-  ['domains/order/store.ts: after_sale', 'not yet moved'],
-  ['domains/order/store.ts: after_sale_order_state', 'not yet moved'],
-  ['domains/order/store.ts: order_line_review', 'not yet moved'],
-  ['domains/order/store.ts: order_review', 'not yet moved'],
-  ['domains/order/verbs.ts: after_sale', 'not yet moved'],
   ['domains/pay/routes.ts: order_line', 'not yet moved'],
   ['domains/pay/routes.ts: orders', 'not yet moved'],
   ['domains/pay/routes.ts: product', 'not yet moved'],

@@ -8,8 +8,9 @@ import { expireDue } from './service.js'
 import { approveAfterSale, receiveReturn, refuseAfterSale } from '../aftersale/service.js'
 import { shipOrder } from './life.js'
 import { findUserByPhone } from '../user/service.js'
-import { afterStatusDesc } from '../aftersale/rules.js'
-import { methodName, orderStore, type AfterSaleRow } from './store.js'
+import { afterStatusDesc, methodName } from '../aftersale/rules.js'
+import { afterSaleStore, type AfterSaleRow } from '../aftersale/store.js'
+import { orderStore } from './store.js'
 
 interface Verb {
   usage: string
@@ -56,10 +57,7 @@ export const orderVerbs: Record<string, Verb> = {
     usage: 'aftersales [phone]',
     help: '列出账号的售后申请 (after-sales requests of an account)',
     run: (ctx, args) => {
-      const rows = ctx.db
-        .prepare('SELECT * FROM after_sale WHERE user_id = ? ORDER BY id')
-        .all(userArg(ctx, args)) as AfterSaleRow[]
-      for (const a of rows) ctx.log(line(a))
+      for (const a of afterSaleStore(ctx.db).ofUser.all(userArg(ctx, args))) ctx.log(line(a))
     },
   },
   approve: {
