@@ -19,13 +19,8 @@ const PREPARING_OUTSIDE_A_STORE = new Set<string>([
   'domains/account/service.ts',
   'domains/aftersale/routes.ts',
   'domains/aftersale/service.ts',
-  'domains/coupon/routes.ts',
-  'domains/coupon/service.ts',
-  'domains/order/life.ts',
   'domains/order/routes.ts',
   'domains/order/service.ts',
-  'domains/order/track.ts',
-  'domains/order/verbs.ts',
   'domains/pay/routes.ts',
   'domains/pay/service.ts',
   'domains/points/routes.ts',
@@ -41,7 +36,7 @@ const PREPARING_OUTSIDE_A_STORE = new Set<string>([
 ])
 
 /** Stores that still prepare inside their functions instead of through `defineStore`. */
-const STORES_PREPARING_PER_CALL = new Set<string>(['domains/order/store.ts', 'im/store.ts'])
+const STORES_PREPARING_PER_CALL = new Set<string>(['im/store.ts'])
 
 /**
  * SQL naming a table another domain (or cross-cutting module) creates, as `module: table`. What stays here
@@ -60,7 +55,6 @@ const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
   ['domains/aftersale/service.ts: order_line', 'not yet moved'],
   ['domains/aftersale/service.ts: orders', 'not yet moved'],
   ['domains/aftersale/service.ts: sku', 'not yet moved'],
-  ['domains/order/routes.ts: user', 'not yet moved'],
   ['domains/order/service.ts: activity_product', 'not yet moved'],
   ['domains/order/service.ts: after_sale', 'not yet moved'],
   ['domains/order/service.ts: coupon_type', 'not yet moved'],
@@ -69,12 +63,6 @@ const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
   ['domains/order/service.ts: sku', 'not yet moved'],
   ['domains/order/service.ts: user', 'not yet moved'],
   ['domains/order/service.ts: user_coupon', 'not yet moved'],
-  ['domains/order/store.ts: after_sale', 'not yet moved'],
-  ['domains/order/store.ts: after_sale_order_state', 'not yet moved'],
-  ['domains/order/store.ts: order_line_review', 'not yet moved'],
-  ['domains/order/store.ts: order_review', 'not yet moved'],
-  ['domains/order/verbs.ts: after_sale', 'not yet moved'],
-  ['domains/order/verbs.ts: user', 'not yet moved'],
   ['domains/pay/routes.ts: order_line', 'not yet moved'],
   ['domains/pay/routes.ts: orders', 'not yet moved'],
   ['domains/pay/routes.ts: product', 'not yet moved'],

@@ -124,7 +124,12 @@ export function route<B extends Part = undefined, Q extends Part = undefined, P 
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: spec.method,
     url,
-    schema: { body: spec.body, querystring: spec.query, params: spec.params },
+    // Only the parts the route validates: Fastify warns about a part present but undefined.
+    schema: {
+      ...(spec.body && { body: spec.body }),
+      ...(spec.query && { querystring: spec.query }),
+      ...(spec.params && { params: spec.params }),
+    },
     // Token first, so a logged-out caller learns 556 rather than a validation detail.
     preValidation: auth
       ? async req => {

@@ -1,99 +1,34 @@
 // Reading orders as the client shows them: each order with its lines, their after-sales requests and
 // reviews, and the orders the automatic shipper leaves alone.
-import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../../db/domain.js'
 import { yuan } from '../../http/money.js'
-import { dateText } from '../../http/time.js'
-import { ORDER_STATUS } from './rules.js'
-import { groupBy, inIds, orderRecords, type OrderRecord, type OrderRow } from './service.js'
+import { defineStore } from '../../db/index.js'
+import { ORDER_STATUS, UNPAID_STATUSES } from './rules.js'
+import type { OrderLineRow, OrderRow, ShipmentTrackRow } from './schema.js'
+import { groupBy, orderRecords, type OrderRecord } from './service.js'
 import {
   AFTER_STATUS,
-  METHODS,
-  QUICK_REFUND_NAME,
+  afterSaleRecord,
   afterStatusDesc,
   countsAgainstLine,
   isOpen,
-  type MethodCode,
+  methodName,
 } from '../aftersale/rules.js'
-import { stmt } from '../../db/index.js'
-
-export interface AfterSaleRow {
-  id: number
-  user_id: number
-  order_id: number
-  line_id: number
-  method_code: MethodCode
-  reason: string
-  msg: string
-  apply_count: number
-  status: number
-  refund_cents: number
-  change_sku_id: number | null
-  change_name: string
-  audit_type_name: string
-  audit_msg: string
-  after_shipping_no: string
-  created_at: number
-  updated_at: number
-}
-
-export function methodName(code: MethodCode): string {
-  return code === 'tk' ? QUICK_REFUND_NAME : METHODS[code].name
-}
-
-/** A request that gives money back, now or once the goods are back: a return or a quick refund not refused. */
-export function refundsMoney(a: Pick<AfterSaleRow, 'method_code' | 'status'>): boolean {
-  return (a.method_code === 'th' || a.method_code === 'tk') && a.status !== AFTER_STATUS.refused
-}
-
-export function afterSaleRecord(a: AfterSaleRow) {
-  return {
-    id: a.id,
-    orderId: a.order_id,
-    orderSkuId: a.line_id,
-    afterSaleMethod: methodName(a.method_code),
-    afterSaleMethodCode: a.method_code,
-    afterSaleStatus: a.status,
-    afterSaleStatusDesc: afterStatusDesc(a.status, a.method_code),
-    afterSaleType: a.reason,
-    afterSaleMsg: a.msg,
-    applyCount: a.apply_count,
-    // Only where money is or will be refunded: not for a refused request, an exchange or a reissue.
-    refundAmount: refundsMoney(a) ? yuan(a.refund_cents) : null,
-    changeName: a.change_name || null,
-    auditTypeName: a.audit_type_name || null,
-    auditMsg: a.audit_msg || null,
-    afterShippingNo: a.after_shipping_no || null,
-    createTime: dateText(a.created_at),
-  }
-}
-
-export function afterSalesOf(db: Database, orderId: number): AfterSaleRow[] {
-  return stmt(db, 'SELECT * FROM after_sale WHERE order_id = ? ORDER BY id').all(orderId) as AfterSaleRow[]
-}
-
-/** Goods of a line already under after-sales (refused requests give their goods back). */
-export function appliedCount(db: Database, lineId: number): number {
-  const rows = db.prepare('SELECT apply_count, status FROM after_sale WHERE line_id = ?').all(lineId) as {
-    apply_count: number
-    status: number
-  }[]
-  return rows.filter(r => countsAgainstLine(r.status)).reduce((n, r) => n + r.apply_count, 0)
-}
+import { afterSaleStore, type AfterSaleRow } from '../aftersale/store.js'
+import { reviewStore, type OrderLineReviewRow, type OrderReviewScores } from '../review/store.js'
 
 /** The order's status while and after after-sales, from its requests. Call after every change of one. */
 export function settleOrderStatus(ctx: AppContext, orderId: number): void {
   const db = ctx.db
   const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
   if (!o) return
-  const reqs = afterSalesOf(db, orderId)
+  const after = afterSaleStore(db)
+  const reqs = after.ofOrder.all(orderId)
   const open = reqs.filter(r => isOpen(r.status))
-  const state = db.prepare('SELECT prev_status FROM after_sale_order_state WHERE order_id = ?').get(orderId) as
-    { prev_status: number } | undefined
+  const state = after.stateOf.get(orderId)
   let next: number
   if (open.length) {
-    if (!state)
-      db.prepare('INSERT INTO after_sale_order_state (order_id, prev_status) VALUES (?, ?)').run(orderId, o.status)
+    if (!state) after.rememberState.run(orderId, o.status)
     const refundApproved = open.some(r => r.method_code === 'th' && r.status !== AFTER_STATUS.waiting)
     next = refundApproved ? ORDER_STATUS.refunding : ORDER_STATUS.refundRequested
   } else {
@@ -109,22 +44,9 @@ export function settleOrderStatus(ctx: AppContext, orderId: number): void {
     const everything = lines.length > 0 && lines.every(l => (refunded.get(l.id) ?? 0) >= l.count)
     if (everything) next = ORDER_STATUS.refunded
     else next = state?.prev_status ?? o.status
-    db.prepare('DELETE FROM after_sale_order_state WHERE order_id = ?').run(orderId)
+    after.forgetState.run(orderId)
   }
   if (next !== o.status) db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(next, orderId)
-}
-
-interface LineReviewRow {
-  line_id: number
-  goods_score: number
-  msg: string
-  image_text_url: string
-}
-
-interface OrderReviewRow {
-  logistics_score: number
-  service_score: number
-  size_feel: string
 }
 
 /** The whole `Order` record: the order domain's fields plus after-sales and review. */
@@ -137,23 +59,17 @@ export function fullOrderRecords(ctx: AppContext, orders: readonly OrderRow[]) {
   const db = ctx.db
   const recs = orderRecords(ctx, orders)
   if (!orders.length) return recs
-  const { marks, args } = inIds(orders.map(o => o.id))
-  const reqsOf = groupBy(
-    stmt(db, `SELECT * FROM after_sale WHERE order_id IN (${marks}) ORDER BY id`).all(...args) as AfterSaleRow[],
-    r => r.order_id,
-  )
+  const ids = JSON.stringify(orders.map(o => o.id))
+  const reqsOf = groupBy(afterSaleStore(db).ofOrders.all(ids), r => r.order_id)
   const reviews = new Map(
-    (
-      stmt(
-        db,
-        `SELECT order_id, logistics_score, service_score, size_feel FROM order_review WHERE order_id IN (${marks})`,
-      ).all(...args) as (OrderReviewRow & { order_id: number })[]
-    ).map(r => [r.order_id, r]),
+    reviewStore(db)
+      .ofOrders.all(ids)
+      .map(r => [r.order_id, r]),
   )
   const lineReviews = new Map(
-    (stmt(db, `SELECT * FROM order_line_review WHERE order_id IN (${marks})`).all(...args) as LineReviewRow[]).map(
-      r => [r.line_id, r],
-    ),
+    reviewStore(db)
+      .linesOfOrders.all(ids)
+      .map(r => [r.line_id, r]),
   )
   orders.forEach((o, i) => fillAfterSaleAndReview(recs[i], o, reqsOf.get(o.id) ?? [], reviews.get(o.id), lineReviews))
   return recs
@@ -163,8 +79,8 @@ function fillAfterSaleAndReview(
   rec: OrderRecord,
   o: OrderRow,
   reqs: AfterSaleRow[],
-  review: OrderReviewRow | undefined,
-  lineReviews: Map<number, LineReviewRow>,
+  review: OrderReviewScores | undefined,
+  lineReviews: Map<number, OrderLineReviewRow>,
 ): void {
   let afterGoods = 0
   for (const line of rec.goodsList) {
@@ -208,3 +124,160 @@ function fillAfterSaleAndReview(
     }
   }
 }
+
+const S = ORDER_STATUS
+
+/** The member's order lists: which orders each one shows (SQL over `orders o`, with no input in it). */
+const LIST_WHERE = {
+  all: '1 = 1',
+  toPay: `o.status IN (${S.unpaid}, ${S.paying})`,
+  toShip: `o.status = ${S.paid}`,
+  shipping: `o.status = ${S.shipped}`,
+  toReview: `o.status = ${S.received} AND o.comment_status = 0`,
+  // The orders with an after-sales request come from the after-sales domain, as a JSON array of ids.
+  afterSale: `(o.status IN (${S.refundRequested}, ${S.refunding}, ${S.refunded}, ${S.refundClosed}) OR o.id IN (SELECT value FROM json_each(@withAfterSales)))`,
+  finished: `o.status IN (${S.received}, ${S.finished})`,
+} as const
+
+export type OrderList = keyof typeof LIST_WHERE
+
+/** What a list statement binds; `withAfterSales` (a JSON array of order ids) is read by the after-sales list only. */
+export interface ListArgs {
+  userId: number
+  withAfterSales: string
+}
+
+/** A goods order as the shop command lists it. */
+export type ShopOrderLine = Pick<
+  OrderRow,
+  'id' | 'order_no' | 'status' | 'payable_cents' | 'shipping_no' | 'created_at'
+>
+
+/** What a new goods order is written with. */
+export type NewOrder = Pick<
+  OrderRow,
+  | 'order_no'
+  | 'user_id'
+  | 'status'
+  | 'goods_cents'
+  | 'freight_cents'
+  | 'coupon_id'
+  | 'coupon_cents'
+  | 'use_integral'
+  | 'integral_cents'
+  | 'payable_cents'
+  | 'remark'
+  | 'shipping_person'
+  | 'shipping_mobile'
+  | 'shipping_province'
+  | 'shipping_city'
+  | 'shipping_region'
+  | 'shipping_address'
+  | 'shipping_province_id'
+  | 'shipping_city_id'
+  | 'shipping_region_id'
+  | 'created_at'
+  | 'pay_deadline'
+  | 'paid_at'
+>
+
+/** What a new order line is written with. */
+export type NewOrderLine = Omit<OrderLineRow, 'id'>
+
+const UNPAID = UNPAID_STATUSES.join(', ')
+
+export const orderStore = defineStore(db => {
+  const list = (where: string) => {
+    const base = `FROM orders o WHERE o.user_id = @userId AND o.kind = 'goods' AND o.deleted_at IS NULL AND ${where}`
+    return {
+      count: db.prepare<ListArgs, { n: number }>(`SELECT COUNT(*) AS n ${base}`),
+      page: db.prepare<ListArgs & { limit: number; offset: number }, OrderRow>(
+        `SELECT o.* ${base} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+      ),
+    }
+  }
+  return {
+    byId: db.prepare<[id: number], OrderRow>('SELECT * FROM orders WHERE id = ?'),
+    goodsById: db.prepare<[id: number], OrderRow>("SELECT * FROM orders WHERE id = ? AND kind = 'goods'"),
+    /** A member's own order, unless deleted. */
+    own: db.prepare<[id: number, userId: number], OrderRow>(
+      'SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
+    ),
+    insert: db.prepare<NewOrder>(
+      `INSERT INTO orders (order_no, user_id, kind, status, goods_cents, freight_cents, coupon_id, coupon_cents, use_integral, integral_cents,
+        payable_cents, remark, shipping_person, shipping_mobile, shipping_province, shipping_city, shipping_region, shipping_address,
+        shipping_province_id, shipping_city_id, shipping_region_id, created_at, pay_deadline, paid_at)
+      VALUES (@order_no, @user_id, 'goods', @status, @goods_cents, @freight_cents, @coupon_id, @coupon_cents, @use_integral, @integral_cents,
+        @payable_cents, @remark, @shipping_person, @shipping_mobile, @shipping_province, @shipping_city, @shipping_region, @shipping_address,
+        @shipping_province_id, @shipping_city_id, @shipping_region_id, @created_at, @pay_deadline, @paid_at)`,
+    ),
+    /** Closes an unpaid goods order; no change when it was paid or closed meanwhile. */
+    closeUnpaid: db.prepare<[status: number, cancelledAt: number, id: number]>(
+      `UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ? AND status IN (${UNPAID})`,
+    ),
+    closeTopup: db.prepare<[cancelledAt: number, id: number]>(
+      `UPDATE orders SET status = ${S.topupClosed}, cancelled_at = ? WHERE id = ? AND status = ${S.topupUnpaid}`,
+    ),
+    /** Unpaid orders (of one member, or of all when null) whose time to pay has run out. */
+    dueToExpire: db.prepare<[now: number, userId: number | null, userId: number | null], Pick<OrderRow, 'id'>>(
+      `SELECT id FROM orders WHERE status IN (${UNPAID}, ${S.topupUnpaid}) AND pay_deadline <= ? AND (? IS NULL OR user_id = ?)`,
+    ),
+    /** Paid goods orders paid at or before `paidBy`, except those held for the shop command. */
+    dueToShip: db.prepare<[paidBy: number], Pick<OrderRow, 'id'>>(
+      `SELECT id FROM orders WHERE kind = 'goods' AND status = ${S.paid} AND paid_at <= ?
+        AND NOT EXISTS (SELECT 1 FROM order_ship_hold h WHERE h.order_id = orders.id) ORDER BY paid_at LIMIT 100`,
+    ),
+    markShipped: db.prepare<[shippingNo: string, shippedAt: number, id: number]>(
+      `UPDATE orders SET status = ${S.shipped}, shipping_no = ?, shipped_at = ? WHERE id = ? AND status = ${S.paid}`,
+    ),
+    markReceived: db.prepare<[receivedAt: number, id: number]>(
+      `UPDATE orders SET status = ${S.received}, received_at = ? WHERE id = ?`,
+    ),
+    markDeleted: db.prepare<[deletedAt: number, id: number, userId: number]>(
+      'UPDATE orders SET deleted_at = ? WHERE id = ? AND user_id = ?',
+    ),
+    releaseHold: db.prepare<[orderId: number]>('DELETE FROM order_ship_hold WHERE order_id = ?'),
+    ownsParcel: db.prepare<[userId: number, shippingNo: string], { one: 1 }>(
+      'SELECT 1 AS one FROM orders WHERE user_id = ? AND shipping_no = ?',
+    ),
+    /** A deleted account's orders keep the region of their delivery but no longer name the person. */
+    detach: db.prepare<[userId: number]>(
+      "UPDATE orders SET shipping_person = '', shipping_mobile = '', shipping_address = '' WHERE user_id = ?",
+    ),
+    shopList: db.prepare<[userId: number], ShopOrderLine>(
+      "SELECT id, order_no, status, payable_cents, shipping_no, created_at FROM orders WHERE user_id = ? AND kind = 'goods' AND deleted_at IS NULL ORDER BY id",
+    ),
+    lists: {
+      all: list(LIST_WHERE.all),
+      toPay: list(LIST_WHERE.toPay),
+      toShip: list(LIST_WHERE.toShip),
+      shipping: list(LIST_WHERE.shipping),
+      toReview: list(LIST_WHERE.toReview),
+      afterSale: list(LIST_WHERE.afterSale),
+      finished: list(LIST_WHERE.finished),
+    } satisfies Record<OrderList, ReturnType<typeof list>>,
+
+    linesOf: db.prepare<[orderId: number], OrderLineRow>('SELECT * FROM order_line WHERE order_id = ? ORDER BY id'),
+    // The order ids travel as one JSON array, so a single statement serves a page of any size.
+    linesOfOrders: db.prepare<[orderIdsJson: string], OrderLineRow>(
+      'SELECT * FROM order_line WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+    ),
+    insertLine: db.prepare<NewOrderLine>(
+      `INSERT INTO order_line (order_id, product_id, sku_id, count, unit_cents, price_cents, promotion_cents, market_cents, name, properties_name, pic, activity_id, share_cents)
+      VALUES (@order_id, @product_id, @sku_id, @count, @unit_cents, @price_cents, @promotion_cents, @market_cents, @name, @properties_name, @pic, @activity_id, @share_cents)`,
+    ),
+
+    parcelExists: db.prepare<[shippingNo: string], { one: 1 }>(
+      'SELECT 1 AS one FROM shipment_track WHERE shipping_no = ?',
+    ),
+    insertScan: db.prepare<[shippingNo: string, scanAt: number, description: string]>(
+      'INSERT INTO shipment_track (shipping_no, scan_at, description) VALUES (?, ?, ?)',
+    ),
+    dropScansAfter: db.prepare<[shippingNo: string, at: number]>(
+      'DELETE FROM shipment_track WHERE shipping_no = ? AND scan_at > ?',
+    ),
+    scansUpTo: db.prepare<[shippingNo: string, now: number], Pick<ShipmentTrackRow, 'scan_at' | 'description'>>(
+      'SELECT scan_at, description FROM shipment_track WHERE shipping_no = ? AND scan_at <= ? ORDER BY scan_at, id',
+    ),
+  }
+})
