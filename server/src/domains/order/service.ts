@@ -28,7 +28,8 @@ import { id, int, list, money, obj, optId, optStr, record, typed } from '../../h
 import { dateText } from '../../http/time.js'
 import { regionCodes } from '../address/service.js'
 import { removeCartLines } from '../cart/service.js'
-import { effectiveCents, type SkuRow } from '../catalog/service.js'
+import type { SkuRow } from '../catalog/store.js'
+import { effectiveCents } from '../catalog/service.js'
 import { couponTypeRecord, returnCoupon, spendCoupon, usableCoupon, type CouponTypeRow } from '../coupon/service.js'
 import { awardPoints, giveBackPoints } from '../points/service.js'
 import {
