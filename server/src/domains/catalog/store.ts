@@ -175,5 +175,8 @@ export const catalogStore = defineStore(db => {
       [productIdsJson: string],
       Pick<ProductRow, 'id' | 'name' | 'img' | 'discount_cents' | 'status'>
     >('SELECT id, name, img, discount_cents, status FROM product WHERE id IN (SELECT value FROM json_each(?))'),
+
+    // Used by the pay domain.
+    addSales: db.prepare<[count: number, productId: number]>('UPDATE product SET sales = sales + ? WHERE id = ?'),
   }
 })

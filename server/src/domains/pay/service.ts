@@ -12,6 +12,7 @@ import { ApiError, yuan } from '../../http/index.js'
 import { CHANGE_TYPE, moveBalance } from '../wallet/service.js'
 import { ORDER_STATUS, PAY_TYPE, UNPAID_STATUSES, type PayWay } from '../order/rules.js'
 import { expireDue, findOrder, orderLines, type OrderRow } from '../order/service.js'
+import { catalogStore } from '../catalog/store.js'
 import { orderStore } from '../order/store.js'
 import { userStore } from '../user/store.js'
 import {
@@ -78,8 +79,8 @@ function settle(ctx: AppContext, o: OrderRow, p: PaymentRow): void {
     return
   }
   orders.markPaid.run(ORDER_STATUS.paid, PAY_TYPE[p.way], at, o.id)
-  const sold = db.prepare('UPDATE product SET sales = sales + ? WHERE id = ?')
-  for (const l of orderLines(db, o.id)) sold.run(l.count, l.product_id)
+  const catalog = catalogStore(db)
+  for (const l of orderLines(db, o.id)) catalog.addSales.run(l.count, l.product_id)
 }
 
 /** What the provider's sheet shows the payer: the order number and its first product. */
