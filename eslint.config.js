@@ -53,8 +53,6 @@ export default tseslint.config(
       'server/src/domains/catalog/routes.ts',
       'server/src/domains/catalog/seed.ts',
       'server/src/domains/catalog/service.ts',
-      'server/src/domains/coupon/routes.ts',
-      'server/src/domains/coupon/service.ts',
       'server/src/domains/order/life.ts',
       'server/src/domains/order/routes.ts',
       'server/src/domains/order/seed.ts',

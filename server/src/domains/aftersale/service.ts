@@ -8,8 +8,9 @@ import { returnCoupon } from '../coupon/service.js'
 import { orderLines, type OrderLineRow, type OrderRow } from '../order/service.js'
 import { refundToOrigin } from '../pay/service.js'
 import { giveBackPoints } from '../points/service.js'
-import { AFTER_STATUS, METHODS, REASONS, refundFor, withinLimit, type MethodCode } from './rules.js'
-import { appliedCount, settleOrderStatus, type AfterSaleRow } from '../order/store.js'
+import { AFTER_STATUS, METHODS, REASONS, countsAgainstLine, refundFor, withinLimit, type MethodCode } from './rules.js'
+import { settleOrderStatus } from '../order/store.js'
+import { afterSaleStore, type AfterSaleRow } from './store.js'
 
 /** Order statuses in which goods have left the shop, so that returns, exchanges and reissues apply. */
 const AFTER_SALE_OPEN: readonly number[] = [
@@ -75,7 +76,7 @@ export function fileAfterSale(ctx: AppContext, input: AfterSaleInput): number {
     const options = methodOptions(ctx, o)
     if (!options.find(x => x.typeCode === input.code)?.whetherUse) throw new ApiError(400, `已超过${rule.name}时限`)
     if (!REASONS[input.code].includes(input.reason)) throw new ApiError(400, '请选择申请原因！')
-    const left = line.count - appliedCount(db, line.id)
+    const left = line.count - appliedCount(ctx, line.id)
     if (left <= 0) throw new ApiError(400, '该商品已全部申请售后')
     if (input.applyCount < 1 || input.applyCount > left) throw new ApiError(400, `申请数量最多${left}件`)
     let changeName = ''
@@ -138,7 +139,7 @@ export interface LineRefundFigures {
 /** The money figures of an order's lines, worked out as a return request would be; reads only. */
 export function refundFigures(ctx: AppContext, o: OrderRow): LineRefundFigures[] {
   return orderLines(ctx.db, o.id).map(line => {
-    const left = Math.max(0, line.count - appliedCount(ctx.db, line.id))
+    const left = Math.max(0, line.count - appliedCount(ctx, line.id))
     return {
       orderSkuId: line.id,
       count: line.count,
@@ -147,6 +148,14 @@ export function refundFigures(ctx: AppContext, o: OrderRow): LineRefundFigures[]
       refundAmounts: Array.from({ length: left }, (_, i) => yuan(returnRefundCents(ctx, line, i + 1))),
     }
   })
+}
+
+/** Goods of a line already under after-sales (refused requests give their goods back). */
+function appliedCount(ctx: AppContext, lineId: number): number {
+  return afterSaleStore(ctx.db)
+    .countsOfLine.all(lineId)
+    .filter(r => countsAgainstLine(r.status))
+    .reduce((n, r) => n + r.apply_count, 0)
 }
 
 /** Goods of a line promised or paid back already (returns not refused). */

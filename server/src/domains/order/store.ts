@@ -1,99 +1,32 @@
 // Reading orders as the client shows them: each order with its lines, their after-sales requests and
 // reviews, and the orders the automatic shipper leaves alone.
-import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../../db/domain.js'
 import { yuan } from '../../http/money.js'
-import { dateText } from '../../http/time.js'
 import { ORDER_STATUS } from './rules.js'
-import { groupBy, inIds, orderRecords, type OrderRecord, type OrderRow } from './service.js'
+import { groupBy, orderRecords, type OrderRecord, type OrderRow } from './service.js'
 import {
   AFTER_STATUS,
-  METHODS,
-  QUICK_REFUND_NAME,
+  afterSaleRecord,
   afterStatusDesc,
   countsAgainstLine,
   isOpen,
-  type MethodCode,
+  methodName,
 } from '../aftersale/rules.js'
-import { stmt } from '../../db/index.js'
-
-export interface AfterSaleRow {
-  id: number
-  user_id: number
-  order_id: number
-  line_id: number
-  method_code: MethodCode
-  reason: string
-  msg: string
-  apply_count: number
-  status: number
-  refund_cents: number
-  change_sku_id: number | null
-  change_name: string
-  audit_type_name: string
-  audit_msg: string
-  after_shipping_no: string
-  created_at: number
-  updated_at: number
-}
-
-export function methodName(code: MethodCode): string {
-  return code === 'tk' ? QUICK_REFUND_NAME : METHODS[code].name
-}
-
-/** A request that gives money back, now or once the goods are back: a return or a quick refund not refused. */
-export function refundsMoney(a: Pick<AfterSaleRow, 'method_code' | 'status'>): boolean {
-  return (a.method_code === 'th' || a.method_code === 'tk') && a.status !== AFTER_STATUS.refused
-}
-
-export function afterSaleRecord(a: AfterSaleRow) {
-  return {
-    id: a.id,
-    orderId: a.order_id,
-    orderSkuId: a.line_id,
-    afterSaleMethod: methodName(a.method_code),
-    afterSaleMethodCode: a.method_code,
-    afterSaleStatus: a.status,
-    afterSaleStatusDesc: afterStatusDesc(a.status, a.method_code),
-    afterSaleType: a.reason,
-    afterSaleMsg: a.msg,
-    applyCount: a.apply_count,
-    // Only where money is or will be refunded: not for a refused request, an exchange or a reissue.
-    refundAmount: refundsMoney(a) ? yuan(a.refund_cents) : null,
-    changeName: a.change_name || null,
-    auditTypeName: a.audit_type_name || null,
-    auditMsg: a.audit_msg || null,
-    afterShippingNo: a.after_shipping_no || null,
-    createTime: dateText(a.created_at),
-  }
-}
-
-export function afterSalesOf(db: Database, orderId: number): AfterSaleRow[] {
-  return stmt(db, 'SELECT * FROM after_sale WHERE order_id = ? ORDER BY id').all(orderId) as AfterSaleRow[]
-}
-
-/** Goods of a line already under after-sales (refused requests give their goods back). */
-export function appliedCount(db: Database, lineId: number): number {
-  const rows = db.prepare('SELECT apply_count, status FROM after_sale WHERE line_id = ?').all(lineId) as {
-    apply_count: number
-    status: number
-  }[]
-  return rows.filter(r => countsAgainstLine(r.status)).reduce((n, r) => n + r.apply_count, 0)
-}
+import { afterSaleStore, type AfterSaleRow } from '../aftersale/store.js'
+import { reviewStore, type OrderLineReviewRow, type OrderReviewScores } from '../review/store.js'
 
 /** The order's status while and after after-sales, from its requests. Call after every change of one. */
 export function settleOrderStatus(ctx: AppContext, orderId: number): void {
   const db = ctx.db
   const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
   if (!o) return
-  const reqs = afterSalesOf(db, orderId)
+  const after = afterSaleStore(db)
+  const reqs = after.ofOrder.all(orderId)
   const open = reqs.filter(r => isOpen(r.status))
-  const state = db.prepare('SELECT prev_status FROM after_sale_order_state WHERE order_id = ?').get(orderId) as
-    { prev_status: number } | undefined
+  const state = after.stateOf.get(orderId)
   let next: number
   if (open.length) {
-    if (!state)
-      db.prepare('INSERT INTO after_sale_order_state (order_id, prev_status) VALUES (?, ?)').run(orderId, o.status)
+    if (!state) after.rememberState.run(orderId, o.status)
     const refundApproved = open.some(r => r.method_code === 'th' && r.status !== AFTER_STATUS.waiting)
     next = refundApproved ? ORDER_STATUS.refunding : ORDER_STATUS.refundRequested
   } else {
@@ -109,22 +42,9 @@ export function settleOrderStatus(ctx: AppContext, orderId: number): void {
     const everything = lines.length > 0 && lines.every(l => (refunded.get(l.id) ?? 0) >= l.count)
     if (everything) next = ORDER_STATUS.refunded
     else next = state?.prev_status ?? o.status
-    db.prepare('DELETE FROM after_sale_order_state WHERE order_id = ?').run(orderId)
+    after.forgetState.run(orderId)
   }
   if (next !== o.status) db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(next, orderId)
-}
-
-interface LineReviewRow {
-  line_id: number
-  goods_score: number
-  msg: string
-  image_text_url: string
-}
-
-interface OrderReviewRow {
-  logistics_score: number
-  service_score: number
-  size_feel: string
 }
 
 /** The whole `Order` record: the order domain's fields plus after-sales and review. */
@@ -137,23 +57,17 @@ export function fullOrderRecords(ctx: AppContext, orders: readonly OrderRow[]) {
   const db = ctx.db
   const recs = orderRecords(ctx, orders)
   if (!orders.length) return recs
-  const { marks, args } = inIds(orders.map(o => o.id))
-  const reqsOf = groupBy(
-    stmt(db, `SELECT * FROM after_sale WHERE order_id IN (${marks}) ORDER BY id`).all(...args) as AfterSaleRow[],
-    r => r.order_id,
-  )
+  const ids = JSON.stringify(orders.map(o => o.id))
+  const reqsOf = groupBy(afterSaleStore(db).ofOrders.all(ids), r => r.order_id)
   const reviews = new Map(
-    (
-      stmt(
-        db,
-        `SELECT order_id, logistics_score, service_score, size_feel FROM order_review WHERE order_id IN (${marks})`,
-      ).all(...args) as (OrderReviewRow & { order_id: number })[]
-    ).map(r => [r.order_id, r]),
+    reviewStore(db)
+      .ofOrders.all(ids)
+      .map(r => [r.order_id, r]),
   )
   const lineReviews = new Map(
-    (stmt(db, `SELECT * FROM order_line_review WHERE order_id IN (${marks})`).all(...args) as LineReviewRow[]).map(
-      r => [r.line_id, r],
-    ),
+    reviewStore(db)
+      .linesOfOrders.all(ids)
+      .map(r => [r.line_id, r]),
   )
   orders.forEach((o, i) => fillAfterSaleAndReview(recs[i], o, reqsOf.get(o.id) ?? [], reviews.get(o.id), lineReviews))
   return recs
@@ -163,8 +77,8 @@ function fillAfterSaleAndReview(
   rec: OrderRecord,
   o: OrderRow,
   reqs: AfterSaleRow[],
-  review: OrderReviewRow | undefined,
-  lineReviews: Map<number, LineReviewRow>,
+  review: OrderReviewScores | undefined,
+  lineReviews: Map<number, OrderLineReviewRow>,
 ): void {
   let afterGoods = 0
   for (const line of rec.goodsList) {

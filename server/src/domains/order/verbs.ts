@@ -7,8 +7,8 @@ import { statusDesc } from './rules.js'
 import { expireDue } from './service.js'
 import { approveAfterSale, receiveReturn, refuseAfterSale } from '../aftersale/service.js'
 import { shipOrder } from './life.js'
-import { afterStatusDesc } from '../aftersale/rules.js'
-import { methodName, type AfterSaleRow } from './store.js'
+import { afterStatusDesc, methodName } from '../aftersale/rules.js'
+import type { AfterSaleRow } from '../aftersale/store.js'
 
 interface Verb {
   usage: string

@@ -16,6 +16,7 @@ import {
   reservePayTry,
   returnLatePayment,
 } from './service.js'
+import { payStore } from './store.js'
 
 /**
  * Marks an order paid by one payment, in the caller's transaction: the payment, the order's status and
@@ -24,11 +25,9 @@ import {
 function settle(ctx: AppContext, o: OrderRow, p: PaymentRow): void {
   const db = ctx.db
   const at = ctx.now()
-  db.prepare("UPDATE payment SET status = 'paid', paid_at = ? WHERE id = ?").run(at, p.id)
-  // Other payment orders of the same order can no longer complete it.
-  db.prepare(
-    "UPDATE payment SET status = 'closed' WHERE order_id = ? AND id <> ? AND status IN ('pending', 'cancelled')",
-  ).run(o.id, p.id)
+  const payments = payStore(db)
+  payments.markPaid.run(at, p.id)
+  payments.closeOthers.run(o.id, p.id)
   if (o.kind === 'topup') {
     db.prepare('UPDATE orders SET status = ?, pay_type = ?, paid_at = ?, pay_deadline = NULL WHERE id = ?').run(
       ORDER_STATUS.topupPaid,
@@ -69,9 +68,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       const text = db.transaction(() => {
         const o = payableOrder(ctx, user.id, params.id)
         const tradeNo = newTradeNo()
-        db.prepare(
-          'INSERT INTO payment (order_id, user_id, way, amount_cents, out_trade_no, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(o.id, user.id, way, o.payable_cents, tradeNo, ctx.now())
+        payStore(db).insert.run(o.id, user.id, way, o.payable_cents, tradeNo, ctx.now())
         if (o.kind === 'goods')
           db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(
             ORDER_STATUS.paying,
@@ -98,11 +95,9 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       db.transaction(() => {
         const o = findOrder(db, user.id, params.id)
         if (!o) throw new ApiError(404, '订单不存在')
-        db.prepare("UPDATE payment SET status = 'cancelled' WHERE order_id = ? AND way = ? AND status = 'pending'").run(
-          o.id,
-          way,
-        )
-        const pending = db.prepare("SELECT 1 FROM payment WHERE order_id = ? AND status = 'pending'").get(o.id)
+        const payments = payStore(db)
+        payments.cancelPending.run(o.id, way)
+        const pending = payments.pendingOf.get(o.id)
         if (!pending)
           db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(
             ORDER_STATUS.unpaid,
@@ -176,7 +171,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
           setPass: 0,
         }
       }
-      db.prepare('DELETE FROM pay_password_failure WHERE user_id = ?').run(user.id)
+      payStore(db).clearFailures.run(user.id)
       // The password check waited; look at the order and the balance again inside the transaction.
       const paid = db.transaction(() => {
         const fresh = payableOrder(ctx, user.id, query.orderId)
@@ -185,15 +180,12 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
         ).balance_cents
         if (balance < fresh.payable_cents) return false
         const tradeNo = newTradeNo()
+        const payments = payStore(db)
         const pid = Number(
-          db
-            .prepare(
-              "INSERT INTO payment (order_id, user_id, way, amount_cents, out_trade_no, created_at) VALUES (?, ?, 'balance', ?, ?, ?)",
-            )
-            .run(fresh.id, user.id, fresh.payable_cents, tradeNo, ctx.now()).lastInsertRowid,
+          payments.insert.run(fresh.id, user.id, 'balance', fresh.payable_cents, tradeNo, ctx.now()).lastInsertRowid,
         )
         moveBalance(db, user.id, -fresh.payable_cents, CHANGE_TYPE.pay, fresh.id, ctx.now())
-        settle(ctx, fresh, db.prepare('SELECT * FROM payment WHERE id = ?').get(pid) as PaymentRow)
+        settle(ctx, fresh, payments.byId.get(pid)!)
         return true
       })()
       if (!paid) return { code: 200, msg: '余额不足，请先充值或选择其他支付方式', data: false, setPass: 0 }
@@ -224,9 +216,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       if (!notice) throw new ApiError(400, '支付签名校验失败')
       expireDue(ctx)
       const result = db.transaction(() => {
-        const p = db
-          .prepare('SELECT * FROM payment WHERE out_trade_no = ? AND way = ?')
-          .get(notice.outTradeNo, body.provider) as PaymentRow | undefined
+        const p = payStore(db).byTradeNo.get(notice.outTradeNo, body.provider)
         if (!p || p.amount_cents !== notice.amountCents) throw new ApiError(400, '支付单不存在')
         // Providers repeat their notifications: a payment already settled or already given back stays so.
         if (p.status === 'paid') return 'again'

@@ -12,6 +12,8 @@ import { CHANGE_TYPE, moveBalance } from '../wallet/service.js'
 import { ORDER_STATUS, UNPAID_STATUSES, type PayWay } from '../order/rules.js'
 import { findOrder, type OrderRow } from '../order/service.js'
 import { sandboxRefund, type Provider } from '../../sandbox/payment.js'
+import type { PaymentRow } from './schema.js'
+import { payStore } from './store.js'
 
 /** Wrong payment passwords allowed within the window before the wallet stops trying. */
 export const PAY_PASSWORD_TRIES = 5
@@ -26,30 +28,15 @@ export const PAY_PASSWORD_WINDOW_MS = 15 * 60_000
  */
 export function reservePayTry(ctx: AppContext, userId: number, since: number): number {
   const db = ctx.db
+  const store = payStore(db)
   return db.transaction(() => {
-    const n = (
-      db.prepare('SELECT COUNT(*) AS n FROM pay_password_failure WHERE user_id = ? AND at > ?').get(userId, since) as {
-        n: number
-      }
-    ).n
-    if (n < PAY_PASSWORD_TRIES)
-      db.prepare('INSERT INTO pay_password_failure (user_id, at) VALUES (?, ?)').run(userId, ctx.now())
+    const n = store.failuresSince.get(userId, since)!.n
+    if (n < PAY_PASSWORD_TRIES) store.addFailure.run(userId, ctx.now())
     return n
   })()
 }
 
-export interface PaymentRow {
-  id: number
-  order_id: number
-  user_id: number
-  way: PayWay
-  amount_cents: number
-  out_trade_no: string
-  status: 'pending' | 'paid' | 'cancelled' | 'closed'
-  created_at: number
-  paid_at: number | null
-  refunded_cents: number
-}
+export type { PaymentRow } from './schema.js'
 
 /** The user's order if it can be paid now; refuses otherwise. */
 export function payableOrder(ctx: AppContext, userId: number, orderId: number): OrderRow {
@@ -76,17 +63,16 @@ export function refundToOrigin(
   reason = CHANGE_TYPE.refund,
 ): PayWay {
   const db = ctx.db
+  const store = payStore(db)
   return db.transaction(() => {
     const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
     if (!o || o.paid_at === null) throw new ApiError(400, '订单未支付，无法退款')
     if (!Number.isInteger(amountCents) || amountCents <= 0) throw new ApiError(400, '退款金额不正确')
     if (o.refund_cents + amountCents > o.payable_cents) throw new ApiError(400, '退款金额超过实付金额')
     db.prepare('UPDATE orders SET refund_cents = refund_cents + ? WHERE id = ?').run(amountCents, orderId)
-    const p = db
-      .prepare("SELECT * FROM payment WHERE order_id = ? AND status = 'paid' ORDER BY id DESC LIMIT 1")
-      .get(orderId) as PaymentRow | undefined
+    const p = store.lastPaidOf.get(orderId)
     const way: PayWay = p?.way ?? 'balance'
-    if (p) db.prepare('UPDATE payment SET refunded_cents = refunded_cents + ? WHERE id = ?').run(amountCents, p.id)
+    if (p) store.addRefunded.run(amountCents, p.id)
     if (way === 'balance') moveBalance(db, o.user_id, amountCents, reason, orderId, ctx.now())
     else {
       sandboxRefund(db, { provider: way, outTradeNo: p!.out_trade_no, amountCents, reason, at: ctx.now() })
@@ -105,9 +91,7 @@ export function refundToOrigin(
  */
 export function returnLatePayment(ctx: AppContext, p: PaymentRow, o: OrderRow): void {
   const at = ctx.now()
-  ctx.db
-    .prepare("UPDATE payment SET status = 'closed', paid_at = ?, refunded_cents = amount_cents WHERE id = ?")
-    .run(at, p.id)
+  payStore(ctx.db).closeLate.run(at, p.id)
   const reason = o.paid_at ? '订单已支付，重复付款退回' : '订单已关闭，付款退回'
   sandboxRefund(ctx.db, {
     provider: p.way as Provider,
