@@ -65,8 +65,6 @@ export default tseslint.config(
       'server/src/domains/order/store.ts',
       'server/src/domains/pay/routes.ts',
       'server/src/domains/pay/service.ts',
-      'server/src/domains/upload/routes.ts',
-      'server/src/domains/upload/service.ts',
       'server/src/domains/wallet/routes.ts',
       'server/src/http/messages.ts',
       'server/src/http/route.ts',
