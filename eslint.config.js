@@ -54,8 +54,6 @@ export default tseslint.config(
       'server/src/domains/order/seed.ts',
       'server/src/domains/order/service.ts',
       'server/src/domains/order/store.ts',
-      'server/src/domains/upload/routes.ts',
-      'server/src/domains/upload/service.ts',
     ],
     rules: { '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }] },
   },

@@ -17,8 +17,6 @@ const PREPARING_OUTSIDE_A_STORE = new Set<string>([
   'domains/aftersale/service.ts',
   'domains/order/routes.ts',
   'domains/order/service.ts',
-  'domains/upload/routes.ts',
-  'domains/upload/service.ts',
 ])
 
 /** Stores that still prepare inside their functions instead of through `defineStore`. */
