@@ -308,5 +308,11 @@ export const orderStore = defineStore(db => {
     >(
       "INSERT INTO orders (order_no, user_id, kind, status, goods_cents, payable_cents, created_at, pay_deadline) VALUES (?, ?, 'topup', ?, ?, ?, ?, ?)",
     ),
+
+    // Used by the account domain.
+    /** Whether a member has an order (of any kind, deleted from the list or not) in one of `statuses` (a JSON array). */
+    anyOfUserIn: db.prepare<[userId: number, statuses: string], { one: 1 }>(
+      'SELECT 1 AS one FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) LIMIT 1',
+    ),
   }
 })
