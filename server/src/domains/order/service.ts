@@ -27,7 +27,8 @@ import { id, int, list, money, obj, optId, optStr, record, typed } from '../../h
 import { dateText } from '../../http/time.js'
 import { regionCodes } from '../address/service.js'
 import { removeCartLines } from '../cart/service.js'
-import { effectiveCents, type SkuRow } from '../catalog/service.js'
+import { catalogStore, type OrderableSkuRow } from '../catalog/store.js'
+import { effectiveCents } from '../catalog/service.js'
 import { returnCoupon, spendCoupon, usableCoupon, type CouponTypeRow } from '../coupon/service.js'
 import { payStore } from '../pay/store.js'
 import { findUser } from '../user/service.js'
@@ -86,11 +87,8 @@ export function findOrder(db: Database, userId: number, orderId: number): OrderR
   return orderStore(db).own.get(orderId, userId)
 }
 
-/** A SKU on sale with what an order line keeps of its product: the name and the first promotion. */
-export type OrderableSku = SkuRow & { product_name: string; activity_id: number | null }
-
 export interface Gathered {
-  skus: OrderableSku[]
+  skus: OrderableSkuRow[]
   pricing: Pricing
   couponId: number | null
   couponType: CouponTypeRow | null
@@ -101,7 +99,7 @@ export function priceRequest(ctx: AppContext, userId: number, req: OrderRequest)
   const db = ctx.db
   const need = new Map<number, number>()
   const skus = req.goodsList.map(g => {
-    const s = orderableSku(db, g.skuId, g.goodsId)
+    const s = catalogStore(db).orderableSku.get(g.skuId, g.goodsId)
     if (!s) throw new ApiError(404, '商品不存在或已下架')
     need.set(s.id, (need.get(s.id) ?? 0) + g.count)
     if ((need.get(s.id) ?? 0) > s.stock)
@@ -187,6 +185,7 @@ export function placeOrder(ctx: AppContext, userId: number, req: OrderRequest, o
     const codes = regionCodes(province, city, region)
     const free = pricing.payableCents === 0
     const o = orderStore(db)
+    const catalog = catalogStore(db)
     const orderId = Number(
       o.insert.run({
         order_no: newOrderNo(at),
@@ -233,7 +232,7 @@ export function placeOrder(ctx: AppContext, userId: number, req: OrderRequest, o
         activity_id: s.activity_id,
         share_cents: shares[i],
       })
-      if (!takeStock(db, s.id, n)) throw new ApiError(400, '库存不足')
+      if (!catalog.takeStock.run(n, s.id, n).changes) throw new ApiError(400, '库存不足')
     })
     if (couponId) spendCoupon(db, couponId, orderId, at)
     if (pricing.useIntegral > 0) awardPoints(ctx, userId, -pricing.useIntegral, '下单积分抵扣')
@@ -259,7 +258,8 @@ export function releaseUnpaid(ctx: AppContext, orderId: number, status: number =
       return r.changes > 0
     }
     if (!s.closeUnpaid.run(status, ctx.now(), orderId).changes) return false
-    for (const l of s.linesOf.all(orderId)) giveStock(db, l.sku_id, l.count)
+    const give = catalogStore(db).giveStock
+    for (const l of s.linesOf.all(orderId)) give.run(l.count, l.sku_id)
     returnCoupon(db, orderId)
     if (o.use_integral > 0) giveBackPoints(ctx, o.user_id, o.use_integral, '订单取消退还积分')
     payStore(db).closePending.run(orderId)
@@ -348,24 +348,4 @@ export function settleOrderStatus(ctx: AppContext, orderId: number): void {
     after.forgetState.run(orderId)
   }
   if (next !== o.status) s.setStatus.run(next, orderId)
-}
-
-// The catalogue's stock and SKUs as an order takes and gives them back.
-function orderableSku(db: Database, skuId: number, productId: number): OrderableSku | undefined {
-  return db
-    .prepare<[skuId: number, productId: number], OrderableSku>(
-      `SELECT s.*, p.name AS product_name,
-        (SELECT activity_id FROM activity_product WHERE product_id = p.id ORDER BY activity_id LIMIT 1) AS activity_id
-        FROM sku s JOIN product p ON p.id = s.product_id WHERE s.id = ? AND s.product_id = ? AND p.status = 1`,
-    )
-    .get(skuId, productId)
-}
-
-/** Takes `n` pieces of a SKU's stock; false when fewer are left. */
-function takeStock(db: Database, skuId: number, n: number): boolean {
-  return db.prepare('UPDATE sku SET stock = stock - ? WHERE id = ? AND stock >= ?').run(n, skuId, n).changes > 0
-}
-
-function giveStock(db: Database, skuId: number, n: number): void {
-  db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?').run(n, skuId)
 }
