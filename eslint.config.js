@@ -50,7 +50,6 @@ export default tseslint.config(
     ignores: [
       'server/src/domains/aftersale/routes.ts',
       'server/src/domains/aftersale/service.ts',
-      'server/src/domains/order/seed.ts',
       'server/src/domains/pay/routes.ts',
       'server/src/domains/pay/service.ts',
       'server/src/domains/upload/routes.ts',
