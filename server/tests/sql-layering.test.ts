@@ -12,13 +12,10 @@ const rel = (p: string) => path.relative(SRC, p)
 
 /** Modules that prepare statements outside a store. */
 const PREPARING_OUTSIDE_A_STORE = new Set<string>([
-  'domains/account/routes.ts',
   'domains/aftersale/routes.ts',
   'domains/aftersale/service.ts',
   'domains/pay/routes.ts',
   'domains/pay/service.ts',
-  'domains/upload/routes.ts',
-  'domains/upload/service.ts',
   'domains/wallet/routes.ts',
 ])
 
@@ -30,8 +27,6 @@ const STORES_PREPARING_PER_CALL = new Set<string>([])
  * at the end says why beside it.
  */
 const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
-  ['domains/account/routes.ts: after_sale', 'not yet moved'],
-  ['domains/account/routes.ts: orders', 'not yet moved'],
   ['domains/aftersale/routes.ts: order_line', 'not yet moved'],
   ['domains/aftersale/service.ts: order_line', 'not yet moved'],
   ['domains/aftersale/service.ts: orders', 'not yet moved'],
