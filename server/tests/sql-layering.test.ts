@@ -14,8 +14,6 @@ const rel = (p: string) => path.relative(SRC, p)
 const PREPARING_OUTSIDE_A_STORE = new Set<string>([
   'domains/aftersale/routes.ts',
   'domains/aftersale/service.ts',
-  'domains/order/routes.ts',
-  'domains/order/service.ts',
 ])
 
 /** Stores that still prepare inside their functions instead of through `defineStore`. */
@@ -30,14 +28,6 @@ const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
   ['domains/aftersale/service.ts: order_line', 'not yet moved'],
   ['domains/aftersale/service.ts: orders', 'not yet moved'],
   ['domains/aftersale/service.ts: sku', 'not yet moved'],
-  ['domains/order/service.ts: activity_product', 'not yet moved'],
-  ['domains/order/service.ts: after_sale', 'not yet moved'],
-  ['domains/order/service.ts: coupon_type', 'not yet moved'],
-  ['domains/order/service.ts: payment', 'not yet moved'],
-  ['domains/order/service.ts: product', 'not yet moved'],
-  ['domains/order/service.ts: sku', 'not yet moved'],
-  ['domains/order/service.ts: user', 'not yet moved'],
-  ['domains/order/service.ts: user_coupon', 'not yet moved'],
   ['domains/review/store.ts: goods_comment', 'not yet moved'],
   ['domains/review/store.ts: orders', 'not yet moved'],
 ])
