@@ -11,10 +11,7 @@ const SRC = path.join(repoRoot, 'server', 'src')
 const rel = (p: string) => path.relative(SRC, p)
 
 /** Modules that prepare statements outside a store. */
-const PREPARING_OUTSIDE_A_STORE = new Set<string>([
-  'domains/aftersale/routes.ts',
-  'domains/aftersale/service.ts',
-])
+const PREPARING_OUTSIDE_A_STORE = new Set<string>(['domains/aftersale/routes.ts', 'domains/aftersale/service.ts'])
 
 /** Stores that still prepare inside their functions instead of through `defineStore`. */
 const STORES_PREPARING_PER_CALL = new Set<string>([])
