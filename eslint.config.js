@@ -56,7 +56,6 @@ export default tseslint.config(
       'server/src/db/pictures.ts',
       'server/src/db/setup.ts',
       'server/src/domains/account/routes.ts',
-      'server/src/domains/aftersale/routes.ts',
       'server/src/domains/aftersale/service.ts',
       'server/src/domains/catalog/routes.ts',
       'server/src/domains/catalog/seed.ts',
