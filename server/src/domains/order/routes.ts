@@ -18,7 +18,8 @@ import {
   S,
   trialRecord,
 } from './service.js'
-import { fullOrderRecord, fullOrderRecords } from './store.js'
+import { findUser } from '../user/service.js'
+import { fullOrderRecord, fullOrderRecords, orderStore } from './store.js'
 import { scansOf } from './track.js'
 
 const DELETABLE: readonly number[] = [S.finished, S.cancelled, S.refunded, S.refundClosed]
@@ -30,8 +31,6 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
 
 /** Trial pricing and placement. */
 function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const db = ctx.db
-
   route(app, {
     method: 'POST',
     url: '/order/trial',
@@ -56,8 +55,7 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/getUserCurrentJf',
     auth: true,
     query: obj({}),
-    handler: ({ user }) =>
-      ok((db.prepare('SELECT points FROM user WHERE id = ?').get(user.id) as { points: number }).points),
+    handler: ({ user }) => ok(findUser(ctx, user.id)!.points),
   })
 
   route(app, {
@@ -161,7 +159,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ user, params }) => {
       const o = own(user.id, params.id)
       if (!DELETABLE.includes(o.status)) throw new ApiError(400, '该订单还在进行中，不能删除')
-      db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ? AND user_id = ?').run(ctx.now(), o.id, user.id)
+      orderStore(db).markDeleted.run(ctx.now(), o.id, user.id)
       return ok(null, '删除订单成功')
     },
   })
@@ -182,9 +180,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ user, query }) => {
       sweep(ctx, user.id)
       // Only the tracks of the caller's own parcels; any other number reads as unknown.
-      const mine = db
-        .prepare('SELECT 1 FROM orders WHERE user_id = ? AND shipping_no = ?')
-        .get(user.id, query.shippingNo)
+      const mine = orderStore(db).ownsParcel.get(user.id, query.shippingNo)
       return ok(mine ? scansOf(db, query.shippingNo, ctx.now()) : [])
     },
   })

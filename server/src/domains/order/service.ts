@@ -28,7 +28,8 @@ import { id, int, list, money, obj, optId, optStr, record, typed } from '../../h
 import { dateText } from '../../http/time.js'
 import { regionCodes } from '../address/service.js'
 import { removeCartLines } from '../cart/service.js'
-import { effectiveCents, type SkuRow } from '../catalog/service.js'
+import type { SkuRow } from '../catalog/store.js'
+import { effectiveCents } from '../catalog/service.js'
 import { couponTypeRecord, returnCoupon, spendCoupon, usableCoupon, type CouponTypeRow } from '../coupon/service.js'
 import { awardPoints, giveBackPoints } from '../points/service.js'
 import {
@@ -41,61 +42,9 @@ import {
   type Pricing,
 } from './rules.js'
 import type { TrialResult } from '../../../../wire/index.js'
+import type { OrderLineRow, OrderRow } from './schema.js'
 
-export interface OrderRow {
-  id: number
-  order_no: string
-  user_id: number
-  kind: 'goods' | 'topup'
-  status: number
-  goods_cents: number
-  freight_cents: number
-  freight_insurance_cents: number
-  coupon_id: number | null
-  coupon_cents: number
-  use_integral: number
-  integral_cents: number
-  payable_cents: number
-  refund_cents: number
-  pay_type: number | null
-  remark: string
-  shipping_person: string
-  shipping_mobile: string
-  shipping_province: string
-  shipping_city: string
-  shipping_region: string
-  shipping_address: string
-  shipping_province_id: number | null
-  shipping_city_id: number | null
-  shipping_region_id: number | null
-  shipping_no: string | null
-  comment_status: number
-  created_at: number
-  pay_deadline: number | null
-  paid_at: number | null
-  shipped_at: number | null
-  received_at: number | null
-  finished_at: number | null
-  cancelled_at: number | null
-  deleted_at: number | null
-}
-
-export interface OrderLineRow {
-  id: number
-  order_id: number
-  product_id: number
-  sku_id: number
-  count: number
-  unit_cents: number
-  price_cents: number
-  promotion_cents: number
-  market_cents: number
-  name: string
-  properties_name: string
-  pic: string
-  activity_id: number | null
-  share_cents: number
-}
+export type { OrderLineRow, OrderRow } from './schema.js'
 
 /** What the checkouts send to price and to place an order (field names as on the wire). */
 export const MAX_ORDER_LINES = 50

@@ -9,4 +9,17 @@ export const userStore = defineStore(db => ({
     'UPDATE user SET nike_name = ?, custom_image = ? WHERE id = ?',
   ),
   savePushClient: db.prepare<[clientId: string, id: number]>('UPDATE user SET push_clientid = ? WHERE id = ?'),
+
+  // Used by the points domain.
+  addPoints: db.prepare<[value: number, id: number, again: number]>(
+    'UPDATE user SET points = points + ? WHERE id = ? AND points + ? >= 0',
+  ),
+  liftVipLevel: db.prepare<[level: number, id: number, again: number]>(
+    'UPDATE user SET vip_level = ? WHERE id = ? AND vip_level < ?',
+  ),
+
+  // Used by the wallet domain.
+  addBalance: db.prepare<[cents: number, id: number, again: number]>(
+    'UPDATE user SET balance_cents = balance_cents + ? WHERE id = ? AND balance_cents + ? >= 0',
+  ),
 }))

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ApiError, cents, limits, ok, page, route, yuan } from '../../http/index.js'
 import { money, obj, paged } from '../../http/schemas.js'
-import { dateText } from '../../http/time.js'
 import { ORDER_STATUS } from '../order/rules.js'
 import { newOrderNo } from '../order/service.js'
-import { TOP_UP_MAX_CENTS, TOP_UP_MIN_CENTS } from './service.js'
+import { payStore } from '../pay/store.js'
+import { TOP_UP_MAX_CENTS, TOP_UP_MIN_CENTS, balancePage } from './service.js'
 
 /** Unpaid top-ups a member may keep open at once; older ones are closed when a new one is made. */
 const OPEN_TOP_UPS = 5
@@ -21,32 +21,8 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: obj({}),
     handler: ({ user, query }) => {
       const { limit, offset } = limits(query)
-      const rows = db
-        .prepare(
-          'SELECT id, change_type, trans_cents, after_cents, order_id, created_at FROM balance_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(user.id, limit, offset) as {
-        id: number
-        change_type: string
-        trans_cents: number
-        after_cents: number
-        order_id: number | null
-        created_at: number
-      }[]
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM balance_log WHERE user_id = ?').get(user.id) as { n: number }
-      ).n
-      return page(
-        rows.map(r => ({
-          id: r.id,
-          changeType: r.change_type,
-          createTime: dateText(r.created_at),
-          transAmount: yuan(r.trans_cents),
-          afterBalance: yuan(r.after_cents),
-          orderId: r.order_id,
-        })),
-        total,
-      )
+      const { rows, total } = balancePage(ctx, user.id, limit, offset)
+      return page(rows, total)
     },
   })
 
@@ -71,9 +47,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
             at,
             o.id,
           )
-          db.prepare(
-            "UPDATE payment SET status = 'closed' WHERE order_id = ? AND status IN ('pending', 'cancelled')",
-          ).run(o.id)
+          payStore(db).closeOpen.run(o.id)
         }
         const orderNo = newOrderNo(at)
         const newId = Number(
