@@ -12,11 +12,7 @@ const rel = (p: string) => path.relative(SRC, p)
 
 /** Modules that prepare statements outside a store. */
 const PREPARING_OUTSIDE_A_STORE = new Set<string>([
-  'auth/index.ts',
-  'auth/throttle.ts',
-  'cli.ts',
   'domains/account/routes.ts',
-  'domains/account/service.ts',
   'domains/aftersale/service.ts',
   'domains/order/routes.ts',
   'domains/order/service.ts',
@@ -25,28 +21,18 @@ const PREPARING_OUTSIDE_A_STORE = new Set<string>([
   'domains/upload/routes.ts',
   'domains/upload/service.ts',
   'domains/wallet/routes.ts',
-  'im/socket.ts',
-  'sandbox/carrier.ts',
-  'sandbox/payment.ts',
-  'sandbox/sms.ts',
 ])
 
 /** Stores that still prepare inside their functions instead of through `defineStore`. */
-const STORES_PREPARING_PER_CALL = new Set<string>(['im/store.ts'])
+const STORES_PREPARING_PER_CALL = new Set<string>([])
 
 /**
  * SQL naming a table another domain (or cross-cutting module) creates, as `module: table`. What stays here
  * at the end says why beside it.
  */
 const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
-  ['auth/index.ts: user', 'not yet moved'],
-  ['cli.ts: user', 'not yet moved'],
-  ['db/setup.ts: user', 'not yet moved'],
   ['domains/account/routes.ts: after_sale', 'not yet moved'],
   ['domains/account/routes.ts: orders', 'not yet moved'],
-  ['domains/account/routes.ts: user', 'not yet moved'],
-  ['domains/account/routes.ts: user_session', 'not yet moved'],
-  ['domains/account/service.ts: user', 'not yet moved'],
   ['domains/aftersale/service.ts: orders', 'not yet moved'],
   ['domains/aftersale/service.ts: sku', 'not yet moved'],
   ['domains/order/service.ts: activity_product', 'not yet moved'],
@@ -65,8 +51,6 @@ const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
   ['domains/review/store.ts: goods_comment', 'not yet moved'],
   ['domains/review/store.ts: orders', 'not yet moved'],
   ['domains/wallet/routes.ts: orders', 'not yet moved'],
-  ['im/socket.ts: user', 'not yet moved'],
-  ['im/socket.ts: user_session', 'not yet moved'],
 ])
 
 /** The module a file belongs to: its domain folder, or the cross-cutting folder (auth, im, db, ...). */

@@ -16,6 +16,8 @@ import { forgetInforms } from '../notice/service.js'
 import { forgetInvitations } from '../share/service.js'
 import { forgetChat } from '../../im/store.js'
 import { forgetLoginTries } from '../../auth/throttle.js'
+import { eraseUser } from '../user/service.js'
+import { accountStore } from './store.js'
 
 /** The one-click login's number arrives enciphered: AES-128-CBC, PKCS#7, Base64, key and IV from the settings. */
 export function decipherPhone(ctx: AppContext, b64: string): string | null {
@@ -51,9 +53,7 @@ export const OPEN_ORDER_STATUSES: readonly number[] = [
  */
 export function erasePerson(ctx: AppContext, userId: number, phone: string, now: number): void {
   const db = ctx.db
-  db.prepare(
-    `UPDATE user SET phone = ?, password_hash = NULL, pay_password_hash = NULL, nike_name = '', custom_image = '', push_clientid = '', deleted_at = ? WHERE id = ?`,
-  ).run(`deleted:${userId}:${now}`, now, userId)
+  eraseUser(ctx, userId, now)
   forgetLoginTries(ctx, phone)
   forgetAddresses(db, userId)
   forgetBabies(db, userId)
@@ -66,4 +66,10 @@ export function erasePerson(ctx: AppContext, userId: number, phone: string, now:
   forgetInforms(db, userId)
   forgetInvitations(db, userId)
   detachOrders(db, userId)
+}
+
+/** A legal text as the screens show it, or undefined when it was never written. */
+export function legalDocument(ctx: AppContext, kind: 'agreement' | 'privacy') {
+  const row = accountStore(ctx.db).legal.get(kind)
+  return row && { contents: row.contents, updateTime: new Date(row.updated_at).toISOString() }
 }
