@@ -55,8 +55,6 @@ export default tseslint.config(
       'server/src/domains/order/store.ts',
       'server/src/domains/pay/routes.ts',
       'server/src/domains/pay/service.ts',
-      'server/src/domains/upload/routes.ts',
-      'server/src/domains/upload/service.ts',
       'server/src/domains/wallet/routes.ts',
     ],
     rules: { '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }] },

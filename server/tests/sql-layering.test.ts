@@ -18,8 +18,6 @@ const PREPARING_OUTSIDE_A_STORE = new Set<string>([
   'domains/order/service.ts',
   'domains/pay/routes.ts',
   'domains/pay/service.ts',
-  'domains/upload/routes.ts',
-  'domains/upload/service.ts',
   'domains/wallet/routes.ts',
 ])
 
