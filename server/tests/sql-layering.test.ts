@@ -12,7 +12,6 @@ const rel = (p: string) => path.relative(SRC, p)
 
 /** Modules that prepare statements outside a store. */
 const PREPARING_OUTSIDE_A_STORE = new Set<string>([
-  'domains/account/routes.ts',
   'domains/aftersale/service.ts',
   'domains/order/routes.ts',
   'domains/order/service.ts',
@@ -29,8 +28,6 @@ const STORES_PREPARING_PER_CALL = new Set<string>([])
  * at the end says why beside it.
  */
 const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
-  ['domains/account/routes.ts: after_sale', 'not yet moved'],
-  ['domains/account/routes.ts: orders', 'not yet moved'],
   ['domains/aftersale/service.ts: orders', 'not yet moved'],
   ['domains/aftersale/service.ts: sku', 'not yet moved'],
   ['domains/order/service.ts: activity_product', 'not yet moved'],

@@ -279,5 +279,11 @@ export const orderStore = defineStore(db => {
     scansUpTo: db.prepare<[shippingNo: string, now: number], Pick<ShipmentTrackRow, 'scan_at' | 'description'>>(
       'SELECT scan_at, description FROM shipment_track WHERE shipping_no = ? AND scan_at <= ? ORDER BY scan_at, id',
     ),
+
+    // Used by the account domain.
+    /** Whether a member has an order (of any kind, deleted from the list or not) in one of `statuses` (a JSON array). */
+    anyOfUserIn: db.prepare<[userId: number, statuses: string], { one: 1 }>(
+      'SELECT 1 AS one FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) LIMIT 1',
+    ),
   }
 })
