@@ -49,10 +49,6 @@ export default tseslint.config(
     files: ['server/src/**/*.ts'],
     ignores: [
       'server/src/domains/aftersale/service.ts',
-      'server/src/domains/order/routes.ts',
-      'server/src/domains/order/seed.ts',
-      'server/src/domains/order/service.ts',
-      'server/src/domains/order/store.ts',
       'server/src/domains/pay/routes.ts',
       'server/src/domains/pay/service.ts',
       'server/src/domains/wallet/routes.ts',

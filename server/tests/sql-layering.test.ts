@@ -13,8 +13,6 @@ const rel = (p: string) => path.relative(SRC, p)
 /** Modules that prepare statements outside a store. */
 const PREPARING_OUTSIDE_A_STORE = new Set<string>([
   'domains/aftersale/service.ts',
-  'domains/order/routes.ts',
-  'domains/order/service.ts',
   'domains/pay/routes.ts',
   'domains/pay/service.ts',
   'domains/wallet/routes.ts',
@@ -30,14 +28,6 @@ const STORES_PREPARING_PER_CALL = new Set<string>([])
 const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
   ['domains/aftersale/service.ts: orders', 'not yet moved'],
   ['domains/aftersale/service.ts: sku', 'not yet moved'],
-  ['domains/order/service.ts: activity_product', 'not yet moved'],
-  ['domains/order/service.ts: after_sale', 'not yet moved'],
-  ['domains/order/service.ts: coupon_type', 'not yet moved'],
-  ['domains/order/service.ts: payment', 'not yet moved'],
-  ['domains/order/service.ts: product', 'not yet moved'],
-  ['domains/order/service.ts: sku', 'not yet moved'],
-  ['domains/order/service.ts: user', 'not yet moved'],
-  ['domains/order/service.ts: user_coupon', 'not yet moved'],
   ['domains/pay/routes.ts: order_line', 'not yet moved'],
   ['domains/pay/routes.ts: orders', 'not yet moved'],
   ['domains/pay/routes.ts: product', 'not yet moved'],
