@@ -7,6 +7,7 @@ import { openDb, wipe } from './db/index.js'
 import { loadDomains, prepare } from './db/setup.js'
 import { loadSettings } from './settings.js'
 import { orderVerbs } from './domains/order/verbs.js'
+import { listUsers } from './domains/user/service.js'
 
 export interface Verb {
   usage: string
@@ -28,12 +29,9 @@ export const verbs: Record<string, Verb> = {
     usage: 'users',
     help: '列出账号 (list accounts: id, phone, nickname, balance)',
     run: ctx => {
-      const rows = ctx.db
-        .prepare('SELECT id, phone, nike_name, balance_cents, points, vip_level FROM user ORDER BY id')
-        .all() as Record<string, number | string>[]
-      for (const r of rows)
+      for (const r of listUsers(ctx))
         ctx.log(
-          `${r.id}\t${r.phone}\t${r.nike_name}\t余额 ${(Number(r.balance_cents) / 100).toFixed(2)}\t积分 ${r.points}\tVIP${r.vip_level}`,
+          `${r.id}\t${r.phone}\t${r.nike_name}\t余额 ${(r.balance_cents / 100).toFixed(2)}\t积分 ${r.points}\tVIP${r.vip_level}`,
         )
     },
   },

@@ -3,7 +3,9 @@ import { createRequire } from 'node:module'
 import jsQR from 'jsqr'
 import { createTestShop, demoId, loginDemo, loginOther, type TestShop } from './support/shop.js'
 import { ownershipSuite } from './support/ownership.js'
-import { awardPoints, giveBackPoints } from '../src/domains/points/service.js'
+import { awardPoints, giveBackPoints, upgradePointsLog } from '../src/domains/points/service.js'
+import { schema as userSchema } from '../src/domains/user/schema.js'
+import { openDb } from '../src/db/index.js'
 import { localDay } from '../src/http/calendar.js'
 import type { DescsRecord, PointsMovement, SignResult, VipConfig } from '../../wire/index.js'
 
@@ -219,6 +221,30 @@ describe('points and levels', () => {
       await t.post<null, PointsMovement>('/userInfo/integralList?pageNum=1&pageSize=10', {}, { token: demo })
     ).body.rows!
     expect(page[0]).toMatchObject({ integralValue: before.pointsGap, remark: '订单取消退还积分' })
+  })
+  it('brings a data file from before give-backs up to date, then earns and gives back on it', () => {
+    const old = openDb(':memory:')
+    old.exec(`${userSchema}
+      CREATE TABLE points_log (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, value INTEGER NOT NULL,
+        remark TEXT NOT NULL, created_at TEXT NOT NULL);
+      CREATE TABLE vip_config (vip_level INTEGER PRIMARY KEY, vip_name TEXT NOT NULL, need_points INTEGER NOT NULL);
+      CREATE TABLE vip_equity (id INTEGER PRIMARY KEY, html TEXT NOT NULL);
+      INSERT INTO vip_config VALUES (1, '萌芽会员', 50);
+      INSERT INTO user (id, phone, created_at) VALUES (1, '13800000001', 0);
+      INSERT INTO points_log (user_id, value, remark, created_at) VALUES (1, 40, '旧的奖励', '2024-01-01 00:00:00');`)
+    old.prepare('UPDATE user SET points = 40 WHERE id = 1').run()
+    const ctx = { ...t.ctx, db: old }
+    upgradePointsLog(ctx)
+    awardPoints(ctx, 1, 20, '测试奖励')
+    giveBackPoints(ctx, 1, 30, '订单取消退还积分')
+    expect(old.prepare('SELECT points, vip_level FROM user WHERE id = 1').get()).toEqual({ points: 90, vip_level: 1 })
+    // The old movement counts as earned; the given-back one does not.
+    expect(old.prepare('SELECT value, earns FROM points_log ORDER BY id').all()).toEqual([
+      { value: 40, earns: 1 },
+      { value: 20, earns: 1 },
+      { value: 30, earns: 0 },
+    ])
+    old.close()
   })
 })
 

@@ -11,94 +11,20 @@ const SRC = path.join(repoRoot, 'server', 'src')
 const rel = (p: string) => path.relative(SRC, p)
 
 /** Modules that prepare statements outside a store. */
-const PREPARING_OUTSIDE_A_STORE = new Set<string>([
-  'auth/index.ts',
-  'auth/throttle.ts',
-  'cli.ts',
-  'domains/account/routes.ts',
-  'domains/account/service.ts',
-  'domains/aftersale/routes.ts',
-  'domains/aftersale/service.ts',
-  'domains/catalog/routes.ts',
-  'domains/catalog/service.ts',
-  'domains/coupon/routes.ts',
-  'domains/coupon/service.ts',
-  'domains/order/life.ts',
-  'domains/order/routes.ts',
-  'domains/order/service.ts',
-  'domains/order/track.ts',
-  'domains/order/verbs.ts',
-  'domains/pay/routes.ts',
-  'domains/pay/service.ts',
-  'domains/points/routes.ts',
-  'domains/points/service.ts',
-  'domains/upload/routes.ts',
-  'domains/upload/service.ts',
-  'domains/wallet/routes.ts',
-  'domains/wallet/service.ts',
-  'im/socket.ts',
-  'sandbox/carrier.ts',
-  'sandbox/payment.ts',
-  'sandbox/sms.ts',
-])
+const PREPARING_OUTSIDE_A_STORE = new Set<string>(['domains/aftersale/service.ts'])
 
 /** Stores that still prepare inside their functions instead of through `defineStore`. */
-const STORES_PREPARING_PER_CALL = new Set<string>(['domains/order/store.ts', 'im/store.ts'])
+const STORES_PREPARING_PER_CALL = new Set<string>([])
 
 /**
  * SQL naming a table another domain (or cross-cutting module) creates, as `module: table`. What stays here
  * at the end says why beside it.
  */
 const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
-  ['auth/index.ts: user', 'not yet moved'],
-  ['cli.ts: user', 'not yet moved'],
-  ['db/setup.ts: user', 'not yet moved'],
-  ['domains/account/routes.ts: after_sale', 'not yet moved'],
-  ['domains/account/routes.ts: orders', 'not yet moved'],
-  ['domains/account/routes.ts: user', 'not yet moved'],
-  ['domains/account/routes.ts: user_session', 'not yet moved'],
-  ['domains/account/service.ts: user', 'not yet moved'],
-  ['domains/activity/store.ts: activity', 'not yet moved'],
-  ['domains/activity/store.ts: activity_product', 'not yet moved'],
-  ['domains/activity/store.ts: advertising', 'not yet moved'],
-  ['domains/activity/store.ts: product', 'not yet moved'],
-  ['domains/aftersale/routes.ts: order_line', 'not yet moved'],
-  ['domains/aftersale/service.ts: order_line', 'not yet moved'],
   ['domains/aftersale/service.ts: orders', 'not yet moved'],
   ['domains/aftersale/service.ts: sku', 'not yet moved'],
-  ['domains/cart/store.ts: activity', 'not yet moved'],
-  ['domains/cart/store.ts: activity_product', 'not yet moved'],
-  ['domains/cart/store.ts: product', 'not yet moved'],
-  ['domains/cart/store.ts: sku', 'not yet moved'],
-  ['domains/collect/store.ts: product', 'not yet moved'],
-  ['domains/order/routes.ts: user', 'not yet moved'],
-  ['domains/order/service.ts: activity_product', 'not yet moved'],
-  ['domains/order/service.ts: after_sale', 'not yet moved'],
-  ['domains/order/service.ts: coupon_type', 'not yet moved'],
-  ['domains/order/service.ts: payment', 'not yet moved'],
-  ['domains/order/service.ts: product', 'not yet moved'],
-  ['domains/order/service.ts: sku', 'not yet moved'],
-  ['domains/order/service.ts: user', 'not yet moved'],
-  ['domains/order/service.ts: user_coupon', 'not yet moved'],
-  ['domains/order/store.ts: after_sale', 'not yet moved'],
-  ['domains/order/store.ts: after_sale_order_state', 'not yet moved'],
-  ['domains/order/store.ts: order_line_review', 'not yet moved'],
-  ['domains/order/store.ts: order_review', 'not yet moved'],
-  ['domains/order/verbs.ts: after_sale', 'not yet moved'],
-  ['domains/order/verbs.ts: user', 'not yet moved'],
-  ['domains/pay/routes.ts: order_line', 'not yet moved'],
-  ['domains/pay/routes.ts: orders', 'not yet moved'],
-  ['domains/pay/routes.ts: product', 'not yet moved'],
-  ['domains/pay/routes.ts: user', 'not yet moved'],
-  ['domains/pay/service.ts: orders', 'not yet moved'],
-  ['domains/points/service.ts: user', 'not yet moved'],
   ['domains/review/store.ts: goods_comment', 'not yet moved'],
   ['domains/review/store.ts: orders', 'not yet moved'],
-  ['domains/wallet/routes.ts: orders', 'not yet moved'],
-  ['domains/wallet/routes.ts: payment', 'not yet moved'],
-  ['domains/wallet/service.ts: user', 'not yet moved'],
-  ['im/socket.ts: user', 'not yet moved'],
-  ['im/socket.ts: user_session', 'not yet moved'],
 ])
 
 /** The module a file belongs to: its domain folder, or the cross-cutting folder (auth, im, db, ...). */

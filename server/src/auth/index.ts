@@ -1,7 +1,9 @@
 // Passwords (scrypt) and login sessions (random tokens, stored only as hashes).
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { AppContext } from '../db/domain.js'
-import { stmt } from '../db/index.js'
+import { hasColumn } from '../db/index.js'
+import { userStore } from '../domains/user/store.js'
+import { sessionStore } from './store.js'
 
 const KEYLEN = 32
 const COST = 16384
@@ -49,30 +51,13 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export const SESSION_SCHEMA = `
-CREATE TABLE IF NOT EXISTS user_session (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
-  access_hash TEXT NOT NULL UNIQUE,
-  refresh_hash TEXT NOT NULL UNIQUE,
-  access_expires INTEGER NOT NULL,
-  refresh_expires INTEGER NOT NULL,
-  revoked INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  prev_access_hash TEXT
-);
-CREATE INDEX IF NOT EXISTS user_session_user ON user_session(user_id);
-`
-
 /**
- * Data files written before a renewal kept the replaced access token, and before deleted accounts were
- * marked, lack those columns. Runs after the schemas, on every start.
+ * Data files written before a renewal kept the replaced access token lack that column. Runs after the
+ * schemas, on every start.
  */
 export function upgradeAuthTables(ctx: AppContext): void {
-  const has = (table: string, col: string) =>
-    (ctx.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(c => c.name === col)
-  if (!has('user_session', 'prev_access_hash')) ctx.db.exec('ALTER TABLE user_session ADD COLUMN prev_access_hash TEXT')
-  if (!has('user', 'deleted_at')) ctx.db.exec('ALTER TABLE user ADD COLUMN deleted_at INTEGER')
+  if (!hasColumn(ctx.db, 'user_session', 'prev_access_hash'))
+    ctx.db.exec('ALTER TABLE user_session ADD COLUMN prev_access_hash TEXT')
   ctx.db.exec('CREATE INDEX IF NOT EXISTS user_session_prev ON user_session(prev_access_hash)')
 }
 
@@ -88,21 +73,17 @@ export function issueSession(ctx: AppContext, userId: number): IssuedTokens {
   const access = newToken()
   const refresh = newToken()
   const refreshExpires = now + ctx.settings.refreshTokenTtl * 1000
-  ctx.db
-    .prepare(
-      `INSERT INTO user_session (user_id, access_hash, refresh_hash, access_expires, refresh_expires, created_at)
-      VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      tokenHash(access),
-      tokenHash(refresh),
-      Math.min(now + ctx.settings.accessTokenTtl * 1000, refreshExpires),
-      refreshExpires,
-      now,
-    )
+  const s = sessionStore(ctx.db)
+  s.insert.run(
+    userId,
+    tokenHash(access),
+    tokenHash(refresh),
+    Math.min(now + ctx.settings.accessTokenTtl * 1000, refreshExpires),
+    refreshExpires,
+    now,
+  )
   // Old sessions pile up otherwise; forget those whose refresh token can no longer be used.
-  ctx.db.prepare('DELETE FROM user_session WHERE user_id = ? AND (refresh_expires < ? OR revoked = 1)').run(userId, now)
+  s.forgetSpent.run(userId, now)
   return { access_token: access, refresh_token: refresh, expires_in: ctx.settings.accessTokenTtl }
 }
 
@@ -133,43 +114,40 @@ export function resolveAccess(
   const token = bearer(authorization)
   if (!token) return { ok: false, code: 556, msg: MSG_LOGIN_FIRST }
   const hash = tokenHash(token)
-  // Every logged-in request comes through here: the statement is prepared once per database.
-  const row = stmt(
-    ctx.db,
-    `SELECT s.id, s.user_id, s.access_expires, s.refresh_expires, s.revoked, u.phone, u.deleted_at
-      FROM user_session s JOIN user u ON u.id = s.user_id WHERE s.access_hash = ?`,
-  ).get(hash) as
-    | {
-        id: number
-        user_id: number
-        access_expires: number
-        refresh_expires: number
-        revoked: number
-        phone: string
-        deleted_at: number | null
-      }
-    | undefined
+  // Every logged-in request comes through here: two lookups by key, each prepared once per database.
+  const row = sessionStore(ctx.db).byAccess.get(hash)
+  const account = row && userStore(ctx.db).standing.get(row.user_id)
   const now = ctx.now()
-  if (!row) return replaced(ctx, hash, now) ? { ok: false, code: 555, msg: MSG_EXPIRED } : LOGIN_AGAIN
+  if (!row || !account) return replaced(ctx, hash, now) ? { ok: false, code: 555, msg: MSG_EXPIRED } : LOGIN_AGAIN
   if (row.revoked) return LOGIN_AGAIN
-  if (row.deleted_at !== null && !opts.afterDeletion) return { ok: false, code: 556, msg: MSG_DELETED }
+  if (account.deleted_at !== null && !opts.afterDeletion) return { ok: false, code: 556, msg: MSG_DELETED }
   if (row.access_expires <= now) {
     // Only worth renewing while the refresh token still works; past that the user must log in.
     if (row.refresh_expires <= now) return { ok: false, code: 556, msg: MSG_LOGIN_AGAIN }
     return { ok: false, code: 555, msg: MSG_EXPIRED }
   }
-  return { ok: true, user: { id: row.user_id, phone: row.phone, sessionId: row.id } }
+  return { ok: true, user: { id: row.user_id, phone: account.phone, sessionId: row.id } }
 }
 
 const LOGIN_AGAIN: Resolved = { ok: false, code: 556, msg: MSG_LOGIN_AGAIN }
 
 /** Whether the token is the one the latest renewal of a still usable session replaced. */
 function replaced(ctx: AppContext, hash: string, now: number): boolean {
-  return !!stmt(
-    ctx.db,
-    `SELECT 1 FROM user_session s JOIN user u ON u.id = s.user_id
-      WHERE s.prev_access_hash = ? AND s.revoked = 0 AND s.refresh_expires > ? AND u.deleted_at IS NULL`,
-  ).get(hash, now)
+  return sessionStore(ctx.db)
+    .replacedBy.all(hash, now)
+    .some(s => accountLives(ctx, s.user_id))
+}
+
+/** The account exists and is not deleted. */
+function accountLives(ctx: AppContext, userId: number): boolean {
+  const account = userStore(ctx.db).standing.get(userId)
+  return !!account && account.deleted_at === null
+}
+
+/** Whether a login can still act: not ended, renewable, and its account not deleted (the chat socket asks). */
+export function sessionLives(ctx: AppContext, sessionId: number): boolean {
+  const s = sessionStore(ctx.db).usable.get(sessionId, ctx.now())
+  return !!s && accountLives(ctx, s.user_id)
 }
 
 /**
@@ -182,21 +160,16 @@ export function refreshSession(
 ): { ok: true; tokens: IssuedTokens; userId: number } | { ok: false; code: 556; msg: string } {
   const token = bearer(authorization)
   if (!token) return { ok: false, code: 556, msg: MSG_LOGIN_FIRST }
-  const row = ctx.db
-    .prepare(
-      `SELECT s.id, s.user_id, s.refresh_expires, s.revoked, u.deleted_at
-      FROM user_session s JOIN user u ON u.id = s.user_id WHERE s.refresh_hash = ?`,
-    )
-    .get(tokenHash(token)) as
-    { id: number; user_id: number; refresh_expires: number; revoked: number; deleted_at: number | null } | undefined
+  const s = sessionStore(ctx.db)
+  const row = s.byRefresh.get(tokenHash(token))
+  const account = row && userStore(ctx.db).standing.get(row.user_id)
   const now = ctx.now()
-  if (!row || row.revoked || row.refresh_expires <= now) return { ok: false, code: 556, msg: MSG_LOGIN_AGAIN }
-  if (row.deleted_at !== null) return { ok: false, code: 556, msg: MSG_DELETED }
+  if (!row || !account || row.revoked || row.refresh_expires <= now)
+    return { ok: false, code: 556, msg: MSG_LOGIN_AGAIN }
+  if (account.deleted_at !== null) return { ok: false, code: 556, msg: MSG_DELETED }
   const access = newToken()
   const expires = Math.min(now + ctx.settings.accessTokenTtl * 1000, row.refresh_expires)
-  ctx.db
-    .prepare('UPDATE user_session SET prev_access_hash = access_hash, access_hash = ?, access_expires = ? WHERE id = ?')
-    .run(tokenHash(access), expires, row.id)
+  s.renew.run(tokenHash(access), expires, row.id)
   return {
     ok: true,
     userId: row.user_id,
@@ -205,12 +178,22 @@ export function refreshSession(
 }
 
 export function revokeSession(ctx: AppContext, sessionId: number): void {
-  ctx.db.prepare('UPDATE user_session SET revoked = 1 WHERE id = ?').run(sessionId)
+  sessionStore(ctx.db).revoke.run(sessionId)
 }
 
-/** Ends every login of a user (password change, account deletion). */
+/** Ends every login of a user (password reset, account deletion). */
 export function revokeAllSessions(ctx: AppContext, userId: number): void {
-  ctx.db.prepare('UPDATE user_session SET revoked = 1 WHERE user_id = ?').run(userId)
+  sessionStore(ctx.db).revokeAll.run(userId)
+}
+
+/** Ends every login of a user but the one given (a password changed on this phone). */
+export function revokeOtherSessions(ctx: AppContext, userId: number, keepSessionId: number): void {
+  sessionStore(ctx.db).revokeOthers.run(userId, keepSessionId)
+}
+
+/** Keeps (or makes) one login usable until the given time and no longer, whatever it was. */
+export function keepSessionUntil(ctx: AppContext, sessionId: number, until: number): void {
+  sessionStore(ctx.db).reopenUntil.run(until, until, sessionId)
 }
 
 function bearer(authorization: string | undefined): string | null {

@@ -4,32 +4,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type {} from '@fastify/rate-limit'
 import type { AppContext } from '../db/domain.js'
-import { stmt } from '../db/index.js'
 import { ApiError } from '../http/envelope.js'
-
-export const LOGIN_GUARD_SCHEMA = `
-CREATE TABLE IF NOT EXISTS login_guard (
-  phone TEXT PRIMARY KEY,
-  failures INTEGER NOT NULL DEFAULT 0,
-  lockouts INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0,
-  updated_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS login_guard_updated ON login_guard(updated_at);
-`
+import { guardStore } from './store.js'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
 
 export function tooManyTries(waitMs: number): ApiError {
   return new ApiError(429, `密码错误次数过多，请${Math.max(1, Math.ceil(waitMs / MINUTE))}分钟后再试`)
-}
-
-interface GuardRow {
-  failures: number
-  lockouts: number
-  locked_until: number
-  updated_at: number
 }
 
 /**
@@ -40,10 +22,9 @@ interface GuardRow {
 export function reserveLoginTry(ctx: AppContext, phone: string): number {
   const now = ctx.now()
   const max = ctx.settings.loginMaxFailures
+  const s = guardStore(ctx.db)
   return ctx.db.transaction(() => {
-    let row = stmt(ctx.db, 'SELECT failures, lockouts, locked_until, updated_at FROM login_guard WHERE phone = ?').get(
-      phone,
-    ) as GuardRow | undefined
+    let row = s.of.get(phone)
     if (row && row.locked_until <= now && now - row.updated_at > DAY) row = undefined
     if (row && row.locked_until > now) throw tooManyTries(row.locked_until - now)
     const failures = (row?.failures ?? 0) + 1
@@ -53,25 +34,20 @@ export function reserveLoginTry(ctx: AppContext, phone: string): number {
       wait = Math.min(ctx.settings.loginLockMinutes * MINUTE * 2 ** lockouts, DAY)
       lockouts += 1
     }
-    stmt(
-      ctx.db,
-      `INSERT INTO login_guard (phone, failures, lockouts, locked_until, updated_at) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT(phone) DO UPDATE SET failures = excluded.failures, lockouts = excluded.lockouts,
-        locked_until = excluded.locked_until, updated_at = excluded.updated_at`,
-    ).run(phone, wait ? 0 : failures, lockouts, wait ? now + wait : 0, now)
+    s.save.run(phone, wait ? 0 : failures, lockouts, wait ? now + wait : 0, now)
     return wait
   })()
 }
 
 /** A right password clears the number's count and its history of locks; so does the deletion of its account. */
 export function forgetLoginTries(ctx: AppContext, phone: string): void {
-  stmt(ctx.db, 'DELETE FROM login_guard WHERE phone = ?').run(phone)
+  guardStore(ctx.db).forget.run(phone)
 }
 export const loginSucceeded = forgetLoginTries
 
 /** Rows of numbers nobody has tried for a day are of no use. */
 export function forgetOldTries(ctx: AppContext): void {
-  stmt(ctx.db, 'DELETE FROM login_guard WHERE updated_at < ? AND locked_until < ?').run(ctx.now() - DAY, ctx.now())
+  guardStore(ctx.db).forgetOld.run(ctx.now() - DAY, ctx.now())
 }
 
 /**

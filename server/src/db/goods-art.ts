@@ -224,7 +224,8 @@ export function goodsArt(drawing: Drawing, colour: string, turn = 0): string {
   )
 }
 
-export const DRAWINGS = Object.keys(ART) as Drawing[]
+const isDrawing = (k: string): k is Drawing => Object.hasOwn(ART, k)
+export const DRAWINGS: Drawing[] = Object.keys(ART).filter(isDrawing)
 
 /** The goods alone, without background, for pictures that place it on art of their own. */
 export function goodsFigure(drawing: Drawing, colour: string): string {

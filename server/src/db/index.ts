@@ -43,11 +43,19 @@ export function defineStore<S>(make: (db: Database) => S): (db: Database) => S {
   }
 }
 
+/** Whether a table has a column (upgrades of data files written by older versions, at start-up). */
+export function hasColumn(db: Database, table: string, column: string): boolean {
+  return !!db
+    .prepare<[table: string, column: string]>('SELECT 1 FROM pragma_table_info(?) WHERE name = ?')
+    .get(table, column)
+}
+
 interface ReadCache {
   stamp: string
   entries: Map<string, unknown>
 }
 const readCaches = new WeakMap<Database, ReadCache>()
+const counters = defineStore(db => ({ changes: db.prepare<[], { n: number }>('SELECT total_changes() AS n') }))
 const CACHE_ENTRIES = 500
 
 /**
@@ -55,13 +63,15 @@ const CACHE_ENTRIES = 500
  * another one (data_version) empties the cache, so a cached answer is never stale.
  */
 export function cachedRead<T>(db: Database, key: string, compute: () => T): T {
-  const stamp = `${(stmt(db, 'SELECT total_changes() AS n').get() as { n: number }).n}:${db.pragma('data_version', { simple: true })}`
+  const stamp = `${counters(db).changes.get()?.n}:${db.pragma('data_version', { simple: true })}`
   let c = readCaches.get(db)
   if (!c || c.stamp !== stamp) readCaches.set(db, (c = { stamp, entries: new Map() }))
+  // eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- a key is only ever computed by one read, so what it holds is that read's T
   if (c.entries.has(key)) return c.entries.get(key) as T
   // Frozen: every caller shares the one value, so a caller that changed it would change the others' answers.
   const value = deepFreeze(compute())
-  if (c.entries.size >= CACHE_ENTRIES) c.entries.delete(c.entries.keys().next().value as string)
+  const oldest = c.entries.keys().next()
+  if (c.entries.size >= CACHE_ENTRIES && !oldest.done) c.entries.delete(oldest.value)
   c.entries.set(key, value)
   return value
 }
@@ -79,8 +89,8 @@ export const META = 'CREATE TABLE IF NOT EXISTS app_meta (key TEXT PRIMARY KEY, 
 /** Drops every table, so the next prepare builds and seeds afresh (`--reset`). */
 export function wipe(db: Database): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[]
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all()
   db.pragma('foreign_keys = OFF')
   db.transaction(() => {
     for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`)

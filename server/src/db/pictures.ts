@@ -161,7 +161,7 @@ export function drawPicture(
   }
 }
 
-const KINDS = new Set<string>([
+const KINDS: ReadonlySet<string> = new Set<PictureKind>([
   'goods',
   'sku',
   'banner',
@@ -176,14 +176,15 @@ const KINDS = new Set<string>([
   'logo',
 ])
 
+const isKind = (k: string): k is PictureKind => KINDS.has(k)
+
 export function registerPictures(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/files/pic/:kind/:file', async (req, reply) => {
-    const { kind, file } = req.params as { kind: string; file: string }
+  app.get<{ Params: { kind: string; file: string } }>('/files/pic/:kind/:file', async (req, reply) => {
+    const { kind: k, file } = req.params
     const m = /^(\d{1,9})(?:-(\d{1,4}))?\.svg$/.exec(file)
-    if (!KINDS.has(kind) || !m) return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
+    if (!isKind(k) || !m) return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
     const id = Number(m[1])
     const variant = m[2] ? Number(m[2]) : 0
-    const k = kind as PictureKind
     let label: string | null = null
     let shape: Drawing | null = null
     let colour: number | null = null

@@ -1,6 +1,7 @@
 // Building a database: every domain's schema, then, when the database is new, every seed in list order.
 import { hashPassword } from '../auth/index.js'
 import { DOMAINS } from '../domains/index.js'
+import { userStore } from '../domains/user/store.js'
 import type { Database } from './index.js'
 import { META } from './index.js'
 import type { AppContext, Domain, SeedContext } from './domain.js'
@@ -53,7 +54,7 @@ function seedContext(ctx: AppContext): SeedContext {
       return h
     },
     userId: phone => {
-      const row = ctx.db.prepare('SELECT id FROM user WHERE phone = ?').get(phone) as { id: number } | undefined
+      const row = userStore(ctx.db).byPhone.get(phone)
       if (!row) throw new Error(`seed: no user with phone ${phone}`)
       return row.id
     },

@@ -149,7 +149,7 @@ export function validationMessage(err: FastifyError): string {
   if (!first) return '提交的内容不正确'
   const context = where[err.validationContext ?? '']
   if (context) return `${context}不正确`
-  const p = first.params as Record<string, unknown>
+  const p = first.params
   const field = first.keyword === 'required' ? String(p.missingProperty ?? '') : leaf(first.instancePath)
   return refusalMessage({ keyword: first.keyword, field, limit: typeof p.limit === 'number' ? p.limit : undefined })
 }

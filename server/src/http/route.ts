@@ -33,6 +33,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { resolveAccess, type AuthUser } from '../auth/index.js'
 import type { AppContext } from '../db/domain.js'
 import { ApiError, type Envelope } from './envelope.js'
+import { isRecord } from './json.js'
 import { refusalMessage, type Refusal } from './messages.js'
 import type { Schema, Typed } from './schemas.js'
 import type { Static, TSchema, TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -90,6 +91,8 @@ export interface RegisteredRoute {
 }
 
 const registries = new WeakMap<object, RegisteredRoute[]>()
+/** The caller each request's token resolved to, from its preValidation to its handler. */
+const callers = new WeakMap<FastifyRequest, AuthUser>()
 const contexts = new WeakMap<object, AppContext>()
 
 /** Called once by buildApp so that `route()` can resolve tokens. */
@@ -124,12 +127,17 @@ export function route<B extends Part = undefined, Q extends Part = undefined, P 
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: spec.method,
     url,
-    schema: { body: spec.body, querystring: spec.query, params: spec.params },
+    // Only the parts the route validates: Fastify warns about a part present but undefined.
+    schema: {
+      ...(spec.body && { body: spec.body }),
+      ...(spec.query && { querystring: spec.query }),
+      ...(spec.params && { params: spec.params }),
+    },
     // Token first, so a logged-out caller learns 556 rather than a validation detail.
     preValidation: auth
       ? async req => {
           const r = resolveAccess(ctx, req.headers.authorization, { afterDeletion: spec.afterDeletion })
-          if (r.ok) (req as FastifyRequest & { shopUser?: AuthUser }).shopUser = r.user
+          if (r.ok) callers.set(req, r.user)
           else if (auth === true) throw new ApiError(r.code, r.msg)
         }
       : undefined,
@@ -141,12 +149,15 @@ export function route<B extends Part = undefined, Q extends Part = undefined, P 
       if (bad) throw new ApiError(400, refusalMessage(bad))
     },
     handler: async (req, reply) => {
-      const who = (req as FastifyRequest & { shopUser?: AuthUser }).shopUser ?? null
+      const who = callers.get(req) ?? null
       // The provider has typed these by the very schemas above (Static<B> and so on); for a generic B,
       // TypeScript cannot follow Fastify's request types back to that, so the type is restated once here.
       const input: HandlerInput<Of<B>, Of<Q>, Of<P>> = {
+        // eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- validated by spec.body above
         body: req.body as Of<B>,
+        // eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- validated by spec.query above
         query: req.query as Of<Q>,
+        // eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- validated by spec.params above
         params: req.params as Of<P>,
         get user(): AuthUser {
           if (!who) throw new ApiError(556, '请先登录')
@@ -170,14 +181,16 @@ export function nonFinite(value: unknown, schema: Schema | undefined, field = ''
     return value > 0 ? { keyword: 'maximum', field } : { keyword: 'minimum', field, limit: minimum }
   }
   if (Array.isArray(value)) {
+    const items = schema?.items
     for (const v of value) {
-      const bad = nonFinite(v, schema?.items as Schema | undefined, field)
+      const bad = nonFinite(v, isRecord(items) ? items : undefined, field)
       if (bad) return bad
     }
   } else if (value && typeof value === 'object') {
-    const props = (schema?.properties ?? {}) as Record<string, Schema>
+    const props = isRecord(schema?.properties) ? schema.properties : {}
     for (const [k, v] of Object.entries(value)) {
-      const bad = nonFinite(v, props[k], k)
+      const prop = props[k]
+      const bad = nonFinite(v, isRecord(prop) ? prop : undefined, k)
       if (bad) return bad
     }
   }

@@ -22,12 +22,14 @@ export type Defaulted<T> = Typed<T> & { readonly '~defaulted': true }
  * as anyOf, which the validator coerces differently.
  */
 export function typed<T>(schema: Schema): Typed<T> {
-  // Type.Unsafe hands back the schema object itself; the type it adds is what the validator guarantees.
+  // Type.Unsafe hands back the schema with its mark; the type it adds is what the validator guarantees.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- TUnsafe declares only the mark, and the object holds the plain JSON schema given
   return Type.Unsafe<T>(schema) as Typed<T>
 }
 
 function defaulted<T>(schema: Schema & { default: T }): Defaulted<T> {
   // Only a type-level mark: the validator's useDefaults fills the field in.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- the mark exists only in the type; `default` is in the schema
   return typed<T>(schema) as Defaulted<T>
 }
 
@@ -103,6 +105,7 @@ export function params<P extends Record<string, AnyTyped>>(properties: P) {
 
 /** Query of a paged list: `?pageNum=1&pageSize=10` (plus client fields and anything named). */
 // With no extra fields P stays at its default, the empty record the default value is.
+// eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- the default value is used only when P is its default, the empty record
 export function paged<P extends Record<string, AnyTyped> = Record<never, never>>(extra: P = {} as P) {
   return obj({ pageNum, pageSize, ...extra })
 }

@@ -1,5 +1,6 @@
 // Chat frames as the phone sends them, checked before anything is stored or passed on.
 // A frame that fails a check is dropped whole: nothing of it reaches the window's history or the staff.
+import { isRecord, parseJson } from '../http/json.js'
 
 export type ContentType = 'text' | 'emoji' | 'img' | 'product'
 
@@ -22,7 +23,8 @@ export interface Picture {
 export const MAX_TEXT = 1000
 export const MAX_FRAME_BYTES = 256 * 1024
 
-const CONTENT_TYPES: readonly string[] = ['text', 'emoji', 'img', 'product']
+const CONTENT_TYPES: readonly ContentType[] = ['text', 'emoji', 'img', 'product']
+const isContentType = (v: unknown): v is ContentType => CONTENT_TYPES.some(t => t === v)
 
 /**
  * Picture addresses a chat may carry: files this server stored (optionally behind its public origin). Anything
@@ -44,16 +46,15 @@ export function readFrame(text: string): { ok: true; frame: IncomingFrame } | { 
   } catch {
     return { ok: false, why: 'not JSON' }
   }
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return { ok: false, why: 'not a record' }
-  const f = raw as Record<string, unknown>
+  if (!isRecord(raw)) return { ok: false, why: 'not a record' }
+  const f = raw
   // Only the phone's own side speaks on this socket; it cannot pose as the staff.
   if (f.sendType !== 'service') return { ok: false, why: 'sendType' }
-  if (typeof f.contentType !== 'string' || !CONTENT_TYPES.includes(f.contentType))
-    return { ok: false, why: 'contentType' }
+  const contentType = f.contentType
+  if (!isContentType(contentType)) return { ok: false, why: 'contentType' }
   const winNo = whole(f.winNo)
   if (winNo === null) return { ok: false, why: 'winNo' }
   const id = whole(f.id) ?? whole(f.messageTime) ?? 0
-  const contentType = f.contentType as ContentType
   const m = f.messages
   switch (contentType) {
     case 'text':
@@ -76,16 +77,8 @@ export function readFrame(text: string): { ok: true; frame: IncomingFrame } | { 
 
 /** A picture object, or its JSON text as history rows carry it. */
 export function readPicture(m: unknown): Picture | null {
-  let v = m
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
-  if (typeof v !== 'object' || v === null) return null
-  const p = v as Record<string, unknown>
+  const p = typeof m === 'string' ? parseJson(m) : m
+  if (!isRecord(p)) return null
   const size = (n: unknown) =>
     typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= 20000 ? Math.round(n) : null
   const w = size(p.w)
@@ -98,10 +91,6 @@ export function readPicture(m: unknown): Picture | null {
 /** The product id inside a product card's JSON text, or null. */
 export function productIdOf(m: unknown): number | null {
   if (typeof m !== 'string') return null
-  try {
-    const v = JSON.parse(m) as Record<string, unknown> | null
-    return v && typeof v === 'object' ? whole(v.productId) : null
-  } catch {
-    return null
-  }
+  const v = parseJson(m)
+  return isRecord(v) ? whole(v.productId) : null
 }

@@ -10,12 +10,13 @@
 import fastifyWebsocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { resolveAccess } from '../auth/index.js'
+import { resolveAccess, sessionLives } from '../auth/index.js'
 import type { AppContext } from '../db/domain.js'
 import { findProduct, productCard } from '../domains/catalog/service.js'
+import { findUser } from '../domains/user/service.js'
 import { AGENT_DELAY_MS, AGENT_NAME, agentAnswer } from './agent.js'
 import { MAX_FRAME_BYTES, productIdOf, readFrame } from './frames.js'
-import { addMessage, emojiValue, openWindow, type WireMessage } from './store.js'
+import { addMessage, emojiValue, openWindow, ownerOf, type WireMessage } from './store.js'
 
 export const SOCKET_PATH = '/imserver/2/:userId'
 
@@ -50,9 +51,7 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
     timers.clear()
   })
 
-  const userName = (userId: number) =>
-    (ctx.db.prepare('SELECT nike_name FROM user WHERE id = ?').get(userId) as { nike_name: string } | undefined)
-      ?.nike_name ?? ''
+  const userName = (userId: number) => findUser(ctx, userId)?.nike_name ?? ''
 
   function answerLater(winNo: number, contentType: WireMessage['contentType'], text: string, productName?: string) {
     if (!ctx.settings.sandbox) return
@@ -61,7 +60,7 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
     const timer = setTimeout(() => {
       timers.delete(timer)
       // The user may be gone (account deleted) by now.
-      if (!ctx.db.prepare('SELECT 1 FROM chat_window WHERE win_no = ?').get(winNo)) return
+      if (ownerOf(ctx.db, winNo) === null) return
       const now = ctx.now()
       const reply = addMessage(ctx.db, {
         winNo,
@@ -77,12 +76,6 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
     }, AGENT_DELAY_MS)
     timers.add(timer)
   }
-
-  const liveSession = ctx.db.prepare(
-    `SELECT 1 FROM user_session s JOIN user u ON u.id = s.user_id
-    WHERE s.id = ? AND s.revoked = 0 AND s.refresh_expires > ? AND u.deleted_at IS NULL`,
-  )
-  const sessionLives = (sessionId: number) => !!liveSession.get(sessionId, ctx.now())
 
   /** Counts a frame in the socket's last minute; true when it is one too many (it is counted all the same). */
   function overLimit(sent: number[]): boolean {
@@ -123,7 +116,7 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
       socket.on('message', (data, isBinary) => {
         // The login that opened the socket may have ended since (logout, password reset, deletion): its
         // frames are no longer the user's.
-        if (!sessionLives(sessionId)) return socket.close(4001, 'session ended')
+        if (!sessionLives(ctx, sessionId)) return socket.close(4001, 'session ended')
         if (overLimit(sent)) {
           if (sent.length >= 2 * ctx.settings.chatFramesPerMinute) socket.close(1008, 'too many frames')
           return

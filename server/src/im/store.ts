@@ -1,40 +1,48 @@
-/**
- * The chat's tables: one window per user, its messages, and the emoji catalogue.
- *
- *   chat_window(win_no, user_id UNIQUE, created_at)
- *   chat_message(id, win_no, msg_id (the id the phone gave, or the row id), send_type 'service'|'user',
- *                content_type, messages (text, emoji value, picture JSON text or product JSON text),
- *                user_name, message_time ms)
- *   chat_emoji(id, group_name, code, emojivalues, sort)
- */
+// The chat's queries, prepared once per database, and what the socket and the chat routes do with them.
 import type { Database } from 'better-sqlite3'
+import { defineStore } from '../db/index.js'
+import { isRecord, parseJson } from '../http/json.js'
 import type { ContentType } from './frames.js'
+import type { ChatEmojiRow, ChatMessageRow, ChatWindowRow } from './schema.js'
 
-export const CHAT_SCHEMA = `
-CREATE TABLE IF NOT EXISTS chat_window (
-  win_no INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL UNIQUE REFERENCES user(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS chat_message (
-  id INTEGER PRIMARY KEY,
-  win_no INTEGER NOT NULL REFERENCES chat_window(win_no) ON DELETE CASCADE,
-  msg_id INTEGER NOT NULL,
-  send_type TEXT NOT NULL CHECK (send_type IN ('service', 'user')),
-  content_type TEXT NOT NULL CHECK (content_type IN ('text', 'emoji', 'img', 'product')),
-  messages TEXT NOT NULL,
-  user_name TEXT NOT NULL DEFAULT '',
-  message_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS chat_message_win ON chat_message(win_no, id);
-CREATE TABLE IF NOT EXISTS chat_emoji (
-  id INTEGER PRIMARY KEY,
-  group_name TEXT NOT NULL,
-  code TEXT NOT NULL UNIQUE,
-  emojivalues TEXT NOT NULL,
-  sort INTEGER NOT NULL
-);
-`
+export const chatStore = defineStore(db => ({
+  windowOfUser: db.prepare<[userId: number], Pick<ChatWindowRow, 'win_no'>>(
+    'SELECT win_no FROM chat_window WHERE user_id = ?',
+  ),
+  ownerOfWindow: db.prepare<[winNo: number], Pick<ChatWindowRow, 'user_id'>>(
+    'SELECT user_id FROM chat_window WHERE win_no = ?',
+  ),
+  openWindow: db.prepare<[winNo: number, userId: number, createdAt: number]>(
+    'INSERT OR IGNORE INTO chat_window (win_no, user_id, created_at) VALUES (?, ?, ?)',
+  ),
+  addMessage: db.prepare<
+    [
+      winNo: number,
+      msgId: number,
+      sendType: ChatMessageRow['send_type'],
+      contentType: ContentType,
+      messages: string,
+      userName: string,
+      messageTime: number,
+    ]
+  >(
+    'INSERT INTO chat_message (win_no, msg_id, send_type, content_type, messages, user_name, message_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ),
+  setMsgId: db.prepare<[msgId: number, id: number]>('UPDATE chat_message SET msg_id = ? WHERE id = ?'),
+  message: db.prepare<[id: number], ChatMessageRow>('SELECT * FROM chat_message WHERE id = ?'),
+  countOfWindow: db.prepare<[winNo: number], { n: number }>('SELECT COUNT(*) AS n FROM chat_message WHERE win_no = ?'),
+  newestFirst: db.prepare<[winNo: number, limit: number, offset: number], ChatMessageRow>(
+    'SELECT * FROM chat_message WHERE win_no = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  ),
+  emoji: db.prepare<[code: string], Pick<ChatEmojiRow, 'emojivalues'>>(
+    'SELECT emojivalues FROM chat_emoji WHERE code = ?',
+  ),
+  emojiCatalogue: db.prepare<[], Pick<ChatEmojiRow, 'group_name' | 'code' | 'emojivalues'>>(
+    'SELECT group_name, code, emojivalues FROM chat_emoji ORDER BY sort, id',
+  ),
+  removeMessages: db.prepare<[winNo: number]>('DELETE FROM chat_message WHERE win_no = ?'),
+  removeWindow: db.prepare<[winNo: number]>('DELETE FROM chat_window WHERE win_no = ?'),
+}))
 
 export const HISTORY_PAGE = 5
 
@@ -49,24 +57,12 @@ export interface WireMessage {
   userName: string
 }
 
-interface MessageRow {
-  id: number
-  win_no: number
-  msg_id: number
-  send_type: 'service' | 'user'
-  content_type: ContentType
-  messages: string
-  user_name: string
-  message_time: number
-}
-
 /** History rows carry pictures as their JSON text, live frames as the object itself. */
-export function wire(r: MessageRow, live = false): WireMessage {
+export function wire(r: ChatMessageRow, live = false): WireMessage {
   let messages: WireMessage['messages'] = r.messages
   if (live && r.content_type === 'img') {
-    try {
-      messages = JSON.parse(r.messages) as Record<string, unknown>
-    } catch {}
+    const stored = parseJson(r.messages)
+    if (isRecord(stored)) messages = stored
   }
   return {
     id: r.msg_id,
@@ -80,16 +76,14 @@ export function wire(r: MessageRow, live = false): WireMessage {
 }
 
 export function windowOf(db: Database, userId: number): number | null {
-  const row = db.prepare('SELECT win_no FROM chat_window WHERE user_id = ?').get(userId) as
-    { win_no: number } | undefined
-  return row?.win_no ?? null
+  return chatStore(db).windowOfUser.get(userId)?.win_no ?? null
 }
 
 /** The user's window, made on first use. Numbers are random so that they say nothing about other windows. */
 export function openWindow(db: Database, userId: number, now: number, random: () => number = Math.random): number {
   const known = windowOf(db, userId)
   if (known !== null) return known
-  const insert = db.prepare('INSERT OR IGNORE INTO chat_window (win_no, user_id, created_at) VALUES (?, ?, ?)')
+  const { openWindow: insert } = chatStore(db)
   for (;;) {
     const winNo = 10_000_000 + Math.floor(random() * 90_000_000)
     if (insert.run(winNo, userId, now).changes) return winNo
@@ -99,9 +93,7 @@ export function openWindow(db: Database, userId: number, now: number, random: ()
 }
 
 export function ownerOf(db: Database, winNo: number): number | null {
-  const row = db.prepare('SELECT user_id FROM chat_window WHERE win_no = ?').get(winNo) as
-    { user_id: number } | undefined
-  return row?.user_id ?? null
+  return chatStore(db).ownerOfWindow.get(winNo)?.user_id ?? null
 }
 
 export interface NewMessage {
@@ -116,15 +108,12 @@ export interface NewMessage {
 }
 
 export function addMessage(db: Database, m: NewMessage): WireMessage {
+  const s = chatStore(db)
   const tx = db.transaction(() => {
-    const r = db
-      .prepare(
-        'INSERT INTO chat_message (win_no, msg_id, send_type, content_type, messages, user_name, message_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(m.winNo, m.msgId, m.sendType, m.contentType, m.messages, m.userName, m.messageTime)
+    const r = s.addMessage.run(m.winNo, m.msgId, m.sendType, m.contentType, m.messages, m.userName, m.messageTime)
     const id = Number(r.lastInsertRowid)
-    if (!m.msgId) db.prepare('UPDATE chat_message SET msg_id = ? WHERE id = ?').run(id, id)
-    return db.prepare('SELECT * FROM chat_message WHERE id = ?').get(id) as MessageRow
+    if (!m.msgId) s.setMsgId.run(id, id)
+    return s.message.get(id)!
   })
   return wire(tx(), true)
 }
@@ -139,26 +128,19 @@ export function historyPage(
   pageNum: number,
   pageSize = HISTORY_PAGE,
 ): { rows: WireMessage[]; total: number } {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM chat_message WHERE win_no = ?').get(winNo) as { n: number }).n
-  const rows = db
-    .prepare('SELECT * FROM chat_message WHERE win_no = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(winNo, pageSize, (pageNum - 1) * pageSize) as MessageRow[]
+  const s = chatStore(db)
+  const total = s.countOfWindow.get(winNo)!.n
+  const rows = s.newestFirst.all(winNo, pageSize, (pageNum - 1) * pageSize)
   return { rows: rows.reverse().map(r => wire(r)), total }
 }
 
 export function emojiValue(db: Database, code: string): string | null {
-  const row = db.prepare('SELECT emojivalues FROM chat_emoji WHERE code = ?').get(code) as
-    { emojivalues: string } | undefined
-  return row?.emojivalues ?? null
+  return chatStore(db).emoji.get(code)?.emojivalues ?? null
 }
 
 /** The catalogue: group name → its emoji, groups in display order. */
 export function emojiCatalogue(db: Database): Record<string, { code: string; emojivalues: string }[]> {
-  const rows = db.prepare('SELECT group_name, code, emojivalues FROM chat_emoji ORDER BY sort, id').all() as {
-    group_name: string
-    code: string
-    emojivalues: string
-  }[]
+  const rows = chatStore(db).emojiCatalogue.all()
   const out: Record<string, { code: string; emojivalues: string }[]> = {}
   for (const r of rows) (out[r.group_name] ??= []).push({ code: r.code, emojivalues: r.emojivalues })
   return out
@@ -249,6 +231,7 @@ export const EMOJI_GROUPS: [string, [string, string][]][] = [
 export function forgetChat(db: Database, userId: number): void {
   const win = windowOf(db, userId)
   if (win === null) return
-  db.prepare('DELETE FROM chat_message WHERE win_no = ?').run(win)
-  db.prepare('DELETE FROM chat_window WHERE win_no = ?').run(win)
+  const s = chatStore(db)
+  s.removeMessages.run(win)
+  s.removeWindow.run(win)
 }

@@ -8,15 +8,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { AppContext } from '../db/domain.js'
 import { ApiError } from '../http/envelope.js'
-
-export const CARRIER_SCHEMA = `
-CREATE TABLE IF NOT EXISTS carrier_auth (
-  openid TEXT PRIMARY KEY,
-  token_hash TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-`
+import { carrierStore } from './store.js'
 
 /** An authorisation must be turned into a login within two minutes. */
 export const CARRIER_AUTH_TTL_MS = 2 * 60 * 1000
@@ -52,16 +44,14 @@ export function authorize(ctx: AppContext): { openid: string; access_token: stri
   const now = ctx.now()
   const openid = randomBytes(16).toString('hex')
   const access_token = randomBytes(32).toString('base64url')
-  ctx.db.prepare('DELETE FROM carrier_auth WHERE expires_at <= ?').run(now)
-  ctx.db
-    .prepare('INSERT INTO carrier_auth (openid, token_hash, phone, expires_at) VALUES (?, ?, ?, ?)')
-    .run(openid, hash(access_token), phone, now + CARRIER_AUTH_TTL_MS)
+  const s = carrierStore(ctx.db)
+  s.forgetExpired.run(now)
+  s.insert.run(openid, hash(access_token), phone, now + CARRIER_AUTH_TTL_MS)
   return { openid, access_token }
 }
 
 function lookup(ctx: AppContext, openid: string, accessToken: string): string | null {
-  const row = ctx.db.prepare('SELECT token_hash, phone, expires_at FROM carrier_auth WHERE openid = ?').get(openid) as
-    { token_hash: string; phone: string; expires_at: number } | undefined
+  const row = carrierStore(ctx.db).byOpenid.get(openid)
   if (!row || row.expires_at <= ctx.now() || !sameHash(row.token_hash, hash(accessToken))) return null
   return row.phone
 }
@@ -79,6 +69,6 @@ export function verifyAndConsume(ctx: AppContext, openid: string, accessToken: s
   if (!ctx.settings.sandbox) return false
   const issued = lookup(ctx, openid, accessToken)
   if (!issued || issued !== phone) return false
-  ctx.db.prepare('DELETE FROM carrier_auth WHERE openid = ?').run(openid)
+  carrierStore(ctx.db).remove.run(openid)
   return true
 }

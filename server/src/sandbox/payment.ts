@@ -7,6 +7,11 @@
 // sandbox off (SANDBOX=0) and takes the providers' signed notifications instead.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { isRecord } from '../http/json.js'
+import { refundStore } from './store.js'
+
+// The pay domain runs this schema beside its own.
+export { SANDBOX_REFUND_SCHEMA } from './schema.js'
 
 export const SANDBOX_WECHAT_APPID = 'wxsandbox0toruvema'
 export const SANDBOX_WECHAT_PARTNER = '1900000109'
@@ -14,27 +19,12 @@ export const SANDBOX_ALIPAY_APPID = '2021000000000000'
 
 export type Provider = 'wxpay' | 'alipay'
 
-/** The sandbox providers' own book of refunds: what a real provider would list as refunded to the payer. */
-export const SANDBOX_REFUND_SCHEMA = `
-CREATE TABLE IF NOT EXISTS sandbox_refund (
-  id INTEGER PRIMARY KEY,
-  provider TEXT NOT NULL,
-  out_trade_no TEXT NOT NULL,
-  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
-  reason TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sandbox_refund_trade ON sandbox_refund(out_trade_no);
-`
-
 /** The sandbox provider refunds a payment of its own to the payer (it keeps the record; no money moves). */
 export function sandboxRefund(
   db: Database,
   r: { provider: Provider; outTradeNo: string; amountCents: number; reason: string; at: number },
 ): void {
-  db.prepare(
-    'INSERT INTO sandbox_refund (provider, out_trade_no, amount_cents, reason, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(r.provider, r.outTradeNo, r.amountCents, r.reason, r.at)
+  refundStore(db).insert.run(r.provider, r.outTradeNo, r.amountCents, r.reason, r.at)
 }
 
 export interface SandboxPayOrder {
@@ -120,10 +110,10 @@ export interface VerifiedNotice {
 export function verifyOrder(secret: string, provider: Provider, orderInfo: unknown): VerifiedNotice | null {
   try {
     if (provider === 'wxpay') {
-      const raw = typeof orderInfo === 'string' ? JSON.parse(orderInfo) : orderInfo
-      if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
+      const raw: unknown = typeof orderInfo === 'string' ? JSON.parse(orderInfo) : orderInfo
+      if (!isRecord(raw)) return null
       const params: Record<string, string> = {}
-      for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
+      for (const [k, v] of Object.entries(raw)) {
         if (typeof v !== 'string') return null
         params[k] = v
       }
@@ -141,7 +131,8 @@ export function verifyOrder(secret: string, provider: Provider, orderInfo: unkno
       params[part.slice(0, i)] = decodeURIComponent(part.slice(i + 1))
     }
     if (!params.sign || !sameSign(params.sign, sign(secret, canonical(params)))) return null
-    const biz = JSON.parse(params.biz_content ?? '') as { out_trade_no?: unknown; total_amount?: unknown }
+    const biz: unknown = JSON.parse(params.biz_content ?? '')
+    if (!isRecord(biz)) return null
     const amount = Math.round(Number(biz.total_amount) * 100)
     if (typeof biz.out_trade_no !== 'string' || !/^[0-9a-f]{24}$/.test(biz.out_trade_no) || !Number.isInteger(amount))
       return null

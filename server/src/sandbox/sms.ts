@@ -4,30 +4,9 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { AppContext } from '../db/domain.js'
 import { ApiError } from '../http/envelope.js'
+import { smsStore } from './store.js'
 
 export type SmsPurpose = 'regist' | 'forget' | 'update'
-
-export const SMS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS sms_code (
-  phone TEXT NOT NULL,
-  purpose TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (phone, purpose)
-);
-CREATE TABLE IF NOT EXISTS sms_send (
-  phone TEXT PRIMARY KEY,
-  sent_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sms_send_log (
-  phone TEXT NOT NULL,
-  address TEXT NOT NULL,
-  sent_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sms_send_log_phone ON sms_send_log(phone, sent_at);
-CREATE INDEX IF NOT EXISTS sms_send_log_address ON sms_send_log(address, sent_at);
-`
 
 const DAY_MS = 24 * 3600 * 1000
 
@@ -52,34 +31,24 @@ function codeHash(phone: string, purpose: SmsPurpose, code: string): string {
 export function sendSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, address: string): void {
   if (!ctx.settings.sandbox) throw new ApiError(503, '短信服务暂不可用')
   const now = ctx.now()
-  const last = ctx.db.prepare('SELECT sent_at FROM sms_send WHERE phone = ?').get(phone) as
-    { sent_at: number } | undefined
+  const s = smsStore(ctx.db)
+  const last = s.lastSend.get(phone)
   const resendMs = ctx.settings.smsResendSeconds * 1000
   if (last && now - last.sent_at < resendMs) {
     const wait = Math.ceil((resendMs - (now - last.sent_at)) / 1000)
     throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`)
   }
   const since = now - DAY_MS
-  const count = (col: 'phone' | 'address', v: string) =>
-    (
-      ctx.db.prepare(`SELECT COUNT(*) AS n FROM sms_send_log WHERE ${col} = ? AND sent_at > ?`).get(v, since) as {
-        n: number
-      }
-    ).n
-  if (count('phone', phone) >= ctx.settings.smsPhoneDaily)
+  if (s.sendsToPhone.get(phone, since)!.n >= ctx.settings.smsPhoneDaily)
     throw new ApiError(429, '该手机号今日获取验证码次数已达上限，请明天再试')
-  if (count('address', address) >= ctx.settings.smsAddressDaily)
+  if (s.sendsForAddress.get(address, since)!.n >= ctx.settings.smsAddressDaily)
     throw new ApiError(429, '获取验证码次数过多，请明天再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM sms_send_log WHERE sent_at <= ?').run(since)
-    ctx.db.prepare('INSERT INTO sms_send_log (phone, address, sent_at) VALUES (?, ?, ?)').run(phone, address, now)
-    ctx.db.prepare('INSERT OR REPLACE INTO sms_send (phone, sent_at) VALUES (?, ?)').run(phone, now)
-    ctx.db
-      .prepare(
-        'INSERT OR REPLACE INTO sms_code (phone, purpose, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)',
-      )
-      .run(phone, purpose, codeHash(phone, purpose, code), now + SMS_TTL_MS)
+    s.forgetSendsUpTo.run(since)
+    s.logSend.run(phone, address, now)
+    s.markSend.run(phone, now)
+    s.saveCode.run(phone, purpose, codeHash(phone, purpose, code), now + SMS_TTL_MS)
   })()
   ctx.log(`SMS to ${phone}: ${code}`)
 }
@@ -88,18 +57,17 @@ export type SmsCheck = 'ok' | 'wrong' | 'expired'
 
 /** Checks a typed code; a right one is used up, a wrong one counts against the code. */
 export function consumeSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, code: string): SmsCheck {
-  const row = ctx.db
-    .prepare('SELECT code_hash, expires_at, attempts FROM sms_code WHERE phone = ? AND purpose = ?')
-    .get(phone, purpose) as { code_hash: string; expires_at: number; attempts: number } | undefined
+  const s = smsStore(ctx.db)
+  const row = s.code.get(phone, purpose)
   if (!row || row.expires_at <= ctx.now() || row.attempts >= SMS_MAX_ATTEMPTS) {
-    if (row) ctx.db.prepare('DELETE FROM sms_code WHERE phone = ? AND purpose = ?').run(phone, purpose)
+    if (row) s.dropCode.run(phone, purpose)
     return 'expired'
   }
   if (row.code_hash !== codeHash(phone, purpose, code)) {
-    ctx.db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose)
+    s.countWrongTry.run(phone, purpose)
     return 'wrong'
   }
-  ctx.db.prepare('DELETE FROM sms_code WHERE phone = ? AND purpose = ?').run(phone, purpose)
+  s.dropCode.run(phone, purpose)
   return 'ok'
 }
 

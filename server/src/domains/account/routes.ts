@@ -1,13 +1,22 @@
 import type { FastifyInstance } from 'fastify'
-import { hashPasswordAsync, revokeAllSessions } from '../../auth/index.js'
+import { hashPasswordAsync, keepSessionUntil, revokeAllSessions, revokeOtherSessions } from '../../auth/index.js'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
 import { obj, params, str } from '../../http/schemas.js'
 import { authorize, getPhoneNumber, preLogin, verifyAndConsume } from '../../sandbox/carrier.js'
 import { SMS_SENT_MSG, requireSmsCode, sendSmsCode, type SmsPurpose } from '../../sandbox/sms.js'
-import { AFTER_STATUS } from '../aftersale/rules.js'
-import { findUser, loginRecord, normalisePhone, type UserRow } from '../user/service.js'
-import { OPEN_ORDER_STATUSES, decipherPhone, erasePerson } from './service.js'
+import {
+  addUserWithPassword,
+  addUserWithoutPassword,
+  findUser,
+  findUserByPhone,
+  loginRecord,
+  normalisePhone,
+  setFirstPassword,
+  setFirstPayPassword,
+  setPassword,
+} from '../user/service.js'
+import { decipherPhone, erasePerson, legalDocument, logoffObstacle } from './service.js'
 import { grantNewcomerCoupon } from '../coupon/service.js'
 
 const MAINLAND = /^1[3-9]\d{9}$/
@@ -25,42 +34,8 @@ function loginPassword(pw: string): string {
   return pw
 }
 
-function userByPhone(ctx: AppContext, phone: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM user WHERE phone = ?').get(phone) as UserRow | undefined
-}
-
 function defaultNickname(phone: string): string {
   return `用户${phone.slice(-4)}`
-}
-
-/**
- * Why an account cannot be deleted yet, or null: unfinished orders (refunds under way included),
- * open after-sales requests and a wallet balance block it.
- */
-function logoffObstacle(ctx: AppContext, u: UserRow): string | null {
-  if (hasUnfinishedOrders(ctx, u.id)) return '您的账号存在未完成的订单或售后单，暂时无法注销'
-  if (u.balance_cents > 0) return '您的账户仍有余额，请先处理后再注销'
-  return null
-}
-
-/** After-sales requests the shop has not settled yet (an exchange or a reissue can be open on a received order). */
-const OPEN_AFTER_SALE_STATUSES: readonly number[] = [
-  AFTER_STATUS.waiting,
-  AFTER_STATUS.waitReturn,
-  AFTER_STATUS.returning,
-]
-
-function hasUnfinishedOrders(ctx: AppContext, userId: number): boolean {
-  const marks = (list: readonly number[]) => list.map(() => '?').join(',')
-  if (
-    ctx.db
-      .prepare(`SELECT 1 FROM orders WHERE user_id = ? AND status IN (${marks(OPEN_ORDER_STATUSES)}) LIMIT 1`)
-      .get(userId, ...OPEN_ORDER_STATUSES)
-  )
-    return true
-  return !!ctx.db
-    .prepare(`SELECT 1 FROM after_sale WHERE user_id = ? AND status IN (${marks(OPEN_AFTER_SALE_STATUSES)}) LIMIT 1`)
-    .get(userId, ...OPEN_AFTER_SALE_STATUSES)
 }
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
@@ -84,10 +59,10 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     })
 
   smsRoute('/login/sendRestSms/:phone', 'regist', phone => {
-    if (userByPhone(ctx, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
+    if (findUserByPhone(ctx, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
   })
   smsRoute('/login/sendForgetSms/:phone', 'forget', phone => {
-    if (!userByPhone(ctx, phone)) throw new ApiError(400, '该手机号未注册')
+    if (!findUserByPhone(ctx, phone)) throw new ApiError(400, '该手机号未注册')
   })
   smsRoute(
     '/userInfo/sendUpdateSms/:phone',
@@ -106,16 +81,14 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     handler: async ({ body }) => {
       const phone = phoneOf(body.phone)
       const password = loginPassword(body.password)
-      if (userByPhone(ctx, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
+      if (findUserByPhone(ctx, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
       requireSmsCode(ctx, phone, 'regist', body.smsCode)
       const hash = await hashPasswordAsync(password)
       // A second registration of the same number may have won the race while scrypt ran.
       const created = ctx.db.transaction(() => {
-        const r = ctx.db
-          .prepare('INSERT OR IGNORE INTO user (phone, password_hash, nike_name, created_at) VALUES (?, ?, ?, ?)')
-          .run(phone, hash, defaultNickname(phone), ctx.now())
-        if (r.changes) grantNewcomerCoupon(ctx.db, Number(r.lastInsertRowid), ctx.now())
-        return r.changes > 0
+        const userId = addUserWithPassword(ctx, phone, hash, defaultNickname(phone))
+        if (userId !== null) grantNewcomerCoupon(ctx.db, userId, ctx.now())
+        return userId !== null
       })()
       if (!created) throw new ApiError(400, '该手机号已注册，请直接登录')
       return ok(null, '注册成功')
@@ -131,10 +104,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       const password = loginPassword(body.password)
       const hash = await hashPasswordAsync(password)
       // Only the first password: changing an existing one needs the SMS code of the change screen.
-      const r = ctx.db
-        .prepare('UPDATE user SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
-        .run(hash, user.id)
-      if (!r.changes) throw new ApiError(400, '登录密码已设置，如需修改请在设置中修改密码')
+      if (!setFirstPassword(ctx, user.id, hash)) throw new ApiError(400, '登录密码已设置，如需修改请在设置中修改密码')
       return ok(null, '密码设置成功')
     },
   })
@@ -152,11 +122,11 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     handler: async ({ body }) => {
       const phone = phoneOf(body.phone)
       const password = loginPassword(body.newPassword)
-      const u = userByPhone(ctx, phone)
+      const u = findUserByPhone(ctx, phone)
       if (!u) throw new ApiError(400, '该手机号未注册')
       requireSmsCode(ctx, phone, 'forget', body.smsCode)
       const hash = await hashPasswordAsync(password)
-      ctx.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hash, u.id)
+      setPassword(ctx, u.id, hash)
       // Whoever knew the old password is logged out everywhere.
       revokeAllSessions(ctx, u.id)
       return ok(null, '修改密码成功')
@@ -176,9 +146,9 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       requireSmsCode(ctx, phone, 'update', body.smsCode)
       const hash = await hashPasswordAsync(password)
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hash, u.id)
+        setPassword(ctx, u.id, hash)
         // Other phones logged in with the old password are logged out; this one stays until it logs in again.
-        ctx.db.prepare('UPDATE user_session SET revoked = 1 WHERE user_id = ? AND id <> ?').run(u.id, user.sessionId)
+        revokeOtherSessions(ctx, u.id, user.sessionId)
       })()
       return ok(null, '修改密码成功')
     },
@@ -193,10 +163,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       if (body.newPassword.length < 6 || body.newPassword.length > 20) throw new ApiError(400, '支付密码长度为6-20位')
       const hash = await hashPasswordAsync(body.newPassword)
       // Setting is allowed once: otherwise anyone holding an unlocked phone could replace it and pay.
-      const r = ctx.db
-        .prepare('UPDATE user SET pay_password_hash = ? WHERE id = ? AND pay_password_hash IS NULL')
-        .run(hash, user.id)
-      if (!r.changes) throw new ApiError(400, '支付密码已设置，不能重复设置')
+      if (!setFirstPayPassword(ctx, user.id, hash)) throw new ApiError(400, '支付密码已设置，不能重复设置')
       return ok(null, '密码设置成功')
     },
   })
@@ -217,16 +184,13 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       // authorisation for this very number must come with it.
       if (!verifyAndConsume(ctx, body.openid, body.access_token, phone))
         throw new ApiError(400, '本机号码认证失败，请重新登录')
-      let u = userByPhone(ctx, phone)
+      let u = findUserByPhone(ctx, phone)
       let newFlag = 0
       if (!u) {
         ctx.db.transaction(() => {
-          const r = ctx.db
-            .prepare('INSERT INTO user (phone, nike_name, created_at) VALUES (?, ?, ?)')
-            .run(phone, defaultNickname(phone), ctx.now())
-          grantNewcomerCoupon(ctx.db, Number(r.lastInsertRowid), ctx.now())
+          grantNewcomerCoupon(ctx.db, addUserWithoutPassword(ctx, phone, defaultNickname(phone)), ctx.now())
         })()
-        u = userByPhone(ctx, phone)!
+        u = findUserByPhone(ctx, phone)!
         newFlag = 1
       }
       return { ...ok(loginRecord(ctx, u), '登录成功'), new_flag: newFlag }
@@ -248,23 +212,20 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
         erasePerson(ctx, u.id, u.phone, now)
         revokeAllSessions(ctx, u.id)
         // The phone still calls logoutApi with this token right after; give it a minute, no more.
-        ctx.db
-          .prepare('UPDATE user_session SET revoked = 0, access_expires = ?, refresh_expires = ? WHERE id = ?')
-          .run(now + 60_000, now + 60_000, user.sessionId)
+        keepSessionUntil(ctx, user.sessionId, now + 60_000)
       })()
       return ok(null, '账号已注销')
     },
   })
 
-  const legal = (url: string, kind: string) =>
+  const legal = (url: string, kind: 'agreement' | 'privacy') =>
     route(app, {
       method: 'GET',
       url,
       handler: () => {
-        const row = ctx.db.prepare('SELECT contents, updated_at FROM legal_document WHERE kind = ?').get(kind) as
-          { contents: string; updated_at: number } | undefined
-        if (!row) throw new ApiError(404, '文档不存在')
-        return ok({ contents: row.contents, updateTime: new Date(row.updated_at).toISOString() })
+        const doc = legalDocument(ctx, kind)
+        if (!doc) throw new ApiError(404, '文档不存在')
+        return ok(doc)
       },
     })
   legal('/userRegulations/getInfo', 'agreement')

@@ -4,7 +4,8 @@ import type { AppContext } from '../../db/domain.js'
 import { notFound } from '../../http/index.js'
 import type { ProductCard } from '../../../../wire/index.js'
 import { productCard } from '../catalog/service.js'
-import { activityStore } from './store.js'
+import { catalogStore } from '../catalog/store.js'
+import { homeStore } from '../home/store.js'
 
 export type ActivityCard = ProductCard & { activityName: string }
 
@@ -15,13 +16,13 @@ export function activityGoods(
   limit: number,
   offset: number,
 ): { rows: ActivityCard[]; total: number } {
-  const s = activityStore(ctx.db)
-  const banner = s.bannerActivity.get(bannerId) ?? notFound('活动')
+  const banner = homeStore(ctx.db).bannerActivity.get(bannerId) ?? notFound('活动')
   if (!banner.ass_activity_id) return { rows: [], total: 0 }
-  const activity = s.activity.get(banner.ass_activity_id)
+  const catalog = catalogStore(ctx.db)
+  const activity = catalog.activity.get(banner.ass_activity_id)
   if (!activity) return { rows: [], total: 0 }
-  const total = s.goodsCount.get(activity.id)!.n
-  const rows = s.goodsPage
+  const total = catalog.activityGoodsCount.get(activity.id)!.n
+  const rows = catalog.activityGoodsPage
     .all(activity.id, limit, offset)
     .map(r => ({ ...productCard(r), activityName: activity.activity_name }))
   return { rows, total }

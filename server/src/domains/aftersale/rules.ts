@@ -1,7 +1,10 @@
 // After-sales rules of this shop: the kinds, their time limits and reasons, and the statuses a request goes
 // through. The client shows the texts as they come and interprets only status 12.
+import { yuan } from '../../http/money.js'
+import { dateText } from '../../http/time.js'
+import type { AfterSaleRow, MethodCode } from './schema.js'
 
-export type MethodCode = 'th' | 'hh' | 'bf' | 'tk'
+export type { MethodCode }
 
 export interface MethodRule {
   code: MethodCode
@@ -20,6 +23,10 @@ export const METHODS: Record<Exclude<MethodCode, 'tk'>, MethodRule> = {
 }
 
 export const QUICK_REFUND_NAME = '退款'
+
+export function methodName(code: MethodCode): string {
+  return code === 'tk' ? QUICK_REFUND_NAME : METHODS[code].name
+}
 
 export const METHOD_ORDER: readonly (keyof typeof METHODS)[] = ['th', 'hh', 'bf']
 
@@ -85,4 +92,32 @@ export function refundFor(lineShareCents: number, lineCount: number, before: num
   if (lineCount <= 0) return 0
   const upTo = (n: number) => Math.floor((lineShareCents * Math.min(Math.max(n, 0), lineCount)) / lineCount)
   return upTo(before + applyCount) - upTo(before)
+}
+
+/** A request that gives money back, now or once the goods are back: a return or a quick refund not refused. */
+export function refundsMoney(a: Pick<AfterSaleRow, 'method_code' | 'status'>): boolean {
+  return (a.method_code === 'th' || a.method_code === 'tk') && a.status !== AFTER_STATUS.refused
+}
+
+/** A request as the client shows it beside its order line. */
+export function afterSaleRecord(a: AfterSaleRow) {
+  return {
+    id: a.id,
+    orderId: a.order_id,
+    orderSkuId: a.line_id,
+    afterSaleMethod: methodName(a.method_code),
+    afterSaleMethodCode: a.method_code,
+    afterSaleStatus: a.status,
+    afterSaleStatusDesc: afterStatusDesc(a.status, a.method_code),
+    afterSaleType: a.reason,
+    afterSaleMsg: a.msg,
+    applyCount: a.apply_count,
+    // Only where money is or will be refunded: not for a refused request, an exchange or a reissue.
+    refundAmount: refundsMoney(a) ? yuan(a.refund_cents) : null,
+    changeName: a.change_name || null,
+    auditTypeName: a.audit_type_name || null,
+    auditMsg: a.audit_msg || null,
+    afterShippingNo: a.after_shipping_no || null,
+    createTime: dateText(a.created_at),
+  }
 }

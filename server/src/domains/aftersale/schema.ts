@@ -25,3 +25,33 @@ CREATE TABLE IF NOT EXISTS after_sale_order_state (
   prev_status INTEGER NOT NULL
 );
 `
+
+/** The kinds of request: return, exchange, reissue, and the quick refund of an order not yet shipped. */
+export type MethodCode = 'th' | 'hh' | 'bf' | 'tk'
+
+/** A row of after_sale. */
+export interface AfterSaleRow {
+  id: number
+  user_id: number
+  order_id: number
+  line_id: number
+  method_code: MethodCode
+  reason: string
+  msg: string
+  apply_count: number
+  status: number
+  refund_cents: number
+  change_sku_id: number | null
+  change_name: string
+  audit_type_name: string
+  audit_msg: string
+  after_shipping_no: string
+  created_at: number
+  updated_at: number
+}
+
+/** A row of after_sale_order_state: the order's status before its open requests, given back once they close. */
+export interface AfterSaleOrderStateRow {
+  order_id: number
+  prev_status: number
+}

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../../db/domain.js'
 import { ApiError, yuan } from '../../http/index.js'
 import { MAX_CART_LINES, MAX_LINE_COUNT } from './rules.js'
+import { catalogStore } from '../catalog/store.js'
 import { cartStore } from './store.js'
 
 export { MAX_CART_LINES, MAX_LINE_COUNT }
@@ -11,7 +12,7 @@ export { MAX_CART_LINES, MAX_LINE_COUNT }
 /** Adds `n` pieces of a SKU to a user's cart (or to the line that holds it already). */
 export function addToCart(db: Database, userId: number, productId: number, skuId: number, n: number, at: number): void {
   const s = cartStore(db)
-  const sku = s.sellableStock.get(skuId, productId)
+  const sku = catalogStore(db).sellableStock.get(skuId, productId)
   if (!sku) throw new ApiError(404, '商品不存在或已下架')
   const line = s.lineOf.get(userId, skuId)
   const total = (line?.count ?? 0) + n
@@ -60,7 +61,7 @@ interface LineActivity {
 function activities(db: Database, productIds: number[]): Map<number, LineActivity[]> {
   const out = new Map<number, LineActivity[]>()
   if (!productIds.length) return out
-  for (const r of cartStore(db).activitiesOf.all(JSON.stringify(productIds))) {
+  for (const r of catalogStore(db).activitiesOfProducts.all(JSON.stringify(productIds))) {
     const l = out.get(r.product_id) ?? []
     l.push({ id: r.id, activityName: r.activity_name, discount: r.discount })
     out.set(r.product_id, l)
@@ -71,26 +72,38 @@ function activities(db: Database, productIds: number[]): Map<number, LineActivit
 /** One page of a member's cart, the most recently added first, each line with its product's promotions. */
 export function cartPage(ctx: AppContext, userId: number, limit: number, offset: number) {
   const s = cartStore(ctx.db)
-  const rows = s.pageOf.all(userId, limit, offset)
+  const lines = s.pageOf.all(userId, limit, offset)
   const total = s.countOf.get(userId)!.n
-  const acts = activities(ctx.db, [...new Set(rows.map(r => r.product_id))])
+  // The page's SKUs and promotions in one query each, whatever the page's length.
+  const skus = new Map(
+    catalogStore(ctx.db)
+      .cartSkus.all(JSON.stringify(lines.map(l => l.sku_id)))
+      .map(k => [k.sku_id, k]),
+  )
+  const acts = activities(ctx.db, [...new Set(lines.map(r => r.product_id))])
   return {
-    rows: rows.map(r => ({
-      id: r.id,
-      goodsId: r.product_id,
-      skuId: r.sku_id,
-      count: r.count,
-      goodsInfoVO: { name: r.name, sales: r.sales, activityList: acts.get(r.product_id) ?? [] },
-      skuInfoVO: {
-        skuId: r.sku_id,
-        skuPicPath: r.pic,
-        propertiesName: r.properties_name,
-        priceOutput: yuan(r.price_cents),
-        promotionPrice: yuan(r.promotion_cents),
-        marketPrice: r.market_cents ? yuan(r.market_cents) : null,
-        stock: r.stock,
-      },
-    })),
+    rows: lines.flatMap(l => {
+      const k = skus.get(l.sku_id)
+      if (!k) return []
+      return [
+        {
+          id: l.id,
+          goodsId: l.product_id,
+          skuId: l.sku_id,
+          count: l.count,
+          goodsInfoVO: { name: k.name, sales: k.sales, activityList: acts.get(l.product_id) ?? [] },
+          skuInfoVO: {
+            skuId: l.sku_id,
+            skuPicPath: k.pic,
+            propertiesName: k.properties_name,
+            priceOutput: yuan(k.price_cents),
+            promotionPrice: yuan(k.promotion_cents),
+            marketPrice: k.market_cents ? yuan(k.market_cents) : null,
+            stock: k.stock,
+          },
+        },
+      ]
+    }),
     total,
   }
 }

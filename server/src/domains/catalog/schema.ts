@@ -93,3 +93,111 @@ CREATE TABLE IF NOT EXISTS goods_comment (
 );
 CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, created_at);
 `
+
+/** A row of category. */
+export interface CategoryRow {
+  id: number
+  pid: number
+  level: number
+  name: string
+  img: string
+  sort: number
+  home: number
+}
+
+/** A row of brand. */
+export interface BrandRow {
+  id: number
+  name: string
+  img: string
+  description: string
+  sort: number
+}
+
+/** A row of label. */
+export interface LabelRow {
+  id: number
+  name: string
+  img: string
+  first_img: string | null
+  sort: number
+  home: number
+}
+
+/** A row of product. */
+export interface ProductRow {
+  id: number
+  name: string
+  classify_id: number
+  brand_id: number | null
+  img: string
+  /** a JSON list of picture addresses */
+  pic: string
+  /** the lowest effective SKU price */
+  discount_cents: number
+  market_cents: number
+  sales: number
+  good_count: number
+  created_at: number
+  hand_pick: number
+  /** 1 on sale */
+  status: number
+  description: string
+  after_sale_short: string
+  after_sale: string
+  attributes: string
+  /** a JSON list of { key, desc } */
+  attributes_list: string
+  shot_extra: string
+}
+
+/** A row of product_label. */
+export interface ProductLabelRow {
+  product_id: number
+  label_id: number
+}
+
+/** A row of sku. */
+export interface SkuRow {
+  id: number
+  product_id: number
+  colour: string
+  size: string
+  properties_name: string
+  pic: string
+  price_cents: number
+  /** 0 = no promotion */
+  promotion_cents: number
+  market_cents: number
+  stock: number
+}
+
+/** A row of activity. */
+export interface ActivityRow {
+  id: number
+  activity_name: string
+  discount: string
+  rate: number
+}
+
+/** A row of activity_product. */
+export interface ActivityProductRow {
+  activity_id: number
+  product_id: number
+}
+
+/** A row of goods_comment (a review). */
+export interface GoodsCommentRow {
+  id: number
+  product_id: number
+  sku_id: number | null
+  user_id: number | null
+  order_id: number | null
+  nike_name: string
+  custom_image: string
+  goods_score: number
+  properties_name: string
+  msg: string
+  image_text_url: string
+  created_at: number
+}

@@ -11,6 +11,7 @@ import {
   SIZES,
   type CategorySeed,
 } from './seed-data.js'
+import type { SkuRow } from './schema.js'
 import { refreshProductStats } from './service.js'
 
 // ---------------------------------------------------------------------------------------------- seed
@@ -158,10 +159,11 @@ function seedCatalog(ctx: SeedContext): void {
 
       // Reviews: most products have a few, product 1 has 25 (three pages), some none.
       const reviews = pid === 1 ? 25 : n % 6 === 0 ? 0 : ctx.randInt(1, 8)
-      const skus = db.prepare('SELECT id, properties_name FROM sku WHERE product_id = ?').all(pid) as {
-        id: number
-        properties_name: string
-      }[]
+      const skus = db
+        .prepare<[number], Pick<SkuRow, 'id' | 'properties_name'>>(
+          'SELECT id, properties_name FROM sku WHERE product_id = ?',
+        )
+        .all(pid)
       for (let r = 0; r < reviews; r++) {
         const sku = ctx.pick(skus)
         const who = ctx.randInt(0, REVIEWERS.length - 1)

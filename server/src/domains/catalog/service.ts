@@ -2,55 +2,21 @@
  * The catalogue: categories (three levels), brands, labels (the home tiles), products, SKUs, promotions
  * and reviews, with the read operations of the goods screens.
  *
- * Tables other domains read (money in cents):
- *   product(id, name, classify_id, brand_id, img, pic (JSON text), discount_cents (lowest effective SKU price),
- *           market_cents, sales, good_count, created_at, hand_pick, status (1 on sale), ...texts)
- *   sku(id, product_id, colour, size, properties_name, pic, price_cents, promotion_cents (0 = none),
- *       market_cents, stock)
- *   activity(id, activity_name, discount, rate), activity_product(activity_id, product_id)
- *   goods_comment(id, product_id, sku_id, user_id, order_id, nike_name, custom_image, goods_score,
- *                 properties_name, msg, image_text_url, created_at): reviews; `refreshProductStats` after writing one.
+ * Other domains read these tables through `catalogStore` (row types in schema.ts; money in cents) or the
+ * functions here: `findProduct`, `findSku`, `productCard`, `effectiveCents`, and `refreshProductStats`
+ * after writing a review or changing a product's SKUs.
  */
 import type { Database } from 'better-sqlite3'
-import { cachedRead, stmt } from '../../db/index.js'
-import { ApiError, limits, page, yuan } from '../../http/index.js'
+import type { AppContext } from '../../db/domain.js'
+import { drawingOf, type Drawing } from '../../db/goods-art.js'
+import { cachedRead } from '../../db/index.js'
+import { COLOURS, pictureColour, pictureLabel, pictureShape } from '../../db/pictures.js'
+import { ApiError, limits, notFound, page, yuan } from '../../http/index.js'
 import { dateText } from '../../http/time.js'
 import type { ProductCard, SkuInfo } from '../../../../wire/index.js'
-
-export interface ProductRow {
-  id: number
-  name: string
-  classify_id: number
-  brand_id: number | null
-  img: string
-  pic: string
-  discount_cents: number
-  market_cents: number
-  sales: number
-  good_count: number
-  created_at: number
-  hand_pick: number
-  status: number
-  description: string
-  after_sale_short: string
-  after_sale: string
-  attributes: string
-  attributes_list: string
-  shot_extra: string
-}
-
-export interface SkuRow {
-  id: number
-  product_id: number
-  colour: string
-  size: string
-  properties_name: string
-  pic: string
-  price_cents: number
-  promotion_cents: number
-  market_cents: number
-  stock: number
-}
+import type { BrandRow, GoodsCommentRow, ProductRow, SkuRow } from './schema.js'
+import { CATEGORIES, type CategorySeed } from './seed-data.js'
+import { catalogStore, SORT_COLUMNS, type CategoryListRow, type GoodsQuery, type SortKey } from './store.js'
 
 /** Effective unit price: the promotion price when set and not 0, else the sale price. */
 export function effectiveCents(s: Pick<SkuRow, 'price_cents' | 'promotion_cents'>): number {
@@ -88,35 +54,26 @@ export function skuRecord(s: SkuRow): SkuInfo {
 }
 
 export function findProduct(db: Database, productId: number): ProductRow | undefined {
-  return db.prepare('SELECT * FROM product WHERE id = ? AND status = 1').get(productId) as ProductRow | undefined
+  return catalogStore(db).productOnSale.get(productId)
 }
 
 /** The SKU when it belongs to that product (a SKU id of another product reads as missing). */
 export function findSku(db: Database, productId: number, skuId: number): SkuRow | undefined {
-  return db.prepare('SELECT * FROM sku WHERE id = ? AND product_id = ?').get(skuId, productId) as SkuRow | undefined
+  return catalogStore(db).skuOf.get(skuId, productId)
 }
 
 /** Recomputes the derived figures of a product (lowest price, good reviews) after its SKUs or reviews changed. */
 export function refreshProductStats(db: Database, productId: number): void {
-  db.prepare(
-    `UPDATE product SET
-      discount_cents = COALESCE((SELECT MIN(CASE WHEN promotion_cents > 0 THEN promotion_cents ELSE price_cents END) FROM sku WHERE product_id = ?), discount_cents),
-      good_count = (SELECT COUNT(*) FROM goods_comment WHERE product_id = ? AND goods_score >= 4)
-    WHERE id = ?`,
-  ).run(productId, productId, productId)
+  catalogStore(db).refreshStats.run(productId, productId, productId)
 }
 
 /** Review record as the product page and the reviews screen read it. */
-export function reviewRecord(r: {
-  id: number
-  nike_name: string
-  custom_image: string
-  goods_score: number
-  properties_name: string
-  msg: string
-  image_text_url: string
-  created_at: number
-}) {
+export function reviewRecord(
+  r: Pick<
+    GoodsCommentRow,
+    'id' | 'nike_name' | 'custom_image' | 'goods_score' | 'properties_name' | 'msg' | 'image_text_url' | 'created_at'
+  >,
+) {
   return {
     id: r.id,
     customImage: r.custom_image,
@@ -129,42 +86,36 @@ export function reviewRecord(r: {
   }
 }
 
-export const SORT_COLUMNS: Record<string, string> = {
-  sales: 'p.sales',
-  discountPrice: 'p.discount_cents',
-  createTime: 'p.created_at',
-  goodCount: 'p.good_count',
-}
-
-export const SORT_KEYS = Object.keys(SORT_COLUMNS)
+const SORT_KEYS = Object.keys(SORT_COLUMNS)
+const isSortKey = (k: string): k is SortKey => SORT_KEYS.includes(k)
 
 /** `ascs`/`descs` arrive as a list or as a comma-joined text; only the four known keys are used. */
-export function sortKeys(v: unknown): string[] {
-  const list = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []
-  const out: string[] = []
+export function sortKeys(v: unknown): SortKey[] {
+  const list: unknown[] = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []
+  const out: SortKey[] = []
   for (const k of list) {
     if (typeof k !== 'string') continue
     const key = k.trim()
     if (!key) continue
-    if (!SORT_KEYS.includes(key)) throw new ApiError(400, `排序字段 ${key.slice(0, 20)} 不正确`)
+    if (!isSortKey(key)) throw new ApiError(400, `排序字段 ${key.slice(0, 20)} 不正确`)
     if (!out.includes(key)) out.push(key)
   }
   return out
 }
 
 /**
- * ORDER BY from the client's split lists. The client always sends all four keys, all ascending at first, and
+ * The sort order from the client's split lists. The client always sends all four keys, all ascending at first, and
  * a tap turns one key over. The key the shopper tapped last (`sortKey`) leads, in the direction its list gives
  * it: a key turned back to ascending (价格 ▲) is a choice too, which the split lists alone cannot tell from
  * the first state. Then the other descending keys, then the ascending ones.
  */
-export function orderBy(ascs: unknown, descs: unknown, sortKey?: unknown): string {
+export function sortOrder(ascs: unknown, descs: unknown, sortKey?: unknown): GoodsQuery['order'] {
   const d = sortKeys(descs)
   const a = sortKeys(ascs).filter(k => !d.includes(k))
-  const lead = typeof sortKey === 'string' && (d.includes(sortKey) || a.includes(sortKey)) ? sortKey : null
-  const part = (k: string) => `${SORT_COLUMNS[k]} ${d.includes(k) ? 'DESC' : 'ASC'}`
-  const parts = [...(lead ? [lead] : []), ...d.filter(k => k !== lead), ...a.filter(k => k !== lead)].map(part)
-  return `ORDER BY ${[...parts, 'p.id ASC'].join(', ')}`
+  const lead =
+    typeof sortKey === 'string' && isSortKey(sortKey) && (d.includes(sortKey) || a.includes(sortKey)) ? sortKey : null
+  const keys = [...(lead ? [lead] : []), ...d.filter(k => k !== lead), ...a.filter(k => k !== lead)]
+  return keys.map(key => ({ key, desc: d.includes(key) }))
 }
 
 /** A LIKE pattern that matches the text literally (with `ESCAPE '\'`). */
@@ -192,14 +143,14 @@ export interface GoodsFilter {
   handPick?: boolean
 }
 
-export const trees = new WeakMap<Database, Map<number, number[]>>()
+const trees = new WeakMap<Database, Map<number, number[]>>()
 
 /** A category and everything below it. The tree is read once per database: no operation changes it. */
 export function categoryAndBelow(db: Database, categoryId: number): number[] {
   let children = trees.get(db)
   if (!children) {
     children = new Map()
-    for (const c of db.prepare('SELECT id, pid FROM category').all() as { id: number; pid: number }[]) {
+    for (const c of catalogStore(db).categoryTree.all()) {
       const list = children.get(c.pid) ?? []
       list.push(c.id)
       children.set(c.pid, list)
@@ -230,38 +181,125 @@ export function goodsPage(db: Database, f: GoodsFilter, q: { pageNum?: number; p
 }
 
 export function goodsPageUncached(db: Database, f: GoodsFilter, q: { pageNum?: number; pageSize?: number }) {
-  const where = ['p.status = 1']
-  const args: unknown[] = []
+  const query: GoodsQuery = { order: [] }
   const classifyId = optionalId(f.classifyId, '分类')
-  if (classifyId) {
-    // Bound through json_each so the statement text (and its cached preparation) does not depend on the count.
-    where.push('p.classify_id IN (SELECT value FROM json_each(?))')
-    args.push(JSON.stringify(categoryAndBelow(db, classifyId)))
-  }
+  if (classifyId) query.categoryIds = categoryAndBelow(db, classifyId)
   const brandId = optionalId(f.brandId, '品牌')
-  if (brandId) {
-    where.push('p.brand_id = ?')
-    args.push(brandId)
-  }
+  if (brandId) query.brandId = brandId
   const name = (f.name ?? '').trim()
-  if (name) {
-    where.push(
-      `(p.name LIKE ? ESCAPE '\\' OR p.brand_id IN (SELECT id FROM brand WHERE name LIKE ? ESCAPE '\\') OR p.classify_id IN (SELECT id FROM category WHERE name LIKE ? ESCAPE '\\'))`,
-    )
-    const like = likeText(name)
-    args.push(like, like, like)
-  }
-  if (f.labelId) {
-    where.push('p.id IN (SELECT product_id FROM product_label WHERE label_id = ?)')
-    args.push(f.labelId)
-  }
-  if (f.handPick) where.push('p.hand_pick = 1')
+  if (name) query.like = likeText(name)
+  if (f.labelId) query.labelId = f.labelId
+  if (f.handPick) query.handPick = true
+  query.order = sortOrder(f.ascs, f.descs, f.sortKey)
   const { limit, offset } = limits(q)
-  const cond = where.join(' AND ')
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM product p WHERE ${cond}`).get(...args) as { n: number }).n
-  const rows = stmt(
-    db,
-    `SELECT p.id, p.name, p.img, p.discount_cents, p.market_cents, p.sales FROM product p WHERE ${cond} ${orderBy(f.ascs, f.descs, f.sortKey)} LIMIT ? OFFSET ?`,
-  ).all(...args, limit, offset) as ProductRow[]
+  const { total, rows } = catalogStore(db).goodsList(query, limit, offset)
   return page(rows.map(productCard), total)
+}
+
+function categoryRecord(c: CategoryListRow) {
+  return { id: c.id, pid: c.pid, parentId: c.pid, name: c.name, img: c.img, picUrl: c.img, level: c.level }
+}
+
+function brandRecord(b: BrandRow) {
+  return { id: b.id, name: b.name, brandName: b.name, img: b.img, description: b.description }
+}
+
+/** The categories right below one (-1 or 0: the top level). */
+export function categoriesUnder(ctx: AppContext, parentId = -1) {
+  return catalogStore(ctx.db)
+    .categoriesUnder.all(parentId === 0 ? -1 : parentId)
+    .map(categoryRecord)
+}
+
+export function secondLevelCategories(ctx: AppContext) {
+  return catalogStore(ctx.db).secondLevelCategories.all().map(categoryRecord)
+}
+
+/** The home tiles are the shop's labels (a tile opens the label's goods). */
+export function homeTiles(ctx: AppContext) {
+  return catalogStore(ctx.db)
+    .homeLabels.all()
+    .map(l => ({ id: l.id, labelName: l.name, imgUrl: l.img, firstImg: l.first_img }))
+}
+
+/** The product page's record of a product on sale. */
+export function productDetail(ctx: AppContext, productId: number) {
+  const s = catalogStore(ctx.db)
+  const p = findProduct(ctx.db, productId) ?? notFound('商品')
+  const acts = s.activitiesOf.all(p.id)
+  const brand = p.brand_id ? s.brandName.get(p.brand_id) : undefined
+  // Our own seeded text, always a JSON list.
+  const attributesList: unknown = JSON.parse(p.attributes_list)
+  return {
+    ...productCard(p),
+    pic: p.pic,
+    classifyId: p.classify_id,
+    brandId: p.brand_id,
+    brandName: brand?.name ?? '',
+    goodCount: p.good_count,
+    activityList: acts.map(a => ({ id: a.id, activityName: a.activity_name, discount: a.discount })),
+    afterSaleServiceShort: p.after_sale_short,
+    afterSaleService: p.after_sale,
+    productAttributes: p.attributes,
+    productAttributesList: attributesList,
+    shotExtra: p.shot_extra,
+    description: p.description,
+    createTime: dateText(p.created_at),
+  }
+}
+
+/** The SKUs of a product on sale. */
+export function productSkus(ctx: AppContext, productId: number): SkuInfo[] {
+  const p = findProduct(ctx.db, productId) ?? notFound('商品')
+  return catalogStore(ctx.db).skusOf.all(p.id).map(skuRecord)
+}
+
+export function brandList(ctx: AppContext) {
+  return catalogStore(ctx.db).brands.all().map(brandRecord)
+}
+
+export function brandById(ctx: AppContext, brandId: number) {
+  return brandRecord(catalogStore(ctx.db).brand.get(brandId) ?? notFound('品牌'))
+}
+
+/** A page of a product's reviews, the newest first; `total` is always the full count. */
+export function productReviews(ctx: AppContext, productId: number, limit: number, offset: number) {
+  const s = catalogStore(ctx.db)
+  const total = s.reviewCount.get(productId)!.n
+  return page(s.reviewPage.all(productId, limit, offset).map(reviewRecord), total)
+}
+
+/**
+ * Tells the picture drawer what the catalogue's generated pictures show: a product's outline (from its
+ * name, else its category's seeded shape), its first variant's colour, a brand's or category's name.
+ */
+export function describeCatalogPictures(): void {
+  // The seed's category outlines, by their old index, as drawings; a product's own name says more.
+  const CATEGORY_DRAWINGS: Drawing[] = ['tee', 'dress', 'romper', 'trousers', 'jacket', 'sneaker', 'hat', 'bottle']
+  const shapeOf = new Map<string, Drawing>()
+  const collect = (list: CategorySeed[]) =>
+    list.forEach(
+      c => (
+        c.shape !== undefined && shapeOf.set(c.name, CATEGORY_DRAWINGS[c.shape] ?? 'tee'),
+        c.children && collect(c.children)
+      ),
+    )
+  collect(CATEGORIES)
+  const productShape = (c: AppContext, pid: number) => {
+    const row = catalogStore(c.db).productAndCategoryName.get(pid)
+    return row ? drawingOf(row.name, shapeOf.get(row.category)) : null
+  }
+  // The product's own pictures wear the colour of its first variant.
+  const firstColour = (c: AppContext, pid: number) => {
+    const row = catalogStore(c.db).firstSkuColour.get(pid)
+    const i = row ? COLOURS.findIndex(k => k.name === row.colour) : -1
+    return i >= 0 ? i : null
+  }
+  pictureShape('goods', productShape)
+  pictureShape('sku', productShape)
+  pictureShape('review', productShape)
+  pictureColour('goods', firstColour)
+  pictureColour('review', firstColour)
+  pictureLabel('brand', (c, bid) => catalogStore(c.db).brandName.get(bid)?.name ?? null)
+  pictureLabel('category', (c, cid) => catalogStore(c.db).categoryName.get(cid)?.name ?? null)
 }

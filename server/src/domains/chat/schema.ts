@@ -1,4 +1,4 @@
-import { CHAT_SCHEMA } from '../../im/store.js'
+import { CHAT_SCHEMA } from '../../im/schema.js'
 
 // The chat's tables belong to the socket side (im/), which writes them.
 export const schema = CHAT_SCHEMA

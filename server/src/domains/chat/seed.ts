@@ -1,5 +1,5 @@
 import { pic } from '../../db/pictures.js'
-import { OTHER_PHONE } from '../user/service.js'
+import { OTHER_PHONE, findUser } from '../user/service.js'
 import { findProduct, productCard } from '../catalog/service.js'
 import { AGENT_NAME } from '../../im/agent.js'
 import { EMOJI_GROUPS, addMessage, openWindow } from '../../im/store.js'
@@ -13,7 +13,7 @@ export function seed(ctx: SeedContext): void {
 
   // A past conversation of the demo user with one message of every kind, more than one history page long.
   const demo = ctx.userId(ctx.settings.demoPhone)
-  const name = (db.prepare('SELECT nike_name FROM user WHERE id = ?').get(demo) as { nike_name: string }).nike_name
+  const name = findUser(ctx, demo)!.nike_name
   const win = openWindow(db, demo, ctx.now(), ctx.rand)
   const product = findProduct(db, 1)
   const start = Math.floor((ctx.now() - 26 * 3600 * 1000) / 1000) * 1000

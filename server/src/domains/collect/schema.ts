@@ -6,3 +6,10 @@ CREATE TABLE IF NOT EXISTS collect (
   PRIMARY KEY (user_id, product_id)
 );
 `
+
+/** A row of collect. */
+export interface CollectRow {
+  user_id: number
+  product_id: number
+  created_at: number
+}

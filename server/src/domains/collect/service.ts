@@ -4,6 +4,7 @@ import type { AppContext } from '../../db/domain.js'
 import { ApiError, yuan } from '../../http/index.js'
 import { dateText } from '../../http/time.js'
 import { findProduct } from '../catalog/service.js'
+import { catalogStore } from '../catalog/store.js'
 import { collectStore } from './store.js'
 
 /** Enough for any shopper; keeps one account from growing the table without bound. */
@@ -24,21 +25,32 @@ export function isFavourite(db: Database, userId: number, productId: number): bo
   return !!collectStore(db).has.get(userId, productId)
 }
 
+/** A member's favourites, the newest first, each with its product's card (read for all of them in one query). */
 export function favourites(db: Database, userId: number) {
-  return collectStore(db)
-    .ofUser.all(userId)
-    .map(r => ({
-      id: r.product_id,
-      goodsId: r.product_id,
-      createTime: dateText(r.created_at),
-      productInfo: {
-        productId: r.product_id,
-        name: r.name,
-        img: r.img,
-        discountPrice: yuan(r.discount_cents),
-        onSale: r.status === 1,
+  const marks = collectStore(db).ofUser.all(userId)
+  const cards = new Map(
+    catalogStore(db)
+      .favouriteCards.all(JSON.stringify(marks.map(m => m.product_id)))
+      .map(p => [p.id, p]),
+  )
+  return marks.flatMap(m => {
+    const p = cards.get(m.product_id)
+    if (!p) return []
+    return [
+      {
+        id: m.product_id,
+        goodsId: m.product_id,
+        createTime: dateText(m.created_at),
+        productInfo: {
+          productId: m.product_id,
+          name: p.name,
+          img: p.img,
+          discountPrice: yuan(p.discount_cents),
+          onSale: p.status === 1,
+        },
       },
-    }))
+    ]
+  })
 }
 
 /** A deleted account's favourites go with it. */

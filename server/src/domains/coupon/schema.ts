@@ -23,3 +23,34 @@ CREATE TABLE IF NOT EXISTS user_coupon (
 );
 CREATE INDEX IF NOT EXISTS user_coupon_user ON user_coupon(user_id, status);
 `
+
+// coupon_type: price_cents the value; min_cents the goods amount it needs; end_time ms (NULL: no end);
+// product_id NULL for the whole shop, else only orders holding that product; claimable 1 when members
+// may claim it (per_user at most per member, stock claims left, NULL unlimited).
+// user_coupon: status 0 unused, 1 used by order_id.
+
+/** A row of coupon_type. */
+export interface CouponTypeRow {
+  id: number
+  name: string
+  price_cents: number
+  min_cents: number
+  rule_desc: string
+  end_time: number | null
+  product_id: number | null
+  claimable: number
+  per_user: number
+  stock: number | null
+  created_at: number
+}
+
+/** A row of user_coupon. */
+export interface UserCouponRow {
+  id: number
+  user_id: number
+  type_id: number
+  status: number
+  order_id: number | null
+  created_at: number
+  used_at: number | null
+}

@@ -2,38 +2,14 @@
 // uses it and given back when that order is cancelled. Claiming a coupon kind writes through
 // `grantCoupon`.
 import type { Database } from 'better-sqlite3'
-import { ApiError, yuan } from '../../http/index.js'
+import { ApiError, notFound, refuse, yuan } from '../../http/index.js'
 import { dateText } from '../../http/time.js'
 import type { CouponType, OwnedCoupon } from '../../../../wire/index.js'
+import type { AppContext } from '../../db/domain.js'
+import type { CouponTypeRow, UserCouponRow } from './schema.js'
+import { couponStore } from './store.js'
 
-// coupon_type: price_cents the value; min_cents the goods amount it needs; end_time ms (NULL: no end);
-// product_id NULL for the whole shop, else only orders holding that product; claimable 1 when members
-// may claim it (per_user at most per member, stock claims left, NULL unlimited).
-// user_coupon: status 0 unused, 1 used by order_id.
-
-export interface CouponTypeRow {
-  id: number
-  name: string
-  price_cents: number
-  min_cents: number
-  rule_desc: string
-  end_time: number | null
-  product_id: number | null
-  claimable: number
-  per_user: number
-  stock: number | null
-  created_at: number
-}
-
-export interface UserCouponRow {
-  id: number
-  user_id: number
-  type_id: number
-  status: number
-  order_id: number | null
-  created_at: number
-  used_at: number | null
-}
+export type { CouponTypeRow, UserCouponRow } from './schema.js'
 
 /** A coupon kind as the client reads it (`ticketTypeVO`, and the claimable list). */
 export function couponTypeRecord(t: CouponTypeRow): CouponType {
@@ -54,10 +30,7 @@ export function isExpired(t: Pick<CouponTypeRow, 'end_time'>, now: number): bool
 
 /** Gives a member one coupon of a kind (claims, gifts, the seed). Checks nothing: callers decide. */
 export function grantCoupon(db: Database, userId: number, typeId: number, at: number): number {
-  return Number(
-    db.prepare('INSERT INTO user_coupon (user_id, type_id, created_at) VALUES (?, ?, ?)').run(userId, typeId, at)
-      .lastInsertRowid,
-  )
+  return Number(couponStore(db).grant.run(userId, typeId, at).lastInsertRowid)
 }
 
 /** The coupon kind every new account receives, the one the first-run guide and the notice bar promise. */
@@ -65,9 +38,7 @@ export const NEWCOMER_COUPON = '新人专享券'
 
 /** Gives a new account its newcomer coupon (in the caller's transaction), while that kind has not ended. */
 export function grantNewcomerCoupon(db: Database, userId: number, at: number): void {
-  const kind = db
-    .prepare('SELECT id FROM coupon_type WHERE name = ? AND (end_time IS NULL OR end_time > ?) ORDER BY id LIMIT 1')
-    .get(NEWCOMER_COUPON, at) as { id: number } | undefined
+  const kind = couponStore(db).openKindNamed.get(NEWCOMER_COUPON, at)
   if (kind) grantCoupon(db, userId, kind.id, at)
 }
 
@@ -79,11 +50,12 @@ export function usableCoupon(
   now: number,
   productIds: readonly number[],
 ): { coupon: UserCouponRow; type: CouponTypeRow } {
-  const coupon = db.prepare('SELECT * FROM user_coupon WHERE id = ? AND user_id = ?').get(couponId, userId) as
-    UserCouponRow | undefined
+  const store = couponStore(db)
+  const coupon = store.heldBy.get(couponId, userId)
   if (!coupon) throw new ApiError(404, '优惠券不存在')
   if (coupon.status !== 0) throw new ApiError(400, '优惠券已使用')
-  const type = db.prepare('SELECT * FROM coupon_type WHERE id = ?').get(coupon.type_id) as CouponTypeRow
+  // type_id references coupon_type, and kinds are never deleted.
+  const type = store.kind.get(coupon.type_id)!
   if (isExpired(type, now)) throw new ApiError(400, '优惠券已过期')
   if (type.product_id !== null && !productIds.includes(type.product_id))
     throw new ApiError(400, '该优惠券不适用于所选商品')
@@ -92,20 +64,69 @@ export function usableCoupon(
 
 /** Marks a coupon spent by an order; refuses when it was spent meanwhile. */
 export function spendCoupon(db: Database, couponId: number, orderId: number, at: number): void {
-  const r = db
-    .prepare('UPDATE user_coupon SET status = 1, order_id = ?, used_at = ? WHERE id = ? AND status = 0')
-    .run(orderId, at, couponId)
+  const r = couponStore(db).spend.run(orderId, at, couponId)
   if (!r.changes) throw new ApiError(400, '优惠券已使用')
 }
 
 /** Gives back the coupon an order spent (the order was cancelled or expired). */
 export function returnCoupon(db: Database, orderId: number): void {
-  db.prepare(
-    'UPDATE user_coupon SET status = 0, order_id = NULL, used_at = NULL WHERE order_id = ? AND status = 1',
-  ).run(orderId)
+  couponStore(db).giveBack.run(orderId)
 }
 
 /** The user's coupon as the client reads it: `ticketId` and `ticketTypeVO`. */
 export function ownedCouponRecord(c: UserCouponRow, t: CouponTypeRow): OwnedCoupon {
   return { ticketId: c.id, ticketTypeId: t.id, status: c.status, ticketTypeVO: couponTypeRecord(t) }
+}
+
+/** The kinds of several held coupons in one query, by held coupon id. */
+export function kindsOfHeld(db: Database, couponIds: readonly number[]): Map<number, CouponTypeRow> {
+  const kinds = new Map<number, CouponTypeRow>()
+  if (!couponIds.length) return kinds
+  for (const { held_id, ...kind } of couponStore(db).kindsOfHeld.all(JSON.stringify(couponIds)))
+    kinds.set(held_id, kind)
+  return kinds
+}
+
+/** The member's unused coupons, usable ones first. */
+export function ownedCoupons(ctx: AppContext, userId: number): OwnedCoupon[] {
+  return couponStore(ctx.db)
+    .unusedOf.all(userId, ctx.now())
+    .map(r =>
+      ownedCouponRecord(
+        {
+          id: r.c_id,
+          user_id: r.user_id,
+          type_id: r.type_id,
+          status: r.status,
+          order_id: r.order_id,
+          created_at: r.c_created,
+          used_at: r.used_at,
+        },
+        r,
+      ),
+    )
+}
+
+const WEEK_MS = 7 * 24 * 3600 * 1000
+
+/** Shop-wide kinds and the product's own; ended ones stay listed (the screen greys them) for a week. */
+export function claimableKinds(ctx: AppContext, productId: number | null): CouponType[] {
+  return couponStore(ctx.db)
+    .claimableFor.all(productId, ctx.now() - WEEK_MS)
+    .map(couponTypeRecord)
+}
+
+/** One claim of a kind per member (up to its per_user), within the kind's stock. Returns the new coupon's id. */
+export function claimCoupon(ctx: AppContext, userId: number, typeId: number): number {
+  const db = ctx.db
+  const store = couponStore(db)
+  const claim = db.transaction(() => {
+    const k = store.claimableKind.get(typeId)
+    if (!k) return notFound('优惠券')
+    if (isExpired(k, ctx.now())) refuse('优惠券已过期')
+    if (store.heldCount.get(userId, k.id)!.n >= k.per_user) refuse('您已经领取过该优惠券了')
+    if (k.stock !== null && !store.takeStock.run(k.id).changes) refuse('优惠券已被领完')
+    return grantCoupon(db, userId, k.id, ctx.now())
+  })
+  return claim()
 }

@@ -6,6 +6,9 @@ type A = AdvertisingRow
 
 export const homeStore = defineStore(db => ({
   banners: db.prepare<[], AdvertisingRow>('SELECT * FROM advertising ORDER BY sort, id'),
+  bannerActivity: db.prepare<[id: number], Pick<AdvertisingRow, 'ass_activity_id'>>(
+    'SELECT ass_activity_id FROM advertising WHERE id = ?',
+  ),
   bannerTitle: db.prepare<[id: number], Pick<AdvertisingRow, 'title'>>('SELECT title FROM advertising WHERE id = ?'),
   activeNotices: db.prepare<[], Pick<CustomNoticeRow, 'id' | 'content'>>(
     'SELECT id, content FROM custom_notice WHERE active = 1 ORDER BY sort, id',

@@ -3,27 +3,23 @@
 import type { AppContext } from '../../db/domain.js'
 import { ApiError } from '../../http/envelope.js'
 import { ORDER_STATUS, statusDesc } from './rules.js'
-import { expireDue, type OrderRow } from './service.js'
+import { expireDue } from './service.js'
+import { orderStore } from './store.js'
 import { newShippingNo, plannedScans, signFor, writeScans } from './track.js'
 
 /** Ships a paid order: a tracking number and the parcel's scans. Returns the tracking number. */
 export function shipOrder(ctx: AppContext, orderId: number, at = ctx.now()): string {
   const db = ctx.db
+  const s = orderStore(db)
   return db.transaction(() => {
-    const o = db.prepare("SELECT * FROM orders WHERE id = ? AND kind = 'goods'").get(orderId) as OrderRow | undefined
+    const o = s.goodsById.get(orderId)
     if (!o) throw new ApiError(404, `订单 ${orderId} 不存在`)
     if (o.status !== ORDER_STATUS.paid)
       throw new ApiError(400, `订单 ${orderId} 当前为「${statusDesc(o.status)}」，只有待发货的订单可以发货`)
     const no = newShippingNo(db)
     writeScans(db, no, plannedScans(at, o.shipping_city))
-    db.prepare('UPDATE orders SET status = ?, shipping_no = ?, shipped_at = ? WHERE id = ? AND status = ?').run(
-      ORDER_STATUS.shipped,
-      no,
-      at,
-      orderId,
-      ORDER_STATUS.paid,
-    )
-    db.prepare('DELETE FROM order_ship_hold WHERE order_id = ?').run(orderId)
+    s.markShipped.run(no, at, orderId)
+    s.releaseHold.run(orderId)
     return no
   })()
 }
@@ -31,10 +27,11 @@ export function shipOrder(ctx: AppContext, orderId: number, at = ctx.now()): str
 /** The consignee confirms receipt; false when the order is not on its way. */
 export function receiveOrder(ctx: AppContext, orderId: number, at = ctx.now()): boolean {
   const db = ctx.db
+  const s = orderStore(db)
   return db.transaction(() => {
-    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+    const o = s.byId.get(orderId)
     if (!o || o.status !== ORDER_STATUS.shipped) return false
-    db.prepare('UPDATE orders SET status = ?, received_at = ? WHERE id = ?').run(ORDER_STATUS.received, at, orderId)
+    s.markReceived.run(at, orderId)
     if (o.shipping_no) signFor(db, o.shipping_no, at)
     return true
   })()
@@ -44,12 +41,7 @@ export function receiveOrder(ctx: AppContext, orderId: number, at = ctx.now()): 
 export function shipDue(ctx: AppContext): number {
   const delay = ctx.settings.shipAfterSeconds
   if (delay <= 0) return 0
-  const due = ctx.db
-    .prepare(
-      `SELECT id FROM orders WHERE kind = 'goods' AND status = ? AND paid_at <= ?
-      AND NOT EXISTS (SELECT 1 FROM order_ship_hold h WHERE h.order_id = orders.id) ORDER BY paid_at LIMIT 100`,
-    )
-    .all(ORDER_STATUS.paid, ctx.now() - delay * 1000) as { id: number }[]
+  const due = orderStore(ctx.db).dueToShip.all(ctx.now() - delay * 1000)
   let n = 0
   for (const o of due) {
     try {

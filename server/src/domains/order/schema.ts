@@ -78,3 +78,73 @@ CREATE INDEX IF NOT EXISTS shipment_track_no ON shipment_track(shipping_no, scan
 `
 
 export const schema = ORDER_SCHEMA + TRACK_SCHEMA + HOLD_SCHEMA
+
+/** A row of orders. */
+export interface OrderRow {
+  id: number
+  order_no: string
+  user_id: number
+  kind: 'goods' | 'topup'
+  status: number
+  goods_cents: number
+  freight_cents: number
+  freight_insurance_cents: number
+  coupon_id: number | null
+  coupon_cents: number
+  use_integral: number
+  integral_cents: number
+  payable_cents: number
+  refund_cents: number
+  pay_type: number | null
+  remark: string
+  shipping_person: string
+  shipping_mobile: string
+  shipping_province: string
+  shipping_city: string
+  shipping_region: string
+  shipping_address: string
+  shipping_province_id: number | null
+  shipping_city_id: number | null
+  shipping_region_id: number | null
+  shipping_no: string | null
+  comment_status: number
+  created_at: number
+  pay_deadline: number | null
+  paid_at: number | null
+  shipped_at: number | null
+  received_at: number | null
+  finished_at: number | null
+  cancelled_at: number | null
+  deleted_at: number | null
+}
+
+/** A row of order_line. */
+export interface OrderLineRow {
+  id: number
+  order_id: number
+  product_id: number
+  sku_id: number
+  count: number
+  unit_cents: number
+  price_cents: number
+  promotion_cents: number
+  market_cents: number
+  name: string
+  properties_name: string
+  pic: string
+  activity_id: number | null
+  share_cents: number
+}
+
+/** A row of shipment_track. */
+export interface ShipmentTrackRow {
+  id: number
+  shipping_no: string
+  scan_at: number
+  description: string
+}
+
+/** A row of order_ship_hold. */
+export interface OrderShipHoldRow {
+  order_id: number
+}

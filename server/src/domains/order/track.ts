@@ -1,7 +1,9 @@
 // Shipment tracks: a tracking number and its scans, written when an order ships. The scans lie partly in
 // the future; a query shows those whose time has come, so a track grows as the parcel would travel.
 import type { Database } from 'better-sqlite3'
+import type { AppContext } from '../../db/domain.js'
 import { dateText } from '../../http/time.js'
+import { orderStore } from './store.js'
 
 export const CARRIER = '童行快递'
 
@@ -25,27 +27,33 @@ export function plannedScans(shippedAt: number, city: string): { at: number; des
 export function newShippingNo(db: Database, rand: () => number = Math.random): string {
   for (;;) {
     const no = `TX${String(Math.floor(rand() * 1e12)).padStart(12, '0')}`
-    if (!db.prepare('SELECT 1 FROM shipment_track WHERE shipping_no = ?').get(no)) return no
+    if (!orderStore(db).parcelExists.get(no)) return no
   }
 }
 
 export function writeScans(db: Database, shippingNo: string, scans: { at: number; desc: string }[]): void {
-  const ins = db.prepare('INSERT INTO shipment_track (shipping_no, scan_at, description) VALUES (?, ?, ?)')
+  const ins = orderStore(db).insertScan
   for (const s of scans) ins.run(shippingNo, s.at, s.desc)
 }
 
 /** The parcel reached the consignee: later planned scans are moot, the signature is the last scan. */
 export function signFor(db: Database, shippingNo: string, at: number): void {
-  db.prepare('DELETE FROM shipment_track WHERE shipping_no = ? AND scan_at > ?').run(shippingNo, at)
+  orderStore(db).dropScansAfter.run(shippingNo, at)
   writeScans(db, shippingNo, [{ at, desc: '【已签收】您的快件已签收，感谢使用' + CARRIER }])
 }
 
 /** Scans up to now, oldest first (the last one is the current state). */
 export function scansOf(db: Database, shippingNo: string, now: number): { desc: string; scanDate: string }[] {
-  const rows = db
-    .prepare(
-      'SELECT scan_at, description FROM shipment_track WHERE shipping_no = ? AND scan_at <= ? ORDER BY scan_at, id',
-    )
-    .all(shippingNo, now) as { scan_at: number; description: string }[]
-  return rows.map(r => ({ desc: r.description, scanDate: dateText(r.scan_at) }))
+  return orderStore(db)
+    .scansUpTo.all(shippingNo, now)
+    .map(r => ({ desc: r.description, scanDate: dateText(r.scan_at) }))
+}
+
+/** The scans of one of the member's own parcels; any other number reads as unknown. */
+export function ownParcelScans(
+  ctx: AppContext,
+  userId: number,
+  shippingNo: string,
+): { desc: string; scanDate: string }[] {
+  return orderStore(ctx.db).ownsParcel.get(userId, shippingNo) ? scansOf(ctx.db, shippingNo, ctx.now()) : []
 }

@@ -7,8 +7,10 @@ import { statusDesc } from './rules.js'
 import { expireDue } from './service.js'
 import { approveAfterSale, receiveReturn, refuseAfterSale } from '../aftersale/service.js'
 import { shipOrder } from './life.js'
-import { afterStatusDesc } from '../aftersale/rules.js'
-import { methodName, type AfterSaleRow } from './store.js'
+import { findUserByPhone } from '../user/service.js'
+import { afterStatusDesc, methodName } from '../aftersale/rules.js'
+import { afterSaleStore, type AfterSaleRow } from '../aftersale/store.js'
+import { orderStore } from './store.js'
 
 interface Verb {
   usage: string
@@ -24,7 +26,7 @@ function idArg(args: string[], what: string): number {
 
 function userArg(ctx: AppContext, args: string[]): number {
   const phone = args[0] || ctx.settings.demoPhone
-  const u = ctx.db.prepare('SELECT id FROM user WHERE phone = ?').get(phone) as { id: number } | undefined
+  const u = findUserByPhone(ctx, phone)
   if (!u) throw new ApiError(404, `没有手机号为 ${phone} 的账号`)
   return u.id
 }
@@ -37,19 +39,7 @@ export const orderVerbs: Record<string, Verb> = {
     usage: 'orders [phone]',
     help: '列出账号的订单 (orders of an account, demo by default: id, status, amount, tracking number)',
     run: (ctx, args) => {
-      const rows = ctx.db
-        .prepare(
-          "SELECT id, order_no, status, payable_cents, shipping_no, created_at FROM orders WHERE user_id = ? AND kind = 'goods' AND deleted_at IS NULL ORDER BY id",
-        )
-        .all(userArg(ctx, args)) as {
-        id: number
-        order_no: string
-        status: number
-        payable_cents: number
-        shipping_no: string | null
-        created_at: number
-      }[]
-      for (const o of rows)
+      for (const o of orderStore(ctx.db).shopList.all(userArg(ctx, args)))
         ctx.log(
           `订单 ${o.id}\t${o.order_no}\t${o.status} ${statusDesc(o.status)}\t￥${yuan(o.payable_cents).toFixed(2)}\t${dateText(o.created_at)}${o.shipping_no ? `\t运单 ${o.shipping_no}` : ''}`,
         )
@@ -67,10 +57,7 @@ export const orderVerbs: Record<string, Verb> = {
     usage: 'aftersales [phone]',
     help: '列出账号的售后申请 (after-sales requests of an account)',
     run: (ctx, args) => {
-      const rows = ctx.db
-        .prepare('SELECT * FROM after_sale WHERE user_id = ? ORDER BY id')
-        .all(userArg(ctx, args)) as AfterSaleRow[]
-      for (const a of rows) ctx.log(line(a))
+      for (const a of afterSaleStore(ctx.db).ofUser.all(userArg(ctx, args))) ctx.log(line(a))
     },
   },
   approve: {

@@ -20,3 +20,23 @@ CREATE TABLE IF NOT EXISTS pay_password_failure (
 );
 CREATE INDEX IF NOT EXISTS pay_password_failure_user ON pay_password_failure(user_id, at);
 `
+
+/** A row of payment. */
+export interface PaymentRow {
+  id: number
+  order_id: number
+  user_id: number
+  way: 'wxpay' | 'alipay' | 'balance'
+  amount_cents: number
+  out_trade_no: string
+  status: 'pending' | 'paid' | 'cancelled' | 'closed'
+  created_at: number
+  paid_at: number | null
+  refunded_cents: number
+}
+
+/** A row of pay_password_failure: one wrong payment password (or a try still being checked). */
+export interface PayPasswordFailureRow {
+  user_id: number
+  at: number
+}

@@ -19,3 +19,27 @@ CREATE TABLE IF NOT EXISTS vip_equity (
   html TEXT NOT NULL
 );
 `
+
+/** A row of points_log: one movement of a member's points. */
+export interface PointsLogRow {
+  id: number
+  user_id: number
+  value: number
+  remark: string
+  /** "yyyy-mm-dd hh:mm:ss" on the local clock */
+  created_at: string
+  earns: number
+}
+
+/** A row of vip_config. */
+export interface VipConfigRow {
+  vip_level: number
+  vip_name: string
+  need_points: number
+}
+
+/** A row of vip_equity: the members' benefits text, the latest one shown. */
+export interface VipEquityRow {
+  id: number
+  html: string
+}

@@ -25,7 +25,7 @@ export function seed(ctx: SeedContext): void {
   // History behind the seeded balances: the movements add up to each account's points.
   const log = ctx.db.prepare('INSERT INTO points_log (user_id, value, remark, created_at) VALUES (?, ?, ?, ?)')
   const day = 24 * 3600 * 1000
-  const users = ctx.db.prepare('SELECT id, points FROM user').all() as { id: number; points: number }[]
+  const users = ctx.db.prepare<[], { id: number; points: number }>('SELECT id, points FROM user').all()
   const earned = ['订单完成奖励', '商品评价奖励', '订单完成奖励']
   for (const u of users) {
     const spent = u.points >= 1000 ? 320 : 0

@@ -4,7 +4,9 @@
 // returning what it spent) never raise one. Call these inside the transaction that causes the change.
 import type { AppContext } from '../../db/domain.js'
 import { ApiError } from '../../http/envelope.js'
+import { userStore } from '../user/store.js'
 import { standing, type LevelRow } from './rules.js'
+import { pointsStore, pointsUpgradeStore } from './store.js'
 
 /** "yyyy-mm-dd hh:mm:ss" on the local clock, as the history shows it. */
 export function stamp(ms: number): string {
@@ -14,28 +16,19 @@ export function stamp(ms: number): string {
 }
 
 export function levelTable(ctx: AppContext): LevelRow[] {
-  return ctx.db
-    .prepare(
-      'SELECT vip_level AS vipLevel, vip_name AS vipName, need_points AS needPoints FROM vip_config ORDER BY need_points, vip_level',
-    )
-    .all() as LevelRow[]
+  return pointsStore(ctx.db).levels.all()
 }
 
 /** Data files written before give-backs were told apart lack the column; they count every gain. */
 export function upgradePointsLog(ctx: AppContext): void {
-  const cols = ctx.db.prepare('PRAGMA table_info(points_log)').all() as { name: string }[]
+  const cols = pointsUpgradeStore(ctx.db).columns.all()
   if (!cols.some(c => c.name === 'earns'))
     ctx.db.exec('ALTER TABLE points_log ADD COLUMN earns INTEGER NOT NULL DEFAULT 1')
 }
 
 /** Points ever earned (all time, or since a "yyyy-..." moment). */
 export function earnedPoints(ctx: AppContext, userId: number, since = ''): number {
-  const r = ctx.db
-    .prepare(
-      'SELECT COALESCE(SUM(value), 0) AS n FROM points_log WHERE user_id = ? AND value > 0 AND earns = 1 AND created_at >= ?',
-    )
-    .get(userId, since) as { n: number }
-  return r.n
+  return pointsStore(ctx.db).earnedSince.get(userId, since)!.n
 }
 
 /**
@@ -61,15 +54,37 @@ function writePoints(
   at?: string,
 ): void {
   if (!Number.isInteger(value) || value === 0) return
-  const changed = ctx.db
-    .prepare('UPDATE user SET points = points + ? WHERE id = ? AND points + ? >= 0')
-    .run(value, userId, value)
-  if (!changed.changes) throw new ApiError(400, '积分不足')
-  ctx.db
-    .prepare('INSERT INTO points_log (user_id, value, remark, created_at, earns) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, value, remark, at ?? stamp(ctx.now()), earns ? 1 : 0)
+  const users = userStore(ctx.db)
+  if (!users.addPoints.run(value, userId, value).changes) throw new ApiError(400, '积分不足')
+  pointsStore(ctx.db).insert.run(userId, value, remark, at ?? stamp(ctx.now()), earns ? 1 : 0)
   if (value > 0 && earns) {
     const { vipLevel } = standing(levelTable(ctx), earnedPoints(ctx, userId))
-    ctx.db.prepare('UPDATE user SET vip_level = ? WHERE id = ? AND vip_level < ?').run(vipLevel, userId, vipLevel)
+    users.liftVipLevel.run(vipLevel, userId, vipLevel)
+  }
+}
+
+/** A page of the member's points history, newest first, with the number of movements. */
+export function pointsPage(ctx: AppContext, userId: number, limit: number, offset: number) {
+  const store = pointsStore(ctx.db)
+  const rows = store.pageOf
+    .all(userId, limit, offset)
+    .map(r => ({ createTime: r.created_at, integralValue: r.value, remark: r.remark }))
+  return { rows, total: store.countOf.get(userId)!.n }
+}
+
+/** The member's level, this year's and all-time experience, the level table and the benefits text. */
+export function vipConfig(ctx: AppContext, userId: number) {
+  const levels = levelTable(ctx)
+  const currPoints = earnedPoints(ctx, userId)
+  const s = standing(levels, currPoints)
+  const year = stamp(ctx.now()).slice(0, 4)
+  return {
+    vipLevel: s.vipLevel,
+    currentYearIntegral: earnedPoints(ctx, userId, `${year}-01-01`),
+    currPoints,
+    nextVip: s.nextVip,
+    pointsGap: s.pointsGap,
+    allVipConfig: levels,
+    equity: pointsStore(ctx.db).equity.get()?.html ?? '',
   }
 }

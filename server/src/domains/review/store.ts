@@ -7,9 +7,20 @@ import type { OrderLineReviewRow, OrderReviewRow } from './schema.js'
 type R = OrderReviewRow
 type L = OrderLineReviewRow
 
+export type { OrderLineReviewRow }
+/** What an order's record shows of its review. */
+export type OrderReviewScores = Pick<R, 'order_id' | 'logistics_score' | 'service_score' | 'size_feel'>
+
 export const reviewStore = defineStore(db => ({
   // The order as it is now, inside the review's transaction (the caller's copy may be stale).
   order: db.prepare<[orderId: number], OrderRow>('SELECT * FROM orders WHERE id = ?'),
+  /** The reviews of a page of orders, read once for the page: `orderIds` is a JSON array. */
+  ofOrders: db.prepare<[orderIds: string], OrderReviewScores>(
+    'SELECT order_id, logistics_score, service_score, size_feel FROM order_review WHERE order_id IN (SELECT value FROM json_each(?))',
+  ),
+  linesOfOrders: db.prepare<[orderIds: string], L>(
+    'SELECT * FROM order_line_review WHERE order_id IN (SELECT value FROM json_each(?))',
+  ),
   reviewed: db.prepare<[orderId: number], { one: 1 }>('SELECT 1 AS one FROM order_review WHERE order_id = ?'),
   insertReview: db.prepare<
     [

@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { resolveAccess } from '../../auth/index.js'
 import type { AppContext } from '../../db/domain.js'
 import { ApiError, IM_BASE, ok, route } from '../../http/index.js'
-import { pictureKind, uploadQuota } from './service.js'
+import { keepPicture, pictureKind, uploadQuota } from './service.js'
+
+/** The code a multipart failure carries (the plugin's errors have one), else undefined. */
+function errorCode(e: unknown): unknown {
+  return e && typeof e === 'object' && 'code' in e ? e.code : undefined
+}
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const maxMb = Math.round((ctx.settings.uploadMaxBytes / 1024 / 1024) * 10) / 10
@@ -34,7 +37,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
           }
         }
       } catch (e) {
-        const code = (e as { code?: string; statusCode?: number }).code
+        const code = errorCode(e)
         if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, `图片不能超过 ${maxMb} MB`)
         if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
           throw new ApiError(400, '一次只能上传一张图片')
@@ -47,14 +50,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       const who = resolveAccess(ctx, req.headers.authorization)
       await withinQuota(req, who.ok ? who.user.id : null, file.length)
 
-      const month = new Date(ctx.now()).toISOString().slice(0, 7).replace('-', '')
-      const rel = `uploads/${month}/${randomBytes(16).toString('hex')}.${kind.ext}`
-      const abs = path.join(ctx.settings.dataDir, 'files', rel)
-      mkdirSync(path.dirname(abs), { recursive: true })
-      writeFileSync(abs, file, { flag: 'wx' })
-      ctx.db
-        .prepare('INSERT INTO upload (user_id, path, size, mime, service_type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(who.ok ? who.user.id : null, rel, file.length, kind.mime, serviceType, ctx.now())
+      const rel = keepPicture(ctx, file, kind, who.ok ? who.user.id : null, serviceType)
       const url = `${ctx.settings.publicUrl}/files/${rel}`
       return ok({ url, name: path.basename(rel), size: file.length }, '上传成功')
     },

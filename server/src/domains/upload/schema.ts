@@ -9,3 +9,14 @@ CREATE TABLE IF NOT EXISTS upload (
   created_at INTEGER NOT NULL
 );
 `
+
+/** A row of upload: a kept picture, its path below the data folder's files/. */
+export interface UploadRow {
+  id: number
+  user_id: number | null
+  path: string
+  size: number
+  mime: string
+  service_type: string
+  created_at: number
+}

@@ -2,8 +2,12 @@
 // Only pictures are kept, recognised by their first bytes (never by the name or the declared type).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type {} from '@fastify/rate-limit'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import type { AppContext } from '../../db/domain.js'
 import { ApiError } from '../../http/index.js'
+import { uploadStore } from './store.js'
 
 export const KINDS: { ext: string; mime: string; test(b: Buffer): boolean }[] = [
   {
@@ -37,18 +41,34 @@ export function uploadQuota(app: FastifyInstance, ctx: AppContext) {
     timeWindow: 10 * 60_000,
     keyGenerator: req => req.ip,
   })
-  const userToday = ctx.db.prepare('SELECT COUNT(*) AS n FROM upload WHERE user_id = ? AND created_at > ?')
-  const stored = ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM upload')
+  const s = uploadStore(ctx.db)
   return async (req: FastifyRequest, userId: number | null, size: number): Promise<void> => {
     const a = await perAddress(req)
     if (!a.isAllowed && a.isExceeded)
       throw new ApiError(429, `上传过于频繁，请${Math.max(1, Math.ceil(a.ttl / 60_000))}分钟后再试`)
-    if (
-      userId !== null &&
-      (userToday.get(userId, ctx.now() - 24 * 3600_000) as { n: number }).n >= ctx.settings.uploadUserDaily
-    )
+    if (userId !== null && s.countSince.get(userId, ctx.now() - 24 * 3600_000)!.n >= ctx.settings.uploadUserDaily)
       throw new ApiError(429, '今日上传图片数量已达上限，请明天再试')
-    if ((stored.get() as { n: number }).n + size > ctx.settings.uploadTotalBytes)
+    if (s.storedBytes.get()!.n + size > ctx.settings.uploadTotalBytes)
       throw new ApiError(507, '图片存储空间已满，暂时无法上传，请稍后再试')
   }
+}
+
+/**
+ * Keeps a checked picture under a random name in this month's folder (never overwriting a file) and
+ * records it; answers the name it is served under, below /files/.
+ */
+export function keepPicture(
+  ctx: AppContext,
+  file: Buffer,
+  kind: { ext: string; mime: string },
+  userId: number | null,
+  serviceType: string,
+): string {
+  const month = new Date(ctx.now()).toISOString().slice(0, 7).replace('-', '')
+  const rel = `uploads/${month}/${randomBytes(16).toString('hex')}.${kind.ext}`
+  const abs = path.join(ctx.settings.dataDir, 'files', rel)
+  mkdirSync(path.dirname(abs), { recursive: true })
+  writeFileSync(abs, file, { flag: 'wx' })
+  uploadStore(ctx.db).insert.run(userId, rel, file.length, kind.mime, serviceType, ctx.now())
+  return rel
 }

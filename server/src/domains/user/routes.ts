@@ -4,9 +4,10 @@ import { addressGuard, forgetOldTries, loginSucceeded, reserveLoginTry, tooManyT
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
 import { obj, str } from '../../http/schemas.js'
-import { findUser, findUserByPhone, loginRecord, memberRecord, normalisePhone } from './service.js'
+import { findUser, findUserByPhone, loginRecord, memberRecord, normalisePhone, upgradeUserTable } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
+  upgradeUserTable(ctx)
   upgradeAuthTables(ctx)
   const byAddress = addressGuard(app, ctx)
   route(app, {

@@ -1,5 +1,4 @@
-import { SESSION_SCHEMA } from '../../auth/index.js'
-import { LOGIN_GUARD_SCHEMA } from '../../auth/throttle.js'
+import { LOGIN_GUARD_SCHEMA, SESSION_SCHEMA } from '../../auth/schema.js'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS user (
@@ -31,4 +30,6 @@ export interface UserRow {
   vip_level: number
   push_clientid: string
   created_at: number
+  /** Set when the account was deleted; the row stays for the orders and reviews that point at it. */
+  deleted_at: number | null
 }

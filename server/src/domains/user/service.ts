@@ -1,6 +1,7 @@
 // Accounts and tokens: password login, token renewal, logout and the member record.
 import { type AppContext } from '../../db/domain.js'
 import { issueSession } from '../../auth/index.js'
+import { hasColumn } from '../../db/index.js'
 import { yuan } from '../../http/index.js'
 import type { LoginRecord, MemberRecord } from '../../../../wire/index.js'
 import type { UserRow } from './schema.js'
@@ -12,6 +13,11 @@ export const OTHER_PHONE = '13900139000'
 export const OTHER_PASSWORD = 'other5678'
 
 export type { UserRow } from './schema.js'
+
+/** Data files written before deleted accounts were marked lack that column. Runs after the schemas, on every start. */
+export function upgradeUserTable(ctx: AppContext): void {
+  if (!hasColumn(ctx.db, 'user', 'deleted_at')) ctx.db.exec('ALTER TABLE user ADD COLUMN deleted_at INTEGER')
+}
 
 /** `+86`/`0086` in front of a mainland number is the same account. */
 export function normalisePhone(raw: string): string {
@@ -25,6 +31,11 @@ export function findUser(ctx: AppContext, id: number): UserRow | undefined {
 /** The account of a (normalised) phone number. */
 export function findUserByPhone(ctx: AppContext, phone: string): UserRow | undefined {
   return userStore(ctx.db).byPhone.get(phone)
+}
+
+/** Every account, oldest first (the shop command's listing). */
+export function listUsers(ctx: AppContext) {
+  return userStore(ctx.db).listing.all()
 }
 
 /** The member record as the client stores it (`myInfo`). */
@@ -67,4 +78,37 @@ export function saveProfile(ctx: AppContext, userId: number, nikeName: string, c
 /** The push client id the phone registered, so push messages reach this member's device. */
 export function savePushClient(ctx: AppContext, userId: number, clientId: string): void {
   userStore(ctx.db).savePushClient.run(clientId, userId)
+}
+
+/** A new account with a login password; null when the number is already taken. */
+export function addUserWithPassword(ctx: AppContext, phone: string, hash: string, nikeName: string): number | null {
+  const r = userStore(ctx.db).insertWithPassword.run(phone, hash, nikeName, ctx.now())
+  return r.changes ? Number(r.lastInsertRowid) : null
+}
+
+/** A new account without a password (one-click login proves the number); the number must be free. */
+export function addUserWithoutPassword(ctx: AppContext, phone: string, nikeName: string): number {
+  return Number(userStore(ctx.db).insertWithoutPassword.run(phone, nikeName, ctx.now()).lastInsertRowid)
+}
+
+export function setPassword(ctx: AppContext, userId: number, hash: string): void {
+  userStore(ctx.db).setPassword.run(hash, userId)
+}
+
+/** Sets the login password only where there is none yet; false when there is one. */
+export function setFirstPassword(ctx: AppContext, userId: number, hash: string): boolean {
+  return userStore(ctx.db).setFirstPassword.run(hash, userId).changes > 0
+}
+
+/** Sets the payment password only where there is none yet; false when there is one. */
+export function setFirstPayPassword(ctx: AppContext, userId: number, hash: string): boolean {
+  return userStore(ctx.db).setFirstPayPassword.run(hash, userId).changes > 0
+}
+
+/**
+ * A deleted account's row keeps only its id (orders and reviews point at it): no number, password or
+ * profile any more, so that the number can register afresh.
+ */
+export function eraseUser(ctx: AppContext, userId: number, now: number): void {
+  userStore(ctx.db).erase.run(`deleted:${userId}:${now}`, now, userId)
 }

@@ -10,3 +10,16 @@ CREATE TABLE IF NOT EXISTS balance_log (
 );
 CREATE INDEX IF NOT EXISTS balance_log_user ON balance_log(user_id, created_at);
 `
+
+/** A row of balance_log: one change of a member's balance. */
+export interface BalanceLogRow {
+  id: number
+  user_id: number
+  change_type: string
+  /** signed: above 0 for money in */
+  trans_cents: number
+  /** the balance after the change */
+  after_cents: number
+  order_id: number | null
+  created_at: number
+}

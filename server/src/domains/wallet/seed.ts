@@ -8,7 +8,7 @@ export function seed(ctx: SeedContext): void {
   const add = ctx.db.prepare(
     'INSERT INTO balance_log (user_id, change_type, trans_cents, after_cents, order_id, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
   )
-  const users = ctx.db.prepare('SELECT id, balance_cents FROM user').all() as { id: number; balance_cents: number }[]
+  const users = ctx.db.prepare<[], { id: number; balance_cents: number }>('SELECT id, balance_cents FROM user').all()
   for (const u of users) {
     if (u.balance_cents <= 0) continue
     const moves: [string, number][] =
