@@ -50,10 +50,6 @@ export default tseslint.config(
     ignores: [
       'server/src/domains/aftersale/routes.ts',
       'server/src/domains/aftersale/service.ts',
-      'server/src/domains/order/routes.ts',
-      'server/src/domains/order/seed.ts',
-      'server/src/domains/order/service.ts',
-      'server/src/domains/order/store.ts',
       'server/src/domains/pay/routes.ts',
       'server/src/domains/pay/service.ts',
       'server/src/domains/wallet/routes.ts',

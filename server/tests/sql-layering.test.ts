@@ -12,11 +12,8 @@ const rel = (p: string) => path.relative(SRC, p)
 
 /** Modules that prepare statements outside a store. */
 const PREPARING_OUTSIDE_A_STORE = new Set<string>([
-  'domains/account/routes.ts',
   'domains/aftersale/routes.ts',
   'domains/aftersale/service.ts',
-  'domains/order/routes.ts',
-  'domains/order/service.ts',
   'domains/pay/routes.ts',
   'domains/pay/service.ts',
   'domains/wallet/routes.ts',
@@ -30,20 +27,10 @@ const STORES_PREPARING_PER_CALL = new Set<string>([])
  * at the end says why beside it.
  */
 const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
-  ['domains/account/routes.ts: after_sale', 'not yet moved'],
-  ['domains/account/routes.ts: orders', 'not yet moved'],
   ['domains/aftersale/routes.ts: order_line', 'not yet moved'],
   ['domains/aftersale/service.ts: order_line', 'not yet moved'],
   ['domains/aftersale/service.ts: orders', 'not yet moved'],
   ['domains/aftersale/service.ts: sku', 'not yet moved'],
-  ['domains/order/service.ts: activity_product', 'not yet moved'],
-  ['domains/order/service.ts: after_sale', 'not yet moved'],
-  ['domains/order/service.ts: coupon_type', 'not yet moved'],
-  ['domains/order/service.ts: payment', 'not yet moved'],
-  ['domains/order/service.ts: product', 'not yet moved'],
-  ['domains/order/service.ts: sku', 'not yet moved'],
-  ['domains/order/service.ts: user', 'not yet moved'],
-  ['domains/order/service.ts: user_coupon', 'not yet moved'],
   ['domains/pay/routes.ts: order_line', 'not yet moved'],
   ['domains/pay/routes.ts: orders', 'not yet moved'],
   ['domains/pay/routes.ts: product', 'not yet moved'],

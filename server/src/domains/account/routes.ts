@@ -5,7 +5,6 @@ import { ApiError, ok, route } from '../../http/index.js'
 import { obj, params, str } from '../../http/schemas.js'
 import { authorize, getPhoneNumber, preLogin, verifyAndConsume } from '../../sandbox/carrier.js'
 import { SMS_SENT_MSG, requireSmsCode, sendSmsCode, type SmsPurpose } from '../../sandbox/sms.js'
-import { AFTER_STATUS } from '../aftersale/rules.js'
 import {
   addUserWithPassword,
   addUserWithoutPassword,
@@ -16,9 +15,8 @@ import {
   setFirstPassword,
   setFirstPayPassword,
   setPassword,
-  type UserRow,
 } from '../user/service.js'
-import { OPEN_ORDER_STATUSES, decipherPhone, erasePerson, legalDocument } from './service.js'
+import { decipherPhone, erasePerson, legalDocument, logoffObstacle } from './service.js'
 import { grantNewcomerCoupon } from '../coupon/service.js'
 
 const MAINLAND = /^1[3-9]\d{9}$/
@@ -38,36 +36,6 @@ function loginPassword(pw: string): string {
 
 function defaultNickname(phone: string): string {
   return `用户${phone.slice(-4)}`
-}
-
-/**
- * Why an account cannot be deleted yet, or null: unfinished orders (refunds under way included),
- * open after-sales requests and a wallet balance block it.
- */
-function logoffObstacle(ctx: AppContext, u: UserRow): string | null {
-  if (hasUnfinishedOrders(ctx, u.id)) return '您的账号存在未完成的订单或售后单，暂时无法注销'
-  if (u.balance_cents > 0) return '您的账户仍有余额，请先处理后再注销'
-  return null
-}
-
-/** After-sales requests the shop has not settled yet (an exchange or a reissue can be open on a received order). */
-const OPEN_AFTER_SALE_STATUSES: readonly number[] = [
-  AFTER_STATUS.waiting,
-  AFTER_STATUS.waitReturn,
-  AFTER_STATUS.returning,
-]
-
-function hasUnfinishedOrders(ctx: AppContext, userId: number): boolean {
-  const marks = (list: readonly number[]) => list.map(() => '?').join(',')
-  if (
-    ctx.db
-      .prepare(`SELECT 1 FROM orders WHERE user_id = ? AND status IN (${marks(OPEN_ORDER_STATUSES)}) LIMIT 1`)
-      .get(userId, ...OPEN_ORDER_STATUSES)
-  )
-    return true
-  return !!ctx.db
-    .prepare(`SELECT 1 FROM after_sale WHERE user_id = ? AND status IN (${marks(OPEN_AFTER_SALE_STATUSES)}) LIMIT 1`)
-    .get(userId, ...OPEN_AFTER_SALE_STATUSES)
 }
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {

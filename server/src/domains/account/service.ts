@@ -5,6 +5,9 @@ import { createDecipheriv } from 'node:crypto'
 import { type AppContext } from '../../db/domain.js'
 import { ORDER_STATUS } from '../order/rules.js'
 import { detachOrders } from '../order/service.js'
+import { orderStore } from '../order/store.js'
+import { AFTER_STATUS } from '../aftersale/rules.js'
+import { afterSaleStore } from '../aftersale/store.js'
 import { forgetAddresses } from '../address/service.js'
 import { forgetBabies } from '../baby/service.js'
 import { forgetSearches } from '../search/service.js'
@@ -16,7 +19,7 @@ import { forgetInforms } from '../notice/service.js'
 import { forgetInvitations } from '../share/service.js'
 import { forgetChat } from '../../im/store.js'
 import { forgetLoginTries } from '../../auth/throttle.js'
-import { eraseUser } from '../user/service.js'
+import { eraseUser, type UserRow } from '../user/service.js'
 import { accountStore } from './store.js'
 
 /** The one-click login's number arrives enciphered: AES-128-CBC, PKCS#7, Base64, key and IV from the settings. */
@@ -35,7 +38,7 @@ export function decipherPhone(ctx: AppContext, b64: string): string | null {
 }
 
 /** Orders that still owe something either way: unpaid (goods or top-up), paid and not yet received, refunds under way. */
-export const OPEN_ORDER_STATUSES: readonly number[] = [
+const OPEN_ORDER_STATUSES: readonly number[] = [
   ORDER_STATUS.unpaid,
   ORDER_STATUS.paying,
   ORDER_STATUS.paid,
@@ -44,6 +47,28 @@ export const OPEN_ORDER_STATUSES: readonly number[] = [
   ORDER_STATUS.refunding,
   ORDER_STATUS.topupUnpaid,
 ]
+
+/** After-sales requests the shop has not settled yet (an exchange or a reissue can be open on a received order). */
+const OPEN_AFTER_SALE_STATUSES: readonly number[] = [
+  AFTER_STATUS.waiting,
+  AFTER_STATUS.waitReturn,
+  AFTER_STATUS.returning,
+]
+
+function hasUnfinishedOrders(ctx: AppContext, userId: number): boolean {
+  if (orderStore(ctx.db).anyOfUserIn.get(userId, JSON.stringify(OPEN_ORDER_STATUSES))) return true
+  return !!afterSaleStore(ctx.db).anyOfUserIn.get(userId, JSON.stringify(OPEN_AFTER_SALE_STATUSES))
+}
+
+/**
+ * Why an account cannot be deleted yet, or null: unfinished orders (refunds under way included),
+ * open after-sales requests and a wallet balance block it.
+ */
+export function logoffObstacle(ctx: AppContext, u: UserRow): string | null {
+  if (hasUnfinishedOrders(ctx, u.id)) return '您的账号存在未完成的订单或售后单，暂时无法注销'
+  if (u.balance_cents > 0) return '您的账户仍有余额，请先处理后再注销'
+  return null
+}
 
 /**
  * Everything personal of an account that is being deleted, in the caller's transaction: the profile, the

@@ -5,11 +5,10 @@ import { ApiError } from '../../http/envelope.js'
 import { yuan } from '../../http/money.js'
 import { ORDER_STATUS } from '../order/rules.js'
 import { returnCoupon } from '../coupon/service.js'
-import { orderLines, type OrderLineRow, type OrderRow } from '../order/service.js'
+import { orderLines, settleOrderStatus, type OrderLineRow, type OrderRow } from '../order/service.js'
 import { refundToOrigin } from '../pay/service.js'
 import { giveBackPoints } from '../points/service.js'
 import { AFTER_STATUS, METHODS, REASONS, countsAgainstLine, refundFor, withinLimit, type MethodCode } from './rules.js'
-import { settleOrderStatus } from '../order/store.js'
 import { afterSaleStore, type AfterSaleRow } from './store.js'
 
 /** Order statuses in which goods have left the shop, so that returns, exchanges and reissues apply. */
