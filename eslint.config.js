@@ -48,7 +48,6 @@ export default tseslint.config(
     // eslint-disable comment saying why it holds. The files listed still have theirs to remove.
     files: ['server/src/**/*.ts'],
     ignores: [
-      'server/src/domains/aftersale/routes.ts',
       'server/src/domains/aftersale/service.ts',
       'server/src/domains/pay/routes.ts',
       'server/src/domains/pay/service.ts',

@@ -12,7 +12,6 @@ const rel = (p: string) => path.relative(SRC, p)
 
 /** Modules that prepare statements outside a store. */
 const PREPARING_OUTSIDE_A_STORE = new Set<string>([
-  'domains/aftersale/routes.ts',
   'domains/aftersale/service.ts',
   'domains/pay/routes.ts',
   'domains/pay/service.ts',
@@ -27,8 +26,6 @@ const STORES_PREPARING_PER_CALL = new Set<string>([])
  * at the end says why beside it.
  */
 const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
-  ['domains/aftersale/routes.ts: order_line', 'not yet moved'],
-  ['domains/aftersale/service.ts: order_line', 'not yet moved'],
   ['domains/aftersale/service.ts: orders', 'not yet moved'],
   ['domains/aftersale/service.ts: sku', 'not yet moved'],
   ['domains/pay/routes.ts: order_line', 'not yet moved'],
