@@ -195,5 +195,8 @@ export const catalogStore = defineStore(db => {
       'UPDATE sku SET stock = stock - ? WHERE id = ? AND stock >= ?',
     ),
     giveStock: db.prepare<[n: number, skuId: number]>('UPDATE sku SET stock = stock + ? WHERE id = ?'),
+
+    // Used by the pay domain.
+    addSales: db.prepare<[count: number, productId: number]>('UPDATE product SET sales = sales + ? WHERE id = ?'),
   }
 })
