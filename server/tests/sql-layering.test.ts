@@ -11,15 +11,7 @@ const SRC = path.join(repoRoot, 'server', 'src')
 const rel = (p: string) => path.relative(SRC, p)
 
 /** Modules that prepare statements outside a store. */
-const PREPARING_OUTSIDE_A_STORE = new Set<string>([
-  'domains/aftersale/routes.ts',
-  'domains/aftersale/service.ts',
-  'domains/order/routes.ts',
-  'domains/order/service.ts',
-  'domains/pay/routes.ts',
-  'domains/pay/service.ts',
-  'domains/wallet/routes.ts',
-])
+const PREPARING_OUTSIDE_A_STORE = new Set<string>(['domains/aftersale/service.ts'])
 
 /** Stores that still prepare inside their functions instead of through `defineStore`. */
 const STORES_PREPARING_PER_CALL = new Set<string>([])
@@ -29,26 +21,10 @@ const STORES_PREPARING_PER_CALL = new Set<string>([])
  * at the end says why beside it.
  */
 const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
-  ['domains/aftersale/routes.ts: order_line', 'not yet moved'],
-  ['domains/aftersale/service.ts: order_line', 'not yet moved'],
   ['domains/aftersale/service.ts: orders', 'not yet moved'],
   ['domains/aftersale/service.ts: sku', 'not yet moved'],
-  ['domains/order/service.ts: activity_product', 'not yet moved'],
-  ['domains/order/service.ts: after_sale', 'not yet moved'],
-  ['domains/order/service.ts: coupon_type', 'not yet moved'],
-  ['domains/order/service.ts: payment', 'not yet moved'],
-  ['domains/order/service.ts: product', 'not yet moved'],
-  ['domains/order/service.ts: sku', 'not yet moved'],
-  ['domains/order/service.ts: user', 'not yet moved'],
-  ['domains/order/service.ts: user_coupon', 'not yet moved'],
-  ['domains/pay/routes.ts: order_line', 'not yet moved'],
-  ['domains/pay/routes.ts: orders', 'not yet moved'],
-  ['domains/pay/routes.ts: product', 'not yet moved'],
-  ['domains/pay/routes.ts: user', 'not yet moved'],
-  ['domains/pay/service.ts: orders', 'not yet moved'],
   ['domains/review/store.ts: goods_comment', 'not yet moved'],
   ['domains/review/store.ts: orders', 'not yet moved'],
-  ['domains/wallet/routes.ts: orders', 'not yet moved'],
 ])
 
 /** The module a file belongs to: its domain folder, or the cross-cutting folder (auth, im, db, ...). */

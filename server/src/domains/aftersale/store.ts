@@ -85,4 +85,10 @@ export const afterSaleStore = defineStore(db => ({
     'INSERT OR IGNORE INTO after_sale_order_state (order_id, prev_status) VALUES (?, ?)',
   ),
   forgetState: db.prepare<[orderId: number]>('DELETE FROM after_sale_order_state WHERE order_id = ?'),
+
+  // Used by the order domain.
+  /** The orders a member has filed requests for (the after-sales order list). */
+  orderIdsOfUser: db.prepare<[userId: number], Pick<A, 'order_id'>>(
+    'SELECT DISTINCT order_id FROM after_sale WHERE user_id = ?',
+  ),
 }))

@@ -26,6 +26,12 @@ export interface CartSkuRow
   sku_id: number
 }
 
+/** A SKU as an order line is written from: with its product's name and the product's first promotion. */
+export interface OrderableSkuRow extends SkuRow {
+  product_name: string
+  activity_id: number | null
+}
+
 /** The keys a goods list sorts by, and the column each one stands for. */
 export const SORT_COLUMNS = {
   sales: 'p.sales',
@@ -175,5 +181,21 @@ export const catalogStore = defineStore(db => {
       [productIdsJson: string],
       Pick<ProductRow, 'id' | 'name' | 'img' | 'discount_cents' | 'status'>
     >('SELECT id, name, img, discount_cents, status FROM product WHERE id IN (SELECT value FROM json_each(?))'),
+
+    // Used by the order domain.
+    /** A SKU on sale with what an order line keeps of its product: the name and the first promotion. */
+    orderableSku: db.prepare<[skuId: number, productId: number], OrderableSkuRow>(
+      `SELECT s.*, p.name AS product_name,
+        (SELECT activity_id FROM activity_product WHERE product_id = p.id ORDER BY activity_id LIMIT 1) AS activity_id
+        FROM sku s JOIN product p ON p.id = s.product_id WHERE s.id = ? AND s.product_id = ? AND p.status = 1`,
+    ),
+    /** Takes stock for an order; no change when fewer are left. */
+    takeStock: db.prepare<[n: number, skuId: number, n: number]>(
+      'UPDATE sku SET stock = stock - ? WHERE id = ? AND stock >= ?',
+    ),
+    giveStock: db.prepare<[n: number, skuId: number]>('UPDATE sku SET stock = stock + ? WHERE id = ?'),
+
+    // Used by the pay domain.
+    addSales: db.prepare<[count: number, productId: number]>('UPDATE product SET sales = sales + ? WHERE id = ?'),
   }
 })

@@ -1,28 +1,34 @@
 import type { FastifyInstance } from 'fastify'
 import { type AppContext } from '../../db/domain.js'
-import { cachedRead, stmt } from '../../db/index.js'
 import { ApiError, limits, ok, page, route, yuan } from '../../http/index.js'
 import { id, obj, paged, params, str } from '../../http/schemas.js'
 import { receiveOrder, sweep } from './life.js'
 import { POINTS_RULE_HTML } from './rules.js'
+import { fullOrderRecord, orderListPage } from './records.js'
 import {
   BUTTON_RULES,
+  currentPoints,
   findOrder,
   ORDER_BODY,
-  ORDER_LISTS,
-  OrderRow,
   placeOrder,
   priceRequest,
   releaseUnpaid,
-  residueTime,
-  S,
+  removeOrder,
   trialRecord,
 } from './service.js'
-import { findUser } from '../user/service.js'
-import { fullOrderRecord, fullOrderRecords, orderStore } from './store.js'
-import { scansOf } from './track.js'
+import type { OrderList } from './store.js'
+import { ownParcelScans } from './track.js'
 
-const DELETABLE: readonly number[] = [S.finished, S.cancelled, S.refunded, S.refundClosed]
+/** The member's order lists by address. */
+const ORDER_LISTS: Record<string, OrderList> = {
+  '/order/allPage': 'all',
+  '/order/todoPay': 'toPay',
+  '/order/todoShipments': 'toShip',
+  '/order/todoShipProcess': 'shipping',
+  '/order/todoAppraise': 'toReview',
+  '/order/todoAfterSale': 'afterSale',
+  '/order/finishorder': 'finished',
+}
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   placementRoutes(app, ctx)
@@ -55,7 +61,7 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/getUserCurrentJf',
     auth: true,
     query: obj({}),
-    handler: ({ user }) => ok(findUser(ctx, user.id)!.points),
+    handler: ({ user }) => ok(currentPoints(ctx, user.id)),
   })
 
   route(app, {
@@ -71,7 +77,7 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
 function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
 
-  for (const [url, where] of Object.entries(ORDER_LISTS)) {
+  for (const [url, list] of Object.entries(ORDER_LISTS)) {
     route(app, {
       method: 'POST',
       url,
@@ -81,29 +87,8 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
       handler: ({ user, query }) => {
         sweep(ctx, user.id)
         const { limit, offset } = limits(query)
-        // A page is built again only after something in the database changed (the sweep above writes when an
-        // order expires or ships); only the time left to pay moves on its own, so it is worked out each time.
-        const built = cachedRead(db, `orderlist ${url} ${user.id} ${limit} ${offset}`, () => {
-          const base = `FROM orders o WHERE o.user_id = ? AND o.kind = 'goods' AND o.deleted_at IS NULL AND ${where}`
-          // Seven lists, so seven statement texts of each kind: prepared once, not per request.
-          const total = (stmt(db, `SELECT COUNT(*) AS n ${base}`).get(user.id) as { n: number }).n
-          const rows = stmt(db, `SELECT o.* ${base} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(
-            user.id,
-            limit,
-            offset,
-          ) as OrderRow[]
-          return {
-            total,
-            recs: fullOrderRecords(ctx, rows),
-            due: rows.map(o => ({ status: o.status, pay_deadline: o.pay_deadline })),
-          }
-        })
-        const now = ctx.now()
-        const recs = built.recs.map((r, i) => {
-          const left = residueTime(built.due[i], now)
-          return left === r.residueTime ? r : { ...r, residueTime: left }
-        })
-        return page(recs, built.total)
+        const { rows, total } = orderListPage(ctx, user.id, list, limit, offset)
+        return page(rows, total)
       },
     })
   }
@@ -157,9 +142,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     params: params({ id }),
     body: obj({}),
     handler: ({ user, params }) => {
-      const o = own(user.id, params.id)
-      if (!DELETABLE.includes(o.status)) throw new ApiError(400, '该订单还在进行中，不能删除')
-      orderStore(db).markDeleted.run(ctx.now(), o.id, user.id)
+      removeOrder(ctx, own(user.id, params.id))
       return ok(null, '删除订单成功')
     },
   })
@@ -179,9 +162,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     query: obj({ shippingNo: str(40, 1) }, ['shippingNo']),
     handler: ({ user, query }) => {
       sweep(ctx, user.id)
-      // Only the tracks of the caller's own parcels; any other number reads as unknown.
-      const mine = orderStore(db).ownsParcel.get(user.id, query.shippingNo)
-      return ok(mine ? scansOf(db, query.shippingNo, ctx.now()) : [])
+      return ok(ownParcelScans(ctx, user.id, query.shippingNo))
     },
   })
 

@@ -3,7 +3,9 @@
 import type { SeedContext } from '../../db/domain.js'
 import { ORDER_STATUS } from './rules.js'
 import { newTradeNo } from '../../sandbox/payment.js'
-import { expireDue, placeOrder, releaseUnpaid, type OrderRequest, type OrderRow } from './service.js'
+import { expireDue, orderLines, placeOrder, releaseUnpaid, type OrderRequest, type OrderRow } from './service.js'
+import { orderStore } from './store.js'
+import type { AddressRow } from '../address/service.js'
 import { approveAfterSale, fileAfterSale, quickRefund, receiveReturn, setReturnShipping } from '../aftersale/service.js'
 import { receiveOrder, shipOrder } from './life.js'
 import { writeReview } from '../review/service.js'
@@ -30,11 +32,11 @@ export function seed(real: SeedContext): void {
   const at = (ms: number) => (clock = ms)
 
   const skus = db
-    .prepare(
+    .prepare<[], Pick>(
       `SELECT s.id AS skuId, s.product_id AS goodsId FROM sku s JOIN product p ON p.id = s.product_id
     WHERE p.status = 1 AND s.stock >= 10 ORDER BY s.product_id, s.id`,
     )
-    .all() as Pick[]
+    .all()
   if (skus.length < 20) return
   // one variant of every few products, so the orders show different goods
   const byProduct = [...new Map(skus.map(s => [s.goodsId, s])).values()]
@@ -43,10 +45,10 @@ export function seed(real: SeedContext): void {
     Array.from({ length: n }, () => ({ ...byProduct[(next++ * 7) % byProduct.length], count }))
 
   const addr = db
-    .prepare('SELECT * FROM shipping_address WHERE user_id = ? ORDER BY def_flag DESC, id LIMIT 1')
-    .get(userId) as
-    | { person: string; mobile: string; province: string; city: string; region: string; detail_address: string }
-    | undefined
+    .prepare<[userId: number], AddressRow>(
+      'SELECT * FROM shipping_address WHERE user_id = ? ORDER BY def_flag DESC, id LIMIT 1',
+    )
+    .get(userId)
   const address = addr
     ? {
         shippingPerson: addr.person,
@@ -87,11 +89,7 @@ export function seed(real: SeedContext): void {
     const sold = db.prepare(
       'UPDATE product SET sales = sales + ? WHERE id = (SELECT product_id FROM order_line WHERE id = ?)',
     )
-    for (const l of db.prepare('SELECT id, count FROM order_line WHERE order_id = ?').all(o.id) as {
-      id: number
-      count: number
-    }[])
-      sold.run(l.count, l.id)
+    for (const l of orderLines(db, o.id)) sold.run(l.count, l.id)
   }
   const ship = (o: OrderRow, when: number) => {
     at(when)
@@ -101,11 +99,8 @@ export function seed(real: SeedContext): void {
     at(when)
     receiveOrder(ctx, o.id, when)
   }
-  const row = (o: OrderRow) => db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow
-  const lineOf = (o: OrderRow, i = 0) =>
-    db
-      .prepare('SELECT id, product_id FROM order_line WHERE order_id = ? ORDER BY id LIMIT 1 OFFSET ?')
-      .get(o.id, i) as { id: number; product_id: number }
+  const row = (o: OrderRow) => orderStore(db).byId.get(o.id)!
+  const lineOf = (o: OrderRow, i = 0) => orderLines(db, o.id)[i]
 
   // Oldest first, so the lists (newest first) open with the orders that want something.
   // 15 reviewed, finished
@@ -115,9 +110,12 @@ export function seed(real: SeedContext): void {
   receive(reviewed, start - 37 * DAY)
   at(start - 36 * DAY)
   writeReview(ctx, row(reviewed), {
-    goodsList: (db.prepare('SELECT id FROM order_line WHERE order_id = ?').all(reviewed.id) as { id: number }[]).map(
-      l => ({ orderGoodsId: l.id, goodsScore: 5, msg: '面料很软，宝宝穿着舒服，尺码标准，会回购。', imageTextUrl: '' }),
-    ),
+    goodsList: orderLines(db, reviewed.id).map(l => ({
+      orderGoodsId: l.id,
+      goodsScore: 5,
+      msg: '面料很软，宝宝穿着舒服，尺码标准，会回购。',
+      imageTextUrl: '',
+    })),
     logisticsScore: 5,
     serviceScore: 4,
     sizeFeel: '合适',
@@ -142,10 +140,10 @@ export function seed(real: SeedContext): void {
   {
     const l = lineOf(exchanged)
     const other = db
-      .prepare(
+      .prepare<[productId: number, lineId: number], { id: number }>(
         'SELECT id FROM sku WHERE product_id = ? AND id <> (SELECT sku_id FROM order_line WHERE id = ?) AND stock > 0 ORDER BY id LIMIT 1',
       )
-      .get(l.product_id, l.id) as { id: number } | undefined
+      .get(l.product_id, l.id)
     if (other) {
       at(start - 15 * DAY)
       const a = fileAfterSale(ctx, {

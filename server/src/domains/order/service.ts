@@ -21,28 +21,24 @@
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { type AppContext } from '../../db/domain.js'
-import { stmt } from '../../db/index.js'
 import { ApiError, cents, yuan } from '../../http/index.js'
 import type { Of } from '../../http/route.js'
 import { id, int, list, money, obj, optId, optStr, record, typed } from '../../http/schemas.js'
 import { dateText } from '../../http/time.js'
 import { regionCodes } from '../address/service.js'
 import { removeCartLines } from '../cart/service.js'
-import type { SkuRow } from '../catalog/store.js'
+import { catalogStore, type OrderableSkuRow } from '../catalog/store.js'
 import { effectiveCents } from '../catalog/service.js'
-import { couponTypeRecord, returnCoupon, spendCoupon, usableCoupon, type CouponTypeRow } from '../coupon/service.js'
+import { returnCoupon, spendCoupon, usableCoupon, type CouponTypeRow } from '../coupon/service.js'
+import { payStore } from '../pay/store.js'
+import { findUser } from '../user/service.js'
+import { afterSaleStore } from '../aftersale/store.js'
 import { awardPoints, giveBackPoints } from '../points/service.js'
-import {
-  lineShares,
-  ORDER_STATUS,
-  priceOrder,
-  PricingRefusal,
-  statusDesc,
-  UNPAID_STATUSES,
-  type Pricing,
-} from './rules.js'
+import { lineShares, ORDER_STATUS, priceOrder, PricingRefusal, UNPAID_STATUSES, type Pricing } from './rules.js'
 import type { TrialResult } from '../../../../wire/index.js'
 import type { OrderLineRow, OrderRow } from './schema.js'
+import { orderStore } from './store.js'
+import { AFTER_STATUS, isOpen } from '../aftersale/rules.js'
 
 export type { OrderLineRow, OrderRow } from './schema.js'
 
@@ -88,12 +84,11 @@ export function newOrderNo(at: number): string {
 }
 
 export function findOrder(db: Database, userId: number, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(orderId, userId) as
-    OrderRow | undefined
+  return orderStore(db).own.get(orderId, userId)
 }
 
 export interface Gathered {
-  skus: SkuRow[]
+  skus: OrderableSkuRow[]
   pricing: Pricing
   couponId: number | null
   couponType: CouponTypeRow | null
@@ -104,11 +99,7 @@ export function priceRequest(ctx: AppContext, userId: number, req: OrderRequest)
   const db = ctx.db
   const need = new Map<number, number>()
   const skus = req.goodsList.map(g => {
-    const s = db
-      .prepare(
-        'SELECT s.*, p.name AS product_name FROM sku s JOIN product p ON p.id = s.product_id WHERE s.id = ? AND s.product_id = ? AND p.status = 1',
-      )
-      .get(g.skuId, g.goodsId) as (SkuRow & { product_name: string }) | undefined
+    const s = catalogStore(db).orderableSku.get(g.skuId, g.goodsId)
     if (!s) throw new ApiError(404, '商品不存在或已下架')
     need.set(s.id, (need.get(s.id) ?? 0) + g.count)
     if ((need.get(s.id) ?? 0) > s.stock)
@@ -120,10 +111,7 @@ export function priceRequest(ctx: AppContext, userId: number, req: OrderRequest)
       )
     return s
   })
-  const user = db.prepare('SELECT points, vip_level FROM user WHERE id = ?').get(userId) as {
-    points: number
-    vip_level: number
-  }
+  const user = findUser(ctx, userId)!
   let couponId: number | null = null
   let couponType: CouponTypeRow | null = null
   if (req.ticketId) {
@@ -196,70 +184,61 @@ export function placeOrder(ctx: AppContext, userId: number, req: OrderRequest, o
     const region = req.shippingRegion ?? ''
     const codes = regionCodes(province, city, region)
     const free = pricing.payableCents === 0
+    const o = orderStore(db)
+    const catalog = catalogStore(db)
     const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (order_no, user_id, kind, status, goods_cents, freight_cents, coupon_id, coupon_cents, use_integral, integral_cents,
-            payable_cents, remark, shipping_person, shipping_mobile, shipping_province, shipping_city, shipping_region, shipping_address,
-            shipping_province_id, shipping_city_id, shipping_region_id, created_at, pay_deadline, paid_at)
-          VALUES (?, ?, 'goods', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          newOrderNo(at),
-          userId,
-          free ? ORDER_STATUS.paid : ORDER_STATUS.unpaid,
-          pricing.goodsCents,
-          pricing.freightCents,
-          couponId,
-          pricing.couponCents,
-          pricing.useIntegral,
-          pricing.useIntegralCents,
-          pricing.payableCents,
-          (req.remark ?? '').trim(),
-          person,
-          mobile,
-          province,
-          city,
-          region,
-          detail,
-          codes.provinceId,
-          codes.cityId,
-          codes.regionId,
-          at,
-          free ? null : at + ctx.settings.orderPayMinutes * 60_000,
-          free ? at : null,
-        ).lastInsertRowid,
+      o.insert.run({
+        order_no: newOrderNo(at),
+        user_id: userId,
+        status: free ? ORDER_STATUS.paid : ORDER_STATUS.unpaid,
+        goods_cents: pricing.goodsCents,
+        freight_cents: pricing.freightCents,
+        coupon_id: couponId,
+        coupon_cents: pricing.couponCents,
+        use_integral: pricing.useIntegral,
+        integral_cents: pricing.useIntegralCents,
+        payable_cents: pricing.payableCents,
+        remark: (req.remark ?? '').trim(),
+        shipping_person: person,
+        shipping_mobile: mobile,
+        shipping_province: province,
+        shipping_city: city,
+        shipping_region: region,
+        shipping_address: detail,
+        shipping_province_id: codes.provinceId,
+        shipping_city_id: codes.cityId,
+        shipping_region_id: codes.regionId,
+        created_at: at,
+        pay_deadline: free ? null : at + ctx.settings.orderPayMinutes * 60_000,
+        paid_at: free ? at : null,
+      }).lastInsertRowid,
     )
     const lines = skus.map((s, i) => ({ unitCents: effectiveCents(s), count: req.goodsList[i].count }))
     const shares = lineShares(lines, pricing.goodsCents - pricing.couponCents - pricing.useIntegralCents)
-    const addLine =
-      db.prepare(`INSERT INTO order_line (order_id, product_id, sku_id, count, unit_cents, price_cents, promotion_cents, market_cents, name, properties_name, pic, activity_id, share_cents)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, (SELECT name FROM product WHERE id = ?), ?, ?, (SELECT activity_id FROM activity_product WHERE product_id = ? ORDER BY activity_id LIMIT 1), ?)`)
-    const take = db.prepare('UPDATE sku SET stock = stock - ? WHERE id = ? AND stock >= ?')
     skus.forEach((s, i) => {
       const n = req.goodsList[i].count
-      addLine.run(
-        orderId,
-        s.product_id,
-        s.id,
-        n,
-        effectiveCents(s),
-        s.price_cents,
-        s.promotion_cents,
-        s.market_cents,
-        s.product_id,
-        s.properties_name,
-        s.pic,
-        s.product_id,
-        shares[i],
-      )
-      if (!take.run(n, s.id, n).changes) throw new ApiError(400, '库存不足')
+      o.insertLine.run({
+        order_id: orderId,
+        product_id: s.product_id,
+        sku_id: s.id,
+        count: n,
+        unit_cents: effectiveCents(s),
+        price_cents: s.price_cents,
+        promotion_cents: s.promotion_cents,
+        market_cents: s.market_cents,
+        name: s.product_name,
+        properties_name: s.properties_name,
+        pic: s.pic,
+        activity_id: s.activity_id,
+        share_cents: shares[i],
+      })
+      if (!catalog.takeStock.run(n, s.id, n).changes) throw new ApiError(400, '库存不足')
     })
     if (couponId) spendCoupon(db, couponId, orderId, at)
     if (pricing.useIntegral > 0) awardPoints(ctx, userId, -pricing.useIntegral, '下单积分抵扣')
     const cartIds = (req.shoppingCatIdList ?? []).filter((x): x is number => typeof x === 'number' && x > 0)
     if (cartIds.length) removeCartLines(db, userId, cartIds)
-    return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
+    return o.byId.get(orderId)!
   })()
 }
 
@@ -269,42 +248,28 @@ export function placeOrder(ctx: AppContext, userId: number, req: OrderRequest, o
  */
 export function releaseUnpaid(ctx: AppContext, orderId: number, status: number = ORDER_STATUS.cancelled): boolean {
   const db = ctx.db
+  const s = orderStore(db)
   return db.transaction(() => {
-    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+    const o = s.byId.get(orderId)
     if (!o) return false
     if (o.kind === 'topup') {
-      const r = db
-        .prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ? AND status = ?')
-        .run(ORDER_STATUS.topupClosed, ctx.now(), orderId, ORDER_STATUS.topupUnpaid)
-      if (r.changes)
-        db.prepare("UPDATE payment SET status = 'closed' WHERE order_id = ? AND status = 'pending'").run(orderId)
+      const r = s.closeTopup.run(ctx.now(), orderId)
+      if (r.changes) payStore(db).closePending.run(orderId)
       return r.changes > 0
     }
-    const r = db
-      .prepare(
-        `UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ? AND status IN (${UNPAID_STATUSES.join(',')})`,
-      )
-      .run(status, ctx.now(), orderId)
-    if (!r.changes) return false
-    const give = db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?')
-    for (const l of db.prepare('SELECT sku_id, count FROM order_line WHERE order_id = ?').all(orderId) as {
-      sku_id: number
-      count: number
-    }[])
-      give.run(l.count, l.sku_id)
+    if (!s.closeUnpaid.run(status, ctx.now(), orderId).changes) return false
+    const give = catalogStore(db).giveStock
+    for (const l of s.linesOf.all(orderId)) give.run(l.count, l.sku_id)
     returnCoupon(db, orderId)
     if (o.use_integral > 0) giveBackPoints(ctx, o.user_id, o.use_integral, '订单取消退还积分')
-    db.prepare("UPDATE payment SET status = 'closed' WHERE order_id = ? AND status = 'pending'").run(orderId)
+    payStore(db).closePending.run(orderId)
     return true
   })()
 }
 
 /** Closes the unpaid orders (of one member, or all) whose time to pay has run out. */
 export function expireDue(ctx: AppContext, userId?: number): number {
-  const due = stmt(
-    ctx.db,
-    `SELECT id FROM orders WHERE status IN (${[...UNPAID_STATUSES, ORDER_STATUS.topupUnpaid].join(',')}) AND pay_deadline <= ? AND (? IS NULL OR user_id = ?)`,
-  ).all(ctx.now(), userId ?? null, userId ?? null) as { id: number }[]
+  const due = orderStore(ctx.db).dueToExpire.all(ctx.now(), userId ?? null, userId ?? null)
   let n = 0
   for (const o of due) if (releaseUnpaid(ctx, o.id)) n++
   return n
@@ -316,151 +281,23 @@ export function residueTime(o: Pick<OrderRow, 'status' | 'pay_deadline'>, now: n
   return Math.max(0, o.pay_deadline - now)
 }
 
-export function orderLineRecord(l: OrderLineRow) {
-  return {
-    id: l.id,
-    goodsId: l.product_id,
-    skuId: l.sku_id,
-    count: l.count,
-    alreadyApplyCount: 0,
-    skuInfoVO: {
-      skuId: l.sku_id,
-      productId: l.product_id,
-      skuPicPath: l.pic,
-      propertiesName: l.properties_name,
-      priceOutput: yuan(l.price_cents),
-      promotionPrice: yuan(l.promotion_cents),
-      marketPrice: l.market_cents ? yuan(l.market_cents) : null,
-    },
-    goodsInfoVO: { name: l.name },
-    unitPrice: yuan(l.unit_cents),
-    userOrderAfter: [] as unknown[],
-    afterdescList: [] as string[],
-    doCommentByGoodsVO: null as unknown,
-  }
-}
-
 export function orderLines(db: Database, orderId: number): OrderLineRow[] {
-  return stmt(db, 'SELECT * FROM order_line WHERE order_id = ? ORDER BY id').all(orderId) as OrderLineRow[]
-}
-
-/**
- * `IN (?, ?, ...)` over a page of ids with as few statement texts as possible: the list is padded with NULLs
- * (which match nothing) up to a few fixed lengths, so each query is prepared once per length, not per page.
- */
-export function inIds(ids: readonly number[]): { marks: string; args: (number | null)[] } {
-  const size = ids.length <= 1 ? 1 : ids.length <= 10 ? 10 : Math.max(50, ids.length)
-  const args: (number | null)[] = [...ids]
-  while (args.length < size) args.push(null)
-  return { marks: args.map(() => '?').join(', '), args }
-}
-
-/** Rows of a page's orders grouped by order id, in the order the query gave them. */
-export function groupBy<T>(rows: T[], key: (r: T) => number): Map<number, T[]> {
-  const out = new Map<number, T[]>()
-  for (const r of rows) {
-    const k = key(r)
-    const list = out.get(k)
-    if (list) list.push(r)
-    else out.set(k, [r])
-  }
-  return out
-}
-
-/** The lines of several orders in one query, by order id (each order's lines by id). */
-export function linesOfOrders(db: Database, orderIds: readonly number[]): Map<number, OrderLineRow[]> {
-  if (!orderIds.length) return new Map()
-  const { marks, args } = inIds(orderIds)
-  return groupBy(
-    stmt(db, `SELECT * FROM order_line WHERE order_id IN (${marks}) ORDER BY order_id, id`).all(
-      ...args,
-    ) as OrderLineRow[],
-    l => l.order_id,
-  )
-}
-
-/**
- * The `Order` record as the lists and the detail return it. The after-sales and review fields are left
- * empty here; the domains that own them fill them in.
- */
-export function orderRecord(ctx: AppContext, o: OrderRow) {
-  return orderRecords(ctx, [o])[0]
-}
-
-export type OrderRecord = ReturnType<typeof buildOrderRecord>
-
-/** The records of a page of orders: their lines and coupons read in one query each, not one per order. */
-export function orderRecords(ctx: AppContext, orders: readonly OrderRow[]): OrderRecord[] {
-  const db = ctx.db
-  const lines = linesOfOrders(
-    db,
-    orders.map(o => o.id),
-  )
-  const couponIds = [...new Set(orders.map(o => o.coupon_id).filter((c): c is number => c !== null && c !== 0))]
-  const coupons = new Map<number, CouponTypeRow>()
-  if (couponIds.length) {
-    const { marks, args } = inIds(couponIds)
-    for (const r of stmt(
-      db,
-      `SELECT c.id AS held_id, t.* FROM user_coupon c JOIN coupon_type t ON t.id = c.type_id WHERE c.id IN (${marks})`,
-    ).all(...args) as (CouponTypeRow & { held_id: number })[]) {
-      const { held_id, ...type } = r
-      coupons.set(held_id, type)
-    }
-  }
-  return orders.map(o =>
-    buildOrderRecord(o, lines.get(o.id) ?? [], o.coupon_id ? coupons.get(o.coupon_id) : undefined, ctx.now()),
-  )
-}
-
-export function buildOrderRecord(o: OrderRow, lines: OrderLineRow[], coupon: CouponTypeRow | undefined, now: number) {
-  return {
-    id: o.id,
-    orderNo: o.order_no,
-    orderStatus: o.status,
-    orderStatusDesc: statusDesc(o.status),
-    createTime: dateText(o.created_at),
-    payTime: o.paid_at ? dateText(o.paid_at) : null,
-    payType: o.pay_type,
-    goodsList: lines.map(orderLineRecord),
-    goodsCount: lines.reduce((n, l) => n + l.count, 0),
-    afterGoodsCount: 0,
-    orderAmount: yuan(o.goods_cents),
-    freightAmount: yuan(o.freight_cents),
-    freightInsurance: yuan(o.freight_insurance_cents),
-    couponAmount: yuan(o.coupon_cents),
-    useIntegral: o.use_integral,
-    useIntegralPreferentialPrice: yuan(o.integral_cents),
-    payableAmount: yuan(o.payable_cents),
-    refundAmount: o.refund_cents ? yuan(o.refund_cents) : null,
-    customTicketVO: coupon ? { ticketId: o.coupon_id, ticketTypeVO: couponTypeRecord(coupon) } : null,
-    commentStatus: o.comment_status,
-    residueTime: residueTime(o, now),
-    remark: o.remark,
-    shippingPerson: o.shipping_person,
-    shippingMobile: o.shipping_mobile,
-    shippingProvince: o.shipping_province,
-    shippingCity: o.shipping_city,
-    shippingRegion: o.shipping_region,
-    shippingAddress: o.shipping_address,
-    shippingNo: o.shipping_no,
-    afterSaleType: null as string | null,
-    afterSaleMsg: null as string | null,
-    doCommentVO: null as unknown,
-  }
+  return orderStore(db).linesOf.all(orderId)
 }
 
 export const S = ORDER_STATUS
 
-/** Which orders each list shows (SQL over `orders o`, with no input in it). */
-export const ORDER_LISTS: Record<string, string> = {
-  '/order/allPage': '1 = 1',
-  '/order/todoPay': `o.status IN (${S.unpaid}, ${S.paying})`,
-  '/order/todoShipments': `o.status = ${S.paid}`,
-  '/order/todoShipProcess': `o.status = ${S.shipped}`,
-  '/order/todoAppraise': `o.status = ${S.received} AND o.comment_status = 0`,
-  '/order/todoAfterSale': `(o.status IN (${S.refundRequested}, ${S.refunding}, ${S.refunded}, ${S.refundClosed}) OR EXISTS (SELECT 1 FROM after_sale a WHERE a.order_id = o.id))`,
-  '/order/finishorder': `o.status IN (${S.received}, ${S.finished})`,
+const DELETABLE: readonly number[] = [S.finished, S.cancelled, S.refunded, S.refundClosed]
+
+/** Hides a finished or closed order from its member's lists; refuses one still under way. */
+export function removeOrder(ctx: AppContext, o: OrderRow): void {
+  if (!DELETABLE.includes(o.status)) throw new ApiError(400, '该订单还在进行中，不能删除')
+  orderStore(ctx.db).markDeleted.run(ctx.now(), o.id, o.user_id)
+}
+
+/** The member's points, as the checkout offers them. */
+export function currentPoints(ctx: AppContext, userId: number): number {
+  return findUser(ctx, userId)!.points
 }
 
 /** The order button rules: which buttons show for which statuses ("-1": every status). */
@@ -480,7 +317,35 @@ export const BUTTON_RULES = [
  * number and the street of the delivery go; the region stays with the order's own record.
  */
 export function detachOrders(db: Database, userId: number): void {
-  db.prepare(
-    "UPDATE orders SET shipping_person = '', shipping_mobile = '', shipping_address = '' WHERE user_id = ?",
-  ).run(userId)
+  orderStore(db).detach.run(userId)
+}
+
+/** The order's status while and after after-sales, from its requests. Call after every change of one. */
+export function settleOrderStatus(ctx: AppContext, orderId: number): void {
+  const db = ctx.db
+  const s = orderStore(db)
+  const o = s.byId.get(orderId)
+  if (!o) return
+  const after = afterSaleStore(db)
+  const reqs = after.ofOrder.all(orderId)
+  const open = reqs.filter(r => isOpen(r.status))
+  const state = after.stateOf.get(orderId)
+  let next: number
+  if (open.length) {
+    if (!state) after.rememberState.run(orderId, o.status)
+    const refundApproved = open.some(r => r.method_code === 'th' && r.status !== AFTER_STATUS.waiting)
+    next = refundApproved ? ORDER_STATUS.refunding : ORDER_STATUS.refundRequested
+  } else {
+    const lines = s.linesOf.all(orderId)
+    const refunded = new Map<number, number>()
+    for (const r of reqs) {
+      if ((r.method_code === 'th' || r.method_code === 'tk') && r.status === AFTER_STATUS.done)
+        refunded.set(r.line_id, (refunded.get(r.line_id) ?? 0) + r.apply_count)
+    }
+    const everything = lines.length > 0 && lines.every(l => (refunded.get(l.id) ?? 0) >= l.count)
+    if (everything) next = ORDER_STATUS.refunded
+    else next = state?.prev_status ?? o.status
+    after.forgetState.run(orderId)
+  }
+  if (next !== o.status) s.setStatus.run(next, orderId)
 }

@@ -1,6 +1,7 @@
 // Shipment tracks: a tracking number and its scans, written when an order ships. The scans lie partly in
 // the future; a query shows those whose time has come, so a track grows as the parcel would travel.
 import type { Database } from 'better-sqlite3'
+import type { AppContext } from '../../db/domain.js'
 import { dateText } from '../../http/time.js'
 import { orderStore } from './store.js'
 
@@ -46,4 +47,13 @@ export function scansOf(db: Database, shippingNo: string, now: number): { desc: 
   return orderStore(db)
     .scansUpTo.all(shippingNo, now)
     .map(r => ({ desc: r.description, scanDate: dateText(r.scan_at) }))
+}
+
+/** The scans of one of the member's own parcels; any other number reads as unknown. */
+export function ownParcelScans(
+  ctx: AppContext,
+  userId: number,
+  shippingNo: string,
+): { desc: string; scanDate: string }[] {
+  return orderStore(ctx.db).ownsParcel.get(userId, shippingNo) ? scansOf(ctx.db, shippingNo, ctx.now()) : []
 }
