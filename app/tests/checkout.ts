@@ -1,5 +1,5 @@
 // What the checkout tests order and where it goes: one variant of a short-sleeved shirt and the member's default
-// address, each with the fields a test changes.
+// address (with the region codes the shop sends), each with the fields a test changes.
 import type { CheckoutItem, ShippingAddress } from '@/core/types'
 
 export const checkoutItem = (over: Partial<CheckoutItem> = {}): CheckoutItem => ({
@@ -24,5 +24,8 @@ export const shippingAddress = (over: Partial<ShippingAddress> = {}): ShippingAd
   region: '西湖区',
   detailAddress: '文三路 1 号',
   defFlag: true,
+  provinceId: 330000,
+  cityId: 330100,
+  regionId: 330106,
   ...over,
 })

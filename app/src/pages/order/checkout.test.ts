@@ -15,7 +15,7 @@ import {
 } from './checkout'
 import { checkoutItem, shippingAddress } from '../../../tests/checkout'
 
-const address = shippingAddress({ provinceId: 330000, cityId: 330100, regionId: 330106 })
+const address = shippingAddress()
 const state = (over: Partial<CheckoutState> = {}): CheckoutState => ({
   goodsList: [checkoutItem({ id: 7 })],
   count: 59,
