@@ -1,7 +1,25 @@
 import type { Id } from './envelope'
 
-/** One delivery address as the server returns it. */
+/** One delivery address as the server returns it (the address book, the default address). */
 export interface ShippingAddress {
+  id: number
+  person: string
+  /** 11 digits */
+  mobile: string
+  province: string
+  city: string
+  region: string
+  detailAddress: string
+  /** true on the member's one default address */
+  defFlag: boolean
+  /** the region table's codes of the names above; null where a name did not fit (and below it) */
+  provinceId: number | null
+  cityId: number | null
+  regionId: number | null
+}
+
+/** Body of adding an address (no id) or changing one: region names only, the server finds their codes. */
+export interface ShippingAddressBody {
   id?: Id
   person: string
   /** 11 digits */
@@ -10,11 +28,6 @@ export interface ShippingAddress {
   city: string
   region: string
   detailAddress: string
-  /** any true value means default */
-  defFlag: boolean | number | string
-  provinceId?: Id
-  cityId?: Id
-  regionId?: Id
-  /** screen-only: province, city and region joined, shown on the form */
-  addressName?: string
+  /** 1 (or true) makes it the default */
+  defFlag: number | boolean
 }

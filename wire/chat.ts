@@ -10,7 +10,7 @@ export interface ChatPicture {
   loading: boolean
 }
 
-/** One chat message: a socket frame and a history row alike. */
+/** One chat message as the phone holds it: a frame it sends, its own copy on screen, a message received. */
 export interface ChatMessage {
   /** equal to `messageTime` for messages made by this app */
   id: Id
@@ -23,6 +23,15 @@ export interface ChatMessage {
   messages: string | ChatPicture
   winNo: Id
   userName?: string
+}
+
+/** A chat message as the server sends it, on the socket and in history alike. */
+export interface ChatRecord extends ChatMessage {
+  /** the id the phone gave its frame, or the server's own for the staff's messages */
+  id: number
+  winNo: number
+  /** the writer's name: the member's nickname as it was, or the staff's */
+  userName: string
 }
 
 /** One emoji of the catalogue. */

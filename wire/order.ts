@@ -13,9 +13,10 @@ export interface OrderRequest {
   shippingPerson: string
   shippingProvince: string
   shippingRegion: string
-  shippingProvinceId?: Id
-  shippingCityId?: Id
-  shippingRegionId?: Id
+  /** the address record's region codes as it has them (null where a name did not fit); the server reads the names */
+  shippingProvinceId?: Id | null
+  shippingCityId?: Id | null
+  shippingRegionId?: Id | null
   /** the cart line id of each entry; null for buy-now */
   shoppingCatIdList: (Id | null)[]
   /** trial: absent without a coupon; order: 0 without a coupon */

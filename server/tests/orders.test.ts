@@ -337,6 +337,11 @@ describe('after-sales', () => {
       },
       '请选择您要换的颜色和尺码！',
     ],
+    ...['not a record', '5', 'null', '[12]', '{"skuId":"x"}'].map((changeInfo): [string, object, string] => [
+      `an exchange whose variant text is ${changeInfo}`,
+      { afterSaleMethodCode: 'hh', afterSaleType: '尺码偏大', changeInfo },
+      '请选择您要换的颜色和尺码！',
+    ]),
   ])('refuses %s', async (_n, over, msg) => {
     const o = orderIn(t, S.received)
     const l = lineOf(t, o.id)

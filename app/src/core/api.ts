@@ -15,7 +15,7 @@ import type {
   CartAddRequest,
   CartLine,
   Category,
-  ChatMessage,
+  ChatRecord,
   ClaimableCoupon,
   DescsRecord,
   DocumentRecord,
@@ -47,6 +47,7 @@ import type {
   ShareMessage,
   ShipmentEvent,
   ShippingAddress,
+  ShippingAddressBody,
   SignResult,
   SkuInfo,
   TrialResult,
@@ -151,8 +152,8 @@ export const catalogue = {
 
   // Delivery addresses
   postUserShippingAddressListApi: page<ShippingAddress>('POST', '/userShippingAddress/list'),
-  postUserShippingAddressApi: body<ShippingAddress>('POST', '/userShippingAddress/add'),
-  updateUserShippingAddressApi: body<ShippingAddress>('POST', '/userShippingAddress/update'),
+  postUserShippingAddressApi: body<ShippingAddressBody, { id: number }>('POST', '/userShippingAddress/add'),
+  updateUserShippingAddressApi: body<ShippingAddressBody>('POST', '/userShippingAddress/update'),
   deleteuserShippingAddressApi: suffix('DELETE', '/userShippingAddress/delete/'),
   defUserShippingAddressApi: none<ShippingAddress | null>('GET', '/userShippingAddress/def'),
 
@@ -198,7 +199,7 @@ export const catalogue = {
 
   // Chat (the IM side)
   getLoginUserWinNoApi: none('GET', '/im-message/getLoginUserWinNo', IM),
-  getHistoryByWinNoApi: suffixPage<ChatMessage>('GET', '/im-message/getHistoryByWinNo/', 'sizeFirst', 5, IM),
+  getHistoryByWinNoApi: suffixPage<ChatRecord>('GET', '/im-message/getHistoryByWinNo/', 'sizeFirst', 5, IM),
   getmojiListApi: none<EmojiCatalogue>('GET', '/im-message/getmojiList', IM),
 
   // Notices and push

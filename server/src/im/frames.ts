@@ -1,8 +1,9 @@
 // Chat frames as the phone sends them, checked before anything is stored or passed on.
 // A frame that fails a check is dropped whole: nothing of it reaches the window's history or the staff.
+import type { ChatContentType, ChatPicture } from '../../../wire/index.js'
 import { isRecord, parseJson } from '../http/json.js'
 
-export type ContentType = 'text' | 'emoji' | 'img' | 'product'
+export type ContentType = ChatContentType
 
 export interface IncomingFrame {
   id: number
@@ -10,13 +11,6 @@ export interface IncomingFrame {
   winNo: number
   /** text: the text; emoji: the code; img: the picture object; product: the product's JSON text */
   messages: unknown
-}
-
-export interface Picture {
-  url: string
-  w: number
-  h: number
-  loading: boolean
 }
 
 /** Characters (as typed, an emoji counting once) of one text message; the phone's box holds no more. */
@@ -76,7 +70,7 @@ export function readFrame(text: string): { ok: true; frame: IncomingFrame } | { 
 }
 
 /** A picture object, or its JSON text as history rows carry it. */
-export function readPicture(m: unknown): Picture | null {
+export function readPicture(m: unknown): ChatPicture | null {
   const p = typeof m === 'string' ? parseJson(m) : m
   if (!isRecord(p)) return null
   const size = (n: unknown) =>

@@ -16,13 +16,14 @@ import { findProduct, productCard } from '../domains/catalog/service.js'
 import { findUser } from '../domains/user/service.js'
 import { AGENT_DELAY_MS, AGENT_NAME, agentAnswer } from './agent.js'
 import { MAX_FRAME_BYTES, productIdOf, readFrame } from './frames.js'
-import { addMessage, emojiValue, openWindow, ownerOf, type WireMessage } from './store.js'
+import type { ChatRecord } from '../../../wire/index.js'
+import { addMessage, emojiValue, openWindow, ownerOf } from './store.js'
 
 export const SOCKET_PATH = '/imserver/2/:userId'
 
 export interface ChatHub {
   /** Sends a message to every open socket of a window. */
-  deliver(winNo: number, message: WireMessage, except?: WebSocket): void
+  deliver(winNo: number, message: ChatRecord, except?: WebSocket): void
   /** Open sockets of a window (tests). */
   count(winNo: number): number
 }
@@ -53,7 +54,7 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
 
   const userName = (userId: number) => findUser(ctx, userId)?.nike_name ?? ''
 
-  function answerLater(winNo: number, contentType: WireMessage['contentType'], text: string, productName?: string) {
+  function answerLater(winNo: number, contentType: ChatRecord['contentType'], text: string, productName?: string) {
     if (!ctx.settings.sandbox) return
     const turn = turns.get(winNo) ?? 0
     if (contentType === 'text') turns.set(winNo, turn + 1)

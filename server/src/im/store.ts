@@ -1,8 +1,8 @@
 // The chat's queries, prepared once per database, and what the socket and the chat routes do with them.
 import type { Database } from 'better-sqlite3'
 import { defineStore } from '../db/index.js'
-import { isRecord, parseJson } from '../http/json.js'
-import type { ContentType } from './frames.js'
+import type { ChatRecord, EmojiCatalogue } from '../../../wire/index.js'
+import { readPicture, type ContentType } from './frames.js'
 import type { ChatEmojiRow, ChatMessageRow, ChatWindowRow } from './schema.js'
 
 export const chatStore = defineStore(db => ({
@@ -46,24 +46,11 @@ export const chatStore = defineStore(db => ({
 
 export const HISTORY_PAGE = 5
 
-/** A message as the phone reads it, on the socket and in history alike. */
-export interface WireMessage {
-  id: number
-  messageTime: number
-  sendType: 'service' | 'user'
-  contentType: ContentType
-  messages: string | Record<string, unknown>
-  winNo: number
-  userName: string
-}
-
 /** History rows carry pictures as their JSON text, live frames as the object itself. */
-export function wire(r: ChatMessageRow, live = false): WireMessage {
-  let messages: WireMessage['messages'] = r.messages
-  if (live && r.content_type === 'img') {
-    const stored = parseJson(r.messages)
-    if (isRecord(stored)) messages = stored
-  }
+export function wire(r: ChatMessageRow, live = false): ChatRecord {
+  let messages: ChatRecord['messages'] = r.messages
+  // Stored pictures passed readPicture on their way in, so reading them again gives back the same object.
+  if (live && r.content_type === 'img') messages = readPicture(r.messages) ?? r.messages
   return {
     id: r.msg_id,
     messageTime: r.message_time,
@@ -107,7 +94,7 @@ export interface NewMessage {
   messageTime: number
 }
 
-export function addMessage(db: Database, m: NewMessage): WireMessage {
+export function addMessage(db: Database, m: NewMessage): ChatRecord {
   const s = chatStore(db)
   const tx = db.transaction(() => {
     const r = s.addMessage.run(m.winNo, m.msgId, m.sendType, m.contentType, m.messages, m.userName, m.messageTime)
@@ -127,7 +114,7 @@ export function historyPage(
   winNo: number,
   pageNum: number,
   pageSize = HISTORY_PAGE,
-): { rows: WireMessage[]; total: number } {
+): { rows: ChatRecord[]; total: number } {
   const s = chatStore(db)
   const total = s.countOfWindow.get(winNo)!.n
   const rows = s.newestFirst.all(winNo, pageSize, (pageNum - 1) * pageSize)
@@ -139,9 +126,9 @@ export function emojiValue(db: Database, code: string): string | null {
 }
 
 /** The catalogue: group name → its emoji, groups in display order. */
-export function emojiCatalogue(db: Database): Record<string, { code: string; emojivalues: string }[]> {
+export function emojiCatalogue(db: Database): EmojiCatalogue {
   const rows = chatStore(db).emojiCatalogue.all()
-  const out: Record<string, { code: string; emojivalues: string }[]> = {}
+  const out: EmojiCatalogue = {}
   for (const r of rows) (out[r.group_name] ??= []).push({ code: r.code, emojivalues: r.emojivalues })
   return out
 }

@@ -1,5 +1,5 @@
 // The address form's checks, its save body and its tap throttle.
-import type { ShippingAddress } from '@/core/types'
+import type { ShippingAddress, ShippingAddressBody } from '@/core/types'
 
 export const MOBILE = /^1[3456789]\d{9}$/
 
@@ -23,8 +23,8 @@ export function checkAddress(a: Pick<AddressForm, 'person' | 'mobile'>): string 
 }
 
 /** The save body of add and edit alike; `id` only when editing. Region fields carry names. */
-export function saveBody(a: AddressForm, editing: boolean): ShippingAddress {
-  const body: ShippingAddress = {
+export function saveBody(a: AddressForm, editing: boolean): ShippingAddressBody {
+  const body: ShippingAddressBody = {
     city: a.city,
     defFlag: a.defFlag ? 1 : 0,
     detailAddress: a.detailAddress,
@@ -37,8 +37,17 @@ export function saveBody(a: AddressForm, editing: boolean): ShippingAddress {
   return body
 }
 
+/** What the form reads of a record: the address book's, whose flag `isDefault` reads in any of its spellings. */
+export type EditableAddress = Pick<
+  ShippingAddress,
+  'person' | 'mobile' | 'province' | 'city' | 'region' | 'detailAddress'
+> & {
+  id?: ShippingAddress['id']
+  defFlag: unknown
+}
+
 /** The record the list hands to the form for editing: names joined into `addressName`, the flag as a boolean. */
-export function formOf(a: ShippingAddress): AddressForm {
+export function formOf(a: EditableAddress): AddressForm {
   return {
     id: a.id,
     person: a.person ?? '',

@@ -15,7 +15,7 @@ export function goodsCount(items: readonly CheckoutItem[]): number {
 
 /** An address without an id or a street line cannot take a delivery. */
 export function addressMissing(a: Partial<ShippingAddress> | null | undefined): boolean {
-  return !a || a.id === undefined || a.id === null || a.id === '' || !String(a.detailAddress ?? '').trim()
+  return !a || a.id === undefined || a.id === null || !String(a.detailAddress ?? '').trim()
 }
 
 export interface CheckoutState {

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
 import type { AppContext } from '../../db/domain.js'
 import { ApiError } from '../../http/index.js'
+import type { ShippingAddress } from '../../../../wire/index.js'
 import type { AddressRow } from './schema.js'
 import { addressStore, type AddressFields } from './store.js'
 
@@ -12,7 +13,7 @@ export const MAX_ADDRESSES = 50
 
 export type { AddressRow }
 
-export function addressRecord(a: AddressRow) {
+export function addressRecord(a: AddressRow): ShippingAddress {
   return {
     id: a.id,
     person: a.person,
@@ -103,7 +104,12 @@ function own(db: Database, userId: number, addressId: number): AddressRow {
 }
 
 /** One page of a member's addresses, the default first, then the newest. */
-export function addressPage(ctx: AppContext, userId: number, limit: number, offset: number) {
+export function addressPage(
+  ctx: AppContext,
+  userId: number,
+  limit: number,
+  offset: number,
+): { rows: ShippingAddress[]; total: number } {
   const s = addressStore(ctx.db)
   const rows = s.pageOf.all(userId, limit, offset)
   const total = s.countOf.get(userId)!.n
@@ -138,7 +144,7 @@ export function removeAddress(ctx: AppContext, userId: number, addressId: number
   })()
 }
 
-export function defaultAddressRecord(ctx: AppContext, userId: number) {
+export function defaultAddressRecord(ctx: AppContext, userId: number): ShippingAddress | null {
   const a = defaultAddress(ctx.db, userId)
   return a ? addressRecord(a) : null
 }

@@ -6,14 +6,15 @@ import { ApiError, ok, route } from '../../http/index.js'
 import { id, int, obj, oneOf, optStr, params, str } from '../../http/schemas.js'
 import { expireDue, findOrder } from '../order/service.js'
 import { REASONS } from './rules.js'
-import { fileAfterSale, methodOptions, quickRefund, refundFigures, setReturnShipping } from './service.js'
+import { fileAfterSale, methodOptionsOfGoods, quickRefund, refundFigures, setReturnShipping } from './service.js'
 
 /** The replacement variant of an exchange: the chosen SKU record as JSON text; only its id is believed. */
 function changeSkuId(text: string | null | undefined): number | null {
   if (!text) return null
   try {
-    const v = JSON.parse(text) as { skuId?: unknown; id?: unknown }
-    const n = Number(v?.skuId ?? v?.id)
+    const v: unknown = JSON.parse(text)
+    if (typeof v !== 'object' || v === null) return null
+    const n = Number(('skuId' in v ? v.skuId : undefined) ?? ('id' in v ? v.id : undefined))
     return Number.isInteger(n) && n > 0 ? n : null
   } catch {
     return null
@@ -41,12 +42,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     params: params({ orderId: id, goodsId: id }),
     body: obj({}),
     handler: ({ user, params }) => {
-      const o = ownOrder(user.id, params.orderId)
-      const has = ctx.db
-        .prepare('SELECT 1 FROM order_line WHERE order_id = ? AND product_id = ?')
-        .get(o.id, params.goodsId)
-      if (!has) throw new ApiError(404, '订单中没有该商品')
-      return ok(methodOptions(ctx, o))
+      return ok(methodOptionsOfGoods(ctx, ownOrder(user.id, params.orderId), params.goodsId))
     },
   })
 

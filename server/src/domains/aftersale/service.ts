@@ -4,8 +4,11 @@ import type { AppContext } from '../../db/domain.js'
 import { ApiError } from '../../http/envelope.js'
 import { yuan } from '../../http/money.js'
 import { ORDER_STATUS } from '../order/rules.js'
+import { findSku } from '../catalog/service.js'
+import { catalogStore } from '../catalog/store.js'
 import { returnCoupon } from '../coupon/service.js'
 import { orderLines, settleOrderStatus, type OrderLineRow, type OrderRow } from '../order/service.js'
+import { orderStore } from '../order/store.js'
 import { refundToOrigin } from '../pay/service.js'
 import { giveBackPoints } from '../points/service.js'
 import { AFTER_STATUS, METHODS, REASONS, countsAgainstLine, refundFor, withinLimit, type MethodCode } from './rules.js'
@@ -51,6 +54,26 @@ export function methodOptions(ctx: AppContext, o: OrderRow): MethodOption[] {
   }))
 }
 
+/** The kinds offered for a product of an order; a product the order does not have reads as missing. */
+export function methodOptionsOfGoods(ctx: AppContext, o: OrderRow, goodsId: number): MethodOption[] {
+  if (!orderLines(ctx.db, o.id).some(l => l.product_id === goodsId)) throw new ApiError(404, '订单中没有该商品')
+  return methodOptions(ctx, o)
+}
+
+/** The order as it is now, inside the operation's transaction (a request goes only with its order). */
+function orderOf(ctx: AppContext, orderId: number): OrderRow {
+  const o = orderStore(ctx.db).byId.get(orderId)
+  if (!o) throw new Error(`order ${orderId} is missing`)
+  return o
+}
+
+/** The order line a request is about; it goes only with its order, so it is always there. */
+function lineOf(ctx: AppContext, a: Pick<AfterSaleRow, 'order_id' | 'line_id'>): OrderLineRow {
+  const line = orderLines(ctx.db, a.order_id).find(l => l.id === a.line_id)
+  if (!line) throw new Error(`order line ${a.line_id} of order ${a.order_id} is missing`)
+  return line
+}
+
 export interface AfterSaleInput {
   userId: number
   order: OrderRow
@@ -68,8 +91,7 @@ export function fileAfterSale(ctx: AppContext, input: AfterSaleInput): number {
   const db = ctx.db
   return db.transaction(() => {
     const o = input.order
-    const line = db.prepare('SELECT * FROM order_line WHERE id = ? AND order_id = ?').get(input.lineId, o.id) as
-      OrderLineRow | undefined
+    const line = orderLines(db, o.id).find(l => l.id === input.lineId)
     if (!line || line.product_id !== input.goodsId) throw new ApiError(404, '订单商品不存在')
     const rule = METHODS[input.code]
     const options = methodOptions(ctx, o)
@@ -80,12 +102,7 @@ export function fileAfterSale(ctx: AppContext, input: AfterSaleInput): number {
     if (input.applyCount < 1 || input.applyCount > left) throw new ApiError(400, `申请数量最多${left}件`)
     let changeName = ''
     if (input.code === 'hh') {
-      const sku = input.changeSkuId
-        ? (db
-            .prepare('SELECT id, properties_name, stock FROM sku WHERE id = ? AND product_id = ?')
-            .get(input.changeSkuId, line.product_id) as
-            { id: number; properties_name: string; stock: number } | undefined)
-        : undefined
+      const sku = input.changeSkuId ? findSku(db, line.product_id, input.changeSkuId) : undefined
       if (!sku) throw new ApiError(400, '请选择您要换的颜色和尺码！')
       if (sku.stock < input.applyCount) throw new ApiError(400, OUT_OF_STOCK)
       changeName = sku.properties_name
@@ -93,26 +110,21 @@ export function fileAfterSale(ctx: AppContext, input: AfterSaleInput): number {
     const refund = input.code === 'th' ? returnRefundCents(ctx, line, input.applyCount) : 0
     const at = ctx.now()
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO after_sale (user_id, order_id, line_id, method_code, reason, msg, apply_count, status, refund_cents, change_sku_id, change_name, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          input.userId,
-          o.id,
-          line.id,
-          input.code,
-          input.reason,
-          input.msg,
-          input.applyCount,
-          AFTER_STATUS.waiting,
-          refund,
-          input.code === 'hh' ? input.changeSkuId : null,
-          changeName,
-          at,
-          at,
-        ).lastInsertRowid,
+      afterSaleStore(db).insert.run(
+        input.userId,
+        o.id,
+        line.id,
+        input.code,
+        input.reason,
+        input.msg,
+        input.applyCount,
+        AFTER_STATUS.waiting,
+        refund,
+        input.code === 'hh' ? (input.changeSkuId ?? null) : null,
+        changeName,
+        at,
+        at,
+      ).lastInsertRowid,
     )
     settleOrderStatus(ctx, o.id)
     return id
@@ -159,25 +171,20 @@ function appliedCount(ctx: AppContext, lineId: number): number {
 
 /** Goods of a line promised or paid back already (returns not refused). */
 function refundedOfLine(ctx: AppContext, lineId: number): number {
-  const rows = ctx.db
-    .prepare("SELECT apply_count, status FROM after_sale WHERE line_id = ? AND method_code IN ('th', 'tk')")
-    .all(lineId) as { apply_count: number; status: number }[]
-  return rows.filter(r => r.status !== AFTER_STATUS.refused).reduce((n, r) => n + r.apply_count, 0)
+  return afterSaleStore(ctx.db)
+    .refundCountsOfLine.all(lineId)
+    .filter(r => r.status !== AFTER_STATUS.refused)
+    .reduce((n, r) => n + r.apply_count, 0)
 }
 
 function request(ctx: AppContext, id: number): AfterSaleRow {
-  const a = ctx.db.prepare('SELECT * FROM after_sale WHERE id = ?').get(id) as AfterSaleRow | undefined
+  const a = afterSaleStore(ctx.db).byId.get(id)
   if (!a) throw new ApiError(404, `售后申请 ${id} 不存在`)
   return a
 }
 
 function move(ctx: AppContext, a: AfterSaleRow, status: number, audit: { type?: string; msg?: string } = {}): void {
-  ctx.db
-    .prepare(
-      `UPDATE after_sale SET status = ?, updated_at = ?,
-      audit_type_name = COALESCE(?, audit_type_name), audit_msg = COALESCE(?, audit_msg) WHERE id = ?`,
-    )
-    .run(status, ctx.now(), audit.type ?? null, audit.msg ?? null, a.id)
+  afterSaleStore(ctx.db).move.run(status, ctx.now(), audit.type ?? null, audit.msg ?? null, a.id)
   settleOrderStatus(ctx, a.order_id)
 }
 
@@ -187,7 +194,7 @@ const OUT_OF_STOCK = '该规格库存不足'
 function replacementSku(ctx: AppContext, a: AfterSaleRow): number | null {
   if (a.method_code === 'hh') return a.change_sku_id
   if (a.method_code !== 'bf') return null
-  return (ctx.db.prepare('SELECT sku_id FROM order_line WHERE id = ?').get(a.line_id) as { sku_id: number }).sku_id
+  return lineOf(ctx, a).sku_id
 }
 
 /**
@@ -199,12 +206,7 @@ export function approveAfterSale(ctx: AppContext, id: number, remark = ''): Afte
     const a = request(ctx, id)
     if (a.status !== AFTER_STATUS.waiting) throw new ApiError(400, `售后申请 ${id} 不在待审核状态`)
     const sku = replacementSku(ctx, a)
-    if (
-      sku !== null &&
-      !ctx.db
-        .prepare('UPDATE sku SET stock = stock - ? WHERE id = ? AND stock >= ?')
-        .run(a.apply_count, sku, a.apply_count).changes
-    )
+    if (sku !== null && !catalogStore(ctx.db).takeStock.run(a.apply_count, sku, a.apply_count).changes)
       throw new ApiError(400, OUT_OF_STOCK)
     const next = a.method_code === 'bf' ? AFTER_STATUS.done : AFTER_STATUS.waitReturn
     move(ctx, a, next, {
@@ -226,7 +228,7 @@ export function refuseAfterSale(ctx: AppContext, id: number, remark = ''): After
       throw new ApiError(400, `售后申请 ${id} 当前不能拒绝`)
     // An exchange refused after its approval gives back the replacement it had taken.
     const sku = a.status === AFTER_STATUS.returning ? replacementSku(ctx, a) : null
-    if (sku !== null) ctx.db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?').run(a.apply_count, sku)
+    if (sku !== null) catalogStore(ctx.db).giveStock.run(a.apply_count, sku)
     move(ctx, a, AFTER_STATUS.refused, { type: '审核拒绝', msg: remark || '经核实不符合售后条件，如有疑问请联系客服' })
     return request(ctx, id)
   })()
@@ -235,14 +237,11 @@ export function refuseAfterSale(ctx: AppContext, id: number, remark = ''): After
 /** The customer's return shipment number; may be corrected while the shop has not received the goods. */
 export function setReturnShipping(ctx: AppContext, userId: number, id: number, shippingNo: string): void {
   ctx.db.transaction(() => {
-    const a = ctx.db.prepare('SELECT * FROM after_sale WHERE id = ? AND user_id = ?').get(id, userId) as
-      AfterSaleRow | undefined
+    const a = afterSaleStore(ctx.db).ownById.get(id, userId)
     if (!a) throw new ApiError(404, '售后申请不存在')
     if (a.status !== AFTER_STATUS.waitReturn && a.status !== AFTER_STATUS.returning)
       throw new ApiError(400, '该售后申请当前无需填写快递单号')
-    ctx.db
-      .prepare('UPDATE after_sale SET after_shipping_no = ?, updated_at = ? WHERE id = ?')
-      .run(shippingNo, ctx.now(), id)
+    afterSaleStore(ctx.db).setShippingNo.run(shippingNo, ctx.now(), id)
     if (a.status === AFTER_STATUS.waitReturn) move(ctx, a, AFTER_STATUS.returning)
   })()
 }
@@ -253,8 +252,7 @@ export function receiveReturn(ctx: AppContext, id: number): AfterSaleRow {
     const a = request(ctx, id)
     if (a.status !== AFTER_STATUS.returning && a.status !== AFTER_STATUS.waitReturn)
       throw new ApiError(400, `售后申请 ${id} 还未等到寄回的商品`)
-    const line = ctx.db.prepare('SELECT * FROM order_line WHERE id = ?').get(a.line_id) as OrderLineRow
-    ctx.db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?').run(a.apply_count, line.sku_id)
+    catalogStore(ctx.db).giveStock.run(a.apply_count, lineOf(ctx, a).sku_id)
     if (a.method_code === 'th' && a.refund_cents > 0) refundToOrigin(ctx, a.order_id, a.refund_cents)
     if (a.method_code === 'th') {
       const points = pointsOfReturn(ctx, a)
@@ -276,19 +274,15 @@ export function receiveReturn(ctx: AppContext, id: number): AfterSaleRow {
  * gives back exactly the points used.
  */
 function pointsOfReturn(ctx: AppContext, a: AfterSaleRow): number {
-  const o = ctx.db.prepare('SELECT use_integral FROM orders WHERE id = ?').get(a.order_id) as { use_integral: number }
+  const o = orderOf(ctx, a.order_id)
   if (!o.use_integral) return 0
   const lines = orderLines(ctx.db, a.order_id)
   const unit = new Map(lines.map(l => [l.id, l.unit_cents]))
   const total = lines.reduce((n, l) => n + l.unit_cents * l.count, 0)
   if (total <= 0) return 0
-  const before = (
-    ctx.db
-      .prepare(
-        "SELECT line_id, apply_count FROM after_sale WHERE order_id = ? AND method_code = 'th' AND status = ? AND id <> ?",
-      )
-      .all(a.order_id, AFTER_STATUS.done, a.id) as { line_id: number; apply_count: number }[]
-  ).reduce((n, r) => n + (unit.get(r.line_id) ?? 0) * r.apply_count, 0)
+  const before = afterSaleStore(ctx.db)
+    .doneReturnsOf.all(a.order_id, AFTER_STATUS.done, a.id)
+    .reduce((n, r) => n + (unit.get(r.line_id) ?? 0) * r.apply_count, 0)
   const upTo = (value: number) => Math.floor((o.use_integral * Math.min(value, total)) / total)
   return upTo(before + (unit.get(a.line_id) ?? 0) * a.apply_count) - upTo(before)
 }
@@ -300,7 +294,7 @@ function pointsOfReturn(ctx: AppContext, a: AfterSaleRow): number {
 export function quickRefund(ctx: AppContext, o: OrderRow): string {
   const db = ctx.db
   return db.transaction(() => {
-    const fresh = db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow
+    const fresh = orderOf(ctx, o.id)
     if (fresh.status !== ORDER_STATUS.paid) {
       throw new ApiError(
         400,
@@ -310,24 +304,19 @@ export function quickRefund(ctx: AppContext, o: OrderRow): string {
       )
     }
     const at = ctx.now()
-    const ins =
-      db.prepare(`INSERT INTO after_sale (user_id, order_id, line_id, method_code, reason, msg, apply_count, status, refund_cents, audit_type_name, audit_msg, created_at, updated_at)
-      VALUES (?, ?, ?, 'tk', '未发货退款', '', ?, ?, ?, '系统审核', '未发货订单，退款自动通过', ?, ?)`)
+    const after = afterSaleStore(db)
     const lines = orderLines(db, o.id)
-    const give = db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?')
+    const give = catalogStore(db).giveStock
     // the freight goes back with the first line, so the lines add up to what was paid
     lines.forEach((l, i) => {
       const refund = l.share_cents + (i === 0 ? fresh.freight_cents : 0)
-      ins.run(fresh.user_id, o.id, l.id, l.count, AFTER_STATUS.done, refund, at, at)
+      after.insertQuickRefund.run(fresh.user_id, o.id, l.id, l.count, AFTER_STATUS.done, refund, at, at)
       give.run(l.count, l.sku_id)
     })
     const way = fresh.payable_cents > 0 ? refundToOrigin(ctx, o.id, fresh.payable_cents - fresh.refund_cents) : null
     returnCoupon(db, o.id)
     if (fresh.use_integral > 0) giveBackPoints(ctx, fresh.user_id, fresh.use_integral, '订单退款退还积分')
-    db.prepare('INSERT OR IGNORE INTO after_sale_order_state (order_id, prev_status) VALUES (?, ?)').run(
-      o.id,
-      fresh.status,
-    )
+    after.keepState.run(o.id, fresh.status)
     settleOrderStatus(ctx, o.id)
     const amount = `￥${yuan(fresh.payable_cents).toFixed(2)}`
     if (way === 'balance') return `退款成功，${amount}已退回账户余额`

@@ -61,9 +61,10 @@ interface GoodsStatements {
 }
 
 /**
- * A goods list's two statements for one combination of filters and order. The combinations are few
- * (five filters, four sort keys), so each text is prepared the first time it is asked for and kept with
- * the database; the values always travel as parameters.
+ * A goods list's two statements for one combination of filters and order. The texts are a bounded set
+ * (which of five filters apply, which of four sort keys lead in which direction), too many to prepare up
+ * front, so each is prepared the first time it is asked for and kept with the database. Only our own
+ * fragments make up a text; every value the shopper sends travels as a parameter.
  */
 function goodsStatements(db: Database, made: Map<string, GoodsStatements>, q: GoodsQuery) {
   const where = ['p.status = 1']
@@ -194,5 +195,15 @@ export const catalogStore = defineStore(db => {
       'UPDATE sku SET stock = stock - ? WHERE id = ? AND stock >= ?',
     ),
     giveStock: db.prepare<[n: number, skuId: number]>('UPDATE sku SET stock = stock + ? WHERE id = ?'),
+
+    // Used by the pay domain.
+    addSales: db.prepare<[count: number, productId: number]>('UPDATE product SET sales = sales + ? WHERE id = ?'),
+
+    // Used by the review domain.
+    /** A rated line of a received order, among its product's public reviews. */
+    insertReview: db.prepare<Omit<GoodsCommentRow, 'id'>>(
+      `INSERT INTO goods_comment (product_id, sku_id, user_id, order_id, nike_name, custom_image, goods_score, properties_name, msg, image_text_url, created_at)
+      VALUES (@product_id, @sku_id, @user_id, @order_id, @nike_name, @custom_image, @goods_score, @properties_name, @msg, @image_text_url, @created_at)`,
+    ),
   }
 })

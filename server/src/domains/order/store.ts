@@ -160,10 +160,45 @@ export const orderStore = defineStore(db => {
       'SELECT scan_at, description FROM shipment_track WHERE shipping_no = ? AND scan_at <= ? ORDER BY scan_at, id',
     ),
 
+    // Used by the pay domain.
+    markPaid: db.prepare<[status: number, payType: number, paidAt: number, id: number]>(
+      'UPDATE orders SET status = ?, pay_type = ?, paid_at = ?, pay_deadline = NULL WHERE id = ?',
+    ),
+    moveStatus: db.prepare<[to: number, id: number, from: number]>(
+      'UPDATE orders SET status = ? WHERE id = ? AND status = ?',
+    ),
+    addRefund: db.prepare<[cents: number, id: number]>(
+      'UPDATE orders SET refund_cents = refund_cents + ? WHERE id = ?',
+    ),
+
+    // Used by the wallet domain.
+    topupsIn: db.prepare<[userId: number, status: number], Pick<OrderRow, 'id'>>(
+      "SELECT id FROM orders WHERE user_id = ? AND kind = 'topup' AND status = ? ORDER BY id DESC",
+    ),
+    insertTopup: db.prepare<
+      [
+        orderNo: string,
+        userId: number,
+        status: number,
+        goodsCents: number,
+        payableCents: number,
+        createdAt: number,
+        payDeadline: number,
+      ]
+    >(
+      "INSERT INTO orders (order_no, user_id, kind, status, goods_cents, payable_cents, created_at, pay_deadline) VALUES (?, ?, 'topup', ?, ?, ?, ?, ?)",
+    ),
+
     // Used by the account domain.
     /** Whether a member has an order (of any kind, deleted from the list or not) in one of `statuses` (a JSON array). */
     anyOfUserIn: db.prepare<[userId: number, statuses: string], { one: 1 }>(
       'SELECT 1 AS one FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) LIMIT 1',
+    ),
+
+    // Used by the review domain.
+    /** A reviewed order is finished. */
+    markReviewed: db.prepare<[finishedAt: number, id: number]>(
+      `UPDATE orders SET status = ${S.finished}, comment_status = 1, finished_at = ? WHERE id = ?`,
     ),
   }
 })

@@ -6,14 +6,27 @@
  * Table payment(id, order_id, user_id, way 'wxpay' | 'alipay' | 'balance', amount_cents, out_trade_no,
  *   status 'pending' | 'paid' | 'cancelled' | 'closed', created_at, paid_at, refunded_cents).
  */
+import { verifyPassword } from '../../auth/index.js'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, yuan } from '../../http/index.js'
 import { CHANGE_TYPE, moveBalance } from '../wallet/service.js'
-import { ORDER_STATUS, UNPAID_STATUSES, type PayWay } from '../order/rules.js'
-import { findOrder, type OrderRow } from '../order/service.js'
-import { sandboxRefund, type Provider } from '../../sandbox/payment.js'
+import { ORDER_STATUS, PAY_TYPE, UNPAID_STATUSES, type PayWay } from '../order/rules.js'
+import { expireDue, findOrder, orderLines, type OrderRow } from '../order/service.js'
+import { catalogStore } from '../catalog/store.js'
+import { orderStore } from '../order/store.js'
+import { userStore } from '../user/store.js'
+import {
+  alipayOrder,
+  newTradeNo,
+  sandboxRefund,
+  verifyOrder,
+  wechatOrder,
+  type Provider,
+} from '../../sandbox/payment.js'
 import type { PaymentRow } from './schema.js'
 import { payStore } from './store.js'
+
+export type { PaymentRow } from './schema.js'
 
 /** Wrong payment passwords allowed within the window before the wallet stops trying. */
 export const PAY_PASSWORD_TRIES = 5
@@ -36,8 +49,6 @@ export function reservePayTry(ctx: AppContext, userId: number, since: number): n
   })()
 }
 
-export type { PaymentRow } from './schema.js'
-
 /** The user's order if it can be paid now; refuses otherwise. */
 export function payableOrder(ctx: AppContext, userId: number, orderId: number): OrderRow {
   const o = findOrder(ctx.db, userId, orderId)
@@ -52,6 +63,163 @@ export function payableOrder(ctx: AppContext, userId: number, orderId: number): 
 }
 
 /**
+ * Marks an order paid by one payment, in the caller's transaction: the payment, the order's status and
+ * pay way, the sales figures, and for a top-up the wallet credit with its balance entry.
+ */
+function settle(ctx: AppContext, o: OrderRow, p: PaymentRow): void {
+  const db = ctx.db
+  const at = ctx.now()
+  const payments = payStore(db)
+  const orders = orderStore(db)
+  payments.markPaid.run(at, p.id)
+  payments.closeOthers.run(o.id, p.id)
+  if (o.kind === 'topup') {
+    orders.markPaid.run(ORDER_STATUS.topupPaid, PAY_TYPE[p.way], at, o.id)
+    moveBalance(db, o.user_id, o.payable_cents, CHANGE_TYPE.topUp, o.id, at)
+    return
+  }
+  orders.markPaid.run(ORDER_STATUS.paid, PAY_TYPE[p.way], at, o.id)
+  const catalog = catalogStore(db)
+  for (const l of orderLines(db, o.id)) catalog.addSales.run(l.count, l.product_id)
+}
+
+/** What the provider's sheet shows the payer: the order number and its first product. */
+function subject(ctx: AppContext, o: OrderRow): string {
+  if (o.kind === 'topup') return `TORUVEMA 余额充值 ￥${yuan(o.payable_cents).toFixed(2)}`
+  const lines = orderLines(ctx.db, o.id)
+  const first = lines[0]
+  const n = lines.length
+  return `TORUVEMA 订单 ${o.order_no}${first ? ` ${first.name}${n > 1 ? ` 等${n}件` : ''}` : ''}`.slice(0, 120)
+}
+
+/** A provider payment order for the member's order (signed by the sandbox), as the provider's client reads it. */
+export function startProviderPayment(ctx: AppContext, userId: number, orderId: number, way: Provider): string {
+  if (!ctx.settings.sandbox) throw new ApiError(503, '支付服务暂不可用')
+  const db = ctx.db
+  // Expired orders are closed first, in a step of their own, so that a refusal below cannot undo it.
+  expireDue(ctx, userId)
+  return db.transaction(() => {
+    const o = payableOrder(ctx, userId, orderId)
+    const tradeNo = newTradeNo()
+    payStore(db).insert.run(o.id, userId, way, o.payable_cents, tradeNo, ctx.now())
+    if (o.kind === 'goods') orderStore(db).moveStatus.run(ORDER_STATUS.paying, o.id, ORDER_STATUS.unpaid)
+    const order = {
+      outTradeNo: tradeNo,
+      amountCents: o.payable_cents,
+      subject: subject(ctx, o),
+      timestamp: Math.floor(ctx.now() / 1000),
+    }
+    return way === 'wxpay'
+      ? wechatOrder(ctx.settings.sandboxSecret, order)
+      : alipayOrder(ctx.settings.sandboxSecret, order)
+  })()
+}
+
+/** The provider reports the payer left its sheet: the order waits for payment again unless another is under way. */
+export function cancelProviderPayment(ctx: AppContext, userId: number, orderId: number, way: Provider): void {
+  const db = ctx.db
+  db.transaction(() => {
+    const o = findOrder(db, userId, orderId)
+    if (!o) throw new ApiError(404, '订单不存在')
+    const payments = payStore(db)
+    payments.cancelPending.run(o.id, way)
+    if (!payments.pendingOf.get(o.id)) orderStore(db).moveStatus.run(ORDER_STATUS.unpaid, o.id, ORDER_STATUS.paying)
+  })()
+}
+
+/** The answer to a wallet payment: `setPass` 1 sends the member to set a payment password first. */
+export interface BalancePayResult {
+  msg: string
+  data: boolean
+  setPass: 0 | 1
+}
+
+/** Pays a goods order from the wallet, after the payment password. */
+export async function payWithBalance(
+  ctx: AppContext,
+  userId: number,
+  orderId: number,
+  password: string,
+): Promise<BalancePayResult> {
+  const db = ctx.db
+  expireDue(ctx, userId)
+  const o = payableOrder(ctx, userId, orderId)
+  if (o.kind === 'topup') throw new ApiError(400, '充值订单请使用微信或支付宝支付')
+  const users = userStore(db)
+  // The session that called has its account row.
+  const hash = users.byId.get(userId)!.pay_password_hash
+  if (!hash) return { msg: '您还没有设置支付密码，请先设置', data: false, setPass: 1 }
+  const since = ctx.now() - PAY_PASSWORD_WINDOW_MS
+  const failures = reservePayTry(ctx, userId, since)
+  if (failures >= PAY_PASSWORD_TRIES) return { msg: '支付密码错误次数过多，请15分钟后再试', data: false, setPass: 0 }
+  if (!(await verifyPassword(password, hash))) {
+    const left = PAY_PASSWORD_TRIES - failures - 1
+    return {
+      msg: left > 0 ? `支付密码错误，还可尝试${left}次` : '支付密码错误次数过多，请15分钟后再试',
+      data: false,
+      setPass: 0,
+    }
+  }
+  const payments = payStore(db)
+  payments.clearFailures.run(userId)
+  // The password check waited; look at the order and the balance again inside the transaction.
+  const paid = db.transaction(() => {
+    const fresh = payableOrder(ctx, userId, orderId)
+    const balance = users.byId.get(userId)!.balance_cents
+    if (balance < fresh.payable_cents) return false
+    const tradeNo = newTradeNo()
+    const pid = Number(
+      payments.insert.run(fresh.id, userId, 'balance', fresh.payable_cents, tradeNo, ctx.now()).lastInsertRowid,
+    )
+    moveBalance(db, userId, -fresh.payable_cents, CHANGE_TYPE.pay, fresh.id, ctx.now())
+    settle(ctx, fresh, payments.byId.get(pid)!)
+    return true
+  })()
+  if (!paid) return { msg: '余额不足，请先充值或选择其他支付方式', data: false, setPass: 0 }
+  return { msg: '支付成功', data: true, setPass: 0 }
+}
+
+const REFUSED_NOTICE = {
+  closed: '订单已关闭，无法支付，款项将原路退回',
+  paidTwice: '订单已支付，请勿重复支付，款项将原路退回',
+  mismatch: '支付金额与订单不符，款项将原路退回',
+} as const
+
+/**
+ * SANDBOX: the provider's notification. The simulated payment sheet hands back the payment order it was
+ * given; only an order this server signed, for its own amount, pays anything. Refuses when the money could
+ * not pay the order (it is then given back the way it came).
+ */
+export function confirmSandboxPayment(ctx: AppContext, provider: Provider, orderInfo: unknown): void {
+  if (!ctx.settings.sandbox) throw new ApiError(503, '模拟支付未开启')
+  const notice = verifyOrder(ctx.settings.sandboxSecret, provider, orderInfo)
+  if (!notice) throw new ApiError(400, '支付签名校验失败')
+  const db = ctx.db
+  expireDue(ctx)
+  const result = db.transaction(() => {
+    const p = payStore(db).byTradeNo.get(notice.outTradeNo, provider)
+    if (!p || p.amount_cents !== notice.amountCents) throw new ApiError(400, '支付单不存在')
+    // Providers repeat their notifications: a payment already settled or already given back stays so.
+    if (p.status === 'paid') return 'again'
+    // payment.order_id references orders, and orders are never removed.
+    const now = orderStore(db).byId.get(p.order_id)!
+    if (p.paid_at !== null) return now.paid_at ? 'paidTwice' : 'closed'
+    const open = now.kind === 'topup' ? now.status === ORDER_STATUS.topupUnpaid : UNPAID_STATUSES.includes(now.status)
+    // The provider has taken the money all the same: it is recorded and goes back the way it came.
+    if (!open || p.status === 'closed' || p.amount_cents !== now.payable_cents) {
+      returnLatePayment(ctx, p, now)
+      return now.paid_at ? 'paidTwice' : open ? 'mismatch' : 'closed'
+    }
+    settle(ctx, now, p)
+    return 'paid'
+  })()
+  ctx.log(
+    `[sandbox] ${provider === 'wxpay' ? '微信支付' : '支付宝'}模拟通知：支付单 ${notice.outTradeNo} ${result === 'paid' ? '已支付' : result === 'again' ? '重复通知' : '已原路退回'}`,
+  )
+  if (result !== 'paid' && result !== 'again') throw new ApiError(400, REFUSED_NOTICE[result])
+}
+
+/**
  * Gives back money of a paid order the way it came: to the wallet with a balance entry, or to the
  * provider (the sandbox notes it on the console). Runs in the caller's transaction when there is one.
  * Returns the way the money went.
@@ -63,24 +231,25 @@ export function refundToOrigin(
   reason = CHANGE_TYPE.refund,
 ): PayWay {
   const db = ctx.db
-  const store = payStore(db)
+  const payments = payStore(db)
+  const orders = orderStore(db)
   return db.transaction(() => {
-    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+    const o = orders.byId.get(orderId)
     if (!o || o.paid_at === null) throw new ApiError(400, '订单未支付，无法退款')
     if (!Number.isInteger(amountCents) || amountCents <= 0) throw new ApiError(400, '退款金额不正确')
     if (o.refund_cents + amountCents > o.payable_cents) throw new ApiError(400, '退款金额超过实付金额')
-    db.prepare('UPDATE orders SET refund_cents = refund_cents + ? WHERE id = ?').run(amountCents, orderId)
-    const p = store.lastPaidOf.get(orderId)
-    const way: PayWay = p?.way ?? 'balance'
-    if (p) store.addRefunded.run(amountCents, p.id)
-    if (way === 'balance') moveBalance(db, o.user_id, amountCents, reason, orderId, ctx.now())
-    else {
-      sandboxRefund(db, { provider: way, outTradeNo: p!.out_trade_no, amountCents, reason, at: ctx.now() })
-      ctx.log(
-        `[sandbox] 退款 ￥${yuan(amountCents).toFixed(2)} 原路退回${way === 'wxpay' ? '微信支付' : '支付宝'}（订单 ${o.order_no}）`,
-      )
+    orders.addRefund.run(amountCents, orderId)
+    const p = payments.lastPaidOf.get(orderId)
+    if (p) payments.addRefunded.run(amountCents, p.id)
+    if (!p || p.way === 'balance') {
+      moveBalance(db, o.user_id, amountCents, reason, orderId, ctx.now())
+      return 'balance'
     }
-    return way
+    sandboxRefund(db, { provider: p.way, outTradeNo: p.out_trade_no, amountCents, reason, at: ctx.now() })
+    ctx.log(
+      `[sandbox] 退款 ￥${yuan(amountCents).toFixed(2)} 原路退回${p.way === 'wxpay' ? '微信支付' : '支付宝'}（订单 ${o.order_no}）`,
+    )
+    return p.way
   })()
 }
 
@@ -90,17 +259,20 @@ export function refundToOrigin(
  * came, in the caller's transaction. The order stays as it is.
  */
 export function returnLatePayment(ctx: AppContext, p: PaymentRow, o: OrderRow): void {
+  const provider = p.way
+  // Only a provider's notification brings a payment late; the wallet pays inside one transaction.
+  if (provider === 'balance') throw new Error('returnLatePayment: a wallet payment is never late')
   const at = ctx.now()
   payStore(ctx.db).closeLate.run(at, p.id)
   const reason = o.paid_at ? '订单已支付，重复付款退回' : '订单已关闭，付款退回'
   sandboxRefund(ctx.db, {
-    provider: p.way as Provider,
+    provider,
     outTradeNo: p.out_trade_no,
     amountCents: p.amount_cents,
     reason,
     at,
   })
   ctx.log(
-    `[sandbox] 退款 ￥${yuan(p.amount_cents).toFixed(2)} 原路退回${p.way === 'wxpay' ? '微信支付' : '支付宝'}（订单 ${o.order_no}，${reason}）`,
+    `[sandbox] 退款 ￥${yuan(p.amount_cents).toFixed(2)} 原路退回${provider === 'wxpay' ? '微信支付' : '支付宝'}（订单 ${o.order_no}，${reason}）`,
   )
 }

@@ -6,8 +6,12 @@
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../../db/domain.js'
 import { ApiError } from '../../http/envelope.js'
-import { yuan } from '../../http/money.js'
+import { cents, yuan } from '../../http/money.js'
 import { dateText } from '../../http/time.js'
+import { ORDER_STATUS } from '../order/rules.js'
+import { newOrderNo } from '../order/service.js'
+import { orderStore } from '../order/store.js'
+import { payStore } from '../pay/store.js'
 import { userStore } from '../user/store.js'
 import { walletStore } from './store.js'
 
@@ -54,4 +58,40 @@ export function balancePage(ctx: AppContext, userId: number, limit: number, offs
     orderId: r.order_id,
   }))
   return { rows, total: store.countOf.get(userId)!.n }
+}
+
+/** Unpaid top-ups a member may keep open at once; older ones are closed when a new one is made. */
+const OPEN_TOP_UPS = 5
+
+/** A new top-up order of `transAmount` yuan, to be paid through a provider. */
+export function createTopUp(
+  ctx: AppContext,
+  userId: number,
+  transAmount: number | string,
+): { id: number; orderNo: string; amountCents: number } {
+  const amount = cents(transAmount, '充值金额')
+  if (amount < TOP_UP_MIN_CENTS) throw new ApiError(400, '充值金额须大于0')
+  if (amount > TOP_UP_MAX_CENTS) throw new ApiError(400, `单次充值不能超过${yuan(TOP_UP_MAX_CENTS)}元`)
+  const db = ctx.db
+  const orders = orderStore(db)
+  const at = ctx.now()
+  return db.transaction(() => {
+    for (const o of orders.topupsIn.all(userId, ORDER_STATUS.topupUnpaid).slice(OPEN_TOP_UPS - 1)) {
+      orders.closeTopup.run(at, o.id)
+      payStore(db).closeOpen.run(o.id)
+    }
+    const orderNo = newOrderNo(at)
+    const id = Number(
+      orders.insertTopup.run(
+        orderNo,
+        userId,
+        ORDER_STATUS.topupUnpaid,
+        amount,
+        amount,
+        at,
+        at + ctx.settings.orderPayMinutes * 60_000,
+      ).lastInsertRowid,
+    )
+    return { id, orderNo, amountCents: amount }
+  })()
 }
