@@ -21,6 +21,22 @@ interface Sku {
   propertiesName: string
 }
 
+/** The route's query for one piece of `sku`, as the product screen's buy-now hands it over. */
+function singleOrderQuery(sku: Sku, name: string): string {
+  const item = {
+    count: 1,
+    goodsId: sku.productId,
+    skuId: sku.skuId,
+    name,
+    skuPicPath: sku.skuPicPath,
+    propertiesName: sku.propertiesName,
+    priceOutput: sku.priceOutput,
+    promotionPrice: sku.promotionPrice,
+    marketPrice: sku.marketPrice,
+  }
+  return `params=${encodeURIComponent(JSON.stringify({ goodsList: [item] }))}&goodDetailInfo=${encodeURIComponent('{}')}&specSelected=${encodeURIComponent(JSON.stringify(sku))}`
+}
+
 describe('single-product order screen', () => {
   it("orders a product under 99 at the shop's price with freight, to the address chosen in the list", async () => {
     const { page } = s
@@ -28,18 +44,7 @@ describe('single-product order screen', () => {
     const sku = skus.find(k => k.stock > 1)!
     const unit = sku.promotionPrice || sku.priceOutput
     expect(unit * 2).toBeLessThan(99)
-    const item = {
-      count: 1,
-      goodsId: sku.productId,
-      skuId: sku.skuId,
-      name: '单品下单',
-      skuPicPath: sku.skuPicPath,
-      propertiesName: sku.propertiesName,
-      priceOutput: sku.priceOutput,
-      promotionPrice: sku.promotionPrice,
-      marketPrice: sku.marketPrice,
-    }
-    const q = `params=${encodeURIComponent(JSON.stringify({ goodsList: [item] }))}&goodDetailInfo=${encodeURIComponent('{}')}&specSelected=${encodeURIComponent(JSON.stringify(sku))}`
+    const q = singleOrderQuery(sku, '单品下单')
 
     const first = page.waitForResponse(r => r.url().includes('/order/trial'))
     const screen = await open(page, `/pages/order/createOrder?${q}`)
@@ -77,5 +82,29 @@ describe('single-product order screen', () => {
       `/order/detail/${reply.data.id}`,
     )
     expect(detail.data).toMatchObject({ shippingPerson: '林爸爸', payableAmount: twice.payableAmount, goodsCount: 2 })
+  })
+
+  it('keeps the count stepper in one piece inside the goods card on a 320 px phone', async () => {
+    const { page } = s
+    const [sku] = ((await asMember<Sku[]>(page, 'GET', '/goods/sku/3')).data ?? []).filter(k => k.stock > 1)
+    await page.setViewportSize({ width: 320, height: 568 })
+    try {
+      const screen = await open(page, `/pages/order/createOrder?${singleOrderQuery(sku, '单品下单')}`)
+      const row = screen.locator('[data-test=checkout-goods]')
+      await row.getByText('单品下单').waitFor()
+      // Read once the screen has come to rest (it slides in): the minus, the count and the plus on one line, and
+      // none of them past the edge of the goods row.
+      const layout = () =>
+        row.evaluate(r => {
+          const edge = r.getBoundingClientRect().right
+          const parts = ['.van-stepper__minus', '.van-stepper__input', '.van-stepper__plus'].map(c =>
+            r.querySelector(c)!.getBoundingClientRect(),
+          )
+          return { oneLine: new Set(parts.map(p => p.top)).size === 1, inside: parts.every(p => p.right <= edge) }
+        })
+      await expect.poll(layout).toEqual({ oneLine: true, inside: true })
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 })
+    }
   })
 })
