@@ -47,7 +47,7 @@ export default tseslint.config(
     // statements and route types from their schemas, so a cast is the exception: each one left carries an
     // eslint-disable comment saying why it holds. The files listed still have theirs to remove.
     files: ['server/src/**/*.ts'],
-    ignores: ['server/src/domains/aftersale/service.ts'],
+    ignores: [],
     rules: { '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }] },
   },
   // Last, so that formatting is Prettier's alone.

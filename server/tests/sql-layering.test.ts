@@ -11,7 +11,7 @@ const SRC = path.join(repoRoot, 'server', 'src')
 const rel = (p: string) => path.relative(SRC, p)
 
 /** Modules that prepare statements outside a store. */
-const PREPARING_OUTSIDE_A_STORE = new Set<string>(['domains/aftersale/service.ts'])
+const PREPARING_OUTSIDE_A_STORE = new Set<string>([])
 
 /** Stores that still prepare inside their functions instead of through `defineStore`. */
 const STORES_PREPARING_PER_CALL = new Set<string>([])
@@ -20,12 +20,7 @@ const STORES_PREPARING_PER_CALL = new Set<string>([])
  * SQL naming a table another domain (or cross-cutting module) creates, as `module: table`. What stays here
  * at the end says why beside it.
  */
-const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([
-  ['domains/aftersale/service.ts: orders', 'not yet moved'],
-  ['domains/aftersale/service.ts: sku', 'not yet moved'],
-  ['domains/review/store.ts: goods_comment', 'not yet moved'],
-  ['domains/review/store.ts: orders', 'not yet moved'],
-])
+const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([])
 
 /** The module a file belongs to: its domain folder, or the cross-cutting folder (auth, im, db, ...). */
 function ownerOf(file: string): string {

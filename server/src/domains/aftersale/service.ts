@@ -5,8 +5,10 @@ import { ApiError } from '../../http/envelope.js'
 import { yuan } from '../../http/money.js'
 import { ORDER_STATUS } from '../order/rules.js'
 import { findSku } from '../catalog/service.js'
+import { catalogStore } from '../catalog/store.js'
 import { returnCoupon } from '../coupon/service.js'
 import { orderLines, settleOrderStatus, type OrderLineRow, type OrderRow } from '../order/service.js'
+import { orderStore } from '../order/store.js'
 import { refundToOrigin } from '../pay/service.js'
 import { giveBackPoints } from '../points/service.js'
 import { AFTER_STATUS, METHODS, REASONS, countsAgainstLine, refundFor, withinLimit, type MethodCode } from './rules.js'
@@ -56,6 +58,13 @@ export function methodOptions(ctx: AppContext, o: OrderRow): MethodOption[] {
 export function methodOptionsOfGoods(ctx: AppContext, o: OrderRow, goodsId: number): MethodOption[] {
   if (!orderLines(ctx.db, o.id).some(l => l.product_id === goodsId)) throw new ApiError(404, '订单中没有该商品')
   return methodOptions(ctx, o)
+}
+
+/** The order as it is now, inside the operation's transaction (a request goes only with its order). */
+function orderOf(ctx: AppContext, orderId: number): OrderRow {
+  const o = orderStore(ctx.db).byId.get(orderId)
+  if (!o) throw new Error(`order ${orderId} is missing`)
+  return o
 }
 
 /** The order line a request is about; it goes only with its order, so it is always there. */
@@ -197,12 +206,7 @@ export function approveAfterSale(ctx: AppContext, id: number, remark = ''): Afte
     const a = request(ctx, id)
     if (a.status !== AFTER_STATUS.waiting) throw new ApiError(400, `售后申请 ${id} 不在待审核状态`)
     const sku = replacementSku(ctx, a)
-    if (
-      sku !== null &&
-      !ctx.db
-        .prepare('UPDATE sku SET stock = stock - ? WHERE id = ? AND stock >= ?')
-        .run(a.apply_count, sku, a.apply_count).changes
-    )
+    if (sku !== null && !catalogStore(ctx.db).takeStock.run(a.apply_count, sku, a.apply_count).changes)
       throw new ApiError(400, OUT_OF_STOCK)
     const next = a.method_code === 'bf' ? AFTER_STATUS.done : AFTER_STATUS.waitReturn
     move(ctx, a, next, {
@@ -224,7 +228,7 @@ export function refuseAfterSale(ctx: AppContext, id: number, remark = ''): After
       throw new ApiError(400, `售后申请 ${id} 当前不能拒绝`)
     // An exchange refused after its approval gives back the replacement it had taken.
     const sku = a.status === AFTER_STATUS.returning ? replacementSku(ctx, a) : null
-    if (sku !== null) ctx.db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?').run(a.apply_count, sku)
+    if (sku !== null) catalogStore(ctx.db).giveStock.run(a.apply_count, sku)
     move(ctx, a, AFTER_STATUS.refused, { type: '审核拒绝', msg: remark || '经核实不符合售后条件，如有疑问请联系客服' })
     return request(ctx, id)
   })()
@@ -248,7 +252,7 @@ export function receiveReturn(ctx: AppContext, id: number): AfterSaleRow {
     const a = request(ctx, id)
     if (a.status !== AFTER_STATUS.returning && a.status !== AFTER_STATUS.waitReturn)
       throw new ApiError(400, `售后申请 ${id} 还未等到寄回的商品`)
-    ctx.db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?').run(a.apply_count, lineOf(ctx, a).sku_id)
+    catalogStore(ctx.db).giveStock.run(a.apply_count, lineOf(ctx, a).sku_id)
     if (a.method_code === 'th' && a.refund_cents > 0) refundToOrigin(ctx, a.order_id, a.refund_cents)
     if (a.method_code === 'th') {
       const points = pointsOfReturn(ctx, a)
@@ -270,7 +274,7 @@ export function receiveReturn(ctx: AppContext, id: number): AfterSaleRow {
  * gives back exactly the points used.
  */
 function pointsOfReturn(ctx: AppContext, a: AfterSaleRow): number {
-  const o = ctx.db.prepare('SELECT use_integral FROM orders WHERE id = ?').get(a.order_id) as { use_integral: number }
+  const o = orderOf(ctx, a.order_id)
   if (!o.use_integral) return 0
   const lines = orderLines(ctx.db, a.order_id)
   const unit = new Map(lines.map(l => [l.id, l.unit_cents]))
@@ -290,7 +294,7 @@ function pointsOfReturn(ctx: AppContext, a: AfterSaleRow): number {
 export function quickRefund(ctx: AppContext, o: OrderRow): string {
   const db = ctx.db
   return db.transaction(() => {
-    const fresh = db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow
+    const fresh = orderOf(ctx, o.id)
     if (fresh.status !== ORDER_STATUS.paid) {
       throw new ApiError(
         400,
@@ -302,7 +306,7 @@ export function quickRefund(ctx: AppContext, o: OrderRow): string {
     const at = ctx.now()
     const after = afterSaleStore(db)
     const lines = orderLines(db, o.id)
-    const give = db.prepare('UPDATE sku SET stock = stock + ? WHERE id = ?')
+    const give = catalogStore(db).giveStock
     // the freight goes back with the first line, so the lines add up to what was paid
     lines.forEach((l, i) => {
       const refund = l.share_cents + (i === 0 ? fresh.freight_cents : 0)

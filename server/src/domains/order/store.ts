@@ -194,5 +194,11 @@ export const orderStore = defineStore(db => {
     anyOfUserIn: db.prepare<[userId: number, statuses: string], { one: 1 }>(
       'SELECT 1 AS one FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) LIMIT 1',
     ),
+
+    // Used by the review domain.
+    /** A reviewed order is finished. */
+    markReviewed: db.prepare<[finishedAt: number, id: number]>(
+      `UPDATE orders SET status = ${S.finished}, comment_status = 1, finished_at = ? WHERE id = ?`,
+    ),
   }
 })

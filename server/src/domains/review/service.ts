@@ -4,7 +4,9 @@ import type { AppContext } from '../../db/domain.js'
 import { ApiError } from '../../http/envelope.js'
 import { ORDER_STATUS } from '../order/rules.js'
 import { refreshProductStats } from '../catalog/service.js'
+import { catalogStore } from '../catalog/store.js'
 import { findOrder, orderLines, type OrderRow } from '../order/service.js'
+import { orderStore } from '../order/store.js'
 import { userStore } from '../user/store.js'
 import { reviewStore } from './store.js'
 
@@ -30,8 +32,10 @@ export function ownPicture(ctx: AppContext, url: string): boolean {
 export function writeReview(ctx: AppContext, o: OrderRow, input: ReviewInput, at = ctx.now()): void {
   const db = ctx.db
   const s = reviewStore(db)
+  const orders = orderStore(db)
   db.transaction(() => {
-    const fresh = s.order.get(o.id)!
+    // The order as it is now, inside the review's transaction (the caller's copy may be stale).
+    const fresh = orders.byId.get(o.id)!
     if (fresh.comment_status || s.reviewed.get(o.id)) throw new ApiError(400, '该订单已评价')
     if (fresh.status !== ORDER_STATUS.received) throw new ApiError(400, '确认收货后才能评价')
     const lines = orderLines(db, o.id)
@@ -54,24 +58,24 @@ export function writeReview(ctx: AppContext, o: OrderRow, input: ReviewInput, at
       s.insertLineReview.run(l.id, o.id, g.goodsScore, msg, pic)
       // Products list rated reviews only; a line left at zero stars stays with the order.
       if (g.goodsScore >= 1) {
-        s.insertPublicReview.run(
-          l.product_id,
-          l.sku_id,
-          o.user_id,
-          o.id,
-          user.nike_name,
-          user.custom_image,
-          g.goodsScore,
-          l.properties_name,
-          msg || '此用户没有填写评价。',
-          pic,
-          at,
-        )
+        catalogStore(db).insertReview.run({
+          product_id: l.product_id,
+          sku_id: l.sku_id,
+          user_id: o.user_id,
+          order_id: o.id,
+          nike_name: user.nike_name,
+          custom_image: user.custom_image,
+          goods_score: g.goodsScore,
+          properties_name: l.properties_name,
+          msg: msg || '此用户没有填写评价。',
+          image_text_url: pic,
+          created_at: at,
+        })
         touched.add(l.product_id)
       }
     }
     for (const p of touched) refreshProductStats(db, p)
-    s.finishOrder.run(ORDER_STATUS.finished, at, o.id)
+    orders.markReviewed.run(at, o.id)
   })()
 }
 

@@ -1,7 +1,6 @@
-// The reviews' queries, prepared once per database. Writing a review also adds the product's public
-// review (the catalogue's goods_comment) and finishes the order (the order domain's orders).
+// The reviews' queries, prepared once per database. The product's public review and the order's finish
+// that go with a review are written through the catalogue's and the order domain's stores.
 import { defineStore } from '../../db/index.js'
-import type { OrderRow } from '../order/service.js'
 import type { OrderLineReviewRow, OrderReviewRow } from './schema.js'
 
 type R = OrderReviewRow
@@ -12,8 +11,6 @@ export type { OrderLineReviewRow }
 export type OrderReviewScores = Pick<R, 'order_id' | 'logistics_score' | 'service_score' | 'size_feel'>
 
 export const reviewStore = defineStore(db => ({
-  // The order as it is now, inside the review's transaction (the caller's copy may be stale).
-  order: db.prepare<[orderId: number], OrderRow>('SELECT * FROM orders WHERE id = ?'),
   /** The reviews of a page of orders, read once for the page: `orderIds` is a JSON array. */
   ofOrders: db.prepare<[orderIds: string], OrderReviewScores>(
     'SELECT order_id, logistics_score, service_score, size_feel FROM order_review WHERE order_id IN (SELECT value FROM json_each(?))',
@@ -43,23 +40,4 @@ export const reviewStore = defineStore(db => ({
       image: L['image_text_url'],
     ]
   >('INSERT INTO order_line_review (line_id, order_id, goods_score, msg, image_text_url) VALUES (?, ?, ?, ?, ?)'),
-  insertPublicReview: db.prepare<
-    [
-      productId: number,
-      skuId: number,
-      userId: number,
-      orderId: number,
-      nikeName: string,
-      customImage: string,
-      goodsScore: number,
-      propertiesName: string,
-      msg: string,
-      imageTextUrl: string,
-      createdAt: number,
-    ]
-  >(`INSERT INTO goods_comment (product_id, sku_id, user_id, order_id, nike_name, custom_image, goods_score, properties_name, msg, image_text_url, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-  finishOrder: db.prepare<[status: number, finishedAt: number, orderId: number]>(
-    'UPDATE orders SET status = ?, comment_status = 1, finished_at = ? WHERE id = ?',
-  ),
 }))
