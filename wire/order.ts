@@ -1,4 +1,5 @@
 import type { CheckoutItem } from './cart'
+import type { CouponType } from './coupon'
 import type { SkuInfo } from './goods'
 import type { DateTimeText, Id, Yuan } from './envelope'
 
@@ -43,34 +44,50 @@ export interface TrialResult {
 export interface PlacedOrder {
   id?: Id
   orderId?: Id
+  orderNo?: string
   payableAmount?: Yuan
 }
 
 /** One after-sales request of an order line. */
 export interface AfterSaleRecord {
   id: Id
+  orderId?: Id
+  /** the order line it was filed for */
+  orderSkuId?: Id
   /** compared with "补发" and "换货" */
   afterSaleMethod: string
+  /** 'tk': the refund of an order not yet shipped */
+  afterSaleMethodCode?: AfterSaleMethodCode | 'tk'
   /** 12: the shop waits for the customer's return shipment number */
   afterSaleStatus: number
   afterSaleStatusDesc: string
+  /** the reason chosen, and the customer's words */
+  afterSaleType?: string
+  afterSaleMsg?: string
   applyCount: number
   /** null where nothing is or will be refunded (refused, exchange, reissue) */
   refundAmount: Yuan | null
+  /** exchange: the variant asked for */
+  changeName?: string | null
   auditTypeName?: string | null
   auditMsg?: string | null
   afterShippingNo?: string | null
+  createTime?: DateTimeText
 }
 
 /** One goods line of an order. */
 export interface OrderLine {
   id: Id
   goodsId: Id
+  skuId?: Id
   count: number
   /** empty counts as 0 */
   alreadyApplyCount?: number | null
+  /** the variant as it was bought (without stock, colour and size) */
   skuInfoVO: SkuInfo
   goodsInfoVO: { name: string }
+  /** what one piece cost: the promotion price where there was one */
+  unitPrice?: Yuan
   userOrderAfter?: AfterSaleRecord[] | null
   afterdescList?: string[] | null
   doCommentByGoodsVO?: { msg: string; imageTextUrl?: string | null; goodsScore: number } | null
@@ -103,13 +120,18 @@ export interface Order {
   orderAmount: Yuan
   freightAmount: Yuan
   freightInsurance?: Yuan | null
+  /** what the coupon took off */
+  couponAmount?: Yuan
   useIntegral?: number | null
   useIntegralPreferentialPrice?: Yuan | null
-  customTicketVO?: { ticketTypeVO?: { ticketTypeName: string; price: Yuan } | null } | null
+  customTicketVO?: { ticketId?: Id | null; ticketTypeVO?: CouponType | null } | null
+  /** the member's note to the shop */
+  remark?: string
+  /** the latest after-sales request's reason and words */
   afterSaleType?: string | null
   afterSaleMsg?: string | null
   shippingNo?: string | null
-  doCommentVO?: { count?: number; logisticsScore: number; serviceScore: number } | null
+  doCommentVO?: { count?: number; logisticsScore: number; serviceScore: number; sizeFeel?: string } | null
 }
 
 /** Order statuses that the client interprets; all others only travel as `orderStatusDesc`. */

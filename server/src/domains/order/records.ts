@@ -14,45 +14,39 @@ import {
 } from '../aftersale/rules.js'
 import { afterSaleStore, type AfterSaleRow } from '../aftersale/store.js'
 import { couponTypeRecord, kindsOfHeld, type CouponTypeRow } from '../coupon/service.js'
-import type { CouponType } from '../../../../wire/index.js'
+import type { Order, OrderLine } from '../../../../wire/index.js'
 import { reviewStore, type OrderLineReviewRow, type OrderReviewScores } from '../review/store.js'
 import { ORDER_STATUS, statusDesc } from './rules.js'
 import type { OrderLineRow, OrderRow } from './schema.js'
 import { residueTime } from './service.js'
 import { orderStore, type OrderList } from './store.js'
 
-type AfterSaleRecord = ReturnType<typeof afterSaleRecord>
-
-/** A goods line of the `Order` record. */
-export interface OrderLineRecord {
-  id: number
-  goodsId: number
-  skuId: number
-  count: number
-  alreadyApplyCount: number
-  skuInfoVO: {
-    skuId: number
-    productId: number
-    skuPicPath: string
-    propertiesName: string
-    priceOutput: number
-    promotionPrice: number
-    marketPrice: number | null
-  }
-  goodsInfoVO: { name: string }
-  unitPrice: number
-  userOrderAfter: AfterSaleRecord[]
-  afterdescList: string[]
-  doCommentByGoodsVO: { msg: string; imageTextUrl: string | null; goodsScore: number } | null
+/** What a page's records show besides the orders' own rows, each kind read once for the page. */
+interface PageDetails {
+  lines: Map<number, OrderLineRow[]>
+  coupons: Map<number, CouponTypeRow>
+  requests: Map<number, AfterSaleRow[]>
+  reviews: Map<number, OrderReviewScores>
+  lineReviews: Map<number, OrderLineReviewRow>
 }
 
-export function orderLineRecord(l: OrderLineRow): OrderLineRecord {
+/** Goods of a line under after-sales (refused requests give their goods back). */
+const applied = (reqs: AfterSaleRow[]) =>
+  reqs.filter(r => countsAgainstLine(r.status)).reduce((n, r) => n + r.apply_count, 0)
+
+/** A goods line with its own after-sales requests and review. */
+export function orderLineRecord(
+  l: OrderLineRow,
+  orderRequests: AfterSaleRow[],
+  review: OrderLineReviewRow | undefined,
+): OrderLine {
+  const mine = orderRequests.filter(r => r.line_id === l.id)
   return {
     id: l.id,
     goodsId: l.product_id,
     skuId: l.sku_id,
     count: l.count,
-    alreadyApplyCount: 0,
+    alreadyApplyCount: applied(mine),
     skuInfoVO: {
       skuId: l.sku_id,
       productId: l.product_id,
@@ -64,69 +58,50 @@ export function orderLineRecord(l: OrderLineRow): OrderLineRecord {
     },
     goodsInfoVO: { name: l.name },
     unitPrice: yuan(l.unit_cents),
-    userOrderAfter: [],
-    afterdescList: [],
-    doCommentByGoodsVO: null,
+    userOrderAfter: mine.map(afterSaleRecord),
+    afterdescList: mine.map(
+      r => `${methodName(r.method_code)} ${r.apply_count}件 ${afterStatusDesc(r.status, r.method_code)}`,
+    ),
+    doCommentByGoodsVO: review
+      ? { msg: review.msg, imageTextUrl: review.image_text_url || null, goodsScore: review.goods_score }
+      : null,
   }
 }
 
-/** The `Order` record as the lists and the detail return it. */
-export interface OrderRecord {
-  id: number
-  orderNo: string
-  orderStatus: number
-  orderStatusDesc: string
-  createTime: string
-  payTime: string | null
-  payType: number | null
-  goodsList: OrderLineRecord[]
-  goodsCount: number
-  afterGoodsCount: number
-  orderAmount: number
-  freightAmount: number
-  freightInsurance: number
-  couponAmount: number
-  useIntegral: number
-  useIntegralPreferentialPrice: number
-  payableAmount: number
-  refundAmount: number | null
-  customTicketVO: { ticketId: number | null; ticketTypeVO: CouponType } | null
-  commentStatus: number
-  residueTime: number | null
-  remark: string
-  shippingPerson: string
-  shippingMobile: string
-  shippingProvince: string
-  shippingCity: string
-  shippingRegion: string
-  shippingAddress: string
-  shippingNo: string | null
-  afterSaleType: string | null
-  afterSaleMsg: string | null
-  doCommentVO: { count: number; logisticsScore: number; serviceScore: number; sizeFeel: string } | null
+/** The order's status as the member reads it, where its after-sales requests say more than the code. */
+function statusText(o: OrderRow, reqs: AfterSaleRow[]): string {
+  if (o.status === ORDER_STATUS.refundRequested && !reqs.some(r => isOpen(r.status) && r.method_code === 'th'))
+    return '售后处理中'
+  // An approved return is not 退款中 while the shop still waits for the shopper to send the goods back.
+  if (
+    o.status === ORDER_STATUS.refunding &&
+    !reqs.some(r => r.method_code === 'th' && r.status === AFTER_STATUS.returning) &&
+    reqs.some(r => r.method_code === 'th' && r.status === AFTER_STATUS.waitReturn)
+  )
+    return '待寄回商品'
+  return statusDesc(o.status)
 }
 
-/**
- * The `Order` record of the order domain's own fields. The after-sales and review fields are left empty
- * here and filled in by `fullOrderRecords`.
- */
-export function buildOrderRecord(
-  o: OrderRow,
-  lines: OrderLineRow[],
-  coupon: CouponTypeRow | undefined,
-  now: number,
-): OrderRecord {
+/** The `Order` record as the lists and the detail return it: the order, its lines and coupon, after-sales and review. */
+export function buildOrderRecord(o: OrderRow, d: PageDetails, now: number): Order {
+  const lines = d.lines.get(o.id) ?? []
+  const reqs = d.requests.get(o.id) ?? []
+  const coupon = o.coupon_id ? d.coupons.get(o.coupon_id) : undefined
+  const review = d.reviews.get(o.id)
+  // What went back already and what open returns will give back once the goods are in.
+  const promised = reqs.filter(r => r.method_code === 'th' && isOpen(r.status)).reduce((n, r) => n + r.refund_cents, 0)
+  const latest = reqs.at(-1)
   return {
     id: o.id,
     orderNo: o.order_no,
     orderStatus: o.status,
-    orderStatusDesc: statusDesc(o.status),
+    orderStatusDesc: statusText(o, reqs),
     createTime: dateText(o.created_at),
     payTime: o.paid_at ? dateText(o.paid_at) : null,
     payType: o.pay_type,
-    goodsList: lines.map(orderLineRecord),
+    goodsList: lines.map(l => orderLineRecord(l, reqs, d.lineReviews.get(l.id))),
     goodsCount: lines.reduce((n, l) => n + l.count, 0),
-    afterGoodsCount: 0,
+    afterGoodsCount: lines.reduce((n, l) => n + applied(reqs.filter(r => r.line_id === l.id)), 0),
     orderAmount: yuan(o.goods_cents),
     freightAmount: yuan(o.freight_cents),
     freightInsurance: yuan(o.freight_insurance_cents),
@@ -134,7 +109,7 @@ export function buildOrderRecord(
     useIntegral: o.use_integral,
     useIntegralPreferentialPrice: yuan(o.integral_cents),
     payableAmount: yuan(o.payable_cents),
-    refundAmount: o.refund_cents ? yuan(o.refund_cents) : null,
+    refundAmount: o.refund_cents + promised ? yuan(o.refund_cents + promised) : null,
     customTicketVO: coupon ? { ticketId: o.coupon_id, ticketTypeVO: couponTypeRecord(coupon) } : null,
     commentStatus: o.comment_status,
     residueTime: residueTime(o, now),
@@ -146,9 +121,16 @@ export function buildOrderRecord(
     shippingRegion: o.shipping_region,
     shippingAddress: o.shipping_address,
     shippingNo: o.shipping_no,
-    afterSaleType: null,
-    afterSaleMsg: null,
-    doCommentVO: null,
+    afterSaleType: latest ? latest.reason : null,
+    afterSaleMsg: latest ? latest.msg : null,
+    doCommentVO: review
+      ? {
+          count: 5,
+          logisticsScore: review.logistics_score,
+          serviceScore: review.service_score,
+          sizeFeel: review.size_feel,
+        }
+      : null,
   }
 }
 
@@ -164,92 +146,36 @@ function groupBy<T>(rows: T[], key: (r: T) => number): Map<number, T[]> {
   return out
 }
 
-/** The records of a page of orders: their lines and coupons read in one query each, not one per order. */
-function orderRecords(ctx: AppContext, orders: readonly OrderRow[], ids: string): OrderRecord[] {
-  const lines = groupBy(orderStore(ctx.db).linesOfOrders.all(ids), l => l.order_id)
-  const coupons = kindsOfHeld(ctx.db, [
-    ...new Set(orders.map(o => o.coupon_id).filter((c): c is number => c !== null && c !== 0)),
-  ])
-  return orders.map(o =>
-    buildOrderRecord(o, lines.get(o.id) ?? [], o.coupon_id ? coupons.get(o.coupon_id) : undefined, ctx.now()),
-  )
-}
-
-/** The whole `Order` record: the order domain's fields plus after-sales and review. */
-export function fullOrderRecord(ctx: AppContext, o: OrderRow): OrderRecord {
+/** The whole `Order` record of one order. */
+export function fullOrderRecord(ctx: AppContext, o: OrderRow): Order {
   return fullOrderRecords(ctx, [o])[0]
 }
 
-/** The whole records of a page of orders; each kind of detail is read once for the page, not once per order. */
-export function fullOrderRecords(ctx: AppContext, orders: readonly OrderRow[]): OrderRecord[] {
+/** The records of a page of orders; each kind of detail is read once for the page, not once per order. */
+export function fullOrderRecords(ctx: AppContext, orders: readonly OrderRow[]): Order[] {
   if (!orders.length) return []
   const db = ctx.db
   // The page's order ids travel as one JSON array, so each statement serves a page of any size.
   const ids = JSON.stringify(orders.map(o => o.id))
-  const recs = orderRecords(ctx, orders, ids)
-  const reqsOf = groupBy(afterSaleStore(db).ofOrders.all(ids), r => r.order_id)
-  const reviews = new Map(
-    reviewStore(db)
-      .ofOrders.all(ids)
-      .map(r => [r.order_id, r]),
-  )
-  const lineReviews = new Map(
-    reviewStore(db)
-      .linesOfOrders.all(ids)
-      .map(r => [r.line_id, r]),
-  )
-  orders.forEach((o, i) => fillAfterSaleAndReview(recs[i], o, reqsOf.get(o.id) ?? [], reviews.get(o.id), lineReviews))
-  return recs
-}
-
-function fillAfterSaleAndReview(
-  rec: OrderRecord,
-  o: OrderRow,
-  reqs: AfterSaleRow[],
-  review: OrderReviewScores | undefined,
-  lineReviews: Map<number, OrderLineReviewRow>,
-): void {
-  let afterGoods = 0
-  for (const line of rec.goodsList) {
-    const mine = reqs.filter(r => r.line_id === line.id)
-    const applied = mine.filter(r => countsAgainstLine(r.status)).reduce((n, r) => n + r.apply_count, 0)
-    afterGoods += applied
-    line.alreadyApplyCount = applied
-    line.userOrderAfter = mine.map(afterSaleRecord)
-    line.afterdescList = mine.map(
-      r => `${methodName(r.method_code)} ${r.apply_count}件 ${afterStatusDesc(r.status, r.method_code)}`,
-    )
-    const lr = lineReviews.get(line.id)
-    line.doCommentByGoodsVO = lr
-      ? { msg: lr.msg, imageTextUrl: lr.image_text_url || null, goodsScore: lr.goods_score }
-      : null
+  const details: PageDetails = {
+    lines: groupBy(orderStore(db).linesOfOrders.all(ids), l => l.order_id),
+    coupons: kindsOfHeld(db, [
+      ...new Set(orders.map(o => o.coupon_id).filter((c): c is number => c !== null && c !== 0)),
+    ]),
+    requests: groupBy(afterSaleStore(db).ofOrders.all(ids), r => r.order_id),
+    reviews: new Map(
+      reviewStore(db)
+        .ofOrders.all(ids)
+        .map(r => [r.order_id, r]),
+    ),
+    lineReviews: new Map(
+      reviewStore(db)
+        .linesOfOrders.all(ids)
+        .map(r => [r.line_id, r]),
+    ),
   }
-  rec.afterGoodsCount = afterGoods
-  // What went back already and what open returns will give back once the goods are in.
-  const promised = reqs.filter(r => r.method_code === 'th' && isOpen(r.status)).reduce((n, r) => n + r.refund_cents, 0)
-  rec.refundAmount = o.refund_cents + promised ? yuan(o.refund_cents + promised) : null
-  const latest = reqs.at(-1)
-  if (latest) {
-    rec.afterSaleType = latest.reason
-    rec.afterSaleMsg = latest.msg
-  }
-  if (o.status === ORDER_STATUS.refundRequested && !reqs.some(r => isOpen(r.status) && r.method_code === 'th'))
-    rec.orderStatusDesc = '售后处理中'
-  // An approved return is not 退款中 while the shop still waits for the shopper to send the goods back.
-  if (
-    o.status === ORDER_STATUS.refunding &&
-    !reqs.some(r => r.method_code === 'th' && r.status === AFTER_STATUS.returning) &&
-    reqs.some(r => r.method_code === 'th' && r.status === AFTER_STATUS.waitReturn)
-  )
-    rec.orderStatusDesc = '待寄回商品'
-  if (review) {
-    rec.doCommentVO = {
-      count: 5,
-      logisticsScore: review.logistics_score,
-      serviceScore: review.service_score,
-      sizeFeel: review.size_feel,
-    }
-  }
+  const now = ctx.now()
+  return orders.map(o => buildOrderRecord(o, details, now))
 }
 
 /**
@@ -263,7 +189,7 @@ export function orderListPage(
   list: OrderList,
   limit: number,
   offset: number,
-): { rows: OrderRecord[]; total: number } {
+): { rows: Order[]; total: number } {
   const db = ctx.db
   const built = cachedRead(db, `orderlist ${list} ${userId} ${limit} ${offset}`, () => {
     const s = orderStore(db).lists[list]

@@ -17,6 +17,7 @@ import {
   trialRecord,
 } from './service.js'
 import type { OrderList } from './store.js'
+import type { PlacedOrder } from '../../../../wire/index.js'
 import { ownParcelScans } from './track.js'
 
 /** The member's order lists by address. */
@@ -52,7 +53,8 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
     body: { ...ORDER_BODY, required: ['goodsList', 'preferentialPrice'] },
     handler: ({ user, body }) => {
       const o = placeOrder(ctx, user.id, body)
-      return ok({ id: o.id, orderId: o.id, orderNo: o.order_no, payableAmount: yuan(o.payable_cents) }, '下单成功')
+      const placed: PlacedOrder = { id: o.id, orderId: o.id, orderNo: o.order_no, payableAmount: yuan(o.payable_cents) }
+      return ok(placed, '下单成功')
     },
   })
 

@@ -35,7 +35,7 @@ import { findUser } from '../user/service.js'
 import { afterSaleStore } from '../aftersale/store.js'
 import { awardPoints, giveBackPoints } from '../points/service.js'
 import { lineShares, ORDER_STATUS, priceOrder, PricingRefusal, UNPAID_STATUSES, type Pricing } from './rules.js'
-import type { TrialResult } from '../../../../wire/index.js'
+import type { OrderButtonRule, TrialResult } from '../../../../wire/index.js'
 import type { OrderLineRow, OrderRow } from './schema.js'
 import { orderStore } from './store.js'
 import { AFTER_STATUS, isOpen } from '../aftersale/rules.js'
@@ -301,7 +301,7 @@ export function currentPoints(ctx: AppContext, userId: number): number {
 }
 
 /** The order button rules: which buttons show for which statuses ("-1": every status). */
-export const BUTTON_RULES = [
+export const BUTTON_RULES: OrderButtonRule[] = [
   { name: 'btn_chat', orderStatus: '-1' },
   { name: 'btn_order_cancel', orderStatus: `${S.unpaid},${S.paying}` },
   { name: 'btn_to_pay', orderStatus: `${S.unpaid},${S.paying}` },

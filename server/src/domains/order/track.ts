@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../../db/domain.js'
 import { dateText } from '../../http/time.js'
+import type { ShipmentEvent } from '../../../../wire/index.js'
 import { orderStore } from './store.js'
 
 export const CARRIER = '童行快递'
@@ -43,17 +44,13 @@ export function signFor(db: Database, shippingNo: string, at: number): void {
 }
 
 /** Scans up to now, oldest first (the last one is the current state). */
-export function scansOf(db: Database, shippingNo: string, now: number): { desc: string; scanDate: string }[] {
+export function scansOf(db: Database, shippingNo: string, now: number): ShipmentEvent[] {
   return orderStore(db)
     .scansUpTo.all(shippingNo, now)
     .map(r => ({ desc: r.description, scanDate: dateText(r.scan_at) }))
 }
 
 /** The scans of one of the member's own parcels; any other number reads as unknown. */
-export function ownParcelScans(
-  ctx: AppContext,
-  userId: number,
-  shippingNo: string,
-): { desc: string; scanDate: string }[] {
+export function ownParcelScans(ctx: AppContext, userId: number, shippingNo: string): ShipmentEvent[] {
   return orderStore(ctx.db).ownsParcel.get(userId, shippingNo) ? scansOf(ctx.db, shippingNo, ctx.now()) : []
 }
