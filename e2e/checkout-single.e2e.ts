@@ -45,7 +45,7 @@ describe('single-product order screen', () => {
     const screen = await open(page, `/pages/order/createOrder?${q}`)
     const trial = (await (await first).json()).data as { payableAmount: number; freightAmount: number }
     expect(trial.freightAmount).toBe(10)
-    const total = screen.locator('.so-footer__sum b')
+    const total = screen.locator('[data-test=checkout-total]')
     await expect.poll(async () => yuanOf(await total.textContent())).toBe(trial.payableAmount)
     await screen.locator('[data-test=single-delivery]').getByText('快递 运费￥10.00').waitFor()
 

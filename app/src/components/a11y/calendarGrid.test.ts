@@ -1,13 +1,13 @@
-import { mount } from '@vue/test-utils'
 import { Calendar } from 'vant'
-import { defineComponent, h, nextTick, withDirectives } from 'vue'
+import { h, nextTick, withDirectives } from 'vue'
 import { describe, expect, it } from 'vitest'
+import { mountHost } from '../../../tests/host'
 import { vCalendarGrid } from './calendarGrid'
 
 describe('calendar grid', () => {
   it('puts every day cell in a row of a grid', async () => {
-    const Host = defineComponent({
-      render: () =>
+    const w = mountHost(
+      () =>
         withDirectives(
           h(Calendar, {
             poppable: false,
@@ -18,8 +18,8 @@ describe('calendar grid', () => {
           }),
           [[vCalendarGrid]],
         ),
-    })
-    const w = mount(Host, { attachTo: document.body })
+      { attachTo: document.body },
+    )
     await nextTick()
     await nextTick()
     const cells = w.findAll('[role="gridcell"]')

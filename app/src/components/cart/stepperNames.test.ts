@@ -1,15 +1,12 @@
-import { mount } from '@vue/test-utils'
 import { Stepper } from 'vant'
-import { defineComponent, h, withDirectives } from 'vue'
+import { h, nextTick, ref, withDirectives } from 'vue'
 import { describe, expect, it } from 'vitest'
+import { mountHost } from '../../../tests/host'
 import { vStepperNames } from './stepperNames'
 
 describe('stepper names', () => {
   it('names the minus and plus buttons and the input after what is counted', () => {
-    const Host = defineComponent({
-      render: () => withDirectives(h(Stepper, { modelValue: 2 }), [[vStepperNames, '短袖的数量']]),
-    })
-    const w = mount(Host)
+    const w = mountHost(() => withDirectives(h(Stepper, { modelValue: 2 }), [[vStepperNames, '短袖的数量']]))
     expect(w.find('.van-stepper__minus').attributes('aria-label')).toBe('减少短袖的数量')
     expect(w.find('.van-stepper__plus').attributes('aria-label')).toBe('增加短袖的数量')
     expect(w.find('.van-stepper__input').attributes('aria-label')).toBe('短袖的数量')
@@ -20,13 +17,12 @@ describe('stepper names', () => {
     [undefined, undefined],
     [5, '5'],
   ])('gives a stepper with max %s the aria-valuemax %s, never "Infinity"', async (max, valuemax) => {
-    const Host = defineComponent({
-      props: { value: { type: Number, default: 1 } },
-      render: (p: { value: number }) =>
-        withDirectives(h(Stepper, { modelValue: p.value, ...(max ? { max } : {}) }), [[vStepperNames, '数量']]),
-    })
-    const w = mount(Host)
-    await w.setProps({ value: 2 })
+    const value = ref(1)
+    const w = mountHost(() =>
+      withDirectives(h(Stepper, { modelValue: value.value, ...(max ? { max } : {}) }), [[vStepperNames, '数量']]),
+    )
+    value.value = 2
+    await nextTick()
     expect(w.find('.van-stepper__input').attributes('aria-valuemax')).toBe(valuemax)
     w.unmount()
   })

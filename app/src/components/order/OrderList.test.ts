@@ -19,10 +19,7 @@ vi.mock('@/core/ui', async importOriginal => ({
   toast: ui.toast,
 }))
 
-const { default: all } = await import('./all.vue')
-const { default: refund } = await import('./refund.vue')
-const { default: tobeReceive } = await import('./tobeReceive.vue')
-const { default: evaluated } = await import('./evaluated.vue')
+const { default: OrderList } = await import('./OrderList.vue')
 
 const order = (over: Partial<Order> = {}): Order => ({
   id: 41,
@@ -86,7 +83,10 @@ afterEach(() => {
 describe('order list actions', () => {
   it('cancels after 是否取消订单？ and tells the host to reload', async () => {
     api.deleteCancelApi.mockResolvedValue({ code: 200, data: true })
-    const w = mount(all, { props: { dataList: [order()], orderButtonList: every }, attachTo: document.body })
+    const w = mount(OrderList, {
+      props: { kind: 'all', dataList: [order()], orderButtonList: every },
+      attachTo: document.body,
+    })
     await (await button(w, '取消订单')).trigger('click')
     expect(question()?.textContent).toContain('是否取消订单？')
     await (await button(w, '确定')).trigger('click')
@@ -98,7 +98,10 @@ describe('order list actions', () => {
 
   it('a cancel the shop answers with false reloads nothing', async () => {
     api.deleteCancelApi.mockResolvedValue({ code: 200, data: false })
-    const w = mount(all, { props: { dataList: [order()], orderButtonList: every }, attachTo: document.body })
+    const w = mount(OrderList, {
+      props: { kind: 'all', dataList: [order()], orderButtonList: every },
+      attachTo: document.body,
+    })
     await (await button(w, '取消订单')).trigger('click')
     await (await button(w, '确定')).trigger('click')
     await flushPromises()
@@ -107,7 +110,10 @@ describe('order list actions', () => {
   })
 
   it('the cancel button of the question sends nothing', async () => {
-    const w = mount(all, { props: { dataList: [order()], orderButtonList: every }, attachTo: document.body })
+    const w = mount(OrderList, {
+      props: { kind: 'all', dataList: [order()], orderButtonList: every },
+      attachTo: document.body,
+    })
     await (await button(w, '取消订单')).trigger('click')
     await (await button(w, '取消')).trigger('click')
     await flushPromises()
@@ -116,8 +122,8 @@ describe('order list actions', () => {
 
   it('confirms receipt after 是否确认收货？', async () => {
     api.orderReceiptApi.mockResolvedValue({ code: 200, data: true })
-    const w = mount(tobeReceive, {
-      props: { dataList: [order({ orderStatus: 13 })], orderButtonList: every },
+    const w = mount(OrderList, {
+      props: { kind: 'tobeReceive', dataList: [order({ orderStatus: 13 })], orderButtonList: every },
       attachTo: document.body,
     })
     await (await button(w, '确认收货')).trigger('click')
@@ -131,7 +137,10 @@ describe('order list actions', () => {
 
   it('deletes from 全部 at once, without a question', async () => {
     api.orderDeleteApi.mockResolvedValue({ code: 200, data: null })
-    const w = mount(all, { props: { dataList: [order()], orderButtonList: every }, attachTo: document.body })
+    const w = mount(OrderList, {
+      props: { kind: 'all', dataList: [order()], orderButtonList: every },
+      attachTo: document.body,
+    })
     await (await button(w, '删除记录')).trigger('click')
     expect(api.orderDeleteApi).toHaveBeenCalledWith(41)
     expect(ui.toast.mock.calls.map(c => c[0])).toEqual(['删除订单成功!'])
@@ -143,8 +152,8 @@ describe('order list actions', () => {
     ['取消', 0],
   ])('asks for the amount before a quick refund; %s', async (answer, sent) => {
     api.getQuickRefundApi.mockResolvedValue({ code: 200, data: '退款成功，￥288.00已退回账户余额' })
-    const w = mount(all, {
-      props: { dataList: [order({ orderStatus: 12, payableAmount: 288 })], orderButtonList: every },
+    const w = mount(OrderList, {
+      props: { kind: 'all', dataList: [order({ orderStatus: 12, payableAmount: 288 })], orderButtonList: every },
       attachTo: document.body,
     })
     await (await button(w, '申请退款')).trigger('click')
@@ -163,8 +172,8 @@ describe('order list actions', () => {
     api.orderDeleteApi
       .mockRejectedValueOnce(new RequestRefused('refused', '记录不存在'))
       .mockResolvedValueOnce({ code: 200, data: null })
-    const w = mount(refund, {
-      props: { dataList: [order({ orderStatus: 21 })], orderButtonList: every },
+    const w = mount(OrderList, {
+      props: { kind: 'refund', dataList: [order({ orderStatus: 21 })], orderButtonList: every },
       attachTo: document.body,
     })
     await (await button(w, '删除记录')).trigger('click')
@@ -186,8 +195,8 @@ describe('questions and changed orders', () => {
     const pager = document.createElement('div')
     pager.style.transform = 'translateX(-1135px)'
     document.body.appendChild(pager)
-    const w = mount(refund, {
-      props: { dataList: [order({ orderStatus: 22 })], orderButtonList: every },
+    const w = mount(OrderList, {
+      props: { kind: 'refund', dataList: [order({ orderStatus: 22 })], orderButtonList: every },
       attachTo: pager,
     })
     await (await button(w, '删除记录')).trigger('click')
@@ -204,7 +213,10 @@ describe('questions and changed orders', () => {
       data: { ...waiting, orderStatus: 15, orderStatusDesc: '已完成', commentStatus: 1 },
     })
     const rules: OrderButtonRule[] = [{ name: 'btn_evaluate', orderStatus: '14' }]
-    const w = mount(evaluated, { props: { dataList: [waiting], orderButtonList: rules }, attachTo: document.body })
+    const w = mount(OrderList, {
+      props: { kind: 'evaluated', dataList: [waiting], orderButtonList: rules },
+      attachTo: document.body,
+    })
     expect(w.text()).toContain('评价')
     announceOrderChanged(99)
     await flushPromises()

@@ -1,5 +1,5 @@
 /**
- * The order button rule and what each of the seven order list components shows on its cards.
+ * The order button rule and what each of the seven order lists shows on its cards.
  * Which buttons an order shows is the server's decision (the rules of getOrderButtonListApi); the client only
  * matches them against the order's status and keeps each list's own choice and order of buttons.
  */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CheckoutItem, OwnedCoupon } from '@/core/types'
+import type { OwnedCoupon } from '@/core/types'
 import {
   addressMissing,
   breakdownOf,
@@ -13,34 +13,11 @@ import {
   OneAtATime,
   type CheckoutState,
 } from './checkout'
+import { checkoutItem, shippingAddress } from '../../../tests/checkout'
 
-const item = (over: Partial<CheckoutItem> = {}): CheckoutItem => ({
-  count: 1,
-  goodsId: 10,
-  skuId: 100,
-  name: '短袖',
-  skuPicPath: '/p.svg',
-  propertiesName: '红 90',
-  priceOutput: 59,
-  promotionPrice: 0,
-  marketPrice: 99,
-  ...over,
-})
-const address = {
-  id: 3,
-  person: '林小糖',
-  mobile: '13800138000',
-  province: '浙江省',
-  city: '杭州市',
-  region: '西湖区',
-  detailAddress: '文三路 1 号',
-  defFlag: true,
-  provinceId: 330000,
-  cityId: 330100,
-  regionId: 330106,
-}
+const address = shippingAddress()
 const state = (over: Partial<CheckoutState> = {}): CheckoutState => ({
-  goodsList: [item({ id: 7 })],
+  goodsList: [checkoutItem({ id: 7 })],
   count: 59,
   addressData: address,
   currentTicket: {},
@@ -53,7 +30,7 @@ const state = (over: Partial<CheckoutState> = {}): CheckoutState => ({
 describe('order request', () => {
   it('carries the address, cart line ids and the current amount', () => {
     expect(buildOrderRequest(state(), 'trial')).toEqual({
-      goodsList: [item({ id: 7 })],
+      goodsList: [checkoutItem({ id: 7 })],
       preferentialPrice: 59,
       shippingAddress: '文三路 1 号',
       shippingCity: '杭州市',
@@ -71,7 +48,7 @@ describe('order request', () => {
   })
 
   it.each([
-    ['buy-now sends one null cart id', state({ goodsList: [item()] }), 'trial', { shoppingCatIdList: [null] }],
+    ['buy-now sends one null cart id', state({ goodsList: [checkoutItem()] }), 'trial', { shoppingCatIdList: [null] }],
     ['no coupon: the trial omits ticketId', state(), 'trial', { ticketId: undefined }],
     ['no coupon: the order sends 0', state(), 'order', { ticketId: 0 }],
     [
@@ -105,7 +82,7 @@ describe('order request', () => {
 
 describe('sums and address', () => {
   it('sums at effective prices and counts pieces', () => {
-    const goods = [item({ count: 3, priceOutput: 0.1 }), item({ count: 2, promotionPrice: 19.9 })]
+    const goods = [checkoutItem({ count: 3, priceOutput: 0.1 }), checkoutItem({ count: 2, promotionPrice: 19.9 })]
     expect(goodsSum(goods)).toBe(40.1)
     expect(goodsCount(goods)).toBe(5)
   })
@@ -223,14 +200,14 @@ describe('coupons for this order', () => {
     ['for another product', { productId: 99 }, 500, '不适用于所选商品'],
     ['for a product in the order', { productId: 10 }, 46.9, null],
   ])('%s', (_name, over, goodsAmount, reason) => {
-    expect(couponProblem(coupon(1, over), [item({ goodsId: 10 }), item({ goodsId: 11 })], goodsAmount, now)).toBe(
-      reason,
-    )
+    expect(
+      couponProblem(coupon(1, over), [checkoutItem({ goodsId: 10 }), checkoutItem({ goodsId: 11 })], goodsAmount, now),
+    ).toBe(reason)
   })
 
   it('splits the coupons into usable and unusable, keeping their places in the list', () => {
     const list = [coupon(1, { minPrice: 199 }), coupon(2), coupon(3, { endTime: '2020-01-01 00:00:00' }), coupon(4)]
-    const g = couponGroups(list, [item()], 46.9, now)
+    const g = couponGroups(list, [checkoutItem()], 46.9, now)
     expect(g.usable.map(u => [u.coupon.ticketId, u.index])).toEqual([
       [2, 1],
       [4, 3],

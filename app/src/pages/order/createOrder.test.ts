@@ -1,33 +1,15 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/core/page'
+import { checkoutItem, shippingAddress } from '../../../tests/checkout'
 import type { SentRequest } from '../../../tests/screen'
 import { mountScreen, ok, shop, type MountedScreen } from '../../../tests/screen'
 
 const SINGLE = '/pages/order/createOrder'
 const ADDRESS_LIST = '/pages/address/address'
 
-const address = {
-  id: 3,
-  person: '林小糖',
-  mobile: '13800138000',
-  province: '浙江省',
-  city: '杭州市',
-  region: '西湖区',
-  detailAddress: '文三路 1 号',
-  defFlag: true,
-}
-const item = {
-  count: 1,
-  goodsId: 10,
-  skuId: 100,
-  name: '短袖',
-  skuPicPath: '/p.svg',
-  propertiesName: '红 90',
-  priceOutput: 59.9,
-  promotionPrice: 0,
-  marketPrice: 99,
-}
+const address = shippingAddress()
+const item = checkoutItem({ priceOutput: 59.9 })
 
 // The shop's own pricing: 10 yuan freight below 99.
 function shopPrice(body: { goodsList: { count: number }[] }) {

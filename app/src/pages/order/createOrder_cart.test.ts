@@ -2,34 +2,13 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/core/page'
 import { useSessionStore } from '@/core/store'
+import { checkoutItem, shippingAddress } from '../../../tests/checkout'
 import { mountScreen, ok, refused, shop, type MountedScreen } from '../../../tests/screen'
 
 const CHECKOUT = '/pages/order/createOrder_cart'
 
-const address = {
-  id: 3,
-  person: '林小糖',
-  mobile: '13800138000',
-  province: '浙江省',
-  city: '杭州市',
-  region: '西湖区',
-  detailAddress: '文三路 1 号',
-  defFlag: true,
-}
-const goods = [
-  {
-    count: 1,
-    goodsId: 10,
-    skuId: 100,
-    name: '短袖',
-    skuPicPath: '/p.svg',
-    propertiesName: '红 90',
-    priceOutput: 59,
-    promotionPrice: 0,
-    marketPrice: 99,
-    id: 7,
-  },
-]
+const address = shippingAddress()
+const goods = [checkoutItem({ id: 7 })]
 
 const trialReply = (payableAmount: number, extra: Record<string, unknown> = {}) =>
   ok({ payableAmount, freightAmount: 10, ...extra })

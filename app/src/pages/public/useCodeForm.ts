@@ -45,6 +45,9 @@ export function useCodeForm(sendCode: (phone: string) => Promise<ApiResponse>) {
   return { mobile, code, password, newPassword, tips, disabled1, requestCode, checkForm }
 }
 
+/** What useCodeForm gives a screen, and what CodeFields binds. */
+export type CodeForm = ReturnType<typeof useCodeForm>
+
 export function useTwoPasswords() {
   const password = ref('')
   const newPassword = ref('')
