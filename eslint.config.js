@@ -45,9 +45,8 @@ export default tseslint.config(
   {
     // A cast tells the compiler to stop checking. On the server, row types come from the stores' prepared
     // statements and route types from their schemas, so a cast is the exception: each one left carries an
-    // eslint-disable comment saying why it holds. The files listed still have theirs to remove.
+    // eslint-disable comment saying why it holds.
     files: ['server/src/**/*.ts'],
-    ignores: [],
     rules: { '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }] },
   },
   // Last, so that formatting is Prettier's alone.

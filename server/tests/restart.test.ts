@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
 import { createTestShop, loginDemo } from './support/index.js'
 import type { MemberRecord } from '../../wire/index.js'
 
@@ -35,5 +36,26 @@ describe('restart', () => {
     expect((await c.get('/collect/check/41', { token: fresh })).body.data).toBe(false)
     expect((c.db.prepare('SELECT COUNT(*) AS n FROM product').get() as { n: number }).n).toBe(products)
     await c.close()
+  })
+
+  it('opens a file written before renewals kept the replaced token and deleted accounts were marked', async () => {
+    const oldFile = path.join(dir, 'old.db')
+    const a = await createTestShop({ dbFile: oldFile, dataDir: dir })
+    await a.close()
+    const raw = new BetterSqlite3(oldFile)
+    raw.exec(`DROP INDEX user_session_prev;
+      ALTER TABLE user_session DROP COLUMN prev_access_hash;
+      ALTER TABLE user DROP COLUMN deleted_at;`)
+    raw.close()
+
+    const b = await createTestShop({ dbFile: oldFile, dataDir: dir })
+    const columns = (table: string) =>
+      (b.db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map(c => c.name)
+    expect(columns('user')).toContain('deleted_at')
+    expect(columns('user_session')).toContain('prev_access_hash')
+    const token = await loginDemo(b)
+    expect((await b.get<MemberRecord>('/userInfo/getInfo', { token })).body.data.customPhone).toBe(b.settings.demoPhone)
+    expect((await b.get('/login/logout', { token })).body.code).toBe(200)
+    await b.close()
   })
 })

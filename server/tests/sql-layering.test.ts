@@ -1,6 +1,6 @@
 // Where the server's SQL may live: each query in its domain's store, prepared once per database, naming
-// only the tables that domain creates. The lists below are the modules not yet moved there; they may only
-// shrink, and a module leaves its list once it is moved (the test fails while it is listed but clean).
+// only the tables that domain creates. Another domain's rows are reached through that domain's store or
+// service, so a table's queries can be read (and indexed) in one place.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -9,18 +9,6 @@ import { sourceFiles } from './support/imports.js'
 
 const SRC = path.join(repoRoot, 'server', 'src')
 const rel = (p: string) => path.relative(SRC, p)
-
-/** Modules that prepare statements outside a store. */
-const PREPARING_OUTSIDE_A_STORE = new Set<string>([])
-
-/** Stores that still prepare inside their functions instead of through `defineStore`. */
-const STORES_PREPARING_PER_CALL = new Set<string>([])
-
-/**
- * SQL naming a table another domain (or cross-cutting module) creates, as `module: table`. What stays here
- * at the end says why beside it.
- */
-const CROSSING_INTO_ANOTHER_DOMAIN = new Map<string, string>([])
 
 /** The module a file belongs to: its domain folder, or the cross-cutting folder (auth, im, db, ...). */
 function ownerOf(file: string): string {
@@ -71,21 +59,14 @@ describe('server SQL layering', () => {
     const outside = files
       .filter(f => !isStore(f.file) && !isSeedOrSchema(f.file) && !inDbLayer(f.file) && prepares(f.text))
       .map(f => f.name)
-    const outsideAndNotListed = outside.filter(n => !PREPARING_OUTSIDE_A_STORE.has(n))
-    const listedButMoved = [...PREPARING_OUTSIDE_A_STORE].filter(n => !outside.includes(n))
-    expect(outsideAndNotListed, 'SQL belongs in the domain store').toEqual([])
-    expect(listedButMoved, 'moved into a store: take it off the list').toEqual([])
+    expect(outside, 'SQL belongs in the domain store').toEqual([])
   })
 
   it('prepares each store statement once per database', () => {
     const perCall = files
       .filter(f => isStore(f.file) && prepares(f.text) && (!/\bdefineStore\(/.test(f.text) || /\bstmt\(/.test(f.text)))
       .map(f => f.name)
-    expect(perCall.filter(n => !STORES_PREPARING_PER_CALL.has(n))).toEqual([])
-    expect(
-      [...STORES_PREPARING_PER_CALL].filter(n => !perCall.includes(n)),
-      'take it off the list',
-    ).toEqual([])
+    expect(perCall, 'build the store with defineStore').toEqual([])
   })
 
   it('lets a module name only the tables it creates', () => {
@@ -97,14 +78,6 @@ describe('server SQL layering', () => {
           .filter(t => owners.get(t) !== ownerOf(f.file))
           .map(t => `${f.name}: ${t}`),
       )
-      .sort()
-    expect(
-      crossing.filter(c => !CROSSING_INTO_ANOTHER_DOMAIN.has(c)),
-      'reach it through its store',
-    ).toEqual([])
-    expect(
-      [...CROSSING_INTO_ANOTHER_DOMAIN.keys()].filter(c => !crossing.includes(c)),
-      'no longer crossing: take it off the list',
-    ).toEqual([])
+    expect(crossing, 'reach it through its store').toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 // Opening the database, prepared statements kept per connection, the read cache, and wiping.
-import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3'
+import BetterSqlite3, { type Database } from 'better-sqlite3'
 
 export type { Database }
 
@@ -17,17 +17,6 @@ export function openDb(file: string): Database {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   return db
-}
-
-const statements = new WeakMap<Database, Map<string, Statement>>()
-
-/** A prepared statement, prepared once per database: preparing costs more than running a small query. */
-export function stmt(db: Database, sql: string): Statement {
-  let cache = statements.get(db)
-  if (!cache) statements.set(db, (cache = new Map()))
-  let s = cache.get(sql)
-  if (!s) cache.set(sql, (s = db.prepare(sql)))
-  return s
 }
 
 /**

@@ -14,9 +14,10 @@
  *              share_cents (this line's part of what was paid for goods, for refunds))
  * Lists of goods orders filter `kind = 'goods' AND deleted_at IS NULL`.
  *
- * After placement: the seven status lists, the detail, cancel, receipt and deletion, the button rules,
- * unpaid orders that expire and paid orders that ship by themselves after SHIP_AFTER_SECONDS (life.ts),
- * the shipment track (track.ts).
+ * After placement: cancel, deletion, the button rules and the order's status under after-sales here; the
+ * seven status lists and the detail (records.ts); receipt, unpaid orders that expire and paid orders that
+ * ship by themselves after SHIP_AFTER_SECONDS (life.ts); the shipment track (track.ts). The SQL is in
+ * store.ts.
  */
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
