@@ -1,8 +1,7 @@
 import type { Id } from './envelope'
 
-/** One delivery address as the server returns it (the address book, the default address). */
-export interface ShippingAddress {
-  id: number
+/** What a shopper writes of an address, the same in what is sent and what comes back. */
+interface AddressFields {
   person: string
   /** 11 digits */
   mobile: string
@@ -10,6 +9,11 @@ export interface ShippingAddress {
   city: string
   region: string
   detailAddress: string
+}
+
+/** One delivery address as the server returns it (the address book, the default address). */
+export interface ShippingAddress extends AddressFields {
+  id: number
   /** true on the member's one default address */
   defFlag: boolean
   /** the region table's codes of the names above; null where a name did not fit (and below it) */
@@ -19,15 +23,8 @@ export interface ShippingAddress {
 }
 
 /** Body of adding an address (no id) or changing one: region names only, the server finds their codes. */
-export interface ShippingAddressBody {
+export interface ShippingAddressBody extends AddressFields {
   id?: Id
-  person: string
-  /** 11 digits */
-  mobile: string
-  province: string
-  city: string
-  region: string
-  detailAddress: string
   /** 1 (or true) makes it the default */
   defFlag: number | boolean
 }
