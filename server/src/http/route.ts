@@ -153,11 +153,11 @@ export function route<B extends Part = undefined, Q extends Part = undefined, P 
       // The provider has typed these by the very schemas above (Static<B> and so on); for a generic B,
       // TypeScript cannot follow Fastify's request types back to that, so the type is restated once here.
       const input: HandlerInput<Of<B>, Of<Q>, Of<P>> = {
-        // eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- validated by spec.body above
+        // eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- validated against the route's body schema above
         body: req.body as Of<B>,
-        // eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- validated by spec.query above
+        // eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- validated against the route's query schema above
         query: req.query as Of<Q>,
-        // eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- validated by spec.params above
+        // eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- validated against the route's params schema above
         params: req.params as Of<P>,
         get user(): AuthUser {
           if (!who) throw new ApiError(556, '请先登录')
