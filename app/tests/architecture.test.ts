@@ -1,20 +1,14 @@
 // The client's module graph has no import cycle: core and platform are reached from screens, never the
 // other way round, and a cycle is where that order breaks first (a module then runs half-initialised).
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { cycles } from '../../server/tests/support/imports'
+import { cycles, importSpecifiers, sourceFiles } from '../../server/tests/support/imports'
 
 const ROOT = path.resolve(__dirname, '..', '..')
 const SRC = path.join(ROOT, 'app', 'src')
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap(e => {
-    const p = path.join(dir, e.name)
-    if (e.isDirectory()) return sources(p)
-    return /\.(ts|vue)$/.test(e.name) && !/\.(test|d)\.ts$/.test(e.name) ? [p] : []
-  })
-}
+const isSource = (name: string) => /\.(ts|vue)$/.test(name) && !/\.(test|d)\.ts$/.test(name)
 
 /** The file an import names: `@/` is app/src; a bare path may mean .ts, .vue or a folder's index.ts. */
 function resolve(from: string, spec: string): string | null {
@@ -24,16 +18,14 @@ function resolve(from: string, spec: string): string | null {
 }
 
 function importsOf(file: string, text: string): string[] {
-  const specs = [
-    ...text.matchAll(/^\s*(?:import|export)\s[^'"`;]*?from\s*['"]((?:\.|@\/)[^'"]+)['"]/gm),
-    ...text.matchAll(/^\s*import\s*['"]((?:\.|@\/)[^'"]+)['"]/gm),
-    ...text.matchAll(/\bimport\(\s*['"]((?:\.|@\/)[^'"]+)['"]\s*\)/g),
-  ].map(m => m[1])
-  return specs.map(s => resolve(file, s)).filter((f): f is string => f !== null && f.startsWith(SRC))
+  return importSpecifiers(text)
+    .filter(s => s.startsWith('.') || s.startsWith('@/'))
+    .map(s => resolve(file, s))
+    .filter((f): f is string => f !== null && f.startsWith(SRC))
 }
 
 describe('client module graph', () => {
-  const graph = new Map(sources(SRC).map(f => [f, importsOf(f, readFileSync(f, 'utf8'))]))
+  const graph = new Map(sourceFiles(SRC, isSource).map(f => [f, importsOf(f, readFileSync(f, 'utf8'))]))
 
   it('resolves the import forms screens use', () => {
     const screen = path.join(SRC, 'pages/order/createOrder.vue')

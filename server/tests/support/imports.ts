@@ -2,22 +2,30 @@
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 
-export function sourceFiles(dir: string): string[] {
+const isModule = (name: string) => name.endsWith('.ts') && !name.endsWith('.d.ts')
+
+export function sourceFiles(dir: string, keep: (name: string) => boolean = isModule): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap(e => {
     const p = path.join(dir, e.name)
-    if (e.isDirectory()) return sourceFiles(p)
-    return e.name.endsWith('.ts') && !e.name.endsWith('.d.ts') ? [p] : []
+    if (e.isDirectory()) return sourceFiles(p, keep)
+    return keep(e.name) ? [p] : []
   })
 }
 
-/** Relative imports of a module (static, re-exports and dynamic; type-only ones too), as absolute .ts paths. */
-export function importsOf(file: string, text: string): string[] {
-  const specs = [
-    ...text.matchAll(/^\s*(?:import|export)\s[^'"`;]*?from\s*['"](\.[^'"]+)['"]/gm),
-    ...text.matchAll(/^\s*import\s*['"](\.[^'"]+)['"]/gm),
-    ...text.matchAll(/\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g),
+/** What a module imports (static, re-exports and dynamic; type-only ones too), as written. */
+export function importSpecifiers(text: string): string[] {
+  return [
+    ...text.matchAll(/^\s*(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]/gm),
+    ...text.matchAll(/^\s*import\s*['"]([^'"]+)['"]/gm),
+    ...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g),
   ].map(m => m[1])
-  return specs.map(s => path.resolve(path.dirname(file), s.replace(/\.js$/, '.ts')))
+}
+
+/** Relative imports of a module, as absolute .ts paths. */
+export function importsOf(file: string, text: string): string[] {
+  return importSpecifiers(text)
+    .filter(s => s.startsWith('.'))
+    .map(s => path.resolve(path.dirname(file), s.replace(/\.js$/, '.ts')))
 }
 
 /** Every cycle's members (strongly connected components of more than one module, or a module importing itself). */
