@@ -316,7 +316,6 @@ export function quickRefund(ctx: AppContext, o: OrderRow): string {
     const way = fresh.payable_cents > 0 ? refundToOrigin(ctx, o.id, fresh.payable_cents - fresh.refund_cents) : null
     returnCoupon(db, o.id)
     if (fresh.use_integral > 0) giveBackPoints(ctx, fresh.user_id, fresh.use_integral, '订单退款退还积分')
-    after.keepState.run(o.id, fresh.status)
     settleOrderStatus(ctx, o.id)
     const amount = `￥${yuan(fresh.payable_cents).toFixed(2)}`
     if (way === 'balance') return `退款成功，${amount}已退回账户余额`

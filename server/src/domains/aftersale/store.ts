@@ -80,10 +80,6 @@ export const afterSaleStore = defineStore(db => ({
   rememberState: db.prepare<[orderId: number, prevStatus: number]>(
     'INSERT INTO after_sale_order_state (order_id, prev_status) VALUES (?, ?)',
   ),
-  /** The same, where the order's status before may be remembered already. */
-  keepState: db.prepare<[orderId: number, prevStatus: number]>(
-    'INSERT OR IGNORE INTO after_sale_order_state (order_id, prev_status) VALUES (?, ?)',
-  ),
   forgetState: db.prepare<[orderId: number]>('DELETE FROM after_sale_order_state WHERE order_id = ?'),
 
   // Used by the order domain.

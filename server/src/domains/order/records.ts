@@ -101,7 +101,8 @@ export function buildOrderRecord(o: OrderRow, d: PageDetails, now: number): Orde
     payType: o.pay_type,
     goodsList: lines.map(l => orderLineRecord(l, reqs, d.lineReviews.get(l.id))),
     goodsCount: lines.reduce((n, l) => n + l.count, 0),
-    afterGoodsCount: lines.reduce((n, l) => n + applied(reqs.filter(r => r.line_id === l.id)), 0),
+    // every request is of one of these lines
+    afterGoodsCount: applied(reqs),
     orderAmount: yuan(o.goods_cents),
     freightAmount: yuan(o.freight_cents),
     freightInsurance: yuan(o.freight_insurance_cents),

@@ -286,7 +286,7 @@ export function orderLines(db: Database, orderId: number): OrderLineRow[] {
   return orderStore(db).linesOf.all(orderId)
 }
 
-export const S = ORDER_STATUS
+const S = ORDER_STATUS
 
 const DELETABLE: readonly number[] = [S.finished, S.cancelled, S.refunded, S.refundClosed]
 

@@ -3,10 +3,11 @@
 // so spending points never lowers a level, and points given back (a cancelled or refunded order
 // returning what it spent) never raise one. Call these inside the transaction that causes the change.
 import type { AppContext } from '../../db/domain.js'
+import { hasColumn } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { userStore } from '../user/store.js'
 import { standing, type LevelRow } from './rules.js'
-import { pointsStore, pointsUpgradeStore } from './store.js'
+import { pointsStore } from './store.js'
 
 /** "yyyy-mm-dd hh:mm:ss" on the local clock, as the history shows it. */
 export function stamp(ms: number): string {
@@ -21,8 +22,8 @@ export function levelTable(ctx: AppContext): LevelRow[] {
 
 /** Data files written before give-backs were told apart lack the column; they count every gain. */
 export function upgradePointsLog(ctx: AppContext): void {
-  const cols = pointsUpgradeStore(ctx.db).columns.all()
-  if (!cols.some(c => c.name === 'earns'))
+  // Before the points store is first used: its statements name the column.
+  if (!hasColumn(ctx.db, 'points_log', 'earns'))
     ctx.db.exec('ALTER TABLE points_log ADD COLUMN earns INTEGER NOT NULL DEFAULT 1')
 }
 

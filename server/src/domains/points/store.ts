@@ -22,11 +22,3 @@ export const pointsStore = defineStore(db => ({
   ),
   equity: db.prepare<[], Pick<VipEquityRow, 'html'>>('SELECT html FROM vip_equity ORDER BY id DESC LIMIT 1'),
 }))
-
-/**
- * Apart from the store above: a data file written before give-backs were told apart lacks points_log.earns,
- * and the store's statements naming it cannot be prepared until the column is added.
- */
-export const pointsUpgradeStore = defineStore(db => ({
-  columns: db.prepare<[], { name: string }>('PRAGMA table_info(points_log)'),
-}))
