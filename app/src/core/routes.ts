@@ -31,17 +31,8 @@ export const DEFAULT_TITLE = APP_NAME
 export const HOME_ROUTE = '/pages/index/index' satisfies RoutePath
 export const LOGIN_ROUTE = '/pages/public/login' satisfies RoutePath
 
-export const windowDefaults = {
-  titleTextColor: '#000000',
-  titleBackground: '#FFFFFF',
-  background: '#f8f8f8',
-} as const
-
+// Its colours are the design tokens' (z-navigation); here only what the page stack needs to know.
 export const tabBar = {
-  color: '#C0C4CC',
-  selectedColor: '#AACE24',
-  borderStyle: 'black',
-  backgroundColor: '#ffffff',
   height: 50,
   list: ['/pages/index/index', '/pages/plays/plays', '/pages/cart/cart', '/pages/user/user'],
 } as const satisfies { list: readonly RoutePath[]; [option: string]: unknown }

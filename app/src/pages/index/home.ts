@@ -163,9 +163,6 @@ export function showLoads(state: HomeState, deps: HomeDeps, rotation: NoticeRota
       // A full storage only costs the next start its head start.
     }
   }
-  // An answer equal to what is drawn (a warm start whose front page has not changed) replaces nothing, so home
-  // is not drawn a second time for the same content.
-  const changed = (now: unknown, next: unknown) => JSON.stringify(now) !== JSON.stringify(next)
   const jobs = [
     quiet(
       api.getAdvertisingListApi().then(r => {
@@ -204,6 +201,12 @@ export function showLoads(state: HomeState, deps: HomeDeps, rotation: NoticeRota
   return Promise.all(jobs)
 }
 
+/**
+ * An answer equal to what is drawn (a warm start whose front page has not changed) replaces nothing, so home
+ * is not drawn a second time for the same content.
+ */
+const changed = (now: unknown, next: unknown) => JSON.stringify(now) !== JSON.stringify(next)
+
 /** The hand-picked goods, page 1; a failure with nothing on show offers "加载失败，点击重试". */
 export function loadGoods(
   state: HomeState,
@@ -214,8 +217,7 @@ export function loadGoods(
   return api.getGoodsHandPickApi(1).then(
     r => {
       const rows = r.rows ?? []
-      // The same goods again are not drawn again.
-      if (JSON.stringify(state.dataList) !== JSON.stringify(rows)) state.dataList = rows
+      if (changed(state.dataList, rows)) state.dataList = rows
       keep('getGoodsHandPickApi', rows)
     },
     () => {
