@@ -13,6 +13,15 @@ describe('stepper names', () => {
     w.unmount()
   })
 
+  it('gives the input its own name where it says more than the buttons', () => {
+    const names = { buttons: '数量', input: '购买数量' }
+    const w = mountHost(() => withDirectives(h(Stepper, { modelValue: 1 }), [[vStepperNames, names]]))
+    expect(w.find('.van-stepper__minus').attributes('aria-label')).toBe('减少数量')
+    expect(w.find('.van-stepper__plus').attributes('aria-label')).toBe('增加数量')
+    expect(w.find('.van-stepper__input').attributes('aria-label')).toBe('购买数量')
+    w.unmount()
+  })
+
   it.each([
     [undefined, undefined],
     [5, '5'],
