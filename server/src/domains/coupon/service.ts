@@ -74,7 +74,7 @@ export function returnCoupon(db: Database, orderId: number): void {
 }
 
 /** The user's coupon as the client reads it: `ticketId` and `ticketTypeVO`. */
-export function ownedCouponRecord(c: UserCouponRow, t: CouponTypeRow): OwnedCoupon {
+function ownedCouponRecord(c: Pick<UserCouponRow, 'id' | 'status'>, t: CouponTypeRow): OwnedCoupon {
   return { ticketId: c.id, ticketTypeId: t.id, status: c.status, ticketTypeVO: couponTypeRecord(t) }
 }
 
@@ -91,20 +91,7 @@ export function kindsOfHeld(db: Database, couponIds: readonly number[]): Map<num
 export function ownedCoupons(ctx: AppContext, userId: number): OwnedCoupon[] {
   return couponStore(ctx.db)
     .unusedOf.all(userId, ctx.now())
-    .map(r =>
-      ownedCouponRecord(
-        {
-          id: r.c_id,
-          user_id: r.user_id,
-          type_id: r.type_id,
-          status: r.status,
-          order_id: r.order_id,
-          created_at: r.c_created,
-          used_at: r.used_at,
-        },
-        r,
-      ),
-    )
+    .map(r => ownedCouponRecord({ id: r.c_id, status: r.status }, r))
 }
 
 const WEEK_MS = 7 * 24 * 3600 * 1000

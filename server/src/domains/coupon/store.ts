@@ -2,11 +2,9 @@
 import { defineStore } from '../../db/index.js'
 import type { CouponTypeRow, UserCouponRow } from './schema.js'
 
-/** A held coupon beside its kind: the coupon's own columns renamed where the kind has the same name. */
-export interface HeldCouponRow
-  extends Pick<UserCouponRow, 'user_id' | 'type_id' | 'status' | 'order_id' | 'used_at'>, CouponTypeRow {
+/** A held coupon beside its kind: the coupon's id renamed, as the kind has one too. */
+export interface HeldCouponRow extends Pick<UserCouponRow, 'status'>, CouponTypeRow {
   c_id: number
-  c_created: number
 }
 
 /** A coupon kind with the id of the held coupon it was read for. */
@@ -17,7 +15,7 @@ export interface KindOfHeldRow extends CouponTypeRow {
 export const couponStore = defineStore(db => ({
   // Usable ones first: ended kinds last, then the smallest threshold and the largest value.
   unusedOf: db.prepare<[userId: number, now: number], HeldCouponRow>(
-    `SELECT c.id AS c_id, c.user_id, c.type_id, c.status, c.order_id, c.created_at AS c_created, c.used_at, t.*
+    `SELECT c.id AS c_id, c.status, t.*
           FROM user_coupon c JOIN coupon_type t ON t.id = c.type_id
           WHERE c.user_id = ? AND c.status = 0
           ORDER BY (t.end_time IS NOT NULL AND t.end_time <= ?) ASC, t.min_cents, t.price_cents DESC, c.id`,
