@@ -209,13 +209,11 @@ export function drawingOf(name: string, categoryDrawing?: Drawing | null): Drawi
 
 /** The goods drawn in `colour`; `turn` tilts the further gallery pictures a little. */
 export function goodsArt(drawing: Drawing, colour: string, turn = 0): string {
-  const line = shade(colour, -0.45)
-  const detail = shade(colour, -0.2)
   // A pale garment (cream, light grey) would vanish on its own tint: it stands on a cool grey instead.
   const n = parseInt(colour.slice(1), 16)
   const pale = ((n >> 16) & 255) + ((n >> 8) & 255) + (n & 255) > 600
   const back = pale ? '#e4e8ee' : shade(colour, 0.82)
-  const body = ART[drawing](colour, line, detail)
+  const body = goodsFigure(drawing, colour)
   const tilt = turn ? ` transform="rotate(${turn} 300 300)"` : ''
   return (
     `<rect width="600" height="600" fill="${back}"/>` +

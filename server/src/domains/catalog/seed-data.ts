@@ -1,4 +1,5 @@
 // The invented shop: categories, brands, labels, product templates and review texts.
+import type { Drawing } from '../../db/goods-art.js'
 
 export interface CategorySeed {
   name: string
@@ -9,8 +10,8 @@ export interface CategorySeed {
   goods?: [string, string][]
   /** Price range in yuan. */
   price?: [number, number]
-  /** Outline of the generated picture (index into the garment shapes). */
-  shape?: number
+  /** What its goods' generated pictures draw, where a product's own name does not say. */
+  shape?: Drawing
 }
 
 export type SizeScale = 'kids' | 'baby' | 'shoes' | 'bottle' | 'pack' | 'hat'
@@ -34,7 +35,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '短袖T恤',
             sizes: 'kids',
-            shape: 0,
+            shape: 'tee',
             price: [39, 89],
             goods: [
               ['纯棉卡通', '短袖T恤'],
@@ -46,7 +47,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '卫衣',
             sizes: 'kids',
-            shape: 4,
+            shape: 'jacket',
             price: [79, 169],
             goods: [
               ['加绒保暖', '连帽卫衣'],
@@ -57,7 +58,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '衬衫',
             sizes: 'kids',
-            shape: 0,
+            shape: 'tee',
             price: [69, 139],
             goods: [
               ['学院风', '长袖衬衫'],
@@ -72,7 +73,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '牛仔裤',
             sizes: 'kids',
-            shape: 3,
+            shape: 'trousers',
             price: [89, 159],
             goods: [
               ['弹力修身', '牛仔裤'],
@@ -83,7 +84,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '运动裤',
             sizes: 'kids',
-            shape: 3,
+            shape: 'trousers',
             price: [59, 119],
             goods: [
               ['速干', '运动长裤'],
@@ -99,7 +100,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '连衣裙',
             sizes: 'kids',
-            shape: 1,
+            shape: 'dress',
             price: [99, 229],
             goods: [
               ['碎花泡泡袖', '连衣裙'],
@@ -111,7 +112,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '半身裙',
             sizes: 'kids',
-            shape: 1,
+            shape: 'dress',
             price: [59, 129],
             goods: [
               ['百褶', '半身裙'],
@@ -126,7 +127,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '羽绒服',
             sizes: 'kids',
-            shape: 4,
+            shape: 'jacket',
             price: [259, 499],
             goods: [
               ['轻薄', '羽绒服'],
@@ -137,7 +138,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '风衣夹克',
             sizes: 'kids',
-            shape: 4,
+            shape: 'jacket',
             price: [139, 259],
             goods: [
               ['防风', '冲锋衣'],
@@ -158,7 +159,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '哈衣爬服',
             sizes: 'baby',
-            shape: 2,
+            shape: 'romper',
             price: [59, 129],
             goods: [
               ['纯棉', '长袖哈衣'],
@@ -169,7 +170,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '包屁衣',
             sizes: 'baby',
-            shape: 2,
+            shape: 'romper',
             price: [39, 79],
             goods: [
               ['新生儿', '短袖包屁衣'],
@@ -184,7 +185,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '内衣套装',
             sizes: 'baby',
-            shape: 0,
+            shape: 'tee',
             price: [69, 139],
             goods: [
               ['A类', '婴儿内衣套装'],
@@ -195,7 +196,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '外出套装',
             sizes: 'baby',
-            shape: 4,
+            shape: 'jacket',
             price: [129, 239],
             goods: [
               ['满月', '外出服'],
@@ -207,7 +208,7 @@ export const CATEGORIES: CategorySeed[] = [
       {
         name: '睡袋抱被',
         sizes: 'pack',
-        shape: 2,
+        shape: 'romper',
         price: [99, 269],
         goods: [
           ['四季款', '婴儿睡袋'],
@@ -226,7 +227,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '跑步鞋',
             sizes: 'shoes',
-            shape: 5,
+            shape: 'sneaker',
             price: [129, 259],
             goods: [
               ['网面透气', '跑步鞋'],
@@ -237,7 +238,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '板鞋',
             sizes: 'shoes',
-            shape: 5,
+            shape: 'sneaker',
             price: [99, 199],
             goods: [
               ['小白鞋', '板鞋'],
@@ -252,7 +253,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '凉鞋',
             sizes: 'shoes',
-            shape: 5,
+            shape: 'sneaker',
             price: [69, 149],
             goods: [
               ['防滑软底', '凉鞋'],
@@ -265,7 +266,7 @@ export const CATEGORIES: CategorySeed[] = [
       {
         name: '学步鞋',
         sizes: 'shoes',
-        shape: 5,
+        shape: 'sneaker',
         price: [89, 179],
         goods: [
           ['软底防滑', '学步鞋'],
@@ -284,7 +285,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '奶瓶',
             sizes: 'bottle',
-            shape: 7,
+            shape: 'bottle',
             price: [79, 189],
             goods: [
               ['宽口径', '玻璃奶瓶'],
@@ -295,7 +296,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '餐具',
             sizes: 'pack',
-            shape: 7,
+            shape: 'bottle',
             price: [39, 99],
             goods: [
               ['儿童', '辅食碗勺'],
@@ -311,7 +312,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '洗浴',
             sizes: 'bottle',
-            shape: 7,
+            shape: 'bottle',
             price: [39, 99],
             goods: [
               ['氨基酸', '洗发沐浴二合一'],
@@ -322,7 +323,7 @@ export const CATEGORIES: CategorySeed[] = [
           {
             name: '纸尿裤',
             sizes: 'pack',
-            shape: 2,
+            shape: 'romper',
             price: [89, 169],
             goods: [
               ['超薄透气', '纸尿裤'],
@@ -334,7 +335,7 @@ export const CATEGORIES: CategorySeed[] = [
       {
         name: '帽子配饰',
         sizes: 'hat',
-        shape: 6,
+        shape: 'hat',
         price: [29, 79],
         goods: [
           ['遮阳', '渔夫帽'],

@@ -274,16 +274,10 @@ export function productReviews(ctx: AppContext, productId: number, limit: number
  * name, else its category's seeded shape), its first variant's colour, a brand's or category's name.
  */
 export function describeCatalogPictures(): void {
-  // The seed's category outlines, by their old index, as drawings; a product's own name says more.
-  const CATEGORY_DRAWINGS: Drawing[] = ['tee', 'dress', 'romper', 'trousers', 'jacket', 'sneaker', 'hat', 'bottle']
+  // The seed's category drawings; a product's own name says more.
   const shapeOf = new Map<string, Drawing>()
   const collect = (list: CategorySeed[]) =>
-    list.forEach(
-      c => (
-        c.shape !== undefined && shapeOf.set(c.name, CATEGORY_DRAWINGS[c.shape] ?? 'tee'),
-        c.children && collect(c.children)
-      ),
-    )
+    list.forEach(c => (c.shape && shapeOf.set(c.name, c.shape), c.children && collect(c.children)))
   collect(CATEGORIES)
   const productShape = (c: AppContext, pid: number) => {
     const row = catalogStore(c.db).productAndCategoryName.get(pid)
