@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { createTestShop, loginDemo } from './support/index.js'
+import { hasColumn } from '../src/db/index.js'
 import type { MemberRecord } from '../../wire/index.js'
 
 describe('restart', () => {
@@ -49,10 +50,8 @@ describe('restart', () => {
     raw.close()
 
     const b = await createTestShop({ dbFile: oldFile, dataDir: dir })
-    const columns = (table: string) =>
-      (b.db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map(c => c.name)
-    expect(columns('user')).toContain('deleted_at')
-    expect(columns('user_session')).toContain('prev_access_hash')
+    expect(hasColumn(b.db, 'user', 'deleted_at')).toBe(true)
+    expect(hasColumn(b.db, 'user_session', 'prev_access_hash')).toBe(true)
     const token = await loginDemo(b)
     expect((await b.get<MemberRecord>('/userInfo/getInfo', { token })).body.data.customPhone).toBe(b.settings.demoPhone)
     expect((await b.get('/login/logout', { token })).body.code).toBe(200)

@@ -5,7 +5,7 @@ import type { ChatRecord, EmojiCatalogue } from '../../../wire/index.js'
 import { readPicture, type ContentType } from './frames.js'
 import type { ChatEmojiRow, ChatMessageRow, ChatWindowRow } from './schema.js'
 
-export const chatStore = defineStore(db => ({
+const chatStore = defineStore(db => ({
   windowOfUser: db.prepare<[userId: number], Pick<ChatWindowRow, 'win_no'>>(
     'SELECT win_no FROM chat_window WHERE user_id = ?',
   ),

@@ -13,7 +13,7 @@ export const MAX_ADDRESSES = 50
 
 export type { AddressRow }
 
-export function addressRecord(a: AddressRow): ShippingAddress {
+function addressRecord(a: AddressRow): ShippingAddress {
   return {
     id: a.id,
     person: a.person,

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { limits, ok, page, route } from '../../http/index.js'
 import { count, id, list, obj, paged, record } from '../../http/schemas.js'
-import { MAX_CART_LINES, addAllToCart, cartPage, removeFromCart } from './service.js'
+import { MAX_CART_LINES } from './rules.js'
+import { addAllToCart, cartPage, removeFromCart } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {

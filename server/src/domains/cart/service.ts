@@ -7,8 +7,6 @@ import { MAX_CART_LINES, MAX_LINE_COUNT } from './rules.js'
 import { catalogStore } from '../catalog/store.js'
 import { cartStore } from './store.js'
 
-export { MAX_CART_LINES, MAX_LINE_COUNT }
-
 /** Adds `n` pieces of a SKU to a user's cart (or to the line that holds it already). */
 export function addToCart(db: Database, userId: number, productId: number, skuId: number, n: number, at: number): void {
   const s = cartStore(db)

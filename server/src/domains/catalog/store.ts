@@ -13,10 +13,10 @@ export type CategoryListRow = Pick<CategoryRow, 'id' | 'pid' | 'name' | 'img' | 
 export type ProductCardRow = Pick<ProductRow, 'id' | 'name' | 'img' | 'discount_cents' | 'market_cents' | 'sales'>
 
 /** A promotion as a product's page and a cart line list it. */
-export type ProductActivityRow = Pick<ActivityRow, 'id' | 'activity_name' | 'discount'>
+type ProductActivityRow = Pick<ActivityRow, 'id' | 'activity_name' | 'discount'>
 
 /** What a cart line shows of its SKU and the SKU's product. */
-export interface CartSkuRow
+interface CartSkuRow
   extends
     Pick<
       SkuRow,

@@ -3,7 +3,7 @@ import { defineStore } from '../../db/index.js'
 import type { InformRow } from './schema.js'
 
 export type NoticeRow = Pick<InformRow, 'id' | 'title' | 'msg' | 'to_page' | 'read_flag' | 'created_at'>
-export type UnsentRow = Pick<InformRow, 'id' | 'title' | 'short_msg' | 'to_page'>
+type UnsentRow = Pick<InformRow, 'id' | 'title' | 'short_msg' | 'to_page'>
 
 const LISTED = 'id, title, msg, to_page, read_flag, created_at'
 

@@ -21,7 +21,7 @@ export const MAX_REMARKS = 500
 export const MAX_IMAGES = 3
 
 /** The user's text as the rich text the phone shows: escaped, line breaks kept, pictures below it. */
-export function remarksHtml(text: string, images: string): string {
+function remarksHtml(text: string, images: string): string {
   const body = esc(text).replace(/\r?\n/g, '<br>')
   const pics = images
     .split(',')
@@ -32,7 +32,7 @@ export function remarksHtml(text: string, images: string): string {
 }
 
 /** The addresses of `images`; refuses anything but pictures this server stored, and more than three. */
-export function readImages(images: string): string[] {
+function readImages(images: string): string[] {
   const list = images
     .split(',')
     .map(s => s.trim())

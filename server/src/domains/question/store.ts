@@ -2,7 +2,7 @@
 import { defineStore } from '../../db/index.js'
 import type { HelpPageRow, QuestionRow, QuestionTypeRow } from './schema.js'
 
-export type ListedQuestion = Pick<QuestionRow, 'id' | 'types' | 'remarks' | 'images' | 'handle_result' | 'created_at'>
+type ListedQuestion = Pick<QuestionRow, 'id' | 'types' | 'remarks' | 'images' | 'handle_result' | 'created_at'>
 
 export const questionStore = defineStore(db => ({
   helpPage: db.prepare<[], Pick<HelpPageRow, 'contents'>>('SELECT contents FROM help_page ORDER BY id DESC LIMIT 1'),

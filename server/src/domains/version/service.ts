@@ -3,7 +3,7 @@ import { type AppContext } from '../../db/domain.js'
 import type { AppPictureRow, AppVersionRow } from './schema.js'
 import { versionStore } from './store.js'
 
-export function fileAddress(ctx: AppContext, p: string): string {
+function fileAddress(ctx: AppContext, p: string): string {
   return `${ctx.settings.publicUrl}${p}`
 }
 
