@@ -6,7 +6,8 @@ import { useSessionStore } from '@/core/store'
 import { platform } from '@/platform'
 import type { DemoDataName, DemoData } from './demo-data'
 
-function loggedIn(): boolean {
+/** Is a member logged in (or a stored login about to be restored)? */
+export function loggedIn(): boolean {
   let store: ReturnType<typeof useSessionStore> | null = null
   try {
     store = useSessionStore()
