@@ -13,6 +13,7 @@ import {
   productReviews,
   productSkus,
   secondLevelCategories,
+  upgradeCatalogTables,
 } from './service.js'
 
 const idOrText = typed<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 12 })
@@ -28,6 +29,7 @@ const sortSchema = typed<string[] | string | null>({
 const sortKeySchema = optStr(20)
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
+  upgradeCatalogTables(ctx)
   const db = ctx.db
   describeCatalogPictures()
 
