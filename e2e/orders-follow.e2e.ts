@@ -2,8 +2,8 @@
 // a card names what its after-sales give back, and a cancelled order's detail says it is cancelled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { back, onScreen, open, type PhoneSession, screen, seeToast, stopSession } from './support/steps'
-import { card, orderIn, startOrders } from './orders-steps'
-import { paySheet, yuanOf } from './checkout-steps'
+import { card, orderIn, startOrders } from './support/orders-steps'
+import { paySheet, yuanOf } from './support/checkout-steps'
 
 let s: PhoneSession
 beforeAll(async () => {
