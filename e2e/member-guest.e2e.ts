@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
 import { DEMO, onScreen, openMe, routeOf, screen } from './support/steps'
-import { leaveOneClickView, openApp } from './account-steps'
+import { leaveOneClickView, openApp } from './support/account-steps'
 
 const ME = '/pages/user/user'
 const LOGIN = '/pages/public/login'
