@@ -2,7 +2,7 @@
 // and points → 提交订单 → sandbox WeChat Pay → 支付成功 → 查看订单.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { asMember, frames, onScreen, type PhoneSession, seeToast, stopSession } from './support/steps'
-import { buyNow, paySheet, startCheckout, yuanOf } from './checkout-steps'
+import { buyNow, paySheet, startCheckout, yuanOf } from './support/checkout-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

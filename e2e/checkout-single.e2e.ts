@@ -2,7 +2,7 @@
 // by the shop with its freight and can be ordered; an address chosen in the list goes with the order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { asMember, onScreen, open, type PhoneSession, stopSession } from './support/steps'
-import { startCheckout, yuanOf } from './checkout-steps'
+import { startCheckout, yuanOf } from './support/checkout-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

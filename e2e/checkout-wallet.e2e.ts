@@ -2,7 +2,7 @@
 // typed amount whose payment is cancelled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
-import { balanceOf, paySheet, startCheckout, yuanOf } from './checkout-steps'
+import { balanceOf, paySheet, startCheckout, yuanOf } from './support/checkout-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

@@ -11,7 +11,7 @@ import {
   seeToast,
   stopSession,
 } from './support/steps'
-import { poll, startMember } from './member-steps'
+import { poll, startMember } from './support/member-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

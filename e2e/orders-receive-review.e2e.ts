@@ -1,7 +1,7 @@
 // A paid order shipped by the shop: followed on its track, confirmed as received, reviewed with a picture.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { onScreen, open, type PhoneSession, screen, seeToast, stopSession } from './support/steps'
-import { PNG, answer, card, orderIn, shopOrders, startOrders } from './orders-steps'
+import { PNG, answer, card, orderIn, shopOrders, startOrders } from './support/orders-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

@@ -13,7 +13,7 @@ import { loadDomains, prepare } from './db/setup.js'
 import { ApiError } from './http/envelope.js'
 import { bindContext } from './http/route.js'
 import { validationMessage } from './http/messages.js'
-import { registerPictures } from './db/pictures.js'
+import { registerPictures } from './art/pictures.js'
 
 export interface BuildOptions {
   settings: Settings

@@ -131,7 +131,7 @@ export function fileAfterSale(ctx: AppContext, input: AfterSaleInput): number {
   })()
 }
 
-/** What a return of `applyCount` more goods of a line gives back: the figure a request is filed with. */
+/** What a return of `applyCount` more goods of a line is expected to give back: the figure a request is filed with. */
 function returnRefundCents(ctx: AppContext, line: OrderLineRow, applyCount: number): number {
   return refundFor(line.share_cents, line.count, refundedOfLine(ctx, line.id), applyCount)
 }
@@ -252,20 +252,34 @@ export function receiveReturn(ctx: AppContext, id: number): AfterSaleRow {
     const a = request(ctx, id)
     if (a.status !== AFTER_STATUS.returning && a.status !== AFTER_STATUS.waitReturn)
       throw new ApiError(400, `售后申请 ${id} 还未等到寄回的商品`)
-    catalogStore(ctx.db).giveStock.run(a.apply_count, lineOf(ctx, a).sku_id)
-    if (a.method_code === 'th' && a.refund_cents > 0) refundToOrigin(ctx, a.order_id, a.refund_cents)
+    const line = lineOf(ctx, a)
+    catalogStore(ctx.db).giveStock.run(a.apply_count, line.sku_id)
+    let refund = 0
     if (a.method_code === 'th') {
+      refund = settledRefundCents(ctx, a, line)
+      afterSaleStore(ctx.db).setRefund.run(refund, a.id)
+      if (refund > 0) refundToOrigin(ctx, a.order_id, refund)
       const points = pointsOfReturn(ctx, a)
       if (points > 0) giveBackPoints(ctx, a.user_id, points, '退货退还积分')
     }
     move(ctx, a, AFTER_STATUS.done, {
       msg:
         a.method_code === 'th'
-          ? `已退款 ￥${yuan(a.refund_cents).toFixed(2)}，款项原路退回`
+          ? `已退款 ￥${yuan(refund).toFixed(2)}，款项原路退回`
           : `换货商品（${a.change_name}）已发出`,
     })
     return request(ctx, id)
   })()
+}
+
+/**
+ * What a return pays out as its goods arrive: the line's share for the goods refunded once it is done, less what
+ * the returns finished before it paid. The figure it was filed with counted requests still open then, which may be
+ * refused later, so it is only an estimate; counting finished ones alone keeps a line's refunds within its share.
+ */
+function settledRefundCents(ctx: AppContext, a: AfterSaleRow, line: OrderLineRow): number {
+  const before = afterSaleStore(ctx.db).refundedCountOfLine.get(line.id, AFTER_STATUS.done, a.id)?.n ?? 0
+  return refundFor(line.share_cents, line.count, before, a.apply_count)
 }
 
 /**
