@@ -2,9 +2,9 @@
 // pieces in her cart as she adds and orders; 再来一单 on a finished order puts its goods back into the cart.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { asMember, onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
-import { chooseVariant, inStockSkus } from './checkout-steps'
-import { answer, orderIn } from './orders-steps'
-import { poll } from './member-steps'
+import { chooseVariant, inStockSkus } from './support/checkout-steps'
+import { answer, orderIn } from './support/orders-steps'
+import { poll } from './support/member-steps'
 import { startDemoMember } from './support/steps'
 
 let s: PhoneSession
