@@ -6,7 +6,7 @@ import type { AppContext } from './db/domain.js'
 import { openDb, wipe } from './db/index.js'
 import { loadDomains, prepare } from './db/setup.js'
 import { loadSettings } from './settings.js'
-import { orderVerbs } from './domains/order/verbs.js'
+import { orderVerbs } from './verbs.js'
 import { listUsers } from './domains/user/service.js'
 
 export interface Verb {

@@ -38,12 +38,13 @@ import { schema as walletSchema } from './wallet/schema.js'
 import { seed as walletSeed } from './wallet/seed.js'
 import { routes as walletRoutes } from './wallet/routes.js'
 import { schema as orderSchema } from './order/schema.js'
-import { seed as orderSeed } from './order/seed.js'
 import { routes as orderRoutes } from './order/routes.js'
 import { schema as aftersaleSchema } from './aftersale/schema.js'
 import { routes as aftersaleRoutes } from './aftersale/routes.js'
 import { schema as reviewSchema } from './review/schema.js'
 import { routes as reviewRoutes } from './review/routes.js'
+import { seed as orderviewSeed } from './orderview/seed.js'
+import { routes as orderviewRoutes } from './orderview/routes.js'
 import { schema as babySchema } from './baby/schema.js'
 import { seed as babySeed } from './baby/seed.js'
 import { routes as babyRoutes } from './baby/routes.js'
@@ -83,9 +84,11 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'coupon', schema: couponSchema, seed: couponSeed, routes: couponRoutes },
   { name: 'pay', schema: paySchema, routes: payRoutes },
   { name: 'wallet', schema: walletSchema, seed: walletSeed, routes: walletRoutes },
-  { name: 'order', schema: orderSchema, seed: orderSeed, routes: orderRoutes },
+  { name: 'order', schema: orderSchema, routes: orderRoutes },
   { name: 'aftersale', schema: aftersaleSchema, routes: aftersaleRoutes },
   { name: 'review', schema: reviewSchema, routes: reviewRoutes },
+  // The seeded order history goes through after-sales and reviews, so it comes after them.
+  { name: 'orderview', seed: orderviewSeed, routes: orderviewRoutes },
   { name: 'baby', schema: babySchema, seed: babySeed, routes: babyRoutes },
   { name: 'member', schema: memberSchema, routes: memberRoutes },
   { name: 'points', schema: pointsSchema, seed: pointsSeed, routes: pointsRoutes },
