@@ -10,7 +10,7 @@ import {
   setPayPasswordBySms,
 } from './support/index.js'
 import { OTHER_PHONE } from '../src/domains/user/service.js'
-import { refundToOrigin } from '../src/domains/pay/service.js'
+import { refundToOrigin } from '../src/domains/aftersale/service.js'
 import { ORDER_STATUS } from '../src/domains/order/rules.js'
 import type {
   CartLine,

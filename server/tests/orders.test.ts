@@ -8,7 +8,7 @@ import {
   type TestShop,
 } from './support/index.js'
 import { approveAfterSale, receiveReturn, refuseAfterSale } from '../src/domains/aftersale/service.js'
-import { orderVerbs } from '../src/domains/order/verbs.js'
+import { orderVerbs } from '../src/verbs.js'
 import type { AfterSaleRecord, Order, OrderLine, ShipmentEvent, TrialResult } from '../../wire/index.js'
 
 const S = {
