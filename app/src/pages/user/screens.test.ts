@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSessionStore } from '@/core/store'
 import defaultAvatar from '@/static/userImg/user.png'
-import { mountScreen, OFFLINE, ok, page, phone, refused, shop, type MountedScreen } from '../../../../tests/screen'
+import { mountScreen, OFFLINE, ok, page, phone, refused, shop, type MountedScreen } from '../../../tests/screen'
 
 const ME = '/pages/user/user'
 const HOME = '/pages/index/index'
@@ -16,6 +16,8 @@ const cell = (s: MountedScreen, text: string) =>
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   shop.reply('getVersionApi', ok({ status: 0 }))
+  // the tab footer's cart badge asks for the cart when a tab shows logged in
+  shop.reply('postShopCatListApi', page([]))
 })
 afterEach(() => {
   vi.useRealTimers()
