@@ -51,12 +51,12 @@ describe('two processes writing to one database', () => {
     const mine: string[] = []
     let finished = false
     const all = Promise.all(others.map(o => o.done)).finally(() => (finished = true))
-    // This process writes in small batches until the others are done, yielding so their exit is seen.
+    // This process writes as a busy server does, a transaction every millisecond or so, until the others are done.
     let rounds = 0
     while (!finished || rounds < ROUNDS) {
-      mine.push(...writeRounds(t.db, userId, 20))
-      rounds += 20
-      await new Promise(resolve => setImmediate(resolve))
+      mine.push(...writeRounds(t.db, userId, 1))
+      rounds += 1
+      await new Promise(resolve => setTimeout(resolve, 1))
     }
     const results = await all
     expect({ mine: mine.length, first: mine[0] ?? null }).toEqual({ mine: 0, first: null })

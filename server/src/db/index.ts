@@ -33,12 +33,7 @@ function beginImmediately(db: Database): void {
   db.transaction = fn => {
     const tx = deferred(fn)
     const run: typeof tx.immediate = (...args) => tx.immediate(...args)
-    return Object.assign(run, {
-      default: tx.immediate,
-      deferred: tx.deferred,
-      immediate: tx.immediate,
-      exclusive: tx.exclusive,
-    })
+    return Object.assign(run, { default: run, deferred: tx.deferred, immediate: run, exclusive: tx.exclusive })
   }
 }
 
