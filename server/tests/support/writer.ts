@@ -6,6 +6,7 @@ import { openDb, type Database } from '../../src/db/index.js'
 import type { AppContext } from '../../src/db/domain.js'
 import { awardPoints, earnedPoints } from '../../src/domains/points/service.js'
 import { testSettings } from '../../src/settings.js'
+import { HOOKS } from '../../src/domains/index.js'
 
 const pauser = new Int32Array(new SharedArrayBuffer(4))
 
@@ -15,7 +16,7 @@ const pauser = new Int32Array(new SharedArrayBuffer(4))
  * failed.
  */
 export function writeRounds(db: Database, userId: number, rounds: number, pauseMs = 0): string[] {
-  const ctx: AppContext = { db, settings: testSettings(), now: () => Date.now(), log: () => {} }
+  const ctx: AppContext = { db, settings: testSettings(), now: () => Date.now(), log: () => {}, hooks: HOOKS }
   const failures: string[] = []
   for (let i = 0; i < rounds; i++) {
     try {
