@@ -7,6 +7,7 @@
  * Table payment(id, order_id, user_id, way 'wxpay' | 'alipay' | 'balance', amount_cents, out_trade_no,
  *   status 'pending' | 'paid' | 'cancelled' | 'closed', created_at, paid_at, refunded_cents).
  */
+import type { Database } from 'better-sqlite3'
 import { verifyPassword } from '../../auth/index.js'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, cents, yuan } from '../../http/index.js'
@@ -48,6 +49,11 @@ export function reservePayTry(ctx: AppContext, userId: number, since: number): n
     if (n < PAY_PASSWORD_TRIES) store.addFailure.run(userId, ctx.now())
     return n
   })()
+}
+
+/** An unpaid order closed: the payments still pending for it can no longer pay it. */
+export function closePendingPayments(db: Database, orderId: number): void {
+  payStore(db).closePending.run(orderId)
 }
 
 /** The user's order if it can be paid now; refuses otherwise. */
