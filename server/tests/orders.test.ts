@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestShop, demoId, loginDemo, ownershipSuite, type TestShop } from './support/index.js'
+import {
+  createTestShop,
+  demoId,
+  loginDemo,
+  ownershipSuite,
+  setPayPasswordBySms,
+  type TestShop,
+} from './support/index.js'
 import { approveAfterSale, receiveReturn, refuseAfterSale } from '../src/domains/aftersale/service.js'
 import { orderVerbs } from '../src/verbs.js'
 import type { AfterSaleRecord, Order, OrderLine, ShipmentEvent, TrialResult } from '../../wire/index.js'
@@ -145,7 +152,7 @@ describe('an order walked through its life', () => {
       { token: demo },
     )
     const id = placed.body.data.id
-    expect(await t.post('/login/setPayPassword', { newPassword: '246810' }, { token: demo })).toMatchObject({
+    expect(await setPayPasswordBySms(t, demo, t.settings.demoPhone, '246810')).toMatchObject({
       body: { code: 200 },
     })
     const paid = await t.post('/pay/balance/payOrder', {}, { token: demo, query: { orderId: id, password: '246810' } })

@@ -98,7 +98,12 @@ export const catalogue = {
   forgetPassordApi: body<{ phone: string; newPassword: string; smsCode: string }>('POST', '/login/forgetPassord'),
   sendUpdateSmsApi: suffix('POST', '/userInfo/sendUpdateSms/'),
   updatePasApi: body<{ phone: string; newPassword: string; smsCode: string }>('POST', '/userInfo/updatePas'),
-  setPayPassword: body<{ newPassword: string }>('POST', '/login/setPayPassword'),
+  // `smsCode` (sent by sendUpdateSmsApi) or `oldPassword` is the proof our shop asks for; a shop that asks none
+  // ignores them.
+  setPayPassword: body<{ newPassword: string; smsCode?: string; oldPassword?: string }>(
+    'POST',
+    '/login/setPayPassword',
+  ),
   getrefreshTokenApi: none<RefreshResult>('GET', '/login/refresh', { auth: 'refresh' }),
   logoutApi: none('GET', '/login/logout'),
   userlogoff: none('GET', '/userInfo/logoff'),

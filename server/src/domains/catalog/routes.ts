@@ -9,6 +9,7 @@ import {
   describeCatalogPictures,
   goodsPage,
   homeTiles,
+  keepProductPinyin,
   productDetail,
   productReviews,
   productSkus,
@@ -30,6 +31,7 @@ const sortKeySchema = optStr(20)
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
   describeCatalogPictures()
+  keepProductPinyin(db)
 
   route(app, {
     method: 'GET',
