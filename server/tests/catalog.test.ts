@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { createTestShop, type TestShop } from './support/index.js'
 import { COLOURS } from '../src/art/pictures.js'
+import { keepProductPinyin } from '../src/domains/catalog/service.js'
 import type { GoodsInfo, Id, ProductCard, Review } from '../../wire/index.js'
 
 const ALL = ['sales', 'discountPrice', 'createTime', 'goodCount']
@@ -236,6 +237,32 @@ describe('catalogue reads', () => {
       code: 200,
       total: 0,
     })
+  })
+
+  it.each(['lyq', 'lianyiqun', 'LianYi Qun', "lian'yi"])(
+    'finds dresses by the pinyin of their names: %s',
+    async name => {
+      const r = await t.post<null, ProductCard>('/goods/search?pageNum=1&pageSize=10', { name, ascs: ALL, descs: [] })
+      expect(r.body.total).toBeGreaterThan(0)
+      expect(r.body.rows.every(x => x.name.includes('连衣'))).toBe(true)
+    },
+  )
+
+  it('spells a renamed product again on the next start, and matches no pinyin for other text', async () => {
+    const { id } = t.db.prepare("SELECT id FROM product WHERE name LIKE '%连衣裙%' LIMIT 1").get() as { id: number }
+    const before = t.db.prepare('SELECT full, initials FROM product_pinyin WHERE product_id = ?').get(id)
+    expect(before).toMatchObject({ initials: expect.stringContaining('lyq') })
+    const old = (t.db.prepare('SELECT name FROM product WHERE id = ?').get(id) as { name: string }).name
+    t.db.prepare('UPDATE product SET name = ? WHERE id = ?').run('羽绒服测试', id)
+    keepProductPinyin(t.db)
+    expect(t.db.prepare('SELECT full, initials FROM product_pinyin WHERE product_id = ?').get(id)).toEqual({
+      full: 'yurongfuceshi',
+      initials: 'yrfcs',
+    })
+    t.db.prepare('UPDATE product SET name = ? WHERE id = ?').run(old, id)
+    keepProductPinyin(t.db)
+    // a sign that LIKE would read as a wildcard is matched literally, never as pinyin
+    expect((await t.post('/goods/search?pageNum=1&pageSize=10', { name: 'l%q' })).body.total).toBe(0)
   })
 
   it('pages the reviews of product 1 by tens to the last short page; a preview asks for one with the full total', async () => {

@@ -9,6 +9,7 @@ import {
   describeCatalogPictures,
   goodsPage,
   homeTiles,
+  keepProductPinyin,
   productDetail,
   productReviews,
   productSkus,
@@ -32,6 +33,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   upgradeCatalogTables(ctx)
   const db = ctx.db
   describeCatalogPictures()
+  keepProductPinyin(db)
 
   route(app, {
     method: 'GET',

@@ -46,6 +46,12 @@ CREATE TABLE IF NOT EXISTS product (
   shot_extra TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS product_classify ON product(classify_id);
+CREATE TABLE IF NOT EXISTS product_pinyin (
+  product_id INTEGER PRIMARY KEY REFERENCES product(id),
+  name TEXT NOT NULL,
+  full TEXT NOT NULL,
+  initials TEXT NOT NULL
+);
 CREATE INDEX IF NOT EXISTS product_brand ON product(brand_id);
 CREATE TABLE IF NOT EXISTS product_label (
   product_id INTEGER NOT NULL REFERENCES product(id),
@@ -150,6 +156,17 @@ export interface ProductRow {
   /** a JSON list of { key, desc } */
   attributes_list: string
   shot_extra: string
+}
+
+/** A row of product_pinyin: a product's name spelt in pinyin, kept beside the name it was made from. */
+export interface ProductPinyinRow {
+  product_id: number
+  /** the name the spelling was made from; a renamed product is spelt again */
+  name: string
+  /** the whole name in toneless pinyin, letters only: "lianyiqun" */
+  full: string
+  /** the first letter of each character's pinyin: "lyq" */
+  initials: string
 }
 
 /** A row of product_label. */

@@ -15,6 +15,7 @@ import { ApiError, limits, notFound, page, yuan } from '../../http/index.js'
 import { dateText } from '../../http/time.js'
 import type { ProductCard, SkuInfo } from '../../../../wire/index.js'
 import type { BrandRow, GoodsCommentRow, ProductRow, SkuRow } from './schema.js'
+import { pinyinPattern, spellName } from './pinyin.js'
 import { CATEGORIES, type CategorySeed } from './seed-data.js'
 import { catalogStore, SORT_COLUMNS, type CategoryListRow, type GoodsQuery, type SortKey } from './store.js'
 
@@ -133,6 +134,18 @@ export function sortOrder(ascs: unknown, descs: unknown, sortKey?: unknown): Goo
   return keys.map(key => ({ key, desc: d.includes(key) }))
 }
 
+/** Spells in pinyin every product whose name has no spelling yet or was renamed since (on every start). */
+export function keepProductPinyin(db: Database): void {
+  const s = catalogStore(db)
+  db.transaction(() => {
+    for (const p of s.pinyinNames.all()) {
+      if (p.kept === p.name) continue
+      const { full, initials } = spellName(p.name)
+      s.keepPinyin.run(p.id, p.name, full, initials)
+    }
+  })()
+}
+
 /** A LIKE pattern that matches the text literally (with `ESCAPE '\'`). */
 export function likeText(s: string): string {
   return `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
@@ -203,6 +216,8 @@ export function goodsPageUncached(db: Database, f: GoodsFilter, q: { pageNum?: n
   if (brandId) query.brandId = brandId
   const name = (f.name ?? '').trim()
   if (name) query.like = likeText(name)
+  const spelt = name ? pinyinPattern(name) : null
+  if (spelt) query.pinyinLike = spelt
   if (f.labelId) query.labelId = f.labelId
   if (f.handPick) query.handPick = true
   query.order = sortOrder(f.ascs, f.descs, f.sortKey)
