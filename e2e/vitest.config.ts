@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
-import LongestFirst from './sequencer'
+import LongestFirst from './sequencer.js'
 
 // One journey keeps about two cores busy (its Chromium and its server), so half the machine's cores run
 // journeys side by side; E2E_WORKERS sets another number.
