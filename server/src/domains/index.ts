@@ -2,7 +2,10 @@
 // this order. A seed reads what earlier ones wrote (orders need users, products, coupons and wallet
 // balances), and the seeded shop is the same on every machine only while the order stays: every seed draws
 // from one shared sequence of random numbers.
-import type { Domain } from '../db/domain.js'
+import type { Domain, Hooks, SeedAccounts } from '../db/domain.js'
+import { hashPassword } from '../auth/index.js'
+import { userStore } from './user/store.js'
+import { closePendingPayments } from './pay/service.js'
 import { schema as userSchema } from './user/schema.js'
 import { seed as userSeed } from './user/seed.js'
 import { routes as userRoutes } from './user/routes.js'
@@ -100,3 +103,26 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'notice', schema: noticeSchema, routes: noticeRoutes },
   { name: 'question', schema: questionSchema, seed: questionSeed, routes: questionRoutes },
 ]
+
+/**
+ * The domains to load: all of them, or with `SHOP_DOMAINS=user,catalog` (a development aid) only those
+ * named, e.g. while a neighbour's domain is half written.
+ */
+export function loadDomains(): readonly Domain[] {
+  const only = (process.env.SHOP_DOMAINS ?? '')
+    .split(',')
+    .map(s => s.trim())
+    .filter(Boolean)
+  return only.length ? DOMAINS.filter(d => only.includes(d.name)) : DOMAINS
+}
+
+/** The calls up the layers, filled from the domains that answer them. */
+export const HOOKS: Hooks = {
+  accountStanding: (db, userId) => userStore(db).standing.get(userId),
+  unpaidOrderClosed: closePendingPayments,
+}
+
+export const SEED_ACCOUNTS: SeedAccounts = {
+  hashPassword,
+  userId: (db, phone) => userStore(db).byPhone.get(phone)?.id,
+}

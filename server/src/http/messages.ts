@@ -13,6 +13,7 @@ export const FIELD_NAMES: Record<string, string> = {
   mobile: '手机号',
   password: '密码',
   newPassword: '新密码',
+  oldPassword: '原密码',
   smsCode: '验证码',
   openid: '一键登录授权',
   access_token: '一键登录授权',

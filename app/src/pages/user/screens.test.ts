@@ -16,6 +16,8 @@ const cell = (s: MountedScreen, text: string) =>
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   shop.reply('getVersionApi', ok({ status: 0 }))
+  // the tab footer's cart badge asks for the cart when a tab shows logged in
+  shop.reply('postShopCatListApi', page([]))
 })
 afterEach(() => {
   vi.useRealTimers()

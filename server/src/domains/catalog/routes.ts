@@ -9,10 +9,12 @@ import {
   describeCatalogPictures,
   goodsPage,
   homeTiles,
+  keepProductPinyin,
   productDetail,
   productReviews,
   productSkus,
   secondLevelCategories,
+  upgradeCatalogTables,
 } from './service.js'
 
 const idOrText = typed<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 12 })
@@ -28,8 +30,10 @@ const sortSchema = typed<string[] | string | null>({
 const sortKeySchema = optStr(20)
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
+  upgradeCatalogTables(ctx)
   const db = ctx.db
   describeCatalogPictures()
+  keepProductPinyin(db)
 
   route(app, {
     method: 'GET',

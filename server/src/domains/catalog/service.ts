@@ -9,12 +9,13 @@
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../../db/domain.js'
 import { drawingOf, type Drawing } from '../../art/goods-art.js'
-import { cachedRead } from '../../db/index.js'
+import { cachedRead, hasColumn } from '../../db/index.js'
 import { COLOURS, pictureColour, pictureLabel, pictureShape } from '../../art/pictures.js'
 import { ApiError, limits, notFound, page, yuan } from '../../http/index.js'
 import { dateText } from '../../http/time.js'
 import type { ProductCard, SkuInfo } from '../../../../wire/index.js'
 import type { BrandRow, GoodsCommentRow, ProductRow, SkuRow } from './schema.js'
+import { pinyinPattern, spellName } from './pinyin.js'
 import { CATEGORIES, type CategorySeed } from './seed-data.js'
 import { catalogStore, SORT_COLUMNS, type CategoryListRow, type GoodsQuery, type SortKey } from './store.js'
 
@@ -67,14 +68,29 @@ export function refreshProductStats(db: Database, productId: number): void {
   catalogStore(db).refreshStats.run(productId, productId, productId)
 }
 
-/** Review record as the product page and the reviews screen read it. */
+/** Data files written before reviews kept their size impression lack that column. Runs after the schemas. */
+export function upgradeCatalogTables(ctx: AppContext): void {
+  if (!hasColumn(ctx.db, 'goods_comment', 'size_feel'))
+    ctx.db.exec('ALTER TABLE goods_comment ADD COLUMN size_feel TEXT')
+}
+
+/** Review record as the product page and the reviews screen read it; `sizeFeel` only where the reviewer said one. */
 export function reviewRecord(
   r: Pick<
     GoodsCommentRow,
-    'id' | 'nike_name' | 'custom_image' | 'goods_score' | 'properties_name' | 'msg' | 'image_text_url' | 'created_at'
+    | 'id'
+    | 'nike_name'
+    | 'custom_image'
+    | 'goods_score'
+    | 'properties_name'
+    | 'msg'
+    | 'image_text_url'
+    | 'created_at'
+    | 'size_feel'
   >,
 ) {
   return {
+    ...(r.size_feel ? { sizeFeel: r.size_feel } : {}),
     id: r.id,
     customImage: r.custom_image,
     nikeName: r.nike_name,
@@ -116,6 +132,18 @@ export function sortOrder(ascs: unknown, descs: unknown, sortKey?: unknown): Goo
     typeof sortKey === 'string' && isSortKey(sortKey) && (d.includes(sortKey) || a.includes(sortKey)) ? sortKey : null
   const keys = [...(lead ? [lead] : []), ...d.filter(k => k !== lead), ...a.filter(k => k !== lead)]
   return keys.map(key => ({ key, desc: d.includes(key) }))
+}
+
+/** Spells in pinyin every product whose name has no spelling yet or was renamed since (on every start). */
+export function keepProductPinyin(db: Database): void {
+  const s = catalogStore(db)
+  db.transaction(() => {
+    for (const p of s.pinyinNames.all()) {
+      if (p.kept === p.name) continue
+      const { full, initials } = spellName(p.name)
+      s.keepPinyin.run(p.id, p.name, full, initials)
+    }
+  })()
 }
 
 /** A LIKE pattern that matches the text literally (with `ESCAPE '\'`). */
@@ -188,6 +216,8 @@ export function goodsPageUncached(db: Database, f: GoodsFilter, q: { pageNum?: n
   if (brandId) query.brandId = brandId
   const name = (f.name ?? '').trim()
   if (name) query.like = likeText(name)
+  const spelt = name ? pinyinPattern(name) : null
+  if (spelt) query.pinyinLike = spelt
   if (f.labelId) query.labelId = f.labelId
   if (f.handPick) query.handPick = true
   query.order = sortOrder(f.ascs, f.descs, f.sortKey)

@@ -49,6 +49,8 @@ export interface GoodsQuery {
   brandId?: number
   /** a LIKE pattern (with `ESCAPE '\'`) matched against the name, the brand's name and the category's name */
   like?: string
+  /** a LIKE pattern of latin letters matched against the name's pinyin and its initials */
+  pinyinLike?: string
   labelId?: number
   handPick?: boolean
   /** the sort keys in the order they apply; the product id breaks the last tie */
@@ -79,10 +81,16 @@ function goodsStatements(db: Database, made: Map<string, GoodsStatements>, q: Go
     args.push(q.brandId)
   }
   if (q.like !== undefined) {
+    const pinyin = q.pinyinLike !== undefined
     where.push(
-      `(p.name LIKE ? ESCAPE '\\' OR p.brand_id IN (SELECT id FROM brand WHERE name LIKE ? ESCAPE '\\') OR p.classify_id IN (SELECT id FROM category WHERE name LIKE ? ESCAPE '\\'))`,
+      `(p.name LIKE ? ESCAPE '\\' OR p.brand_id IN (SELECT id FROM brand WHERE name LIKE ? ESCAPE '\\') OR p.classify_id IN (SELECT id FROM category WHERE name LIKE ? ESCAPE '\\')${
+        pinyin
+          ? ` OR p.id IN (SELECT product_id FROM product_pinyin WHERE full LIKE ? ESCAPE '\\' OR initials LIKE ? ESCAPE '\\')`
+          : ''
+      })`,
     )
     args.push(q.like, q.like, q.like)
+    if (pinyin) args.push(q.pinyinLike, q.pinyinLike)
   }
   if (q.labelId !== undefined) {
     where.push('p.id IN (SELECT product_id FROM product_label WHERE label_id = ?)')
@@ -116,6 +124,12 @@ export const catalogStore = defineStore(db => {
     ),
     secondLevelCategories: db.prepare<[], CategoryListRow>(
       'SELECT id, pid, name, img, level FROM category WHERE level = 2 ORDER BY pid, sort, id',
+    ),
+    pinyinNames: db.prepare<[], { id: number; name: string; kept: string | null }>(
+      'SELECT p.id, p.name, pp.name AS kept FROM product p LEFT JOIN product_pinyin pp ON pp.product_id = p.id',
+    ),
+    keepPinyin: db.prepare<[productId: number, name: string, full: string, initials: string]>(
+      'INSERT INTO product_pinyin (product_id, name, full, initials) VALUES (?, ?, ?, ?) ON CONFLICT(product_id) DO UPDATE SET name = excluded.name, full = excluded.full, initials = excluded.initials',
     ),
     categoryTree: db.prepare<[], Pick<CategoryRow, 'id' | 'pid'>>('SELECT id, pid FROM category'),
     categoryName: db.prepare<[id: number], Pick<CategoryRow, 'name'>>('SELECT name FROM category WHERE id = ?'),
@@ -202,8 +216,8 @@ export const catalogStore = defineStore(db => {
     // Used by the review domain.
     /** A rated line of a received order, among its product's public reviews. */
     insertReview: db.prepare<Omit<GoodsCommentRow, 'id'>>(
-      `INSERT INTO goods_comment (product_id, sku_id, user_id, order_id, nike_name, custom_image, goods_score, properties_name, msg, image_text_url, created_at)
-      VALUES (@product_id, @sku_id, @user_id, @order_id, @nike_name, @custom_image, @goods_score, @properties_name, @msg, @image_text_url, @created_at)`,
+      `INSERT INTO goods_comment (product_id, sku_id, user_id, order_id, nike_name, custom_image, goods_score, properties_name, msg, image_text_url, created_at, size_feel)
+      VALUES (@product_id, @sku_id, @user_id, @order_id, @nike_name, @custom_image, @goods_score, @properties_name, @msg, @image_text_url, @created_at, @size_feel)`,
     ),
   }
 })

@@ -5,7 +5,6 @@ import { ApiError } from '../../http/envelope.js'
 import { ORDER_STATUS, statusDesc } from './rules.js'
 import { catalogStore } from '../catalog/store.js'
 import { returnCoupon } from '../coupon/service.js'
-import { payStore } from '../pay/store.js'
 import { giveBackPoints } from '../points/service.js'
 import { orderStore } from './store.js'
 import { newShippingNo, plannedScans, signFor, writeScans } from './track.js'
@@ -77,7 +76,7 @@ export function releaseUnpaid(ctx: AppContext, orderId: number, status: number =
     if (!o) return false
     if (o.kind === 'topup') {
       const r = s.closeTopup.run(ctx.now(), orderId)
-      if (r.changes) payStore(db).closePending.run(orderId)
+      if (r.changes) ctx.hooks.unpaidOrderClosed(db, orderId)
       return r.changes > 0
     }
     if (!s.closeUnpaid.run(status, ctx.now(), orderId).changes) return false
@@ -85,7 +84,7 @@ export function releaseUnpaid(ctx: AppContext, orderId: number, status: number =
     for (const l of s.linesOf.all(orderId)) give.run(l.count, l.sku_id)
     returnCoupon(db, orderId)
     if (o.use_integral > 0) giveBackPoints(ctx, o.user_id, o.use_integral, '订单取消退还积分')
-    payStore(db).closePending.run(orderId)
+    ctx.hooks.unpaidOrderClosed(db, orderId)
     return true
   })()
 }
