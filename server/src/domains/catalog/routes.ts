@@ -14,6 +14,7 @@ import {
   productReviews,
   productSkus,
   secondLevelCategories,
+  upgradeCatalogTables,
 } from './service.js'
 
 const idOrText = typed<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 12 })
@@ -29,6 +30,7 @@ const sortSchema = typed<string[] | string | null>({
 const sortKeySchema = optStr(20)
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
+  upgradeCatalogTables(ctx)
   const db = ctx.db
   describeCatalogPictures()
   keepProductPinyin(db)
