@@ -114,6 +114,8 @@ export interface Review {
   msg: string
   /** one picture; may be empty */
   imageTextUrl?: string
+  /** how the size felt ("偏大", "合适", "偏小"): our shop's extension, absent from a shop that does not say */
+  sizeFeel?: string | null
 }
 
 /** Body of postGoodsListApi; every filter may be null. */

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { createTestShop, type TestShop } from './support/index.js'
 import { COLOURS } from '../src/art/pictures.js'
 import { keepProductPinyin } from '../src/domains/catalog/service.js'
-import type { GoodsInfo, Id, ProductCard } from '../../wire/index.js'
+import type { GoodsInfo, Id, ProductCard, Review } from '../../wire/index.js'
 
 const ALL = ['sales', 'discountPrice', 'createTime', 'goodCount']
 
@@ -341,6 +341,42 @@ describe('catalogue reads', () => {
     expect(
       (await t.post('/goods/getUserComment?pageSize=10&pageNum=1', { productId: none.id, limit: 1 })).body,
     ).toMatchObject({ rows: [], total: 0 })
+  })
+
+  it("gives each review the reviewer's size impression where one was said, and leaves the field out where not", async () => {
+    const rows = (
+      await t.post<null, Review>('/goods/getUserComment?pageSize=10&pageNum=1', { productId: 1, limit: 50 })
+    ).body.rows!
+    const feels = new Set(rows.map(r => r.sizeFeel))
+    expect([...feels].every(f => f === '偏大' || f === '合适' || f === '偏小')).toBe(true)
+    expect(feels.size).toBeGreaterThan(1)
+    // Some seeded goods run small and some large, for the fit summary to show.
+    const share = (feel: string) =>
+      t.db
+        .prepare(
+          `SELECT product_id FROM goods_comment GROUP BY product_id
+         HAVING COUNT(*) >= 5 AND SUM(size_feel = ?) * 3 > COUNT(*) LIMIT 1`,
+        )
+        .get(feel)
+    expect(share('偏小')).toBeDefined()
+    expect(share('偏大')).toBeDefined()
+
+    // A review from before the shop asked (or from a shop that does not) has no impression to give.
+    const one = rows[0]
+    const kept = t.db.prepare('SELECT id, size_feel FROM goods_comment WHERE product_id = 1').all() as {
+      id: number
+      size_feel: string | null
+    }[]
+    t.db.prepare('UPDATE goods_comment SET size_feel = NULL WHERE product_id = 1').run()
+    onTestFinished(() => {
+      const put = t.db.prepare('UPDATE goods_comment SET size_feel = ? WHERE id = ?')
+      for (const k of kept) put.run(k.size_feel, k.id)
+    })
+    const plain = (
+      await t.post<null, Review>('/goods/getUserComment?pageSize=10&pageNum=1', { productId: 1, limit: 1 })
+    ).body.rows![0]
+    expect(plain).not.toHaveProperty('sizeFeel')
+    expect(plain.msg).toBe(one.msg)
   })
 
   it('seeds a believable shop: 60+ products, SKUs by colour and size, some sold out, promotions and prices in cents', () => {

@@ -15,6 +15,7 @@ import {
   productReviews,
   productSkus,
   secondLevelCategories,
+  upgradeCatalogTables,
 } from './service.js'
 
 // Our own shop's goods filters (the client sends them only to a shop whose answers name them as applied).
@@ -38,6 +39,7 @@ const sortSchema = typed<string[] | string | null>({
 const sortKeySchema = optStr(20)
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
+  upgradeCatalogTables(ctx)
   const db = ctx.db
   describeCatalogPictures()
   keepProductPinyin(db)

@@ -95,7 +95,8 @@ CREATE TABLE IF NOT EXISTS goods_comment (
   properties_name TEXT NOT NULL DEFAULT '',
   msg TEXT NOT NULL,
   image_text_url TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  size_feel TEXT
 );
 CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, created_at);
 `
@@ -217,4 +218,6 @@ export interface GoodsCommentRow {
   msg: string
   image_text_url: string
   created_at: number
+  /** "偏大", "合适" or "偏小"; null where the reviewer was not asked */
+  size_feel: string | null
 }

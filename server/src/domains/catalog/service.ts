@@ -9,7 +9,7 @@
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../../db/domain.js'
 import { drawingOf, type Drawing } from '../../art/goods-art.js'
-import { cachedRead } from '../../db/index.js'
+import { cachedRead, hasColumn } from '../../db/index.js'
 import { COLOURS, pictureColour, pictureLabel, pictureShape } from '../../art/pictures.js'
 import { ApiError, limits, notFound, page, yuan } from '../../http/index.js'
 import { dateText } from '../../http/time.js'
@@ -68,14 +68,29 @@ export function refreshProductStats(db: Database, productId: number): void {
   catalogStore(db).refreshStats.run(productId, productId, productId)
 }
 
-/** Review record as the product page and the reviews screen read it. */
+/** Data files written before reviews kept their size impression lack that column. Runs after the schemas. */
+export function upgradeCatalogTables(ctx: AppContext): void {
+  if (!hasColumn(ctx.db, 'goods_comment', 'size_feel'))
+    ctx.db.exec('ALTER TABLE goods_comment ADD COLUMN size_feel TEXT')
+}
+
+/** Review record as the product page and the reviews screen read it; `sizeFeel` only where the reviewer said one. */
 export function reviewRecord(
   r: Pick<
     GoodsCommentRow,
-    'id' | 'nike_name' | 'custom_image' | 'goods_score' | 'properties_name' | 'msg' | 'image_text_url' | 'created_at'
+    | 'id'
+    | 'nike_name'
+    | 'custom_image'
+    | 'goods_score'
+    | 'properties_name'
+    | 'msg'
+    | 'image_text_url'
+    | 'created_at'
+    | 'size_feel'
   >,
 ) {
   return {
+    ...(r.size_feel ? { sizeFeel: r.size_feel } : {}),
     id: r.id,
     customImage: r.custom_image,
     nikeName: r.nike_name,

@@ -249,8 +249,8 @@ export const catalogStore = defineStore(db => {
     // Used by the review domain.
     /** A rated line of a received order, among its product's public reviews. */
     insertReview: db.prepare<Omit<GoodsCommentRow, 'id'>>(
-      `INSERT INTO goods_comment (product_id, sku_id, user_id, order_id, nike_name, custom_image, goods_score, properties_name, msg, image_text_url, created_at)
-      VALUES (@product_id, @sku_id, @user_id, @order_id, @nike_name, @custom_image, @goods_score, @properties_name, @msg, @image_text_url, @created_at)`,
+      `INSERT INTO goods_comment (product_id, sku_id, user_id, order_id, nike_name, custom_image, goods_score, properties_name, msg, image_text_url, created_at, size_feel)
+      VALUES (@product_id, @sku_id, @user_id, @order_id, @nike_name, @custom_image, @goods_score, @properties_name, @msg, @image_text_url, @created_at, @size_feel)`,
     ),
   }
 })
