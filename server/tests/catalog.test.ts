@@ -265,6 +265,54 @@ describe('catalogue reads', () => {
     expect((await t.post('/goods/search?pageNum=1&pageSize=10', { name: 'l%q' })).body.total).toBe(0)
   })
 
+  describe('filters of our own shop', () => {
+    type Answer = { rows: ProductCard[]; total: number; filters: { applied: string[]; sizes: string[] } }
+    const filtered = async (body: object) => (await list({ ascs: ALL, descs: [], ...body })).body as unknown as Answer
+
+    it('lists only goods inside a price range, either end first, and says which filters it applies', async () => {
+      const all = await filtered({})
+      expect(all.filters.applied).toEqual(['price', 'inStock', 'size'])
+      const r = await filtered({ minPrice: 50, maxPrice: 100 })
+      expect(r.total).toBeGreaterThan(0)
+      expect(r.total).toBeLessThan(all.total)
+      expect(r.rows.every(g => g.discountPrice >= 50 && g.discountPrice <= 100)).toBe(true)
+      expect((await filtered({ minPrice: 100, maxPrice: 50 })).total).toBe(r.total)
+      const search = await t.post<null, ProductCard>('/goods/search?pageNum=1&pageSize=10', {
+        name: '裙',
+        maxPrice: 80,
+      })
+      expect(search.body.rows.every(g => g.discountPrice <= 80 && g.name.includes('裙'))).toBe(true)
+    })
+
+    it('keeps goods with a variant of a chosen size, or in stock, and names the sizes found smallest first', async () => {
+      const all = await filtered({ classifyId: 1 })
+      const sizes = all.filters.sizes
+      expect(sizes.length).toBeGreaterThan(1)
+      const figures = sizes.map(s => Number(/^\d+/.exec(s)?.[0] ?? Infinity))
+      expect(figures).toEqual([...figures].sort((a, b) => a - b))
+      const size = sizes[0]
+      const bySize = await filtered({ classifyId: 1, sizes: [size] })
+      expect(bySize.total).toBeGreaterThan(0)
+      for (const g of bySize.rows) {
+        const skus = (await t.get(`/goods/sku/${g.productId}`)).body.data as { size: string }[]
+        expect(skus.some(k => k.size === size)).toBe(true)
+      }
+      // the sizes offered stay those of the goods found without the size filter
+      expect(bySize.filters.sizes).toEqual(sizes)
+      const id = all.rows[0].productId
+      t.db.prepare('UPDATE sku SET stock = 0 WHERE product_id = ?').run(id)
+      const inStock = await filtered({ classifyId: 1, inStock: true })
+      expect(inStock.rows.map(g => g.productId)).not.toContain(id)
+      expect(inStock.total).toBe(all.total - 1)
+      t.db.prepare('UPDATE sku SET stock = 20 WHERE product_id = ?').run(id)
+    })
+
+    it('refuses filters of the wrong kind', async () => {
+      for (const body of [{ minPrice: -1 }, { maxPrice: 'cheap' }, { inStock: 'yes' }, { sizes: 'x'.repeat(30) }])
+        expect((await list(body)).body.code).toBe(400)
+    })
+  })
+
   it('pages the reviews of product 1 by tens to the last short page; a preview asks for one with the full total', async () => {
     // The catalogue seeds 25 reviews; reviews written by seeded orders may add to them.
     const { n } = t.db.prepare('SELECT COUNT(*) AS n FROM goods_comment WHERE product_id = 1').get() as { n: number }

@@ -53,6 +53,13 @@ export interface GoodsQuery {
   pinyinLike?: string
   labelId?: number
   handPick?: boolean
+  /** the lowest effective price among the product's variants, both ends included */
+  minCents?: number
+  maxCents?: number
+  /** a variant in stock (of one of `sizes` when given) */
+  inStock?: boolean
+  /** a variant of one of these size labels */
+  sizes?: string[]
   /** the sort keys in the order they apply; the product id breaks the last tie */
   order: { key: SortKey; desc: boolean }[]
 }
@@ -60,6 +67,7 @@ export interface GoodsQuery {
 interface GoodsStatements {
   count: Statement<unknown[], { n: number }>
   page: Statement<unknown[], ProductCardRow>
+  sizes: Statement<unknown[], { size: string }>
 }
 
 /**
@@ -97,6 +105,23 @@ function goodsStatements(db: Database, made: Map<string, GoodsStatements>, q: Go
     args.push(q.labelId)
   }
   if (q.handPick) where.push('p.hand_pick = 1')
+  if (q.minCents !== undefined) {
+    where.push('p.discount_cents >= ?')
+    args.push(q.minCents)
+  }
+  if (q.maxCents !== undefined) {
+    where.push('p.discount_cents <= ?')
+    args.push(q.maxCents)
+  }
+  if (q.inStock || q.sizes) {
+    const sku = ['k.product_id = p.id']
+    if (q.inStock) sku.push('k.stock > 0')
+    if (q.sizes) {
+      sku.push('k.size IN (SELECT value FROM json_each(?))')
+      args.push(JSON.stringify(q.sizes))
+    }
+    where.push(`EXISTS (SELECT 1 FROM sku k WHERE ${sku.join(' AND ')})`)
+  }
   const cond = where.join(' AND ')
   const order = `ORDER BY ${[...q.order.map(o => `${SORT_COLUMNS[o.key]} ${o.desc ? 'DESC' : 'ASC'}`), 'p.id ASC'].join(', ')}`
   const key = `${cond} ${order}`
@@ -106,6 +131,9 @@ function goodsStatements(db: Database, made: Map<string, GoodsStatements>, q: Go
       count: db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM product p WHERE ${cond}`),
       page: db.prepare<unknown[], ProductCardRow>(
         `SELECT p.id, p.name, p.img, p.discount_cents, p.market_cents, p.sales FROM product p WHERE ${cond} ${order} LIMIT ? OFFSET ?`,
+      ),
+      sizes: db.prepare<unknown[], { size: string }>(
+        `SELECT DISTINCT k.size FROM sku k WHERE k.product_id IN (SELECT p.id FROM product p WHERE ${cond})`,
       ),
     }
     made.set(key, s)
@@ -167,6 +195,11 @@ export const catalogStore = defineStore(db => {
     goodsList(q: GoodsQuery, limit: number, offset: number): { total: number; rows: ProductCardRow[] } {
       const { s, args } = goodsStatements(db, goodsLists, q)
       return { total: s.count.get(...args)!.n, rows: s.page.all(...args, limit, offset) }
+    },
+    /** The size labels of the goods a query finds, its own size filter left out. */
+    goodsSizes(q: GoodsQuery): string[] {
+      const { s, args } = goodsStatements(db, goodsLists, { ...q, sizes: undefined })
+      return s.sizes.all(...args).map(r => r.size)
     },
 
     // A promotion's goods (the activity domain's lists).
