@@ -214,8 +214,8 @@ describe('an order walked through its life', () => {
       imageTextUrl: '/files/uploads/a.png',
       goodsScore: 5,
     })
-    const publicReviews = t.db.prepare('SELECT msg FROM goods_comment WHERE order_id = ?').all(id)
-    expect(publicReviews).toEqual([{ msg: '很好穿' }])
+    const publicReviews = t.db.prepare('SELECT msg, size_feel FROM goods_comment WHERE order_id = ?').all(id)
+    expect(publicReviews).toEqual([{ msg: '很好穿', size_feel: '合适' }])
 
     expect((await t.post(`/order/delete/${id}`, {}, { token: demo })).body.code).toBe(200)
     expect(ids((await list('/order/allPage')).body.rows)).not.toContain(id)
