@@ -1,7 +1,8 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { limits, ok, page, route } from '../../http/index.js'
-import { id, int, obj, optStr, paged, params, typed } from '../../http/schemas.js'
+import { PAGE_DEFAULTS, id, int, obj, optStr, paged, params, typeList } from '../../http/schemas.js'
 import {
   brandById,
   brandList,
@@ -15,14 +16,15 @@ import {
   secondLevelCategories,
 } from './service.js'
 
-const idOrText = typed<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 12 })
+const idOrText = typeList(Type.Union([Type.Integer(), Type.String({ maxLength: 12 }), Type.Null()]))
 
-const sortSchema = typed<string[] | string | null>({
-  type: ['array', 'string', 'null'],
-  items: { type: 'string', maxLength: 20 },
-  maxItems: 8,
-  maxLength: 100,
-})
+const sortSchema = typeList(
+  Type.Union([
+    Type.Array(Type.String({ maxLength: 20 }), { maxItems: 8 }),
+    Type.String({ maxLength: 100 }),
+    Type.Null(),
+  ]),
+)
 
 /** The key the shopper tapped last, or nothing. */
 const sortKeySchema = optStr(20)
@@ -34,7 +36,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'GET',
     url: '/goods/classify',
-    query: obj({ parentId: typed<number>({ type: 'integer', minimum: -1, maximum: 2147483647, default: -1 }) }),
+    query: obj({ parentId: Type.Optional(Type.Integer({ minimum: -1, maximum: 2147483647, default: -1 })) }),
     handler: ({ query }) => ok(categoriesUnder(ctx, query.parentId)),
   })
 
@@ -69,17 +71,17 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   const listBody = obj({
-    ascs: sortSchema,
-    descs: sortSchema,
-    sortKey: sortKeySchema,
-    classifyId: idOrText,
-    name: optStr(50),
-    brandId: idOrText,
+    ascs: Type.Optional(sortSchema),
+    descs: Type.Optional(sortSchema),
+    sortKey: Type.Optional(sortKeySchema),
+    classifyId: Type.Optional(idOrText),
+    name: Type.Optional(optStr(50)),
+    brandId: Type.Optional(idOrText),
   })
   route(app, {
     method: 'POST',
     url: '/goods/list',
-    query: paged(),
+    query: paged({}),
     body: listBody,
     handler: ({ body, query }) => goodsPage(db, body, query),
   })
@@ -87,15 +89,20 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'GET',
     url: '/goods/handPick',
-    query: paged(),
+    query: paged({}),
     handler: ({ query }) => goodsPage(db, { handPick: true, descs: ['sales'] }, query),
   })
 
   route(app, {
     method: 'POST',
     url: '/goods/search',
-    query: paged({ name: optStr(50) }),
-    body: obj({ ascs: sortSchema, descs: sortSchema, sortKey: sortKeySchema, name: optStr(50) }),
+    query: paged({ name: Type.Optional(optStr(50)) }),
+    body: obj({
+      ascs: Type.Optional(sortSchema),
+      descs: Type.Optional(sortSchema),
+      sortKey: Type.Optional(sortKeySchema),
+      name: Type.Optional(optStr(50)),
+    }),
     handler: ({ body, query }) => {
       // The client puts the name in both places; the body's copy survives characters that a query mangles.
       const name = body.name ?? query.name ?? ''
@@ -107,8 +114,8 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/goods/getLabelProductlist',
-    query: paged(),
-    body: obj({ labelId: id }, ['labelId']),
+    query: paged({}),
+    body: obj({ labelId: id }),
     handler: ({ body, query }) => goodsPage(db, { labelId: body.labelId, descs: ['sales'] }, query),
   })
 
@@ -130,11 +137,11 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/goods/getUserComment',
-    query: paged(),
-    body: obj({ productId: id, limit: int(1, 50) }, ['productId']),
+    query: paged({}),
+    body: obj({ productId: id, limit: Type.Optional(int(1, 50)) }),
     handler: ({ body, query }) => {
       // `limit` asks for a preview of that many rows (the product page asks for 1); `total` stays the full count.
-      const size = body.limit ?? query.pageSize
+      const size = body.limit ?? query.pageSize ?? PAGE_DEFAULTS.pageSize
       const { offset } = limits({ pageNum: query.pageNum, pageSize: size })
       return productReviews(ctx, body.productId, size, offset)
     },
