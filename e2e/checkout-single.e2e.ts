@@ -62,7 +62,7 @@ describe('single-product order screen', () => {
     await expect.poll(async () => yuanOf(await total.textContent())).toBe(twice.payableAmount)
 
     // Another address from the list stays chosen on the way back.
-    await screen.locator('.so-address').tap()
+    await screen.locator('[data-test=checkout-address]').tap()
     const list = await onScreen(page, '/pages/address/address')
     await list.locator('[data-test=address-row]').filter({ hasText: '林爸爸' }).tap()
     await onScreen(page, '/pages/order/createOrder')

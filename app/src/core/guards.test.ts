@@ -32,6 +32,49 @@ describe('latest trial only', () => {
     expect(applied).toEqual([2])
   })
 
+  it('hands a refusal of the latest request to its handler, and lets an older one through untouched', async () => {
+    const gate = new LatestOnly()
+    const heard: unknown[] = []
+    const old = deferred<number>()
+    const latest = deferred<number>()
+    const a = gate.run(
+      () => old.promise,
+      () => {},
+      e => (heard.push(e), true),
+    )
+    const b = gate.run(
+      () => latest.promise,
+      () => {},
+      e => (heard.push(e), true),
+    )
+    latest.reject('coupon refused')
+    await b
+    old.reject('old refused')
+    await expect(a).rejects.toBe('old refused')
+    expect(heard).toEqual(['coupon refused'])
+
+    const unhandled = gate.run(
+      () => Promise.reject(new Error('network')),
+      () => {},
+      () => false,
+    )
+    await expect(unhandled).rejects.toThrow('network')
+  })
+
+  it('drop keeps a reply on its way from landing', async () => {
+    const gate = new LatestOnly()
+    const applied: number[] = []
+    const reply = deferred<number>()
+    const p = gate.run(
+      () => reply.promise,
+      r => applied.push(r),
+    )
+    gate.drop()
+    reply.resolve(1)
+    await p
+    expect(applied).toEqual([])
+  })
+
   it('idle waits for every request in flight, refused ones included', async () => {
     const gate = new LatestOnly()
     const one = deferred<number>()

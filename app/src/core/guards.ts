@@ -12,14 +12,29 @@ export class LatestOnly {
     return this.running.size > 0
   }
 
-  run<T>(request: () => Promise<T>, apply: (reply: T) => void): Promise<void> {
+  /**
+   * `refused`, when given, hears a failure of the latest request only; returning true says it has dealt with it
+   * (the promise then resolves). A failure of an older request is dropped like its reply would have been.
+   */
+  run<T>(request: () => Promise<T>, apply: (reply: T) => void, refused?: (e: unknown) => boolean): Promise<void> {
     const mine = ++this.seq
-    const done = request().then(reply => {
-      if (mine === this.seq) apply(reply)
-    })
+    const done = request().then(
+      reply => {
+        if (mine === this.seq) apply(reply)
+      },
+      (e: unknown) => {
+        if (refused && mine === this.seq && refused(e)) return
+        throw e
+      },
+    )
     const tracked: Promise<unknown> = done.catch(() => undefined).finally(() => this.running.delete(tracked))
     this.running.add(tracked)
     return done
+  }
+
+  /** Whatever is still on its way may no longer land (the screen now shows another account). */
+  drop(): void {
+    this.seq++
   }
 
   async idle(): Promise<void> {

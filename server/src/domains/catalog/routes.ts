@@ -8,13 +8,26 @@ import {
   brandList,
   categoriesUnder,
   describeCatalogPictures,
+  filteredGoodsPage,
   goodsPage,
   homeTiles,
+  keepProductPinyin,
   productDetail,
   productReviews,
   productSkus,
   secondLevelCategories,
+  upgradeCatalogTables,
 } from './service.js'
+
+// Our own shop's goods filters (the client sends them only to a shop whose answers name them as applied).
+const filterFields = {
+  minPrice: Type.Optional(typeList(Type.Union([Type.Number({ minimum: 0, maximum: 1000000 }), Type.Null()]))),
+  maxPrice: Type.Optional(typeList(Type.Union([Type.Number({ minimum: 0, maximum: 1000000 }), Type.Null()]))),
+  inStock: Type.Optional(typeList(Type.Union([Type.Boolean(), Type.Null()]))),
+  sizes: Type.Optional(
+    typeList(Type.Union([Type.Array(Type.String({ maxLength: 20 }), { maxItems: 30 }), Type.Null()])),
+  ),
+}
 
 const idOrText = typeList(Type.Union([Type.Integer(), Type.String({ maxLength: 12 }), Type.Null()]))
 
@@ -30,8 +43,10 @@ const sortSchema = typeList(
 const sortKeySchema = optStr(20)
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
+  upgradeCatalogTables(ctx)
   const db = ctx.db
   describeCatalogPictures()
+  keepProductPinyin(db)
 
   route(app, {
     method: 'GET',
@@ -77,13 +92,14 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     classifyId: Type.Optional(idOrText),
     name: Type.Optional(optStr(50)),
     brandId: Type.Optional(idOrText),
+    ...filterFields,
   })
   route(app, {
     method: 'POST',
     url: '/goods/list',
     query: paged({}),
     body: listBody,
-    handler: ({ body, query }) => goodsPage(db, body, query),
+    handler: ({ body, query }) => filteredGoodsPage(db, body, query),
   })
 
   route(app, {
@@ -102,12 +118,13 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       descs: Type.Optional(sortSchema),
       sortKey: Type.Optional(sortKeySchema),
       name: Type.Optional(optStr(50)),
+      ...filterFields,
     }),
     handler: ({ body, query }) => {
       // The client puts the name in both places; the body's copy survives characters that a query mangles.
       const name = body.name ?? query.name ?? ''
-      if (!name.trim()) return page([], 0)
-      return goodsPage(db, { ascs: body.ascs, descs: body.descs, sortKey: body.sortKey, name }, query)
+      if (!name.trim()) return { ...page([], 0), filters: { applied: ['price', 'inStock', 'size'], sizes: [] } }
+      return filteredGoodsPage(db, { ...body, name }, query)
     },
   })
 
