@@ -3,8 +3,8 @@
 import { writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { audit, memberState, openDeepLink, phoneContext, report, type Finding, type Scheme } from './support/access'
-import { launchChromium } from './support/browser'
+import { audit, memberState, openDeepLink, report, type Finding } from './support/access'
+import { launchChromium, phoneContext, type Scheme } from './support/phone'
 import { deepLinks, type DeepLink } from './support/deep-links'
 import { startServer, type RunningServer } from './support/server'
 
@@ -32,7 +32,7 @@ export function accessJourney(who: 'guest' | 'member'): void {
 
   describe.each<Scheme>(['light', 'dark'])(`every route, ${who}, %s`, scheme => {
     it('has no serious or critical WCAG 2 A/AA violation', { timeout: 600000 }, async () => {
-      const context = await phoneContext(browser, scheme, state)
+      const context = await phoneContext(browser, { colorScheme: scheme, storageState: state, quiet: true })
       const page = await context.newPage()
       const found: (Finding & { where: string })[] = []
       try {

@@ -3,8 +3,8 @@
 // scanner. None may carry a serious or critical WCAG 2 A/AA violation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { audit, memberState, openDeepLink, phoneContext, report, settle, type Finding } from './support/access'
-import { launchChromium } from './support/browser'
+import { audit, memberState, openDeepLink, report, settle, type Finding } from './support/access'
+import { launchChromium, phoneContext } from './support/phone'
 import { deepLinks } from './support/deep-links'
 import { startServer, type RunningServer } from './support/server'
 import { screen } from './support/steps'
@@ -73,7 +73,7 @@ afterAll(async () => {
 
 describe.each(['light', 'dark'] as const)('sheets and dialogs, %s', scheme => {
   it.each(SHEETS)('%s has no serious or critical WCAG 2 A/AA violation', async (_name, route, open) => {
-    const context = await phoneContext(browser, scheme, state)
+    const context = await phoneContext(browser, { colorScheme: scheme, storageState: state, quiet: true })
     try {
       const page = await context.newPage()
       await openDeepLink(page, `${server.url}/`, hashOf(route))

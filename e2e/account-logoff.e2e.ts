@@ -2,10 +2,9 @@
 // fresh account made by one-click login is deleted and the app lands on the home tab logged out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { login } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
-import { frames, open, openMe, routeOf, screen, seeToast } from './support/steps'
-import { openApp } from './account-steps'
+import { frames, open, openMe, routeOf, screen, seeToast, login } from './support/steps'
+import { openApp } from './support/account-steps'
 
 let server: RunningServer
 let browser: Browser

@@ -2,10 +2,9 @@
 // account and ends on the set-password screen; the password set there logs in afterwards.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { login } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
-import { routeOf, screen, seeToast } from './support/steps'
-import { openApp } from './account-steps'
+import { routeOf, screen, seeToast, login } from './support/steps'
+import { openApp } from './support/account-steps'
 
 let server: RunningServer
 let browser: Browser

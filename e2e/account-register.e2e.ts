@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
 import { frames, openMe, routeOf, screen, seeToast } from './support/steps'
-import { leaveOneClickView, openApp, QUICK_SMS, requestSmsCode } from './account-steps'
+import { leaveOneClickView, openApp, QUICK_SMS, requestSmsCode } from './support/account-steps'
 
 const PHONE = '13922223333'
 

@@ -2,10 +2,9 @@
 // open from the login and settings screens as formatted documents.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { login } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
-import { open, openMe, routeOf, screen } from './support/steps'
-import { leaveOneClickView, openApp } from './account-steps'
+import { open, openMe, routeOf, screen, login } from './support/steps'
+import { leaveOneClickView, openApp } from './support/account-steps'
 
 let server: RunningServer
 let browser: Browser

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RunningServer } from './support/server'
 import { screen, seeToast, startDemoMember } from './support/steps'
-import { cardPrices, cartLines } from './catalogue-steps'
-import { chooseVariant, type Variant } from './checkout-steps'
+import { cardPrices, cartLines } from './support/catalogue-steps'
+import { chooseVariant, type Variant } from './support/checkout-steps'
 
 let server: RunningServer
 let browser: Browser

@@ -2,10 +2,10 @@
 // the opening pictures, gone after 3 s.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { openPhone } from './support/browser'
+import { openPhone } from './support/phone'
 import { startServer, type RunningServer } from './support/server'
 import { screen } from './support/steps'
-import { swipeLeft } from './catalogue-steps'
+import { swipeLeft } from './support/catalogue-steps'
 
 let server: RunningServer
 let browser: Browser

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RunningServer } from './support/server'
 import { queryOf, routeOf, screen, seeToast, startDemoMember } from './support/steps'
-import { cartLines } from './catalogue-steps'
-import { chooseVariant, inStockSkus } from './checkout-steps'
+import { cartLines } from './support/catalogue-steps'
+import { chooseVariant, inStockSkus } from './support/checkout-steps'
 
 let server: RunningServer
 let browser: Browser

@@ -2,29 +2,18 @@
 // upgrade offer surviving a reload of the page while it is up.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchChromium, openPhone, PHONE } from './support/browser'
+import { IPHONE_UA, launchChromium, openPhone, phoneContext } from './support/phone'
 import { startServer, type RunningServer } from './support/server'
 import { screen } from './support/steps'
-import { skipOpening } from './catalogue-steps'
+import { skipOpening } from './support/catalogue-steps'
 
 let server: RunningServer
 const browsers: Browser[] = []
 
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
-
 async function iPhone(): Promise<Page> {
   const browser = await launchChromium()
   browsers.push(browser)
-  const context = await browser.newContext({
-    viewport: { ...PHONE },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: IPHONE_UA,
-  })
-  return context.newPage()
+  return (await phoneContext(browser, { userAgent: IPHONE_UA })).newPage()
 }
 
 beforeAll(async () => {

@@ -2,10 +2,10 @@
 // (simulated) installer; the scan button records an inviter from a typed invitation code.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { login, openPhone } from './support/browser'
+import { openPhone } from './support/phone'
 import { startServer, type RunningServer } from './support/server'
-import { screen, seeToast } from './support/steps'
-import { skipOpening } from './catalogue-steps'
+import { screen, seeToast, login } from './support/steps'
+import { skipOpening } from './support/catalogue-steps'
 
 let server: RunningServer
 let browser: Browser

@@ -2,7 +2,7 @@
 // which prices again; then edited and deleted from the plain list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
-import { buyNow, startCheckout } from './checkout-steps'
+import { buyNow, startCheckout } from './support/checkout-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 // order paid from the wallet with a payment password set on the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { asMember, onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
-import { balanceOf, chooseVariant, inStockSkus, startCheckout, yuanOf } from './checkout-steps'
+import { balanceOf, chooseVariant, inStockSkus, startCheckout, yuanOf } from './support/checkout-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

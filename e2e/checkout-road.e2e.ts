@@ -2,7 +2,7 @@
 // and points → 提交订单 → sandbox WeChat Pay → 支付成功 → 查看订单.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { asMember, frames, onScreen, type PhoneSession, seeToast, stopSession } from './support/steps'
-import { buyNow, paySheet, startCheckout, yuanOf } from './checkout-steps'
+import { buyNow, paySheet, startCheckout, yuanOf } from './support/checkout-steps'
 
 let s: PhoneSession
 beforeAll(async () => {
@@ -113,7 +113,7 @@ describe('the whole road', () => {
     expect(await frames(page, '/pages/money/pay').count()).toBe(0)
   })
 
-  it('a cancelled sandbox payment shows 支付失败！, tells the server, and the screen stays for another try', async () => {
+  it('a cancelled sandbox payment shows 已取消支付, tells the server, and the screen stays for another try', async () => {
     const { page } = s
     const { checkout } = await buyNow(s, 14)
     await checkout.locator('[data-test=checkout-submit]').tap()
@@ -123,7 +123,7 @@ describe('the whole road', () => {
     await pay.locator('[data-test=pay-confirm]').tap()
     const cancel = page.waitForRequest(r => r.url().includes('/pay/alipay/payCancel/'))
     await paySheet(page, '支付宝', 'cancel')
-    await seeToast(page, '支付失败！')
+    await seeToast(page, '已取消支付')
     await cancel
     await pay.locator('[data-test=pay-confirm]').waitFor()
     expect(new URL(page.url()).hash).toMatch(/^#\/pages\/money\/pay\?/)

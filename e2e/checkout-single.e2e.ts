@@ -2,7 +2,7 @@
 // by the shop with its freight and can be ordered; an address chosen in the list goes with the order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { asMember, onScreen, open, type PhoneSession, stopSession } from './support/steps'
-import { startCheckout, yuanOf } from './checkout-steps'
+import { startCheckout, yuanOf } from './support/checkout-steps'
 
 let s: PhoneSession
 beforeAll(async () => {
@@ -62,7 +62,7 @@ describe('single-product order screen', () => {
     await expect.poll(async () => yuanOf(await total.textContent())).toBe(twice.payableAmount)
 
     // Another address from the list stays chosen on the way back.
-    await screen.locator('.so-address').tap()
+    await screen.locator('[data-test=checkout-address]').tap()
     const list = await onScreen(page, '/pages/address/address')
     await list.locator('[data-test=address-row]').filter({ hasText: '林爸爸' }).tap()
     await onScreen(page, '/pages/order/createOrder')

@@ -2,7 +2,7 @@
 // typed amount whose payment is cancelled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
-import { balanceOf, paySheet, startCheckout, yuanOf } from './checkout-steps'
+import { balanceOf, paySheet, startCheckout, yuanOf } from './support/checkout-steps'
 
 let s: PhoneSession
 beforeAll(async () => {
@@ -60,7 +60,7 @@ describe('wallet and recharge', () => {
     expect((await out.locator('.balance-row__amount').textContent())?.trim()).toMatch(/^−￥[\d,]+\.\d{2}$/)
   })
 
-  it('a typed amount is sent as typed while the preset mark stays; a cancel reports 支付失败！ and tells the server', async () => {
+  it('a typed amount is sent as typed while the preset mark stays; a cancel reports 已取消支付 and tells the server', async () => {
     const { page } = s
     const before = await balanceOf(s)
     const recharge = await open(page, RECHARGE)
@@ -73,7 +73,7 @@ describe('wallet and recharge', () => {
     await recharge.locator('[data-test=recharge-preset-150] .van-icon').waitFor()
     const cancel = page.waitForRequest(r => r.url().includes('/pay/weixin/payCancel/'))
     await paySheet(page, '微信支付', 'cancel')
-    await seeToast(page, '支付失败！')
+    await seeToast(page, '已取消支付')
     await cancel
     expect(new URL(page.url()).hash).toBe(`#${RECHARGE}`)
     expect(await balanceOf(s)).toBe(before)

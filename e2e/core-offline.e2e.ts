@@ -4,7 +4,7 @@
 // the shop's fresh front page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { openPhone } from './support/browser'
+import { openPhone } from './support/phone'
 import { startServer, type RunningServer } from './support/server'
 import { screen, seeToast } from './support/steps'
 

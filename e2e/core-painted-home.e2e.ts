@@ -7,7 +7,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
-import { launchChromium } from './support/browser'
+import { ANDROID_UA, launchChromium } from './support/phone'
 import { startServer, type RunningServer } from './support/server'
 import { screen } from './support/steps'
 
@@ -42,6 +42,7 @@ async function phone(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    userAgent: ANDROID_UA,
     colorScheme: scheme,
     // The frame's own journeys hold back the app's code; the offline shell has a journey of its own.
     serviceWorkers: 'block',

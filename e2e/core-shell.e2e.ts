@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { APP_NAME, routes } from '../app/src/core/routes'
-import { openPhone } from './support/browser'
+import { openPhone } from './support/phone'
 import { startServer, type RunningServer } from './support/server'
 import { open, screen } from './support/steps'
 

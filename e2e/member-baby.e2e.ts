@@ -1,7 +1,7 @@
 // Baby records: add one (with the form's rules and the date picker), change it, delete it after confirming.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { onScreen, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
-import { poll, startMember } from './member-steps'
+import { poll, startMember } from './support/member-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

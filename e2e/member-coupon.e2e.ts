@@ -11,7 +11,7 @@ import {
   seeToast,
   stopSession,
 } from './support/steps'
-import { poll, startMember } from './member-steps'
+import { poll, startMember } from './support/member-steps'
 
 let s: PhoneSession
 beforeAll(async () => {
@@ -101,7 +101,7 @@ describe('coupons', () => {
     const cell = checkout.locator('[data-test=checkout-coupon]')
     await poll(() => cell.textContent()).toContain('选择优惠券')
     await cell.click()
-    const sheet = checkout.locator('.co-sheet')
+    const sheet = checkout.locator('[data-test=coupon-sheet]')
     await poll(() => sheet.locator('[data-test=coupon-card]:visible').filter({ hasText: kindName }).count()).toBe(1)
   })
 })

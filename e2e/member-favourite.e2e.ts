@@ -1,7 +1,7 @@
 // Favourites: mark a product on its page and find it, with the real count, in the favourites screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { asMember, back, onScreen, open, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
-import { poll, startMember } from './member-steps'
+import { poll, startMember } from './support/member-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // The me tab: avatar and nickname, every entry opens its screen, the new-version dot, logging out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { back, DEMO, onScreen, openMe, type PhoneSession, routeOf, screen, stopSession } from './support/steps'
-import { poll, startMember } from './member-steps'
+import { poll, startMember } from './support/member-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

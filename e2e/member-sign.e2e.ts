@@ -1,7 +1,7 @@
 // Daily check-in: check in today, see the day marked, the button done and what was gained, and the points in the history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { back, onScreen, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
-import { poll, startMember } from './member-steps'
+import { poll, startMember } from './support/member-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

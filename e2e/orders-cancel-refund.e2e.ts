@@ -1,7 +1,7 @@
 // Orders that go no further: an unpaid order cancelled from the order centre, a paid one refunded before shipping.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { open, type PhoneSession, screen, seeToast, stopSession } from './support/steps'
-import { answer, card, orderIn, shopOrders, startOrders } from './orders-steps'
+import { answer, card, orderIn, shopOrders, startOrders } from './support/orders-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // A paid order shipped by the shop: followed on its track, confirmed as received, reviewed with a picture.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { onScreen, open, type PhoneSession, screen, seeToast, stopSession } from './support/steps'
-import { PNG, answer, card, orderIn, shopOrders, startOrders } from './orders-steps'
+import { PNG, answer, card, orderIn, shopOrders, startOrders } from './support/orders-steps'
 
 let s: PhoneSession
 beforeAll(async () => {
@@ -87,9 +87,11 @@ describe('receipt, track and review', () => {
     await seeToast(s.page, '评论成功！')
     await onScreen(s.page, CENTRE)
     expect((await shopOrders(s)).find(o => o.id === received.id)?.status).toBe(15)
-    // back on 待评价 the order says it is reviewed, without its button, before any reload
+    // back on 待评价 the reviewed order has left the list, button and all; 全部 shows it finished
     const reviewed = card(s.page, CENTRE, received.id)
-    await reviewed.getByText('已评价', { exact: true }).waitFor()
+    await reviewed.waitFor({ state: 'detached' })
+    await screen(s.page, CENTRE).getByRole('tab', { name: '全部' }).click()
+    await reviewed.getByText('已完成', { exact: true }).waitFor()
     expect(await reviewed.getByRole('button', { name: '评价' }).count()).toBe(0)
 
     const detail = await open(s.page, `${DETAIL}?orderId=${received.id}`)

@@ -2,7 +2,7 @@
 // return shipment number, the shop receives the goods and refunds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { onScreen, open, type PhoneSession, routeOf, screen, seeToast, stopSession } from './support/steps'
-import { card, orderIn, startOrders } from './orders-steps'
+import { card, orderIn, startOrders } from './support/orders-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

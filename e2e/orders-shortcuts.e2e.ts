@@ -1,7 +1,7 @@
 // The me tab's order shortcuts open their own stand-alone lists, each with the cards and buttons of its stage.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { onScreen, type PhoneSession, screen, seeToast, stopSession } from './support/steps'
-import { answer, card, orderIn, shopOrders, startOrders } from './orders-steps'
+import { answer, card, orderIn, shopOrders, startOrders } from './support/orders-steps'
 
 let s: PhoneSession
 beforeAll(async () => {

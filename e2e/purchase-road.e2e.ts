@@ -6,10 +6,10 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launchChromium, login } from './support/browser'
+import { launchChromium, phoneContext } from './support/phone'
 import { startServer, type RunningServer } from './support/server'
-import { DEMO, onScreen, screen, seeToast } from './support/steps'
-import { chooseVariant, yuanOf, type Variant } from './checkout-steps'
+import { DEMO, onScreen, screen, seeToast, login } from './support/steps'
+import { chooseVariant, yuanOf, type Variant } from './support/checkout-steps'
 
 const SHOTS = process.env.SCREENSHOT_DIR
 const PAY_PASSWORD = '246810'
@@ -39,21 +39,8 @@ describe.each([
   beforeAll(async () => {
     server = await startServer()
     browser = await launchChromium()
-    const context = await browser.newContext({
-      viewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
     // A phone that has seen the first-run guide; no update offer in the way of this journey.
-    await context.addInitScript(() => localStorage.setItem('guidePages', '2'))
-    page = await context.newPage()
-    await page.route('**/prod-api/shop/appversion/getVersion', r =>
-      r.fulfill({ json: { code: 200, msg: '', data: { status: 0 } } }),
-    )
-    for (const op of ['getInfo', 'getOpenAdvInfo'])
-      await page.route(`**/prod-api/shop/appversion/${op}`, r => r.fulfill({ json: { code: 200, msg: '', data: [] } }))
+    page = await (await phoneContext(browser, { viewport, quiet: true })).newPage()
   })
 
   afterAll(async () => {

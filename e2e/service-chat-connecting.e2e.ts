@@ -2,7 +2,7 @@
 // still connecting when the shopper sends. The message waits, goes out once the socket is open, and is answered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, open, type PhoneSession, screen, stopSession } from './support/steps'
-import { startService } from './service-steps'
+import { startService } from './support/service-steps'
 
 const CHAT = '/pages/chat/chat'
 

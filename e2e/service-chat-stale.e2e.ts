@@ -2,7 +2,7 @@
 // renewed token) and the staff's answer arrives.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { open, type PhoneSession, screen, stopSession } from './support/steps'
-import { startService } from './service-steps'
+import { startService } from './support/service-steps'
 
 const CHAT = '/pages/chat/chat'
 

@@ -2,7 +2,7 @@
 // staff's answers arrive over the socket, leave, come back and find the conversation in the history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { open, type PhoneSession, screen, stopSession } from './support/steps'
-import { startService, pngFile } from './service-steps'
+import { startService, pngFile } from './support/service-steps'
 
 const CHAT = '/pages/chat/chat'
 const PRODUCT = '/pages/product/product'

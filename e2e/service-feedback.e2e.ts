@@ -1,7 +1,7 @@
 // Feedback with two pictures, listed with the shop's answers on coming back; the help centre; the assistant 娜娜.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { open, type PhoneSession, screen, stopSession } from './support/steps'
-import { startService, pngFile } from './service-steps'
+import { startService, pngFile } from './support/service-steps'
 
 const QUESTION = '/pages/question/question'
 

@@ -1,7 +1,7 @@
 // Notices: open an unread notice, find its dot gone on the way back; mark all read; the back arrow goes home.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { open, type PhoneSession, screen, stopSession } from './support/steps'
-import { startService } from './service-steps'
+import { startService } from './support/service-steps'
 
 const LIST = '/pages/notice/notice'
 const DETAILS = '/pages/notice/notice_details'

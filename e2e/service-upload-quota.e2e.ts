@@ -2,7 +2,7 @@
 // before it stays. The shop here takes one upload per address in ten minutes (UPLOAD_ADDRESS_MAX=1).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { open, type PhoneSession, screen, seeToast, stopSession } from './support/steps'
-import { startService, pngFile } from './service-steps'
+import { startService, pngFile } from './support/service-steps'
 
 const QUESTION = '/pages/question/question'
 

@@ -3,7 +3,7 @@
 // that cost points, so that a low score says why.
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { findChromium } from '../../e2e/support/browser.js'
+import { findChromium } from '../../e2e/support/phone.js'
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const
 export type Category = (typeof CATEGORIES)[number]

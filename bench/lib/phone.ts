@@ -2,7 +2,7 @@
 // device scale 3, the CPU slowed through the DevTools protocol and, for the network set, a mobile
 // network profile. Every run gets a context of its own, so that each load is cold (empty cache and storage).
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { launchChromium } from '../../e2e/support/browser.js'
+import { launchChromium, phoneContext } from '../../e2e/support/phone.js'
 import { probeScript, type ProbeState, type Watch } from './probe.js'
 
 export const CPU_SLOWDOWN = 4
@@ -39,15 +39,7 @@ export async function phonePage(
   profile: Profile,
   opts: { watches?: Watch[]; storage?: Record<string, unknown> } = {},
 ): Promise<PhonePage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  })
+  const context = await phoneContext(browser, { deviceScaleFactor: 3 })
   // Functions handed to the page keep the names the TypeScript loader gives them.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || (f => f);' })
   if (opts.storage) {

@@ -2,13 +2,11 @@
 // serious and critical findings listed by rule and element, so that a failure reads as a to-do list.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { DEMO } from './steps'
-import { login } from './browser'
+import type { Browser, Page } from 'playwright-core'
+import { phoneContext, type StoredLogin } from './phone'
+import { DEMO, login } from './steps'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-export type Scheme = 'light' | 'dark'
 
 export interface Finding {
   rule: string
@@ -18,39 +16,9 @@ export interface Finding {
   summary: string
 }
 
-/** A phone context with the colour scheme the shopper's system asks for; nothing covers the screens. */
-export async function phoneContext(
-  browser: Browser,
-  colorScheme: Scheme,
-  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
-  viewport = { width: 390, height: 844 },
-): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    colorScheme,
-    storageState,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  })
-  await context.addInitScript(() => localStorage.setItem('guidePages', '2'))
-  // The version offer and the opening pictures have journeys of their own and would cover every screen.
-  await context.route('**/prod-api/shop/appversion/**', route =>
-    route.fulfill({
-      json: route.request().url().includes('/getVersion')
-        ? { code: 200, msg: '', data: { status: 0 } }
-        : { code: 200, msg: '', data: [] },
-    }),
-  )
-  return context
-}
-
 /** Logs the demo member in once; the stored login is handed to the contexts of both schemes. */
-export async function memberState(browser: Browser, base: string) {
-  const context = await phoneContext(browser, 'light')
+export async function memberState(browser: Browser, base: string): Promise<StoredLogin> {
+  const context = await phoneContext(browser, { colorScheme: 'light', quiet: true })
   const page = await context.newPage()
   await page.goto(base)
   await page.locator('.page-frame[data-route="/pages/index/index"]').waitFor()

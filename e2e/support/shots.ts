@@ -3,8 +3,8 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { memberState, openDeepLink, phoneContext, type Scheme } from './access'
-import { launchChromium } from './browser'
+import { memberState, openDeepLink } from './access'
+import { launchChromium, phoneContext, type Scheme } from './phone'
 import { deepLinks } from './deep-links'
 import { startServer } from './server'
 
@@ -29,7 +29,12 @@ async function main() {
     const state = await memberState(browser, base)
     for (const width of widths) {
       for (const scheme of ['light', 'dark'] as const) {
-        const context = await phoneContext(browser, scheme, state, { width, height: heightOf(width) })
+        const context = await phoneContext(browser, {
+          colorScheme: scheme,
+          storageState: state,
+          viewport: { width, height: heightOf(width) },
+          quiet: true,
+        })
         const page = await context.newPage()
         for (const link of links) {
           try {

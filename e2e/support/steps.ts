@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { login, openPhone } from './browser'
+import { openPhone } from './phone'
 import { startServer, type RunningServer, type StartOptions } from './server'
 
 /** The demo member of a freshly seeded shop. */
@@ -203,4 +203,34 @@ export async function stopSession(s: PhoneSession | undefined): Promise<void> {
   await s.server.stop()
   const copy = distCopies.get(s)
   if (copy) rmSync(copy, { recursive: true, force: true })
+}
+
+/**
+ * Logs in by password and waits until the app has moved on. The login screen is opened on top of the
+ * current screen (the page must already show the app, e.g. after openPhone); the one-click view that
+ * the sandbox carrier opens over it is left with "其他登录方式" first. After the login the app goes
+ * back to the screen it was opened from, as the login screen does for any screen that asked for it.
+ */
+export async function login(page: Page, phone: string, password: string): Promise<void> {
+  const screen = page.locator('.page-frame[data-route="/pages/public/login"]').last()
+  const sheet = page.locator('[data-test=univerify-sheet]')
+  const onLogin = await page.evaluate(() => location.hash.startsWith('#/pages/public/login'))
+  if (onLogin) {
+    // Already there (a screen asked for the login): only the one-click view may be in the way.
+    if (await sheet.isVisible()) await sheet.getByText('其他登录方式', { exact: true }).click()
+  } else {
+    const preLogin = page.waitForResponse(r => r.url().includes('/sandbox/carrier/preLogin'), { timeout: 20000 })
+    await page.evaluate(() => {
+      location.hash = '#/pages/public/login'
+    })
+    await screen.waitFor({ state: 'visible' })
+    const carrier = (await (await preLogin).json().catch(() => null)) as { code?: number } | null
+    if (carrier?.code === 200) await sheet.getByText('其他登录方式', { exact: true }).click()
+  }
+  await sheet.waitFor({ state: 'detached' })
+  await screen.getByPlaceholder('请输入手机号码').fill(phone)
+  await screen.getByPlaceholder('请输入密码').fill(password)
+  await screen.locator('[data-test=login-agree] .van-checkbox').click()
+  await screen.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForFunction(() => !location.hash.startsWith('#/pages/public/login'), undefined, { timeout: 20000 })
 }

@@ -9,11 +9,12 @@ import type { Database } from 'better-sqlite3'
 import type { Settings } from './settings.js'
 import type { AppContext } from './db/domain.js'
 import { wipe } from './db/index.js'
-import { loadDomains, prepare } from './db/setup.js'
+import { prepare } from './db/setup.js'
+import { HOOKS, SEED_ACCOUNTS, loadDomains } from './domains/index.js'
 import { ApiError } from './http/envelope.js'
 import { bindContext } from './http/route.js'
 import { validationMessage } from './http/messages.js'
-import { registerPictures } from './db/pictures.js'
+import { registerPictures } from './art/pictures.js'
 
 export interface BuildOptions {
   settings: Settings
@@ -39,6 +40,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     settings,
     now: opts.now ?? (() => Date.now()),
     log: opts.log ?? (line => console.log(line)),
+    hooks: HOOKS,
   }
 
   const app = Fastify({
@@ -124,7 +126,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   const domains = loadDomains()
   if (opts.reset) wipe(db)
-  prepare(db, domains, ctx)
+  prepare(db, domains, ctx, SEED_ACCOUNTS)
 
   registerPictures(app, ctx)
   const filesDir = path.join(settings.dataDir, 'files')

@@ -4,9 +4,10 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from './db/domain.js'
 import { openDb, wipe } from './db/index.js'
-import { loadDomains, prepare } from './db/setup.js'
+import { prepare } from './db/setup.js'
+import { HOOKS, SEED_ACCOUNTS, loadDomains } from './domains/index.js'
 import { loadSettings } from './settings.js'
-import { orderVerbs } from './domains/order/verbs.js'
+import { orderVerbs } from './verbs.js'
 import { listUsers } from './domains/user/service.js'
 
 export interface Verb {
@@ -21,7 +22,7 @@ export const verbs: Record<string, Verb> = {
     help: '清空数据库并重新写入演示数据 (drop everything and seed afresh)',
     run: async ctx => {
       wipe(ctx.db)
-      prepare(ctx.db, loadDomains(), ctx)
+      prepare(ctx.db, loadDomains(), ctx, SEED_ACCOUNTS)
       ctx.log('数据已重置 database reset and reseeded')
     },
   },
@@ -53,10 +54,10 @@ async function main(argv: string[]): Promise<number> {
   const settings = loadSettings()
   mkdirSync(settings.dataDir, { recursive: true })
   const db = openDb(path.join(settings.dataDir, 'shop.db'))
-  const ctx: AppContext = { db, settings, now: () => Date.now(), log }
+  const ctx: AppContext = { db, settings, now: () => Date.now(), log, hooks: HOOKS }
   try {
     // Make sure every table exists (a fresh data folder gets its seed here too).
-    prepare(db, loadDomains(), ctx)
+    prepare(db, loadDomains(), ctx, SEED_ACCOUNTS)
     await verbs[verb].run(ctx, args)
     return 0
   } catch (e) {

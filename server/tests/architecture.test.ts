@@ -1,5 +1,6 @@
-// The server's module graph: no import cycles, and HTTP routes are reached only through the ordered
-// domain list, so that a service never depends on another domain's (or its own) routes.
+// The server's module graph: no import cycles, between modules or between folders; the shared layers never
+// reach a domain; and HTTP routes are reached only through the ordered domain list, so that a service never
+// depends on another domain's (or its own) routes.
 import { readdirSync, readFileSync } from 'node:fs'
 import { cycles, importsOf, sourceFiles } from './support/imports.js'
 import path from 'node:path'
@@ -13,6 +14,42 @@ const domainOf = (p: string) => /^domains\/([^/]+)\//.exec(rel(p))?.[1] ?? null
 
 function serverGraph(): Map<string, string[]> {
   return new Map(sourceFiles(SRC).map(f => [f, importsOf(f, readFileSync(f, 'utf8'))]))
+}
+
+/** The layers every domain builds on; none of them may import a domain, not even for a type. */
+const SHARED = ['http', 'db', 'auth', 'im', 'sandbox', 'art']
+
+/**
+ * The folder a module belongs to: a domain's own folder (`domains/order`), the domain list
+ * (`domains/index.ts`), a shared layer (`http`), or, for the app's start beside them, its own file.
+ */
+function folderOf(p: string): string {
+  const r = rel(p)
+  if (r.startsWith('..')) return path.relative(repoRoot, p).split(path.sep)[0]
+  const parts = r.split(path.sep)
+  if (parts[0] === 'domains' && parts.length > 2) return `domains/${parts[1]}`
+  return parts.length > 1 && parts[0] !== 'domains' ? parts[0] : r
+}
+
+/** The folder graph of a module graph: an edge wherever one module imports a module of another folder. */
+function folderGraph(graph: Map<string, string[]>): Map<string, string[]> {
+  const out = new Map<string, Set<string>>()
+  for (const [from, tos] of graph) {
+    const a = folderOf(from)
+    const edges = out.get(a) ?? new Set()
+    out.set(a, edges)
+    for (const to of tos) if (folderOf(to) !== a) edges.add(folderOf(to))
+  }
+  return new Map([...out].map(([k, v]) => [k, [...v].sort()]))
+}
+
+/** Imports from a shared layer into a domain or the domain list. */
+function sharedIntoDomains(graph: Map<string, string[]>): string[] {
+  const wrong: string[] = []
+  for (const [from, tos] of graph)
+    if (SHARED.includes(folderOf(from)))
+      for (const to of tos) if (folderOf(to).startsWith('domains')) wrong.push(`${rel(from)} -> ${rel(to)}`)
+  return wrong
 }
 
 describe('server module graph', () => {
@@ -48,8 +85,42 @@ describe('server module graph', () => {
     ).toEqual([path.join(SRC, 'domains/y/store.ts'), path.join(SRC, 'domains/x/z.ts')])
   })
 
+  it('finds a loop between folders that no two modules make alone, and a shared layer reaching a domain', () => {
+    // order's service imports aftersale's store and aftersale's service imports order's rules: no module
+    // is in a cycle, but the two folders are; the database layer walking the domain list is the other fault.
+    const file = (p: string) => path.join(SRC, p)
+    const loop = new Map([
+      [file('domains/order/service.ts'), [file('domains/aftersale/store.ts'), file('http/envelope.ts')]],
+      [file('domains/aftersale/service.ts'), [file('domains/order/rules.ts'), file('http/envelope.ts')]],
+      [file('domains/aftersale/store.ts'), []],
+      [file('domains/order/rules.ts'), []],
+      [file('http/envelope.ts'), []],
+      [file('db/setup.ts'), [file('domains/index.ts'), file('http/envelope.ts')]],
+      [file('domains/index.ts'), [file('domains/order/service.ts')]],
+    ])
+    expect(cycles(loop)).toEqual([])
+    expect(cycles(folderGraph(loop))).toEqual([['domains/aftersale', 'domains/order']])
+    expect(sharedIntoDomains(loop)).toEqual(['db/setup.ts -> domains/index.ts'])
+    expect(folderOf(file('app.ts'))).toBe('app.ts')
+    expect(folderOf(path.join(repoRoot, 'wire/index.ts'))).toBe('wire')
+  })
+
   it('has no import cycle', () => {
     expect(cycles(graph).map(c => c.map(rel))).toEqual([])
+  })
+
+  it('has no loop between folders: the domains and the layers under them form a one-way order', () => {
+    expect(cycles(folderGraph(graph))).toEqual([])
+  })
+
+  it('keeps the shared layers free of domains', () => {
+    expect(sharedIntoDomains(graph)).toEqual([])
+    // Every shared layer named is a folder that exists, so a renamed one cannot slip out of the rule.
+    for (const layer of SHARED)
+      expect(
+        [...graph.keys()].some(f => folderOf(f) === layer),
+        layer,
+      ).toBe(true)
   })
 
   it('reaches routes only through the ordered domain list', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestShop, type TestShop } from './support/index.js'
-import { COLOURS } from '../src/db/pictures.js'
+import { COLOURS } from '../src/art/pictures.js'
 import type { GoodsInfo, Id, ProductCard } from '../../wire/index.js'
 
 const ALL = ['sales', 'discountPrice', 'createTime', 'goodCount']

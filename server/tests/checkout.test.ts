@@ -8,7 +8,7 @@ import {
   ownershipSuite,
   type TestShop,
 } from './support/index.js'
-import { refundToOrigin } from '../src/domains/pay/service.js'
+import { refundToOrigin } from '../src/domains/aftersale/service.js'
 import { ORDER_STATUS } from '../src/domains/order/rules.js'
 import type {
   CartLine,

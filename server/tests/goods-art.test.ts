@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DRAWINGS, drawingOf, goodsArt, shade } from '../src/db/goods-art.js'
+import { DRAWINGS, drawingOf, goodsArt, shade } from '../src/art/goods-art.js'
 
 describe('goods drawings', () => {
   it.each([

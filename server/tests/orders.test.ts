@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestShop, demoId, loginDemo, ownershipSuite, type TestShop } from './support/index.js'
 import { approveAfterSale, receiveReturn, refuseAfterSale } from '../src/domains/aftersale/service.js'
-import { orderVerbs } from '../src/domains/order/verbs.js'
+import { orderVerbs } from '../src/verbs.js'
 import type { AfterSaleRecord, Order, OrderLine, ShipmentEvent, TrialResult } from '../../wire/index.js'
 
 const S = {

@@ -57,6 +57,7 @@ import type {
   VipConfig,
 } from '@/core/types'
 import { http } from '@/core/http'
+import { refreshCartBadge, useCartSource } from './cart-badge'
 import { homeOperations } from './home-operations'
 import {
   body,
@@ -241,11 +242,29 @@ export type OperationName = keyof Catalogue
 type FnOf<R> = R extends Row<infer F> ? F : never
 export type ServerApi = { [K in OperationName]: FnOf<Catalogue[K]> }
 
+/** Operations after whose success the cart holds other pieces: an add, a removal, an order placed from it. */
+const CHANGES_CART: ReadonlySet<string> = new Set<OperationName>([
+  'postAddOrUpdateApi',
+  'postShopRemoveApi',
+  'addOrUpdateApi',
+])
+
 function build(table: Catalogue): ServerApi {
   const api: Record<string, (...args: unknown[]) => Promise<ApiResponse>> = {}
-  for (const [name, r] of Object.entries(table)) api[name] = (...args: unknown[]) => http.request(requestFor(r, args))
+  for (const [name, r] of Object.entries(table)) {
+    const send = (...args: unknown[]) => http.request(requestFor(r, args))
+    api[name] = CHANGES_CART.has(name)
+      ? (...args: unknown[]) =>
+          send(...args).then(reply => {
+            void refreshCartBadge(true)
+            return reply
+          })
+      : send
+  }
   return api as unknown as ServerApi
 }
 
 /** Every server operation by name. */
 export const $API: ServerApi = build(catalogue)
+
+useCartSource(n => $API.postShopCatListApi(n, { custom: { toast: false, catch: true } }))

@@ -280,3 +280,85 @@ describe('PagedList end of the list', () => {
     expect(seen).toEqual([1])
   })
 })
+
+describe('PagedList refresh', () => {
+  /** A shop whose rows can change between requests. */
+  function shop(rows: number[]) {
+    const asked: number[] = []
+    const data = { rows }
+    const fetchPage = async (page: number): Promise<PageReply<number>> => {
+      asked.push(page)
+      return { rows: data.rows.slice((page - 1) * 10, page * 10), total: data.rows.length }
+    }
+    return { asked, data, fetchPage }
+  }
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+  it('asks again for every page shown and keeps the old rows until all have come', async () => {
+    const s = shop(range(1, 25))
+    let gate: Promise<void> | null = null
+    const list = new PagedList<number>(async p => {
+      if (p === 2 && gate) await gate
+      return s.fetchPage(p)
+    })
+    await list.reset()
+    await list.loadMore()
+    s.asked.length = 0
+    s.data.rows = range(2, 25) // row 1 left this list elsewhere
+    let release!: () => void
+    gate = new Promise<void>(r => (release = r))
+    const p = list.refresh()
+    await new Promise(r => setTimeout(r, 0))
+    expect(s.asked).toEqual([1])
+    expect(list.rows).toEqual(range(1, 20))
+    release()
+    await p
+    expect(s.asked).toEqual([1, 2])
+    expect(list.rows).toEqual(range(2, 21))
+    expect(list.pageNum).toBe(3)
+    expect(list.state).toBe('more')
+  })
+
+  it.each([
+    { left: 5, rows: range(1, 5), state: 'noMore', next: 2 },
+    { left: 0, rows: [], state: 'noMore', next: 2 },
+    { left: 12, rows: range(1, 12), state: 'noMore', next: 3 },
+  ])('ends where the shop now ends ($left rows left)', async ({ left, rows, state, next }) => {
+    const s = shop(range(1, 30))
+    const list = new PagedList(s.fetchPage)
+    await list.reset()
+    await list.loadMore()
+    s.data.rows = range(1, left)
+    await list.refresh()
+    expect(list.rows).toEqual(rows)
+    expect(list.state).toBe(state)
+    expect(list.pageNum).toBe(next)
+    expect(list.empty).toBe(left === 0)
+  })
+
+  it('is dropped by a reset that comes after it, and keeps the rows when refused', async () => {
+    const s = shop(range(1, 15))
+    let refuse = false
+    let hold: Promise<void> = Promise.resolve()
+    const list = new PagedList<number>(async p => {
+      await hold
+      if (refuse) throw new RequestRefused('refused', 'x')
+      return s.fetchPage(p)
+    })
+    await list.reset()
+    let release!: () => void
+    hold = new Promise<void>(r => (release = r))
+    const late = list.refresh()
+    s.data.rows = range(100, 102)
+    hold = Promise.resolve()
+    await list.reset()
+    release()
+    await late
+    expect(list.rows).toEqual([100, 101, 102])
+
+    refuse = true
+    await list.refresh()
+    expect(list.rows).toEqual([100, 101, 102])
+    expect(list.error).toBe(true)
+  })
+})

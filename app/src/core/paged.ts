@@ -94,6 +94,43 @@ export class PagedList<T> {
   }
 
   /**
+   * Asks again for every page loaded so far, one after another, and replaces the rows once they have all come:
+   * what is shown stays in place meanwhile (so does the scroll place), and the list then shows each row as the
+   * shop has it now (an order paid elsewhere leaves its 待付款 list). A later reset or clear drops it.
+   */
+  async refresh(): Promise<void> {
+    const pages = Math.max(1, this.pageNum - 1)
+    const generation = ++this.generation
+    const rows: T[] = []
+    let last: PageReply<T> = {}
+    let lastCount = 0
+    let pageNum = 1
+    this.error = false
+    try {
+      for (; pageNum <= pages; pageNum++) {
+        last = await this.fetchPage(pageNum)
+        if (generation !== this.generation) return
+        const got = Array.isArray(last.rows) ? last.rows : []
+        rows.push(...got)
+        lastCount = got.length
+        if (got.length < this.pageSize) break
+      }
+    } catch (e) {
+      if (generation !== this.generation) return
+      this.error = true
+      if (e instanceof RequestRefused) return
+      throw e
+    }
+    const done = Math.min(pageNum, pages)
+    const total = Number(last.total)
+    this.total = Number.isFinite(total) && total > 0 ? total : 0
+    this.rows = rows
+    this.pageNum = done + 1
+    this.loaded = true
+    this.state = this.ended(lastCount, done, Number.isFinite(total)) ? 'noMore' : 'more'
+  }
+
+  /**
    * Empties the list without asking for anything (a choice that lists other rows is under way); replies still
    * on their way are dropped. The footer stays as it is until the next load, but no longer says 'loading'.
    */

@@ -117,6 +117,7 @@ const table = [
   { path: '/pages/user/order/aftersale_hh', title: '换货', options: {} },
   { path: '/components/order/finish', title: '已完成', options: {} },
   { path: '/pages/user/order/aftersale_bf', title: '补发', options: {} },
+  { path: '/pages/user/footprint/footprint', title: '我的足迹', options: {} },
 ] as const satisfies readonly RouteEntry[]
 
 /** A path of the route table; a mistyped route fails the typecheck. */

@@ -1,12 +1,13 @@
 // The UI utilities every screen uses: the login check, `$utils` (veskUtils) and `$api`. Toasts are core/ui's
 // `toast`, navigation is core/page's `navigateTo` and friends.
-import { getCurrentPages, navigateTo } from '@/core/page'
-import { LOGIN_ROUTE } from '@/core/routes'
+import { buildUrl, getCurrentPages, navigateTo, toRouteUrl, type Query, type RouteUrl } from '@/core/page'
+import { isTabRoute, LOGIN_ROUTE } from '@/core/routes'
 import { useSessionStore } from '@/core/store'
 import { platform } from '@/platform'
 import type { DemoDataName, DemoData } from './demo-data'
 
-function loggedIn(): boolean {
+/** Whether a user is logged in; reactive on the session store's login state where a screen computes with it. */
+export function loggedIn(): boolean {
   let store: ReturnType<typeof useSessionStore> | null = null
   try {
     store = useSessionStore()
@@ -18,11 +19,23 @@ function loggedIn(): boolean {
 /**
  * The login gate in front of an action: true when a user is logged in; otherwise opens the login screen
  * (unless it is already on top) and returns false, so that the caller stops: `if (!requireLogin()) return`.
+ * With `then`, the login screen opens that screen in its own place once the login has succeeded.
  */
-export function requireLogin(): boolean {
+export function requireLogin(then?: RouteUrl): boolean {
   if (loggedIn()) return true
-  if (getCurrentPages().at(-1)?.path !== LOGIN_ROUTE) void navigateTo(LOGIN_ROUTE)
+  if (getCurrentPages().at(-1)?.path !== LOGIN_ROUTE)
+    void navigateTo(then ? buildUrl(LOGIN_ROUTE, { then }) : LOGIN_ROUTE)
   return false
+}
+
+/**
+ * The screen a login screen opened by `requireLogin(then)` moves on to, or null. The query can be typed into the
+ * address bar, so only a screen of the route table that a login can lead to counts: no tab, no account screen.
+ */
+export function loginThen(query: Query): RouteUrl | null {
+  const url = query.then ? toRouteUrl(query.then) : null
+  if (!url || isTabRoute(url) || url.startsWith('/pages/public/')) return null
+  return url
 }
 
 export const $utils = {

@@ -2,7 +2,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { AppContext } from '../db/domain.js'
 import { hasColumn } from '../db/index.js'
-import { userStore } from '../domains/user/store.js'
 import { sessionStore } from './store.js'
 
 const KEYLEN = 32
@@ -116,7 +115,7 @@ export function resolveAccess(
   const hash = tokenHash(token)
   // Every logged-in request comes through here: two lookups by key, each prepared once per database.
   const row = sessionStore(ctx.db).byAccess.get(hash)
-  const account = row && userStore(ctx.db).standing.get(row.user_id)
+  const account = row && ctx.hooks.accountStanding(ctx.db, row.user_id)
   const now = ctx.now()
   if (!row || !account) return replaced(ctx, hash, now) ? { ok: false, code: 555, msg: MSG_EXPIRED } : LOGIN_AGAIN
   if (row.revoked) return LOGIN_AGAIN
@@ -140,7 +139,7 @@ function replaced(ctx: AppContext, hash: string, now: number): boolean {
 
 /** The account exists and is not deleted. */
 function accountLives(ctx: AppContext, userId: number): boolean {
-  const account = userStore(ctx.db).standing.get(userId)
+  const account = ctx.hooks.accountStanding(ctx.db, userId)
   return !!account && account.deleted_at === null
 }
 
@@ -162,7 +161,7 @@ export function refreshSession(
   if (!token) return { ok: false, code: 556, msg: MSG_LOGIN_FIRST }
   const s = sessionStore(ctx.db)
   const row = s.byRefresh.get(tokenHash(token))
-  const account = row && userStore(ctx.db).standing.get(row.user_id)
+  const account = row && ctx.hooks.accountStanding(ctx.db, row.user_id)
   const now = ctx.now()
   if (!row || !account || row.revoked || row.refresh_expires <= now)
     return { ok: false, code: 556, msg: MSG_LOGIN_AGAIN }

@@ -11,6 +11,26 @@ export interface AppContext {
   now(): number
   /** A console line for the operator (the browser journeys read these, e.g. `SMS to <phone>: <code>`). */
   log(line: string): void
+  /** Calls up into a higher layer, which the caller may not import (see Hooks). */
+  hooks: Hooks
+}
+
+/**
+ * The few calls a shared layer or a lower domain makes into a domain above it. Importing that domain would
+ * make the layers a loop, so the app's start fills this table from the domain list (domains/index.ts).
+ */
+export interface Hooks {
+  /** An account's phone and deletion time, or undefined when there is none: auth checks each login against it. */
+  accountStanding(db: Database, userId: number): { phone: string; deleted_at: number | null } | undefined
+  /** An unpaid order has closed (cancelled or expired): its pending payments can no longer complete it. */
+  unpaidOrderClosed(db: Database, orderId: number): void
+}
+
+/** What the seed runner needs of the accounts domain to give every seed its SeedContext. */
+export interface SeedAccounts {
+  hashPassword(password: string): string
+  /** Id of a user by phone, or undefined. */
+  userId(db: Database, phone: string): number | undefined
 }
 
 export interface SeedContext extends AppContext {

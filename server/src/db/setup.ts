@@ -1,30 +1,16 @@
 // Building a database: every domain's schema, then, when the database is new, every seed in list order.
-import { hashPassword } from '../auth/index.js'
-import { DOMAINS } from '../domains/index.js'
-import { userStore } from '../domains/user/store.js'
+// The domains are the caller's (the app's start walks the list); this runner knows none of them.
 import type { Database } from './index.js'
 import { META } from './index.js'
-import type { AppContext, Domain, SeedContext } from './domain.js'
-
-/**
- * The domains to load: all of them, or with `SHOP_DOMAINS=user,catalog` (a development aid) only those
- * named, e.g. while a neighbour's domain is half written.
- */
-export function loadDomains(): readonly Domain[] {
-  const only = (process.env.SHOP_DOMAINS ?? '')
-    .split(',')
-    .map(s => s.trim())
-    .filter(Boolean)
-  return only.length ? DOMAINS.filter(d => only.includes(d.name)) : DOMAINS
-}
+import type { AppContext, Domain, SeedAccounts, SeedContext } from './domain.js'
 
 /** Runs every schema; seeds when the database is new. Returns whether it seeded. */
-export function prepare(db: Database, domains: readonly Domain[], ctx: AppContext): boolean {
+export function prepare(db: Database, domains: readonly Domain[], ctx: AppContext, accounts: SeedAccounts): boolean {
   db.exec(META)
   for (const d of domains) if (d.schema) db.exec(d.schema)
   const seeded = db.prepare("SELECT value FROM app_meta WHERE key = 'seeded_at'").get()
   if (seeded) return false
-  const seedCtx = seedContext(ctx)
+  const seedCtx = seedContext(ctx, accounts)
   db.transaction(() => {
     for (const d of domains) d.seed?.(seedCtx)
     db.prepare("INSERT OR REPLACE INTO app_meta (key, value) VALUES ('seeded_at', ?)").run(String(ctx.now()))
@@ -32,7 +18,7 @@ export function prepare(db: Database, domains: readonly Domain[], ctx: AppContex
   return true
 }
 
-function seedContext(ctx: AppContext): SeedContext {
+function seedContext(ctx: AppContext, accounts: SeedAccounts): SeedContext {
   // mulberry32: small, fast and the same sequence on every machine.
   let s = 20240601
   const rand = () => {
@@ -50,13 +36,13 @@ function seedContext(ctx: AppContext): SeedContext {
     hashPassword: pw => {
       // The seed hashes the same few passwords many times; scrypt is slow on purpose.
       let h = hashes.get(pw)
-      if (!h) hashes.set(pw, (h = hashPassword(pw)))
+      if (!h) hashes.set(pw, (h = accounts.hashPassword(pw)))
       return h
     },
     userId: phone => {
-      const row = userStore(ctx.db).byPhone.get(phone)
-      if (!row) throw new Error(`seed: no user with phone ${phone}`)
-      return row.id
+      const id = accounts.userId(ctx.db, phone)
+      if (id === undefined) throw new Error(`seed: no user with phone ${phone}`)
+      return id
     },
   }
 }

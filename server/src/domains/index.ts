@@ -2,7 +2,10 @@
 // this order. A seed reads what earlier ones wrote (orders need users, products, coupons and wallet
 // balances), and the seeded shop is the same on every machine only while the order stays: every seed draws
 // from one shared sequence of random numbers.
-import type { Domain } from '../db/domain.js'
+import type { Domain, Hooks, SeedAccounts } from '../db/domain.js'
+import { hashPassword } from '../auth/index.js'
+import { userStore } from './user/store.js'
+import { closePendingPayments } from './pay/service.js'
 import { schema as userSchema } from './user/schema.js'
 import { seed as userSeed } from './user/seed.js'
 import { routes as userRoutes } from './user/routes.js'
@@ -38,12 +41,13 @@ import { schema as walletSchema } from './wallet/schema.js'
 import { seed as walletSeed } from './wallet/seed.js'
 import { routes as walletRoutes } from './wallet/routes.js'
 import { schema as orderSchema } from './order/schema.js'
-import { seed as orderSeed } from './order/seed.js'
 import { routes as orderRoutes } from './order/routes.js'
 import { schema as aftersaleSchema } from './aftersale/schema.js'
 import { routes as aftersaleRoutes } from './aftersale/routes.js'
 import { schema as reviewSchema } from './review/schema.js'
 import { routes as reviewRoutes } from './review/routes.js'
+import { seed as orderviewSeed } from './orderview/seed.js'
+import { routes as orderviewRoutes } from './orderview/routes.js'
 import { schema as babySchema } from './baby/schema.js'
 import { seed as babySeed } from './baby/seed.js'
 import { routes as babyRoutes } from './baby/routes.js'
@@ -83,9 +87,11 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'coupon', schema: couponSchema, seed: couponSeed, routes: couponRoutes },
   { name: 'pay', schema: paySchema, routes: payRoutes },
   { name: 'wallet', schema: walletSchema, seed: walletSeed, routes: walletRoutes },
-  { name: 'order', schema: orderSchema, seed: orderSeed, routes: orderRoutes },
+  { name: 'order', schema: orderSchema, routes: orderRoutes },
   { name: 'aftersale', schema: aftersaleSchema, routes: aftersaleRoutes },
   { name: 'review', schema: reviewSchema, routes: reviewRoutes },
+  // The seeded order history goes through after-sales and reviews, so it comes after them.
+  { name: 'orderview', seed: orderviewSeed, routes: orderviewRoutes },
   { name: 'baby', schema: babySchema, seed: babySeed, routes: babyRoutes },
   { name: 'member', schema: memberSchema, routes: memberRoutes },
   { name: 'points', schema: pointsSchema, seed: pointsSeed, routes: pointsRoutes },
@@ -97,3 +103,26 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'notice', schema: noticeSchema, routes: noticeRoutes },
   { name: 'question', schema: questionSchema, seed: questionSeed, routes: questionRoutes },
 ]
+
+/**
+ * The domains to load: all of them, or with `SHOP_DOMAINS=user,catalog` (a development aid) only those
+ * named, e.g. while a neighbour's domain is half written.
+ */
+export function loadDomains(): readonly Domain[] {
+  const only = (process.env.SHOP_DOMAINS ?? '')
+    .split(',')
+    .map(s => s.trim())
+    .filter(Boolean)
+  return only.length ? DOMAINS.filter(d => only.includes(d.name)) : DOMAINS
+}
+
+/** The calls up the layers, filled from the domains that answer them. */
+export const HOOKS: Hooks = {
+  accountStanding: (db, userId) => userStore(db).standing.get(userId),
+  unpaidOrderClosed: closePendingPayments,
+}
+
+export const SEED_ACCOUNTS: SeedAccounts = {
+  hashPassword,
+  userId: (db, phone) => userStore(db).byPhone.get(phone)?.id,
+}

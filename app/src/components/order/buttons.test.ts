@@ -118,17 +118,23 @@ describe('cardButtons', () => {
 
 describe('card texts', () => {
   it.each([
-    ['all', 21, '退款 ', '￥1,234.50'],
-    ['all', 12, '实付款 ', '￥1,234.50'],
-    ['obligation', 21, '实付款 ', '￥1,234.50'],
-    ['finish', 23, '实付款 ', '￥1,234.50'],
-  ] as const)('%s with status %i labels the amount %s %s', (kind, status, label, value) => {
-    expect(amountLine(kind, order({ orderStatus: status, payableAmount: 1234.5 }))).toEqual({ label, value })
+    // a return of one line: the card says what that return gives back, not the whole order
+    ['all', 21, 152.1, '退款 ', '￥152.10'],
+    // an exchange refunds nothing: what was paid stays the figure
+    ['all', 21, null, '实付款 ', '￥1,234.50'],
+    ['all', 12, null, '实付款 ', '￥1,234.50'],
+    ['obligation', 21, 152.1, '实付款 ', '￥1,234.50'],
+    ['finish', 23, 152.1, '实付款 ', '￥1,234.50'],
+  ] as const)('%s with status %i and refund %s labels the amount %s %s', (kind, status, refund, label, value) => {
+    expect(amountLine(kind, order({ orderStatus: status, payableAmount: 1234.5, refundAmount: refund }))).toEqual({
+      label,
+      value,
+    })
   })
 
-  it('shows the refund amount in the after-sales list', () => {
+  it('shows the refund amount in the after-sales list, and no figure for an exchange or reissue', () => {
     expect(amountLine('refund', order({ refundAmount: 59 }))).toEqual({ label: '退款 ', value: '￥59.00' })
-    expect(amountLine('refund', order({ refundAmount: null }))).toEqual({ label: '退款 ', value: '￥0.00' })
+    expect(amountLine('refund', order({ refundAmount: null }))).toBeNull()
   })
 
   it('marks lines by their after-sales texts or kinds', () => {

@@ -88,10 +88,24 @@ export function isRefundStatus(orderStatus: number): boolean {
   return (ORDER_STATUS.refund as readonly number[]).includes(orderStatus)
 }
 
-/** The amount line under the goods: "实付款 " and the amount paid, or "退款 " and the refund. */
-export function amountLine(kind: OrderListKind, order: Order): { label: string; value: string } {
-  if (kind === 'refund') return { label: '退款 ', value: yuan(order.refundAmount) }
-  if (kind === 'all' && isRefundStatus(order.orderStatus)) return { label: '退款 ', value: yuan(order.payableAmount) }
+/** The refund the order's after-sales give back, when they give money back at all (an exchange gives none). */
+function refundOf(order: Order): number | null {
+  const v = order.refundAmount
+  if (v === null || v === undefined || (v as unknown) === '') return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * The amount line under the goods: "实付款 " and the amount paid, or "退款 " and what the after-sales give back
+ * (one returned line of three refunds that line, not the order). An exchange or reissue refunds nothing: the
+ * after-sales list shows no figure then, the other lists what was paid.
+ */
+export function amountLine(kind: OrderListKind, order: Order): { label: string; value: string } | null {
+  const refund = refundOf(order)
+  if (kind === 'refund') return refund === null ? null : { label: '退款 ', value: yuan(refund) }
+  if (kind === 'all' && isRefundStatus(order.orderStatus) && refund !== null)
+    return { label: '退款 ', value: yuan(refund) }
   return { label: '实付款 ', value: yuan(order.payableAmount) }
 }
 

@@ -72,6 +72,7 @@ const modules = import.meta.glob<{ default: Component }>([
   '../../pages/user/order/aftersale_hh.vue',
   '../../components/order/finish.vue',
   '../../pages/user/order/aftersale_bf.vue',
+  '../../pages/user/footprint/footprint.vue',
 ])
 
 /** The loader of a route's screen, keyed by its path ("/pages/index/index"). */

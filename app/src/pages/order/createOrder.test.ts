@@ -33,7 +33,7 @@ const submit = (s: MountedScreen) => s.button('提交订单').trigger('click')
 
 /** To the address list and back, as the shopper does; `choose` is what the list hands back first. */
 async function viaAddressList(s: MountedScreen, choose?: unknown) {
-  await s.find('.so-address').trigger('click')
+  await s.find('[data-test=checkout-address]').trigger('click')
   expect(s.route()).toBe(ADDRESS_LIST)
   if (choose) getCurrentPages().at(-2)!.vm.addressData = choose
   await s.back()

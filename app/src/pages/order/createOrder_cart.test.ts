@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/core/page'
 import { useSessionStore } from '@/core/store'
 import { checkoutItem, shippingAddress } from '../../../tests/checkout'
-import { mountScreen, ok, refused, shop, type MountedScreen } from '../../../tests/screen'
+import { mountScreen, ok, page, refused, shop, type MountedScreen } from '../../../tests/screen'
 
 const CHECKOUT = '/pages/order/createOrder_cart'
 
@@ -28,6 +28,8 @@ beforeEach(() => {
   shop.reply('getUserInfoTicketApi', ok([]))
   shop.reply('getUserCurrentJfApi', ok(2680))
   shop.reply('getUserJfRuleApi', ok({ descs: '<p>规则</p>' }))
+  // an order placed changes the cart: the tab badge asks for it again
+  shop.reply('postShopCatListApi', page([]))
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -5,7 +5,8 @@ import { ref } from 'vue'
 import { $API } from '@/core/api'
 import { buildUrl, redirectTo } from '@/core/page'
 import { toast } from '@/core/ui'
-import { addressMissing, buildOrderRequest, OneAtATime, type CheckoutState, type LatestOnly } from './checkout'
+import { addressMissing, buildOrderRequest, type CheckoutState } from '@/components/checkout/checkout'
+import { OneAtATime, type LatestOnly } from '@/core/guards'
 
 export function useOrderSubmit(o: { trials: LatestOnly; state: () => CheckoutState }) {
   const submission = new OneAtATime()

@@ -83,6 +83,24 @@ describe('password login', () => {
     expect(phone().storage.get('token')).toBe('acc-1')
   })
 
+  it.each<[string, string, RoutePath[]]>([
+    [
+      'the entry the guest asked for in its place',
+      '/pages/address/address',
+      ['/pages/user/user', '/pages/address/address'],
+    ],
+    ['no tab in its place', '/pages/cart/cart', ['/pages/user/user']],
+    ['no account screen in its place', '/pages/public/setPassword', ['/pages/user/user']],
+    ['nothing outside the route table', 'https://evil.example/', ['/pages/user/user']],
+  ])('after a login asked for by an entry opens %s', async (_n, then, landing) => {
+    shop.reply('phonePassLoginApi', ok(record, '登录成功'))
+    const s = await mountScreen(LOGIN, { then }, { below: ['/pages/user/user'] })
+    await fillLogin(s, '13912345678', 'secret1', true)
+    await s.find('form').trigger('submit')
+    await flushPromises()
+    expect(s.stack()).toEqual(landing)
+  })
+
   it('stays with its inputs when the shop refuses the login', async () => {
     shop.reply('phonePassLoginApi', refused('手机号或密码错误'))
     const s = await mountScreen(LOGIN, {}, { below: [HOME] })

@@ -6,7 +6,7 @@ import { createMemoryHistory } from '@/core/page/history'
 import { clearScreenOverrides, registerScreen, resetPageStack } from '@/core/page/stack'
 import { createFakePlatform, usePlatform, type FakePlatform } from '@/platform/fake'
 import type { DownloadProgress } from '@/platform/types'
-import { checkVersion, offerWaitingUpgrade } from './checkVersion'
+import { checkVersion, offerWaitingUpgrade } from '@/components/upgrade/checkVersion'
 import Upgrade from './upgrade.vue'
 
 const toasts: string[] = []

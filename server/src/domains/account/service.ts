@@ -18,7 +18,7 @@ import { forgetInviteCode } from '../member/service.js'
 import { forgetInforms } from '../notice/service.js'
 import { forgetInvitations } from '../share/service.js'
 import { forgetChat } from '../../im/store.js'
-import { forgetLoginTries } from '../../auth/throttle.js'
+import { forgetLoginTries } from '../../http/throttle.js'
 import { eraseUser, type UserRow } from '../user/service.js'
 import { accountStore } from './store.js'
 

@@ -1,17 +1,29 @@
 // After-sales operations, shared by the routes, the shop command and the seed. Each runs in one transaction
-// and settles the order's status afterwards.
+// and settles the order's status afterwards. This domain owns an order's money once it is paid: refunds to
+// the wallet or the provider, the coupon and points given back, and the order's status under after-sales.
 import type { AppContext } from '../../db/domain.js'
 import { ApiError } from '../../http/envelope.js'
 import { yuan } from '../../http/money.js'
-import { ORDER_STATUS } from '../order/rules.js'
+import { ORDER_STATUS, type PayWay } from '../order/rules.js'
 import { findSku } from '../catalog/service.js'
 import { catalogStore } from '../catalog/store.js'
 import { returnCoupon } from '../coupon/service.js'
-import { orderLines, settleOrderStatus, type OrderLineRow, type OrderRow } from '../order/service.js'
+import { orderLines, type OrderLineRow, type OrderRow } from '../order/service.js'
 import { orderStore } from '../order/store.js'
-import { refundToOrigin } from '../pay/service.js'
+import { payStore } from '../pay/store.js'
+import { sandboxRefund } from '../../sandbox/payment.js'
+import { CHANGE_TYPE, moveBalance } from '../wallet/service.js'
 import { giveBackPoints } from '../points/service.js'
-import { AFTER_STATUS, METHODS, REASONS, countsAgainstLine, refundFor, withinLimit, type MethodCode } from './rules.js'
+import {
+  AFTER_STATUS,
+  METHODS,
+  REASONS,
+  countsAgainstLine,
+  isOpen,
+  refundFor,
+  withinLimit,
+  type MethodCode,
+} from './rules.js'
 import { afterSaleStore, type AfterSaleRow } from './store.js'
 
 /** Order statuses in which goods have left the shop, so that returns, exchanges and reissues apply. */
@@ -131,7 +143,7 @@ export function fileAfterSale(ctx: AppContext, input: AfterSaleInput): number {
   })()
 }
 
-/** What a return of `applyCount` more goods of a line gives back: the figure a request is filed with. */
+/** What a return of `applyCount` more goods of a line is expected to give back: the figure a request is filed with. */
 function returnRefundCents(ctx: AppContext, line: OrderLineRow, applyCount: number): number {
   return refundFor(line.share_cents, line.count, refundedOfLine(ctx, line.id), applyCount)
 }
@@ -252,20 +264,34 @@ export function receiveReturn(ctx: AppContext, id: number): AfterSaleRow {
     const a = request(ctx, id)
     if (a.status !== AFTER_STATUS.returning && a.status !== AFTER_STATUS.waitReturn)
       throw new ApiError(400, `售后申请 ${id} 还未等到寄回的商品`)
-    catalogStore(ctx.db).giveStock.run(a.apply_count, lineOf(ctx, a).sku_id)
-    if (a.method_code === 'th' && a.refund_cents > 0) refundToOrigin(ctx, a.order_id, a.refund_cents)
+    const line = lineOf(ctx, a)
+    catalogStore(ctx.db).giveStock.run(a.apply_count, line.sku_id)
+    let refund = 0
     if (a.method_code === 'th') {
+      refund = settledRefundCents(ctx, a, line)
+      afterSaleStore(ctx.db).setRefund.run(refund, a.id)
+      if (refund > 0) refundToOrigin(ctx, a.order_id, refund)
       const points = pointsOfReturn(ctx, a)
       if (points > 0) giveBackPoints(ctx, a.user_id, points, '退货退还积分')
     }
     move(ctx, a, AFTER_STATUS.done, {
       msg:
         a.method_code === 'th'
-          ? `已退款 ￥${yuan(a.refund_cents).toFixed(2)}，款项原路退回`
+          ? `已退款 ￥${yuan(refund).toFixed(2)}，款项原路退回`
           : `换货商品（${a.change_name}）已发出`,
     })
     return request(ctx, id)
   })()
+}
+
+/**
+ * What a return pays out as its goods arrive: the line's share for the goods refunded once it is done, less what
+ * the returns finished before it paid. The figure it was filed with counted requests still open then, which may be
+ * refused later, so it is only an estimate; counting finished ones alone keeps a line's refunds within its share.
+ */
+function settledRefundCents(ctx: AppContext, a: AfterSaleRow, line: OrderLineRow): number {
+  const before = afterSaleStore(ctx.db).refundedCountOfLine.get(line.id, AFTER_STATUS.done, a.id)?.n ?? 0
+  return refundFor(line.share_cents, line.count, before, a.apply_count)
 }
 
 /**
@@ -322,4 +348,68 @@ export function quickRefund(ctx: AppContext, o: OrderRow): string {
     if (way) return `退款成功，${amount}将原路退回${way === 'wxpay' ? '微信' : '支付宝'}`
     return '退款成功'
   })()
+}
+
+/**
+ * Gives back money of a paid order the way it came: to the wallet with a balance entry, or to the
+ * provider (the sandbox notes it on the console). Runs in the caller's transaction when there is one.
+ * Returns the way the money went.
+ */
+export function refundToOrigin(
+  ctx: AppContext,
+  orderId: number,
+  amountCents: number,
+  reason = CHANGE_TYPE.refund,
+): PayWay {
+  const db = ctx.db
+  const payments = payStore(db)
+  const orders = orderStore(db)
+  return db.transaction(() => {
+    const o = orders.byId.get(orderId)
+    if (!o || o.paid_at === null) throw new ApiError(400, '订单未支付，无法退款')
+    if (!Number.isInteger(amountCents) || amountCents <= 0) throw new ApiError(400, '退款金额不正确')
+    if (o.refund_cents + amountCents > o.payable_cents) throw new ApiError(400, '退款金额超过实付金额')
+    orders.addRefund.run(amountCents, orderId)
+    const p = payments.lastPaidOf.get(orderId)
+    if (p) payments.addRefunded.run(amountCents, p.id)
+    if (!p || p.way === 'balance') {
+      moveBalance(db, o.user_id, amountCents, reason, orderId, ctx.now())
+      return 'balance'
+    }
+    sandboxRefund(db, { provider: p.way, outTradeNo: p.out_trade_no, amountCents, reason, at: ctx.now() })
+    ctx.log(
+      `[sandbox] 退款 ￥${yuan(amountCents).toFixed(2)} 原路退回${p.way === 'wxpay' ? '微信支付' : '支付宝'}（订单 ${o.order_no}）`,
+    )
+    return p.way
+  })()
+}
+
+/** The order's status while and after after-sales, from its requests. Call after every change of one. */
+function settleOrderStatus(ctx: AppContext, orderId: number): void {
+  const db = ctx.db
+  const s = orderStore(db)
+  const o = s.byId.get(orderId)
+  if (!o) return
+  const after = afterSaleStore(db)
+  const reqs = after.ofOrder.all(orderId)
+  const open = reqs.filter(r => isOpen(r.status))
+  const state = after.stateOf.get(orderId)
+  let next: number
+  if (open.length) {
+    if (!state) after.rememberState.run(orderId, o.status)
+    const refundApproved = open.some(r => r.method_code === 'th' && r.status !== AFTER_STATUS.waiting)
+    next = refundApproved ? ORDER_STATUS.refunding : ORDER_STATUS.refundRequested
+  } else {
+    const lines = s.linesOf.all(orderId)
+    const refunded = new Map<number, number>()
+    for (const r of reqs) {
+      if ((r.method_code === 'th' || r.method_code === 'tk') && r.status === AFTER_STATUS.done)
+        refunded.set(r.line_id, (refunded.get(r.line_id) ?? 0) + r.apply_count)
+    }
+    const everything = lines.length > 0 && lines.every(l => (refunded.get(l.id) ?? 0) >= l.count)
+    if (everything) next = ORDER_STATUS.refunded
+    else next = state?.prev_status ?? o.status
+    after.forgetState.run(orderId)
+  }
+  if (next !== o.status) s.setStatus.run(next, orderId)
 }

@@ -25,6 +25,13 @@ export const afterSaleStore = defineStore(db => ({
   refundCountsOfLine: db.prepare<[lineId: number], Counted>(
     "SELECT apply_count, status FROM after_sale WHERE line_id = ? AND method_code IN ('th', 'tk')",
   ),
+  /** Goods of a line refunded already by finished returns and quick refunds other than `exceptId`. */
+  refundedCountOfLine: db.prepare<[lineId: number, done: number, exceptId: number], { n: number }>(
+    "SELECT COALESCE(SUM(apply_count), 0) AS n FROM after_sale WHERE line_id = ? AND method_code IN ('th', 'tk') AND status = ? AND id <> ?",
+  ),
+  setRefund: db.prepare<[refundCents: A['refund_cents'], id: A['id']]>(
+    'UPDATE after_sale SET refund_cents = ? WHERE id = ?',
+  ),
   /** The order's finished returns other than `exceptId`. */
   doneReturnsOf: db.prepare<[orderId: number, done: number, exceptId: number], Pick<A, 'line_id' | 'apply_count'>>(
     "SELECT line_id, apply_count FROM after_sale WHERE order_id = ? AND method_code = 'th' AND status = ? AND id <> ?",

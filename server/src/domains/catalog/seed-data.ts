@@ -1,5 +1,5 @@
 // The invented shop: categories, brands, labels, product templates and review texts.
-import type { Drawing } from '../../db/goods-art.js'
+import type { Drawing } from '../../art/goods-art.js'
 
 export interface CategorySeed {
   name: string

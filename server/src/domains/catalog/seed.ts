@@ -1,5 +1,5 @@
 import { type SeedContext } from '../../db/domain.js'
-import { COLOURS, pic } from '../../db/pictures.js'
+import { COLOURS, pic } from '../../art/pictures.js'
 import {
   ACTIVITIES,
   ATTRIBUTES,

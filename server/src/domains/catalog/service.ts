@@ -8,9 +8,9 @@
  */
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../../db/domain.js'
-import { drawingOf, type Drawing } from '../../db/goods-art.js'
+import { drawingOf, type Drawing } from '../../art/goods-art.js'
 import { cachedRead } from '../../db/index.js'
-import { COLOURS, pictureColour, pictureLabel, pictureShape } from '../../db/pictures.js'
+import { COLOURS, pictureColour, pictureLabel, pictureShape } from '../../art/pictures.js'
 import { ApiError, limits, notFound, page, yuan } from '../../http/index.js'
 import { dateText } from '../../http/time.js'
 import type { ProductCard, SkuInfo } from '../../../../wire/index.js'

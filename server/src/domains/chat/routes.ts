@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { IM_BASE, notFound, ok, page, route } from '../../http/index.js'
 import { id, int, obj, pageNum, params } from '../../http/schemas.js'
-import { registerChatSocket } from '../../im/socket.js'
+import { registerChatSocket } from './socket.js'
 import { HISTORY_PAGE, emojiCatalogue, historyPage, openWindow, ownerOf } from '../../im/store.js'
 
 export async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {

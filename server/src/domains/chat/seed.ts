@@ -1,4 +1,4 @@
-import { pic } from '../../db/pictures.js'
+import { pic } from '../../art/pictures.js'
 import { OTHER_PHONE, findUser } from '../user/service.js'
 import { findProduct, productCard } from '../catalog/service.js'
 import { AGENT_NAME } from '../../im/agent.js'

@@ -1,4 +1,4 @@
-import { pic } from '../../db/pictures.js'
+import { pic } from '../../art/pictures.js'
 import { addUserNotice } from '../notice/service.js'
 import type { SeedContext } from '../../db/domain.js'
 import { homeStore } from './store.js'

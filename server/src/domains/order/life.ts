@@ -1,9 +1,11 @@
-// Moving orders on as the shop would: shipping (by the shop command or by itself after SHIP_AFTER_SECONDS),
-// receipt, and the sweep that closes unpaid orders whose time ran out.
+// Moving orders on as the shop would: cancel, shipping (by the shop command or by itself after
+// SHIP_AFTER_SECONDS), receipt, and the sweep that closes unpaid orders whose time ran out.
 import type { AppContext } from '../../db/domain.js'
 import { ApiError } from '../../http/envelope.js'
 import { ORDER_STATUS, statusDesc } from './rules.js'
-import { expireDue } from './service.js'
+import { catalogStore } from '../catalog/store.js'
+import { returnCoupon } from '../coupon/service.js'
+import { giveBackPoints } from '../points/service.js'
 import { orderStore } from './store.js'
 import { newShippingNo, plannedScans, signFor, writeScans } from './track.js'
 
@@ -60,4 +62,37 @@ export function shipDue(ctx: AppContext): number {
 export function sweep(ctx: AppContext, userId?: number): void {
   expireDue(ctx, userId)
   shipDue(ctx)
+}
+
+/**
+ * Undoes what an unpaid order holds (stock, coupon, points) and closes it with `status`
+ * (cancelled by default). Returns false when the order was no longer unpaid.
+ */
+export function releaseUnpaid(ctx: AppContext, orderId: number, status: number = ORDER_STATUS.cancelled): boolean {
+  const db = ctx.db
+  const s = orderStore(db)
+  return db.transaction(() => {
+    const o = s.byId.get(orderId)
+    if (!o) return false
+    if (o.kind === 'topup') {
+      const r = s.closeTopup.run(ctx.now(), orderId)
+      if (r.changes) ctx.hooks.unpaidOrderClosed(db, orderId)
+      return r.changes > 0
+    }
+    if (!s.closeUnpaid.run(status, ctx.now(), orderId).changes) return false
+    const give = catalogStore(db).giveStock
+    for (const l of s.linesOf.all(orderId)) give.run(l.count, l.sku_id)
+    returnCoupon(db, orderId)
+    if (o.use_integral > 0) giveBackPoints(ctx, o.user_id, o.use_integral, '订单取消退还积分')
+    ctx.hooks.unpaidOrderClosed(db, orderId)
+    return true
+  })()
+}
+
+/** Closes the unpaid orders (of one member, or all) whose time to pay has run out. */
+export function expireDue(ctx: AppContext, userId?: number): number {
+  const due = orderStore(ctx.db).dueToExpire.all(ctx.now(), userId ?? null, userId ?? null)
+  let n = 0
+  for (const o of due) if (releaseUnpaid(ctx, o.id)) n++
+  return n
 }

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { type AppContext } from '../../db/domain.js'
-import { ApiError, limits, ok, page, route, yuan } from '../../http/index.js'
-import { id, obj, paged, params, str } from '../../http/schemas.js'
+import { ApiError, ok, route, yuan } from '../../http/index.js'
+import { id, obj, params, str } from '../../http/schemas.js'
 import { receiveOrder, sweep } from './life.js'
 import { POINTS_RULE_HTML } from './rules.js'
-import { fullOrderRecord, orderListPage } from './records.js'
 import {
   BUTTON_RULES,
   currentPoints,
@@ -16,20 +15,8 @@ import {
   removeOrder,
   trialRecord,
 } from './service.js'
-import type { OrderList } from './store.js'
 import type { PlacedOrder } from '../../../../wire/index.js'
 import { ownParcelScans } from './track.js'
-
-/** The member's order lists by address. */
-const ORDER_LISTS: Record<string, OrderList> = {
-  '/order/allPage': 'all',
-  '/order/todoPay': 'toPay',
-  '/order/todoShipments': 'toShip',
-  '/order/todoShipProcess': 'shipping',
-  '/order/todoAppraise': 'toReview',
-  '/order/todoAfterSale': 'afterSale',
-  '/order/finishorder': 'finished',
-}
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   placementRoutes(app, ctx)
@@ -75,25 +62,9 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 }
 
-/** The order lists, the detail, cancel, receipt, deletion, button rules and the track. */
+/** Cancel, receipt, deletion, button rules and the track (the lists and the detail are the order view's). */
 function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
-
-  for (const [url, list] of Object.entries(ORDER_LISTS)) {
-    route(app, {
-      method: 'POST',
-      url,
-      auth: true,
-      query: paged(),
-      body: obj({}),
-      handler: ({ user, query }) => {
-        sweep(ctx, user.id)
-        const { limit, offset } = limits(query)
-        const { rows, total } = orderListPage(ctx, user.id, list, limit, offset)
-        return page(rows, total)
-      },
-    })
-  }
 
   const own = (userId: number, orderId: number) => {
     sweep(ctx, userId)
@@ -101,15 +72,6 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!o) throw new ApiError(404, '订单不存在')
     return o
   }
-
-  route(app, {
-    method: 'GET',
-    url: '/order/detail/:id',
-    auth: true,
-    params: params({ id }),
-    query: obj({}),
-    handler: ({ user, params }) => ok(fullOrderRecord(ctx, own(user.id, params.id))),
-  })
 
   route(app, {
     method: 'POST',

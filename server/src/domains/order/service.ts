@@ -14,10 +14,10 @@
  *              share_cents (this line's part of what was paid for goods, for refunds))
  * Lists of goods orders filter `kind = 'goods' AND deleted_at IS NULL`.
  *
- * After placement: cancel, deletion, the button rules and the order's status under after-sales here; the
- * seven status lists and the detail (records.ts); receipt, unpaid orders that expire and paid orders that
- * ship by themselves after SHIP_AFTER_SECONDS (life.ts); the shipment track (track.ts). The SQL is in
- * store.ts.
+ * After placement: deletion and the button rules here; cancel, receipt, unpaid orders that expire and paid
+ * orders that ship by themselves after SHIP_AFTER_SECONDS (life.ts); the shipment track (track.ts). The SQL
+ * is in store.ts. The lists and the detail as the client shows them are the order view's, the order's status
+ * under after-sales the after-sales domain's.
  */
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
@@ -30,18 +30,17 @@ import { regionCodes } from '../address/service.js'
 import { removeCartLines } from '../cart/service.js'
 import { catalogStore, type OrderableSkuRow } from '../catalog/store.js'
 import { effectiveCents } from '../catalog/service.js'
-import { returnCoupon, spendCoupon, usableCoupon, type CouponTypeRow } from '../coupon/service.js'
-import { payStore } from '../pay/store.js'
+import { spendCoupon, usableCoupon, type CouponTypeRow } from '../coupon/service.js'
 import { findUser } from '../user/service.js'
-import { afterSaleStore } from '../aftersale/store.js'
-import { awardPoints, giveBackPoints } from '../points/service.js'
+import { awardPoints } from '../points/service.js'
 import { lineShares, ORDER_STATUS, priceOrder, PricingRefusal, UNPAID_STATUSES, type Pricing } from './rules.js'
 import type { OrderButtonRule, TrialResult } from '../../../../wire/index.js'
 import type { OrderLineRow, OrderRow } from './schema.js'
 import { orderStore } from './store.js'
-import { AFTER_STATUS, isOpen } from '../aftersale/rules.js'
+import { expireDue } from './life.js'
 
 export type { OrderLineRow, OrderRow } from './schema.js'
+export { expireDue, receiveOrder, releaseUnpaid, shipOrder, sweep } from './life.js'
 
 /** What the checkouts send to price and to place an order (field names as on the wire). */
 export const MAX_ORDER_LINES = 50
@@ -243,39 +242,6 @@ export function placeOrder(ctx: AppContext, userId: number, req: OrderRequest, o
   })()
 }
 
-/**
- * Undoes what an unpaid order holds (stock, coupon, points) and closes it with `status`
- * (cancelled by default). Returns false when the order was no longer unpaid.
- */
-export function releaseUnpaid(ctx: AppContext, orderId: number, status: number = ORDER_STATUS.cancelled): boolean {
-  const db = ctx.db
-  const s = orderStore(db)
-  return db.transaction(() => {
-    const o = s.byId.get(orderId)
-    if (!o) return false
-    if (o.kind === 'topup') {
-      const r = s.closeTopup.run(ctx.now(), orderId)
-      if (r.changes) payStore(db).closePending.run(orderId)
-      return r.changes > 0
-    }
-    if (!s.closeUnpaid.run(status, ctx.now(), orderId).changes) return false
-    const give = catalogStore(db).giveStock
-    for (const l of s.linesOf.all(orderId)) give.run(l.count, l.sku_id)
-    returnCoupon(db, orderId)
-    if (o.use_integral > 0) giveBackPoints(ctx, o.user_id, o.use_integral, '订单取消退还积分')
-    payStore(db).closePending.run(orderId)
-    return true
-  })()
-}
-
-/** Closes the unpaid orders (of one member, or all) whose time to pay has run out. */
-export function expireDue(ctx: AppContext, userId?: number): number {
-  const due = orderStore(ctx.db).dueToExpire.all(ctx.now(), userId ?? null, userId ?? null)
-  let n = 0
-  for (const o of due) if (releaseUnpaid(ctx, o.id)) n++
-  return n
-}
-
 /** Milliseconds left to pay, or null when the order is not waiting for payment. */
 export function residueTime(o: Pick<OrderRow, 'status' | 'pay_deadline'>, now: number): number | null {
   if (!UNPAID_STATUSES.includes(o.status) || o.pay_deadline === null) return null
@@ -319,34 +285,4 @@ export const BUTTON_RULES: OrderButtonRule[] = [
  */
 export function detachOrders(db: Database, userId: number): void {
   orderStore(db).detach.run(userId)
-}
-
-/** The order's status while and after after-sales, from its requests. Call after every change of one. */
-export function settleOrderStatus(ctx: AppContext, orderId: number): void {
-  const db = ctx.db
-  const s = orderStore(db)
-  const o = s.byId.get(orderId)
-  if (!o) return
-  const after = afterSaleStore(db)
-  const reqs = after.ofOrder.all(orderId)
-  const open = reqs.filter(r => isOpen(r.status))
-  const state = after.stateOf.get(orderId)
-  let next: number
-  if (open.length) {
-    if (!state) after.rememberState.run(orderId, o.status)
-    const refundApproved = open.some(r => r.method_code === 'th' && r.status !== AFTER_STATUS.waiting)
-    next = refundApproved ? ORDER_STATUS.refunding : ORDER_STATUS.refundRequested
-  } else {
-    const lines = s.linesOf.all(orderId)
-    const refunded = new Map<number, number>()
-    for (const r of reqs) {
-      if ((r.method_code === 'th' || r.method_code === 'tk') && r.status === AFTER_STATUS.done)
-        refunded.set(r.line_id, (refunded.get(r.line_id) ?? 0) + r.apply_count)
-    }
-    const everything = lines.length > 0 && lines.every(l => (refunded.get(l.id) ?? 0) >= l.count)
-    if (everything) next = ORDER_STATUS.refunded
-    else next = state?.prev_status ?? o.status
-    after.forgetState.run(orderId)
-  }
-  if (next !== o.status) s.setStatus.run(next, orderId)
 }

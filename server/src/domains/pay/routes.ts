@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { type AppContext } from '../../db/domain.js'
-import { ok, route, type Envelope } from '../../http/index.js'
-import { id, obj, oneOf, params, str, typed } from '../../http/schemas.js'
+import { ok, route, yuan, type Envelope } from '../../http/index.js'
+import { id, money, obj, oneOf, params, str, typed } from '../../http/schemas.js'
 import type { Provider } from '../../sandbox/payment.js'
-import { cancelProviderPayment, confirmSandboxPayment, payWithBalance, startProviderPayment } from './service.js'
+import {
+  cancelProviderPayment,
+  confirmSandboxPayment,
+  createTopUp,
+  payWithBalance,
+  startProviderPayment,
+} from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const startProvider =
@@ -87,6 +93,18 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ body }) => {
       confirmSandboxPayment(ctx, body.provider, body.orderInfo)
       return ok(true, '支付成功')
+    },
+  })
+
+  route(app, {
+    method: 'POST',
+    url: '/order/topUp',
+    auth: true,
+    query: obj({ transAmount: money }, ['transAmount']),
+    body: obj({}),
+    handler: ({ user, query }) => {
+      const t = createTopUp(ctx, user.id, query.transAmount)
+      return ok({ id: t.id, orderId: t.id, orderNo: t.orderNo, payableAmount: yuan(t.amountCents) }, '充值订单已创建')
     },
   })
 }

@@ -1,17 +1,19 @@
 /**
- * Payment of orders and top-ups: provider payment orders (sandbox WeChat Pay and Alipay), their cancel
+ * Payment of orders and top-ups (a top-up is an order of its own kind, made here): provider payment orders (sandbox WeChat Pay and Alipay), their cancel
  * reports, the sandbox confirmation that plays the provider's notification, wallet payment with the
- * payment password, and refunds to the way the money came from.
+ * payment password, and the return of a payment that came too late (refunds of paid orders are the
+ * after-sales domain's).
  *
  * Table payment(id, order_id, user_id, way 'wxpay' | 'alipay' | 'balance', amount_cents, out_trade_no,
  *   status 'pending' | 'paid' | 'cancelled' | 'closed', created_at, paid_at, refunded_cents).
  */
+import type { Database } from 'better-sqlite3'
 import { verifyPassword } from '../../auth/index.js'
 import { type AppContext } from '../../db/domain.js'
-import { ApiError, yuan } from '../../http/index.js'
+import { ApiError, cents, yuan } from '../../http/index.js'
 import { CHANGE_TYPE, moveBalance } from '../wallet/service.js'
-import { ORDER_STATUS, PAY_TYPE, UNPAID_STATUSES, type PayWay } from '../order/rules.js'
-import { expireDue, findOrder, orderLines, type OrderRow } from '../order/service.js'
+import { ORDER_STATUS, PAY_TYPE, UNPAID_STATUSES } from '../order/rules.js'
+import { expireDue, findOrder, newOrderNo, orderLines, type OrderRow } from '../order/service.js'
 import { catalogStore } from '../catalog/store.js'
 import { orderStore } from '../order/store.js'
 import { userStore } from '../user/store.js'
@@ -47,6 +49,11 @@ export function reservePayTry(ctx: AppContext, userId: number, since: number): n
     if (n < PAY_PASSWORD_TRIES) store.addFailure.run(userId, ctx.now())
     return n
   })()
+}
+
+/** An unpaid order closed: the payments still pending for it can no longer pay it. */
+export function closePendingPayments(db: Database, orderId: number): void {
+  payStore(db).closePending.run(orderId)
 }
 
 /** The user's order if it can be paid now; refuses otherwise. */
@@ -220,40 +227,6 @@ export function confirmSandboxPayment(ctx: AppContext, provider: Provider, order
 }
 
 /**
- * Gives back money of a paid order the way it came: to the wallet with a balance entry, or to the
- * provider (the sandbox notes it on the console). Runs in the caller's transaction when there is one.
- * Returns the way the money went.
- */
-export function refundToOrigin(
-  ctx: AppContext,
-  orderId: number,
-  amountCents: number,
-  reason = CHANGE_TYPE.refund,
-): PayWay {
-  const db = ctx.db
-  const payments = payStore(db)
-  const orders = orderStore(db)
-  return db.transaction(() => {
-    const o = orders.byId.get(orderId)
-    if (!o || o.paid_at === null) throw new ApiError(400, '订单未支付，无法退款')
-    if (!Number.isInteger(amountCents) || amountCents <= 0) throw new ApiError(400, '退款金额不正确')
-    if (o.refund_cents + amountCents > o.payable_cents) throw new ApiError(400, '退款金额超过实付金额')
-    orders.addRefund.run(amountCents, orderId)
-    const p = payments.lastPaidOf.get(orderId)
-    if (p) payments.addRefunded.run(amountCents, p.id)
-    if (!p || p.way === 'balance') {
-      moveBalance(db, o.user_id, amountCents, reason, orderId, ctx.now())
-      return 'balance'
-    }
-    sandboxRefund(db, { provider: p.way, outTradeNo: p.out_trade_no, amountCents, reason, at: ctx.now() })
-    ctx.log(
-      `[sandbox] 退款 ￥${yuan(amountCents).toFixed(2)} 原路退回${p.way === 'wxpay' ? '微信支付' : '支付宝'}（订单 ${o.order_no}）`,
-    )
-    return p.way
-  })()
-}
-
-/**
  * A verified payment that came for an order that can no longer take it (closed by its time limit, or paid
  * another way meanwhile): the money was taken, so it is written down as paid and at once refunded the way it
  * came, in the caller's transaction. The order stays as it is.
@@ -275,4 +248,44 @@ export function returnLatePayment(ctx: AppContext, p: PaymentRow, o: OrderRow): 
   ctx.log(
     `[sandbox] 退款 ￥${yuan(p.amount_cents).toFixed(2)} 原路退回${provider === 'wxpay' ? '微信支付' : '支付宝'}（订单 ${o.order_no}，${reason}）`,
   )
+}
+
+export const TOP_UP_MIN_CENTS = 1
+
+export const TOP_UP_MAX_CENTS = 5_000_000
+
+/** Unpaid top-ups a member may keep open at once; older ones are closed when a new one is made. */
+const OPEN_TOP_UPS = 5
+
+/** A new top-up order of `transAmount` yuan, to be paid through a provider. */
+export function createTopUp(
+  ctx: AppContext,
+  userId: number,
+  transAmount: number | string,
+): { id: number; orderNo: string; amountCents: number } {
+  const amount = cents(transAmount, '充值金额')
+  if (amount < TOP_UP_MIN_CENTS) throw new ApiError(400, '充值金额须大于0')
+  if (amount > TOP_UP_MAX_CENTS) throw new ApiError(400, `单次充值不能超过${yuan(TOP_UP_MAX_CENTS)}元`)
+  const db = ctx.db
+  const orders = orderStore(db)
+  const at = ctx.now()
+  return db.transaction(() => {
+    for (const o of orders.topupsIn.all(userId, ORDER_STATUS.topupUnpaid).slice(OPEN_TOP_UPS - 1)) {
+      orders.closeTopup.run(at, o.id)
+      payStore(db).closeOpen.run(o.id)
+    }
+    const orderNo = newOrderNo(at)
+    const id = Number(
+      orders.insertTopup.run(
+        orderNo,
+        userId,
+        ORDER_STATUS.topupUnpaid,
+        amount,
+        amount,
+        at,
+        at + ctx.settings.orderPayMinutes * 60_000,
+      ).lastInsertRowid,
+    )
+    return { id, orderNo, amountCents: amount }
+  })()
 }

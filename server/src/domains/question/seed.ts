@@ -1,4 +1,4 @@
-import { pic } from '../../db/pictures.js'
+import { pic } from '../../art/pictures.js'
 import { OTHER_PHONE } from '../user/service.js'
 import { QUESTION_TYPES } from './service.js'
 import { questionStore } from './store.js'

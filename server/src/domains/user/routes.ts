@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { refreshSession, revokeSession, upgradeAuthTables, verifyPassword } from '../../auth/index.js'
-import { addressGuard, forgetOldTries, loginSucceeded, reserveLoginTry, tooManyTries } from '../../auth/throttle.js'
+import { addressGuard, forgetOldTries, loginSucceeded, reserveLoginTry, tooManyTries } from '../../http/throttle.js'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
 import { obj, str } from '../../http/schemas.js'

@@ -1,4 +1,4 @@
-import { pic } from '../../db/pictures.js'
+import { pic } from '../../art/pictures.js'
 import { OTHER_PASSWORD, OTHER_PHONE } from './service.js'
 import type { SeedContext } from '../../db/domain.js'
 

@@ -3,6 +3,8 @@ import type { AfterSaleRecord, Order, OrderLine } from '@/core/types'
 import {
   addressLines,
   opensReview,
+  shippedDays,
+  shippingBanner,
   showsPayBanner,
   showsRefundRow,
   visibleLines,
@@ -67,5 +69,19 @@ describe('order detail', () => {
       shippingMobile: '13800138000',
     }
     expect(addressLines(o)).toEqual(['浙江省杭州市西湖区 文三路 1 号', '林小糖\u00A0\u00A0\u00A013800138000'])
+  })
+})
+
+describe('days on the way', () => {
+  const at = (y: number, mo: number, d: number, h: number, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime()
+  it.each([
+    ['23 seconds after it left', '2026-12-03 10:00:00', at(2026, 12, 3, 10, 0) + 23_000, '待收货 · 今天发货'],
+    ['late the same evening', '2026-12-03 00:10:00', at(2026, 12, 3, 23, 59), '待收货 · 今天发货'],
+    ['just past midnight', '2026-12-03 23:50:00', at(2026, 12, 4, 0, 5), '待收货 · 已发货1天'],
+    ['two calendar days later', '2026-12-03 08:00', at(2026, 12, 5, 7, 0), '待收货 · 已发货2天'],
+    ['over a month end', '2026-11-30 18:00:00', at(2026, 12, 2, 9, 0), '待收货 · 已发货2天'],
+    ['an unreadable time', 'gestern', at(2026, 12, 5, 7, 0), '待收货'],
+  ] as const)('%s: %s reads "%s"', (_what, scan, now, text) => {
+    expect(shippingBanner('待收货', shippedDays(scan, now))).toBe(text)
   })
 })

@@ -47,18 +47,22 @@ export function addressLines(order: Partial<Order>): [string, string] {
 const DAY_MS = 24 * 3600 * 1000
 
 /**
- * Days a parcel has been on its way, counted from the first scan of its track (the shop handing it over), begun
- * days counting whole: shipped an hour ago is 1 day. Null when the time cannot be read.
+ * Calendar days since the first scan of the parcel's track (the shop handing it over), on this phone's calendar:
+ * 0 on the day it left, 1 from the next midnight on. Null when the time cannot be read.
  */
 export function shippedDays(firstScan: string | null | undefined, now: number): number | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(firstScan ?? '')
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T]\d{1,2}:\d{1,2}/.exec(firstScan ?? '')
   if (!m) return null
-  const at = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)).getTime()
-  return Math.max(1, Math.ceil((now - at) / DAY_MS))
+  const shipDay = new Date(+m[1], +m[2] - 1, +m[3]).getTime()
+  const t = new Date(now)
+  const today = new Date(t.getFullYear(), t.getMonth(), t.getDate()).getTime()
+  // rounded: a day of a daylight-saving change is an hour short or long
+  return Math.max(0, Math.round((today - shipDay) / DAY_MS))
 }
 
 /** The banner of an order on its way: its status and how long it has travelled. */
 export function shippingBanner(statusDesc: string | null | undefined, days: number | null): string {
   const head = statusDesc ?? ''
-  return days === null ? head : `${head} · 已发货${days}天`
+  if (days === null) return head
+  return days === 0 ? `${head} · 今天发货` : `${head} · 已发货${days}天`
 }

@@ -68,6 +68,14 @@ const hoursAgo = (h: number) => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`
 }
 
+/** Noon of the calendar day that many days back. */
+const daysAgo = (n: number) => {
+  const d = new Date()
+  d.setDate(d.getDate() - n)
+  const two = (x: number) => String(x).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} 12:00:00`
+}
+
 describe('the order detail', () => {
   it('after the return shipment number is saved, shows the request as the shop has moved it on', async () => {
     const waiting = order({ orderStatus: 21, goodsList: [line({ userOrderAfter: [afterSale()] })] })
@@ -120,7 +128,7 @@ describe('the order detail', () => {
     shop.reply(
       'getUserQueryApi',
       ok([
-        { desc: '商家已发货', scanDate: hoursAgo(30) },
+        { desc: '商家已发货', scanDate: daysAgo(2) },
         { desc: '快件已到达', scanDate: hoursAgo(2) },
       ]),
     )

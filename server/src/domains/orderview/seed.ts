@@ -1,13 +1,13 @@
 // The demo account's orders in every status, written through the same operations the shop uses, so that
 // each seeded order is one the live code could have produced.
 import type { SeedContext } from '../../db/domain.js'
-import { ORDER_STATUS } from './rules.js'
+import { ORDER_STATUS } from '../order/rules.js'
 import { newTradeNo } from '../../sandbox/payment.js'
-import { expireDue, orderLines, placeOrder, releaseUnpaid, type OrderRequest, type OrderRow } from './service.js'
-import { orderStore } from './store.js'
+import { expireDue, orderLines, placeOrder, releaseUnpaid, type OrderRequest, type OrderRow } from '../order/service.js'
+import { orderStore } from '../order/store.js'
 import type { AddressRow } from '../address/service.js'
 import { approveAfterSale, fileAfterSale, quickRefund, receiveReturn, setReturnShipping } from '../aftersale/service.js'
-import { receiveOrder, shipOrder } from './life.js'
+import { receiveOrder, shipOrder } from '../order/service.js'
 import { writeReview } from '../review/service.js'
 import { addUserNotice } from '../notice/service.js'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webAddress } from '@/pages/webview/safeUrl'
+import { webAddress } from '@/core/safeUrl'
 import { allowedDownload } from '@/platform/browser/download'
 import { canLeave, isNewer, percentOf, progressText, storeUrl, upgradeRequestOf } from './version'
 

@@ -1,6 +1,6 @@
 // Steps the order journeys share: a fresh shop whose orders move on only by the shop command, cards, dialogs.
 import type { Page } from 'playwright-core'
-import { screen, startDemoMember, type PhoneSession } from './support/steps'
+import { screen, startDemoMember, type PhoneSession } from './steps'
 
 /**
  * The demo member logged in. Parcels ship when the journey says so, never by themselves in the middle of a step;

@@ -1,16 +1,16 @@
 // The shop command's order and after-sales verbs: what the shop's staff would do in their back office.
-import type { AppContext } from '../../db/domain.js'
-import { ApiError } from '../../http/envelope.js'
-import { yuan } from '../../http/money.js'
-import { dateText } from '../../http/time.js'
-import { statusDesc } from './rules.js'
-import { expireDue } from './service.js'
-import { approveAfterSale, receiveReturn, refuseAfterSale } from '../aftersale/service.js'
-import { shipOrder } from './life.js'
-import { findUserByPhone } from '../user/service.js'
-import { afterStatusDesc, methodName } from '../aftersale/rules.js'
-import { afterSaleStore, type AfterSaleRow } from '../aftersale/store.js'
-import { orderStore } from './store.js'
+import type { AppContext } from './db/domain.js'
+import { ApiError } from './http/envelope.js'
+import { yuan } from './http/money.js'
+import { dateText } from './http/time.js'
+import { statusDesc } from './domains/order/rules.js'
+import { expireDue } from './domains/order/service.js'
+import { approveAfterSale, receiveReturn, refuseAfterSale } from './domains/aftersale/service.js'
+import { shipOrder } from './domains/order/service.js'
+import { findUserByPhone } from './domains/user/service.js'
+import { afterStatusDesc, methodName } from './domains/aftersale/rules.js'
+import { afterSaleStore, type AfterSaleRow } from './domains/aftersale/store.js'
+import { orderStore } from './domains/order/store.js'
 
 interface Verb {
   usage: string

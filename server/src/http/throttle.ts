@@ -4,8 +4,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type {} from '@fastify/rate-limit'
 import type { AppContext } from '../db/domain.js'
-import { ApiError } from '../http/envelope.js'
-import { guardStore } from './store.js'
+import { ApiError } from './envelope.js'
+import { guardStore } from '../auth/store.js'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE

@@ -1,6 +1,6 @@
 // Steps the member journeys share.
 import { expect } from 'vitest'
-import { startDemoMember, type PhoneSession } from './support/steps'
+import { startDemoMember, type PhoneSession } from './steps'
 
 /**
  * The demo member logged in. The version check reports a newer version that is not newer, so the me tab shows

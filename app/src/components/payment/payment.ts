@@ -4,9 +4,11 @@
 import { $API } from '@/core/api'
 import type { ApiResponse, Id } from '@/core/types'
 import { toast } from '@/core/ui'
-import { platform, type PaymentProvider } from '@/platform'
+import { announceOrderChanged } from '@/components/order/orderChanged'
+import { platform, PlatformError, type PaymentProvider } from '@/platform'
 
 export const PAY_FAILED = '支付失败！'
+export const PAY_CANCELLED = '已取消支付'
 
 export interface ProviderPayment {
   orderId: Id
@@ -40,11 +42,13 @@ export async function payByProvider(p: ProviderPayment): Promise<'paid' | 'faile
   try {
     if (orderInfo === null) throw new Error('unreadable payment order')
     await platform.payment.requestPayment({ provider: p.provider, orderInfo })
-  } catch {
-    toast(PAY_FAILED)
+  } catch (e) {
+    // the shopper closing the provider's sheet is no failure of the payment
+    toast(e instanceof PlatformError && e.code === 'cancelled' ? PAY_CANCELLED : PAY_FAILED)
     reportCancel(p.provider, p.orderId)
     return 'failed'
   }
+  announceOrderChanged(p.orderId)
   toast(p.successText)
   p.onSuccess()
   return 'paid'
@@ -63,6 +67,7 @@ export async function payByWallet(orderId: Id, password: string): Promise<{ outc
   if (!password) return { outcome: 'empty', msg: PASSWORD_MISSING }
   const r: ApiResponse<boolean> = await $API.postBalancePayOrderApi({ orderId, password })
   if (r.data === true) {
+    announceOrderChanged(orderId)
     toast('支付成功！')
     return { outcome: 'paid', msg: '' }
   }

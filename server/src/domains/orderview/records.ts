@@ -16,10 +16,10 @@ import { afterSaleStore, type AfterSaleRow } from '../aftersale/store.js'
 import { couponTypeRecord, kindsOfHeld, type CouponTypeRow } from '../coupon/service.js'
 import type { Order, OrderLine } from '../../../../wire/index.js'
 import { reviewStore, type OrderLineReviewRow, type OrderReviewScores } from '../review/store.js'
-import { ORDER_STATUS, statusDesc } from './rules.js'
-import type { OrderLineRow, OrderRow } from './schema.js'
-import { residueTime } from './service.js'
-import { orderStore, type OrderList } from './store.js'
+import { ORDER_STATUS, statusDesc } from '../order/rules.js'
+import type { OrderLineRow, OrderRow } from '../order/service.js'
+import { residueTime } from '../order/service.js'
+import { orderStore, type OrderList } from '../order/store.js'
 
 /** What a page's records show besides the orders' own rows, each kind read once for the page. */
 interface PageDetails {

@@ -1,8 +1,8 @@
 // Steps the account journeys share: a logged-out phone, the one-click view, the SMS codes on the server console.
 import { expect } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { openPhone } from './support/browser'
-import type { RunningServer } from './support/server'
+import { openPhone } from './phone'
+import type { RunningServer } from './server'
 
 /** Leaves the one-click view that opens over the login screen, for the password form. */
 export async function leaveOneClickView(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 // Steps the catalogue journeys share.
 import type { Locator, Page } from 'playwright-core'
-import { asMember } from './support/steps'
+import { asMember } from './steps'
 
 /** The first-run guide counts as finished and no opening pictures are offered; the version check is live. */
 export async function skipOpening(page: Page): Promise<void> {

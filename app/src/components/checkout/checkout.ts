@@ -1,7 +1,7 @@
-// The checkout's body builder and its guards: the same OrderRequest prices the order (trial) and places it,
-// only the reply to the latest trial may set the figures, and one submission places one order.
+// The checkout's body builder and its figures: the same OrderRequest prices the order (trial) and places it,
+// and the coupons, breakdown and points wish both checkout screens show.
 import { effectivePrice, sumYuan } from '@/components/cart/cart'
-import { isValid } from '@/pages/user/member/coupons'
+import { isValid } from '@/components/member/coupons'
 import type { CheckoutItem, Id, OrderRequest, OwnedCoupon, ShippingAddress, TrialResult } from '@/core/types'
 
 /** Goods sum at the effective prices, in yuan (two decimals at most). */
@@ -142,52 +142,4 @@ export function pointsWish(value: unknown, cap: number): number {
   const n = Math.floor(Number(value))
   if (!Number.isFinite(n) || n <= 0) return 0
   return Math.min(n, Math.max(0, Math.floor(cap)))
-}
-
-/**
- * Runs requests of which only the latest may land: a reply to an older one is dropped even when it
- * arrives last. `idle()` resolves once nothing is in flight, for a submission that must wait.
- */
-export class LatestOnly {
-  private seq = 0
-  private readonly running = new Set<Promise<unknown>>()
-
-  get busy(): boolean {
-    return this.running.size > 0
-  }
-
-  run<T>(request: () => Promise<T>, apply: (reply: T) => void): Promise<void> {
-    const mine = ++this.seq
-    const done = request().then(reply => {
-      if (mine === this.seq) apply(reply)
-    })
-    const tracked: Promise<unknown> = done.catch(() => undefined).finally(() => this.running.delete(tracked))
-    this.running.add(tracked)
-    return done
-  }
-
-  async idle(): Promise<void> {
-    while (this.running.size) await Promise.all([...this.running])
-  }
-}
-
-/** Lets one action run at a time; taps while it runs are ignored. `hold()` keeps it shut (the screen is leaving). */
-export class OneAtATime {
-  running = false
-  private held = false
-
-  async run(action: () => Promise<void>): Promise<void> {
-    if (this.running || this.held) return
-    this.running = true
-    try {
-      await action()
-    } finally {
-      this.running = this.held
-    }
-  }
-
-  hold(): void {
-    this.held = true
-    this.running = true
-  }
 }

@@ -1,6 +1,6 @@
 // Steps the service journeys share.
 import { deflateSync } from 'node:zlib'
-import { startDemoMember, type PhoneSession } from './support/steps'
+import { startDemoMember, type PhoneSession } from './steps'
 
 /** The demo member logged in, on a shop with these extra settings. */
 export function startService(env: Record<string, string> = {}): Promise<PhoneSession> {

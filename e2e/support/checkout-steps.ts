@@ -1,7 +1,7 @@
 // Steps the checkout journeys share: a fresh shop that ships paid orders at once, the sandbox payment sheet and
 // the member's own figures from the server.
 import type { Locator, Page } from 'playwright-core'
-import { asMember, onScreen, open, startDemoMember, type PhoneSession } from './support/steps'
+import { asMember, onScreen, open, startDemoMember, type PhoneSession } from './steps'
 
 /** The demo member logged in; paid orders ship at once, and no notice banner covers the screens. */
 export function startCheckout(): Promise<PhoneSession> {

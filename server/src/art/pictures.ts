@@ -1,7 +1,7 @@
 // Pictures of the seeded shop, drawn as SVG on request: nothing is downloaded and nothing large is stored.
 // Address: /files/pic/<kind>/<id>[-<variant>].svg; a domain can give the label drawn on a kind with `pictureLabel`.
 import type { FastifyInstance } from 'fastify'
-import type { AppContext } from './domain.js'
+import type { AppContext } from '../db/domain.js'
 import { escapeHtml as esc } from '../http/html.js'
 import { drawingOf, goodsArt, goodsFigure, seriesDrawing, shade, type Drawing } from './goods-art.js'
 

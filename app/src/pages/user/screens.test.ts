@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSessionStore } from '@/core/store'
 import defaultAvatar from '@/static/userImg/user.png'
-import { mountScreen, OFFLINE, ok, page, phone, refused, shop, type MountedScreen } from '../../../../tests/screen'
+import { mountScreen, OFFLINE, ok, page, phone, refused, shop, type MountedScreen } from '../../../tests/screen'
 
 const ME = '/pages/user/user'
 const HOME = '/pages/index/index'
@@ -16,6 +16,8 @@ const cell = (s: MountedScreen, text: string) =>
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   shop.reply('getVersionApi', ok({ status: 0 }))
+  // the tab footer's cart badge asks for the cart when a tab shows logged in
+  shop.reply('postShopCatListApi', page([]))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -32,6 +34,7 @@ describe('the me tab', () => {
     ['a member without a level', { nikeName: '', customImage: '', vipLevel: 0 }, 'TORUVEMA', true],
     ['a member with level 2', { nikeName: '糖糖', customImage: '/files/a.png', vipLevel: 2 }, '糖糖', false],
   ])('shows %s', async (_n, record, name, invited) => {
+    loggedIn()
     shop.reply('getInfo', ok(record))
     const s = await mountScreen(ME)
     expect(s.find('[data-test=nickname]').text()).toBe(name)
@@ -51,6 +54,7 @@ describe('the me tab', () => {
   })
 
   it('keeps the red dot once a newer version was reported and tells settings', async () => {
+    loggedIn()
     shop.reply('getInfo', ok({}))
     shop.replyOnce('getVersionApi', ok({ status: 1 }))
     const s = await mountScreen(ME)
@@ -69,6 +73,28 @@ describe('the me tab', () => {
     const s = await mountScreen(ME)
     await cell(s, '客服中心')
     expect(s.stack()).toEqual([ME, '/pages/public/login'])
+    expect(s.query()).toEqual({ then: '/pages/chat/chat' })
+  })
+
+  it("shows a guest a login card, asks the shop for no member record, and sends the guest's entries through login", async () => {
+    shop.hold('getInfo')
+    const s = await mountScreen(ME)
+    expect(s.find('[data-test=login-card]').text()).toContain('登录 / 注册')
+    expect(s.find('[data-test=nickname]').exists()).toBe(false)
+    expect(s.text()).not.toContain('退出登录')
+    expect(shop.sent('getInfo')).toEqual([])
+    await s.button('待付款').trigger('click')
+    expect(s.stack()).toEqual([ME, '/pages/public/login'])
+    expect(s.query()).toEqual({ then: '/pages/user/order/obligation' })
+    await s.back()
+    // a second show, back from the login screen, stays here
+    expect(s.stack()).toEqual([ME])
+    expect(shop.sent('getInfo')).toEqual([])
+    await cell(s, '帮助中心')
+    expect(s.stack()).toEqual([ME, '/pages/public/help'])
+    await s.back()
+    await cell(s, '关于APP')
+    expect(s.route()).toBe('/pages/aboutApp/index')
   })
 
   it.each([

@@ -47,16 +47,34 @@ describe('provider payment', () => {
   )
 
   it.each([
-    ['wxpay', 'postPayOrderwechatApi', 'weixinPayCancelApi', 'alipayPayCancelApi', JSON.stringify(wxParams)],
-    ['alipay', 'postPayOrderApi', 'alipayPayCancelApi', 'weixinPayCancelApi', aliText],
+    [
+      'wxpay',
+      'postPayOrderwechatApi',
+      'weixinPayCancelApi',
+      'alipayPayCancelApi',
+      JSON.stringify(wxParams),
+      'cancel',
+      '已取消支付',
+    ],
+    ['alipay', 'postPayOrderApi', 'alipayPayCancelApi', 'weixinPayCancelApi', aliText, 'cancel', '已取消支付'],
+    [
+      'wxpay',
+      'postPayOrderwechatApi',
+      'weixinPayCancelApi',
+      'alipayPayCancelApi',
+      JSON.stringify(wxParams),
+      'fail',
+      '支付失败！',
+    ],
+    ['alipay', 'postPayOrderApi', 'alipayPayCancelApi', 'weixinPayCancelApi', aliText, 'fail', '支付失败！'],
   ] as const)(
-    "%s: a cancel shows 支付失败！ and calls that provider's cancel once",
-    async (provider, op, cancel, other, msg) => {
+    "%s: a payment that ends in %s shows %s and calls that provider's cancel once",
+    async (provider, op, cancel, other, msg, outcome, said) => {
       api[op].mockResolvedValue({ code: 200, msg, data: null })
-      fake.script.payment = 'cancel'
+      fake.script.payment = outcome
       const onSuccess = vi.fn()
       expect(await payByProvider({ orderId: 9, provider, successText: '充值成功！', onSuccess })).toBe('failed')
-      expect(ui.toast).toHaveBeenCalledWith('支付失败！')
+      expect(ui.toast).toHaveBeenCalledWith(said)
       expect(api[cancel]).toHaveBeenCalledTimes(1)
       expect(api[cancel]).toHaveBeenCalledWith(9)
       expect(api[other]).not.toHaveBeenCalled()
