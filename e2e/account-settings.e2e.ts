@@ -52,7 +52,7 @@ describe('the demo account', () => {
     await page.locator('[data-test=settings]').click()
     const set = screen(page, '/pages/set/set')
     await expect.poll(() => set.locator('[data-test=set-nickname]').textContent()).toContain('小糖果妈妈')
-    expect(await set.locator('[data-test=set-phone]').textContent()).toContain('13800138000')
+    expect(await set.locator('[data-test=set-phone]').textContent()).toContain('138****8000')
     await expect.poll(() => set.locator('[data-test=set-about]').textContent()).toMatch(/V\d+\.\d+\.\d+/)
     const avatar = await set.locator('[data-test=set-avatar] img').getAttribute('src')
     expect(avatar).toBeTruthy()

@@ -51,12 +51,17 @@ describe('product page', () => {
     expect(added).toMatchObject({ goodsId: productId, skuId: second.skuId, count: 2 })
     expect((await cartLines(page)).find(l => l.skuId === added.skuId)?.count).toBeGreaterThanOrEqual(2)
 
-    // buy now: the picker starts again on the first variant in stock, the quantity stays; choose the last one
+    // buy now: the picker starts again on the advised size or the first variant in stock, the quantity stays;
+    // choose the last one
     // The picker slides out before it can open again.
     await product.locator('[data-test=spec-picker-state][data-state=none]').waitFor({ state: 'attached' })
     await product.locator('[data-test=buy-now]').tap()
     await picker.waitFor()
-    await picker.getByText(`已选：${variants[0].propertiesName}`).waitFor()
+    // The demo member's child gets a size advised, and the picker starts on that size where it is in stock.
+    const line = (await product.locator('[data-test=size-line]').textContent())?.trim() ?? ''
+    const advised = /^推荐尺码 (\S+)/.exec(line)?.[1]
+    const start = variants.find(v => v.size === advised) ?? variants[0]
+    await picker.getByText(`已选：${start.propertiesName}`).waitFor()
     expect(await picker.locator('.van-stepper__input').inputValue()).toBe('2')
     const last = variants.at(-1)!
     const chosen = last.propertiesName

@@ -1,7 +1,8 @@
 // The cart road: two products into the cart, one of them selected with a changed count, 去结算, and the
 // order paid from the wallet with a payment password set on the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { asMember, onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { asMember, DEMO, onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { requestSmsCode } from './support/account-steps'
 import { balanceOf, chooseVariant, inStockSkus, startCheckout, yuanOf } from './support/checkout-steps'
 
 let s: PhoneSession
@@ -82,6 +83,9 @@ describe('cart road', () => {
     await dialog.getByRole('button', { name: '确认' }).tap()
     await seeToast(page, '您还没有设置支付密码，请先设置')
     const setPass = await onScreen(page, '/pages/public/setPayPassword')
+    // The first payment password, too, needs the code texted to the account's number.
+    await setPass.getByText('6-20位').waitFor()
+    await setPass.getByPlaceholder('请填写验证码').fill(await requestSmsCode(s.server, setPass, DEMO.phone))
     await setPass.getByPlaceholder('请输入新密码').fill('135246')
     await setPass.getByPlaceholder('确认新密码').fill('135246')
     await setPass.getByRole('button', { name: '设置密码' }).tap()

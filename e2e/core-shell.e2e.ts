@@ -1,10 +1,11 @@
-// The shell: first screen with the tab footer, tab switches, every route from its address, the back key.
+// The shell: first screen with the tab footer, tab switches, the back key, the upgrade screen over another,
+// the phone-wide column (every route from its address: core-routes).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_NAME, routes } from '../app/src/core/routes'
+import { APP_NAME } from '../app/src/core/routes'
 import { openPhone } from './support/phone'
 import { startServer, type RunningServer } from './support/server'
-import { open, screen } from './support/steps'
+import { offerNothing, open, screen } from './support/steps'
 
 let server: RunningServer
 let browser: Browser
@@ -17,19 +18,7 @@ beforeAll(async () => {
   server = await startServer()
   base = `${server.url}/`
   ;({ browser, page } = await openPhone('about:blank'))
-  // The version offer, the first-run guide and the opening pictures have journeys of their own;
-  // here the server offers no newer version and no pictures, so nothing covers the screens.
-  await page.route('**/prod-api/shop/appversion/**', route =>
-    route.fulfill({
-      json: route.request().url().includes('/getVersion')
-        ? {
-            code: 200,
-            msg: '',
-            data: { status: 0, verNo: 0, verNoName: '', notes: '', fileUrl: '', forceStatus: 0, appUrl: '' },
-          }
-        : { code: 200, msg: '', data: [] },
-    }),
-  )
+  await offerNothing(page)
 })
 
 afterAll(async () => {
@@ -100,24 +89,5 @@ describe('app shell', () => {
     expect(box?.width).toBe(480)
     expect(box?.x).toBe(400)
     await page.setViewportSize({ width: 390, height: 844 })
-  })
-})
-
-// Screens that put a title of their own in the bar once their data or mode is known.
-const retitled = new Set(['/pages/user/collect/collect', '/pages/detail/detail', '/pages/address/addressManage'])
-
-describe('every route opens from its address', () => {
-  it.each(routes.map(r => [r.path, r] as const))('%s', async (path, route) => {
-    await page.goto('about:blank')
-    await page.goto(`${base}#${path}`)
-    const frame = screen(page, path)
-    await frame.waitFor()
-    expect(new URL(page.url()).hash.split('?')[0]).toBe(`#${path}`)
-    const expected = route.title === null ? APP_NAME : route.title
-    // Pull-down belongs to the demo goods list alone.
-    expect(await frame.locator('.page-pull').count()).toBe(route.options.pullDownRefresh ? 1 : 0)
-    if (retitled.has(path)) return
-    if (!route.options.ownTitleBar) expect(await frame.locator('.page-title-bar__title').textContent()).toBe(expected)
-    expect(await page.title()).toBe(expected || APP_NAME)
   })
 })

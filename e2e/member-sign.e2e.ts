@@ -59,7 +59,7 @@ describe('daily check-in', () => {
     // experience is 成长值; 积分 is the points balance, shown on top of the points history
     await poll(() => medal.locator('[data-test=year-growth]').textContent()).toMatch(/^本年成长值：\d+$/)
     expect(await medal.getByText('会员积分').count()).toBe(0)
-    expect(await medal.locator('.medal-card').textContent()).toMatch(/^\s*\d+ 成长值/)
+    expect(await medal.locator('.medal-card').textContent()).toMatch(/^\s*累计成长值 \d+/)
     expect(await medal.getByText('经验值').count()).toBe(0)
     await medal.locator('[data-test=to-integral]').click()
     const history = await onScreen(s.page, '/pages/user/integral/integral')

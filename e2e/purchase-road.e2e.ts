@@ -10,6 +10,7 @@ import { launchChromium, phoneContext } from './support/phone'
 import { startServer, type RunningServer } from './support/server'
 import { DEMO, onScreen, screen, seeToast, login } from './support/steps'
 import { chooseVariant, demoBestCoupon, yuanOf, type Variant } from './support/checkout-steps'
+import { smsCodeAfter } from './support/account-steps'
 
 const SHOTS = process.env.SCREENSHOT_DIR
 const PAY_PASSWORD = '246810'
@@ -109,10 +110,18 @@ describe.each([
 
     // The payment password is set, as the member did once before.
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` }
+    const before = server.lines.length
+    await fetch(`${server.url}/prod-api/shop/userInfo/sendUpdateSms/${DEMO.phone}`, {
+      method: 'POST',
+      headers,
+      body: '{}',
+    })
+    const smsCode = await smsCodeAfter(server, DEMO.phone, before)
     const set = await fetch(`${server.url}/prod-api/shop/login/setPayPassword`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ newPassword: PAY_PASSWORD }),
+      headers,
+      body: JSON.stringify({ newPassword: PAY_PASSWORD, smsCode }),
     })
     expect(((await set.json()) as { code: number }).code).toBe(200)
 

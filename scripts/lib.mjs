@@ -13,6 +13,47 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1
 }
 
+/**
+ * Runs a command beside others and keeps what it prints (stdout and stderr in the order they came), so that
+ * a caller running several at once can print each one's output whole. Resolves with its exit status.
+ * @returns {Promise<{ status: number, output: string }>}
+ */
+export function runCaptured(cmd, args, opts = {}) {
+  return new Promise(resolve => {
+    const chunks = []
+    const child = spawn(cmd, args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Colours as a terminal would get them, since the output ends up on one.
+      env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}) },
+      ...opts,
+    })
+    child.stdout.on('data', c => chunks.push(c))
+    child.stderr.on('data', c => chunks.push(c))
+    child.on('error', e => chunks.push(Buffer.from(`${e.message}\n`)))
+    child.on('close', code => resolve({ status: code ?? 1, output: Buffer.concat(chunks).toString('utf8') }))
+  })
+}
+
+/** The typecheck programs: each part of the tree with the environment it runs in (tsconfig.<name>.json). */
+export const TYPECHECK_PROJECTS = ['app', 'app-tests', 'server', 'server-tests', 'scripts', 'e2e']
+
+/**
+ * Runs every typecheck program side by side and prints each one's output whole; resolves with the names of
+ * those that failed.
+ * @returns {Promise<string[]>}
+ */
+export async function typecheckAll() {
+  const results = await Promise.all(
+    TYPECHECK_PROJECTS.map(async p => {
+      const { status, output } = await runCaptured('npx', ['vue-tsc', '--noEmit', '-p', `tsconfig.${p}.json`])
+      console.log(`> typecheck ${p}${output.trim() ? `\n${output.trimEnd()}` : ''}`)
+      return status === 0 ? null : p
+    }),
+  )
+  return results.filter(p => p !== null)
+}
+
 /** Installs dependencies when node_modules is missing or older than the lockfile. */
 export function ensureInstalled() {
   const mods = path.join(root, 'node_modules', '.package-lock.json')

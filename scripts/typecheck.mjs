@@ -1,12 +1,7 @@
-// npm run typecheck: every part of the tree against the environment it runs in (see tsconfig.json), reporting
-// all of them before it fails.
-import { run } from './lib.mjs'
+// npm run typecheck: every part of the tree against the environment it runs in (see tsconfig.json), the
+// programs side by side, reporting all of them before it fails.
+import { typecheckAll } from './lib.mjs'
 
-export const PROJECTS = ['app', 'app-tests', 'server', 'server-tests', 'scripts', 'e2e']
-
-const failed = PROJECTS.filter(p => {
-  console.log(`> typecheck ${p}`)
-  return run('npx', ['vue-tsc', '--noEmit', '-p', `tsconfig.${p}.json`]) !== 0
-})
+const failed = await typecheckAll()
 if (failed.length) console.error(`typecheck failed: ${failed.join(', ')}`)
 process.exit(failed.length ? 1 : 0)

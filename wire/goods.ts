@@ -114,6 +114,8 @@ export interface Review {
   msg: string
   /** one picture; may be empty */
   imageTextUrl?: string
+  /** how the size felt ("偏大", "合适", "偏小"): our shop's extension, absent from a shop that does not say */
+  sizeFeel?: string | null
 }
 
 /** Body of postGoodsListApi; every filter may be null. */
@@ -128,6 +130,32 @@ export interface GoodsListQuery {
   brandId?: Id | null
 }
 
+/** Body of postGoodsListApi with our shop's filters. */
+export type FilteredGoodsListQuery = GoodsListQuery & GoodsFilters
+
+/**
+ * Filters our own shop applies to a goods list or a search (optional fields: the shop's real server does not
+ * know them, and says nothing about them in its answer).
+ */
+export interface GoodsFilters {
+  /** yuan, both ends included */
+  minPrice?: number | null
+  maxPrice?: number | null
+  /** only goods with a variant in stock (in one of `sizes` when given) */
+  inStock?: boolean | null
+  /** size labels ("110cm"): goods with a variant of one of them */
+  sizes?: string[] | null
+}
+
+export type GoodsFilterName = 'price' | 'inStock' | 'size'
+
+/** What a shop that filters says beside a goods page: the filters it applied, and the sizes of the goods found. */
+export interface GoodsFilterAnswer {
+  applied: GoodsFilterName[]
+  /** size labels among the goods found before the size filter, smallest first */
+  sizes: string[]
+}
+
 /** Body of getGoodsSearchApi. */
 export interface GoodsSearchQuery {
   ascs?: string[] | string | null
@@ -135,6 +163,9 @@ export interface GoodsSearchQuery {
   sortKey?: string | null
   name: string
 }
+
+/** Body of getGoodsSearchApi with our shop's filters. */
+export type FilteredGoodsSearchQuery = GoodsSearchQuery & GoodsFilters
 
 /** Effective unit price of a variant: the promotion price when set and not 0, else the sale price. */
 export function effectivePrice(sku: Pick<SkuInfo, 'promotionPrice' | 'priceOutput'>): number {

@@ -28,20 +28,18 @@ export async function memberState(browser: Browser, base: string): Promise<Store
   return state
 }
 
-const inFlight = new WeakMap<Page, { count: number; last: number }>()
+const inFlight = new WeakMap<Page, { count: number }>()
 
 /** Counts the page's requests in flight from now on (once per page). */
 function trackRequests(page: Page) {
   let t = inFlight.get(page)
   if (t) return t
-  const track = { count: 0, last: Date.now() }
+  const track = { count: 0 }
   const done = () => {
     track.count = Math.max(0, track.count - 1)
-    track.last = Date.now()
   }
   page.on('request', () => {
     track.count++
-    track.last = Date.now()
   })
   page.on('requestfinished', done)
   page.on('requestfailed', done)
@@ -50,17 +48,24 @@ function trackRequests(page: Page) {
   return t
 }
 
-/** Resolves once no request has been in flight for `quietMs` and every finite animation has finished. */
-export async function settle(page: Page, quietMs = 400, timeoutMs = 10000): Promise<void> {
+/**
+ * Resolves once the app has marked the page settled (`data-settled` on <html>: its page stack has drawn the top
+ * screen and no shop request or screen code is on its way, see app/src/core/settled.ts), no request of any kind
+ * (pictures, fonts) is in flight, and every finite animation has finished. Gives up after `timeoutMs` and audits
+ * what is there, as a shopper would see it.
+ */
+export async function settle(page: Page, timeoutMs = 10000): Promise<void> {
   const track = trackRequests(page)
   const until = Date.now() + timeoutMs
   for (;;) {
-    const animating = await page.evaluate(() =>
-      document.getAnimations().some(a => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+    const still = await page.evaluate(
+      () =>
+        !document.documentElement.hasAttribute('data-settled') ||
+        document.getAnimations().some(a => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
     )
-    if (!animating && track.count === 0 && Date.now() - track.last >= quietMs) return
+    if (!still && track.count === 0) return
     if (Date.now() > until) return
-    await page.waitForTimeout(100)
+    await page.waitForTimeout(50)
   }
 }
 

@@ -1,12 +1,14 @@
 // Starts a freshly seeded development shop server for one journey file: its own data folder, a free port,
 // the built client from dist/, and every console line kept (SMS codes arrive as `SMS to <phone>: <code>`).
+// It is the compiled server npm start runs, when there is one (see StartOptions.source).
 import { execFile, spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+const serverBuild = path.join(root, 'server', 'build', 'main.mjs')
 
 export interface RunningServer {
   /** e.g. http://127.0.0.1:41234 */
@@ -25,13 +27,23 @@ export interface RunningServer {
 export interface StartOptions {
   /** Extra settings, e.g. { SHIP_AFTER_SECONDS: '2' }. */
   env?: Record<string, string>
+  /**
+   * Runs the TypeScript sources through tsx instead of the compiled server (server/build/main.mjs, what npm
+   * start runs). The journeys run the compiled one (their global setup compiles it when a source is newer);
+   * a caller that runs beside that compilation, or where no build exists, runs the sources.
+   */
+  source?: boolean
   /** How long to wait for the server to listen. @default 60000 */
   timeoutMs?: number
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'toruvema-e2e-'))
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts', '--reset'], {
+  const compiled = !opts.source && existsSync(serverBuild)
+  const [cmd, args] = compiled
+    ? [process.execPath, ['--enable-source-maps', serverBuild, '--reset']]
+    : ['npx', ['tsx', 'server/src/main.ts', '--reset']]
+  const child: ChildProcess = spawn(cmd, args, {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, ...opts.env },
     stdio: ['ignore', 'pipe', 'pipe'],

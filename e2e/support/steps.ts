@@ -71,6 +71,24 @@ export async function seeToast(page: Page, text: string | RegExp): Promise<void>
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
 }
 
+/**
+ * The version offer, the first-run guide and the opening pictures have journeys of their own: from here on
+ * the shop offers `page` no newer version and no pictures, so nothing covers the screens.
+ */
+export async function offerNothing(page: Page): Promise<void> {
+  await page.route('**/prod-api/shop/appversion/**', route =>
+    route.fulfill({
+      json: route.request().url().includes('/getVersion')
+        ? {
+            code: 200,
+            msg: '',
+            data: { status: 0, verNo: 0, verNoName: '', notes: '', fileUrl: '', forceStatus: 0, appUrl: '' },
+          }
+        : { code: 200, msg: '', data: [] },
+    }),
+  )
+}
+
 /** A shop reply: the envelope every operation answers with. */
 export interface Reply<T = unknown, Row = unknown> {
   code: number

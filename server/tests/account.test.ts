@@ -1,6 +1,14 @@
 import { createCipheriv } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestShop, demoId, login, loginDemo, ownershipSuite, type TestShop } from './support/index.js'
+import {
+  createTestShop,
+  demoId,
+  login,
+  loginDemo,
+  ownershipSuite,
+  setPayPasswordBySms,
+  type TestShop,
+} from './support/index.js'
 import { OTHER_PHONE } from '../src/domains/user/service.js'
 import type { DocumentRecord, LoginRecord, MemberRecord } from '../../wire/index.js'
 
@@ -225,26 +233,72 @@ describe('password reset and change', () => {
 })
 
 describe('payment password', () => {
-  it('is set once; a second set is refused and the first stays', async () => {
+  const hashOf = () =>
+    (
+      t.db.prepare('SELECT pay_password_hash FROM user WHERE id = ?').get(demoId(t)) as {
+        pay_password_hash: string | null
+      }
+    ).pay_password_hash
+  const set = (body: object, token?: string) => t.post('/login/setPayPassword', body, { token })
+  async function textCode(token: string): Promise<string> {
+    t.clock.advance(t.settings.smsResendSeconds + 1)
+    expect((await t.post(`/userInfo/sendUpdateSms/${t.settings.demoPhone}`, {}, { token })).body.code).toBe(200)
+    return smsCode(t.settings.demoPhone)
+  }
+
+  it('is set only with the code texted to the account, the first time too, and each code serves once', async () => {
     const token = await loginDemo(t)
     t.db.prepare('UPDATE user SET pay_password_hash = NULL WHERE id = ?').run(demoId(t))
-    expect((await t.post('/login/setPayPassword', { newPassword: '12345' }, { token })).body.msg).toBe(
-      '支付密码长度为6-20位',
-    )
-    expect((await t.post('/login/setPayPassword', { newPassword: '246810' }, { token })).body).toMatchObject({
-      code: 200,
+    // An unlocked phone alone is no proof.
+    expect((await set({ newPassword: '246810' }, token)).body).toMatchObject({
+      code: 400,
+      msg: '请先获取并输入短信验证码',
     })
-    const first = (
-      t.db.prepare('SELECT pay_password_hash FROM user WHERE id = ?').get(demoId(t)) as { pay_password_hash: string }
-    ).pay_password_hash
+    expect((await set({ newPassword: '246810', oldPassword: 'whatever' }, token)).body.code).toBe(400)
+    expect(hashOf()).toBeNull()
+    // The code goes only to the account's own number.
+    expect((await t.post(`/userInfo/sendUpdateSms/${OTHER_PHONE}`, {}, { token })).body.msg).toBe(
+      '请输入当前账号绑定的手机号',
+    )
+
+    const code = await textCode(token)
+    const wrong = code === '000000' ? '000001' : '000000'
+    for (const [body, msg] of [
+      [{ newPassword: '12345', smsCode: code }, '支付密码长度为6-20位'],
+      [{ newPassword: '246810', smsCode: wrong }, '验证码错误'],
+    ] as const)
+      expect((await set(body, token)).body).toMatchObject({ code: 400, msg })
+    expect(hashOf()).toBeNull()
+    expect((await set({ newPassword: '246810', smsCode: code }, token)).body).toMatchObject({ code: 200 })
+    const first = hashOf()
     expect(first).toMatch(/^scrypt\$/)
-    const again = await t.post('/login/setPayPassword', { newPassword: '999999' }, { token })
-    expect(again.body).toMatchObject({ code: 400, msg: '支付密码已设置，不能重复设置' })
-    expect(
-      (t.db.prepare('SELECT pay_password_hash FROM user WHERE id = ?').get(demoId(t)) as { pay_password_hash: string })
-        .pay_password_hash,
-    ).toBe(first)
-    expect((await t.post('/login/setPayPassword', { newPassword: '246810' })).body.code).toBe(556)
+
+    for (const [body, msg] of [
+      [{ newPassword: '999999', smsCode: code }, '验证码已失效，请重新获取'],
+      [{ newPassword: '999999' }, '请输入原支付密码或短信验证码'],
+    ] as const)
+      expect((await set(body, token)).body).toMatchObject({ code: 400, msg })
+    expect(hashOf()).toBe(first)
+    expect((await set({ newPassword: '246810', smsCode: code })).body.code).toBe(556)
+  })
+
+  it('changes with the old one, whose wrong tries count as at the till; a texted code resets it and the lock', async () => {
+    const token = await loginDemo(t)
+    expect((await setPayPasswordBySms(t, token, t.settings.demoPhone, '246810')).body.code).toBe(200)
+    expect((await set({ newPassword: '135790', oldPassword: '000000' }, token)).body.msg).toBe(
+      '原支付密码错误，还可尝试4次',
+    )
+    expect((await set({ newPassword: '135790', oldPassword: '246810' }, token)).body).toMatchObject({ code: 200 })
+    const changed = hashOf()
+
+    for (let i = 0; i < 5; i++) await set({ newPassword: '112233', oldPassword: '000000' }, token)
+    // Locked: not even the right old password changes it now.
+    expect((await set({ newPassword: '112233', oldPassword: '135790' }, token)).body.msg).toMatch(/错误次数过多/)
+    expect(hashOf()).toBe(changed)
+
+    // Forgotten: the texted code sets a new one and the wrong tries are forgiven.
+    expect((await set({ newPassword: '778899', smsCode: await textCode(token) }, token)).body.code).toBe(200)
+    expect((await set({ newPassword: '445566', oldPassword: '778899' }, token)).body).toMatchObject({ code: 200 })
   })
 })
 

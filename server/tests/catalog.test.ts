@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { createTestShop, type TestShop } from './support/index.js'
 import { COLOURS } from '../src/art/pictures.js'
-import type { GoodsInfo, Id, ProductCard } from '../../wire/index.js'
+import { keepProductPinyin } from '../src/domains/catalog/service.js'
+import type { GoodsInfo, Id, ProductCard, Review } from '../../wire/index.js'
 
 const ALL = ['sales', 'discountPrice', 'createTime', 'goodCount']
 
@@ -238,6 +239,80 @@ describe('catalogue reads', () => {
     })
   })
 
+  it.each(['lyq', 'lianyiqun', 'LianYi Qun', "lian'yi"])(
+    'finds dresses by the pinyin of their names: %s',
+    async name => {
+      const r = await t.post<null, ProductCard>('/goods/search?pageNum=1&pageSize=10', { name, ascs: ALL, descs: [] })
+      expect(r.body.total).toBeGreaterThan(0)
+      expect(r.body.rows.every(x => x.name.includes('连衣'))).toBe(true)
+    },
+  )
+
+  it('spells a renamed product again on the next start, and matches no pinyin for other text', async () => {
+    const { id } = t.db.prepare("SELECT id FROM product WHERE name LIKE '%连衣裙%' LIMIT 1").get() as { id: number }
+    const before = t.db.prepare('SELECT full, initials FROM product_pinyin WHERE product_id = ?').get(id)
+    expect(before).toMatchObject({ initials: expect.stringContaining('lyq') })
+    const old = (t.db.prepare('SELECT name FROM product WHERE id = ?').get(id) as { name: string }).name
+    t.db.prepare('UPDATE product SET name = ? WHERE id = ?').run('羽绒服测试', id)
+    keepProductPinyin(t.db)
+    expect(t.db.prepare('SELECT full, initials FROM product_pinyin WHERE product_id = ?').get(id)).toEqual({
+      full: 'yurongfuceshi',
+      initials: 'yrfcs',
+    })
+    t.db.prepare('UPDATE product SET name = ? WHERE id = ?').run(old, id)
+    keepProductPinyin(t.db)
+    // a sign that LIKE would read as a wildcard is matched literally, never as pinyin
+    expect((await t.post('/goods/search?pageNum=1&pageSize=10', { name: 'l%q' })).body.total).toBe(0)
+  })
+
+  describe('filters of our own shop', () => {
+    type Answer = { rows: ProductCard[]; total: number; filters: { applied: string[]; sizes: string[] } }
+    const filtered = async (body: object) => (await list({ ascs: ALL, descs: [], ...body })).body as unknown as Answer
+
+    it('lists only goods inside a price range, either end first, and says which filters it applies', async () => {
+      const all = await filtered({})
+      expect(all.filters.applied).toEqual(['price', 'inStock', 'size'])
+      const r = await filtered({ minPrice: 50, maxPrice: 100 })
+      expect(r.total).toBeGreaterThan(0)
+      expect(r.total).toBeLessThan(all.total)
+      expect(r.rows.every(g => g.discountPrice >= 50 && g.discountPrice <= 100)).toBe(true)
+      expect((await filtered({ minPrice: 100, maxPrice: 50 })).total).toBe(r.total)
+      const search = await t.post<null, ProductCard>('/goods/search?pageNum=1&pageSize=10', {
+        name: '裙',
+        maxPrice: 80,
+      })
+      expect(search.body.rows.every(g => g.discountPrice <= 80 && g.name.includes('裙'))).toBe(true)
+    })
+
+    it('keeps goods with a variant of a chosen size, or in stock, and names the sizes found smallest first', async () => {
+      const all = await filtered({ classifyId: 1 })
+      const sizes = all.filters.sizes
+      expect(sizes.length).toBeGreaterThan(1)
+      const figures = sizes.map(s => Number(/^\d+/.exec(s)?.[0] ?? Infinity))
+      expect(figures).toEqual([...figures].sort((a, b) => a - b))
+      const size = sizes[0]
+      const bySize = await filtered({ classifyId: 1, sizes: [size] })
+      expect(bySize.total).toBeGreaterThan(0)
+      for (const g of bySize.rows) {
+        const skus = (await t.get(`/goods/sku/${g.productId}`)).body.data as { size: string }[]
+        expect(skus.some(k => k.size === size)).toBe(true)
+      }
+      // the sizes offered stay those of the goods found without the size filter
+      expect(bySize.filters.sizes).toEqual(sizes)
+      const id = all.rows[0].productId
+      t.db.prepare('UPDATE sku SET stock = 0 WHERE product_id = ?').run(id)
+      const inStock = await filtered({ classifyId: 1, inStock: true })
+      expect(inStock.rows.map(g => g.productId)).not.toContain(id)
+      expect(inStock.total).toBe(all.total - 1)
+      t.db.prepare('UPDATE sku SET stock = 20 WHERE product_id = ?').run(id)
+    })
+
+    it('refuses filters of the wrong kind', async () => {
+      for (const body of [{ minPrice: -1 }, { maxPrice: 'cheap' }, { inStock: 'yes' }, { sizes: 'x'.repeat(30) }])
+        expect((await list(body)).body.code).toBe(400)
+    })
+  })
+
   it('pages the reviews of product 1 by tens to the last short page; a preview asks for one with the full total', async () => {
     // The catalogue seeds 25 reviews; reviews written by seeded orders may add to them.
     const { n } = t.db.prepare('SELECT COUNT(*) AS n FROM goods_comment WHERE product_id = 1').get() as { n: number }
@@ -266,6 +341,42 @@ describe('catalogue reads', () => {
     expect(
       (await t.post('/goods/getUserComment?pageSize=10&pageNum=1', { productId: none.id, limit: 1 })).body,
     ).toMatchObject({ rows: [], total: 0 })
+  })
+
+  it("gives each review the reviewer's size impression where one was said, and leaves the field out where not", async () => {
+    const rows = (
+      await t.post<null, Review>('/goods/getUserComment?pageSize=10&pageNum=1', { productId: 1, limit: 50 })
+    ).body.rows!
+    const feels = new Set(rows.map(r => r.sizeFeel))
+    expect([...feels].every(f => f === '偏大' || f === '合适' || f === '偏小')).toBe(true)
+    expect(feels.size).toBeGreaterThan(1)
+    // Some seeded goods run small and some large, for the fit summary to show.
+    const share = (feel: string) =>
+      t.db
+        .prepare(
+          `SELECT product_id FROM goods_comment GROUP BY product_id
+         HAVING COUNT(*) >= 5 AND SUM(size_feel = ?) * 3 > COUNT(*) LIMIT 1`,
+        )
+        .get(feel)
+    expect(share('偏小')).toBeDefined()
+    expect(share('偏大')).toBeDefined()
+
+    // A review from before the shop asked (or from a shop that does not) has no impression to give.
+    const one = rows[0]
+    const kept = t.db.prepare('SELECT id, size_feel FROM goods_comment WHERE product_id = 1').all() as {
+      id: number
+      size_feel: string | null
+    }[]
+    t.db.prepare('UPDATE goods_comment SET size_feel = NULL WHERE product_id = 1').run()
+    onTestFinished(() => {
+      const put = t.db.prepare('UPDATE goods_comment SET size_feel = ? WHERE id = ?')
+      for (const k of kept) put.run(k.size_feel, k.id)
+    })
+    const plain = (
+      await t.post<null, Review>('/goods/getUserComment?pageSize=10&pageNum=1', { productId: 1, limit: 1 })
+    ).body.rows![0]
+    expect(plain).not.toHaveProperty('sizeFeel')
+    expect(plain.msg).toBe(one.msg)
   })
 
   it('seeds a believable shop: 60+ products, SKUs by colour and size, some sold out, promotions and prices in cents', () => {

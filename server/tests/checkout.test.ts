@@ -7,7 +7,9 @@ import {
   otherId,
   ownershipSuite,
   type TestShop,
+  setPayPasswordBySms,
 } from './support/index.js'
+import { OTHER_PHONE } from '../src/domains/user/service.js'
 import { refundToOrigin } from '../src/domains/aftersale/service.js'
 import { ORDER_STATUS } from '../src/domains/order/rules.js'
 import type {
@@ -596,7 +598,7 @@ describe('payment', () => {
       t.post(`/pay/balance/payOrder?orderId=${id}&password=${encodeURIComponent(password)}`, {}, { token: demo })
     expect((await pay('123456')).body).toMatchObject({ code: 200, data: false, setPass: 1 })
 
-    expect((await t.post('/login/setPayPassword', { newPassword: '246810' }, { token: demo })).body.code).toBe(200)
+    expect((await setPayPasswordBySms(t, demo, t.settings.demoPhone, '246810')).body.code).toBe(200)
     const before = balance(t, me).balance_cents
     const wrong = await pay('000000')
     expect(wrong.body).toMatchObject({ code: 200, data: false, setPass: 0 })
@@ -781,8 +783,8 @@ ownershipSuite('checkout', [
     name: "postBalancePayOrderApi on the demo user's order",
     prepare: async (t, demo) => {
       const other = await loginOther(t)
-      await t.post('/login/setPayPassword', { newPassword: '135790' }, { token: other })
-      await t.post('/login/setPayPassword', { newPassword: '135790' }, { token: demo })
+      await setPayPasswordBySms(t, other, OTHER_PHONE, '135790')
+      await setPayPasswordBySms(t, demo, t.settings.demoPhone, '135790')
       return {
         method: 'POST',
         url: `/pay/balance/payOrder?orderId=${await demoOrder(t, demo)}&password=135790`,

@@ -55,7 +55,8 @@ describe('settings', () => {
 
 describe('the server process', () => {
   it('starts freshly seeded on a free port, serves the API and the files, prints the demo account and stops', async () => {
-    const s = await startServer()
+    // The sources: npm test compiles the server while these tests run.
+    const s = await startServer({ source: true })
     try {
       expect(s.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
       await s.waitForLine(/13800138000/)

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestShop, demoId, loginDemo, ownershipSuite, type TestShop } from './support/index.js'
+import {
+  createTestShop,
+  demoId,
+  loginDemo,
+  ownershipSuite,
+  setPayPasswordBySms,
+  type TestShop,
+} from './support/index.js'
 import { approveAfterSale, receiveReturn, refuseAfterSale } from '../src/domains/aftersale/service.js'
 import { orderVerbs } from '../src/verbs.js'
 import type { AfterSaleRecord, Order, OrderLine, ShipmentEvent, TrialResult } from '../../wire/index.js'
@@ -145,7 +152,7 @@ describe('an order walked through its life', () => {
       { token: demo },
     )
     const id = placed.body.data.id
-    expect(await t.post('/login/setPayPassword', { newPassword: '246810' }, { token: demo })).toMatchObject({
+    expect(await setPayPasswordBySms(t, demo, t.settings.demoPhone, '246810')).toMatchObject({
       body: { code: 200 },
     })
     const paid = await t.post('/pay/balance/payOrder', {}, { token: demo, query: { orderId: id, password: '246810' } })
@@ -207,8 +214,8 @@ describe('an order walked through its life', () => {
       imageTextUrl: '/files/uploads/a.png',
       goodsScore: 5,
     })
-    const publicReviews = t.db.prepare('SELECT msg FROM goods_comment WHERE order_id = ?').all(id)
-    expect(publicReviews).toEqual([{ msg: '很好穿' }])
+    const publicReviews = t.db.prepare('SELECT msg, size_feel FROM goods_comment WHERE order_id = ?').all(id)
+    expect(publicReviews).toEqual([{ msg: '很好穿', size_feel: '合适' }])
 
     expect((await t.post(`/order/delete/${id}`, {}, { token: demo })).body.code).toBe(200)
     expect(ids((await list('/order/allPage')).body.rows)).not.toContain(id)

@@ -46,12 +46,16 @@ describe('restart', () => {
     const raw = new BetterSqlite3(oldFile)
     raw.exec(`DROP INDEX user_session_prev;
       ALTER TABLE user_session DROP COLUMN prev_access_hash;
-      ALTER TABLE user DROP COLUMN deleted_at;`)
+      ALTER TABLE user DROP COLUMN deleted_at;
+      ALTER TABLE goods_comment DROP COLUMN size_feel;`)
     raw.close()
 
     const b = await createTestShop({ dbFile: oldFile, dataDir: dir })
     expect(hasColumn(b.db, 'user', 'deleted_at')).toBe(true)
     expect(hasColumn(b.db, 'user_session', 'prev_access_hash')).toBe(true)
+    expect(hasColumn(b.db, 'goods_comment', 'size_feel')).toBe(true)
+    const reviews = await b.post('/goods/getUserComment?pageSize=10&pageNum=1', { productId: 1, limit: 1 })
+    expect(reviews.body.code).toBe(200)
     const token = await loginDemo(b)
     expect((await b.get<MemberRecord>('/userInfo/getInfo', { token })).body.data.customPhone).toBe(b.settings.demoPhone)
     expect((await b.get('/login/logout', { token })).body.code).toBe(200)

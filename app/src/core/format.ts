@@ -99,3 +99,9 @@ export function date(value: string | number | Date | null | undefined, pattern =
   }
   return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, t => parts[t])
 }
+
+/** A phone number as screens show it to anyone looking over a shoulder: "138****8000". Other texts as they are. */
+export function maskPhone(phone: string | null | undefined): string {
+  const p = String(phone ?? '')
+  return /^1\d{10}$/.test(p) ? `${p.slice(0, 3)}****${p.slice(7)}` : p
+}

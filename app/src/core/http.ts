@@ -18,6 +18,7 @@ import type { AppConfig } from 'vue'
 import { toast } from '@/core/ui'
 import { platform } from '@/platform'
 import { takeEarly } from './early'
+import { whileSettling } from './settled'
 import { buildRequest, clientFieldsOf, type ClientFields } from './request'
 
 export { queryText, type ClientFields } from './request'
@@ -135,7 +136,9 @@ export class HttpClient {
   }
 
   request<T = unknown, Row = unknown>(req: HttpRequest): Promise<ApiResponse<T, Row>> {
-    return this.run(req, false) as Promise<ApiResponse<T, Row>>
+    // The caller gets the promise the page's settled mark waits on, so the mark comes back only after the
+    // caller's own handling of the reply has run.
+    return whileSettling(this.run(req, false)) as Promise<ApiResponse<T, Row>>
   }
 
   /** Builds the URL and init of one request; exposed for tests and for nothing else. */

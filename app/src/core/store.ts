@@ -12,6 +12,8 @@ export const STORAGE_KEYS = {
   myInfo: 'myInfo',
   guidePages: 'guidePages',
   brandId: 'brandId',
+  /** the way the last payment went (1 WeChat Pay, 2 Alipay, 3 wallet), chosen first on the next */
+  lastPayType: 'lastPayType',
 } as const
 
 function storedRecord<T extends object>(key: string): T {

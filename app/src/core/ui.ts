@@ -2,6 +2,7 @@
 // screen: they load on the first call, or in idle time after the start (`loadUi`), and every call made before
 // they have arrived is shown, in order, as soon as they have.
 import type { ConfirmOptions, ToastOptions } from './ui-vant'
+import { holdSettled } from './settled'
 
 export type { ConfirmOptions, ToastIcon, ToastOptions } from './ui-vant'
 
@@ -16,8 +17,10 @@ export function loadUi(): Promise<Impl> {
 }
 
 function run(fn: (m: Impl) => void): void {
-  if (impl) fn(impl)
-  else void loadUi().then(fn)
+  if (impl) return fn(impl)
+  // What is shown once the code has arrived is part of the screen: the page is not settled before.
+  const release = holdSettled()
+  void loadUi().then(fn).finally(release)
 }
 
 /** A short toast; an empty text shows nothing. */

@@ -15,8 +15,26 @@ export function openDb(file: string): Database {
     db.pragma('synchronous = FULL')
   }
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
+  beginImmediately(db)
   return db
+}
+
+/** How long a writer waits for another connection's write (the shop command beside the server) before failing. */
+const BUSY_TIMEOUT_MS = 10_000
+
+/**
+ * Every transaction takes the write lock as it begins (BEGIN IMMEDIATE). A deferred one starts as a reader and
+ * upgrades at its first write; if another process committed in between, SQLite cannot wait for it and fails at
+ * once with "database is locked", whatever the busy timeout. Taking the lock first makes two writers queue.
+ */
+function beginImmediately(db: Database): void {
+  const deferred = db.transaction.bind(db)
+  db.transaction = fn => {
+    const tx = deferred(fn)
+    const run: typeof tx.immediate = (...args) => tx.immediate(...args)
+    return Object.assign(run, { default: run, deferred: tx.deferred, immediate: run, exclusive: tx.exclusive })
+  }
 }
 
 /**

@@ -149,3 +149,22 @@ export const demoId = (t: TestShop): number =>
   (t.db.prepare('SELECT id FROM user WHERE phone = ?').get(t.settings.demoPhone) as { id: number }).id
 export const otherId = (t: TestShop): number =>
   (t.db.prepare('SELECT id FROM user WHERE phone = ?').get(OTHER_PHONE) as { id: number }).id
+
+/** The code the sandbox printed last for a phone. */
+export function lastSmsCode(t: TestShop, phone: string): string {
+  const line = [...t.lines].reverse().find(l => l.startsWith(`SMS to ${phone}: `))
+  if (!line) throw new Error(`no SMS to ${phone} in ${JSON.stringify(t.lines)}`)
+  return line.slice(`SMS to ${phone}: `.length)
+}
+
+/**
+ * Sets the payment password of the account behind `token` (its number is `phone`) as the app does: the code
+ * texted to the number first, then the password with it. The resend interval is waited out on the test clock.
+ */
+export async function setPayPasswordBySms(t: TestShop, token: string, phone: string, password: string) {
+  const sent = await t.post(`/userInfo/sendUpdateSms/${phone}`, {}, { token })
+  if (sent.body?.code !== 200) throw new Error(`no code for ${phone}: ${sent.body?.msg}`)
+  const r = await t.post('/login/setPayPassword', { newPassword: password, smsCode: lastSmsCode(t, phone) }, { token })
+  t.clock.advance(t.settings.smsResendSeconds + 1)
+  return r
+}

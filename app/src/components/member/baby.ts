@@ -84,3 +84,34 @@ export function pickerValue(d: Date): string[] {
 export function pickedDate(values: readonly string[]): string {
   return `${values[0]}-${values[1].padStart(2, '0')}-${values[2].padStart(2, '0')}`
 }
+
+/** The ranges a child's height (cm) and weight (kg) are believed in; the size advice reads the height. */
+export const MEASURE_RANGES = {
+  babyHeight: { min: 40, max: 180, what: '身高', unit: '厘米' },
+  babyWeight: { min: 2, max: 80, what: '体重', unit: '公斤' },
+} as const
+
+/** The message for a height or weight that is not a figure in its range with at most one decimal; '' when fine or empty. */
+export function measureError(field: keyof typeof MEASURE_RANGES, value: string): string {
+  const v = value.trim()
+  if (!v) return ''
+  const r = MEASURE_RANGES[field]
+  if (!/^\d+(\.\d)?$/.test(v)) return `${r.what}请填写数字，最多一位小数`
+  const n = Number(v)
+  if (n < r.min || n > r.max) return `${r.what}请填写${r.min}到${r.max}${r.unit}之间的数字`
+  return ''
+}
+
+/** What a number field keeps as it is typed: digits and one dot, at most one decimal place ("12.55" → "12.5"). */
+export function oneDecimal(value: string): string {
+  const clean = value.replace(/[^\d.]/g, '')
+  const dot = clean.indexOf('.')
+  if (dot < 0) return clean
+  return (
+    clean.slice(0, dot + 1) +
+    clean
+      .slice(dot + 1)
+      .replace(/\./g, '')
+      .slice(0, 1)
+  )
+}

@@ -13,6 +13,7 @@ import {
   pick,
   pictureOf,
   setCount,
+  sizeOf,
   stockNote,
   valueState,
 } from './picker'
@@ -37,6 +38,30 @@ afterEach(() => {
 })
 
 describe('variant picker', () => {
+  it('opens on the advised size when it is in stock, else on the first variant in stock', () => {
+    const sized = (skuId: number, size: string, stock: number) =>
+      sku({ skuId, colour: '粉色', size, propertiesName: `粉色 ${size}`, stock })
+    const list = () => [sized(1, '90cm', 0), sized(2, '100cm', 8), sized(3, '110cm', 5), sized(4, '120cm', 0)]
+    const at = (advised: string) => {
+      const s = initialPickerState()
+      openWith(s, list(), 'add', k => sizeOf(k) === advised)
+      return s.specSelected[0].skuId
+    }
+    expect(at('110cm')).toBe(3)
+    expect(at('120cm')).toBe(2)
+    const s = initialPickerState()
+    openWith(s, list(), 'add')
+    expect(s.specSelected[0].skuId).toBe(2)
+  })
+
+  it.each([
+    [{ size: '110cm', propertiesName: '粉色 110cm' }, '110cm'],
+    [{ size: null, propertiesName: '燕麦色 110/52' }, '110/52'],
+    [{ size: undefined, propertiesName: '单品' }, ''],
+  ] as [Partial<SkuInfo>, string][])('reads the size of %j as %s', (over, size) => {
+    expect(sizeOf(sku(over))).toBe(size)
+  })
+
   it('choosing the third SKU, closing and reopening chooses the first again with its price', () => {
     vi.useFakeTimers()
     const s = initialPickerState()

@@ -57,6 +57,13 @@ export function initialPickerState(): PickerState {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const valueOf = (sku: SkuInfo, key: string) => text(Reflect.get(sku, key))
 
+/** The size of a variant: its `size` where the reply carries one, else the part of its name that is a size. */
+export function sizeOf(sku: Pick<SkuInfo, 'size' | 'propertiesName'>): string {
+  if (sku.size) return String(sku.size).trim()
+  const parts = (sku.propertiesName ?? '').trim().split(/\s+/)
+  return parts.length > 1 ? parts[parts.length - 1] : ''
+}
+
 /** Has the shop pieces of it? A reply without stock figures sells every variant. */
 export const inStock = (sku: SkuInfo) => sku.stock === undefined || sku.stock === null || Number(sku.stock) > 0
 
@@ -156,15 +163,22 @@ export function choose(s: PickerState, sku: SkuInfo): void {
 }
 
 /**
- * Opens the picker over a fresh SKU list with the first SKU in stock chosen (the first SKU when none is).
+ * Opens the picker over a fresh SKU list with the first SKU in stock chosen (the first SKU when none is); with
+ * `prefer`, the first SKU in stock that it accepts comes before.
  * The quantity is left as it was: it lasts while the screen lives, but never above the stock of the variant.
  * Returns false (and changes nothing) when the list is empty or the picker is not closed.
  */
-export function openWith(s: PickerState, skus: SkuInfo[], mode: PickerMode): boolean {
+export function openWith(
+  s: PickerState,
+  skus: SkuInfo[],
+  mode: PickerMode,
+  prefer?: (sku: SkuInfo) => boolean,
+): boolean {
   if (!canOpen(s) || !skus.length) return false
   s.specChildList = skus.map(k => ({ ...k, selected: false }))
   s.specList = dimensionsOf(s.specChildList)
-  choose(s, s.specChildList.find(inStock) ?? s.specChildList[0])
+  const preferred = prefer ? s.specChildList.find(k => inStock(k) && prefer(k)) : undefined
+  choose(s, preferred ?? s.specChildList.find(inStock) ?? s.specChildList[0])
   s.count = Math.min(s.count, maxCount(s))
   s.chart = mode === 'add'
   s.specClass = 'show'

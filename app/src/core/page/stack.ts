@@ -7,6 +7,7 @@ import { HOME_ROUTE, findRoute, titleOf, type AppRoute } from '@/core/routes'
 import { buildUrl, parseUrl, stringifyQuery, type Query, type RouteUrl } from './query'
 import { createBrowserHistory, isOwnState, type HistoryPort, type HistoryState } from './history'
 import { screenLoader } from './screens'
+import { holdSettled } from '../settled'
 
 export type HookName =
   'load' | 'ready' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'pageScroll' | 'backPress'
@@ -108,27 +109,33 @@ export function callHooks(rec: PageRecord, kind: HookName, ...args: unknown[]): 
 }
 
 function loadComponent(rec: PageRecord) {
+  // Until its code has arrived and it has been drawn, the page is not settled.
+  const release = holdSettled()
   const cached = components.get(rec.path)
   if (cached) {
     rec.component.value = cached
+    release()
     return
   }
   const loader = overrides.get(rec.path) ?? screenLoader(rec.path)
   if (!loader) {
     rec.loadFailed.value = true
+    release()
     return
   }
-  loader().then(
-    m => {
-      const c = markRaw(m.default)
-      components.set(rec.path, c)
-      rec.component.value = c
-    },
-    e => {
-      console.error(`loading ${rec.path}:`, e)
-      rec.loadFailed.value = true
-    },
-  )
+  loader()
+    .then(
+      m => {
+        const c = markRaw(m.default)
+        components.set(rec.path, c)
+        rec.component.value = c
+      },
+      e => {
+        console.error(`loading ${rec.path}:`, e)
+        rec.loadFailed.value = true
+      },
+    )
+    .finally(release)
 }
 
 /** Loads a screen again after its chunk failed to arrive (a flaky network). */

@@ -77,6 +77,24 @@ describe('payment screen', () => {
     await flushPromises()
     expect(s.route()).toBe('/pages/money/paySuccess')
     expect(s.query()).toEqual({ orderId: '41', payType: '3' })
+
+    // the next payment starts from the way this one went
+    shop.reply('getorderDetailApi', order({ id: 42 }))
+    const next = await mountScreen(PAY, { orderId: '42' })
+    expect(next.find('[data-test=pay-type-3] .van-radio__icon--checked').exists()).toBe(true)
+  })
+
+  it('leads from the wallet dialog to resetting a forgotten payment password by SMS', async () => {
+    shop.reply('getorderDetailApi', order())
+    shop.reply('getInfo', ok({ balance: 500 }))
+    s = await mountScreen(PAY, { orderId: '41' })
+    await s.find('[data-test=pay-type-3]').trigger('click')
+    await s.find('[data-test=pay-confirm]').trigger('click')
+    await flushPromises()
+    dialog()!.querySelector<HTMLElement>('[data-test=pay-forgot]')!.click()
+    await flushPromises()
+    expect(s.route()).toBe('/pages/public/setPayPassword')
+    expect(s.query()).toEqual({ way: 'sms' })
   })
 })
 

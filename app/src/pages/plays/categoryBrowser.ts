@@ -167,6 +167,11 @@ export class CategoryBrowser {
     await this.freshLoad()
   }
 
+  /** The filters changed: list from the first page. */
+  async refilter(): Promise<void> {
+    await this.freshLoad()
+  }
+
   /** A sort button: flip its key, then list from the first page. */
   async tapSort(en: string): Promise<void> {
     const key = this.state.sorts.find(k => k.en === en)

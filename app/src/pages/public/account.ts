@@ -22,7 +22,31 @@ export const MSG = {
   passwordSet: '密码设置成功！',
   passwordChanged: '修改密码成功！',
   setPasswordPlease: '请您设置密码！',
+  oldPayPasswordEmpty: '请输入原支付密码！',
+  payPasswordLength: '支付密码长度为6-20位',
 } as const
+
+/** Said on the payment-password screen before anything is typed: the shop's rule. */
+export const PAY_PASSWORD_RULE = '支付密码为6-20位字符，用于余额支付'
+
+/** How a payment password is set: the code texted to the account's number, or the payment password it replaces. */
+export type PayProof = 'sms' | 'old'
+
+/** The payment-password form: the proof first, then the new password and its repetition. */
+export function checkPayPasswordForm(f: {
+  proof: PayProof
+  code: string
+  oldPassword: string
+  password: string
+  newPassword: string
+}): string | null {
+  if (f.proof === 'sms' && !f.code) return MSG.codeEmpty
+  if (f.proof === 'old' && !f.oldPassword) return MSG.oldPayPasswordEmpty
+  if (!f.password) return MSG.passwordEmpty
+  if (f.password.length < 6 || f.password.length > 20) return MSG.payPasswordLength
+  if (f.newPassword !== f.password) return MSG.passwordsDiffer
+  return null
+}
 
 /** Password login: the first failing check's message, or null when the form may be sent. */
 export function checkPasswordLogin(f: { mobile: string; password: string; agree: boolean }): string | null {

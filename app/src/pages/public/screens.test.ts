@@ -292,6 +292,105 @@ describe('sending an account form', () => {
   })
 })
 
+describe('payment password', () => {
+  const PAY_PASSWORD = '/pages/public/setPayPassword'
+  function member(setPass?: 0 | 1) {
+    const store = useSessionStore()
+    store.login(record)
+    store.setMyInfo({ customPhone: '13800138000', ...(setPass === undefined ? {} : { setPass }) })
+  }
+  const submit = async (s: MountedScreen) => {
+    await s.find('form').trigger('submit')
+    await flushPromises()
+  }
+
+  it('says the rule before anything is typed, texts the code to the account and sends it with the new password', async () => {
+    member(1)
+    shop.reply('sendUpdateSmsApi', ok(null, '验证码已发送'))
+    shop.reply('setPayPassword', ok(null, '密码设置成功'))
+    const s = await mountScreen(PAY_PASSWORD, {}, { below: ['/pages/money/pay'] })
+    expect(s.find('[data-test=pay-rule]').text()).toContain('6-20位')
+    expect(s.find('[data-test=pay-phone]').text()).toContain('138****8000')
+    expect(s.find('input[placeholder=请输入原支付密码]').exists()).toBe(false)
+    await s.find('[data-test=sms-button]').trigger('click')
+    await flushPromises()
+    expect(shop.sent('sendUpdateSmsApi')).toHaveLength(1)
+    expect(JSON.stringify(shop.sent('sendUpdateSmsApi')[0])).toContain('13800138000')
+    await fill(s, [
+      ['请输入新密码', '246810'],
+      ['确认新密码', '246810'],
+    ])
+    await submit(s)
+    expect(s.toasts()).toContain('请输入验证码！')
+    expect(shop.sent('setPayPassword')).toEqual([])
+    await fill(s, [['请填写验证码', '123456']])
+    await submit(s)
+    expect(shop.payloads('setPayPassword')).toEqual([{ newPassword: '246810', smsCode: '123456' }])
+    expect(s.toasts()).toContain('密码设置成功！')
+    vi.advanceTimersByTime(1500)
+    expect(s.stack()).toEqual(['/pages/money/pay'])
+  })
+
+  it.each<[string, [string, string][], string]>([
+    ['a missing old password', [['请输入新密码', '246810']], '请输入原支付密码！'],
+    [
+      'a password shorter than the rule',
+      [
+        ['请输入原支付密码', '135790'],
+        ['请输入新密码', '12345'],
+        ['确认新密码', '12345'],
+      ],
+      '支付密码长度为6-20位',
+    ],
+    [
+      'two different entries',
+      [
+        ['请输入原支付密码', '135790'],
+        ['请输入新密码', '246810'],
+        ['确认新密码', '246811'],
+      ],
+      '两次密码输入不一致！请重新输入',
+    ],
+  ])('changing one that exists refuses %s and sends nothing', async (_n, fields, msg) => {
+    member(0)
+    const s = await mountScreen(PAY_PASSWORD)
+    await fill(s, fields)
+    await submit(s)
+    expect(s.toasts()).toContain(msg)
+    expect(shop.sent('setPayPassword')).toEqual([])
+  })
+
+  it('changes one that exists with the old one', async () => {
+    member(0)
+    shop.reply('setPayPassword', ok(null, '支付密码修改成功'))
+    const s = await mountScreen(PAY_PASSWORD, {}, { below: ['/pages/set/set'] })
+    await fill(s, [
+      ['请输入原支付密码', '135790'],
+      ['请输入新密码', '246810'],
+      ['确认新密码', '246810'],
+    ])
+    await submit(s)
+    expect(shop.payloads('setPayPassword')).toEqual([{ newPassword: '246810', oldPassword: '135790' }])
+    vi.advanceTimersByTime(1500)
+    expect(s.stack()).toEqual(['/pages/set/set'])
+  })
+
+  it('turns to the texted code for a forgotten one', async () => {
+    member(0)
+    const s = await mountScreen(PAY_PASSWORD)
+    await s.button('忘记支付密码').trigger('click')
+    expect(s.find('input[placeholder=请输入原支付密码]').exists()).toBe(false)
+    expect(s.find('[data-test=sms-button]').exists()).toBe(true)
+  })
+
+  it('opened by the pay dialog as forgotten, asks for the texted code at once', async () => {
+    member(0)
+    const s = await mountScreen(PAY_PASSWORD, { way: 'sms' })
+    expect(s.find('[data-test=sms-button]').exists()).toBe(true)
+    expect(s.find('input[placeholder=请输入原支付密码]').exists()).toBe(false)
+  })
+})
+
 describe('account deletion', () => {
   async function confirmDeletion() {
     const s = await mountScreen('/pages/user/logogg/logogg')
@@ -333,11 +432,13 @@ describe('account deletion', () => {
 
 describe('settings', () => {
   it('shows the member record, the placeholder avatar when it has none, and the version', async () => {
-    useSessionStore().setMyInfo({ nikeName: '小糖果妈妈', customPhone: '13800138000', customImage: '' })
+    shop.reply('getInfo', ok({ nikeName: '小糖果妈妈', customPhone: '13800138000', customImage: '', setPass: 1 }))
     phone().script.system = { appVersion: '1.1.0' }
     const s = await mountScreen('/pages/set/set', { haveNewVersion: 'true' })
     expect(s.find('[data-test=set-nickname]').text()).toContain('小糖果妈妈')
-    expect(s.find('[data-test=set-phone]').text()).toContain('13800138000')
+    expect(s.find('[data-test=set-phone]').text()).toContain('138****8000')
+    expect(s.text()).not.toContain('13800138000')
+    expect(s.find('[data-test=set-pay-password]').text()).toContain('未设置')
     expect(s.find('[data-test=set-avatar] img').attributes('src')).toMatch(/user.*\.png/)
     expect(s.find('[data-test=set-about]').text()).toContain('V1.1.0')
     expect(s.find('[data-test=set-new-version]').exists()).toBe(true)
@@ -347,6 +448,7 @@ describe('settings', () => {
   })
 
   it('opened without the query shows no red dot and hands none on to the about screen', async () => {
+    shop.hold('getInfo')
     const s = await mountScreen('/pages/set/set')
     expect(s.find('[data-test=set-new-version]').exists()).toBe(false)
     await s.find('[data-test=set-about]').trigger('click')

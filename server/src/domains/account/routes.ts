@@ -13,11 +13,12 @@ import {
   loginRecord,
   normalisePhone,
   setFirstPassword,
-  setFirstPayPassword,
   setPassword,
+  setPayPassword,
 } from '../user/service.js'
 import { decipherPhone, erasePerson, legalDocument, logoffObstacle } from './service.js'
 import { grantNewcomerCoupon } from '../coupon/service.js'
+import { checkPayPassword, forgetWrongPayPasswords } from '../pay/service.js'
 
 const MAINLAND = /^1[3-9]\d{9}$/
 
@@ -154,17 +155,32 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
+  // Setting, changing and resetting a forgotten payment password all need proof beyond the unlocked phone
+  // that sends them: the code texted to the account's own number by sendUpdateSms (the shop's code for
+  // account changes), or, to change one that exists, the old payment password. A shop without this check
+  // simply ignores the two extra fields the app sends.
   route(app, {
     method: 'POST',
     url: '/login/setPayPassword',
     auth: true,
-    body: obj({ newPassword: str(64, 1) }, ['newPassword']),
+    body: obj({ newPassword: str(64, 1), smsCode: str(10, 1), oldPassword: str(64, 1) }, ['newPassword']),
     handler: async ({ user, body }) => {
       if (body.newPassword.length < 6 || body.newPassword.length > 20) throw new ApiError(400, '支付密码长度为6-20位')
+      const u = findUser(ctx, user.id)
+      if (!u) throw new ApiError(556, '登录状态已失效，请重新登录')
+      const had = u.pay_password_hash !== null
+      if (body.smsCode) {
+        requireSmsCode(ctx, u.phone, 'update', body.smsCode)
+      } else if (body.oldPassword && had) {
+        const refused = await checkPayPassword(ctx, u.id, body.oldPassword)
+        if (refused) throw new ApiError(400, refused)
+      } else {
+        throw new ApiError(400, had ? '请输入原支付密码或短信验证码' : '请先获取并输入短信验证码')
+      }
       const hash = await hashPasswordAsync(body.newPassword)
-      // Setting is allowed once: otherwise anyone holding an unlocked phone could replace it and pay.
-      if (!setFirstPayPassword(ctx, user.id, hash)) throw new ApiError(400, '支付密码已设置，不能重复设置')
-      return ok(null, '密码设置成功')
+      setPayPassword(ctx, u.id, hash)
+      if (body.smsCode) forgetWrongPayPasswords(ctx, u.id)
+      return ok(null, had ? '支付密码修改成功' : '密码设置成功')
     },
   })
 

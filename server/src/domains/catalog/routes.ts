@@ -7,13 +7,24 @@ import {
   brandList,
   categoriesUnder,
   describeCatalogPictures,
+  filteredGoodsPage,
   goodsPage,
   homeTiles,
+  keepProductPinyin,
   productDetail,
   productReviews,
   productSkus,
   secondLevelCategories,
+  upgradeCatalogTables,
 } from './service.js'
+
+// Our own shop's goods filters (the client sends them only to a shop whose answers name them as applied).
+const filterFields = {
+  minPrice: typed<number | null>({ type: ['number', 'null'], minimum: 0, maximum: 1000000 }),
+  maxPrice: typed<number | null>({ type: ['number', 'null'], minimum: 0, maximum: 1000000 }),
+  inStock: typed<boolean | null>({ type: ['boolean', 'null'] }),
+  sizes: typed<string[] | null>({ type: ['array', 'null'], items: { type: 'string', maxLength: 20 }, maxItems: 30 }),
+}
 
 const idOrText = typed<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 12 })
 
@@ -28,8 +39,10 @@ const sortSchema = typed<string[] | string | null>({
 const sortKeySchema = optStr(20)
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
+  upgradeCatalogTables(ctx)
   const db = ctx.db
   describeCatalogPictures()
+  keepProductPinyin(db)
 
   route(app, {
     method: 'GET',
@@ -75,13 +88,14 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     classifyId: idOrText,
     name: optStr(50),
     brandId: idOrText,
+    ...filterFields,
   })
   route(app, {
     method: 'POST',
     url: '/goods/list',
     query: paged(),
     body: listBody,
-    handler: ({ body, query }) => goodsPage(db, body, query),
+    handler: ({ body, query }) => filteredGoodsPage(db, body, query),
   })
 
   route(app, {
@@ -95,12 +109,12 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/goods/search',
     query: paged({ name: optStr(50) }),
-    body: obj({ ascs: sortSchema, descs: sortSchema, sortKey: sortKeySchema, name: optStr(50) }),
+    body: obj({ ascs: sortSchema, descs: sortSchema, sortKey: sortKeySchema, name: optStr(50), ...filterFields }),
     handler: ({ body, query }) => {
       // The client puts the name in both places; the body's copy survives characters that a query mangles.
       const name = body.name ?? query.name ?? ''
-      if (!name.trim()) return page([], 0)
-      return goodsPage(db, { ascs: body.ascs, descs: body.descs, sortKey: body.sortKey, name }, query)
+      if (!name.trim()) return { ...page([], 0), filters: { applied: ['price', 'inStock', 'size'], sizes: [] } }
+      return filteredGoodsPage(db, { ...body, name }, query)
     },
   })
 

@@ -46,6 +46,12 @@ CREATE TABLE IF NOT EXISTS product (
   shot_extra TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS product_classify ON product(classify_id);
+CREATE TABLE IF NOT EXISTS product_pinyin (
+  product_id INTEGER PRIMARY KEY REFERENCES product(id),
+  name TEXT NOT NULL,
+  full TEXT NOT NULL,
+  initials TEXT NOT NULL
+);
 CREATE INDEX IF NOT EXISTS product_brand ON product(brand_id);
 CREATE TABLE IF NOT EXISTS product_label (
   product_id INTEGER NOT NULL REFERENCES product(id),
@@ -89,7 +95,8 @@ CREATE TABLE IF NOT EXISTS goods_comment (
   properties_name TEXT NOT NULL DEFAULT '',
   msg TEXT NOT NULL,
   image_text_url TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  size_feel TEXT
 );
 CREATE INDEX IF NOT EXISTS goods_comment_product ON goods_comment(product_id, created_at);
 `
@@ -151,6 +158,17 @@ export interface ProductRow {
   shot_extra: string
 }
 
+/** A row of product_pinyin: a product's name spelt in pinyin, kept beside the name it was made from. */
+export interface ProductPinyinRow {
+  product_id: number
+  /** the name the spelling was made from; a renamed product is spelt again */
+  name: string
+  /** the whole name in toneless pinyin, letters only: "lianyiqun" */
+  full: string
+  /** the first letter of each character's pinyin: "lyq" */
+  initials: string
+}
+
 /** A row of product_label. */
 export interface ProductLabelRow {
   product_id: number
@@ -200,4 +218,6 @@ export interface GoodsCommentRow {
   msg: string
   image_text_url: string
   created_at: number
+  /** "偏大", "合适" or "偏小"; null where the reviewer was not asked */
+  size_feel: string | null
 }

@@ -52,8 +52,8 @@ function seedCatalog(ctx: SeedContext): void {
     db.prepare(`INSERT INTO sku (product_id, colour, size, properties_name, pic, price_cents, promotion_cents, market_cents, stock)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const addReview =
-    db.prepare(`INSERT INTO goods_comment (product_id, sku_id, nike_name, custom_image, goods_score, properties_name, msg, image_text_url, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    db.prepare(`INSERT INTO goods_comment (product_id, sku_id, nike_name, custom_image, goods_score, properties_name, msg, image_text_url, created_at, size_feel)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const brandFor = (top: string, n: number) => {
     const pools: Record<string, number[]> = {
       童装: [1, 3, 7, 8, 6],
@@ -180,6 +180,7 @@ function seedCatalog(ctx: SeedContext): void {
           ctx.pick(REVIEW_TEXTS),
           r % 3 === 0 ? pic('review', pid, r) : '',
           now - ctx.randInt(0, 120) * day - ctx.randInt(0, 86399) * 1000,
+          seededSizeFeel(pid, r),
         )
       }
       refreshProductStats(db, pid)
@@ -189,6 +190,19 @@ function seedCatalog(ctx: SeedContext): void {
   db.prepare(
     'INSERT INTO product_label (label_id, product_id) SELECT 1, id FROM product ORDER BY created_at DESC LIMIT 12',
   ).run()
+}
+
+/**
+ * The size impression of a seeded review: most goods fit, every fifth runs small and every fifth runs large,
+ * so that the fit summary has both to show. Taken from the numbers, not from the seed's random stream, which
+ * the rest of the shop's figures follow.
+ */
+function seededSizeFeel(productId: number, review: number): string {
+  const v = (productId * 7 + review * 3) % 10
+  const lean = productId % 5
+  if (lean === 2) return v < 5 ? '偏小' : v === 9 ? '偏大' : '合适'
+  if (lean === 4) return v < 5 ? '偏大' : v === 9 ? '偏小' : '合适'
+  return v < 2 ? '偏小' : v === 9 ? '偏大' : '合适'
 }
 
 export function seed(ctx: SeedContext): void {

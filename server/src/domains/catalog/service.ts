@@ -9,12 +9,13 @@
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../../db/domain.js'
 import { drawingOf, type Drawing } from '../../art/goods-art.js'
-import { cachedRead } from '../../db/index.js'
+import { cachedRead, hasColumn } from '../../db/index.js'
 import { COLOURS, pictureColour, pictureLabel, pictureShape } from '../../art/pictures.js'
 import { ApiError, limits, notFound, page, yuan } from '../../http/index.js'
 import { dateText } from '../../http/time.js'
-import type { ProductCard, SkuInfo } from '../../../../wire/index.js'
+import type { GoodsFilterAnswer, ProductCard, SkuInfo } from '../../../../wire/index.js'
 import type { BrandRow, GoodsCommentRow, ProductRow, SkuRow } from './schema.js'
+import { pinyinPattern, spellName } from './pinyin.js'
 import { CATEGORIES, type CategorySeed } from './seed-data.js'
 import { catalogStore, SORT_COLUMNS, type CategoryListRow, type GoodsQuery, type SortKey } from './store.js'
 
@@ -67,14 +68,29 @@ export function refreshProductStats(db: Database, productId: number): void {
   catalogStore(db).refreshStats.run(productId, productId, productId)
 }
 
-/** Review record as the product page and the reviews screen read it. */
+/** Data files written before reviews kept their size impression lack that column. Runs after the schemas. */
+export function upgradeCatalogTables(ctx: AppContext): void {
+  if (!hasColumn(ctx.db, 'goods_comment', 'size_feel'))
+    ctx.db.exec('ALTER TABLE goods_comment ADD COLUMN size_feel TEXT')
+}
+
+/** Review record as the product page and the reviews screen read it; `sizeFeel` only where the reviewer said one. */
 export function reviewRecord(
   r: Pick<
     GoodsCommentRow,
-    'id' | 'nike_name' | 'custom_image' | 'goods_score' | 'properties_name' | 'msg' | 'image_text_url' | 'created_at'
+    | 'id'
+    | 'nike_name'
+    | 'custom_image'
+    | 'goods_score'
+    | 'properties_name'
+    | 'msg'
+    | 'image_text_url'
+    | 'created_at'
+    | 'size_feel'
   >,
 ) {
   return {
+    ...(r.size_feel ? { sizeFeel: r.size_feel } : {}),
     id: r.id,
     customImage: r.custom_image,
     nikeName: r.nike_name,
@@ -118,6 +134,18 @@ export function sortOrder(ascs: unknown, descs: unknown, sortKey?: unknown): Goo
   return keys.map(key => ({ key, desc: d.includes(key) }))
 }
 
+/** Spells in pinyin every product whose name has no spelling yet or was renamed since (on every start). */
+export function keepProductPinyin(db: Database): void {
+  const s = catalogStore(db)
+  db.transaction(() => {
+    for (const p of s.pinyinNames.all()) {
+      if (p.kept === p.name) continue
+      const { full, initials } = spellName(p.name)
+      s.keepPinyin.run(p.id, p.name, full, initials)
+    }
+  })()
+}
+
 /** A LIKE pattern that matches the text literally (with `ESCAPE '\'`). */
 export function likeText(s: string): string {
   return `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
@@ -141,6 +169,10 @@ export interface GoodsFilter {
   name?: string | null
   labelId?: number
   handPick?: boolean
+  minPrice?: number | null
+  maxPrice?: number | null
+  inStock?: boolean | null
+  sizes?: string[] | null
 }
 
 const trees = new WeakMap<Database, Map<number, number[]>>()
@@ -174,6 +206,10 @@ export function goodsPage(db: Database, f: GoodsFilter, q: { pageNum?: number; p
     f.name,
     f.labelId,
     f.handPick,
+    f.minPrice,
+    f.maxPrice,
+    f.inStock,
+    f.sizes,
     q.pageNum,
     q.pageSize,
   ])
@@ -181,6 +217,13 @@ export function goodsPage(db: Database, f: GoodsFilter, q: { pageNum?: number; p
 }
 
 export function goodsPageUncached(db: Database, f: GoodsFilter, q: { pageNum?: number; pageSize?: number }) {
+  const query = goodsQuery(db, f)
+  const { limit, offset } = limits(q)
+  const { total, rows } = catalogStore(db).goodsList(query, limit, offset)
+  return page(rows.map(productCard), total)
+}
+
+function goodsQuery(db: Database, f: GoodsFilter): GoodsQuery {
   const query: GoodsQuery = { order: [] }
   const classifyId = optionalId(f.classifyId, '分类')
   if (classifyId) query.categoryIds = categoryAndBelow(db, classifyId)
@@ -188,12 +231,48 @@ export function goodsPageUncached(db: Database, f: GoodsFilter, q: { pageNum?: n
   if (brandId) query.brandId = brandId
   const name = (f.name ?? '').trim()
   if (name) query.like = likeText(name)
+  const spelt = name ? pinyinPattern(name) : null
+  if (spelt) query.pinyinLike = spelt
   if (f.labelId) query.labelId = f.labelId
   if (f.handPick) query.handPick = true
+  Object.assign(query, filterQuery(f))
   query.order = sortOrder(f.ascs, f.descs, f.sortKey)
-  const { limit, offset } = limits(q)
-  const { total, rows } = catalogStore(db).goodsList(query, limit, offset)
-  return page(rows.map(productCard), total)
+  return query
+}
+
+/** The filters of a goods list as query fields; a range given upside down is read the right way round. */
+function filterQuery(f: GoodsFilter): Pick<GoodsQuery, 'minCents' | 'maxCents' | 'inStock' | 'sizes'> {
+  const cents = (v: number | null | undefined) =>
+    typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.round(v * 100) : undefined
+  let min = cents(f.minPrice)
+  let max = cents(f.maxPrice)
+  if (min !== undefined && max !== undefined && min > max) [min, max] = [max, min]
+  const sizes = Array.isArray(f.sizes) ? [...new Set(f.sizes.map(s => s.trim()).filter(Boolean))] : []
+  return {
+    ...(min !== undefined ? { minCents: min } : {}),
+    ...(max !== undefined ? { maxCents: max } : {}),
+    ...(f.inStock === true ? { inStock: true } : {}),
+    ...(sizes.length ? { sizes } : {}),
+  }
+}
+
+const SIZE_NUMBER = /^(\d+(?:\.\d+)?)/
+
+/** Size labels smallest first: by their leading figure ("90cm" before "110cm"), then as text. */
+export function sortSizes(sizes: readonly string[]): string[] {
+  const n = (s: string) => Number(SIZE_NUMBER.exec(s)?.[1] ?? Infinity)
+  return [...sizes].sort((a, b) => n(a) - n(b) || a.localeCompare(b, 'zh-CN'))
+}
+
+/**
+ * A goods page of the list or the search with the filters this shop applies, and what it says about them
+ * beside the page: their names, and the sizes among the goods found (their own size filter left out).
+ */
+export function filteredGoodsPage(db: Database, f: GoodsFilter, q: { pageNum?: number; pageSize?: number }) {
+  const answer = goodsPage(db, f, q)
+  const key = JSON.stringify(['goodsSizes', f.classifyId, f.brandId, f.name, f.minPrice, f.maxPrice, f.inStock])
+  const sizes = cachedRead(db, key, () => sortSizes(catalogStore(db).goodsSizes(goodsQuery(db, f))))
+  return { ...answer, filters: { applied: ['price', 'inStock', 'size'], sizes } satisfies GoodsFilterAnswer }
 }
 
 function categoryRecord(c: CategoryListRow) {

@@ -49,8 +49,17 @@ export interface GoodsQuery {
   brandId?: number
   /** a LIKE pattern (with `ESCAPE '\'`) matched against the name, the brand's name and the category's name */
   like?: string
+  /** a LIKE pattern of latin letters matched against the name's pinyin and its initials */
+  pinyinLike?: string
   labelId?: number
   handPick?: boolean
+  /** the lowest effective price among the product's variants, both ends included */
+  minCents?: number
+  maxCents?: number
+  /** a variant in stock (of one of `sizes` when given) */
+  inStock?: boolean
+  /** a variant of one of these size labels */
+  sizes?: string[]
   /** the sort keys in the order they apply; the product id breaks the last tie */
   order: { key: SortKey; desc: boolean }[]
 }
@@ -58,6 +67,7 @@ export interface GoodsQuery {
 interface GoodsStatements {
   count: Statement<unknown[], { n: number }>
   page: Statement<unknown[], ProductCardRow>
+  sizes: Statement<unknown[], { size: string }>
 }
 
 /**
@@ -79,16 +89,39 @@ function goodsStatements(db: Database, made: Map<string, GoodsStatements>, q: Go
     args.push(q.brandId)
   }
   if (q.like !== undefined) {
+    const pinyin = q.pinyinLike !== undefined
     where.push(
-      `(p.name LIKE ? ESCAPE '\\' OR p.brand_id IN (SELECT id FROM brand WHERE name LIKE ? ESCAPE '\\') OR p.classify_id IN (SELECT id FROM category WHERE name LIKE ? ESCAPE '\\'))`,
+      `(p.name LIKE ? ESCAPE '\\' OR p.brand_id IN (SELECT id FROM brand WHERE name LIKE ? ESCAPE '\\') OR p.classify_id IN (SELECT id FROM category WHERE name LIKE ? ESCAPE '\\')${
+        pinyin
+          ? ` OR p.id IN (SELECT product_id FROM product_pinyin WHERE full LIKE ? ESCAPE '\\' OR initials LIKE ? ESCAPE '\\')`
+          : ''
+      })`,
     )
     args.push(q.like, q.like, q.like)
+    if (pinyin) args.push(q.pinyinLike, q.pinyinLike)
   }
   if (q.labelId !== undefined) {
     where.push('p.id IN (SELECT product_id FROM product_label WHERE label_id = ?)')
     args.push(q.labelId)
   }
   if (q.handPick) where.push('p.hand_pick = 1')
+  if (q.minCents !== undefined) {
+    where.push('p.discount_cents >= ?')
+    args.push(q.minCents)
+  }
+  if (q.maxCents !== undefined) {
+    where.push('p.discount_cents <= ?')
+    args.push(q.maxCents)
+  }
+  if (q.inStock || q.sizes) {
+    const sku = ['k.product_id = p.id']
+    if (q.inStock) sku.push('k.stock > 0')
+    if (q.sizes) {
+      sku.push('k.size IN (SELECT value FROM json_each(?))')
+      args.push(JSON.stringify(q.sizes))
+    }
+    where.push(`EXISTS (SELECT 1 FROM sku k WHERE ${sku.join(' AND ')})`)
+  }
   const cond = where.join(' AND ')
   const order = `ORDER BY ${[...q.order.map(o => `${SORT_COLUMNS[o.key]} ${o.desc ? 'DESC' : 'ASC'}`), 'p.id ASC'].join(', ')}`
   const key = `${cond} ${order}`
@@ -98,6 +131,9 @@ function goodsStatements(db: Database, made: Map<string, GoodsStatements>, q: Go
       count: db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM product p WHERE ${cond}`),
       page: db.prepare<unknown[], ProductCardRow>(
         `SELECT p.id, p.name, p.img, p.discount_cents, p.market_cents, p.sales FROM product p WHERE ${cond} ${order} LIMIT ? OFFSET ?`,
+      ),
+      sizes: db.prepare<unknown[], { size: string }>(
+        `SELECT DISTINCT k.size FROM sku k WHERE k.product_id IN (SELECT p.id FROM product p WHERE ${cond})`,
       ),
     }
     made.set(key, s)
@@ -116,6 +152,12 @@ export const catalogStore = defineStore(db => {
     ),
     secondLevelCategories: db.prepare<[], CategoryListRow>(
       'SELECT id, pid, name, img, level FROM category WHERE level = 2 ORDER BY pid, sort, id',
+    ),
+    pinyinNames: db.prepare<[], { id: number; name: string; kept: string | null }>(
+      'SELECT p.id, p.name, pp.name AS kept FROM product p LEFT JOIN product_pinyin pp ON pp.product_id = p.id',
+    ),
+    keepPinyin: db.prepare<[productId: number, name: string, full: string, initials: string]>(
+      'INSERT INTO product_pinyin (product_id, name, full, initials) VALUES (?, ?, ?, ?) ON CONFLICT(product_id) DO UPDATE SET name = excluded.name, full = excluded.full, initials = excluded.initials',
     ),
     categoryTree: db.prepare<[], Pick<CategoryRow, 'id' | 'pid'>>('SELECT id, pid FROM category'),
     categoryName: db.prepare<[id: number], Pick<CategoryRow, 'name'>>('SELECT name FROM category WHERE id = ?'),
@@ -153,6 +195,11 @@ export const catalogStore = defineStore(db => {
     goodsList(q: GoodsQuery, limit: number, offset: number): { total: number; rows: ProductCardRow[] } {
       const { s, args } = goodsStatements(db, goodsLists, q)
       return { total: s.count.get(...args)!.n, rows: s.page.all(...args, limit, offset) }
+    },
+    /** The size labels of the goods a query finds, its own size filter left out. */
+    goodsSizes(q: GoodsQuery): string[] {
+      const { s, args } = goodsStatements(db, goodsLists, { ...q, sizes: undefined })
+      return s.sizes.all(...args).map(r => r.size)
     },
 
     // A promotion's goods (the activity domain's lists).
@@ -202,8 +249,8 @@ export const catalogStore = defineStore(db => {
     // Used by the review domain.
     /** A rated line of a received order, among its product's public reviews. */
     insertReview: db.prepare<Omit<GoodsCommentRow, 'id'>>(
-      `INSERT INTO goods_comment (product_id, sku_id, user_id, order_id, nike_name, custom_image, goods_score, properties_name, msg, image_text_url, created_at)
-      VALUES (@product_id, @sku_id, @user_id, @order_id, @nike_name, @custom_image, @goods_score, @properties_name, @msg, @image_text_url, @created_at)`,
+      `INSERT INTO goods_comment (product_id, sku_id, user_id, order_id, nike_name, custom_image, goods_score, properties_name, msg, image_text_url, created_at, size_feel)
+      VALUES (@product_id, @sku_id, @user_id, @order_id, @nike_name, @custom_image, @goods_score, @properties_name, @msg, @image_text_url, @created_at, @size_feel)`,
     ),
   }
 })

@@ -20,7 +20,6 @@
  * under after-sales the after-sales domain's.
  */
 import type { Database } from 'better-sqlite3'
-import { randomInt } from 'node:crypto'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, cents, yuan } from '../../http/index.js'
 import type { Of } from '../../http/route.js'
@@ -79,8 +78,13 @@ export const ORDER_BODY = obj(
 
 export type OrderRequest = Of<typeof ORDER_BODY>
 
-export function newOrderNo(at: number): string {
-  return dateText(at).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
+/**
+ * The id and number of an order about to be written, in the transaction that writes it: the number is the
+ * moment followed by the id, so no two orders ever share one (a random tail did, about once in ten thousand).
+ */
+export function newOrderNo(db: Database, at: number): { id: number; orderNo: string } {
+  const id = orderStore(db).nextId.get()!.id
+  return { id, orderNo: dateText(at).replace(/\D/g, '') + String(id).padStart(6, '0') }
 }
 
 export function findOrder(db: Database, userId: number, orderId: number): OrderRow | undefined {
@@ -188,9 +192,11 @@ export function placeOrder(ctx: AppContext, userId: number, req: OrderRequest, o
     const free = pricing.payableCents === 0
     const o = orderStore(db)
     const catalog = catalogStore(db)
+    const number = newOrderNo(db, at)
     const orderId = Number(
       o.insert.run({
-        order_no: newOrderNo(at),
+        id: number.id,
+        order_no: number.orderNo,
         user_id: userId,
         status: free ? ORDER_STATUS.paid : ORDER_STATUS.unpaid,
         goods_cents: pricing.goodsCents,

@@ -51,6 +51,28 @@ export function reservePayTry(ctx: AppContext, userId: number, since: number): n
   })()
 }
 
+/**
+ * Checks a member's payment password outside a payment (changing it), counted against the same tries as the
+ * wallet's: guessing it here is no easier than at the till. The refusal's message, or null when it is right.
+ */
+export async function checkPayPassword(ctx: AppContext, userId: number, password: string): Promise<string | null> {
+  const hash = userStore(ctx.db).byId.get(userId)?.pay_password_hash
+  if (!hash) return '您还没有设置支付密码，请先设置'
+  const failures = reservePayTry(ctx, userId, ctx.now() - PAY_PASSWORD_WINDOW_MS)
+  if (failures >= PAY_PASSWORD_TRIES) return '支付密码错误次数过多，请15分钟后再试或通过短信验证码重设'
+  if (!(await verifyPassword(password, hash))) {
+    const left = PAY_PASSWORD_TRIES - failures - 1
+    return left > 0 ? `原支付密码错误，还可尝试${left}次` : '支付密码错误次数过多，请15分钟后再试或通过短信验证码重设'
+  }
+  payStore(ctx.db).clearFailures.run(userId)
+  return null
+}
+
+/** A payment password set anew with the phone's SMS code starts without the wrong tries of the old one. */
+export function forgetWrongPayPasswords(ctx: AppContext, userId: number): void {
+  payStore(ctx.db).clearFailures.run(userId)
+}
+
 /** An unpaid order closed: the payments still pending for it can no longer pay it. */
 export function closePendingPayments(db: Database, orderId: number): void {
   payStore(db).closePending.run(orderId)
@@ -274,17 +296,16 @@ export function createTopUp(
       orders.closeTopup.run(at, o.id)
       payStore(db).closeOpen.run(o.id)
     }
-    const orderNo = newOrderNo(at)
-    const id = Number(
-      orders.insertTopup.run(
-        orderNo,
-        userId,
-        ORDER_STATUS.topupUnpaid,
-        amount,
-        amount,
-        at,
-        at + ctx.settings.orderPayMinutes * 60_000,
-      ).lastInsertRowid,
+    const { id, orderNo } = newOrderNo(db, at)
+    orders.insertTopup.run(
+      id,
+      orderNo,
+      userId,
+      ORDER_STATUS.topupUnpaid,
+      amount,
+      amount,
+      at,
+      at + ctx.settings.orderPayMinutes * 60_000,
     )
     return { id, orderNo, amountCents: amount }
   })()

@@ -70,6 +70,7 @@ export function writeReview(ctx: AppContext, o: OrderRow, input: ReviewInput, at
           msg: msg || '此用户没有填写评价。',
           image_text_url: pic,
           created_at: at,
+          size_feel: input.sizeFeel,
         })
         touched.add(l.product_id)
       }

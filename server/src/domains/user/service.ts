@@ -100,9 +100,9 @@ export function setFirstPassword(ctx: AppContext, userId: number, hash: string):
   return userStore(ctx.db).setFirstPassword.run(hash, userId).changes > 0
 }
 
-/** Sets the payment password only where there is none yet; false when there is one. */
-export function setFirstPayPassword(ctx: AppContext, userId: number, hash: string): boolean {
-  return userStore(ctx.db).setFirstPayPassword.run(hash, userId).changes > 0
+/** Sets or replaces the payment password; the caller has checked the proof. */
+export function setPayPassword(ctx: AppContext, userId: number, hash: string): void {
+  userStore(ctx.db).setPayPassword.run(hash, userId)
 }
 
 /**

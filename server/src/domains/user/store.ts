@@ -23,9 +23,7 @@ export const userStore = defineStore(db => ({
   setFirstPassword: db.prepare<[hash: string, id: number]>(
     'UPDATE user SET password_hash = ? WHERE id = ? AND password_hash IS NULL',
   ),
-  setFirstPayPassword: db.prepare<[hash: string, id: number]>(
-    'UPDATE user SET pay_password_hash = ? WHERE id = ? AND pay_password_hash IS NULL',
-  ),
+  setPayPassword: db.prepare<[hash: string, id: number]>('UPDATE user SET pay_password_hash = ? WHERE id = ?'),
   erase: db.prepare<[phone: string, deletedAt: number, id: number]>(
     `UPDATE user SET phone = ?, password_hash = NULL, pay_password_hash = NULL, nike_name = '', custom_image = '', push_clientid = '', deleted_at = ? WHERE id = ?`,
   ),
