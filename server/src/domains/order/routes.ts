@@ -3,12 +3,13 @@ import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route, yuan } from '../../http/index.js'
 import { id, obj, params, str } from '../../http/schemas.js'
 import { receiveOrder, sweep } from './life.js'
-import { POINTS_RULE_HTML } from './rules.js'
+import { pointsRuleHtml } from './rules.js'
 import {
   BUTTON_RULES,
   currentPoints,
   findOrder,
   ORDER_BODY,
+  PLACE_BODY,
   placeOrder,
   priceRequest,
   releaseUnpaid,
@@ -30,14 +31,15 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/order/trial',
     auth: true,
     body: ORDER_BODY,
-    handler: ({ user, body }) => ok(trialRecord(priceRequest(ctx, user.id, body).pricing)),
+    handler: ({ user, body }) =>
+      ok(trialRecord(priceRequest(ctx, user.id, body).pricing, ctx.settings.freeShippingFrom)),
   })
 
   route(app, {
     method: 'POST',
     url: '/order/addOrder',
     auth: true,
-    body: { ...ORDER_BODY, required: ['goodsList', 'preferentialPrice'] },
+    body: PLACE_BODY,
     handler: ({ user, body }) => {
       const o = placeOrder(ctx, user.id, body)
       const placed: PlacedOrder = { id: o.id, orderId: o.id, orderNo: o.order_no, payableAmount: yuan(o.payable_cents) }
@@ -58,7 +60,7 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/getUserJfRule',
     auth: true,
     query: obj({}),
-    handler: () => ok({ descs: POINTS_RULE_HTML }),
+    handler: () => ok({ descs: pointsRuleHtml(ctx.settings.freeShippingFrom) }),
   })
 }
 
@@ -123,7 +125,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/shipping/query',
     auth: true,
-    query: obj({ shippingNo: str(40, 1) }, ['shippingNo']),
+    query: obj({ shippingNo: str(40, 1) }),
     handler: ({ user, query }) => {
       sweep(ctx, user.id)
       return ok(ownParcelScans(ctx, user.id, query.shippingNo))
