@@ -35,6 +35,7 @@ export type ShopOrderLine = Pick<
 /** What a new goods order is written with. */
 export type NewOrder = Pick<
   OrderRow,
+  | 'id'
   | 'order_no'
   | 'user_id'
   | 'status'
@@ -82,11 +83,13 @@ export const orderStore = defineStore(db => {
     own: db.prepare<[id: number, userId: number], OrderRow>(
       'SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
     ),
+    /** The id the next order is written with (inside the transaction that writes it). */
+    nextId: db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders'),
     insert: db.prepare<NewOrder>(
-      `INSERT INTO orders (order_no, user_id, kind, status, goods_cents, freight_cents, coupon_id, coupon_cents, use_integral, integral_cents,
+      `INSERT INTO orders (id, order_no, user_id, kind, status, goods_cents, freight_cents, coupon_id, coupon_cents, use_integral, integral_cents,
         payable_cents, remark, shipping_person, shipping_mobile, shipping_province, shipping_city, shipping_region, shipping_address,
         shipping_province_id, shipping_city_id, shipping_region_id, created_at, pay_deadline, paid_at)
-      VALUES (@order_no, @user_id, 'goods', @status, @goods_cents, @freight_cents, @coupon_id, @coupon_cents, @use_integral, @integral_cents,
+      VALUES (@id, @order_no, @user_id, 'goods', @status, @goods_cents, @freight_cents, @coupon_id, @coupon_cents, @use_integral, @integral_cents,
         @payable_cents, @remark, @shipping_person, @shipping_mobile, @shipping_province, @shipping_city, @shipping_region, @shipping_address,
         @shipping_province_id, @shipping_city_id, @shipping_region_id, @created_at, @pay_deadline, @paid_at)`,
     ),
@@ -177,6 +180,7 @@ export const orderStore = defineStore(db => {
     ),
     insertTopup: db.prepare<
       [
+        id: number,
         orderNo: string,
         userId: number,
         status: number,
@@ -186,7 +190,7 @@ export const orderStore = defineStore(db => {
         payDeadline: number,
       ]
     >(
-      "INSERT INTO orders (order_no, user_id, kind, status, goods_cents, payable_cents, created_at, pay_deadline) VALUES (?, ?, 'topup', ?, ?, ?, ?, ?)",
+      "INSERT INTO orders (id, order_no, user_id, kind, status, goods_cents, payable_cents, created_at, pay_deadline) VALUES (?, ?, ?, 'topup', ?, ?, ?, ?, ?)",
     ),
 
     // Used by the account domain.

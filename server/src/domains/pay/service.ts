@@ -296,17 +296,16 @@ export function createTopUp(
       orders.closeTopup.run(at, o.id)
       payStore(db).closeOpen.run(o.id)
     }
-    const orderNo = newOrderNo(at)
-    const id = Number(
-      orders.insertTopup.run(
-        orderNo,
-        userId,
-        ORDER_STATUS.topupUnpaid,
-        amount,
-        amount,
-        at,
-        at + ctx.settings.orderPayMinutes * 60_000,
-      ).lastInsertRowid,
+    const { id, orderNo } = newOrderNo(db, at)
+    orders.insertTopup.run(
+      id,
+      orderNo,
+      userId,
+      ORDER_STATUS.topupUnpaid,
+      amount,
+      amount,
+      at,
+      at + ctx.settings.orderPayMinutes * 60_000,
     )
     return { id, orderNo, amountCents: amount }
   })()
