@@ -133,7 +133,10 @@ export async function audit(page: Page): Promise<Finding[]> {
       const rect = [...range.getClientRects()].find(r => r.width > 0 && r.height > 0) ?? el.getBoundingClientRect()
       const stack = document.elementsFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2)
       const from = stack.indexOf(el)
-      const layers = from >= 0 ? stack.slice(from) : [el]
+      // Not under its own middle (scrolled out of a column, clipped): what its own boxes paint under it.
+      const ancestors: Element[] = []
+      for (let e: Element | null = el; e; e = e.parentElement) ancestors.push(e)
+      const layers = from >= 0 ? stack.slice(from) : ancestors
       // the chain of layers from the text down to the first opaque one
       let candidates: Rgba[] = [[0, 0, 0, 0]]
       const below: Rgba[][] = []
@@ -153,7 +156,11 @@ export async function audit(page: Page): Promise<Finding[]> {
         below.push(colours.length ? colours.map(c => over(c, bg)) : [bg])
         if (bg[3] >= 1 || colours.some(c => c[3] >= 1)) break
       }
-      below.push([rgba(getComputedStyle(document.body).backgroundColor) ?? [255, 255, 255, 1], [255, 255, 255, 1]])
+      // the canvas under everything: the page's own colour (the dark scheme paints one), else white
+      const canvasColour = [document.body, document.documentElement]
+        .map(e => rgba(getComputedStyle(e).backgroundColor))
+        .find(c => c && c[3] > 0)
+      below.push([canvasColour ?? [255, 255, 255, 1]], [[255, 255, 255, 1]])
       for (const options of below) {
         candidates = candidates.flatMap(top => options.map(o => over(top, o)))
         if (candidates.every(c => c[3] >= 1)) break
