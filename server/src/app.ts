@@ -16,6 +16,8 @@ import { bindContext } from './http/route.js'
 import { validationMessage } from './http/messages.js'
 import { registerPictures } from './art/pictures.js'
 
+const BAD_ADDRESS = '请求地址不正确'
+
 export interface BuildOptions {
   settings: Settings
   db: Database
@@ -47,6 +49,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 256 },
+    // Fastify's own answer to an address it cannot decode repeats the address, query and all (the wallet
+    // password travels in one); ours says what is wrong in the shop's words and repeats nothing.
+    frameworkErrors: (_err, req, reply) => {
+      if (req.url.startsWith('/prod-api/')) return reply.code(200).send({ code: 400, msg: BAD_ADDRESS })
+      return reply.code(400).type('text/plain; charset=utf-8').send(BAD_ADDRESS)
+    },
     ajv: {
       customOptions: {
         coerceTypes: 'array',
