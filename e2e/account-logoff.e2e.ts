@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
 import { frames, open, openMe, routeOf, screen, seeToast, login } from './support/steps'
-import { openApp } from './support/account-steps'
+import { openApp, expectLoggedInAs } from './support/account-steps'
 
 let server: RunningServer
 let browser: Browser
@@ -44,7 +44,7 @@ describe('account deletion', () => {
     await page.locator('[data-test=logoff-confirm]').click()
     await seeToast(page, /余额|未完成的订单/)
     expect(await page.getByText('是否确认注销账号？').isVisible()).toBe(true)
-    expect(await stored('token')).toBeTruthy()
+    await expectLoggedInAs(page, '13800138000')
     await page.locator('[data-test=logoff-cancel]').click()
   })
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
 import { routeOf, screen, seeToast, login } from './support/steps'
-import { openApp } from './support/account-steps'
+import { openApp, expectLoggedInAs } from './support/account-steps'
 
 let server: RunningServer
 let browser: Browser
@@ -51,7 +51,7 @@ describe('one-click login of a new number', () => {
     await seeToast(page, '请您设置密码！')
     await page.waitForURL(/#\/pages\/public\/setPassword/)
     await sheet.waitFor({ state: 'detached' })
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+    await expectLoggedInAs(page, '13766667777')
 
     const set = screen(page, '/pages/public/setPassword')
     await set.getByPlaceholder('请输入新密码').fill('click123')
@@ -80,6 +80,6 @@ describe('one-click login of a new number', () => {
         return routeOf(page)
       })
       .toBe('/pages/index/index')
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+    await expectLoggedInAs(page, '13766667777')
   })
 })

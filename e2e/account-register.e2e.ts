@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
 import { frames, openMe, routeOf, screen, seeToast } from './support/steps'
-import { leaveOneClickView, openApp, QUICK_SMS, requestSmsCode } from './support/account-steps'
+import { leaveOneClickView, openApp, QUICK_SMS, requestSmsCode, expectLoggedInAs } from './support/account-steps'
 
 const PHONE = '13922223333'
 
@@ -64,7 +64,7 @@ describe('a new member', () => {
     await page.waitForURL(/#\/pages\/public\/login/)
     await passwordLogin('first123')
     await page.waitForURL(/#\/pages\/index\/index/)
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+    await expectLoggedInAs(page, PHONE)
   })
 
   it('changes the password from the settings screen and logs in with the new one', async () => {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
 import { frames, routeOf, screen, seeToast } from './support/steps'
-import { leaveOneClickView, openApp, QUICK_SMS, requestSmsCode } from './support/account-steps'
+import { leaveOneClickView, openApp, QUICK_SMS, requestSmsCode, expectLoggedInAs } from './support/account-steps'
 
 const PHONE = '13800138000'
 
@@ -52,6 +52,6 @@ describe('a forgotten password', () => {
     await expect.poll(() => frames(page, '/pages/public/login').count(), { timeout: 15000 }).toBe(0)
     expect(await frames(page, '/pages/public/resetPassword').count()).toBe(0)
     expect(['/pages/index/index', '/pages/zv-upgrade/upgrade']).toContain(routeOf(page))
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+    await expectLoggedInAs(page, PHONE)
   })
 })

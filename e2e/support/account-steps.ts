@@ -4,6 +4,31 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { openPhone } from './phone'
 import type { RunningServer } from './server'
 
+/** A token as the development shop issues it: 32 random bytes, base64url (no JWT, nothing readable in it). */
+const SHOP_TOKEN = /^[A-Za-z0-9_-]{43}$/
+
+/**
+ * What a login leaves on the phone, checked for what it is: an access and a refresh token of the shop's shape,
+ * not the same one twice, and an access token that works: the shop answers it with the member record of `phone`.
+ */
+export async function expectLoggedInAs(page: Page, phone: string): Promise<void> {
+  const kept = await page.evaluate(() => ({
+    token: localStorage.getItem('token'),
+    refresh: localStorage.getItem('refresh_token'),
+  }))
+  // The app's storage keeps JSON texts.
+  const token: unknown = JSON.parse(kept.token ?? 'null')
+  const refresh: unknown = JSON.parse(kept.refresh ?? 'null')
+  expect(token).toMatch(SHOP_TOKEN)
+  expect(refresh).toMatch(SHOP_TOKEN)
+  expect(refresh).not.toBe(token)
+  const res = await fetch(`${new URL(page.url()).origin}/prod-api/shop/userInfo/getInfo`, {
+    headers: { authorization: `Bearer ${String(token)}` },
+  })
+  const reply = (await res.json()) as { code: number; data?: { customPhone?: string } }
+  expect(reply).toMatchObject({ code: 200, data: { customPhone: phone } })
+}
+
 /** Leaves the one-click view that opens over the login screen, for the password form. */
 export async function leaveOneClickView(page: Page): Promise<void> {
   const sheet = page.locator('[data-test=univerify-sheet]')

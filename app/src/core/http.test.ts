@@ -326,11 +326,12 @@ describe('token refresh', () => {
       { path: '/prod-api/shop/c' },
     ])
     expect(calls.filter(isRefresh)).toHaveLength(1)
+    // The request whose 555 started the refresh goes again last, after the ones that queued behind it.
     const resent = calls.filter(c => !isRefresh(c) && c.auth === 'Bearer new')
-    expect(resent.map(c => new URL(c.url).pathname).sort()).toEqual([
-      '/prod-api/shop/a',
+    expect(resent.map(c => new URL(c.url).pathname)).toEqual([
       '/prod-api/shop/b',
       '/prod-api/shop/c',
+      '/prod-api/shop/a',
     ])
     expect(store.token).toBe('new')
     expect(store.refresh_token).toBe('rt')

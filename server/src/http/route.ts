@@ -18,7 +18,7 @@
  *
  * Rules the helper enforces or makes easy:
  * - Input is validated by the JSON schemas given (body / query / params). Bodies and queries should be built
- *   with `obj()`/`paged()` from ./schemas, which admit the client's five fields. A failure answers
+ *   with `obj()`/`paged({})` from ./schemas, which admit the client's five fields. A failure answers
  *   `{ code: 400, msg: '<Chinese reason>' }`; nothing of the handler runs.
  * - `auth: true` resolves the bearer token: `user` is the caller. 555 for an expired access token,
  *   556 for a missing, unknown or revoked one. `auth: 'optional'` gives `viewer` (user or null).
@@ -35,7 +35,7 @@ import type { AppContext } from '../db/domain.js'
 import { ApiError, type Envelope } from './envelope.js'
 import { isRecord } from './json.js'
 import { refusalMessage, type Refusal } from './messages.js'
-import type { Schema, Typed } from './schemas.js'
+import { PAGE_DEFAULTS, type Schema } from './schemas.js'
 import type { Static, TSchema, TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 
 export const API_BASE = '/prod-api/shop'
@@ -58,7 +58,7 @@ export interface HandlerInput<B, Q, P> {
   reply: FastifyReply
 }
 
-type Part = Typed<unknown> | undefined
+type Part = TSchema | undefined
 
 export interface RouteSpec<B extends Part, Q extends Part, P extends Part> {
   method: Method
@@ -117,9 +117,9 @@ export function route<B extends Part = undefined, Q extends Part = undefined, P 
     method: spec.method,
     url,
     auth,
-    body: spec.body,
-    query: spec.query,
-    params: spec.params,
+    body: json(spec.body),
+    query: json(spec.query),
+    params: json(spec.params),
     raw: spec.raw ?? false,
     endsSession: spec.endsSession ?? false,
   })
@@ -145,7 +145,9 @@ export function route<B extends Part = undefined, Q extends Part = undefined, P 
     // whatever it let through is checked for them once more before the handler sees it.
     preHandler: async req => {
       const bad =
-        nonFinite(req.params, spec.params) ?? nonFinite(req.query, spec.query) ?? nonFinite(req.body, spec.body)
+        nonFinite(req.params, json(spec.params)) ??
+        nonFinite(req.query, json(spec.query)) ??
+        nonFinite(req.body, json(spec.body))
       if (bad) throw new ApiError(400, refusalMessage(bad))
     },
     handler: async (req, reply) => {
@@ -173,6 +175,9 @@ export function route<B extends Part = undefined, Q extends Part = undefined, P 
   })
 }
 
+/** A route's schema as the plain JSON the validator reads. */
+const json = (s: TSchema | undefined): Schema | undefined => (isRecord(s) ? s : undefined)
+
 /** The first number that is not finite in a validated input, as the refusal of its field. */
 export function nonFinite(value: unknown, schema: Schema | undefined, field = ''): Refusal | null {
   if (typeof value === 'number') {
@@ -199,7 +204,7 @@ export function nonFinite(value: unknown, schema: Schema | undefined, field = ''
 
 /** LIMIT/OFFSET of a paged query. */
 export function limits(q: { pageNum?: number; pageSize?: number } | undefined): { limit: number; offset: number } {
-  const size = q?.pageSize ?? 10
-  const num = q?.pageNum ?? 1
+  const size = q?.pageSize ?? PAGE_DEFAULTS.pageSize
+  const num = q?.pageNum ?? PAGE_DEFAULTS.pageNum
   return { limit: size, offset: (num - 1) * size }
 }

@@ -1,3 +1,4 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { hashPasswordAsync, keepSessionUntil, revokeAllSessions, revokeOtherSessions } from '../../auth/index.js'
 import { type AppContext } from '../../db/domain.js'
@@ -77,7 +78,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/login/regist',
-    body: obj({ phone: str(20, 1), password: str(64, 1), smsCode: str(10, 1) }, ['phone', 'password', 'smsCode']),
+    body: obj({ phone: str(20, 1), password: str(64, 1), smsCode: str(10, 1) }),
     handler: async ({ body }) => {
       const phone = phoneOf(body.phone)
       const password = loginPassword(body.password)
@@ -99,7 +100,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/login/registSetPassword',
     auth: true,
-    body: obj({ password: str(64, 1) }, ['password']),
+    body: obj({ password: str(64, 1) }),
     handler: async ({ user, body }) => {
       const password = loginPassword(body.password)
       const hash = await hashPasswordAsync(password)
@@ -109,11 +110,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     },
   })
 
-  const changeBody = obj({ phone: str(20, 1), newPassword: str(64, 1), smsCode: str(10, 1) }, [
-    'phone',
-    'newPassword',
-    'smsCode',
-  ])
+  const changeBody = obj({ phone: str(20, 1), newPassword: str(64, 1), smsCode: str(10, 1) })
 
   route(app, {
     method: 'POST',
@@ -162,7 +159,11 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/login/setPayPassword',
     auth: true,
-    body: obj({ newPassword: str(64, 1), smsCode: str(10, 1), oldPassword: str(64, 1) }, ['newPassword']),
+    body: obj({
+      newPassword: str(64, 1),
+      smsCode: Type.Optional(str(10, 1)),
+      oldPassword: Type.Optional(str(64, 1)),
+    }),
     handler: async ({ user, body }) => {
       if (body.newPassword.length < 6 || body.newPassword.length > 20) throw new ApiError(400, '支付密码长度为6-20位')
       const u = findUser(ctx, user.id)
@@ -186,11 +187,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/login/phoneLogin',
-    body: obj({ phone: str(128, 1), openid: str(128, 1), access_token: str(256, 1) }, [
-      'phone',
-      'openid',
-      'access_token',
-    ]),
+    body: obj({ phone: str(128, 1), openid: str(128, 1), access_token: str(256, 1) }),
     handler: ({ body }) => {
       const plain = decipherPhone(ctx, body.phone)
       if (plain === null) throw new ApiError(400, '手机号码解析失败')
@@ -264,6 +261,6 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   carrier(
     'getPhoneNumber',
     b => ({ phoneNumber: getPhoneNumber(ctx, b.openid!, b.access_token!) }),
-    obj({ openid: str(128, 1), access_token: str(256, 1) }, ['openid', 'access_token']),
+    obj({ openid: str(128, 1), access_token: str(256, 1) }),
   )
 }

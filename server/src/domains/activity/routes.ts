@@ -10,7 +10,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/advertising/getActivityGoods/:id',
     params: params({ id }),
-    query: paged(),
+    query: paged({}),
     body: obj({}),
     handler: ({ params, query }) => {
       const { limit, offset } = limits(query)

@@ -1,17 +1,18 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { limits, ok, page, route } from '../../http/index.js'
-import { id, int, obj, paged, params, phone, str, typed } from '../../http/schemas.js'
+import { id, int, obj, paged, params, phone, str, typeList } from '../../http/schemas.js'
 import { addAddress, addressPage, defaultAddressRecord, removeAddress, updateAddress } from './service.js'
 
 const fields = {
-  person: typed<string>({ ...str(20, 1), pattern: '\\S' }),
+  person: Type.String({ minLength: 1, maxLength: 20, pattern: '\\S' }),
   mobile: phone,
-  province: str(30),
-  city: str(30),
-  region: str(30),
-  detailAddress: str(120),
-  defFlag: typed<number | boolean>({ type: ['integer', 'boolean'], enum: [0, 1, true, false] }),
+  province: Type.Optional(str(30)),
+  city: Type.Optional(str(30)),
+  region: Type.Optional(str(30)),
+  detailAddress: Type.Optional(str(120)),
+  defFlag: Type.Optional(typeList(Type.Union([Type.Integer(), Type.Boolean()], { enum: [0, 1, true, false] }))),
 }
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
@@ -19,7 +20,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/userShippingAddress/list',
     auth: true,
-    query: paged(),
+    query: paged({}),
     body: obj({}),
     handler: ({ user, query }) => {
       const { limit, offset } = limits(query)
@@ -32,7 +33,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/userShippingAddress/add',
     auth: true,
-    body: obj(fields, ['person', 'mobile']),
+    body: obj(fields),
     handler: ({ user, body }) => ok({ id: addAddress(ctx, user.id, body) }, '地址添加成功'),
   })
 
@@ -40,11 +41,13 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/userShippingAddress/update',
     auth: true,
-    body: obj({ ...fields, id, provinceId: int(0, 999999), cityId: int(0, 999999), regionId: int(0, 999999) }, [
-      'id',
-      'person',
-      'mobile',
-    ]),
+    body: obj({
+      ...fields,
+      id,
+      provinceId: Type.Optional(int(0, 999999)),
+      cityId: Type.Optional(int(0, 999999)),
+      regionId: Type.Optional(int(0, 999999)),
+    }),
     handler: ({ user, body }) => {
       updateAddress(ctx, user.id, body)
       return ok(null, '地址修改成功')

@@ -1,5 +1,6 @@
 // After-sales: the reasons of each kind, the kinds open to an order line, requests with their quantity limits,
 // the quick refund of an order not yet shipped, and the customer's return shipment number.
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
@@ -61,19 +62,16 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/afterSale/do',
     auth: true,
-    body: obj(
-      {
-        afterSaleMsg: optStr(500),
-        afterSaleType: str(40, 1),
-        afterSaleMethodCode: oneOf('th', 'hh', 'bf'),
-        orderId: id,
-        goodsId: id,
-        orderSkuId: id,
-        applyCount: int(1, 9999),
-        changeInfo: optStr(4000),
-      },
-      ['afterSaleType', 'afterSaleMethodCode', 'orderId', 'goodsId', 'orderSkuId', 'applyCount'],
-    ),
+    body: obj({
+      afterSaleMsg: Type.Optional(optStr(500)),
+      afterSaleType: str(40, 1),
+      afterSaleMethodCode: oneOf('th', 'hh', 'bf'),
+      orderId: id,
+      goodsId: id,
+      orderSkuId: id,
+      applyCount: int(1, 9999),
+      changeInfo: Type.Optional(optStr(4000)),
+    }),
     handler: ({ user, body }) => {
       const o = ownOrder(user.id, body.orderId)
       const afterSaleId = fileAfterSale(ctx, {
@@ -95,7 +93,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/afterSale/quickRefund',
     auth: true,
-    query: obj({ orderId: id }, ['orderId']),
+    query: obj({ orderId: id }),
     body: obj({}),
     handler: ({ user, query }) => {
       const text = quickRefund(ctx, ownOrder(user.id, query.orderId))
@@ -107,7 +105,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/afterSale/updateShipping',
     auth: true,
-    body: obj({ afterSaleId: id, afterShippingNo: optStr(40) }, ['afterSaleId']),
+    body: obj({ afterSaleId: id, afterShippingNo: Type.Optional(optStr(40)) }),
     handler: ({ user, body }) => {
       const no = (body.afterShippingNo ?? '').trim()
       if (!no) throw new ApiError(400, '请输入快递单号')

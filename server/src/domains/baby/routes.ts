@@ -1,16 +1,17 @@
 // Baby records ("宝宝的身材档案"): one per child, kept per member.
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
-import { id, obj, params, str, typed } from '../../http/schemas.js'
+import { id, obj, params, str, typeList } from '../../http/schemas.js'
 import { addBaby, babyRecords, removeBaby, updateBaby } from './service.js'
 
-const figure = typed<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 8 })
+const figure = Type.Optional(typeList(Type.Union([Type.Number(), Type.String({ maxLength: 8 }), Type.Null()])))
 
 const fields = {
-  babyName: str(60),
-  babySex: typed<number | string>({ type: ['integer', 'string'], maxLength: 2 }),
-  babyBirthday: str(20),
+  babyName: Type.Optional(str(60)),
+  babySex: Type.Optional(typeList(Type.Union([Type.Integer(), Type.String({ maxLength: 2 })]))),
+  babyBirthday: Type.Optional(str(20)),
   babyHeight: figure,
   babyWeight: figure,
   babyWaist: figure,
@@ -40,7 +41,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/userInfo/updateBabyInfo',
     auth: true,
-    body: obj({ ...fields, id }, ['id']),
+    body: obj({ ...fields, id }),
     handler: ({ user, body }) => {
       updateBaby(ctx, user.id, body.id, body)
       return ok(null, '修改成功')

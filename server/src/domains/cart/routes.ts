@@ -1,3 +1,4 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { limits, ok, page, route } from '../../http/index.js'
@@ -10,9 +11,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/shopCat/addOrUpdate',
     auth: true,
-    body: obj({ goodsList: list(record({ count, goodsId: id, skuId: id }, ['count', 'goodsId', 'skuId']), 20, 1) }, [
-      'goodsList',
-    ]),
+    body: obj({ goodsList: list(record({ count, goodsId: id, skuId: id }), 20, 1) }),
     handler: ({ user, body }) => {
       addAllToCart(ctx, user.id, body.goodsList)
       return ok(null, '加购成功')
@@ -23,7 +22,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/shopCat/list',
     auth: true,
-    query: paged(),
+    query: paged({}),
     body: obj({}),
     handler: ({ user, query }) => {
       const { limit, offset } = limits(query)
@@ -37,7 +36,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/shopCat/remove',
     auth: true,
-    query: obj({ ids: list(id, MAX_CART_LINES) }),
+    query: obj({ ids: Type.Optional(list(id, MAX_CART_LINES)) }),
     body: obj({}),
     handler: ({ user, query }) => {
       removeFromCart(ctx, user.id, query.ids ?? [])

@@ -1,7 +1,8 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { limits, ok, page, route } from '../../http/index.js'
-import { id, int, obj, optStr, paged, params, typed } from '../../http/schemas.js'
+import { PAGE_DEFAULTS, id, int, obj, optStr, paged, params, typeList } from '../../http/schemas.js'
 import {
   brandById,
   brandList,
@@ -20,20 +21,23 @@ import {
 
 // Our own shop's goods filters (the client sends them only to a shop whose answers name them as applied).
 const filterFields = {
-  minPrice: typed<number | null>({ type: ['number', 'null'], minimum: 0, maximum: 1000000 }),
-  maxPrice: typed<number | null>({ type: ['number', 'null'], minimum: 0, maximum: 1000000 }),
-  inStock: typed<boolean | null>({ type: ['boolean', 'null'] }),
-  sizes: typed<string[] | null>({ type: ['array', 'null'], items: { type: 'string', maxLength: 20 }, maxItems: 30 }),
+  minPrice: Type.Optional(typeList(Type.Union([Type.Number({ minimum: 0, maximum: 1000000 }), Type.Null()]))),
+  maxPrice: Type.Optional(typeList(Type.Union([Type.Number({ minimum: 0, maximum: 1000000 }), Type.Null()]))),
+  inStock: Type.Optional(typeList(Type.Union([Type.Boolean(), Type.Null()]))),
+  sizes: Type.Optional(
+    typeList(Type.Union([Type.Array(Type.String({ maxLength: 20 }), { maxItems: 30 }), Type.Null()])),
+  ),
 }
 
-const idOrText = typed<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 12 })
+const idOrText = typeList(Type.Union([Type.Integer(), Type.String({ maxLength: 12 }), Type.Null()]))
 
-const sortSchema = typed<string[] | string | null>({
-  type: ['array', 'string', 'null'],
-  items: { type: 'string', maxLength: 20 },
-  maxItems: 8,
-  maxLength: 100,
-})
+const sortSchema = typeList(
+  Type.Union([
+    Type.Array(Type.String({ maxLength: 20 }), { maxItems: 8 }),
+    Type.String({ maxLength: 100 }),
+    Type.Null(),
+  ]),
+)
 
 /** The key the shopper tapped last, or nothing. */
 const sortKeySchema = optStr(20)
@@ -47,7 +51,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'GET',
     url: '/goods/classify',
-    query: obj({ parentId: typed<number>({ type: 'integer', minimum: -1, maximum: 2147483647, default: -1 }) }),
+    query: obj({ parentId: Type.Optional(Type.Integer({ minimum: -1, maximum: 2147483647, default: -1 })) }),
     handler: ({ query }) => ok(categoriesUnder(ctx, query.parentId)),
   })
 
@@ -82,18 +86,18 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   const listBody = obj({
-    ascs: sortSchema,
-    descs: sortSchema,
-    sortKey: sortKeySchema,
-    classifyId: idOrText,
-    name: optStr(50),
-    brandId: idOrText,
+    ascs: Type.Optional(sortSchema),
+    descs: Type.Optional(sortSchema),
+    sortKey: Type.Optional(sortKeySchema),
+    classifyId: Type.Optional(idOrText),
+    name: Type.Optional(optStr(50)),
+    brandId: Type.Optional(idOrText),
     ...filterFields,
   })
   route(app, {
     method: 'POST',
     url: '/goods/list',
-    query: paged(),
+    query: paged({}),
     body: listBody,
     handler: ({ body, query }) => filteredGoodsPage(db, body, query),
   })
@@ -101,15 +105,21 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'GET',
     url: '/goods/handPick',
-    query: paged(),
+    query: paged({}),
     handler: ({ query }) => goodsPage(db, { handPick: true, descs: ['sales'] }, query),
   })
 
   route(app, {
     method: 'POST',
     url: '/goods/search',
-    query: paged({ name: optStr(50) }),
-    body: obj({ ascs: sortSchema, descs: sortSchema, sortKey: sortKeySchema, name: optStr(50), ...filterFields }),
+    query: paged({ name: Type.Optional(optStr(50)) }),
+    body: obj({
+      ascs: Type.Optional(sortSchema),
+      descs: Type.Optional(sortSchema),
+      sortKey: Type.Optional(sortKeySchema),
+      name: Type.Optional(optStr(50)),
+      ...filterFields,
+    }),
     handler: ({ body, query }) => {
       // The client puts the name in both places; the body's copy survives characters that a query mangles.
       const name = body.name ?? query.name ?? ''
@@ -121,8 +131,8 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/goods/getLabelProductlist',
-    query: paged(),
-    body: obj({ labelId: id }, ['labelId']),
+    query: paged({}),
+    body: obj({ labelId: id }),
     handler: ({ body, query }) => goodsPage(db, { labelId: body.labelId, descs: ['sales'] }, query),
   })
 
@@ -144,11 +154,11 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/goods/getUserComment',
-    query: paged(),
-    body: obj({ productId: id, limit: int(1, 50) }, ['productId']),
+    query: paged({}),
+    body: obj({ productId: id, limit: Type.Optional(int(1, 50)) }),
     handler: ({ body, query }) => {
       // `limit` asks for a preview of that many rows (the product page asks for 1); `total` stays the full count.
-      const size = body.limit ?? query.pageSize
+      const size = body.limit ?? query.pageSize ?? PAGE_DEFAULTS.pageSize
       const { offset } = limits({ pageNum: query.pageNum, pageSize: size })
       return productReviews(ctx, body.productId, size, offset)
     },

@@ -1,8 +1,9 @@
 // The chat's HTTP side (window number, history pages, emoji catalogue) and its socket; the tables are in im/store.
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { IM_BASE, notFound, ok, page, route } from '../../http/index.js'
-import { id, int, obj, pageNum, params } from '../../http/schemas.js'
+import { id, int, obj, pageNum, params, PAGE_DEFAULTS } from '../../http/schemas.js'
 import { registerChatSocket } from './socket.js'
 import { HISTORY_PAGE, emojiCatalogue, historyPage, openWindow, ownerOf } from '../../im/store.js'
 
@@ -29,11 +30,11 @@ export async function routes(app: FastifyInstance, ctx: AppContext): Promise<voi
     auth: true,
     params: params({ winNo: id }),
     // The page size is fixed at 5; a different one from the query is ignored.
-    query: obj({ pageNum, pageSize: int(1, 50) }),
+    query: obj({ pageNum: Type.Optional(pageNum), pageSize: Type.Optional(int(1, 50)) }),
     handler: ({ user, params, query }) => {
       // Another user's window reads as missing, so window numbers cannot be probed.
       if (ownerOf(db, params.winNo) !== user.id) notFound('聊天窗口')
-      const { rows, total } = historyPage(db, params.winNo, query.pageNum, HISTORY_PAGE)
+      const { rows, total } = historyPage(db, params.winNo, query.pageNum ?? PAGE_DEFAULTS.pageNum, HISTORY_PAGE)
       return page(rows, total)
     },
   })

@@ -1,5 +1,6 @@
 // The member's coupons and the checkout's usable ones; claiming coupons on a product's page: the
 // claimable kinds for a product, and one claim per member within the kind's stock.
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
@@ -29,7 +30,7 @@ function claimRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/ticket/query',
     auth: 'optional',
-    query: obj({ productId: optId }),
+    query: obj({ productId: Type.Optional(optId) }),
     handler: ({ query }) => ok(claimableKinds(ctx, query.productId ?? null)),
   })
 
@@ -37,7 +38,7 @@ function claimRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/ticket/getTicket',
     auth: true,
-    query: obj({ ticketTypeId: id }, ['ticketTypeId']),
+    query: obj({ ticketTypeId: id }),
     handler: ({ user, query }) => ok({ ticketId: claimCoupon(ctx, user.id, query.ticketTypeId) }, '领取成功'),
   })
 }

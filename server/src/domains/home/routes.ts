@@ -1,10 +1,11 @@
+import { Type } from 'typebox'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import path from 'node:path'
 import type { AppContext } from '../../db/domain.js'
 import { pic, pictureLabel } from '../../art/pictures.js'
 import { ok, route } from '../../http/index.js'
-import { obj, params, typed } from '../../http/schemas.js'
+import { obj, params } from '../../http/schemas.js'
 import { repoRoot } from '../../settings.js'
 import { savePushClient } from '../user/service.js'
 import { bannerTitle, banners, currentNotices } from './service.js'
@@ -49,7 +50,7 @@ export async function routes(app: FastifyInstance, ctx: AppContext): Promise<voi
     url: '/userInfo/updateUserClentId/:clientId',
     auth: true,
     params: params({
-      clientId: typed<string>({ type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' }),
+      clientId: Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' }),
     }),
     query: obj({}),
     handler: ({ user, params }) => {

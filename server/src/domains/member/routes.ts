@@ -1,3 +1,4 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { AppContext } from '../../db/domain.js'
@@ -11,8 +12,8 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/updateUserInfo',
     auth: true,
     body: obj({
-      customImage: optStr(1000),
-      nikeName: optStr(200),
+      customImage: Type.Optional(optStr(1000)),
+      nikeName: Type.Optional(optStr(200)),
     }),
     handler: ({ user, body }) => {
       updateProfile(ctx, user.id, body.nikeName ?? '', body.customImage ?? '')

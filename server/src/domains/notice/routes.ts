@@ -20,7 +20,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/userInform/get',
     auth: true,
-    query: paged(),
+    query: paged({}),
     body: obj({}),
     handler: ({ user, query }) => {
       const { limit, offset } = limits(query)

@@ -9,6 +9,7 @@ import {
   currentPoints,
   findOrder,
   ORDER_BODY,
+  PLACE_BODY,
   placeOrder,
   priceRequest,
   releaseUnpaid,
@@ -37,7 +38,7 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/order/addOrder',
     auth: true,
-    body: { ...ORDER_BODY, required: ['goodsList', 'preferentialPrice'] },
+    body: PLACE_BODY,
     handler: ({ user, body }) => {
       const o = placeOrder(ctx, user.id, body)
       const placed: PlacedOrder = { id: o.id, orderId: o.id, orderNo: o.order_no, payableAmount: yuan(o.payable_cents) }
@@ -123,7 +124,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/shipping/query',
     auth: true,
-    query: obj({ shippingNo: str(40, 1) }, ['shippingNo']),
+    query: obj({ shippingNo: str(40, 1) }),
     handler: ({ user, query }) => {
       sweep(ctx, user.id)
       return ok(ownParcelScans(ctx, user.id, query.shippingNo))

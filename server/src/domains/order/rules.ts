@@ -148,7 +148,7 @@ export function priceOrder(input: PricingInput): Pricing {
 /**
  * Splits what the goods cost after coupon and points over the lines, in proportion to each line's
  * value, so that a refund of one line (or part of it) gives back what was really paid for it.
- * The shares add up exactly to `netCents`; rounding leftovers go to the first lines.
+ * The shares add up exactly to `netCents`; rounding leftovers go to the first lines that are worth something.
  */
 export function lineShares(lines: PricedLine[], netCents: number): number[] {
   const values = lines.map(l => l.unitCents * l.count)
@@ -156,7 +156,12 @@ export function lineShares(lines: PricedLine[], netCents: number): number[] {
   if (total <= 0) return values.map(() => 0)
   const shares = values.map(v => Math.floor((v * netCents) / total))
   let left = netCents - shares.reduce((a, b) => a + b, 0)
-  for (let i = 0; left > 0; i = (i + 1) % shares.length, left--) shares[i]++
+  // A line worth nothing (a gift) was paid nothing for, so a refund of it must give nothing back.
+  for (let i = 0; left > 0; i = (i + 1) % shares.length)
+    if (values[i] > 0) {
+      shares[i]++
+      left--
+    }
   return shares
 }
 

@@ -19,11 +19,12 @@
  * is in store.ts. The lists and the detail as the client shows them are the order view's, the order's status
  * under after-sales the after-sales domain's.
  */
+import { Type } from 'typebox'
 import type { Database } from 'better-sqlite3'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, cents, yuan } from '../../http/index.js'
 import type { Of } from '../../http/route.js'
-import { id, int, list, money, obj, optId, optStr, record, typed } from '../../http/schemas.js'
+import { id, int, list, money, obj, optId, optInt, optStr, record } from '../../http/schemas.js'
 import { dateText } from '../../http/time.js'
 import { regionCodes } from '../address/service.js'
 import { removeCartLines } from '../cart/service.js'
@@ -44,37 +45,36 @@ export { expireDue, receiveOrder, releaseUnpaid, shipOrder, sweep } from './life
 /** What the checkouts send to price and to place an order (field names as on the wire). */
 export const MAX_ORDER_LINES = 50
 
-/** What the checkouts send for a trial and for a placement. */
-export const ORDER_BODY = obj(
-  {
-    goodsList: list(
-      record(
-        {
-          goodsId: id,
-          skuId: id,
-          count: int(1, 9999),
-          id: optId,
-          activityId: typed<number | null>({ type: ['integer', 'null'], minimum: 0, maximum: 2147483647 }),
-        },
-        ['goodsId', 'skuId', 'count'],
-      ),
-      MAX_ORDER_LINES,
-      1,
-    ),
-    preferentialPrice: money,
-    shippingAddress: optStr(120),
-    shippingCity: optStr(30),
-    shippingMobile: optStr(20),
-    shippingPerson: optStr(20),
-    shippingProvince: optStr(30),
-    shippingRegion: optStr(30),
-    shoppingCatIdList: list(optId, MAX_ORDER_LINES),
-    ticketId: typed<number | null>({ type: ['integer', 'null'], minimum: 0, maximum: 2147483647 }),
-    remark: optStr(200),
-    userIntegral: typed<number | null>({ type: ['integer', 'null'], minimum: 0, maximum: 1_000_000_000 }),
-  },
-  ['goodsList'],
-)
+const ORDER_FIELDS = {
+  goodsList: list(
+    record({
+      goodsId: id,
+      skuId: id,
+      count: int(1, 9999),
+      id: Type.Optional(optId),
+      activityId: Type.Optional(optInt(0, 2147483647)),
+    }),
+    MAX_ORDER_LINES,
+    1,
+  ),
+  preferentialPrice: Type.Optional(money),
+  shippingAddress: Type.Optional(optStr(120)),
+  shippingCity: Type.Optional(optStr(30)),
+  shippingMobile: Type.Optional(optStr(20)),
+  shippingPerson: Type.Optional(optStr(20)),
+  shippingProvince: Type.Optional(optStr(30)),
+  shippingRegion: Type.Optional(optStr(30)),
+  shoppingCatIdList: Type.Optional(list(optId, MAX_ORDER_LINES)),
+  ticketId: Type.Optional(optInt(0, 2147483647)),
+  remark: Type.Optional(optStr(200)),
+  userIntegral: Type.Optional(optInt(0, 1_000_000_000)),
+}
+
+/** What the checkouts send for a trial. */
+export const ORDER_BODY = obj(ORDER_FIELDS)
+
+/** What the checkouts send for a placement: the trial's fields, with the amount the shopper saw. */
+export const PLACE_BODY = obj({ ...ORDER_FIELDS, preferentialPrice: money })
 
 export type OrderRequest = Of<typeof ORDER_BODY>
 

@@ -24,7 +24,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       method: 'POST',
       url,
       auth: true,
-      query: paged(),
+      query: paged({}),
       body: obj({}),
       handler: ({ user, query }) => {
         sweep(ctx, user.id)

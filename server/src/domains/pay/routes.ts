@@ -1,7 +1,8 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { type AppContext } from '../../db/domain.js'
 import { ok, route, yuan, type Envelope } from '../../http/index.js'
-import { id, money, obj, oneOf, params, str, typed } from '../../http/schemas.js'
+import { id, money, obj, oneOf, params, str, typeList } from '../../http/schemas.js'
 import type { Provider } from '../../sandbox/payment.js'
 import {
   cancelProviderPayment,
@@ -66,7 +67,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/pay/balance/payOrder',
     auth: true,
-    query: obj({ orderId: id, password: str(64, 1) }, ['orderId', 'password']),
+    query: obj({ orderId: id, password: str(64, 1) }),
     body: obj({}),
     handler: async ({ user, query }) => {
       const r = await payWithBalance(ctx, user.id, query.orderId, query.password)
@@ -79,17 +80,15 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     base: '/prod-api',
     url: '/sandbox/pay/notify',
-    body: obj(
-      {
-        provider: oneOf('wxpay', 'alipay'),
-        orderInfo: typed<string | Record<string, unknown>>({
-          type: ['string', 'object'],
-          maxLength: 4096,
-          maxProperties: 20,
-        }),
-      },
-      ['provider', 'orderInfo'],
-    ),
+    body: obj({
+      provider: oneOf('wxpay', 'alipay'),
+      orderInfo: typeList(
+        Type.Union([
+          Type.String({ maxLength: 4096 }),
+          Type.Record(Type.String(), Type.Unknown(), { maxProperties: 20 }),
+        ]),
+      ),
+    }),
     handler: ({ body }) => {
       confirmSandboxPayment(ctx, body.provider, body.orderInfo)
       return ok(true, '支付成功')
@@ -100,7 +99,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/order/topUp',
     auth: true,
-    query: obj({ transAmount: money }, ['transAmount']),
+    query: obj({ transAmount: money }),
     body: obj({}),
     handler: ({ user, query }) => {
       const t = createTopUp(ctx, user.id, query.transAmount)

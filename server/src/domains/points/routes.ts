@@ -12,7 +12,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/userInfo/integralList',
     auth: true,
-    query: paged(),
+    query: paged({}),
     body: obj({}),
     handler: ({ user, query }) => {
       const { limit, offset } = limits(query)

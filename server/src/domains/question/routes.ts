@@ -1,3 +1,4 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { limits, ok, page, route } from '../../http/index.js'
@@ -24,7 +25,11 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/helpFeedback/addQuestion',
     auth: true,
     // The phone checks nothing before sending, so the empty cases get their own clear answers (the service).
-    body: obj({ types: str(32), remarks: str(MAX_REMARKS * 2), images: str(2000) }),
+    body: obj({
+      types: Type.Optional(str(32)),
+      remarks: Type.Optional(str(MAX_REMARKS * 2)),
+      images: Type.Optional(str(2000)),
+    }),
     handler: ({ user, body }) => {
       addQuestion(ctx, user.id, body)
       return ok(null, '提交成功')
@@ -35,7 +40,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/helpFeedback/mylist',
     auth: true,
-    query: paged(),
+    query: paged({}),
     body: obj({}),
     handler: ({ user, query }) => {
       const { limit, offset } = limits(query)

@@ -1,4 +1,5 @@
 // Reviews of bought goods (doCommentApi): one review per received order.
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
@@ -12,23 +13,22 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/comment/doComment',
     auth: true,
-    body: obj(
-      {
-        goodsList: list(
-          record({ orderGoodsId: id, goodsScore: score, msg: optStr(500), imageTextUrl: optStr(300) }, [
-            'orderGoodsId',
-            'goodsScore',
-          ]),
-          50,
-          1,
-        ),
-        logisticsScore: score,
-        serviceScore: score,
-        sizeFeel: str(4, 1),
-        orderId: id,
-      },
-      ['goodsList', 'logisticsScore', 'serviceScore', 'sizeFeel', 'orderId'],
-    ),
+    body: obj({
+      goodsList: list(
+        record({
+          orderGoodsId: id,
+          goodsScore: score,
+          msg: Type.Optional(optStr(500)),
+          imageTextUrl: Type.Optional(optStr(300)),
+        }),
+        50,
+        1,
+      ),
+      logisticsScore: score,
+      serviceScore: score,
+      sizeFeel: str(4, 1),
+      orderId: id,
+    }),
     handler: ({ user, body }) => {
       reviewOrder(ctx, user.id, body.orderId, body)
       return ok(true, '评论成功')

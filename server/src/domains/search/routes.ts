@@ -33,7 +33,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/userInfo/addUserSearchHistory',
     auth: 'optional',
-    body: obj({ searchtxt: str(50) }, ['searchtxt']),
+    body: obj({ searchtxt: str(50) }),
     handler: ({ viewer: v, body, req }) => {
       const viewer = member(ctx, v, req)
       const text = body.searchtxt.trim()

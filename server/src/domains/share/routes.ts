@@ -9,7 +9,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/share/setShareMessage/',
     auth: true,
-    body: obj({ qrcode: str(200), type: oneOf(1, '1') }, ['qrcode', 'type']),
+    body: obj({ qrcode: str(200), type: oneOf(1, '1') }),
     handler: ({ user, body }) => {
       bindInviter(ctx, user.id, body.qrcode)
       return ok(null, '邀请人绑定成功')

@@ -13,7 +13,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/login/phonePassLogin',
-    body: obj({ phone: str(20, 1), password: str(64, 1) }, ['phone', 'password']),
+    body: obj({ phone: str(20, 1), password: str(64, 1) }),
     handler: async ({ body, req }) => {
       const phone = normalisePhone(body.phone)
       // Unknown numbers are counted like known ones, so the wait does not reveal accounts either.

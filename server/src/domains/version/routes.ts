@@ -1,14 +1,15 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { type AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
-import { obj, oneOf, str, typed } from '../../http/schemas.js'
+import { obj, oneOf, str, typeList } from '../../http/schemas.js'
 import { isPublishedPackage, startPictures, updateOffer } from './service.js'
 
 const appFields = {
-  appId: str(64),
-  version: typed<number | string>({ type: ['integer', 'string'], maxLength: 12 }),
-  versionName: str(32),
-  type: oneOf('android', 'ios'),
+  appId: Type.Optional(str(64)),
+  version: Type.Optional(typeList(Type.Union([Type.Integer(), Type.String({ maxLength: 12 })]))),
+  versionName: Type.Optional(str(32)),
+  type: Type.Optional(oneOf('android', 'ios')),
 }
 
 /** Version code as a number; the client sends it as a number or a numeric text. */
