@@ -7,8 +7,9 @@ import { defineConfig } from 'vite'
 import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { build as esbuild } from 'esbuild'
+import { build as esbuild, transform as esbuildTransform } from 'esbuild'
 import type { Plugin, ResolvedConfig } from 'vite'
+import { homeFrameMarkup } from './app/src/core/home-frame-markup'
 
 // Vant's icon styles carry their font inline (34 KB of base64), so every screen with one icon waited for
 // it before it could draw. The font becomes a file of its own, fetched once, when a glyph is first drawn.
@@ -98,7 +99,60 @@ function earlyHomeRequests(): Plugin {
     },
     async transformIndexHtml() {
       script ??= compile()
-      return [{ tag: 'script', children: await script, injectTo: 'head-prepend' }]
+      // After the painted frame in the body, so that it can paint the kept front page before the first paint.
+      return [{ tag: 'script', children: await script, injectTo: 'body' }]
+    },
+  }
+}
+
+// Home's frame is markup of index.html with its styles inline (core/home-frame.ts and .css), so that the first
+// paint needs no script and no stylesheet file; the palette of the design tokens comes with it, both schemes.
+function paintedHome(): Plugin {
+  let minify = false
+  const css = async () => {
+    const tokens = readFileSync(path.join(appSrc, 'styles', 'tokens.css'), 'utf8')
+    const light = /:root\s*\{[^}]*\}/.exec(tokens)?.[0]
+    const dark = /@media \(prefers-color-scheme: dark\)\s*\{\s*:root\s*\{[^}]*\}\s*\}/.exec(tokens)?.[0]
+    if (!light || !dark) throw new Error('tokens.css has no palette blocks to paint home with')
+    const frame = readFileSync(path.join(appSrc, 'core', 'home-frame.css'), 'utf8')
+    const out = await esbuildTransform(`${light}\n${dark}\n${frame}`, { loader: 'css', minify })
+    return out.code.trim()
+  }
+  return {
+    name: 'toruvema-painted-home',
+    configResolved(c) {
+      minify = c.command === 'build'
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        return {
+          html: html.replace('<!--home-frame-->', homeFrameMarkup('./src/static/logo.svg')),
+          tags: [{ tag: 'style', children: await css(), injectTo: 'head' }],
+        }
+      },
+    },
+  }
+}
+
+// The app's entry and its styles are fetched at once but neither run nor applied by the page itself:
+// index.html's script starts them once the painted home has its first pictures (core/early-home).
+function deferEntry(): Plugin {
+  return {
+    name: 'toruvema-defer-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const script = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+        if (!script) throw new Error('index.html has no entry script to defer')
+        return html
+          .replace(script[0], `<link rel="modulepreload" crossorigin href="${script[1]}" data-entry>`)
+          .replace(
+            /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+            '<link rel="preload" as="style" crossorigin href="$1" data-entry-style>',
+          )
+      },
     },
   }
 }
@@ -162,8 +216,10 @@ export default defineConfig({
     // Vant components are imported on demand, each with its own style, never the whole library.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(),
+    paintedHome(),
     earlyHomeRequests(),
     preloadHome(),
+    deferEntry(),
     // The installable offline shell: a web manifest and a service worker that precaches the built client, so
     // that a returning shopper's start needs no network for code. It keeps no API answers and no pictures
     // (the warm start keeps the front page's data, core/warm). A new worker waits until every window of the

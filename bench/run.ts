@@ -5,7 +5,7 @@
 //
 //   BENCH_RUNS=7            runs per browser figure (median, min and max are reported)
 //   BENCH_ONLY=startup,...  only these sections: bundle, startup, network, screens, list, lighthouse, server, start
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -55,6 +55,14 @@ const HOME_READY: Watch = {
   pictures: true,
   painted: ['home-banner', 'home-goods'],
 }
+/**
+ * The app's own home drawn (its page host, not the frame index.html paints before the app's code has run): the
+ * moment up to which a cold start's scripts and styles count as the first screen's, measured in the browser.
+ */
+const APP_HOME: Watch = {
+  name: 'appHome',
+  all: [`.page-host ${HOME} [data-test=banner]`, `.page-host ${HOME} [data-test=goods-card]`],
+}
 const SNAPSHOT_PAGE = '/bench-snapshot.html'
 /** A shopper looks at a screen for a moment before tapping on it. */
 const LOOK_MS = 2000
@@ -65,7 +73,7 @@ const round = (n: number, d = 0) => Math.round(n * 10 ** d) / 10 ** d
 interface LoadFigures {
   /** the static snapshot of home: home ready (same watch) and its first paint */
   snapshot: { readyMs: Spread; fcpMs: Spread }
-  app: { fcpMs: Spread; homeDrawnMs: Spread; homeReadyMs: Spread }
+  app: { fcpMs: Spread; homeDrawnMs: Spread; homeReadyMs: Spread; appHomeMs: Spread }
   /** median app home ready ÷ median snapshot home ready */
   ratio: number
   ratioPerRun: Spread
@@ -77,6 +85,7 @@ interface StartupFigures {
   cold: LoadFigures
   /** the next start in the same browser: code from the offline shell, the front page kept from the last start, the opening pictures over home */
   warm: LoadFigures
+  firstScreen: FirstScreenFigures
 }
 
 interface OpenFigures {
@@ -174,19 +183,45 @@ interface LoadRun {
   fcp: number
   drawn: number
   ready: number
+  /** the app's own home drawn (NaN for the snapshot) */
+  appHome: number
 }
 
-async function loadOnce(page: Page, target: string): Promise<LoadRun> {
+async function loadOnce(page: Page, target: string, app = false): Promise<LoadRun> {
   await page.goto(target)
   const ready = await waitMark(page, 'homeReady', 60000)
+  const appHome = app ? await waitMark(page, 'appHome', 60000) : NaN
   const st = await probeState(page)
-  return { fcp: st.fcp ?? NaN, drawn: st.marks.homeDrawn ?? NaN, ready }
+  return { fcp: st.fcp ?? NaN, drawn: st.marks.homeDrawn ?? NaN, ready, appHome }
+}
+
+/** First screen, measured in the browser: a cold home start's scripts and styles until the app has drawn home. */
+export interface FirstScreenFigures {
+  totalGzip: Spread
+  files: Spread
+  /** the files of the last run with their gzip bytes (zlib default level, as the manifest figure), largest first */
+  list: { file: string; gzip: number }[]
+}
+
+async function firstScreenFiles(page: Page, until: number): Promise<{ file: string; gzip: number }[]> {
+  const names = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter(e => e.startTime <= ${until}).map(e => new URL(e.name).pathname)`,
+  )) as string[]
+  const files = [...new Set(names.filter(n => /\.(js|css)$/.test(n)).map(n => n.replace(/^\//, '')))]
+  const dist = path.join(root, 'dist')
+  const sizes = files.map(file => ({ file, gzip: gzipSync(readFileSync(path.join(dist, file))).length }))
+  // index.html's own scripts and styles count too.
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
+  const inline = [...html.matchAll(/<(script|style)>([\s\S]*?)<\/\1>/g)].map(m => m[2]).join('')
+  sizes.push({ file: 'index.html (inline)', gzip: gzipSync(inline).length })
+  return sizes.sort((a, b) => b.gzip - a.gzip)
 }
 
 async function startup(browser: Browser, url: string, profile: Profile): Promise<StartupFigures> {
   await makeSnapshot(browser, url)
   const runs = { snapCold: [] as LoadRun[], snapWarm: [] as LoadRun[], cold: [] as LoadRun[], warm: [] as LoadRun[] }
-  const watches = [HOME_DRAWN, HOME_READY]
+  const firstScreen: { file: string; gzip: number }[][] = []
+  const watches = [HOME_DRAWN, HOME_READY, APP_HOME]
   // One unmeasured round first (the server's and the disk's caches), then the snapshot and the app in turns.
   for (let i = -1; i < RUNS; i++) {
     const snap = await phonePage(browser, profile, { watches })
@@ -205,7 +240,8 @@ async function startup(browser: Browser, url: string, profile: Profile): Promise
     }
     const app = await phonePage(browser, profile, { watches })
     try {
-      const cold = await loadOnce(app.page, url + '/')
+      const cold = await loadOnce(app.page, url + '/', true)
+      if (i >= 0) firstScreen.push(await firstScreenFiles(app.page, cold.appHome))
       // The shopper leaves once the offline shell has installed and the start's answers are kept; the next
       // start is a returning shopper's: the guide is done, the opening pictures come over home.
       await app.page.evaluate('navigator.serviceWorker.ready.then(() => true)')
@@ -214,7 +250,7 @@ async function startup(browser: Browser, url: string, profile: Profile): Promise
       const again = await app.context.newPage()
       await app.page.close()
       await throttle(app.context, again, profile)
-      const warm = await loadOnce(again, url + '/')
+      const warm = await loadOnce(again, url + '/', true)
       if (i >= 0) {
         runs.cold.push(cold)
         runs.warm.push(warm)
@@ -232,12 +268,23 @@ async function startup(browser: Browser, url: string, profile: Profile): Promise
         fcpMs: spread(app.map(r => round(r.fcp))),
         homeDrawnMs: spread(app.map(r => round(r.drawn))),
         homeReadyMs: ar,
+        appHomeMs: spread(app.map(r => round(r.appHome))),
       },
       ratio: round(ar.median / sr.median, 2),
       ratioPerRun: spread(app.map((r, k) => round(r.ready / snap[k].ready, 2))),
     }
   }
-  return { profile, cold: figures(runs.snapCold, runs.cold), warm: figures(runs.snapWarm, runs.warm) }
+  const sum = (xs: { gzip: number }[]) => xs.reduce((n, x) => n + x.gzip, 0)
+  return {
+    profile,
+    cold: figures(runs.snapCold, runs.cold),
+    warm: figures(runs.snapWarm, runs.warm),
+    firstScreen: {
+      totalGzip: spread(firstScreen.map(sum)),
+      files: spread(firstScreen.map(f => f.length)),
+      list: firstScreen.at(-1) ?? [],
+    },
+  }
 }
 
 /**
@@ -527,6 +574,16 @@ function budgets(r: Results): Budget[] {
       met: shared.length === 0,
     })
   }
+  if (r.startup) {
+    const v = r.startup.firstScreen.totalGzip.max
+    out.push({
+      name: 'first screen JS + CSS, browser-measured',
+      limit: '≤ 70 KB gzip',
+      value: `${kb(v)} (${r.startup.firstScreen.files.max} files)`,
+      met: v <= 70 * 1024,
+      note: v > 70 * 1024 ? `over by ${kb(v - 70 * 1024)}` : undefined,
+    })
+  }
   for (const [label, st] of [
     ['', r.startup],
     [' + mobile network', r.network],
@@ -645,8 +702,14 @@ function table(r: Results): string[] {
       row(`${kind}: app first contentful paint`, fmt(f.app.fcpMs, ' ms'))
       row(`${kind}: app home drawn (banner + goods laid out)`, fmt(f.app.homeDrawnMs, ' ms'))
       row(`${kind}: app home ready (pictures painted, opaque)`, fmt(f.app.homeReadyMs, ' ms'))
+      row(`${kind}: the app's own home drawn (took over)`, fmt(f.app.appHomeMs, ' ms'))
       row(`${kind}: ratio app ÷ snapshot`, `${f.ratio} (per run ${fmt(f.ratioPerRun, '', 2)})`)
     }
+    row(
+      'first screen, browser-measured (cold)',
+      `${kb(s.firstScreen.totalGzip.median)} gzip in ${s.firstScreen.files.median} files (JS + CSS until the app drew home)`,
+    )
+    for (const f of s.firstScreen.list.slice(0, 6)) row(`   ${f.file}`, kb(f.gzip))
   }
   if (r.serverStart) {
     L.push('', '2c. Server start (installed and built), until the first answer')

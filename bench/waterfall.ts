@@ -18,6 +18,8 @@ const watches = [
     pictures: true,
     painted: ['home-banner', 'home-goods'],
   },
+  // The app's own home (its page host), once it has taken over from the frame index.html painted.
+  { name: 'appHome', all: [`.page-host ${HOME} [data-test=banner]`, `.page-host ${HOME} [data-test=goods-card]`] },
 ]
 
 async function print(page: Page): Promise<void> {

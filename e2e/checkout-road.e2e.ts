@@ -2,7 +2,7 @@
 // and points → 提交订单 → sandbox WeChat Pay → 支付成功 → 查看订单.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { asMember, frames, onScreen, type PhoneSession, seeToast, stopSession } from './support/steps'
-import { buyNow, paySheet, startCheckout, yuanOf } from './support/checkout-steps'
+import { buyNow, demoBestCoupon, paySheet, startCheckout, yuanOf } from './support/checkout-steps'
 
 let s: PhoneSession
 beforeAll(async () => {
@@ -22,14 +22,26 @@ describe('the whole road', () => {
     await checkout.getByText('文三路 269 号 华星时代广场 A 座 1203 室').waitFor()
     await checkout.getByText('林小糖').waitFor()
     const total = checkout.locator('[data-test=checkout-total]')
-    await expect.poll(async () => yuanOf(await total.textContent())).toBe(trial1.payableAmount)
     await checkout
       .locator('[data-test=checkout-freight]')
       .getByText(`￥${trial1.freightAmount.toFixed(2)}`)
       .waitFor()
 
-    // A coupon: the sheet lists the member's coupons; the no-threshold one prices again with its ticketId.
-    await checkout.locator('[data-test=checkout-coupon]').tap()
+    // The best coupon for these goods is taken as the checkout opens, and the order priced with it.
+    const row = checkout.locator('[data-test=checkout-coupon]')
+    const goods = yuanOf(await checkout.locator('[data-test=breakdown-goods]').textContent())
+    const best = demoBestCoupon(goods)
+    await row.getByText(`${best.name} −￥${best.price.toFixed(2)}`).waitFor()
+    await expect
+      .poll(async () => yuanOf(await total.textContent()))
+      .toBe(Math.round((goods + trial1.freightAmount - best.price) * 100) / 100)
+    const withCoupon = Math.round((goods + trial1.freightAmount - 10) * 100) / 100
+
+    // The sheet lists the member's coupons; taken off and chosen again, it prices again with its ticketId.
+    await row.tap()
+    await page.locator('[data-test=coupon-none]').tap()
+    await row.getByText('不使用优惠券').waitFor()
+    await row.tap()
     const card = page.locator('[data-test=coupon-card]').filter({ hasText: '新人专享券' })
     await card.waitFor()
     const couponTrial = page.waitForRequest(r => r.url().includes('/order/trial'))
@@ -43,9 +55,7 @@ describe('the whole road', () => {
     expect(couponBody.userIntegral).toBe(0)
     expect(couponBody.shoppingCatIdList).toEqual([null])
     await checkout.locator('[data-test=checkout-coupon]').getByText('−￥10.00').waitFor()
-    await expect
-      .poll(async () => yuanOf(await total.textContent()))
-      .toBe(Math.round((trial1.payableAmount - 10) * 100) / 100)
+    await expect.poll(async () => yuanOf(await total.textContent())).toBe(withCoupon)
 
     // Points: 100 of them take one yuan off.
     await checkout.locator('[data-test=checkout-points]').tap()

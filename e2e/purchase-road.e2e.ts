@@ -9,7 +9,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { launchChromium, phoneContext } from './support/phone'
 import { startServer, type RunningServer } from './support/server'
 import { DEMO, onScreen, screen, seeToast, login } from './support/steps'
-import { chooseVariant, yuanOf, type Variant } from './support/checkout-steps'
+import { chooseVariant, demoBestCoupon, yuanOf, type Variant } from './support/checkout-steps'
 import { smsCodeAfter } from './support/account-steps'
 
 const SHOTS = process.env.SCREENSHOT_DIR
@@ -99,12 +99,14 @@ describe.each([
     const checkout = await onScreen(page, '/pages/order/createOrder_cart')
     await checkout.getByText('文三路 269 号 华星时代广场 A 座 1203 室').waitFor()
     const couponRow = checkout.locator('[data-test=checkout-coupon]')
-    await couponRow.getByText('选择优惠券').waitFor()
     const total = checkout.locator('[data-test=checkout-total]')
     await expect.poll(async () => row(checkout, 'breakdown-goods')).toBeGreaterThan(0)
     const goods = await row(checkout, 'breakdown-goods')
+    // the best coupon that serves these goods is taken as the checkout opens
+    const best = demoBestCoupon(goods)
+    await couponRow.getByText(`${best.name} \u2212￥${best.price.toFixed(2)}`).waitFor()
     const freight = await row(checkout, 'checkout-freight')
-    expect(yuanOf(await total.textContent())).toBeCloseTo(goods + freight, 2)
+    await expect.poll(async () => yuanOf(await total.textContent())).toBeCloseTo(goods + freight - best.price, 2)
 
     // The payment password is set, as the member did once before.
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
@@ -131,10 +133,9 @@ describe.each([
     await sheet.locator('[data-test=coupon-unusable]').filter({ hasText: '春季上新券' }).getByText('已过期').waitFor()
     await sheet.getByText('不使用优惠券').waitFor()
     await shot(page, `coupons-${tag}`)
-    const couponTrial = page.waitForResponse(r => r.url().includes('/order/trial'))
     await sheet.locator('[data-test=coupon-card]').filter({ hasText: '新人专享券' }).tap()
-    await couponTrial
-    await couponRow.getByText('\u2212￥10.00').waitFor()
+    await sheet.waitFor({ state: 'hidden' })
+    await couponRow.getByText('新人专享券 \u2212￥10.00').waitFor()
     await expect.poll(async () => row(checkout, 'breakdown-coupon')).toBe(-10)
 
     // Points move by 100 a tap and are priced once the taps rest.

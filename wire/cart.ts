@@ -33,6 +33,8 @@ export interface CheckoutItem {
   id?: Id
   /** the first promotion's id, 0 when that id is empty; absent without promotions */
   activityId?: Id
+  /** the variant's stock when the screen handing the goods over knew it (the steppers stop there); the shop ignores it */
+  stock?: number | null
 }
 
 /** One entry of postAddOrUpdateApi's `goodsList`. */

@@ -38,6 +38,8 @@ export interface TrialResult {
   maxIntegral?: number | null
   maxIntegralPreferentialPrice?: Yuan | null
   useIntegralPreferentialPrice?: Yuan | null
+  /** goods of at least this much travel free; our shop's addition, absent from a shop that does not say */
+  freeShippingFrom?: Yuan | null
 }
 
 /** `data` of addOrUpdateApi: the new order's id (and what is left to pay). */

@@ -86,6 +86,10 @@ export interface PointsMovement {
 export interface FavouriteRecord {
   goodsId: Id
   productInfo: { img: string; name: string; discountPrice: Yuan }
+  /** our shop's extension: the product's price when it was favourited */
+  collectPrice?: Yuan | null
+  /** our shop's extension: a variant of it came back in stock since it was favourited */
+  backInStock?: boolean | null
 }
 
 /** A text record of the server (`data.descs`: points rule, check-in rules). */

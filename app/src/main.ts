@@ -5,6 +5,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { $API } from '@/core/api'
 import type { aes_encrypt } from '@/core/cipher'
+import { replayEarlyTap, startsAtHome } from '@/core/early'
+import { preloadScreen } from '@/core/page/stack'
+import { HOME_ROUTE } from '@/core/routes'
 import { installRefusalHandler } from '@/core/http'
 import { useSessionStore } from '@/core/store'
 import { followColorScheme } from '@/core/theme'
@@ -34,7 +37,12 @@ Object.assign(app.config.globalProperties, services)
 installRefusalHandler(app)
 
 followColorScheme()
-app.mount('#app')
+// A start at home mounts once home's code is in, so that the app's first draw is home itself over the frame
+// index.html painted (the same boxes), never a loading screen in between.
+void (startsAtHome(location.hash) ? preloadScreen(HOME_ROUTE) : Promise.resolve()).then(() => {
+  app.mount('#app')
+  replayEarlyTap()
+})
 
 // The cipher (AES code the first screen never needs) joins the services in idle time once the start is over
 // (the main thread is also idle while the first screen waits for the network, which is not the moment); the

@@ -90,3 +90,14 @@ export async function buyNow(
   const trial = ((await (await priced).json()) as { data: { payableAmount: number; freightAmount: number } }).data
   return { checkout, trial }
 }
+
+/**
+ * The coupon of the seeded demo member the checkout should take for goods of this amount: the most valuable one
+ * whose threshold the goods reach (新人专享券 ￥10 without one, 满99减15, 会员专享券 ￥20 from 129, 满199减30).
+ */
+export function demoBestCoupon(goods: number): { name: string; price: number } {
+  if (goods >= 199) return { name: '满199减30', price: 30 }
+  if (goods >= 129) return { name: '会员专享券', price: 20 }
+  if (goods >= 99) return { name: '满99减15', price: 15 }
+  return { name: '新人专享券', price: 10 }
+}

@@ -8,6 +8,7 @@ import { prepare } from './db/setup.js'
 import { HOOKS, SEED_ACCOUNTS, loadDomains } from './domains/index.js'
 import { loadSettings } from './settings.js'
 import { orderVerbs } from './verbs.js'
+import { catalogVerbs } from './catalog-verbs.js'
 import { listUsers } from './domains/user/service.js'
 
 export interface Verb {
@@ -37,6 +38,7 @@ export const verbs: Record<string, Verb> = {
     },
   },
   ...orderVerbs,
+  ...catalogVerbs,
 }
 
 function usage(log: (l: string) => void): void {

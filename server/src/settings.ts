@@ -31,6 +31,8 @@ export interface Settings {
   shipAfterSeconds: number
   /** Minutes an unpaid order waits for payment before it is cancelled. @default 30 (env ORDER_PAY_MINUTES) */
   orderPayMinutes: number
+  /** Goods of at least this many cents travel free (the trial, the points rules and home's notice say so). @default 9900 (env FREE_SHIPPING_FROM) */
+  freeShippingFrom: number
   /** AES-128 key of the phone-number cipher, 16 characters, the same as the client's. @default 'TORUVEMA-key-16c' (env CIPHER_KEY) */
   cipherKey: string
   /** AES-128 IV of the phone-number cipher, 16 characters, the same as the client's. @default 'TORUVEMA-iv--16c' (env CIPHER_IV) */
@@ -102,6 +104,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     shipAfterSeconds: int(env, 'SHIP_AFTER_SECONDS', 60),
     orderPayMinutes: int(env, 'ORDER_PAY_MINUTES', 30, 1),
+    freeShippingFrom: int(env, 'FREE_SHIPPING_FROM', 9900),
     cipherKey: sixteen(env, 'CIPHER_KEY', 'TORUVEMA-key-16c'),
     cipherIv: sixteen(env, 'CIPHER_IV', 'TORUVEMA-iv--16c'),
     sandboxCarrierPhone: env.SANDBOX_CARRIER_PHONE ?? '13700137000',

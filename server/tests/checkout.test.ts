@@ -794,3 +794,50 @@ ownershipSuite('checkout', [
     snapshot: t => [orderState(t), t.db.prepare('SELECT id, balance_cents FROM user ORDER BY id').all(), otherId(t)],
   },
 ])
+
+describe('the free-shipping line', () => {
+  let t: TestShop
+  let demo: string
+  beforeAll(async () => {
+    t = await createTestShop({ settings: { freeShippingFrom: 5000 } })
+    demo = await loginDemo(t)
+  })
+  afterAll(() => t.close())
+
+  it('is one setting: the trial prices by it and names it, and the points rules and home notice say it', async () => {
+    const cheap = t.db
+      .prepare(
+        `SELECT id, product_id, price_cents FROM sku
+         WHERE stock >= 5 AND promotion_cents = 0 AND price_cents < 5000 ORDER BY price_cents LIMIT 1`,
+      )
+      .get() as { id: number; product_id: number; price_cents: number }
+    const trial = async (count: number) =>
+      (
+        await t.post<TrialResult>(
+          '/order/trial',
+          await request(t, demo, [{ goodsId: cheap.product_id, skuId: cheap.id, count }]),
+          { token: demo },
+        )
+      ).body.data
+    const below = await trial(1)
+    expect(below).toMatchObject({ freightAmount: 10, freeShippingFrom: 50 })
+    const pieces = Math.ceil(5000 / cheap.price_cents)
+    expect(await trial(pieces)).toMatchObject({ freightAmount: 0, freeShippingFrom: 50 })
+
+    const rules = (await t.get<{ descs: string }>('/userInfo/getUserJfRule', { token: demo })).body.data
+    expect(rules.descs).toContain('满 50 元包邮，不满 50 元收取运费 10 元')
+    const notices = t.db.prepare('SELECT content FROM custom_notice').all() as { content: string }[]
+    expect(notices.map(n => n.content)).toContain('全场满50元包邮，新用户下单立减10元')
+  })
+
+  it('seeds list prices that the product and its cheapest variant agree on', () => {
+    const odd = t.db
+      .prepare(
+        `SELECT p.id FROM product p
+         WHERE p.market_cents <> COALESCE((SELECT s.market_cents FROM sku s WHERE s.product_id = p.id
+                                           ORDER BY s.price_cents, s.id LIMIT 1), 0)`,
+      )
+      .all()
+    expect(odd).toEqual([])
+  })
+})

@@ -7,6 +7,11 @@
 import type { AppPicturesRequest } from '@/core/types'
 import type { SystemInfo } from '@/platform/types'
 
+/** The route in the address is home (or none, which opens home). */
+export function startsAtHome(hash: string): boolean {
+  return hash === '' || hash === '#' || hash === '#/' || /^#\/pages\/index\/index(?:[?&]|$)/.test(hash)
+}
+
 /** Name of the global that holds the pending answers. */
 export const EARLY_GLOBAL = '__toruvemaEarly'
 /** An early answer asked for later than this after it was sent is left alone (home was not the first screen). */
@@ -84,4 +89,35 @@ export function takeEarly(
       e => (signal.removeEventListener('abort', stop), reject(e)),
     )
   })
+}
+
+/** Name of the global where index.html's script leaves home's answers it has read and painted. */
+export const EARLY_HOME_GLOBAL = '__toruvemaHome'
+
+/** Home's answers as index.html's script read them, by the name of the read (only answers with code 200). */
+export type EarlyHomeAnswers = Partial<Record<string, unknown>>
+
+/**
+ * The answers index.html's script painted home with, taken out so that only the first home drawn uses them
+ * (a home drawn again later asks the server like any other).
+ */
+export function takeEarlyHome(holder: Holder = globalThis as unknown as Holder): EarlyHomeAnswers {
+  const v = holder[EARLY_HOME_GLOBAL]
+  delete holder[EARLY_HOME_GLOBAL]
+  return v && typeof v === 'object' ? (v as EarlyHomeAnswers) : {}
+}
+
+/** Name of the global where index.html's script notes a tap on the painted frame before the app had taken over. */
+export const EARLY_TAP_GLOBAL = '__toruvemaTap'
+
+/**
+ * A tap on the painted frame is not lost: once the app has drawn home over it (the same boxes), the control now
+ * at that point is tapped for the shopper.
+ */
+export function replayEarlyTap(doc: Document = document, holder: Holder = globalThis as unknown as Holder): void {
+  const tap = holder[EARLY_TAP_GLOBAL] as { x?: unknown; y?: unknown } | undefined
+  delete holder[EARLY_TAP_GLOBAL]
+  if (!tap || typeof tap.x !== 'number' || typeof tap.y !== 'number') return
+  const target = doc.elementFromPoint(tap.x, tap.y)?.closest<HTMLElement>('button, a, [role=button]')
+  target?.click()
 }

@@ -15,6 +15,20 @@ function store(version = '1.1.0') {
 }
 
 describe('the warm start keeps the last answers of a few reads', () => {
+  it('forgets everything it kept when cleared, and keeps again afterwards', () => {
+    const s = store()
+    s.warm.keep('getAdvertisingListApi', [{ id: 1 }])
+    s.warm.keep('getClassifyApi', [{ id: 10 }], '-1')
+    s.warm.clear()
+    expect([s.again().read('getAdvertisingListApi'), s.again().read('getClassifyApi', '-1')]).toEqual([
+      undefined,
+      undefined,
+    ])
+    expect(s.storage.get(WARM_KEY)).toBe('')
+    s.warm.keep('getBrandList', [{ id: 3 }])
+    expect(s.again().read('getBrandList')).toEqual([{ id: 3 }])
+  })
+
   it('gives back the latest answer kept, per read and argument', () => {
     const s = store()
     s.warm.keep('getAdvertisingListApi', [{ id: 1 }])

@@ -11,6 +11,7 @@ import {
   type PreviewImageOptions,
   type PushMessage,
   type ScanResult,
+  type SocketConnection,
   type SystemInfo,
   type UniverifyAuthResult,
 } from './types'
@@ -44,9 +45,23 @@ export interface FakeCalls {
   cleared: number
 }
 
+/** A socket the test drives: it stays connecting until `open()`, and `drop()` loses it as a network would. */
+export interface FakeSocket extends SocketConnection {
+  readonly url: string
+  /** the frames it took, as sent */
+  readonly sent: string[]
+  readonly closed: boolean
+  open(): void
+  /** the connection ends with this close code (1006: lost without a closing frame) */
+  drop(code?: number): void
+  receive(text: string): void
+}
+
 export interface FakePlatform extends Platform {
   script: FakeScript
   calls: FakeCalls
+  /** every socket the code connected, oldest first */
+  sockets: FakeSocket[]
   /** The raw storage map, JSON texts by key. */
   stored: Map<string, string>
   /** Delivers a push message (an opened notification or one from the push service). */
@@ -92,13 +107,63 @@ export function createFakePlatform(script: Partial<FakeScript> = {}): FakePlatfo
   }
   let clipboard = ''
   let tabHidden = false
+  const sockets: FakeSocket[] = []
+  function fakeSocket(url: string): FakeSocket {
+    let state = 0
+    const sent: string[] = []
+    const sock: FakeSocket = {
+      url,
+      sent,
+      get readyState() {
+        return state
+      },
+      get closed() {
+        return state === 3
+      },
+      send(text) {
+        if (state !== 1) throw new Error('InvalidStateError: not open')
+        sent.push(text)
+      },
+      close(code = 1000) {
+        if (state === 3) return
+        state = 3
+        sock.onclose?.({ code })
+      },
+      onopen: null,
+      onmessage: null,
+      onclose: null,
+      onerror: null,
+      open() {
+        state = 1
+        sock.onopen?.()
+      },
+      drop(code = 1006) {
+        if (state === 3) return
+        state = 3
+        if (code === 1006) sock.onerror?.()
+        sock.onclose?.({ code })
+      },
+      receive(text) {
+        sock.onmessage?.({ data: text })
+      },
+    }
+    return sock
+  }
   const deliverPush = (m: PushMessage) => {
     for (const l of [...listeners]) l(m)
   }
   const fake: FakePlatform = {
     script: s,
     calls,
+    sockets,
     stored,
+    socket: {
+      connect(url) {
+        const sock = fakeSocket(url)
+        sockets.push(sock)
+        return sock
+      },
+    },
     deliverPush,
     storage: {
       get<T>(key: string): T | '' {

@@ -200,8 +200,26 @@ export interface TabBarService {
   readonly hidden: boolean
 }
 
+/** One WebSocket of text frames (the chat's). `readyState` as a WebSocket's: 0 connecting, 1 open, 2–3 closed. */
+export interface SocketConnection {
+  readonly readyState: number
+  send(text: string): void
+  close(code?: number, reason?: string): void
+  onopen: (() => void) | null
+  onmessage: ((e: { data: unknown }) => void) | null
+  /** `code` as the closing frame gave it (1006 when the connection was lost without one). */
+  onclose: ((e: { code: number }) => void) | null
+  onerror: (() => void) | null
+}
+
+export interface SocketService {
+  /** Starts connecting at once; the outcome arrives on the connection's handlers. */
+  connect(url: string): SocketConnection
+}
+
 export interface Platform {
   storage: StorageService
+  socket: SocketService
   system: SystemService
   push: PushService
   payment: PaymentService

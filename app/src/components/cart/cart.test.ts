@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/core/types'
 import {
+  MAX_PIECES,
+  countCap,
+  stockNote,
   calcTotal,
   checkoutItems,
   effectivePrice,
@@ -181,5 +184,20 @@ describe('kept counts', () => {
     k.remember({ id: 1 }, 4, 1)
     k.forOwner('2')
     expect(k.apply([cartLine({ id: 1, count: 1 })])[0].count).toBe(1)
+  })
+})
+
+describe('count limits', () => {
+  it.each([
+    [{ stock: 5 }, 3, 5, ''],
+    [{ stock: 5 }, 5, 5, '库存仅剩5件'],
+    [{ stock: 5 }, 9999, 5, '库存仅剩5件'],
+    [{ stock: null }, 20, MAX_PIECES, ''],
+    [{}, MAX_PIECES, MAX_PIECES, ''],
+    [{ stock: 0 }, 1, MAX_PIECES, ''],
+    [{ stock: 20000 }, 9999, MAX_PIECES, ''],
+  ])('%j at %i stops at %i and says "%s"', (sku, count, cap, note) => {
+    expect(countCap(sku)).toBe(cap)
+    expect(stockNote(sku, count)).toBe(note)
   })
 })

@@ -63,6 +63,7 @@ export function toCheckoutItem(l: CartLine): CheckoutItem {
     marketPrice: l.skuInfoVO?.marketPrice,
     id: l.id,
   }
+  if (l.skuInfoVO?.stock !== undefined && l.skuInfoVO?.stock !== null) item.stock = l.skuInfoVO.stock
   const first = l.goodsInfoVO?.activityList?.[0]
   if (first) item.activityId = first.id === null || first.id === undefined || first.id === '' ? 0 : first.id
   return item
@@ -74,6 +75,23 @@ export function removalQuery(lines: readonly CartLine[]): string {
     .filter(l => l.checked === true)
     .map(l => `ids=${l.id}`)
     .join('&')
+}
+
+/** The shop takes at most this many pieces of one variant in a cart line or an order line. */
+export const MAX_PIECES = 9999
+
+/** The most pieces of a variant a stepper offers: its stock when known, never past the shop's limit. */
+export function countCap(p: { stock?: number | null }): number {
+  const stock = Number(p.stock)
+  return p.stock !== null && p.stock !== undefined && Number.isFinite(stock) && stock >= 1
+    ? Math.min(Math.floor(stock), MAX_PIECES)
+    : MAX_PIECES
+}
+
+/** "库存仅剩N件" once the count has reached a stock below the shop's limit, else ''. */
+export function stockNote(p: { stock?: number | null }, count: number): string {
+  const cap = countCap(p)
+  return cap < MAX_PIECES && count >= cap ? `库存仅剩${cap}件` : ''
 }
 
 /** A stepper value as a count: a whole number of at least 1. */

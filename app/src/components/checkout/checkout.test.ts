@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest'
 import type { OwnedCoupon } from '@/core/types'
 import {
   addressMissing,
+  bestCoupon,
   breakdownOf,
   buildOrderRequest,
   couponGroups,
   couponProblem,
+  freeShippingGap,
   pointsWish,
   goodsCount,
   goodsSum,
@@ -183,5 +185,41 @@ describe('points wish', () => {
     [100, 0, 0],
   ])('%j with a cap of %i is %i', (v, cap, out) => {
     expect(pointsWish(v, cap)).toBe(out)
+  })
+})
+
+describe('free shipping hint', () => {
+  it.each([
+    ['short of the line', { orderAmount: 59, freightAmount: 10, freeShippingFrom: 99 }, 40],
+    ['cents count exactly', { orderAmount: 98.9, freightAmount: 10, freeShippingFrom: 99 }, 0.1],
+    ['the line reached', { orderAmount: 99, freightAmount: 0, freeShippingFrom: 99 }, null],
+    ['a member who travels free anyway', { orderAmount: 59, freightAmount: 0, freeShippingFrom: 99 }, null],
+    ['a shop that names no line', { orderAmount: 59, freightAmount: 10 }, null],
+  ] as const)('%s: %j gives %s', (_what, trial, gap) => {
+    expect(freeShippingGap(trial, 1)).toBe(gap)
+  })
+
+  it('says nothing before the shop has priced the order', () => {
+    expect(freeShippingGap(null, 59)).toBeNull()
+  })
+})
+
+describe('best coupon', () => {
+  const c = (id: number, price: number | string, over: Record<string, unknown> = {}): OwnedCoupon =>
+    ({
+      ticketId: id,
+      ticketTypeVO: { ticketTypeName: `券${id}`, price, endTime: null, ruleDesc: '', ...over },
+    }) as OwnedCoupon
+  const pick = (list: OwnedCoupon[], goodsAmount = 59) =>
+    bestCoupon(list, couponGroups(list, [{ goodsId: 1 }], goodsAmount, Date.parse('2026-06-01T00:00:00')))
+  it.each([
+    ['the most valuable usable one', [c(1, 5), c(2, 10), c(3, 8)], 1],
+    ['not one the goods do not reach', [c(1, 5), c(2, 30, { minPrice: 199 })], 0],
+    ['the one ending first among equals', [c(1, 10), c(2, 10, { endTime: '2026-07-01 00:00:00' })], 1],
+    ['none worth nothing', [c(1, ''), c(2, 0)], -1],
+    ['none when none serves', [c(1, 10, { endTime: '2020-01-01 00:00:00' })], -1],
+    ['none from an empty list', [], -1],
+  ] as const)('takes %s', (_what, list, index) => {
+    expect(pick([...list])).toBe(index)
   })
 })

@@ -134,6 +134,45 @@ export function breakdownOf(trial: Partial<TrialResult> | null, goodsSumYuan: nu
   }
 }
 
+/**
+ * What more the goods must come to for the order to travel free ("再买￥x.xx包邮"), or null: when the shop names
+ * no line (its trial does not carry one), when this order pays no freight, or when the line is already reached.
+ */
+export function freeShippingGap(trial: Partial<TrialResult> | null, goodsSumYuan: number): number | null {
+  if (!trial) return null
+  const from = Math.round(num(trial.freeShippingFrom) * 100)
+  const goods = Math.round(
+    (trial.orderAmount === undefined || trial.orderAmount === null ? goodsSumYuan : num(trial.orderAmount)) * 100,
+  )
+  if (from <= 0 || num(trial.freightAmount) <= 0 || goods >= from) return null
+  return (from - goods) / 100
+}
+
+/**
+ * The coupon chosen for the shopper as the checkout opens: the usable one worth most, the one ending first among
+ * equals (one without an end last). -1 when none worth anything can serve the order.
+ */
+export function bestCoupon(coupons: readonly OwnedCoupon[], groups: CouponGroups): number {
+  let best = -1
+  const endOf = (c: OwnedCoupon) => {
+    const t = c.ticketTypeVO?.endTime
+    const at = t ? Date.parse(String(t).replace(' ', 'T')) : Number.NaN
+    return Number.isFinite(at) ? at : Number.POSITIVE_INFINITY
+  }
+  for (const { index } of groups.usable) {
+    // a coupon worth nothing is no saving to choose for anyone
+    if (num(coupons[index].ticketTypeVO?.price) <= 0) continue
+    if (best < 0) {
+      best = index
+      continue
+    }
+    const a = num(coupons[index].ticketTypeVO?.price)
+    const b = num(coupons[best].ticketTypeVO?.price)
+    if (a > b || (a === b && endOf(coupons[index]) < endOf(coupons[best]))) best = index
+  }
+  return best
+}
+
 /** Points move by this much a tap: 100 points are one yuan. */
 export const POINTS_STEP = 100
 

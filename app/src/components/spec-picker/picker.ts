@@ -229,6 +229,7 @@ export function checkoutItem(goods: PickerGoods, sku: SkuInfo, count: number): C
     marketPrice: sku.marketPrice,
     name: goods.name,
   }
+  if (sku.stock !== undefined && sku.stock !== null) item.stock = sku.stock
   const activityId = activityIdOf(goods)
   if (activityId !== undefined) item.activityId = activityId
   return item

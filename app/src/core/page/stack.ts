@@ -138,6 +138,21 @@ function loadComponent(rec: PageRecord) {
     .finally(release)
 }
 
+/**
+ * Fetches a screen's code before the stack shows it, so that the screen is drawn in the stack's first draw
+ * (home over the painted frame, with no "加载中" in between). A failure is left for the stack to show.
+ */
+export function preloadScreen(path: string): Promise<void> {
+  const loader = overrides.get(path) ?? screenLoader(path)
+  if (!loader || components.has(path)) return Promise.resolve()
+  return loader().then(
+    m => {
+      components.set(path, markRaw(m.default))
+    },
+    () => undefined,
+  )
+}
+
 /** Loads a screen again after its chunk failed to arrive (a flaky network). */
 export function retryLoad(rec: PageRecord): void {
   rec.loadFailed.value = false

@@ -42,6 +42,8 @@ function fakeSocket(open = true) {
     readyState: open ? 1 : 0,
     onmessage: null,
     onopen: null,
+    onclose: null,
+    onerror: null,
     sent,
     closed: false,
     fail: false,
@@ -294,7 +296,10 @@ describe('while the socket connects', () => {
   })
 
   it.each([
-    ['the socket closes before it opens', (c: ReturnType<typeof connecting>) => c.socket.onclose?.()],
+    [
+      'the login ends before the socket opens',
+      (c: ReturnType<typeof connecting>) => c.socket.onclose?.({ code: 4001 }),
+    ],
     ['the socket is given up', (c: ReturnType<typeof connecting>) => c.chat.giveUpConnection()],
   ])('marks the waiting message 未发送 when %s', async (_n, fail) => {
     const c = connecting()
@@ -494,5 +499,113 @@ describe('WeChat customer service', () => {
     fake.script.shareProviders = 'fail'
     await openWechatService()
     expect(toast).toHaveBeenCalledWith(`${NO_SERVICES}{"errMsg":"getProvider:fail"}`)
+  })
+})
+
+describe('a chat that loses its connection', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: T0 })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** A chat connected through the phone's socket service, with the address worked out for each try. */
+  async function connected() {
+    let token = 0
+    const chat = useChat({ now: () => T0 })
+    chat.connect(async () => `ws://shop/imserver/2/1?token=t${++token}`)
+    await vi.advanceTimersByTimeAsync(0)
+    fake.sockets[0].open()
+    await chat.fetchWinNo()
+    return chat
+  }
+  const sentTexts = () => fake.sockets.flatMap(s => s.sent.map(f => (JSON.parse(f) as ChatMessage).messages))
+
+  it('tries again after 1, 2, 4 s with a fresh address, shows it is down, and sends what waited once back', async () => {
+    const chat = await connected()
+    expect(chat.connection).toBe('open')
+    fake.sockets[0].drop()
+    expect(chat.connection).toBe('down')
+    chat.textMsg = '在吗'
+    const sending = chat.sendText()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chat.msgList[0]).toMatchObject({ messages: '在吗', sending: true })
+    expect(chat.msgList[0].unsent).toBeFalsy()
+
+    for (const [wait, count] of [
+      [999, 1],
+      [1, 2],
+    ] as const) {
+      await vi.advanceTimersByTimeAsync(wait)
+      expect(fake.sockets).toHaveLength(count)
+    }
+    fake.sockets[1].drop()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(fake.sockets).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.sockets.map(s => s.url.split('token=')[1])).toEqual(['t1', 't2', 't3'])
+    fake.sockets[2].open()
+    await sending
+    expect(chat.connection).toBe('open')
+    expect(sentTexts()).toEqual(['在吗'])
+    expect(chat.msgList[0].sending).toBe(false)
+    expect(toast).not.toHaveBeenCalledWith(UNSENT_TEXT)
+  })
+
+  it('marks a message 未发送 after a minute without a connection, and a tap sends it once the connection is back', async () => {
+    const chat = await connected()
+    fake.sockets[0].drop()
+    chat.textMsg = '尺码怎么选'
+    const sending = chat.sendText()
+    await vi.advanceTimersByTimeAsync(60_000)
+    await sending
+    expect(chat.msgList[0].unsent).toBe(true)
+    expect(toast).toHaveBeenCalledWith(UNSENT_TEXT)
+
+    const again = chat.resend(chat.msgList[0])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chat.msgList[0]).toMatchObject({ unsent: false, sending: true })
+    const last = fake.sockets.at(-1)!
+    last.open()
+    expect(await again).toBe(true)
+    expect(sentTexts()).toEqual(['尺码怎么选'])
+  })
+
+  it('stops trying when the login has ended, and what is sent then is 未发送', async () => {
+    const chat = await connected()
+    fake.sockets[0].drop(4001)
+    expect(chat.connection).toBe('ended')
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(fake.sockets).toHaveLength(1)
+    chat.textMsg = '你好'
+    await chat.sendText()
+    expect(chat.msgList[0].unsent).toBe(true)
+  })
+
+  it('tries nothing while the screen is covered, and at once when it shows again; leaving stops it', async () => {
+    const chat = await connected()
+    chat.pause()
+    fake.sockets[0].drop()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(fake.sockets).toHaveLength(1)
+    chat.resume()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.sockets).toHaveLength(2)
+    chat.leave()
+    expect(fake.sockets[1].closed).toBe(true)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(fake.sockets).toHaveLength(2)
+  })
+
+  it('greets a window without history, and not one with history', async () => {
+    api.getHistoryByWinNoApi.mockResolvedValueOnce({ code: 200, rows: [], total: 0 })
+    const fresh = useChat()
+    await fresh.showWindow()
+    expect(fresh.isNewChat).toBe(true)
+    api.getHistoryByWinNoApi.mockResolvedValueOnce({ code: 200, rows: [msg(1)], total: 1 })
+    const old = useChat()
+    await old.showWindow()
+    expect(old.isNewChat).toBe(false)
   })
 })

@@ -1,14 +1,15 @@
 /**
  * The chat screen's state and operations, apart from its view so that the rules can be tested: the socket
- * (opened once per visit, never re-opened), the window number, history pages put in front while frames are
- * appended at the end, and sending text, emoji, pictures and the product card.
+ * (kept open while the screen is open: a lost connection is tried again by itself, waiting longer each time),
+ * the window number, history pages put in front while frames are appended at the end, and sending text, emoji,
+ * pictures and the product card.
  */
 import { reactive, ref, shallowRef, toRaw } from 'vue'
 import { $API } from '@/core/api'
 import type { ChatContentType, ChatMessage, ChatPicture, EmojiCatalogue, GoodsInfo, Id } from '@/core/types'
 import { toast } from '@/core/ui'
 import { UPLOAD_SETTLE_MS, uploadFile } from '@/core/upload'
-import { platform, type PictureSource } from '@/platform'
+import { platform, type PictureSource, type SocketConnection } from '@/platform'
 import {
   HISTORY_PAGE_SIZE,
   buildFrame,
@@ -21,27 +22,29 @@ import {
 } from './chat'
 
 export const UNSENT_TEXT = '消息未发送，请检查网络后重试'
-/** Like every network wait of the app. */
+/** Like every network wait of the app: a connection not open by then is tried again. */
 export const CONNECT_TIMEOUT_MS = 60_000
+/** A message waits this long for the connection to come back before it is marked "未发送". */
+export const WAIT_LIMIT_MS = 60_000
+/** The waits before each new try after a lost connection; the last one repeats. */
+export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 15_000] as const
+/** The server's close code for a login that has ended: trying again cannot help. */
+export const SESSION_ENDED = 4001
 
-/** What the screen needs of a socket; the browser's WebSocket in the app, a fake in tests. */
-export interface ChatSocket {
-  readonly readyState: number
-  send(text: string): void
-  close(): void
-  onmessage: ((e: { data: unknown }) => void) | null
-  onopen: (() => void) | null
-  onclose?: (() => void) | null
-  onerror?: (() => void) | null
-}
+/** What the screen needs of a socket: the platform's socket connection. */
+export type ChatSocket = SocketConnection
 export type SocketFactory = (url: string) => ChatSocket
 
-const CONNECTING = 0
+/** How the socket stands: shown as "连接中…" while it is not open. */
+export type Connection = 'idle' | 'connecting' | 'open' | 'down' | 'ended'
+
+/** The socket's address, worked out anew for each try (the token in it may have been renewed); null: try later. */
+export type SocketAddress = string | (() => Promise<string | null>)
+
 const OPEN = 1
 
-export const browserSocket: SocketFactory = url => new WebSocket(url) as unknown as ChatSocket
-
 export interface ChatOptions {
+  /** Opens a socket; the platform's by default. */
   socketFactory?: SocketFactory
   /** Runs after a message of this app was added, once the list has been redrawn. */
   scrollToMessage?: (id: Id) => void
@@ -57,6 +60,7 @@ interface Waiting {
   frame: ChatMessage
   copy: ShownMessage | undefined
   done: (sent: boolean) => void
+  timer: ReturnType<typeof setTimeout>
 }
 
 export function useChat(options: ChatOptions = {}) {
@@ -71,14 +75,21 @@ export function useChat(options: ChatOptions = {}) {
   const mojiGroups = ref<string[]>([])
   const currentCustomViewProduct = shallowRef<GoodsInfo | null>(null)
   const showFS = ref(true)
+  const connection = ref<Connection>('idle')
+  /** the window had no history at all: the screen greets and offers the frequent questions */
+  const isNewChat = ref(false)
 
   let socket: ChatSocket | null = null
+  let address: SocketAddress | null = null
   let connectTimer: ReturnType<typeof setTimeout> | null = null
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  let tries = 0
+  /** an address is being worked out: one try at a time */
+  let opening = false
+  /** the screen is shown: a lost connection is tried again only then */
+  let awake = true
   let historyInFlight = false
   let winNoInFlight: Promise<boolean> | null = null
-  // The socket is on its way (its address waits for the window number, then it connects): messages sent meanwhile
-  // wait for it instead of being lost.
-  let expecting = false
   let waiting: Waiting[] = []
   // how to send an unsent message again, by the copy on screen
   const retries = new WeakMap<object, () => Promise<boolean>>()
@@ -93,69 +104,175 @@ export function useChat(options: ChatOptions = {}) {
     if (follow) options.scrollToMessage?.(m.id)
   }
 
-  /** The socket will be opened soon (see connect); until it opens or fails, messages wait for it. */
+  /** The socket is on its way (its address waits for the window number): messages sent meanwhile wait for it. */
   function expectConnection() {
-    if (!socket) expecting = true
+    if (connection.value === 'idle' || connection.value === 'ended') connection.value = 'connecting'
   }
 
   /** The socket will not come after all: whatever waited for it is unsent. */
   function giveUpConnection() {
-    expecting = false
-    if (!socket) failWaiting()
+    if (socket) return
+    stopTrying()
+    connection.value = 'idle'
+    failWaiting()
   }
 
   function flushWaiting() {
     const list = waiting
     waiting = []
-    for (const w of list) w.done(trySend(w.frame))
+    for (const w of list) {
+      clearTimeout(w.timer)
+      w.done(trySend(w.frame))
+    }
   }
 
   function failWaiting() {
     const list = waiting
     waiting = []
-    for (const w of list) w.done(false)
+    for (const w of list) {
+      clearTimeout(w.timer)
+      w.done(false)
+    }
   }
 
-  /** Opens the socket; a visit opens it once, and an error or a close leaves it closed. */
-  function connect(url: string) {
-    if (socket) return
-    expecting = false
-    try {
-      socket = (options.socketFactory ?? browserSocket)(url)
-    } catch {
+  function stopTrying() {
+    if (connectTimer) clearTimeout(connectTimer)
+    if (retryTimer) clearTimeout(retryTimer)
+    connectTimer = null
+    retryTimer = null
+  }
+
+  function forget(s: ChatSocket) {
+    s.onmessage = null
+    s.onopen = null
+    s.onclose = null
+    s.onerror = null
+    if (socket === s) socket = null
+  }
+
+  /** The connection is gone: try again after the next wait, unless the screen has closed or the login ended. */
+  function lost(s: ChatSocket, code: number) {
+    if (socket !== s) return
+    forget(s)
+    if (connectTimer) clearTimeout(connectTimer)
+    connectTimer = null
+    if (code === SESSION_ENDED) {
+      connection.value = 'ended'
+      address = null
       failWaiting()
       return
     }
-    socket.onmessage = e => onFrame(e.data)
-    socket.onopen = () => {
+    connection.value = 'down'
+    scheduleRetry()
+  }
+
+  function scheduleRetry() {
+    if (!address || !awake || retryTimer) return
+    const delay = RECONNECT_DELAYS_MS[Math.min(tries, RECONNECT_DELAYS_MS.length - 1)]
+    tries++
+    retryTimer = setTimeout(() => {
+      retryTimer = null
+      void open()
+    }, delay)
+  }
+
+  function openAt(url: string) {
+    let s: ChatSocket
+    try {
+      s = (options.socketFactory ?? (u => platform.socket.connect(u)))(url)
+    } catch {
+      connection.value = 'down'
+      scheduleRetry()
+      return
+    }
+    socket = s
+    s.onmessage = e => onFrame(e.data)
+    s.onopen = () => {
       if (connectTimer) clearTimeout(connectTimer)
       connectTimer = null
+      tries = 0
+      connection.value = 'open'
       flushWaiting()
     }
-    socket.onclose = () => failWaiting()
-    socket.onerror = () => {
-      if (socket?.readyState !== OPEN) failWaiting()
+    s.onclose = e => lost(s, e?.code ?? 1006)
+    // A failed handshake ends in a close as well; an error of an open socket is followed by its close.
+    s.onerror = () => {
+      if (s.readyState === 3) lost(s, 1006)
+    }
+    if (s.readyState === OPEN) {
+      connection.value = 'open'
+      return
     }
     connectTimer = setTimeout(() => {
       connectTimer = null
-      if (socket && socket.readyState !== OPEN) {
-        socket.close()
-        failWaiting()
+      if (socket === s && s.readyState !== OPEN) {
+        forget(s)
+        try {
+          s.close()
+        } catch {}
+        connection.value = 'down'
+        scheduleRetry()
       }
     }, CONNECT_TIMEOUT_MS)
   }
 
+  async function open() {
+    if (!address || socket || opening) return
+    opening = true
+    connection.value = 'connecting'
+    const where = address
+    let url: string | null
+    try {
+      url = typeof where === 'string' ? where : await where().catch(() => null)
+    } finally {
+      opening = false
+    }
+    // closed, or opened by another try, while the address was worked out
+    if (address !== where || socket) return
+    if (!url) {
+      connection.value = 'down'
+      scheduleRetry()
+      return
+    }
+    openAt(url)
+  }
+
+  /**
+   * Opens the socket and keeps it open while the screen is open: a lost connection is tried again after 1, 2,
+   * 4, 8, then every 15 s, the address worked out anew each time. A close for an ended login stops it.
+   */
+  function connect(where: SocketAddress) {
+    if (socket && address) return
+    address = where
+    tries = 0
+    void open()
+  }
+
+  /** The screen is covered: no new tries until it shows again (an open socket stays open). */
+  function pause() {
+    awake = false
+    if (retryTimer) clearTimeout(retryTimer)
+    retryTimer = null
+  }
+
+  /** The screen shows again: a lost connection is tried again at once. */
+  function resume() {
+    awake = true
+    if (address && !socket && !retryTimer) {
+      tries = 0
+      void open()
+    }
+  }
+
   function disconnect() {
-    if (connectTimer) clearTimeout(connectTimer)
-    connectTimer = null
-    expecting = false
+    stopTrying()
+    address = null
+    for (const w of waiting) clearTimeout(w.timer)
     waiting = []
+    connection.value = 'idle'
     const s = socket
     if (s) {
-      s.onmessage = null
-      s.onopen = null
-      s.onclose = null
-      s.onerror = null
+      forget(s)
       try {
         s.close()
       } catch {}
@@ -172,12 +289,33 @@ export function useChat(options: ChatOptions = {}) {
     }
   }
 
-  /** Sends at once when the socket is open, after it opens while it is on its way; false when it did not go. */
+  /**
+   * Sends at once when the socket is open; while it connects or is being tried again, once it opens (for at most
+   * WAIT_LIMIT_MS). False when it did not go.
+   */
   function deliver(frame: ChatMessage, copy: ShownMessage | undefined): Promise<boolean> {
-    const connecting = socket ? socket.readyState === CONNECTING : expecting
-    if (!connecting) return Promise.resolve(trySend(frame))
+    const s = socket
+    if (s && s.readyState === OPEN) return Promise.resolve(trySend(frame))
+    if (s && s.readyState > OPEN) {
+      // closed without saying so: this message did not go, and the connection is tried again
+      lost(s, 1006)
+      return Promise.resolve(false)
+    }
+    const st = connection.value
+    if (st !== 'connecting' && st !== 'down') return Promise.resolve(trySend(frame))
     if (copy) copy.sending = true
-    return new Promise(resolve => waiting.push({ frame, copy, done: resolve }))
+    return new Promise(resolve => {
+      const w: Waiting = {
+        frame,
+        copy,
+        done: resolve,
+        timer: setTimeout(() => {
+          waiting = waiting.filter(x => x !== w)
+          resolve(false)
+        }, WAIT_LIMIT_MS),
+      }
+      waiting.push(w)
+    })
   }
 
   /**
@@ -220,6 +358,7 @@ export function useChat(options: ChatOptions = {}) {
     try {
       const r = await $API.getHistoryByWinNoApi(winNo.value, pageNum.value)
       const rows = Array.isArray(r.rows) ? r.rows : []
+      if (pageNum.value === 1 && rows.length === 0) isNewChat.value = true
       msgList.value = withHistory(msgList.value, rows)
       if (rows.length < HISTORY_PAGE_SIZE) ifGetLoadHistory.value = false
       else pageNum.value++
@@ -387,7 +526,11 @@ export function useChat(options: ChatOptions = {}) {
     mojiGroups,
     currentCustomViewProduct,
     showFS,
+    connection,
+    isNewChat,
     connect,
+    pause,
+    resume,
     expectConnection,
     giveUpConnection,
     disconnect,

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, ok, page, shop } from '../../../tests/screen'
-import { orderPageOf } from './notice'
+import { orderPageOf, productPageOf } from './notice'
 
 // The first mount of a file loads the screen's code, which takes seconds on a machine busy with other suites.
 vi.setConfig({ testTimeout: 20_000 })
@@ -23,6 +23,13 @@ describe('立即查看', () => {
       '/pages/user/order/show',
       { orderId: '12' },
       ['1'],
+    ],
+    [
+      "a favourite's price drop opens the product",
+      notice(3, '/pages/product/product?id=41'),
+      '/pages/product/product',
+      { id: '41' },
+      ['3'],
     ],
     [
       'a notice about nothing in particular opens its own details',
@@ -58,5 +65,14 @@ describe('立即查看', () => {
     [null, null],
   ])('the order of a notice whose page is %j: %j', (toPage, url) => {
     expect(orderPageOf({ toPage })).toBe(url)
+  })
+
+  it.each([
+    ['/pages/product/product?id=41', '/pages/product/product?id=41'],
+    ['/pages/product/product', null],
+    ['/pages/user/order/show?orderId=7', null],
+    [null, null],
+  ])('the product of a notice whose page is %j: %j', (toPage, url) => {
+    expect(productPageOf({ toPage })).toBe(url)
   })
 })

@@ -36,3 +36,14 @@ export function orderPageOf(notice: { toPage?: string | null }): RouteUrl | null
   const { path, query } = parseUrl(url)
   return path === ORDER_DETAIL && query.orderId ? url : null
 }
+
+const PRODUCT = '/pages/product/product'
+
+/** The product a notice is about (a favourite's price drop or restock), when its `toPage` names one; else null. */
+export function productPageOf(notice: { toPage?: string | null }): RouteUrl | null {
+  const text = typeof notice.toPage === 'string' ? notice.toPage.trim() : ''
+  const url = text ? toRouteUrl(text) : null
+  if (!url) return null
+  const { path, query } = parseUrl(url)
+  return path === PRODUCT && query.id ? url : null
+}

@@ -196,9 +196,10 @@ describe('checkout for a shopper who logs in on the way', () => {
     await flushPromises()
     expect(s.route()).toBe(CHECKOUT)
     expect(s.find('[data-test=checkout-address]').text()).toContain('文三路 1 号')
-    expect(s.find('[data-test=checkout-coupon]').text()).toContain('选择优惠券')
+    // the one coupon that serves the order is taken for the shopper, and the order is priced with it
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('新人专享券')
     expect(s.find('[data-test=checkout-points]').text()).toContain('可用2950积分，抵扣￥29.50')
-    expect(shop.sent('getTrialApi')).toHaveLength(1)
+    expect(shop.payloads('getTrialApi').at(-1)).toMatchObject({ ticketId: 5 })
     expect(total()).toBe('￥69.00')
     expect(s.find('[data-test=checkout-freight]').text()).toContain('￥10.00')
   })
@@ -249,9 +250,20 @@ describe('coupons, points and the breakdown', () => {
   const sheet = () => document.body.querySelector<HTMLElement>('[data-test=coupon-sheet]')!
   const rows = (sel: string) => [...sheet().querySelectorAll<HTMLElement>(sel)]
 
+  it('takes the best usable coupon as it opens, and the row and the breakdown name the same coupon', async () => {
+    shop.reply('getUserInfoTicketApi', ok(coupons))
+    shop.reply('getTrialApi', trialReply(59, { orderAmount: 59, couponAmount: 10 }))
+    await open()
+    expect(shop.payloads('getTrialApi').at(-1)).toMatchObject({ ticketId: 1 })
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('新人专享券 −￥10.00')
+    expect(s.find('[data-test=breakdown-coupon]').text()).toContain('优惠券（新人专享券）')
+    expect(s.find('[data-test=breakdown-coupon]').text()).toContain('−￥10.00')
+    expect(total()).toBe('￥59.00')
+  })
+
   it('lists usable and unusable coupons apart, with reasons; only usable ones and 不使用优惠券 can be chosen', async () => {
     shop.reply('getUserInfoTicketApi', ok(coupons))
-    shop.reply('getTrialApi', trialReply(69, { orderAmount: 59 }))
+    shop.reply('getTrialApi', trialReply(59, { orderAmount: 59, couponAmount: 10 }))
     await open()
     await s.find('[data-test=checkout-coupon]').trigger('click')
     await flushPromises()
@@ -261,38 +273,41 @@ describe('coupons, points and the breakdown', () => {
     expect(
       rows('[data-test=coupon-unusable]').map(r => r.querySelector('[data-test=coupon-reason]')?.textContent),
     ).toEqual(['未满199元', '已过期', '不适用于所选商品'])
+    const asked = shop.sent('getTrialApi').length
     rows('[data-test=coupon-unusable]')[0].click()
     await flushPromises()
-    expect(shop.sent('getTrialApi')).toHaveLength(1)
+    expect(shop.sent('getTrialApi')).toHaveLength(asked)
+
+    shop.reply('getTrialApi', trialReply(69, { orderAmount: 59, couponAmount: 0 }))
+    document.body.querySelector<HTMLElement>('[data-test=coupon-none]')!.click()
+    await flushPromises()
+    expect(shop.payloads('getTrialApi').at(-1)).not.toHaveProperty('ticketId')
+    expect(s.find('[data-test=checkout-coupon]').text()).toContain('不使用优惠券')
+    expect(s.find('[data-test=breakdown-coupon]').text()).not.toContain('新人专享券')
+    expect(total()).toBe('￥69.00')
 
     shop.reply('getTrialApi', trialReply(59, { orderAmount: 59, couponAmount: 10 }))
+    await s.find('[data-test=checkout-coupon]').trigger('click')
+    await flushPromises()
     rows('[data-test=coupon-card]')[0].click()
     await flushPromises()
     expect(shop.payloads('getTrialApi').at(-1)).toMatchObject({ ticketId: 1 })
     expect(s.find('[data-test=checkout-coupon]').text()).toContain('−￥10.00')
     expect(s.find('[data-test=breakdown-coupon]').text()).toContain('−￥10.00')
-
-    shop.reply('getTrialApi', trialReply(69, { orderAmount: 59, couponAmount: 0 }))
-    await s.find('[data-test=checkout-coupon]').trigger('click')
-    await flushPromises()
-    document.body.querySelector<HTMLElement>('[data-test=coupon-none]')!.click()
-    await flushPromises()
-    expect(shop.payloads('getTrialApi').at(-1)).not.toHaveProperty('ticketId')
-    expect(s.find('[data-test=checkout-coupon]').text()).toContain('不使用优惠券')
-    expect(total()).toBe('￥69.00')
   })
 
   it('drops a coupon the shop refuses for the order as it is now, so that the row never shows it', async () => {
     shop.reply('getUserInfoTicketApi', ok(coupons))
+    // the first price has no coupon yet; the shop refuses the coupon taken for the shopper
+    shop.replyOnce('getTrialApi', trialReply(69, { orderAmount: 59 }))
+    shop.replyOnce('getTrialApi', refused('优惠券已过期'))
     shop.reply('getTrialApi', trialReply(69, { orderAmount: 59 }))
     await open()
-    await s.find('[data-test=checkout-coupon]').trigger('click')
     await flushPromises()
-    shop.replyOnce('getTrialApi', refused('优惠券已过期'))
-    rows('[data-test=coupon-card]')[0].click()
-    await flushPromises()
+    expect(shop.payloads('getTrialApi')[1]).toMatchObject({ ticketId: 1 })
     expect(shop.payloads('getTrialApi').at(-1)).not.toHaveProperty('ticketId')
     expect(s.find('[data-test=checkout-coupon]').text()).toContain('选择优惠券')
+    expect(s.find('[data-test=breakdown-coupon]').text()).not.toContain('新人专享券')
     expect(total()).toBe('￥69.00')
   })
 

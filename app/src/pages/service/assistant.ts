@@ -1,4 +1,5 @@
 // The scripted assistant "娜娜": its greeting and the fixed replies it gives to every question.
+import { FREQUENT_QUESTIONS } from '@/components/service/questions'
 
 export interface AssistantMessage {
   msg: string
@@ -11,7 +12,7 @@ export interface AssistantMessage {
 
 export const REPLY_DELAY_MS = 2000
 
-export const QUESTIONS: readonly string[] = ['如何注销用户', '我想了解业务流程', '手机号如何更换']
+export const QUESTIONS: readonly string[] = FREQUENT_QUESTIONS
 
 export const GREETING: AssistantMessage = {
   msg: '你好我是客服机器人娜娜,请问有什么问题可以帮助您?(问候模板)',

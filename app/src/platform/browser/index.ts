@@ -2,6 +2,7 @@ import { createEventChannel } from '../events'
 import type { ClipboardService, DownloadTask, PickerService, Platform } from '../types'
 import { createBrowserPush } from './push'
 import { createBrowserShare } from './share'
+import { createBrowserSocket } from './socket'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 import { createBrowserTabBar } from './tabbar'
@@ -15,6 +16,7 @@ export function createBrowserPlatform(): Platform {
   const loadClipboard = async () => (clipboard ??= (await import('./clipboard')).createBrowserClipboard())
   return {
     storage,
+    socket: createBrowserSocket(),
     system: createBrowserSystem(),
     push: createBrowserPush(storage),
     payment: {

@@ -128,6 +128,9 @@ function seedCatalog(ctx: SeedContext): void {
           // Exactly the activity's rate, so that the discount shown with it is the price over the original.
           const promo = actId ? Math.round((skuPrice * rate) / 100) : 0
           const stock = (pid + ci + si) % 11 === 0 ? 0 : ctx.randInt(5, 200)
+          // The variant's list price is the one the product shows: before the activity for promoted goods, the
+          // product's own list price otherwise (none where the product has none).
+          const skuMarket = actId ? skuPrice : n % 5 === 0 ? 0 : market
           addSku.run(
             pid,
             COLOURS[ci].name,
@@ -136,7 +139,7 @@ function seedCatalog(ctx: SeedContext): void {
             pic('sku', pid, ci),
             skuPrice,
             promo,
-            market,
+            skuMarket,
             stock,
           )
         }

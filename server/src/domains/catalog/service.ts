@@ -68,6 +68,32 @@ export function refreshProductStats(db: Database, productId: number): void {
   catalogStore(db).refreshStats.run(productId, productId, productId)
 }
 
+/** The shop sets a variant's sale price (a promotion price no lower is dropped); the product's figures follow. */
+export function setSkuPrice(db: Database, skuId: number, priceCents: number) {
+  const s = catalogStore(db)
+  const sku = s.skuById.get(skuId) ?? notFound('规格')
+  if (!Number.isInteger(priceCents) || priceCents <= 0) throw new ApiError(400, '价格必须大于 0')
+  const before = findProduct(db, sku.product_id)?.discount_cents ?? priceCents
+  db.transaction(() => {
+    s.setSkuPrice.run(
+      priceCents,
+      sku.promotion_cents > 0 && sku.promotion_cents < priceCents ? sku.promotion_cents : 0,
+      skuId,
+    )
+    refreshProductStats(db, sku.product_id)
+  })()
+  return { productId: sku.product_id, beforeCents: before, sku: s.skuById.get(skuId)! }
+}
+
+/** The shop sets a variant's stock. */
+export function setSkuStock(db: Database, skuId: number, stock: number) {
+  const s = catalogStore(db)
+  const sku = s.skuById.get(skuId) ?? notFound('规格')
+  if (!Number.isInteger(stock) || stock < 0) throw new ApiError(400, '库存必须是不小于 0 的整数')
+  s.setSkuStock.run(stock, skuId)
+  return { productId: sku.product_id, before: sku.stock, after: stock, propertiesName: sku.properties_name }
+}
+
 /** Data files written before reviews kept their size impression lack that column. Runs after the schemas. */
 export function upgradeCatalogTables(ctx: AppContext): void {
   if (!hasColumn(ctx.db, 'goods_comment', 'size_feel'))

@@ -175,6 +175,14 @@ export const catalogStore = defineStore(db => {
       'SELECT colour FROM sku WHERE product_id = ? ORDER BY id LIMIT 1',
     ),
     skusOf: db.prepare<[productId: number], SkuRow>('SELECT * FROM sku WHERE product_id = ? ORDER BY id'),
+    skuById: db.prepare<[skuId: number], SkuRow>('SELECT * FROM sku WHERE id = ?'),
+    hasStock: db.prepare<[productId: number], { one: 1 }>(
+      'SELECT 1 AS one FROM sku WHERE product_id = ? AND stock > 0 LIMIT 1',
+    ),
+    setSkuPrice: db.prepare<[priceCents: number, promotionCents: number, skuId: number]>(
+      'UPDATE sku SET price_cents = ?, promotion_cents = ? WHERE id = ?',
+    ),
+    setSkuStock: db.prepare<[stock: number, skuId: number]>('UPDATE sku SET stock = ? WHERE id = ?'),
     skuOf: db.prepare<[skuId: number, productId: number], SkuRow>('SELECT * FROM sku WHERE id = ? AND product_id = ?'),
     activitiesOf: db.prepare<[productId: number], ProductActivityRow>(
       'SELECT a.id, a.activity_name, a.discount FROM activity a JOIN activity_product ap ON ap.activity_id = a.id WHERE ap.product_id = ? ORDER BY a.id',

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ok, page, route } from '../../http/index.js'
 import { id, obj, params } from '../../http/schemas.js'
-import { addFavourite, favourites, isFavourite, removeFavourite } from './service.js'
+import { addFavourite, favourites, isFavourite, removeFavourite, upgradeCollectTable } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
+  upgradeCollectTable(ctx)
   const productParam = params({ id })
 
   route(app, {

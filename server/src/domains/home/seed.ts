@@ -12,7 +12,9 @@ export function seed(ctx: SeedContext): void {
   ad.run(4, '育儿小课堂', 'image', pic('banner', 4), '', null, 'https://example.com/', 4)
   ad.run(5, '限时秒杀', 'image', pic('banner', 5), '', 3, '', 5)
 
-  ;['全场满199元包邮，新用户下单立减10元', '会员日每月8号，积分双倍领取', '春夏新品陆续上架，欢迎选购'].forEach(
+  // the free-shipping line the trial prices by, in yuan as the notice says it ("99", "99.5")
+  const freeFrom = (ctx.settings.freeShippingFrom / 100).toFixed(2).replace(/\.?0+$/, '')
+  ;[`全场满${freeFrom}元包邮，新用户下单立减10元`, '会员日每月8号，积分双倍领取', '春夏新品陆续上架，欢迎选购'].forEach(
     (c, i) => cn.run(c, i),
   )
 

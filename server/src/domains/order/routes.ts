@@ -3,7 +3,7 @@ import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route, yuan } from '../../http/index.js'
 import { id, obj, params, str } from '../../http/schemas.js'
 import { receiveOrder, sweep } from './life.js'
-import { POINTS_RULE_HTML } from './rules.js'
+import { pointsRuleHtml } from './rules.js'
 import {
   BUTTON_RULES,
   currentPoints,
@@ -31,7 +31,8 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/order/trial',
     auth: true,
     body: ORDER_BODY,
-    handler: ({ user, body }) => ok(trialRecord(priceRequest(ctx, user.id, body).pricing)),
+    handler: ({ user, body }) =>
+      ok(trialRecord(priceRequest(ctx, user.id, body).pricing, ctx.settings.freeShippingFrom)),
   })
 
   route(app, {
@@ -59,7 +60,7 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/getUserJfRule',
     auth: true,
     query: obj({}),
-    handler: () => ok({ descs: POINTS_RULE_HTML }),
+    handler: () => ok({ descs: pointsRuleHtml(ctx.settings.freeShippingFrom) }),
   })
 }
 

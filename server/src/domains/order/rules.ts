@@ -66,8 +66,6 @@ export type PayWay = keyof typeof PAY_TYPE
 // Pricing of an order, in whole cents. Pure: the order domain gathers the rows and calls `priceOrder`,
 // so the trial and the placement price by the very same rules.
 
-/** Goods of at least this much travel free. */
-export const FREE_FREIGHT_FROM_CENTS = 9900
 export const FREIGHT_CENTS = 1000
 /** Members of this level and above travel free whatever the amount (level equity "全场包邮"). */
 export const FREE_FREIGHT_VIP_LEVEL = 3
@@ -95,6 +93,8 @@ export interface PricingInput {
   /** the user's points balance */
   pointsBalance: number
   vipLevel: number
+  /** goods of at least this much travel free (the FREE_SHIPPING_FROM setting) */
+  freeShippingFromCents: number
 }
 
 export interface Pricing {
@@ -110,9 +110,14 @@ export interface Pricing {
 
 export class PricingRefusal extends Error {}
 
-export function freightFor(goodsCents: number, vipLevel: number): number {
+export function freightFor(goodsCents: number, vipLevel: number, freeFromCents: number): number {
   if (vipLevel >= FREE_FREIGHT_VIP_LEVEL) return 0
-  return goodsCents >= FREE_FREIGHT_FROM_CENTS ? 0 : FREIGHT_CENTS
+  return goodsCents >= freeFromCents ? 0 : FREIGHT_CENTS
+}
+
+/** "99", "99.5": a yuan figure as the shop's texts name it. */
+export function yuanWords(cents: number): string {
+  return (cents / 100).toFixed(2).replace(/\.?0+$/, '')
 }
 
 export function priceOrder(input: PricingInput): Pricing {
@@ -132,7 +137,7 @@ export function priceOrder(input: PricingInput): Pricing {
   // A coupon chosen after the points can lower the cap below the points already chosen: use the cap.
   const useIntegral = Math.min(want, maxIntegral)
   const useIntegralCents = useIntegral * CENTS_PER_POINT
-  const freightCents = freightFor(goodsCents, input.vipLevel)
+  const freightCents = freightFor(goodsCents, input.vipLevel, input.freeShippingFromCents)
   return {
     goodsCents,
     couponCents,
@@ -165,9 +170,12 @@ export function lineShares(lines: PricedLine[], netCents: number): number[] {
   return shares
 }
 
-export const POINTS_RULE_HTML = `
+export function pointsRuleHtml(freeShippingFromCents: number): string {
+  const from = yuanWords(freeShippingFromCents)
+  return `
 <p>1. 积分可在下单时抵扣货款，每 100 积分抵扣 1 元。</p>
 <p>2. 每笔订单使用积分抵扣的金额不超过商品金额（扣除优惠券后）的 50%。</p>
 <p>3. 积分通过下单、评价、每日签到等方式获得，订单取消后已使用的积分将退回账户。</p>
-<p>4. 满 99 元包邮，不满 99 元收取运费 10 元；闪耀会员及以上全场包邮。</p>
+<p>4. 满 ${from} 元包邮，不满 ${from} 元收取运费 ${yuanWords(FREIGHT_CENTS)} 元；闪耀会员及以上全场包邮。</p>
 `.trim()
+}

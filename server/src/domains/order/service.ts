@@ -136,6 +136,7 @@ export function priceRequest(ctx: AppContext, userId: number, req: OrderRequest)
       wantPoints: req.userIntegral ?? 0,
       pointsBalance: user.points,
       vipLevel: user.vip_level,
+      freeShippingFromCents: ctx.settings.freeShippingFrom,
     })
     return { skus, pricing, couponId, couponType }
   } catch (e) {
@@ -144,8 +145,9 @@ export function priceRequest(ctx: AppContext, userId: number, req: OrderRequest)
   }
 }
 
-export function trialRecord(p: Pricing): TrialResult {
+export function trialRecord(p: Pricing, freeShippingFromCents: number): TrialResult {
   return {
+    freeShippingFrom: yuan(freeShippingFromCents),
     orderAmount: yuan(p.goodsCents),
     couponAmount: yuan(p.couponCents),
     freightAmount: yuan(p.freightCents),
