@@ -1,5 +1,5 @@
 // The sheets and dialogs that open over screens, as the demo member meets them, light and dark: the
-// variant picker, the simulated payment sheet, the area picker, a confirm dialog and the simulated
+// variant picker, the size chart, the simulated payment sheet, the area picker, a confirm dialog and the simulated
 // scanner. None may carry a serious or critical WCAG 2 A/AA violation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
@@ -22,6 +22,14 @@ const SHEETS: [string, string, (page: Page) => Promise<Locator>][] = [
     async page => {
       await screen(page, '/pages/product/product').getByRole('button', { name: '加入购物车' }).click()
       return page.locator('.van-popup:visible').filter({ hasText: '数量' }).first()
+    },
+  ],
+  [
+    'the size chart',
+    '/pages/product/product',
+    async page => {
+      await screen(page, '/pages/product/product').getByRole('button', { name: '尺码表' }).click()
+      return page.locator('[data-test=size-sheet]:visible')
     },
   ],
   [

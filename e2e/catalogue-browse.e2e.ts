@@ -40,32 +40,21 @@ describe('category tab', () => {
         (await plays.locator('[data-test=goods-card] h3').allTextContents()).every(n => n.includes('包屁衣')),
       )
       .toBe(true)
-    expect(body.ascs).toEqual(['sales', 'discountPrice', 'createTime', 'goodCount'])
+    // the list opens best-selling first, and only 销量 says it sorts
+    expect(body).toMatchObject({ ascs: [], descs: ['sales'], sortKey: 'sales' })
+    const active = () => plays.locator('.plays-sort [aria-pressed=true]').allTextContents()
+    expect(await active()).toEqual(['销量'])
 
-    const sorted = page.waitForRequest(
-      r => r.url().includes('/goods/list') && (r.postDataJSON() as { descs?: string[] }).descs?.[0] === 'discountPrice',
-    )
-    await plays.locator('[data-test=sort-discountPrice]').tap()
-    expect((await sorted).postDataJSON()).toMatchObject({
-      ascs: ['sales', 'createTime', 'goodCount'],
-      descs: ['discountPrice'],
-      classifyId: body.classifyId,
-    })
-    await expect
-      .poll(async () => {
-        const prices = await cardPrices(plays)
-        return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] >= p)
-      })
-      .toBe(true)
-
-    // 价格 again: the arrow points up, and the cheapest goods come first
+    // the first 价格 tap sorts cheapest first, and 价格 alone shows as active
     const ascending = page.waitForRequest(
-      r => r.url().includes('/goods/list') && (r.postDataJSON() as { descs?: string[] }).descs?.length === 0,
+      r => r.url().includes('/goods/list') && (r.postDataJSON() as { ascs?: string[] }).ascs?.[0] === 'discountPrice',
     )
     await plays.locator('[data-test=sort-discountPrice]').tap()
     expect((await ascending).postDataJSON()).toMatchObject({
-      ascs: ['sales', 'discountPrice', 'createTime', 'goodCount'],
+      ascs: ['discountPrice'],
+      descs: [],
       sortKey: 'discountPrice',
+      classifyId: body.classifyId,
     })
     await expect
       .poll(async () => {
@@ -73,6 +62,24 @@ describe('category tab', () => {
         return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] <= p)
       })
       .toBe(true)
+    expect(await active()).toEqual(['价格'])
+    expect(await plays.locator('[data-test=sort-discountPrice]').getAttribute('aria-label')).toBe(
+      '按价格升序，点按切换',
+    )
+
+    // 价格 again: the arrow turns over, and the dearest goods come first
+    const descending = page.waitForRequest(
+      r => r.url().includes('/goods/list') && (r.postDataJSON() as { descs?: string[] }).descs?.[0] === 'discountPrice',
+    )
+    await plays.locator('[data-test=sort-discountPrice]').tap()
+    expect((await descending).postDataJSON()).toMatchObject({ ascs: [], descs: ['discountPrice'] })
+    await expect
+      .poll(async () => {
+        const prices = await cardPrices(plays)
+        return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] >= p)
+      })
+      .toBe(true)
+    expect(await active()).toEqual(['价格'])
 
     const skuReply = page.waitForResponse(r => r.url().includes('/goods/sku/'))
     await plays.locator('[data-test=card-cart]').first().tap()

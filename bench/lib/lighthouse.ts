@@ -1,9 +1,43 @@
 // Lighthouse's mobile audit (its default profile: a mid-range phone, 4x CPU and a slow 4G network,
 // simulated) of one address, in Debian's Chromium. Returns the three category scores and the audits
 // that cost points, so that a low score says why.
-import * as chromeLauncher from 'chrome-launcher'
-import lighthouse from 'lighthouse'
+// Lighthouse is no dependency of the shop: `npm run bench` installs it beside the others when it is missing
+// (scripts/bench.mjs). So it is loaded by name when a benchmark runs, and typed here by the little of its
+// result this module reads.
 import { findChromium } from '../../e2e/support/phone.js'
+
+interface Audit {
+  id: string
+  title: string
+  score: number | null
+  displayValue?: string
+  numericValue?: number
+  details?: unknown
+}
+
+interface Report {
+  runtimeError?: { code: string; message: string }
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] } | undefined>
+  audits: Record<string, Audit | undefined>
+}
+
+type Lighthouse = (
+  url: string,
+  flags: { port: number; output: 'json'; logLevel: 'error'; onlyCategories: string[] },
+) => Promise<{ lhr: Report } | undefined>
+
+interface ChromeLauncher {
+  launch(o: { chromePath: string; chromeFlags: string[]; logLevel: 'silent' }): Promise<{ port: number; kill(): void }>
+}
+
+/** A package that the shop's install lacks, loaded by name (the name in a variable keeps the compiler off it). */
+async function optional<T>(name: string): Promise<T> {
+  try {
+    return (await import(name)) as T
+  } catch (e) {
+    throw new Error(`${name} is not installed: npm run bench installs it (${(e as Error).message})`)
+  }
+}
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const
 export type Category = (typeof CATEGORIES)[number]
@@ -22,6 +56,8 @@ export interface LighthouseSession {
 }
 
 export async function openLighthouse(): Promise<LighthouseSession> {
+  const { default: lighthouse } = await optional<{ default: Lighthouse }>('lighthouse')
+  const chromeLauncher = await optional<ChromeLauncher>('chrome-launcher')
   const flags = [
     '--headless=new',
     '--disable-gpu',

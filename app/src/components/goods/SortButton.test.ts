@@ -14,6 +14,18 @@ describe('sort button', () => {
     expect(button.text()).toBe('价格')
   })
 
+  it.each([
+    [true, false, true, '按价格升序，点按切换'],
+    [true, true, true, '按价格降序，点按切换'],
+    [false, true, false, '按价格排序'],
+  ])('active %s, descending %s: highlighted %s, says "%s"', (active, desc, on, label) => {
+    const w = mount(SortButton, { props: { sortKey: { name: '价格', en: 'discountPrice', desc }, active } })
+    const button = w.get('button')
+    expect(button.classes('is-on')).toBe(on)
+    expect(button.attributes('aria-label')).toBe(label)
+    expect(button.attributes('aria-pressed')).toBe(String(active))
+  })
+
   it("takes the list's own class, test mark and tap", async () => {
     let taps = 0
     const w = mount(SortButton, {

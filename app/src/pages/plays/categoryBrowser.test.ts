@@ -69,7 +69,7 @@ function setup(opts: { total?: number; failGoods?: (page: number) => boolean } =
 const flush = () => new Promise(r => setTimeout(r, 0))
 
 describe('category chain', () => {
-  it('first show chooses A, A1, A1a and lists A1a with all four keys ascending', async () => {
+  it('first show chooses A, A1, A1a and lists A1a best-selling first', async () => {
     const { browser, s, goodsCalls } = setup()
     browser.readBrand('')
     await browser.showTree()
@@ -78,8 +78,9 @@ describe('category chain', () => {
       {
         pageNum: 1,
         body: {
-          ascs: ['sales', 'discountPrice', 'createTime', 'goodCount'],
-          descs: [],
+          ascs: [],
+          descs: ['sales'],
+          sortKey: 'sales',
           classifyId: 111,
           name: null,
           brandId: '',
@@ -136,16 +137,19 @@ describe('category chain', () => {
 
 describe('goods body and sorting', () => {
   it.each([
-    [['sales'], { ascs: ['discountPrice', 'createTime', 'goodCount'], descs: ['sales'], sortKey: 'sales' }],
-    [['sales', 'sales'], { ascs: ['sales', 'discountPrice', 'createTime', 'goodCount'], descs: [], sortKey: 'sales' }],
+    [[], { ascs: [], descs: ['sales'], sortKey: 'sales' }],
+    [['discountPrice'], { ascs: ['discountPrice'], descs: [], sortKey: 'discountPrice' }],
+    [['discountPrice', 'discountPrice'], { ascs: [], descs: ['discountPrice'], sortKey: 'discountPrice' }],
+    [['sales'], { ascs: ['sales'], descs: [], sortKey: 'sales' }],
+    [['sales', 'discountPrice'], { ascs: ['discountPrice'], descs: [], sortKey: 'discountPrice' }],
+    [['discountPrice', 'createTime'], { ascs: [], descs: ['createTime'], sortKey: 'createTime' }],
     [
-      ['discountPrice', 'goodCount'],
-      { ascs: ['sales', 'createTime'], descs: ['discountPrice', 'goodCount'], sortKey: 'goodCount' },
+      ['discountPrice', 'discountPrice', 'goodCount', 'discountPrice'],
+      { ascs: ['discountPrice'], descs: [], sortKey: 'discountPrice' },
     ],
-  ])('tapping %j sends %j', async (taps, expected) => {
+  ])('tapping %j sorts by one key: %j', async (taps, expected) => {
     const { browser, goodsCalls } = setup()
     await browser.showTree()
-    expect(goodsCalls.at(-1)!.body.sortKey).toBeUndefined()
     for (const en of taps) await browser.tapSort(en)
     const { ascs, descs, sortKey } = goodsCalls.at(-1)!.body
     expect({ ascs, descs, sortKey }).toEqual(expected)
@@ -233,7 +237,7 @@ describe('goods paging', () => {
     await older
     expect(t.goods.rows).toEqual(shown)
     expect(t.goods.rows).toHaveLength(10)
-    expect(t.goodsCalls.at(-1)!.body.descs).toEqual(['sales', 'discountPrice'])
+    expect(t.goodsCalls.at(-1)!.body).toMatchObject({ ascs: ['discountPrice'], descs: [], sortKey: 'discountPrice' })
   })
 })
 

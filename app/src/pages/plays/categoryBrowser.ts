@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { PagedList } from '@/core/paged'
 import type { Category, Id, ProductCard } from '@/core/types'
-import { sortBody, type SortKey } from '@/components/goods/paging'
+import type { SortKey } from '@/components/goods/paging'
 
 export interface CategoryState {
   flist: Category[]
@@ -14,8 +14,8 @@ export interface CategoryState {
   threeClassifyList: Category[]
   currentThreeId: Id | undefined
   sorts: SortKey[]
-  /** the sort key tapped last (none before the first tap) */
-  sortKey?: string
+  /** the one key the goods are sorted by, in its `desc` direction; the others only wait to be tapped */
+  sortKey: string
   showMore: boolean
   selectBrandId: string | undefined
   searchValue: string | null
@@ -39,12 +39,16 @@ export interface CategoryLoaders {
   goods(body: GoodsBody, pageNum: number): Promise<{ rows: ProductCard[]; total: number }>
 }
 
+/** The keys, each in the direction its first tap sorts: best-selling, newest and best-rated first, cheapest first. */
 export const SORTS: readonly SortKey[] = [
-  { id: 0, name: '销量', en: 'sales', desc: false },
+  { id: 0, name: '销量', en: 'sales', desc: true },
   { id: 1, name: '价格', en: 'discountPrice', desc: false },
-  { id: 2, name: '新品优先', en: 'createTime', desc: false },
-  { id: 3, name: '好评优先', en: 'goodCount', desc: false },
+  { id: 2, name: '新品优先', en: 'createTime', desc: true },
+  { id: 3, name: '好评优先', en: 'goodCount', desc: true },
 ]
+
+/** The list opens best-selling first. */
+const FIRST_SORT = 'sales'
 
 export function initialCategoryState(): CategoryState {
   return {
@@ -55,6 +59,7 @@ export function initialCategoryState(): CategoryState {
     threeClassifyList: [],
     currentThreeId: undefined,
     sorts: SORTS.map(s => ({ ...s })),
+    sortKey: FIRST_SORT,
     showMore: false,
     selectBrandId: undefined,
     searchValue: null,
@@ -64,7 +69,16 @@ export function initialCategoryState(): CategoryState {
 const isSet = (v: Id | undefined | null): v is Id => v !== undefined && v !== null && v !== ''
 const has = (list: { id?: Id }[], id: Id | undefined) => isSet(id) && list.some(c => String(c.id) === String(id))
 
-/** The body of a goods request: the deepest chosen category, every sort key, the brand filter. */
+/**
+ * The body of a goods request: the deepest chosen category, the one sort key in its direction (led by
+ * `sortKey`, so the shop's other keys do not reorder it), the brand filter.
+ */
+function activeSort(state: CategoryState): Pick<GoodsBody, 'ascs' | 'descs' | 'sortKey'> {
+  const key = state.sorts.find(k => k.en === state.sortKey)
+  if (!key) return { ascs: [], descs: [] }
+  return key.desc ? { ascs: [], descs: [key.en], sortKey: key.en } : { ascs: [key.en], descs: [], sortKey: key.en }
+}
+
 export function goodsBody(state: CategoryState): GoodsBody {
   const classifyId = isSet(state.currentThreeId)
     ? state.currentThreeId
@@ -72,7 +86,7 @@ export function goodsBody(state: CategoryState): GoodsBody {
       ? state.currentSecondId
       : (state.selectFirstId ?? null)
   return {
-    ...sortBody(state.sorts, state.sortKey),
+    ...activeSort(state),
     classifyId,
     name: state.searchValue ?? null,
     brandId: state.selectBrandId ?? null,
@@ -172,11 +186,15 @@ export class CategoryBrowser {
     await this.freshLoad()
   }
 
-  /** A sort button: flip its key, then list from the first page. */
+  /**
+   * A sort button: the key sorting already turns over; another key takes over in its first direction (价格 low
+   * to high, the others high to low). Then the list starts from the first page.
+   */
   async tapSort(en: string): Promise<void> {
     const key = this.state.sorts.find(k => k.en === en)
     if (!key) return
-    key.desc = !key.desc
+    if (this.state.sortKey === en) key.desc = !key.desc
+    else key.desc = SORTS.find(k => k.en === en)?.desc ?? false
     this.state.sortKey = en
     await this.freshLoad()
   }

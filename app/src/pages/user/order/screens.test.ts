@@ -243,6 +243,11 @@ describe('a review published', () => {
     await s.button('发布').trigger('click')
     await flushPromises()
     expect(s.toasts()).toContain('评论成功！')
+    // one tap on 发布 with the stars untouched gives five of each, never a review of 0 stars
+    const sent = shop.payloads('doCommentApi')[0] as { goodsList: { goodsScore: number }[] }
+    expect(sent).toMatchObject({ logisticsScore: 5, serviceScore: 5 })
+    expect(sent.goodsList.map(g => g.goodsScore)).toEqual(sent.goodsList.map(() => 5))
+    expect(s.text()).not.toContain('请输入评价...')
     const list = s.host.find('.page-frame[data-route="/pages/user/order/evaluated"]')
     expect(list.find('[data-test=order-8] [data-test=reviewed]').text()).toBe('已评价')
     expect(
