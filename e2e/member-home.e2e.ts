@@ -71,7 +71,7 @@ describe('the me tab', () => {
     )
     await poll(() => figures.textContent()).toMatch(/\d+优惠券/)
     expect(toPay).toBeGreaterThan(0)
-    await poll(() => me.getByRole('button', { name: `待付款 ${toPay}` }).count()).toBe(1)
+    await poll(() => me.getByRole('button', { name: new RegExp(`^待付款\\s*（${toPay}笔）$`) }).count()).toBe(1)
     await figures.getByRole('button', { name: /余额/ }).click()
     await onScreen(s.page, '/pages/user/wallet/index')
     await back(s.page, ME)

@@ -90,12 +90,11 @@ describe('the me tab', () => {
     shop.reply('getUserInfoTicketApi', ok([{ status: 0 }, { status: 1 }, { status: 2 }, { status: 0 }]))
     const s = await mountScreen(ME)
     expect(s.find('[data-test=figures]').text().replace(/\s+/g, '')).toBe('120积分￥1,288.50余额2优惠券')
-    expect(s.findAll('.me-orders .me-entry').map(e => e.attributes('aria-label'))).toEqual([
-      '待付款 2',
-      '待收货 99+',
-      '待评价',
-      '退款/售后',
-    ])
+    const count = (e: ReturnType<MountedScreen['find']>) => {
+      const c = e.find('[data-test=order-count]')
+      return c.exists() ? c.text() : ''
+    }
+    expect(s.findAll('.me-orders .me-entry').map(count)).toEqual(['（2笔）', '（99+笔）', '', ''])
     await s.find('[data-test=figures] button').trigger('click')
     expect(s.route()).toBe('/pages/user/integral/integral')
   })
