@@ -10,6 +10,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  onBackCloses,
   onBackPress,
   onHide,
   onLoad,
@@ -269,6 +270,37 @@ describe('history and the back key', () => {
     await tick()
     expect(getCurrentPages().map(p => p.path)).toEqual([ROUTES.home])
     expect(log).toContain('product:unload')
+  })
+
+  it('one back press closes one open layer, the one opened inside last, before the screen is left', async () => {
+    const open = { sheet: true, dialog: true }
+    registerScreen(
+      ROUTES.show,
+      defineComponent({
+        setup() {
+          onBackPress(() => false)
+          onBackCloses(
+            () => open.sheet,
+            () => (open.sheet = false),
+          )
+          onBackCloses(
+            () => open.dialog,
+            () => (open.dialog = false),
+          )
+          return () => h('div', 'layers')
+        },
+      }),
+    )
+    await start()
+    await navigateTo(ROUTES.show)
+    await tick()
+    const steps: string[] = []
+    for (let i = 0; i < 3; i++) {
+      history.back()
+      await tick()
+      steps.push(`${open.sheet}/${open.dialog}/${getCurrentPages().at(-1)!.path}`)
+    }
+    expect(steps).toEqual([`true/false/${ROUTES.show}`, `false/false/${ROUTES.show}`, `false/false/${ROUTES.home}`])
   })
 
   it('the back key on a tab screen leaves the app', async () => {
