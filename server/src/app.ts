@@ -1,5 +1,5 @@
 // The Fastify app factory: one origin for the built client, the shop API, uploads and files.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fastifyRateLimit from '@fastify/rate-limit'
@@ -15,6 +15,8 @@ import { ApiError } from './http/envelope.js'
 import { bindContext } from './http/route.js'
 import { validationMessage } from './http/messages.js'
 import { registerPictures } from './art/pictures.js'
+
+const BAD_ADDRESS = '请求地址不正确'
 
 export interface BuildOptions {
   settings: Settings
@@ -47,6 +49,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 256 },
+    // Fastify's own answer to an address it cannot decode repeats the address, query and all (the wallet
+    // password travels in one); ours says what is wrong in the shop's words and repeats nothing.
+    frameworkErrors: (_err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+      if (req.url.startsWith('/prod-api/')) return reply.code(200).send({ code: 400, msg: BAD_ADDRESS })
+      return reply.code(400).type('text/plain; charset=utf-8').send(BAD_ADDRESS)
+    },
     ajv: {
       customOptions: {
         coerceTypes: 'array',

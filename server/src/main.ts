@@ -3,11 +3,13 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { buildApp } from './app.js'
 import { openDb } from './db/index.js'
-import { loadSettings } from './settings.js'
+import { listenRefusal, loadSettings } from './settings.js'
 
 async function main() {
   const reset = process.argv.includes('--reset')
   const settings = loadSettings()
+  const refusal = listenRefusal(settings)
+  if (refusal) throw new Error(refusal)
   mkdirSync(settings.dataDir, { recursive: true })
   const db = openDb(path.join(settings.dataDir, 'shop.db'))
   const app = await buildApp({ settings, db, reset })

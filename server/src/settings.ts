@@ -65,6 +65,8 @@ export interface Settings {
   smsPhoneDaily: number
   /** Chat frames one socket may send per minute; more are dropped, twice as many close the socket. @default 30 (env CHAT_FRAMES_PER_MINUTE) */
   chatFramesPerMinute: number
+  /** Let the server listen beyond this machine with the sandbox on, whose demo account and simulated payments anyone reaching it could use. @default false (env ALLOW_SANDBOX_ON_NETWORK=1) */
+  allowSandboxOnNetwork: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -121,7 +123,30 @@ export function loadSettings(env: Env = process.env): Settings {
     smsAddressDaily: int(env, 'SMS_ADDRESS_DAILY', 20, 1),
     smsPhoneDaily: int(env, 'SMS_PHONE_DAILY', 10, 1),
     chatFramesPerMinute: int(env, 'CHAT_FRAMES_PER_MINUTE', 30, 1),
+    allowSandboxOnNetwork: bool(env, 'ALLOW_SANDBOX_ON_NETWORK', false),
   }
+}
+
+/** Whether a listen address is reachable only from this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
+}
+
+/**
+ * Why the server must not start with these settings, or null. The sandbox's demo account has a published
+ * password and its payment sheet pays without money: on a network anyone could use both.
+ */
+export function listenRefusal(s: Settings): string | null {
+  if (!s.sandbox || s.allowSandboxOnNetwork || isLoopbackHost(s.host)) return null
+  return (
+    `模拟服务开启时（含演示账号 ${s.demoPhone}）只在本机地址上提供服务，不能监听 ${s.host}。` +
+    `请设置 SANDBOX=off，或确需在网络上演示时设置 ALLOW_SANDBOX_ON_NETWORK=1。` +
+    ` (the sandbox and its demo account stay on loopback: set SANDBOX=off, or ALLOW_SANDBOX_ON_NETWORK=1 to allow it)`
+  )
 }
 
 /** Settings for tests: defaults, no environment, overridable. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadSettings } from '../src/settings.js'
+import { listenRefusal, loadSettings } from '../src/settings.js'
 import { startServer } from '../../e2e/support/server.js'
 
 describe('settings', () => {
@@ -73,5 +73,32 @@ describe('the server process', () => {
       await s.stop()
     }
     await expect(fetch(`${s.url}/`)).rejects.toThrow()
+  }, 60000)
+})
+
+describe('the sandbox beyond this machine', () => {
+  it.each([
+    ['127.0.0.1', {}, false],
+    ['localhost', {}, false],
+    ['::1', {}, false],
+    ['0.0.0.0', {}, true],
+    ['::', {}, true],
+    ['192.168.1.20', {}, true],
+    ['0.0.0.0', { SANDBOX: 'off' }, false],
+    ['0.0.0.0', { ALLOW_SANDBOX_ON_NETWORK: '1' }, false],
+  ])('listening on %s with %j is refused: %s', (host, env, refused) => {
+    const why = listenRefusal(loadSettings({ HOST: host, ...env }))
+    if (refused) expect(why).toContain('ALLOW_SANDBOX_ON_NETWORK=1')
+    else expect(why).toBeNull()
+  })
+
+  it('keeps the server from starting on every address, and says why', async () => {
+    const started = await startServer({ source: true, env: { HOST: '0.0.0.0' } }).catch((e: unknown) =>
+      e instanceof Error ? e : new Error(String(e)),
+    )
+    if (!(started instanceof Error)) await started.stop()
+    expect(String(started)).toMatch(
+      /exited with 1[\s\S]*模拟服务开启时（含演示账号 13800138000）只在本机地址上提供服务，不能监听 0\.0\.0\.0/,
+    )
   }, 60000)
 })

@@ -29,6 +29,8 @@ export interface FakeScript {
   chooseImage: Outcome<ChooseImageResult>
   imageInfo: Outcome<{ width: number; height: number }>
   shareProviders: Outcome<string[]>
+  /** what the system share sheet does with a link */
+  shareLink: Outcome<'ok'>
   download: Outcome<{ statusCode: number; tempFilePath: string }>
   install: Outcome<'ok'>
 }
@@ -42,6 +44,7 @@ export interface FakeCalls {
   downloads: string[]
   installs: string[]
   customerService: { provider: string; corpId: string; url: string }[]
+  shared: { title: string; text?: string; url: string }[]
   cleared: number
 }
 
@@ -88,6 +91,7 @@ export function createFakePlatform(script: Partial<FakeScript> = {}): FakePlatfo
     downloads: [],
     installs: [],
     customerService: [],
+    shared: [],
     cleared: 0,
   }
   const s: FakeScript = {
@@ -101,6 +105,7 @@ export function createFakePlatform(script: Partial<FakeScript> = {}): FakePlatfo
     chooseImage: 'cancel',
     imageInfo: { width: 100, height: 100 },
     shareProviders: [],
+    shareLink: 'unsupported',
     download: { statusCode: 200, tempFilePath: 'fake://package.apk' },
     install: 'ok',
     ...script,
@@ -249,6 +254,11 @@ export function createFakePlatform(script: Partial<FakeScript> = {}): FakePlatfo
           },
         }))
       },
+      async shareLink(link) {
+        await settle(s.shareLink, 'shareLink')
+        calls.shared.push(link)
+      },
+      appLink: route => `https://app.test/#${route}`,
     },
     download: {
       downloadFile(url, onProgress) {

@@ -158,9 +158,22 @@ export interface ShareProvider {
   openCustomerServiceChat(options: { corpId: string; url: string }): Promise<void>
 }
 
+export interface SharedLink {
+  title: string
+  text?: string
+  url: string
+}
+
 export interface ShareService {
   /** The share services of the phone; rejects when they cannot be listed. */
   getProviders(): Promise<ShareProvider[]>
+  /**
+   * The system's share sheet for a link. Resolves once shared; rejects with code 'unsupported' where there is
+   * no share sheet (the caller copies the link instead) and 'cancelled' when the shopper closes it.
+   */
+  shareLink(link: SharedLink): Promise<void>
+  /** The address that opens a route of the app (with its query) from outside: in a message, on a fresh phone. */
+  appLink(route: string): string
 }
 
 export interface DownloadProgress {

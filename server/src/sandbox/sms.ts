@@ -23,26 +23,41 @@ function codeHash(phone: string, purpose: SmsPurpose, code: string): string {
 }
 
 /**
- * Sends (prints) a fresh code for the purpose, replacing an earlier one. Refuses a second send to the number
- * within the resend interval (as long as the screens count down), and more than the day's codes to one number
- * or asked for by one client address (24 hours running). Every check and the send are one synchronous step, so
- * that parallel asks cannot pass together.
+ * Sends (prints) a fresh code for the purpose, replacing an earlier one. Refuses more codes than the day's asked
+ * for by one client address (24 hours running), a second send to the number within the resend interval (as long
+ * as the screens count down), and more than the day's codes to one number. `check` refuses a number the purpose
+ * does not fit (registered, not registered); the ask counts against the address before it is run, so whether a
+ * number has an account can be asked no more often than codes can, and past the quota every number gets the same
+ * answer. Every check and the send are one synchronous step, so that parallel asks cannot pass together.
  */
-export function sendSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, address: string): void {
+export function sendSmsCode(
+  ctx: AppContext,
+  phone: string,
+  purpose: SmsPurpose,
+  address: string,
+  check: () => void = () => {},
+): void {
   if (!ctx.settings.sandbox) throw new ApiError(503, '短信服务暂不可用')
   const now = ctx.now()
   const s = smsStore(ctx.db)
+  const since = now - DAY_MS
+  if (s.sendsForAddress.get(address, since)!.n >= ctx.settings.smsAddressDaily)
+    throw new ApiError(429, '获取验证码次数过多，请明天再试')
+  try {
+    check()
+  } catch (e) {
+    // Counted for the address only: no code went to the number.
+    s.logSend.run(REFUSED_ASK, address, now)
+    throw e
+  }
   const last = s.lastSend.get(phone)
   const resendMs = ctx.settings.smsResendSeconds * 1000
   if (last && now - last.sent_at < resendMs) {
     const wait = Math.ceil((resendMs - (now - last.sent_at)) / 1000)
     throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`)
   }
-  const since = now - DAY_MS
   if (s.sendsToPhone.get(phone, since)!.n >= ctx.settings.smsPhoneDaily)
     throw new ApiError(429, '该手机号今日获取验证码次数已达上限，请明天再试')
-  if (s.sendsForAddress.get(address, since)!.n >= ctx.settings.smsAddressDaily)
-    throw new ApiError(429, '获取验证码次数过多，请明天再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db.transaction(() => {
     s.forgetSendsUpTo.run(since)
@@ -52,6 +67,9 @@ export function sendSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose,
   })()
   ctx.log(`SMS to ${phone}: ${code}`)
 }
+
+/** The number an ask refused by its purpose's check is written down with: it counts for no phone. */
+const REFUSED_ASK = ''
 
 export type SmsCheck = 'ok' | 'wrong' | 'expired'
 

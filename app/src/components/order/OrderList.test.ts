@@ -1,23 +1,19 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RequestRefused } from '@/core/http'
+import type { OperationName } from '@/core/api'
 import type { Order, OrderButtonRule } from '@/core/types'
-import { createFakePlatform, usePlatform } from '@/platform/fake'
+import { ok, refused, shop } from '../../../tests/screen'
 import { announceOrderChanged } from './orderChanged'
 
-const api = vi.hoisted(() => ({
-  deleteCancelApi: vi.fn(),
-  orderReceiptApi: vi.fn(),
-  orderDeleteApi: vi.fn(),
-  getQuickRefundApi: vi.fn(),
-  getorderDetailApi: vi.fn(),
-}))
+// The list's requests go through the app's own HTTP client to the scripted shop; only the toasts are caught.
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/api', () => ({ $API: api }))
 vi.mock('@/core/ui', async importOriginal => ({
   ...(await importOriginal<typeof import('@/core/ui')>()),
   toast: ui.toast,
 }))
+
+/** The order ids an operation was sent for (they travel as the path's last part). */
+const orderIds = (name: OperationName) => shop.sent(name).map(r => r.suffix[0])
 
 const { default: OrderList } = await import('./OrderList.vue')
 
@@ -73,8 +69,7 @@ const question = () =>
   [...document.body.querySelectorAll<HTMLElement>('.order-confirm')].find(d => d.style.display !== 'none')
 
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(ui)]) f.mockReset()
-  usePlatform(createFakePlatform())
+  ui.toast.mockReset()
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -82,7 +77,9 @@ afterEach(() => {
 
 describe('order list actions', () => {
   it('cancels after 是否取消订单？ and tells the host to reload', async () => {
-    api.deleteCancelApi.mockResolvedValue({ code: 200, data: true })
+    shop.reply('deleteCancelApi', ok(true))
+    // The order changed: the list asks for it again.
+    shop.reply('getorderDetailApi', ok(order({ orderStatus: 11, orderStatusDesc: '已取消' })))
     const w = mount(OrderList, {
       props: { kind: 'all', dataList: [order()], orderButtonList: every },
       attachTo: document.body,
@@ -91,13 +88,14 @@ describe('order list actions', () => {
     expect(question()?.textContent).toContain('是否取消订单？')
     await (await button(w, '确定')).trigger('click')
     await flushPromises()
-    expect(api.deleteCancelApi).toHaveBeenCalledWith(41)
+    expect(orderIds('deleteCancelApi')).toEqual(['41'])
+    expect(orderIds('getorderDetailApi')).toEqual(['41'])
     expect(ui.toast).toHaveBeenCalledWith('取消订单成功！')
     expect(w.emitted('my-event')).toHaveLength(1)
   })
 
   it('a cancel the shop answers with false reloads nothing', async () => {
-    api.deleteCancelApi.mockResolvedValue({ code: 200, data: false })
+    shop.reply('deleteCancelApi', ok(false))
     const w = mount(OrderList, {
       props: { kind: 'all', dataList: [order()], orderButtonList: every },
       attachTo: document.body,
@@ -117,11 +115,12 @@ describe('order list actions', () => {
     await (await button(w, '取消订单')).trigger('click')
     await (await button(w, '取消')).trigger('click')
     await flushPromises()
-    expect(api.deleteCancelApi).not.toHaveBeenCalled()
+    expect(shop.requests()).toEqual([])
   })
 
   it('confirms receipt after 是否确认收货？', async () => {
-    api.orderReceiptApi.mockResolvedValue({ code: 200, data: true })
+    shop.reply('orderReceiptApi', ok(true))
+    shop.reply('getorderDetailApi', ok(order({ orderStatus: 14, orderStatusDesc: '待评价' })))
     const w = mount(OrderList, {
       props: { kind: 'tobeReceive', dataList: [order({ orderStatus: 13 })], orderButtonList: every },
       attachTo: document.body,
@@ -130,19 +129,20 @@ describe('order list actions', () => {
     expect(question()?.textContent).toContain('是否确认收货？')
     await (await button(w, '确定')).trigger('click')
     await flushPromises()
-    expect(api.orderReceiptApi).toHaveBeenCalledWith(41)
+    expect(orderIds('orderReceiptApi')).toEqual(['41'])
+    expect(orderIds('getorderDetailApi')).toEqual(['41'])
     expect(ui.toast).toHaveBeenCalledWith('确认收货成功！')
     expect(w.emitted('my-event')).toHaveLength(1)
   })
 
   it('deletes from 全部 at once, without a question', async () => {
-    api.orderDeleteApi.mockResolvedValue({ code: 200, data: null })
+    shop.reply('orderDeleteApi', ok(null))
     const w = mount(OrderList, {
       props: { kind: 'all', dataList: [order()], orderButtonList: every },
       attachTo: document.body,
     })
     await (await button(w, '删除记录')).trigger('click')
-    expect(api.orderDeleteApi).toHaveBeenCalledWith(41)
+    expect(orderIds('orderDeleteApi')).toEqual(['41'])
     expect(ui.toast.mock.calls.map(c => c[0])).toEqual(['删除订单成功!'])
     expect(w.emitted('my-event')).toHaveLength(1)
   })
@@ -151,27 +151,26 @@ describe('order list actions', () => {
     ['确定', 1],
     ['取消', 0],
   ])('asks for the amount before a quick refund; %s', async (answer, sent) => {
-    api.getQuickRefundApi.mockResolvedValue({ code: 200, data: '退款成功，￥288.00已退回账户余额' })
+    shop.reply('getQuickRefundApi', ok('退款成功，￥288.00已退回账户余额'))
+    shop.reply('getorderDetailApi', ok(order({ orderStatus: 21, orderStatusDesc: '售后中' })))
     const w = mount(OrderList, {
       props: { kind: 'all', dataList: [order({ orderStatus: 12, payableAmount: 288 })], orderButtonList: every },
       attachTo: document.body,
     })
     await (await button(w, '申请退款')).trigger('click')
-    expect(api.getQuickRefundApi).not.toHaveBeenCalled()
+    expect(shop.requests()).toEqual([])
     expect(question()?.textContent).toContain('确认申请退款￥288.00？')
     await (await button(w, answer)).trigger('click')
-    expect(api.getQuickRefundApi).toHaveBeenCalledTimes(sent)
+    expect(shop.sent('getQuickRefundApi')).toHaveLength(sent)
     if (sent) {
-      expect(api.getQuickRefundApi).toHaveBeenCalledWith({ orderId: 41 })
+      expect(shop.sent('getQuickRefundApi').map(r => r.query)).toEqual([{ orderId: '41' }])
       expect(ui.toast).toHaveBeenCalledWith('退款成功，￥288.00已退回账户余额')
     }
     expect(w.emitted('my-event')?.length ?? 0).toBe(sent)
   })
 
   it('in 售后 the delete question stays open when the shop refuses, and closes after success', async () => {
-    api.orderDeleteApi
-      .mockRejectedValueOnce(new RequestRefused('refused', '记录不存在'))
-      .mockResolvedValueOnce({ code: 200, data: null })
+    shop.replyOnce('orderDeleteApi', refused('记录不存在')).replyOnce('orderDeleteApi', ok(null))
     const w = mount(OrderList, {
       props: { kind: 'refund', dataList: [order({ orderStatus: 21 })], orderButtonList: every },
       attachTo: document.body,
@@ -208,10 +207,7 @@ describe('questions and changed orders', () => {
 
   it('shows an order another screen changed as the shop now sends it, until the host reloads', async () => {
     const waiting = order({ id: 8, orderStatus: 14, orderStatusDesc: '待评价', commentStatus: 0 })
-    api.getorderDetailApi.mockResolvedValue({
-      code: 200,
-      data: { ...waiting, orderStatus: 15, orderStatusDesc: '已完成', commentStatus: 1 },
-    })
+    shop.reply('getorderDetailApi', ok({ ...waiting, orderStatus: 15, orderStatusDesc: '已完成', commentStatus: 1 }))
     const rules: OrderButtonRule[] = [{ name: 'btn_evaluate', orderStatus: '14' }]
     const w = mount(OrderList, {
       props: { kind: 'evaluated', dataList: [waiting], orderButtonList: rules },
@@ -220,10 +216,10 @@ describe('questions and changed orders', () => {
     expect(w.text()).toContain('评价')
     announceOrderChanged(99)
     await flushPromises()
-    expect(api.getorderDetailApi).not.toHaveBeenCalled()
+    expect(shop.requests()).toEqual([])
     announceOrderChanged(8)
     await flushPromises()
-    expect(api.getorderDetailApi).toHaveBeenCalledWith(8)
+    expect(orderIds('getorderDetailApi')).toEqual(['8'])
     expect(w.find('[data-test=reviewed]').text()).toBe('已评价')
     expect(w.findAll('button').map(b => b.text())).not.toContain('评价')
     // a reload brings records of its own, which the list shows as they come
@@ -232,6 +228,6 @@ describe('questions and changed orders', () => {
     w.unmount()
     announceOrderChanged(8)
     await flushPromises()
-    expect(api.getorderDetailApi).toHaveBeenCalledTimes(1)
+    expect(shop.sent('getorderDetailApi')).toHaveLength(1)
   })
 })

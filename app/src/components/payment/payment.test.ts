@@ -1,28 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RequestRefused } from '@/core/http'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { setPlatform } from '@/platform'
+import type { OperationName } from '@/core/api'
+import { ok, phone, refused, shop } from '../../../tests/screen'
 
-const api = vi.hoisted(() => ({
-  postPayOrderwechatApi: vi.fn(),
-  postPayOrderApi: vi.fn(),
-  weixinPayCancelApi: vi.fn(),
-  alipayPayCancelApi: vi.fn(),
-  postBalancePayOrderApi: vi.fn(),
-}))
+// The requests go through the app's own HTTP client to the scripted shop; only the toasts are caught here.
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/api', () => ({ $API: api }))
-vi.mock('@/core/ui', () => ui)
+vi.mock('@/core/ui', async importOriginal => ({
+  ...(await importOriginal<typeof import('@/core/ui')>()),
+  toast: ui.toast,
+}))
 
 const { payByProvider, payByWallet } = await import('./payment')
 
-let fake: FakePlatform
+/** The order ids an operation was sent for (they travel as the path's last part). */
+const orderIds = (name: OperationName) => shop.sent(name).map(r => r.suffix)
+
 beforeEach(() => {
   vi.clearAllMocks()
-  fake = createFakePlatform()
-  setPlatform(fake)
-  api.weixinPayCancelApi.mockResolvedValue({ code: 200 })
-  api.alipayPayCancelApi.mockResolvedValue({ code: 200 })
+  shop.reply('weixinPayCancelApi', ok(null))
+  shop.reply('alipayPayCancelApi', ok(null))
 })
 
 const wxParams = { appid: 'wx1', prepayid: 'wxabc', package: 'Sign=WXPay', sign: 'f00' }
@@ -35,12 +31,12 @@ describe('provider payment', () => {
   ] as const)(
     '%s: the msg is handed to the payment service (parsed for WeChat Pay), success runs the action',
     async (provider, op, msg, orderInfo) => {
-      api[op].mockResolvedValue({ code: 200, msg, data: null })
-      fake.script.payment = 'ok'
+      shop.reply(op, { code: 200, msg, data: null })
+      phone().script.payment = 'ok'
       const onSuccess = vi.fn()
       expect(await payByProvider({ orderId: 9, provider, successText: '支付成功！', onSuccess })).toBe('paid')
-      expect(api[op]).toHaveBeenCalledWith(9)
-      expect(fake.calls.payments).toEqual([{ provider, orderInfo }])
+      expect(orderIds(op)).toEqual([['9']])
+      expect(phone().calls.payments).toEqual([{ provider, orderInfo }])
       expect(ui.toast).toHaveBeenCalledWith('支付成功！')
       expect(onSuccess).toHaveBeenCalledOnce()
     },
@@ -70,39 +66,39 @@ describe('provider payment', () => {
   ] as const)(
     "%s: a payment that ends in %s shows %s and calls that provider's cancel once",
     async (provider, op, cancel, other, msg, outcome, said) => {
-      api[op].mockResolvedValue({ code: 200, msg, data: null })
-      fake.script.payment = outcome
+      shop.reply(op, { code: 200, msg, data: null })
+      phone().script.payment = outcome
       const onSuccess = vi.fn()
       expect(await payByProvider({ orderId: 9, provider, successText: '充值成功！', onSuccess })).toBe('failed')
       expect(ui.toast).toHaveBeenCalledWith(said)
-      expect(api[cancel]).toHaveBeenCalledTimes(1)
-      expect(api[cancel]).toHaveBeenCalledWith(9)
-      expect(api[other]).not.toHaveBeenCalled()
+      await vi.waitFor(() => expect(orderIds(cancel)).toEqual([['9']]))
+      expect(orderIds(other)).toEqual([])
       expect(onSuccess).not.toHaveBeenCalled()
     },
   )
 
   it('an unreadable WeChat Pay order starts no payment and counts as failed', async () => {
-    api.postPayOrderwechatApi.mockResolvedValue({ code: 200, msg: 'not json', data: null })
+    shop.reply('postPayOrderwechatApi', { code: 200, msg: 'not json', data: null })
     expect(await payByProvider({ orderId: 9, provider: 'wxpay', successText: 'x', onSuccess: vi.fn() })).toBe('failed')
-    expect(fake.calls.payments).toEqual([])
-    expect(api.weixinPayCancelApi).toHaveBeenCalledWith(9)
+    expect(phone().calls.payments).toEqual([])
+    await vi.waitFor(() => expect(orderIds('weixinPayCancelApi')).toEqual([['9']]))
   })
 
   it('a refused payment order starts nothing', async () => {
-    api.postPayOrderApi.mockRejectedValue(new RequestRefused('refused', '订单已关闭'))
+    shop.reply('postPayOrderApi', refused('订单已关闭'))
     await expect(
       payByProvider({ orderId: 9, provider: 'alipay', successText: 'x', onSuccess: vi.fn() }),
     ).rejects.toBeInstanceOf(RequestRefused)
-    expect(fake.calls.payments).toEqual([])
-    expect(api.alipayPayCancelApi).not.toHaveBeenCalled()
+    expect(phone().calls.payments).toEqual([])
+    expect(orderIds('alipayPayCancelApi')).toEqual([])
+    expect(ui.toast).toHaveBeenCalledWith('订单已关闭')
   })
 })
 
 describe('wallet payment', () => {
   it('an empty password sends nothing and asks for the payment password', async () => {
     expect(await payByWallet(9, '')).toEqual({ outcome: 'empty', msg: '请输入支付密码！' })
-    expect(api.postBalancePayOrderApi).not.toHaveBeenCalled()
+    expect(shop.requests()).toEqual([])
   })
 
   it.each([
@@ -120,9 +116,9 @@ describe('wallet payment', () => {
       '您还没有设置支付密码，请先设置',
     ],
   ])('reply %j → %s', async (reply, outcome, msg, toasted) => {
-    api.postBalancePayOrderApi.mockResolvedValue(reply)
+    shop.reply('postBalancePayOrderApi', reply)
     expect(await payByWallet(9, '123456')).toEqual({ outcome, msg })
-    expect(api.postBalancePayOrderApi).toHaveBeenCalledWith({ orderId: 9, password: '123456' })
+    expect(shop.sent('postBalancePayOrderApi').map(r => r.query)).toEqual([{ orderId: '9', password: '123456' }])
     if (toasted) expect(ui.toast).toHaveBeenCalledWith(toasted)
     else expect(ui.toast).not.toHaveBeenCalled()
   })

@@ -54,8 +54,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       params: params({ phone: str(20, 1) }),
       handler: ({ params: p, viewer, req }) => {
         const phone = phoneOf(p.phone)
-        check(phone, viewer?.id ?? null)
-        sendSmsCode(ctx, phone, purpose, req.ip)
+        sendSmsCode(ctx, phone, purpose, req.ip, () => check(phone, viewer?.id ?? null))
         return ok(null, SMS_SENT_MSG)
       },
     })
