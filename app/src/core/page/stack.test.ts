@@ -1,6 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import type { RoutePath } from '@/core/routes'
 import { $api } from '@/core/utils'
 import { createMemoryHistory, type MemoryHistory } from './history'
@@ -274,23 +274,21 @@ describe('history and the back key', () => {
 
   it('one back press closes one open layer, the one opened inside last, before the screen is left', async () => {
     const open = { sheet: true, dialog: true }
-    registerScreen(
-      ROUTES.show,
-      defineComponent({
-        setup() {
-          onBackPress(() => false)
-          onBackCloses(
-            () => open.sheet,
-            () => (open.sheet = false),
-          )
-          onBackCloses(
-            () => open.dialog,
-            () => (open.dialog = false),
-          )
-          return () => h('div', 'layers')
-        },
-      }),
-    )
+    const layered: Component = {
+      setup() {
+        onBackPress(() => false)
+        onBackCloses(
+          () => open.sheet,
+          () => (open.sheet = false),
+        )
+        onBackCloses(
+          () => open.dialog,
+          () => (open.dialog = false),
+        )
+        return () => h('div', 'layers')
+      },
+    }
+    registerScreen(ROUTES.show, layered)
     await start()
     await navigateTo(ROUTES.show)
     await tick()
