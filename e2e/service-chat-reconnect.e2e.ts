@@ -5,26 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, WebSocketRoute } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
 import { login, open, screen } from './support/steps'
-import { openApp } from './support/account-steps'
+import { openApp, registerByApi } from './support/account-steps'
 
 const CHAT = '/pages/chat/chat'
 // A parent who has just registered and never chatted.
 const NEW = { phone: '13911112222', password: 'newbie123' }
-
-async function register(): Promise<void> {
-  const api = `${server.url}/prod-api/shop/login`
-  const headers = { 'content-type': 'application/json' }
-  await fetch(`${api}/sendRestSms/${NEW.phone}`, { method: 'POST', headers, body: '{}' })
-  // The gateway prints the code before it answers.
-  const line = server.lines.findLast(l => l.startsWith(`SMS to ${NEW.phone}: `)) ?? ''
-  const smsCode = line.slice(`SMS to ${NEW.phone}: `.length)
-  const r = await fetch(`${api}/regist`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ phone: NEW.phone, password: NEW.password, smsCode }),
-  })
-  expect(((await r.json()) as { code: number }).code).toBe(200)
-}
 
 let server: RunningServer
 let browser: Browser
@@ -36,7 +21,7 @@ const sentFrames: string[] = []
 
 beforeAll(async () => {
   server = await startServer()
-  await register()
+  await registerByApi(server, NEW.phone, NEW.password)
   ;({ browser, page } = await openApp(server, '/pages/index/index'))
   await screen(page, '/pages/index/index').waitFor()
   await login(page, NEW.phone, NEW.password)

@@ -89,3 +89,20 @@ export async function openApp(server: RunningServer, route: string): Promise<{ b
   await page.goto(`${server.url}/#${route}`)
   return { browser, page }
 }
+
+/** Registers a new number straight with the shop (the registration screen has journeys of its own). */
+export async function registerByApi(server: RunningServer, phone: string, password: string): Promise<void> {
+  const api = `${server.url}/prod-api/shop/login`
+  const headers = { 'content-type': 'application/json' }
+  await fetch(`${api}/sendRestSms/${phone}`, { method: 'POST', headers, body: '{}' })
+  // The gateway prints the code before it answers.
+  const line = server.lines.findLast(l => l.startsWith(`SMS to ${phone}: `)) ?? ''
+  const smsCode = line.slice(`SMS to ${phone}: `.length)
+  const r = await fetch(`${api}/regist`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ phone, password, smsCode }),
+  })
+  const body = (await r.json()) as { code: number; msg: string }
+  if (body.code !== 200) throw new Error(`registration of ${phone} refused: ${body.msg}`)
+}
