@@ -135,8 +135,9 @@ function paintedHome(): Plugin {
   }
 }
 
-// The app's entry and its styles are fetched at once but neither run nor applied by the page itself:
-// index.html's script starts them once the painted home has its first pictures (core/early-home).
+// The app's code is neither fetched before the first paint nor run by the page itself: the entry, its styles and
+// home's chunks are named in an inert <template> that index.html's script puts into the page once the frame is
+// painted, and the entry runs once the painted home has its first pictures (core/early-home).
 function deferEntry(): Plugin {
   return {
     name: 'toruvema-defer-entry',
@@ -146,12 +147,17 @@ function deferEntry(): Plugin {
       handler(html) {
         const script = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
         if (!script) throw new Error('index.html has no entry script to defer')
-        return html
-          .replace(script[0], `<link rel="modulepreload" crossorigin href="${script[1]}" data-entry>`)
-          .replace(
-            /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
-            '<link rel="preload" as="style" crossorigin href="$1" data-entry-style>',
-          )
+        const links: string[] = [`<link rel="modulepreload" crossorigin href="${script[1]}" data-entry>`]
+        let out = html.replace(script[0], '')
+        out = out.replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_, href: string) => {
+          links.push(`<link rel="preload" as="style" crossorigin href="${href}" data-entry-style>`)
+          return ''
+        })
+        out = out.replace(/\s*<link rel="(?:modulepreload|preload)"[^>]*>/g, tag => {
+          links.push(tag.trim())
+          return ''
+        })
+        return out.replace('</head>', `<template id="app-code">${links.join('')}</template>\n</head>`)
       },
     },
   }

@@ -191,8 +191,9 @@ describe('size advice', () => {
     const product = await openProduct(shoes)
     await skus
     await product.getByText('服务', { exact: true }).waitFor()
-    expect(await product.locator('[data-test=size-advice]').count()).toBe(0)
-    expect(await product.getByText('尺码表').count()).toBe(0)
+    for (const what of ['size-line', 'size-chart', 'size-login', 'size-add-baby'])
+      expect(await product.locator(`[data-test=${what}]`).count()).toBe(0)
+    expect(await product.getByText(/推荐尺码|尺码表/).count()).toBe(0)
   })
 })
 

@@ -114,7 +114,9 @@ describe('home painted by index.html', () => {
       const after = await boxes(app.page)
       expect(after, `${width} px, ${scheme}`).toEqual(before)
       expect(Object.values(after).every(Boolean)).toBe(true)
-      expect(await names(app.page)).toEqual(paintedNames)
+      // The frame draws the cards of the first screens; the app the same ones first, then the rest.
+      expect((await names(app.page)).slice(0, paintedNames.length)).toEqual(paintedNames)
+      expect(paintedNames.length).toBeGreaterThan(1)
       await app.context.close()
     }
   })
@@ -127,7 +129,7 @@ describe('home painted by index.html', () => {
     await expect
       .poll(() => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('warmStart') ?? '{}').entries ?? {})))
       .toEqual(expect.arrayContaining(['getAdvertisingListApi', 'getGoodsHandPickApi']))
-    const kept = await names(page)
+    const kept = (await names(page)).slice(0, 4)
     await page.close()
 
     const again = await context.newPage()

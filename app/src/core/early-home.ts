@@ -166,6 +166,7 @@ function afterPaint(fn: () => void): void {
  * development server).
  */
 export function startApp(doc: Document): void {
+  fetchAppCode(doc)
   const entry = doc.querySelector<HTMLLinkElement>('link[data-entry]')
   if (!entry) return
   const styles = [...doc.querySelectorAll<HTMLLinkElement>('link[data-entry-style]')].map(
@@ -185,6 +186,17 @@ export function startApp(doc: Document): void {
   })
 }
 
+/**
+ * Asks for the app's code (the links of index.html's inert template): after the first paint, so that the page's
+ * own bytes and home's answers come first.
+ */
+export function fetchAppCode(doc: Document): void {
+  const code = doc.getElementById('app-code') as HTMLTemplateElement | null
+  if (!code) return
+  code.remove()
+  doc.head.appendChild(code.content)
+}
+
 /** The launch screen in place of the home frame, for a start on another route. */
 function showLaunch(doc: Document): void {
   const frame = doc.getElementById(HOME_FRAME_ID)
@@ -201,6 +213,7 @@ export function runInPage(): void {
     startApp(document)
   }
   setTimeout(start, START_LATEST_MS)
+  afterPaint(() => fetchAppCode(document))
   try {
     paintAndRequest(start)
   } catch (e) {

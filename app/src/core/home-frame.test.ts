@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { HOME_FRAME_ID, homeFrameMarkup } from './home-frame-markup'
-import { paintHome, type HomeFrameData } from './home-frame'
+import { FRAME_CARDS, paintHome, type HomeFrameData } from './home-frame'
 
 const DATA: HomeFrameData = {
   getAdvertisingListApi: [
@@ -62,6 +62,18 @@ describe('the painted home frame', () => {
       ['/files/pic/goods/7.svg', 'home-goods'],
       ['/files/pic/goods/8.svg', null],
     ])
+  })
+
+  it('draws the goods cards of the first screens only', () => {
+    const many = Array.from({ length: 10 }, (_, i) => ({
+      ...DATA.getGoodsHandPickApi![1],
+      productId: i,
+      name: `第${i}件`,
+    }))
+    paintHome(document, { ...DATA, getGoodsHandPickApi: many })!.show()
+    expect([...frame().querySelectorAll('[data-test=goods-card] h3')].map(h => h.textContent)).toEqual(
+      many.slice(0, FRAME_CARDS).map(g => g.name),
+    )
   })
 
   it('puts what the shop sends in as text, never as markup', () => {

@@ -50,6 +50,9 @@ function bannerName(b: Banner & { title?: string }, i: number): string {
   return b.appType === 'video' ? `播放视频：${name}` : name
 }
 
+/** Goods cards the frame draws: two rows, the most a phone shows before the app has taken over. */
+export const FRAME_CARDS = 4
+
 export interface PaintedHome {
   /** the pictures home ready waits for: the first banner's and the first two goods cards' */
   first: HTMLImageElement[]
@@ -151,7 +154,8 @@ export function paintHome(doc: Document, data: HomeFrameData): PaintedHome | nul
   sec.appendChild(head)
   if (goods.length) {
     const grid = make('div', 'hf-goods')
-    goods.forEach((g, i) => {
+    // The cards of the first screens only: the app draws the rest when it takes over.
+    goods.slice(0, FRAME_CARDS).forEach((g, i) => {
       const card = make('article', 'hf-card')
       card.setAttribute('data-test', 'goods-card')
       const open = make('button', 'hf-card__open')
