@@ -3,23 +3,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RequestRefused } from '@/core/http'
 import type { ChatMessage } from '@/core/types'
 import { createFakePlatform, usePlatform, type FakePlatform } from '@/platform/fake'
+import { ok, page, refused, shop } from '../../../tests/screen'
 import ChatBubble from './ChatBubble.vue'
 import { chatHtml, fitPicture, parseFrame, socketUrl, withHistory } from './chat'
 import { UNSENT_TEXT, useChat, type ChatSocket } from './useChat'
 import { NO_SERVICES, NO_WECHAT, openWechatService } from './wechat'
 
-const api = vi.hoisted(() => ({
-  getLoginUserWinNoApi: vi.fn(),
-  getHistoryByWinNoApi: vi.fn(),
-  getmojiListApi: vi.fn(),
-}))
+// The shop's chat operations go through the app's own HTTP client to the scripted shop; the toasts and the
+// upload are caught here.
 const toast = vi.hoisted(() => vi.fn())
 const upload = vi.hoisted(() => vi.fn())
-vi.mock('@/core/api', () => ({ $API: api }))
 vi.mock('@/core/ui', () => ({ toast }))
 vi.mock('@/core/upload', () => ({ UPLOAD_SETTLE_MS: 1000, uploadFile: upload }))
 
-const refused = () => Promise.reject(new RequestRefused('refused', '服务器拒绝'))
+const REFUSED = refused('服务器拒绝')
+const refusedUpload = () => Promise.reject(new RequestRefused('refused', '服务器拒绝'))
+
+/** The window numbers and page numbers history was asked for, oldest first. */
+const historyAsked = () => shop.sent('getHistoryByWinNoApi').map(r => [r.suffix[0], r.query.pageNum])
 const T0 = Date.UTC(2026, 0, 5, 8, 30, 0, 0)
 
 function msg(id: number, over: Partial<ChatMessage> = {}): ChatMessage {
@@ -71,12 +72,12 @@ function chatWith(socket = fakeSocket(), now = () => T0) {
 let fake: FakePlatform
 beforeEach(() => {
   fake = usePlatform(createFakePlatform())
-  api.getLoginUserWinNoApi.mockReset().mockResolvedValue({ code: 200, msg: '7' })
-  api.getHistoryByWinNoApi.mockReset().mockResolvedValue({ code: 200, rows: [], total: 0 })
-  api.getmojiListApi.mockReset().mockResolvedValue({
-    code: 200,
-    data: { 笑脸: [{ code: '[微笑]', emojivalues: '😊' }], 符号: [{ code: '[爱心]', emojivalues: '❤' }] },
-  })
+  shop.reply('getLoginUserWinNoApi', { code: 200, msg: '7', data: null })
+  shop.reply('getHistoryByWinNoApi', page([]))
+  shop.reply(
+    'getmojiListApi',
+    ok({ 笑脸: [{ code: '[微笑]', emojivalues: '😊' }], 符号: [{ code: '[爱心]', emojivalues: '❤' }] }),
+  )
   toast.mockReset()
   upload.mockReset()
 })
@@ -87,43 +88,59 @@ afterEach(() => {
 describe('history', () => {
   it('loads page 2 in front after a full first page, and stops after a short page', async () => {
     const { chat, socket } = chatWith()
-    api.getHistoryByWinNoApi
-      .mockResolvedValueOnce({ code: 200, rows: [6, 7, 8, 9, 10].map(i => msg(i)), total: 8 })
-      .mockResolvedValueOnce({ code: 200, rows: [4, 5].map(i => msg(i)), total: 7 })
+    shop
+      .replyOnce(
+        'getHistoryByWinNoApi',
+        page(
+          [6, 7, 8, 9, 10].map(i => msg(i)),
+          8,
+        ),
+      )
+      .replyOnce(
+        'getHistoryByWinNoApi',
+        page(
+          [4, 5].map(i => msg(i)),
+          7,
+        ),
+      )
     await chat.showWindow()
-    expect(api.getHistoryByWinNoApi).toHaveBeenLastCalledWith(7, 1)
+    expect(historyAsked().at(-1)).toEqual(['7', '1'])
     expect(chat.pageNum).toBe(2)
     expect(chat.ifGetLoadHistory).toBe(true)
     // a frame arrives at the end while older pages go in front
     socket.deliver(JSON.stringify(msg(11)))
     await chat.loadHistory()
-    expect(api.getHistoryByWinNoApi).toHaveBeenLastCalledWith(7, 2)
+    expect(historyAsked().at(-1)).toEqual(['7', '2'])
     expect(chat.msgList.map(m => m.id)).toEqual([4, 5, 6, 7, 8, 9, 10, 11])
     expect(chat.ifGetLoadHistory).toBe(false)
     await chat.loadHistory()
     await chat.showWindow()
-    expect(api.getHistoryByWinNoApi).toHaveBeenCalledTimes(2)
+    expect(historyAsked()).toHaveLength(2)
     expect(chat.isHistoryLoading).toBe(false)
   })
 
   it('sends no second history request while one is on its way', async () => {
     const { chat } = chatWith()
     await chat.fetchWinNo()
-    let answer!: (v: unknown) => void
-    api.getHistoryByWinNoApi.mockReturnValueOnce(new Promise(r => (answer = r)))
+    const gate = shop.gateOnce('getHistoryByWinNoApi')
     const first = chat.loadHistory()
     const second = chat.loadHistory()
     expect(chat.isHistoryLoading).toBe(true)
-    answer({ code: 200, rows: [1, 2, 3, 4, 5].map(i => msg(i)), total: 9 })
+    gate.release(
+      page(
+        [1, 2, 3, 4, 5].map(i => msg(i)),
+        9,
+      ),
+    )
     await Promise.all([first, second])
-    expect(api.getHistoryByWinNoApi).toHaveBeenCalledTimes(1)
+    expect(historyAsked()).toHaveLength(1)
     expect(chat.msgList).toHaveLength(5)
     expect(chat.pageNum).toBe(2)
   })
 
   it.each([
-    ['window number', () => api.getLoginUserWinNoApi.mockImplementationOnce(refused)],
-    ['history page', () => api.getHistoryByWinNoApi.mockImplementationOnce(refused)],
+    ['window number', () => shop.replyOnce('getLoginUserWinNoApi', REFUSED)],
+    ['history page', () => shop.replyOnce('getHistoryByWinNoApi', REFUSED)],
   ])('hides the loading mark when the %s is refused', async (_n, refuse) => {
     const { chat } = chatWith()
     refuse()
@@ -168,13 +185,12 @@ describe('frames and the window number', () => {
 
   it('a message sent before the window number is known waits for it and carries it', async () => {
     const { chat, socket } = chatWith()
-    let answer!: (v: unknown) => void
-    api.getLoginUserWinNoApi.mockReturnValueOnce(new Promise(r => (answer = r)))
+    const gate = shop.gateOnce('getLoginUserWinNoApi')
     chat.textMsg = '在吗'
     const sending = chat.sendText()
     await Promise.resolve()
     expect(socket.sent).toEqual([])
-    answer({ code: 200, msg: '7' })
+    gate.release({ code: 200, msg: '7', data: null })
     await sending
     expect(socket.sent).toEqual([
       { messageTime: T0, sendType: 'service', messages: '在吗', winNo: 7, contentType: 'text', id: T0 },
@@ -184,7 +200,7 @@ describe('frames and the window number', () => {
 
   it('keeps the typed text in the box while the window number is refused', async () => {
     const { chat, socket } = chatWith()
-    api.getLoginUserWinNoApi.mockImplementationOnce(refused)
+    shop.replyOnce('getLoginUserWinNoApi', REFUSED)
     chat.textMsg = '我的问题'
     await chat.sendText()
     expect(chat.textMsg).toBe('我的问题')
@@ -215,7 +231,7 @@ describe('frames and the window number', () => {
     await chat.sendText()
     expect(socket.sent).toEqual([])
     expect(chat.msgList).toEqual([])
-    expect(api.getLoginUserWinNoApi).not.toHaveBeenCalled()
+    expect(shop.requests()).toEqual([])
   })
 
   it.each([
@@ -402,7 +418,7 @@ describe('product card and pictures', () => {
     const { chat, socket } = chatWith()
     await chat.fetchWinNo()
     fake.script.chooseImage = { tempFilePaths: ['blob:local-2'], tempFiles: [] }
-    upload.mockImplementationOnce(refused)
+    upload.mockImplementationOnce(refusedUpload)
     await chat.choosePictures('camera')
     expect(chat.msgList[0]).toMatchObject({ messages: { url: 'blob:local-2' }, unsent: true })
     expect(socket.sent).toEqual([])
@@ -599,11 +615,11 @@ describe('a chat that loses its connection', () => {
   })
 
   it('greets a window without history, and not one with history', async () => {
-    api.getHistoryByWinNoApi.mockResolvedValueOnce({ code: 200, rows: [], total: 0 })
+    shop.replyOnce('getHistoryByWinNoApi', page([]))
     const fresh = useChat()
     await fresh.showWindow()
     expect(fresh.isNewChat).toBe(true)
-    api.getHistoryByWinNoApi.mockResolvedValueOnce({ code: 200, rows: [msg(1)], total: 1 })
+    shop.replyOnce('getHistoryByWinNoApi', page([msg(1)]))
     const old = useChat()
     await old.showWindow()
     expect(old.isNewChat).toBe(false)
