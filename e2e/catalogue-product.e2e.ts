@@ -51,8 +51,7 @@ describe('product page', () => {
     expect(added).toMatchObject({ goodsId: productId, skuId: second.skuId, count: 2 })
     expect((await cartLines(page)).find(l => l.skuId === added.skuId)?.count).toBeGreaterThanOrEqual(2)
 
-    // buy now: the picker starts again on the advised size or the first variant in stock, the quantity stays;
-    // choose the last one
+    // buy now: the picker starts again on the advised size or the first variant in stock; choose the last one
     // The picker slides out before it can open again.
     await product.locator('[data-test=spec-picker-state][data-state=none]').waitFor({ state: 'attached' })
     await product.locator('[data-test=buy-now]').tap()
@@ -62,10 +61,15 @@ describe('product page', () => {
     const advised = /^推荐尺码 (\S+)/.exec(line)?.[1]
     const start = variants.find(v => v.size === advised) ?? variants[0]
     await picker.getByText(`已选：${start.propertiesName}`).waitFor()
-    expect(await picker.locator('.van-stepper__input').inputValue()).toBe('2')
+    // each variant keeps its own count: the one added ×2 says 2, another starts at 1
+    expect(await picker.locator('.van-stepper__input').inputValue()).toBe(start.skuId === second.skuId ? '2' : '1')
     const last = variants.at(-1)!
     const chosen = last.propertiesName
     await chooseVariant(picker, last)
+    if (last.skuId !== second.skuId) {
+      await expect.poll(() => picker.locator('.van-stepper__input').inputValue()).toBe('1')
+      await picker.locator('.van-stepper__plus').tap()
+    }
     await product.locator('[data-test=product-chosen]').getByText(`已选：${chosen} ×2`).waitFor()
     await picker.getByRole('button', { name: '购买' }).tap()
 

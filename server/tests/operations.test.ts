@@ -9,34 +9,24 @@ import { createTestShop, type TestShop } from './support/index.js'
 // what this test is about.
 vi.mock('@/core/http', () => ({ http: { request: () => Promise.reject(new Error('no transport in this test')) } }))
 const { catalogue, requestFor } = await import('@/core/api')
+type Placement = import('@/core/api').Placement
+type PlacementArgs = import('@/core/api').PlacementArgs
 
 type Row = (typeof catalogue)[keyof typeof catalogue]
 
 /** Arguments of the shape each placement takes; the values only need to look like what a screen passes. */
-function sampleArgs(r: Row): unknown[] {
-  switch (r.arg) {
-    case 'suffix':
-      return [7]
-    case 'suffix2':
-      return [7, 8]
-    case 'page':
-      return [2]
-    case 'bodyPage':
-      return [{ name: '裙' }, 2]
-    case 'pageBody':
-      return [2, {}]
-    case 'suffixPage':
-      return ['w1', 2]
-    case 'query':
-      return [{}]
-    case 'ids':
-      return [[1, 2]]
-    case 'body':
-    case 'bodyOptions':
-      return [{}]
-    default:
-      return []
-  }
+const SAMPLE_ARGS: { [A in Placement]: PlacementArgs[A] } = {
+  none: [],
+  body: [{}],
+  bodyOptions: [{}],
+  suffix: [7],
+  suffix2: [7, 8],
+  page: [2],
+  bodyPage: [{ name: '裙' }, 2],
+  pageBody: [2, {}],
+  suffixPage: ['w1', 2],
+  query: [{}],
+  ids: [[1, 2]],
 }
 
 /** `/prod-api/shop/goods/detail/:id` as a pattern that a concrete path must match whole. */
@@ -60,7 +50,7 @@ describe('the operation table and the server', () => {
   const rows = Object.entries(catalogue) as [string, Row][]
 
   it.each(rows)('%s has a route with its method and path shape', (name, r) => {
-    const req = requestFor(r, sampleArgs(r))
+    const req = requestFor(r, SAMPLE_ARGS[r.arg])
     const [path, queryText = ''] = req.path.split('?')
     const full = (req.base === 'im' ? IM_BASE : API_BASE) + path.replace(/\/+$/, '')
     const matching = routes.filter(x => x.method === req.method && pattern(x.url).test(full))

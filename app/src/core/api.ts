@@ -72,7 +72,10 @@ import {
   suffix,
   suffix2,
   suffixPage,
+  type ArgsOf,
   type CallOptions,
+  type OperationRow,
+  type Placement,
   type Row,
 } from './operation'
 
@@ -141,7 +144,7 @@ export const catalogue = {
   getCollectAddApi: suffix('POST', '/collect/add/'),
   getCollectDeleteApi: suffix('GET', '/collect/delete/'),
   getCollectCheckApi: suffix<boolean>('GET', '/collect/check/'),
-  getCollectListApi: row<(options?: CallOptions) => Paged<FavouriteRecord>>({
+  getCollectListApi: row<'none', (options?: CallOptions) => Paged<FavouriteRecord>>({
     method: 'POST',
     path: '/collect/list',
     arg: 'none',
@@ -150,7 +153,7 @@ export const catalogue = {
   // Cart
   postAddOrUpdateApi: body<CartAddRequest>('POST', '/shopCat/addOrUpdate'),
   postShopCatListApi: page<CartLine>('POST', '/shopCat/list'),
-  postShopRemoveApi: row<(ids: readonly Id[] | string, options?: CallOptions) => Reply<unknown>>({
+  postShopRemoveApi: row<'ids', (ids: readonly Id[] | string, options?: CallOptions) => Reply<unknown>>({
     method: 'POST',
     path: '/shopCat/remove',
     arg: 'ids',
@@ -234,17 +237,17 @@ export const catalogue = {
   // In the catalogue, called by no screen
   advertising: none<Banner[]>('GET', '/advertising/list'),
   getClassifySecondApi: none<Category[]>('GET', '/goods/classify/second'),
-  postMenu: row<(body?: Record<string, unknown>, options?: CallOptions) => Reply<unknown>>({
+  postMenu: row<'bodyOptions', (body?: Record<string, unknown>, options?: CallOptions) => Reply<unknown>>({
     method: 'POST',
     path: '/ebapi/public_api/index',
     arg: 'bodyOptions',
   }),
   getMenu: query<Record<string, unknown> | undefined>('GET', '/ebapi/public_api/index'),
-} satisfies Record<string, Row<unknown>>
+} satisfies Record<string, Row<Placement, unknown>>
 
 export type Catalogue = typeof catalogue
 export type OperationName = keyof Catalogue
-type FnOf<R> = R extends Row<infer F> ? F : never
+type FnOf<R> = R extends Row<Placement, infer F> ? F : never
 export type ServerApi = { [K in OperationName]: FnOf<Catalogue[K]> }
 
 /** Operations after whose success the cart holds other pieces: an add, a removal, an order placed from it. */
@@ -254,12 +257,17 @@ const CHANGES_CART: ReadonlySet<string> = new Set<OperationName>([
   'addOrUpdateApi',
 ])
 
+/** An operation's function: its arguments placed by requestFor, the request sent by the HTTP client. */
+function operation<A extends Placement>(r: OperationRow<A>): (...args: ArgsOf<A>) => Promise<ApiResponse> {
+  return (...args) => http.request(requestFor(r, args))
+}
+
 function build(table: Catalogue): ServerApi {
-  const api: Record<string, (...args: unknown[]) => Promise<ApiResponse>> = {}
+  const api: Record<string, (...args: never) => Promise<ApiResponse>> = {}
   for (const [name, r] of Object.entries(table)) {
-    const send = (...args: unknown[]) => http.request(requestFor(r, args))
+    const send = operation(r)
     api[name] = CHANGES_CART.has(name)
-      ? (...args: unknown[]) =>
+      ? (...args: Parameters<typeof send>) =>
           send(...args).then(reply => {
             void refreshCartBadge(true)
             return reply

@@ -15,7 +15,7 @@
  */
 import { config } from '@/config'
 import { homeOperations } from '@/core/home-operations'
-import { requestFor } from '@/core/operation'
+import { requestFor, type ArgsOfRow } from '@/core/operation'
 import { buildRequest, clientFieldsOf } from '@/core/request'
 import { createBrowserStorage } from '@/platform/browser/storage'
 import { readSystemInfo } from '@/platform/browser/system'
@@ -62,10 +62,19 @@ export interface EarlyDeps {
   preloadPicture: (url: string, high: boolean) => void
 }
 
+type HomeOperations = typeof homeOperations
+
+/** One of home's first requests: the operation, its arguments as the operation takes them, and its pictures. */
+export type HomeCall = {
+  [K in keyof HomeOperations]: {
+    name: K
+    args: ArgsOfRow<HomeOperations[K]>
+    pictures?: 'overlay' | 'banner' | 'goods'
+  }
+}[keyof HomeOperations]
+
 /** The requests home sends on its first show, in the order the pictures they lead to should come. */
-export function homeRequests(
-  deps: Pick<EarlyDeps, 'info' | 'stored'>,
-): { name: keyof typeof homeOperations; args: unknown[]; pictures?: 'overlay' | 'banner' | 'goods' }[] {
+export function homeRequests(deps: Pick<EarlyDeps, 'info' | 'stored'>): HomeCall[] {
   const token = deps.stored('token')
   const body = pictureRequestBody(deps.info)
   return [
@@ -76,7 +85,7 @@ export function homeRequests(
     { name: 'getGoodsHandPickApi', args: [1], pictures: 'goods' },
     { name: 'getClassifyhomePageApi', args: [] },
     { name: 'getBrandList', args: [undefined] },
-    ...(token ? [{ name: 'getNoReadCountApi' as const, args: [] }] : []),
+    ...(token ? [{ name: 'getNoReadCountApi', args: [] } satisfies HomeCall] : []),
     { name: 'getCurrentNoticeApi', args: [] },
   ]
 }

@@ -33,11 +33,11 @@ export type Placement =
   | 'ids'
   | 'bodyOptions'
 
-export interface OperationRow {
+export interface OperationRow<A extends Placement = Placement> {
   method: HttpMethod
   /** the fixed path; for paged rows the part before the page query */
   path: string
-  arg: Placement
+  arg: A
   /** page size of a paged operation; 10, or 5 for the chat history */
   pageSize?: number
   /** order of the page fields in the query */
@@ -55,39 +55,82 @@ export interface CallOptions {
   custom?: CustomOptions
 }
 
+/** What each placement can place, in the order the operation takes it (records are any object). */
+export interface PlacementArgs {
+  none: []
+  body: [body: object | undefined]
+  bodyOptions: [body?: object]
+  suffix: [value: Id]
+  suffix2: [first: Id, second: Id]
+  page: [pageNum: number]
+  bodyPage: [body: object | undefined, pageNum: number]
+  pageBody: [pageNum: number, body: object | undefined]
+  suffixPage: [value: Id, pageNum: number]
+  query: [fields: object | undefined]
+  ids: [ids: readonly Id[] | string]
+}
+
+/** The arguments an operation of a placement is called with: what it places, then the per-call options. */
+export type ArgsOf<A extends Placement> = [...PlacementArgs[A], options?: CallOptions]
+
+/**
+ * The function types a row of placement A may declare: each argument one the placement puts into the request
+ * (a narrower record, a narrower id), nothing it would drop or mangle, and the envelope it answers.
+ */
+export type Fits<A extends Placement, F> = F extends (...args: infer P) => infer R
+  ? P extends ArgsOf<A>
+    ? R extends Promise<ApiResponse<unknown, unknown>>
+      ? F
+      : never
+    : never
+  : never
+
 type Reply<D> = Promise<ApiResponse<D>>
 type Paged<R> = Promise<PagedResponse<R>>
 
-/** A row that remembers the function type it becomes. */
-export type Row<F> = OperationRow & { readonly __fn?: F }
+/** A row that remembers the function type it becomes; the type must fit the row's placement. */
+export type Row<A extends Placement, F> = OperationRow<A> & { readonly __fn?: F }
 
-export const row = <F>(r: OperationRow): Row<F> => r
+/** The arguments a row's operation is called with. */
+export type ArgsOfRow<R> =
+  R extends Row<Placement, infer F> ? (F extends (...args: infer P) => unknown ? P : never) : never
 
-export const none = <D = unknown>(method: HttpMethod, path: string, extra: Partial<OperationRow> = {}) =>
-  row<(options?: CallOptions) => Reply<D>>({ method, path, arg: 'none', ...extra })
-export const body = <B, D = unknown>(method: HttpMethod, path: string) =>
-  row<(body: B, options?: CallOptions) => Reply<D>>({ method, path, arg: 'body' })
+/** A row written out: `row<'ids', (ids: readonly Id[], options?: CallOptions) => Reply<unknown>>({ ... })`. */
+export const row = <A extends Placement, F>(r: OperationRow<A> & FitCheck<A, F>): Row<A, F> => r
+
+/** Nothing for a function type that fits; otherwise a row no `arg` can satisfy, so writing it fails the typecheck. */
+type FitCheck<A extends Placement, F> = [Fits<A, F>] extends [never] ? { arg: never } : unknown
+
+export const none = <D = unknown>(method: HttpMethod, path: string, extra: Partial<OperationRow<'none'>> = {}) =>
+  row<'none', (options?: CallOptions) => Reply<D>>({ method, path, ...extra, arg: 'none' })
+export const body = <B extends object | undefined, D = unknown>(method: HttpMethod, path: string) =>
+  row<'body', (body: B, options?: CallOptions) => Reply<D>>({ method, path, arg: 'body' })
 export const suffix = <D = unknown>(method: HttpMethod, path: string) =>
-  row<(value: Id, options?: CallOptions) => Reply<D>>({ method, path, arg: 'suffix' })
+  row<'suffix', (value: Id, options?: CallOptions) => Reply<D>>({ method, path, arg: 'suffix' })
 export const suffix2 = <D = unknown>(method: HttpMethod, path: string) =>
-  row<(first: Id, second: Id, options?: CallOptions) => Reply<D>>({ method, path, arg: 'suffix2' })
+  row<'suffix2', (first: Id, second: Id, options?: CallOptions) => Reply<D>>({ method, path, arg: 'suffix2' })
 export const page = <R>(
   method: HttpMethod,
   path: string,
   pageOrder: 'numFirst' | 'sizeFirst' = 'numFirst',
   pageSize = 10,
-) => row<(pageNum: number, options?: CallOptions) => Paged<R>>({ method, path, arg: 'page', pageOrder, pageSize })
-export const bodyPage = <B, R>(method: HttpMethod, path: string, extra: Partial<OperationRow> = {}) =>
-  row<(body: B, pageNum: number, options?: CallOptions) => Paged<R>>({
+) =>
+  row<'page', (pageNum: number, options?: CallOptions) => Paged<R>>({ method, path, arg: 'page', pageOrder, pageSize })
+export const bodyPage = <B extends object | undefined, R>(
+  method: HttpMethod,
+  path: string,
+  extra: Partial<OperationRow<'bodyPage'>> = {},
+) =>
+  row<'bodyPage', (body: B, pageNum: number, options?: CallOptions) => Paged<R>>({
     method,
     path,
-    arg: 'bodyPage',
     pageOrder: 'numFirst',
     pageSize: 10,
     ...extra,
+    arg: 'bodyPage',
   })
-export const pageBody = <B, R>(method: HttpMethod, path: string) =>
-  row<(pageNum: number, body: B, options?: CallOptions) => Paged<R>>({
+export const pageBody = <B extends object | undefined, R>(method: HttpMethod, path: string) =>
+  row<'pageBody', (pageNum: number, body: B, options?: CallOptions) => Paged<R>>({
     method,
     path,
     arg: 'pageBody',
@@ -99,18 +142,18 @@ export const suffixPage = <R>(
   path: string,
   pageOrder: 'numFirst' | 'sizeFirst',
   pageSize: number,
-  extra: Partial<OperationRow> = {},
+  extra: Partial<OperationRow<'suffixPage'>> = {},
 ) =>
-  row<(value: Id, pageNum: number, options?: CallOptions) => Paged<R>>({
+  row<'suffixPage', (value: Id, pageNum: number, options?: CallOptions) => Paged<R>>({
     method,
     path,
-    arg: 'suffixPage',
     pageOrder,
     pageSize,
     ...extra,
+    arg: 'suffixPage',
   })
-export const query = <Q, D = unknown>(method: HttpMethod, path: string) =>
-  row<(fields: Q, options?: CallOptions) => Reply<D>>({ method, path, arg: 'query' })
+export const query = <Q extends object | undefined, D = unknown>(method: HttpMethod, path: string) =>
+  row<'query', (fields: Q, options?: CallOptions) => Reply<D>>({ method, path, arg: 'query' })
 
 export const IM = { base: 'im' } as const
 
@@ -132,69 +175,71 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** The request an operation makes for its arguments; the catalogue's one place of argument placement. */
-export function requestFor(r: OperationRow, args: unknown[]): HttpRequest {
-  const req: HttpRequest = { method: r.method, path: r.path, base: r.base ?? 'api', auth: r.auth ?? 'access' }
-  const [a, b] = args
-  let options: unknown
-  const setBody = (v: unknown) => {
-    if (isRecord(v)) req.body = v
-  }
-  switch (r.arg) {
-    case 'none':
-      options = a
-      break
-    case 'body':
-      setBody(a)
-      options = b
-      break
-    case 'bodyOptions':
-      setBody(a)
-      options = b
-      break
-    case 'suffix':
-      req.path += enc(a as Id)
-      options = b
-      break
-    case 'suffix2':
-      req.path += `${enc(a as Id)}/${enc(b as Id)}`
-      options = args[2]
-      break
-    case 'page':
-      req.path += `?${pageQuery(r, a as number)}`
-      options = b
-      break
-    case 'bodyPage': {
-      setBody(a)
-      req.path += `?${pageQuery(r, b as number)}`
-      if (r.nameInQuery)
-        req.path += `&name=${encodeURIComponent(String((a as { name?: unknown } | undefined)?.name ?? ''))}`
-      options = args[2]
-      break
-    }
-    case 'pageBody':
-      req.path += `?${pageQuery(r, a as number)}`
-      setBody(b)
-      options = args[2]
-      break
-    case 'suffixPage':
-      req.path += `${enc(a as Id)}?${pageQuery(r, b as number)}`
-      options = args[2]
-      break
-    case 'query':
-      if (r.method === 'GET') req.data = isRecord(a) ? a : {}
-      else req.params = isRecord(a) ? a : {}
-      options = b
-      break
-    case 'ids':
-      req.path += `?${cartIds(a as readonly Id[] | string)
+function setBody(req: HttpRequest, v: unknown): void {
+  if (isRecord(v)) req.body = v
+}
+
+/** How each placement puts its arguments into the request; each returns the per-call options. */
+const PLACE: { [A in Placement]: (req: HttpRequest, r: OperationRow<A>, args: ArgsOf<A>) => CallOptions | undefined } =
+  {
+    none: (_req, _r, [options]) => options,
+    body: (req, _r, [b, options]) => {
+      setBody(req, b)
+      return options
+    },
+    bodyOptions: (req, _r, [b, options]) => {
+      setBody(req, b)
+      return options
+    },
+    suffix: (req, _r, [value, options]) => {
+      req.path += enc(value)
+      return options
+    },
+    suffix2: (req, _r, [first, second, options]) => {
+      req.path += `${enc(first)}/${enc(second)}`
+      return options
+    },
+    page: (req, r, [pageNum, options]) => {
+      req.path += `?${pageQuery(r, pageNum)}`
+      return options
+    },
+    bodyPage: (req, r, [b, pageNum, options]) => {
+      setBody(req, b)
+      req.path += `?${pageQuery(r, pageNum)}`
+      if (r.nameInQuery) {
+        const name = isRecord(b) ? b.name : undefined
+        req.path += `&name=${encodeURIComponent(String(name ?? ''))}`
+      }
+      return options
+    },
+    pageBody: (req, r, [pageNum, b, options]) => {
+      req.path += `?${pageQuery(r, pageNum)}`
+      setBody(req, b)
+      return options
+    },
+    suffixPage: (req, r, [value, pageNum, options]) => {
+      req.path += `${enc(value)}?${pageQuery(r, pageNum)}`
+      return options
+    },
+    query: (req, r, [fields, options]) => {
+      if (r.method === 'GET') req.data = isRecord(fields) ? fields : {}
+      else req.params = isRecord(fields) ? fields : {}
+      return options
+    },
+    ids: (req, _r, [ids, options]) => {
+      req.path += `?${cartIds(ids)
         .map(id => `ids=${enc(id)}`)
         .join('&')}`
-      options = b
-      break
+      return options
+    },
   }
+
+/** The request an operation makes for its arguments; the catalogue's one place of argument placement. */
+export function requestFor<A extends Placement>(r: OperationRow<A>, args: ArgsOf<A>): HttpRequest {
+  const req: HttpRequest = { method: r.method, path: r.path, base: r.base ?? 'api', auth: r.auth ?? 'access' }
+  const place: (req: HttpRequest, r: OperationRow<A>, args: ArgsOf<A>) => CallOptions | undefined = PLACE[r.arg]
+  const custom = place(req, r, args)?.custom
   if (r.method !== 'GET' && !req.body) req.body = {}
-  const custom = (options as CallOptions | undefined)?.custom
   if (custom) req.custom = custom
   return req
 }

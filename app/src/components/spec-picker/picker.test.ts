@@ -235,6 +235,20 @@ describe('choosing by colour and size', () => {
     expect(stockNote(sku({ stock: null }))).toBe('')
   })
 
+  it('keeps a count for each variant: another colour starts at its own count, and coming back finds ×2 again', () => {
+    const s = opened()
+    const first = s.specSelected[0]
+    setCount(s, 2)
+    const other = s.specChildList.find(k => k.colour !== first.colour && (k.stock ?? 0) > 2)!
+    choose(s, other)
+    expect(s.count).toBe(1)
+    setCount(s, 3)
+    // back to the first colour (the size stays chosen): that variant's ×2 comes back
+    pick(s, 'colour', first.colour!)
+    expect(s.specSelected[0].skuId).toBe(first.skuId)
+    expect(s.count).toBe(2)
+  })
+
   it('never takes more pieces than the variant has', () => {
     const s = opened()
     pick(s, 'size', '120cm')

@@ -37,6 +37,8 @@ export interface PickerState {
   chosen: Record<string, string>
   price: number
   count: number
+  /** the count the shopper set for each variant, by skuId: switching colour shows that variant's own count */
+  counts: Record<string, number>
   /** true: add mode; false: buy mode */
   chart: boolean
 }
@@ -50,6 +52,7 @@ export function initialPickerState(): PickerState {
     chosen: {},
     price: 0,
     count: 1,
+    counts: {},
     chart: true,
   }
 }
@@ -106,6 +109,7 @@ function settle(s: PickerState): void {
   const found = all ? matching(s, s.chosen)[0] : undefined
   for (const item of s.specChildList) item.selected = item === found
   s.specSelected = found ? [found] : []
+  if (found) countOfChosen(s)
   const candidates = found ? [found] : matching(s, s.chosen)
   const prices = candidates.filter(inStock).map(effectivePrice)
   s.price = found ? effectivePrice(found) : prices.length ? Math.min(...prices) : 0
@@ -160,12 +164,20 @@ export function choose(s: PickerState, sku: SkuInfo): void {
   s.specSelected = [sku]
   s.chosen = Object.fromEntries(s.specList.map(r => [r.key, valueOf(sku, r.key)]))
   s.price = effectivePrice(sku)
+  countOfChosen(s)
+}
+
+/** The chosen variant's own count (1 until the shopper set one), never above its stock. */
+function countOfChosen(s: PickerState): void {
+  const sku = s.specSelected[0]
+  if (!sku) return
+  s.count = Math.min(s.counts[String(sku.skuId)] ?? 1, maxCount(s))
 }
 
 /**
  * Opens the picker over a fresh SKU list with the first SKU in stock chosen (the first SKU when none is); with
  * `prefer`, the first SKU in stock that it accepts comes before.
- * The quantity is left as it was: it lasts while the screen lives, but never above the stock of the variant.
+ * Each variant keeps the count set for it while the screen lives, never above its stock.
  * Returns false (and changes nothing) when the list is empty or the picker is not closed.
  */
 export function openWith(
@@ -179,7 +191,6 @@ export function openWith(
   s.specList = dimensionsOf(s.specChildList)
   const preferred = prefer ? s.specChildList.find(k => inStock(k) && prefer(k)) : undefined
   choose(s, preferred ?? s.specChildList.find(inStock) ?? s.specChildList[0])
-  s.count = Math.min(s.count, maxCount(s))
   s.chart = mode === 'add'
   s.specClass = 'show'
   return true
@@ -200,6 +211,8 @@ export function close(s: PickerState, schedule: (fn: () => void, ms: number) => 
 export function setCount(s: PickerState, value: unknown): void {
   const n = Math.floor(Number(value))
   s.count = Math.min(Number.isFinite(n) && n >= 1 ? n : 1, maxCount(s))
+  const sku = s.specSelected[0]
+  if (sku) s.counts = { ...s.counts, [String(sku.skuId)]: s.count }
 }
 
 /** What the picker needs to know of the product. */

@@ -11,6 +11,7 @@ export {
   type PageInstance,
 } from './stack'
 export {
+  onBackCloses,
   onBackPress,
   onHide,
   onLoad,

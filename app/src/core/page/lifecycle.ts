@@ -101,6 +101,18 @@ export function onBackPress(fn: (e: { from: 'backbutton' }) => boolean | void): 
   register('backPress', fn)
 }
 
+/**
+ * What a sheet, picker or dialog of the screen does with the back key: while `isOpen()`, the key closes it and
+ * the screen stays; only a second press leaves the screen. Each open layer registers its own.
+ */
+export function onBackCloses(isOpen: () => boolean, close: () => void): void {
+  onBackPress(() => {
+    if (!isOpen()) return false
+    close()
+    return true
+  })
+}
+
 /** The PageRecord of the screen whose setup is running (for widgets that need their screen). */
 export function useCurrentPage(): PageRecord | null {
   return getCurrentInstance() ? inject(PAGE_KEY, null) : null

@@ -1,6 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import type { RoutePath } from '@/core/routes'
 import { $api } from '@/core/utils'
 import { createMemoryHistory, type MemoryHistory } from './history'
@@ -10,6 +10,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  onBackCloses,
   onBackPress,
   onHide,
   onLoad,
@@ -269,6 +270,35 @@ describe('history and the back key', () => {
     await tick()
     expect(getCurrentPages().map(p => p.path)).toEqual([ROUTES.home])
     expect(log).toContain('product:unload')
+  })
+
+  it('one back press closes one open layer, the one opened inside last, before the screen is left', async () => {
+    const open = { sheet: true, dialog: true }
+    const layered: Component = {
+      setup() {
+        onBackPress(() => false)
+        onBackCloses(
+          () => open.sheet,
+          () => (open.sheet = false),
+        )
+        onBackCloses(
+          () => open.dialog,
+          () => (open.dialog = false),
+        )
+        return () => h('div', 'layers')
+      },
+    }
+    registerScreen(ROUTES.show, layered)
+    await start()
+    await navigateTo(ROUTES.show)
+    await tick()
+    const steps: string[] = []
+    for (let i = 0; i < 3; i++) {
+      history.back()
+      await tick()
+      steps.push(`${open.sheet}/${open.dialog}/${getCurrentPages().at(-1)!.path}`)
+    }
+    expect(steps).toEqual([`true/false/${ROUTES.show}`, `false/false/${ROUTES.show}`, `false/false/${ROUTES.home}`])
   })
 
   it('the back key on a tab screen leaves the app', async () => {

@@ -368,8 +368,19 @@ function onPop(state: unknown): void {
   rebuild(state.stack)
 }
 
+/**
+ * Asks the screen's back handlers, the latest registered first (a sheet or picker inside the screen registers
+ * after the screen itself), and stops at the first that keeps the screen: one press closes one layer.
+ */
 function pressedBackKept(rec: PageRecord): boolean {
-  return callHooks(rec, 'backPress', { from: 'backbutton' }).some(r => r === true)
+  for (const fn of [...rec.hooks.backPress].reverse()) {
+    try {
+      if (fn({ from: 'backbutton' }) === true) return true
+    } catch (e) {
+      console.error(`${rec.path} onbackPress:`, e)
+    }
+  }
+  return false
 }
 
 // ---- navigation ----
