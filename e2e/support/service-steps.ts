@@ -2,9 +2,12 @@
 import { deflateSync } from 'node:zlib'
 import { startDemoMember, type PhoneSession } from './steps'
 
-/** The demo member logged in, on a shop with these extra settings. */
+/**
+ * The demo member logged in, on a shop with these extra settings. The scripted chat staff answers after 0.2 s
+ * instead of its 1.2 s pause: these journeys wait for what it says, not for how long it takes.
+ */
 export function startService(env: Record<string, string> = {}): Promise<PhoneSession> {
-  return startDemoMember({ server: { env } })
+  return startDemoMember({ server: { env: { CHAT_AGENT_DELAY_MS: '200', ...env } } })
 }
 
 /** A small PNG (a coloured square), as the album would hand it over. */

@@ -6,8 +6,6 @@
 import type { ContentType } from './frames.js'
 
 export const AGENT_NAME = '小暖（模拟客服）'
-/** The short pause before the scripted answer, as if someone were typing. */
-export const AGENT_DELAY_MS = 1200
 
 const TOPICS: { words: RegExp; answer: string }[] = [
   {

@@ -14,7 +14,7 @@ import { resolveAccess, sessionLives } from '../../auth/index.js'
 import type { AppContext } from '../../db/domain.js'
 import { findProduct, productCard } from '../catalog/service.js'
 import { findUser } from '../user/service.js'
-import { AGENT_DELAY_MS, AGENT_NAME, agentAnswer } from '../../im/agent.js'
+import { AGENT_NAME, agentAnswer } from '../../im/agent.js'
 import { MAX_FRAME_BYTES, productIdOf, readFrame } from '../../im/frames.js'
 import type { ChatRecord } from '../../../../wire/index.js'
 import { addMessage, emojiValue, openWindow, ownerOf } from '../../im/store.js'
@@ -74,7 +74,7 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
       })
       hub.deliver(winNo, reply)
       ctx.log(`[sandbox] 模拟客服已回复 chat window ${winNo}`)
-    }, AGENT_DELAY_MS)
+    }, ctx.settings.chatAgentDelayMs)
     timers.add(timer)
   }
 
