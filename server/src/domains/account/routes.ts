@@ -5,6 +5,7 @@ import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
 import { obj, params, str } from '../../http/schemas.js'
 import { authorize, getPhoneNumber, preLogin, verifyAndConsume } from '../../sandbox/carrier.js'
+import { weakPasswordReason } from './passwords.js'
 import { SMS_SENT_MSG, requireSmsCode, sendSmsCode, type SmsPurpose } from '../../sandbox/sms.js'
 import {
   addUserWithPassword,
@@ -31,8 +32,10 @@ function phoneOf(raw: string): string {
 }
 
 /** Login passwords: 6 to 20 characters (the screens allow 20). */
-function loginPassword(pw: string): string {
+function loginPassword(pw: string, phone: string): string {
   if (pw.length < 6 || pw.length > 20) throw new ApiError(400, '密码长度为6-20位')
+  const weak = weakPasswordReason(pw, phone)
+  if (weak) throw new ApiError(400, weak)
   return pw
 }
 
@@ -81,7 +84,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: obj({ phone: str(20, 1), password: str(64, 1), smsCode: str(10, 1) }),
     handler: async ({ body }) => {
       const phone = phoneOf(body.phone)
-      const password = loginPassword(body.password)
+      const password = loginPassword(body.password, phone)
       if (findUserByPhone(ctx, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
       requireSmsCode(ctx, phone, 'regist', body.smsCode)
       const hash = await hashPasswordAsync(password)
@@ -102,7 +105,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     body: obj({ password: str(64, 1) }),
     handler: async ({ user, body }) => {
-      const password = loginPassword(body.password)
+      const password = loginPassword(body.password, user.phone)
       const hash = await hashPasswordAsync(password)
       // Only the first password: changing an existing one needs the SMS code of the change screen.
       if (!setFirstPassword(ctx, user.id, hash)) throw new ApiError(400, '登录密码已设置，如需修改请在设置中修改密码')
@@ -118,7 +121,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: changeBody,
     handler: async ({ body }) => {
       const phone = phoneOf(body.phone)
-      const password = loginPassword(body.newPassword)
+      const password = loginPassword(body.newPassword, phone)
       const u = findUserByPhone(ctx, phone)
       if (!u) throw new ApiError(400, '该手机号未注册')
       requireSmsCode(ctx, phone, 'forget', body.smsCode)
@@ -137,7 +140,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: changeBody,
     handler: async ({ user, body }) => {
       const phone = phoneOf(body.phone)
-      const password = loginPassword(body.newPassword)
+      const password = loginPassword(body.newPassword, phone)
       const u = findUser(ctx, user.id)
       if (!u || u.phone !== phone) throw new ApiError(400, '请输入当前账号绑定的手机号')
       requireSmsCode(ctx, phone, 'update', body.smsCode)
