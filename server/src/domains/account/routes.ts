@@ -6,6 +6,7 @@ import { ApiError, ok, route } from '../../http/index.js'
 import { obj, params, str } from '../../http/schemas.js'
 import { authorize, getPhoneNumber, preLogin, verifyAndConsume } from '../../sandbox/carrier.js'
 import { weakPasswordReason } from './passwords.js'
+import { clientAddress, forgetLoginTries } from '../../http/throttle.js'
 import { SMS_SENT_MSG, requireSmsCode, sendSmsCode, type SmsPurpose } from '../../sandbox/sms.js'
 import {
   addUserWithPassword,
@@ -57,7 +58,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       params: params({ phone: str(20, 1) }),
       handler: ({ params: p, viewer, req }) => {
         const phone = phoneOf(p.phone)
-        sendSmsCode(ctx, phone, purpose, req.ip, () => check(phone, viewer?.id ?? null))
+        sendSmsCode(ctx, phone, purpose, clientAddress(req.ip), () => check(phone, viewer?.id ?? null))
         return ok(null, SMS_SENT_MSG)
       },
     })
@@ -127,8 +128,9 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       requireSmsCode(ctx, phone, 'forget', body.smsCode)
       const hash = await hashPasswordAsync(password)
       setPassword(ctx, u.id, hash)
-      // Whoever knew the old password is logged out everywhere.
+      // Whoever knew the old password is logged out everywhere; the owner, who proved the number, may log in at once.
       revokeAllSessions(ctx, u.id)
+      forgetLoginTries(ctx, phone)
       return ok(null, '修改密码成功')
     },
   })
