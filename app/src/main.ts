@@ -39,10 +39,13 @@ installRefusalHandler(app)
 followColorScheme()
 // A start at home mounts once home's code is in, so that the app's first draw is home itself over the frame
 // index.html painted (the same boxes), never a loading screen in between.
-void (startsAtHome(location.hash) ? preloadScreen(HOME_ROUTE) : Promise.resolve()).then(() => {
-  app.mount('#app')
-  replayEarlyTap()
-})
+// The mount is a task of its own, apart from running the code it needs.
+void (startsAtHome(location.hash) ? preloadScreen(HOME_ROUTE) : Promise.resolve()).then(() =>
+  setTimeout(() => {
+    app.mount('#app')
+    replayEarlyTap()
+  }, 0),
+)
 
 // The cipher (AES code the first screen never needs) joins the services in idle time once the start is over
 // (the main thread is also idle while the first screen waits for the network, which is not the moment); the

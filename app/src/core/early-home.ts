@@ -9,9 +9,9 @@
  * - A returning shopper's kept front page (core/warm-store) is painted into the frame before the first paint;
  *   on a first start the frame is filled once home's answers are in, its first pictures decoded first, and
  *   those answers are left for home (`takeEarlyHome`), which draws the same page when it mounts.
- * - Only then does the app's code start (its entry is preloaded, not run, by the page), so that the pictures
- *   are painted while the main thread is free; at the latest after START_LATEST_MS, and at once on any other
- *   route than home.
+ * - Only then is the app's code asked for and run (index.html names it in an inert template), so that the
+ *   pictures come first and are painted while the main thread is free; at the latest after START_LATEST_MS,
+ *   and at once on any other route than home.
  */
 import { config } from '@/config'
 import { homeOperations } from '@/core/home-operations'
@@ -196,8 +196,8 @@ export function startApp(doc: Document): void {
 }
 
 /**
- * Asks for the app's code (the links of index.html's inert template): after the first paint, so that the page's
- * own bytes and home's answers come first.
+ * Asks for the app's code (the links of index.html's inert template): once the painted home has its first
+ * pictures, so that on a slow network the page's own bytes, home's answers and those pictures come first.
  */
 export function fetchAppCode(doc: Document): void {
   const code = doc.getElementById('app-code') as HTMLTemplateElement | null
@@ -222,7 +222,6 @@ export function runInPage(): void {
     startApp(document)
   }
   setTimeout(start, START_LATEST_MS)
-  afterPaint(() => fetchAppCode(document))
   try {
     paintAndRequest(start)
   } catch (e) {

@@ -18,7 +18,8 @@
  *
  * Rules the helper enforces or makes easy:
  * - Input is validated by the JSON schemas given (body / query / params). Bodies and queries should be built
- *   with `obj()`/`paged({})` from ./schemas, which admit the client's five fields. A failure answers
+ *   with `obj()`/`paged({})` from ./schemas, which admit the client's five fields; a field is required
+ *   unless wrapped in `Type.Optional`, and the handler's types come from the schemas. A failure answers
  *   `{ code: 400, msg: '<Chinese reason>' }`; nothing of the handler runs.
  * - `auth: true` resolves the bearer token: `user` is the caller. 555 for an expired access token,
  *   556 for a missing, unknown or revoked one. `auth: 'optional'` gives `viewer` (user or null).
