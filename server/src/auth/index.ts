@@ -213,18 +213,38 @@ export function refreshSession(
   return { ok: true, userId: row.user_id, tokens }
 }
 
+/** Which logins ended: one session, or every session of a user but `except`. */
+export type SessionEnd = { sessionId: number } | { userId: number; except?: number }
+
+const endListeners = new WeakMap<AppContext['db'], Set<(end: SessionEnd) => void>>()
+
+/** Tells `listener` of every login that ends on this database from now on (the chat closes its sockets). */
+export function onSessionEnd(ctx: AppContext, listener: (end: SessionEnd) => void): () => void {
+  let set = endListeners.get(ctx.db)
+  if (!set) endListeners.set(ctx.db, (set = new Set()))
+  set.add(listener)
+  return () => set.delete(listener)
+}
+
+function ended(ctx: AppContext, end: SessionEnd): void {
+  for (const l of endListeners.get(ctx.db) ?? []) l(end)
+}
+
 export function revokeSession(ctx: AppContext, sessionId: number): void {
   sessionStore(ctx.db).revoke.run(sessionId)
+  ended(ctx, { sessionId })
 }
 
 /** Ends every login of a user (password reset, account deletion). */
 export function revokeAllSessions(ctx: AppContext, userId: number): void {
   sessionStore(ctx.db).revokeAll.run(userId)
+  ended(ctx, { userId })
 }
 
 /** Ends every login of a user but the one given (a password changed on this phone). */
 export function revokeOtherSessions(ctx: AppContext, userId: number, keepSessionId: number): void {
   sessionStore(ctx.db).revokeOthers.run(userId, keepSessionId)
+  ended(ctx, { userId, except: keepSessionId })
 }
 
 /** Keeps (or makes) one login usable until the given time and no longer, whatever it was. */
