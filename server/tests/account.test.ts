@@ -71,9 +71,9 @@ describe('registration with an SMS code', () => {
       smsCode: code === '000000' ? '111111' : '000000',
     })
     expect(wrong.body).toMatchObject({ code: 400, msg: '验证码错误' })
-    expect((await t.post('/login/regist', { phone: '13912345678', password: 'kite7421', smsCode: code })).body.code).toBe(
-      200,
-    )
+    expect(
+      (await t.post('/login/regist', { phone: '13912345678', password: 'kite7421', smsCode: code })).body.code,
+    ).toBe(200)
     // used once
     const again = await t.post('/login/regist', { phone: '13912345678', password: 'kite7421', smsCode: code })
     expect(again.body.code).not.toBe(200)
