@@ -1,6 +1,16 @@
 // The me tab: avatar and nickname, every entry opens its screen, the new-version dot, logging out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { back, DEMO, onScreen, openMe, type PhoneSession, routeOf, screen, stopSession } from './support/steps'
+import {
+  asMember,
+  back,
+  DEMO,
+  onScreen,
+  openMe,
+  type PhoneSession,
+  routeOf,
+  screen,
+  stopSession,
+} from './support/steps'
 import { poll, startMember } from './support/member-steps'
 
 let s: PhoneSession
@@ -31,7 +41,7 @@ describe('the me tab', () => {
     ['退款/售后', { text: '退款/售后' }, '/pages/user/order/refund'],
     ['查看会员权益', { text: '查看会员权益' }, '/pages/user/medal'],
     ['钱包', { text: '钱包' }, '/pages/user/wallet/index'],
-    ['优惠券', { text: '优惠券' }, '/pages/user/coupon'],
+    ['优惠券', { text: '优惠券', within: '.me-grid' }, '/pages/user/coupon'],
     ['订单', { text: '订单' }, '/pages/user/order/order'],
     ['购物车', { text: '购物车', within: '.me-grid' }, '/pages/user/shoppingCart/index'],
     ['宝宝信息', { text: '宝宝信息' }, '/pages/user/babyInfo/babyInfo'],
@@ -47,6 +57,23 @@ describe('the me tab', () => {
       'test' in target ? scope.locator(`[data-test=${target.test}]`) : scope.getByText(target.text!, { exact: true })
     await entry.click()
     await onScreen(s.page, route)
+    await back(s.page, ME)
+  })
+
+  it("shows the member's points, balance and coupons, and how many orders wait in each entry", async () => {
+    const me = await openMe(s.page)
+    const info = (await asMember<{ points: number; balance: number }>(s.page, 'GET', '/userInfo/getInfo')).data
+    const toPay = (await asMember(s.page, 'POST', '/order/todoPay?pageNum=1&pageSize=10')).total ?? 0
+    const figures = me.locator('[data-test=figures]')
+    await poll(() => figures.textContent()).toContain(`${info.points}积分`)
+    expect(await figures.textContent()).toContain(
+      `￥${info.balance.toLocaleString('en-US', { minimumFractionDigits: 2 })}余额`,
+    )
+    await poll(() => figures.textContent()).toMatch(/\d+优惠券/)
+    expect(toPay).toBeGreaterThan(0)
+    await poll(() => me.getByRole('button', { name: new RegExp(`^待付款\\s*（${toPay}笔）$`) }).count()).toBe(1)
+    await figures.getByRole('button', { name: /余额/ }).click()
+    await onScreen(s.page, '/pages/user/wallet/index')
     await back(s.page, ME)
   })
 

@@ -63,8 +63,10 @@ export interface Settings {
   smsAddressDaily: number
   /** SMS codes sent to one number per day. @default 10 (env SMS_PHONE_DAILY) */
   smsPhoneDaily: number
-  /** Chat frames one socket may send per minute; more are dropped, twice as many close the socket. @default 30 (env CHAT_FRAMES_PER_MINUTE) */
+  /** Chat frames one login may send per minute, over all its sockets; more are dropped, twice as many close the socket. @default 30 (env CHAT_FRAMES_PER_MINUTE) */
   chatFramesPerMinute: number
+  /** Chat sockets one login may hold open; one more closes its oldest. @default 3 (env CHAT_SOCKETS_PER_SESSION) */
+  chatSocketsPerSession: number
   /** Milliseconds the sandbox's scripted chat staff waits before answering, as if typing. @default 1200 (env CHAT_AGENT_DELAY_MS) */
   chatAgentDelayMs: number
   /** Let the server listen beyond this machine with the sandbox on, whose demo account and simulated payments anyone reaching it could use. @default false (env ALLOW_SANDBOX_ON_NETWORK=1) */
@@ -125,6 +127,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsAddressDaily: int(env, 'SMS_ADDRESS_DAILY', 20, 1),
     smsPhoneDaily: int(env, 'SMS_PHONE_DAILY', 10, 1),
     chatFramesPerMinute: int(env, 'CHAT_FRAMES_PER_MINUTE', 30, 1),
+    chatSocketsPerSession: int(env, 'CHAT_SOCKETS_PER_SESSION', 3, 1),
     chatAgentDelayMs: int(env, 'CHAT_AGENT_DELAY_MS', 1200, 0),
     allowSandboxOnNetwork: bool(env, 'ALLOW_SANDBOX_ON_NETWORK', false),
   }

@@ -173,7 +173,9 @@ describe('token renewal', () => {
     })
     expect((await t.get('/userInfo/getInfo', { token: renewed })).body.code).toBe(200)
 
-    // Only the latest replaced token: the one before it is unknown.
+    // Only the latest replaced token: the one before it is unknown (past the minute in which a renewal with the
+    // same refresh token is answered alike).
+    t.clock.advance(61)
     const third = (await t.get<RefreshResult>('/login/refresh', { token: first.refresh_token })).body.data.access_token
     expect((await t.get('/userInfo/getInfo', { token: renewed })).body.code).toBe(555)
     expect((await t.get('/userInfo/getInfo', { token: first.access_token })).body.code).toBe(556)

@@ -24,6 +24,12 @@ afterEach(() => {
 })
 
 describe('the me tab', () => {
+  const COUNTS = ['getTodoPayApi', 'getTobeReceiveApi', 'getTodoAppraiseApi', 'getTodoAfterSaleApi'] as const
+  beforeEach(() => {
+    for (const op of COUNTS) shop.reply(op, page([], 0))
+    shop.reply('getUserInfoTicketApi', ok([]))
+  })
+
   function loggedIn() {
     const store = useSessionStore()
     store.login({ access_token: 'a', refresh_token: 'r', id: 1, userId: 1 })
@@ -76,6 +82,23 @@ describe('the me tab', () => {
     expect(s.query()).toEqual({ then: '/pages/chat/chat' })
   })
 
+  it('shows points, balance and usable coupons, and the orders waiting in each entry', async () => {
+    loggedIn()
+    shop.reply('getInfo', ok({ nikeName: '糖糖', points: 120, balance: 1288.5 }))
+    shop.reply('getTodoPayApi', page([], 2))
+    shop.reply('getTobeReceiveApi', page([], 120))
+    shop.reply('getUserInfoTicketApi', ok([{ status: 0 }, { status: 1 }, { status: 2 }, { status: 0 }]))
+    const s = await mountScreen(ME)
+    expect(s.find('[data-test=figures]').text().replace(/\s+/g, '')).toBe('120积分￥1,288.50余额2优惠券')
+    const count = (e: ReturnType<MountedScreen['find']>) => {
+      const c = e.find('[data-test=order-count]')
+      return c.exists() ? c.text() : ''
+    }
+    expect(s.findAll('.me-orders .me-entry').map(count)).toEqual(['（2笔）', '（99+笔）', '', ''])
+    await s.find('[data-test=figures] button').trigger('click')
+    expect(s.route()).toBe('/pages/user/integral/integral')
+  })
+
   it("shows a guest a login card, asks the shop for no member record, and sends the guest's entries through login", async () => {
     shop.hold('getInfo')
     const s = await mountScreen(ME)
@@ -83,6 +106,8 @@ describe('the me tab', () => {
     expect(s.find('[data-test=nickname]').exists()).toBe(false)
     expect(s.text()).not.toContain('退出登录')
     expect(shop.sent('getInfo')).toEqual([])
+    expect(COUNTS.flatMap(op => shop.sent(op))).toEqual([])
+    expect(s.find('[data-test=figures]').exists()).toBe(false)
     await s.button('待付款').trigger('click')
     expect(s.stack()).toEqual([ME, '/pages/public/login'])
     expect(s.query()).toEqual({ then: '/pages/user/order/obligation' })

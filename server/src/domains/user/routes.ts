@@ -42,7 +42,8 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ req }) => {
       const r = refreshSession(ctx, req.headers.authorization)
       if (!r.ok) throw new ApiError(r.code, r.msg)
-      return ok({ access_token: r.tokens.access_token, expires_in: r.tokens.expires_in }, '刷新成功')
+      const { access_token, refresh_token, expires_in } = r.tokens
+      return ok({ access_token, refresh_token, expires_in }, '刷新成功')
     },
   })
 
