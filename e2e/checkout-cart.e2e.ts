@@ -59,10 +59,12 @@ describe('cart road', () => {
     expect(await goods.count()).toBe(1)
     expect(await goods.locator('.van-stepper__input').inputValue()).toBe('2')
     await checkout.getByText('共2件').waitFor()
-    const trial = (await (await priced).json()).data as { payableAmount: number }
     const sentIds = (await priced).request().postDataJSON().shoppingCatIdList as number[]
     expect(sentIds).toHaveLength(1)
     expect(sentIds[0]).toEqual(expect.any(Number))
+    // the best coupon is taken as the checkout opens; what is paid is what the bar then shows
+    await checkout.locator('[data-test=checkout-coupon]').getByText(/−￥/).waitFor()
+    const trial = { payableAmount: yuanOf(await checkout.locator('[data-test=checkout-total]').textContent()) }
 
     await checkout.locator('[data-test=checkout-submit]').tap()
     const pay = await onScreen(page, '/pages/money/pay')
@@ -122,6 +124,8 @@ describe('cart road', () => {
     await lines.first().locator('.van-checkbox').tap()
     const removed = page.waitForRequest(r => r.url().includes('/shopCat/remove?ids='))
     await cart.locator('[data-test=cart-delete]').tap()
+    const ask = page.locator('.van-dialog:visible').filter({ hasText: '确定删除选中的1件商品吗？' })
+    await ask.getByRole('button', { name: '确定' }).tap()
     expect((await removed).url()).toMatch(/\/shopCat\/remove\?ids=\d+$/)
     await seeToast(page, '删除成功')
     await expect.poll(() => lines.count()).toBe(count - 1)

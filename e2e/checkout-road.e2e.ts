@@ -108,7 +108,8 @@ describe('the whole road', () => {
     await seeToast(page, '支付成功！')
 
     const done = await onScreen(page, '/pages/money/paySuccess')
-    await done.getByText('支付成功', { exact: true }).waitFor()
+    // The screen's own words, not its title bar, which says the same and is there before the screen draws.
+    await done.locator('.page-scroll').getByText('支付成功', { exact: true }).waitFor()
     const detail = await asMember<{ orderStatus: number; payableAmount: number; useIntegral: number }>(
       page,
       'GET',

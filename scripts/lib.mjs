@@ -84,14 +84,15 @@ export function ensureBuilt({ force = false } = {}) {
 }
 
 export const serverBuild = path.join(root, 'server', 'build', 'main.mjs')
+const cliBuild = path.join(root, 'server', 'build', 'cli.mjs')
 
 /**
- * Compiles the development shop server ahead of time with esbuild into server/build/ (one file, bundled from
- * its entry server/src/main.ts; packages stay in node_modules), unless a build newer than every server source
- * exists. Resolves with 0 on success.
+ * Compiles the development shop server ahead of time with esbuild into server/build/ (main.mjs bundled from its
+ * entry server/src/main.ts, and cli.mjs, the shop command, from server/src/cli.ts; packages stay in
+ * node_modules), unless a build newer than every server source exists. Resolves with 0 on success.
  */
 export async function ensureServerBuilt({ force = false } = {}) {
-  if (!force && existsSync(serverBuild) && !process.env.REBUILD) {
+  if (!force && existsSync(serverBuild) && existsSync(cliBuild) && !process.env.REBUILD) {
     const newer = spawnSync(
       'find',
       ['server/src', 'package-lock.json', 'scripts/lib.mjs', '-newer', serverBuild, '-type', 'f', '-print', '-quit'],
@@ -120,8 +121,13 @@ export async function ensureServerBuilt({ force = false } = {}) {
   }
   try {
     await build({
-      entryPoints: [path.join(root, 'server', 'src', 'main.ts')],
-      outfile: serverBuild,
+      // The shop command too, so that journeys that act as the shop run it without compiling it each time.
+      entryPoints: [
+        { in: path.join(root, 'server', 'src', 'main.ts'), out: 'main' },
+        { in: path.join(root, 'server', 'src', 'cli.ts'), out: 'cli' },
+      ],
+      outdir: outDir,
+      outExtension: { '.js': '.mjs' },
       bundle: true,
       platform: 'node',
       format: 'esm',

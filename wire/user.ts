@@ -14,6 +14,8 @@ export interface LoginRecord {
 /** `data` of getrefreshTokenApi. */
 export interface RefreshResult {
   access_token: string
+  /** This server's extension: the next refresh token (the one asked with still renews until this one is used). */
+  refresh_token?: string
 }
 
 /** The member record (`data` of getInfo; the store's `myInfo`). */

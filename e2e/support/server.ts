@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 const serverBuild = path.join(root, 'server', 'build', 'main.mjs')
+const cliBuild = path.join(root, 'server', 'build', 'cli.mjs')
 
 export interface RunningServer {
   /** e.g. http://127.0.0.1:41234 */
@@ -39,7 +40,7 @@ export interface StartOptions {
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'toruvema-e2e-'))
-  const compiled = !opts.source && existsSync(serverBuild)
+  const compiled = !opts.source && existsSync(serverBuild) && existsSync(cliBuild)
   const [cmd, args] = compiled
     ? [process.execPath, ['--enable-source-maps', serverBuild, '--reset']]
     : ['npx', ['tsx', 'server/src/main.ts', '--reset']]
@@ -124,8 +125,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const shop = (...args: string[]) =>
       new Promise<string>((resolve, reject) => {
         execFile(
-          'npx',
-          ['tsx', 'server/src/cli.ts', ...args],
+          compiled ? process.execPath : 'npx',
+          compiled ? [cliBuild, ...args] : ['tsx', 'server/src/cli.ts', ...args],
           { cwd: root, env: { ...process.env, ...opts.env, DATA_DIR: dataDir } },
           (err, stdout, stderr) => {
             if (err) reject(new Error(`shop ${args.join(' ')} failed: ${stderr || stdout || err.message}`))

@@ -70,10 +70,7 @@ async function main(argv: string[]): Promise<number> {
   }
 }
 
-if (
-  process.argv[1] &&
-  path.resolve(process.argv[1]).replace(/\.ts$/, '') ===
-    path.resolve(new URL(import.meta.url).pathname).replace(/\.ts$/, '')
-) {
+// Run as the command (the source through tsx, or the compiled server/build/cli.mjs), not when a test imports it.
+if (/^cli\.(ts|mjs)$/.test(path.basename(process.argv[1] ?? ''))) {
   main(process.argv.slice(2)).then(code => process.exit(code))
 }

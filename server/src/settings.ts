@@ -63,10 +63,14 @@ export interface Settings {
   smsAddressDaily: number
   /** SMS codes sent to one number per day. @default 10 (env SMS_PHONE_DAILY) */
   smsPhoneDaily: number
-  /** Chat frames one socket may send per minute; more are dropped, twice as many close the socket. @default 30 (env CHAT_FRAMES_PER_MINUTE) */
+  /** Chat frames one login may send per minute, over all its sockets; more are dropped, twice as many close the socket. @default 30 (env CHAT_FRAMES_PER_MINUTE) */
   chatFramesPerMinute: number
+  /** Chat sockets one login may hold open; one more closes its oldest. @default 3 (env CHAT_SOCKETS_PER_SESSION) */
+  chatSocketsPerSession: number
   /** Milliseconds the sandbox's scripted chat staff waits before answering, as if typing. @default 1200 (env CHAT_AGENT_DELAY_MS) */
   chatAgentDelayMs: number
+  /** Which proxies' X-Forwarded-For to believe for the client address: false (none), true (any), or addresses/networks separated by commas. @default false (env TRUST_PROXY) */
+  trustProxy: boolean | string
   /** Let the server listen beyond this machine with the sandbox on, whose demo account and simulated payments anyone reaching it could use. @default false (env ALLOW_SANDBOX_ON_NETWORK=1) */
   allowSandboxOnNetwork: boolean
 }
@@ -90,6 +94,13 @@ function bool(env: Env, name: string, def: boolean): boolean {
 function sixteen(env: Env, name: string, def: string): string {
   const v = env[name] || def
   if (Buffer.byteLength(v, 'utf8') !== 16) throw new Error(`setting ${name} must be 16 bytes long`)
+  return v
+}
+
+function proxies(raw: string | undefined): boolean | string {
+  const v = (raw ?? '').trim()
+  if (!v || ['0', 'false', 'off', 'no'].includes(v.toLowerCase())) return false
+  if (['true', 'on', 'yes'].includes(v.toLowerCase())) return true
   return v
 }
 
@@ -125,8 +136,10 @@ export function loadSettings(env: Env = process.env): Settings {
     smsAddressDaily: int(env, 'SMS_ADDRESS_DAILY', 20, 1),
     smsPhoneDaily: int(env, 'SMS_PHONE_DAILY', 10, 1),
     chatFramesPerMinute: int(env, 'CHAT_FRAMES_PER_MINUTE', 30, 1),
+    chatSocketsPerSession: int(env, 'CHAT_SOCKETS_PER_SESSION', 3, 1),
     chatAgentDelayMs: int(env, 'CHAT_AGENT_DELAY_MS', 1200, 0),
     allowSandboxOnNetwork: bool(env, 'ALLOW_SANDBOX_ON_NETWORK', false),
+    trustProxy: proxies(env.TRUST_PROXY),
   }
 }
 

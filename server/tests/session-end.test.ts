@@ -15,9 +15,9 @@ const PHONE = '13912345678'
 async function freshAccount(): Promise<{ access_token: string; refresh_token: string; userId: number }> {
   expect((await t.post(`/login/sendRestSms/${PHONE}`)).body.code).toBe(200)
   const line = [...t.lines].reverse().find(l => l.startsWith(`SMS to ${PHONE}: `))!
-  const r = await t.post('/login/regist', { phone: PHONE, password: 'abc123', smsCode: line.split(': ')[1] })
+  const r = await t.post('/login/regist', { phone: PHONE, password: 'kite7421', smsCode: line.split(': ')[1] })
   expect(r.body.code, r.raw).toBe(200)
-  return login(t, PHONE, 'abc123')
+  return login(t, PHONE, 'kite7421')
 }
 
 const address = {
@@ -173,7 +173,9 @@ describe('token renewal', () => {
     })
     expect((await t.get('/userInfo/getInfo', { token: renewed })).body.code).toBe(200)
 
-    // Only the latest replaced token: the one before it is unknown.
+    // Only the latest replaced token: the one before it is unknown (past the minute in which a renewal with the
+    // same refresh token is answered alike).
+    t.clock.advance(61)
     const third = (await t.get<RefreshResult>('/login/refresh', { token: first.refresh_token })).body.data.access_token
     expect((await t.get('/userInfo/getInfo', { token: renewed })).body.code).toBe(555)
     expect((await t.get('/userInfo/getInfo', { token: first.access_token })).body.code).toBe(556)

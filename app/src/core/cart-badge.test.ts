@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { CartLine, PagedResponse } from '@/core/types'
-import { badgeText, cartPieces, refreshCartBadge, useCartAdjust, useCartSource } from './cart-badge'
+import { badgeText, cartPieces } from './cart-badge'
+import { refreshCartBadge, useCartAdjust, useCartSource } from './cart-refresh'
 
 const lines = (...counts: number[]) => counts.map((count, i) => ({ id: i, count }) as CartLine)
 let pages: CartLine[][]

@@ -58,6 +58,9 @@ export function upgradeAuthTables(ctx: AppContext): void {
   if (!hasColumn(ctx.db, 'user_session', 'prev_access_hash'))
     ctx.db.exec('ALTER TABLE user_session ADD COLUMN prev_access_hash TEXT')
   ctx.db.exec('CREATE INDEX IF NOT EXISTS user_session_prev ON user_session(prev_access_hash)')
+  if (!hasColumn(ctx.db, 'user_session', 'prev_refresh_hash'))
+    ctx.db.exec('ALTER TABLE user_session ADD COLUMN prev_refresh_hash TEXT')
+  ctx.db.exec('CREATE INDEX IF NOT EXISTS user_session_prev_refresh ON user_session(prev_refresh_hash)')
 }
 
 export interface IssuedTokens {
@@ -149,9 +152,33 @@ export function sessionLives(ctx: AppContext, sessionId: number): boolean {
   return !!s && accountLives(ctx, s.user_id)
 }
 
+/** How long the answer to a renewal is handed again to renewals sent with the same token (parallel requests). */
+const RENEWAL_ECHO_MS = 60_000
+
+interface Renewal {
+  tokens: IssuedTokens
+  expires: number
+  sessionId: number
+  until: number
+}
+
+/** Answers of the latest renewals by the hash of the refresh token they were asked with; in memory only. */
+const renewals = new WeakMap<AppContext['db'], Map<string, Renewal>>()
+
+function renewalsOf(ctx: AppContext): Map<string, Renewal> {
+  let m = renewals.get(ctx.db)
+  if (!m) renewals.set(ctx.db, (m = new Map()))
+  const now = ctx.now()
+  for (const [k, r] of m) if (r.until <= now) m.delete(k)
+  return m
+}
+
 /**
- * Refresh token → a new access token on the same session; the refresh token itself stays (the client keeps it).
- * The new access token ends no later than the refresh token; a deleted account renews nothing.
+ * Refresh token → a new access token and a new refresh token on the same session. The refresh token asked
+ * with still renews until the new one has been used (an answer lost on the way does not end the login);
+ * renewals sent with it at once, as a phone's parallel requests are, get the same answer, so every token
+ * handed back works. The new access token ends no later than the refresh token; a deleted account renews
+ * nothing.
  */
 export function refreshSession(
   ctx: AppContext,
@@ -160,34 +187,64 @@ export function refreshSession(
   const token = bearer(authorization)
   if (!token) return { ok: false, code: 556, msg: MSG_LOGIN_FIRST }
   const s = sessionStore(ctx.db)
-  const row = s.byRefresh.get(tokenHash(token))
+  const hash = tokenHash(token)
+  const current = s.byRefresh.get(hash)
+  const row = current ?? s.byPrevRefresh.get(hash)
   const account = row && ctx.hooks.accountStanding(ctx.db, row.user_id)
   const now = ctx.now()
   if (!row || !account || row.revoked || row.refresh_expires <= now)
     return { ok: false, code: 556, msg: MSG_LOGIN_AGAIN }
   if (account.deleted_at !== null) return { ok: false, code: 556, msg: MSG_DELETED }
-  const access = newToken()
-  const expires = Math.min(now + ctx.settings.accessTokenTtl * 1000, row.refresh_expires)
-  s.renew.run(tokenHash(access), expires, row.id)
-  return {
-    ok: true,
-    userId: row.user_id,
-    tokens: { access_token: access, refresh_token: token, expires_in: Math.round((expires - now) / 1000) },
+  const echoes = renewalsOf(ctx)
+  const echo = current ? undefined : echoes.get(hash)
+  if (echo && echo.sessionId === row.id) {
+    return {
+      ok: true,
+      userId: row.user_id,
+      tokens: { ...echo.tokens, expires_in: Math.max(0, Math.round((echo.expires - now) / 1000)) },
+    }
   }
+  const access = newToken()
+  const refresh = newToken()
+  const expires = Math.min(now + ctx.settings.accessTokenTtl * 1000, row.refresh_expires)
+  ;(current ? s.rotate : s.reissue).run(tokenHash(refresh), tokenHash(access), expires, row.id)
+  const tokens = { access_token: access, refresh_token: refresh, expires_in: Math.round((expires - now) / 1000) }
+  echoes.set(hash, { tokens, expires, sessionId: row.id, until: now + RENEWAL_ECHO_MS })
+  return { ok: true, userId: row.user_id, tokens }
+}
+
+/** Which logins ended: one session, or every session of a user but `except`. */
+export type SessionEnd = { sessionId: number } | { userId: number; except?: number }
+
+const endListeners = new WeakMap<AppContext['db'], Set<(end: SessionEnd) => void>>()
+
+/** Tells `listener` of every login that ends on this database from now on (the chat closes its sockets). */
+export function onSessionEnd(ctx: AppContext, listener: (end: SessionEnd) => void): () => void {
+  let set = endListeners.get(ctx.db)
+  if (!set) endListeners.set(ctx.db, (set = new Set()))
+  set.add(listener)
+  return () => set.delete(listener)
+}
+
+function ended(ctx: AppContext, end: SessionEnd): void {
+  for (const l of endListeners.get(ctx.db) ?? []) l(end)
 }
 
 export function revokeSession(ctx: AppContext, sessionId: number): void {
   sessionStore(ctx.db).revoke.run(sessionId)
+  ended(ctx, { sessionId })
 }
 
 /** Ends every login of a user (password reset, account deletion). */
 export function revokeAllSessions(ctx: AppContext, userId: number): void {
   sessionStore(ctx.db).revokeAll.run(userId)
+  ended(ctx, { userId })
 }
 
 /** Ends every login of a user but the one given (a password changed on this phone). */
 export function revokeOtherSessions(ctx: AppContext, userId: number, keepSessionId: number): void {
   sessionStore(ctx.db).revokeOthers.run(userId, keepSessionId)
+  ended(ctx, { userId, except: keepSessionId })
 }
 
 /** Keeps (or makes) one login usable until the given time and no longer, whatever it was. */

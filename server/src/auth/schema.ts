@@ -11,7 +11,8 @@ CREATE TABLE IF NOT EXISTS user_session (
   refresh_expires INTEGER NOT NULL,
   revoked INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
-  prev_access_hash TEXT
+  prev_access_hash TEXT,
+  prev_refresh_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS user_session_user ON user_session(user_id);
 `
@@ -27,6 +28,8 @@ export interface SessionRow {
   revoked: number
   created_at: number
   prev_access_hash: string | null
+  /** The refresh token the latest renewal replaced: it still renews until the new one has been used. */
+  prev_refresh_hash: string | null
 }
 
 export const LOGIN_GUARD_SCHEMA = `

@@ -12,6 +12,10 @@ export const sessionStore = defineStore(db => ({
   byRefresh: db.prepare<[refreshHash: string], Pick<SessionRow, 'id' | 'user_id' | 'refresh_expires' | 'revoked'>>(
     'SELECT id, user_id, refresh_expires, revoked FROM user_session WHERE refresh_hash = ?',
   ),
+  byPrevRefresh: db.prepare<
+    [prevRefreshHash: string],
+    Pick<SessionRow, 'id' | 'user_id' | 'refresh_expires' | 'revoked'>
+  >('SELECT id, user_id, refresh_expires, revoked FROM user_session WHERE prev_refresh_hash = ?'),
   /** Owners of the usable sessions whose latest renewal replaced this access token. */
   replacedBy: db.prepare<[prevAccessHash: string, now: number], Pick<SessionRow, 'user_id'>>(
     'SELECT user_id FROM user_session WHERE prev_access_hash = ? AND revoked = 0 AND refresh_expires > ?',
@@ -28,8 +32,15 @@ export const sessionStore = defineStore(db => ({
   forgetSpent: db.prepare<[userId: number, now: number]>(
     'DELETE FROM user_session WHERE user_id = ? AND (refresh_expires < ? OR revoked = 1)',
   ),
-  renew: db.prepare<[accessHash: string, accessExpires: number, id: number]>(
-    'UPDATE user_session SET prev_access_hash = access_hash, access_hash = ?, access_expires = ? WHERE id = ?',
+  /** A renewal with the current refresh token: it becomes the previous one. */
+  rotate: db.prepare<[refreshHash: string, accessHash: string, accessExpires: number, id: number]>(
+    `UPDATE user_session SET prev_refresh_hash = refresh_hash, refresh_hash = ?,
+      prev_access_hash = access_hash, access_hash = ?, access_expires = ? WHERE id = ?`,
+  ),
+  /** A renewal with the previous refresh token (the answer to the last one was lost): the unused current one goes. */
+  reissue: db.prepare<[refreshHash: string, accessHash: string, accessExpires: number, id: number]>(
+    `UPDATE user_session SET refresh_hash = ?,
+      prev_access_hash = access_hash, access_hash = ?, access_expires = ? WHERE id = ?`,
   ),
   revoke: db.prepare<[id: number]>('UPDATE user_session SET revoked = 1 WHERE id = ?'),
   revokeAll: db.prepare<[userId: number]>('UPDATE user_session SET revoked = 1 WHERE user_id = ?'),

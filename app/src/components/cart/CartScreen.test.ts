@@ -49,6 +49,13 @@ describe('cart tab', () => {
     await s.find('[data-test=cart-line] .van-checkbox').trigger('click')
     await s.button('删除').trigger('click')
     await flushPromises()
+    // it asks first, naming how many lines go
+    expect(shop.sent('postShopRemoveApi')).toEqual([])
+    const ask = [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].find(
+      d => d.style.display !== 'none' && d.textContent?.includes('确定删除选中的1件商品吗？'),
+    )
+    ask!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
     expect(s.find('[data-test=cart-empty]').exists()).toBe(true)
     expect(s.find('.van-nav-bar').text()).not.toContain('完成')
     const picks = s.find('[data-test=cart-picks]')

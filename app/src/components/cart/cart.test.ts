@@ -201,3 +201,30 @@ describe('count limits', () => {
     expect(stockNote(sku, count)).toBe(note)
   })
 })
+
+describe('kept counts on this phone', () => {
+  it('outlive a reload for the same account, give way to the shop’s count, and stay apart per account', () => {
+    const saved = new Map<string, unknown>()
+    const store = { get: (o: string) => saved.get(o), set: (o: string, v: unknown) => void saved.set(o, v) }
+    const before = new KeptCounts(store)
+    before.forOwner('1')
+    before.remember({ id: 7 }, 3, 1)
+    before.remember({ id: 8 }, 2, 5)
+
+    const after = new KeptCounts(store)
+    after.forOwner('1')
+    const lines = after.apply([
+      { id: 7, count: 1 },
+      { id: 8, count: 6 },
+    ])
+    expect(lines.map(l => l.count)).toEqual([3, 6])
+    // the line the shop changed is forgotten on the phone too
+    const again = new KeptCounts(store)
+    again.forOwner('1')
+    expect(again.apply([{ id: 8, count: 5 }])[0].count).toBe(5)
+
+    const other = new KeptCounts(store)
+    other.forOwner('2')
+    expect(other.apply([{ id: 7, count: 1 }])[0].count).toBe(1)
+  })
+})

@@ -1,6 +1,7 @@
 // The cart's own arithmetic and the hand-over to the checkout. Prices are summed in whole cents so that
 // three pieces at 0.1 give 0.3 and not a binary fraction.
 import type { CartLine, CheckoutItem, Yuan } from '@/core/types'
+import { platform } from '@/platform'
 
 type Priced = { priceOutput?: Yuan | string | null; promotionPrice?: Yuan | string | null }
 
@@ -100,21 +101,40 @@ export function wholeCount(v: unknown, fallback = 1): number {
   return Number.isFinite(n) && n >= 1 ? n : Math.max(1, Math.floor(fallback) || 1)
 }
 
+/** Where kept counts outlive the app: the phone's storage, one entry per account. */
+export interface CountStore {
+  get(owner: string): unknown
+  set(owner: string, kept: Record<string, { count: number; server: number }>): void
+}
+
 /**
- * The counts a shopper set on cart lines, kept while the app runs. The shop offers no way to save a count
- * (adding to the cart only adds), so an edited count is laid over the server's count when the cart loads
- * again, as long as the server still has the count it had when the line was edited; a line changed on the
- * shop meanwhile (more of it added from a product page) shows the shop's count.
+ * The counts a shopper set on cart lines, kept on this phone (across reloads when given a store). The shop
+ * offers no way to save a count (adding to the cart only adds), so an edited count is laid over the server's
+ * count when the cart loads again, as long as the server still has the count it had when the line was edited;
+ * a line changed on the shop meanwhile (more of it added from a product page) shows the shop's count.
  */
 export class KeptCounts {
   private readonly kept = new Map<string, { count: number; server: number }>()
   private owner = ''
 
-  /** Starts afresh for another account (or none). */
+  constructor(private readonly store?: CountStore) {}
+
+  /** Starts afresh for another account (or none), with what this phone kept for it. */
   forOwner(owner: string): void {
     if (owner === this.owner) return
     this.owner = owner
     this.kept.clear()
+    const saved = owner && this.store ? this.store.get(owner) : null
+    if (saved && typeof saved === 'object')
+      for (const [id, v] of Object.entries(saved as Record<string, { count?: unknown; server?: unknown }>)) {
+        const count = Number(v?.count)
+        const server = Number(v?.server)
+        if (Number.isInteger(count) && count >= 1 && Number.isInteger(server)) this.kept.set(id, { count, server })
+      }
+  }
+
+  private save(): void {
+    if (this.owner && this.store) this.store.set(this.owner, Object.fromEntries(this.kept))
   }
 
   /** Remembers an edit; `server` is the count the shop had for the line. */
@@ -122,6 +142,7 @@ export class KeptCounts {
     const key = String(line.id)
     if (count === server) this.kept.delete(key)
     else this.kept.set(key, { count, server })
+    this.save()
   }
 
   /** The server's count of a line as it was loaded, before any edit laid over it. */
@@ -131,14 +152,32 @@ export class KeptCounts {
 
   /** Lays the kept counts over freshly loaded lines; edits the shop has overtaken are forgotten. */
   apply<L extends Pick<CartLine, 'id' | 'count'>>(lines: L[]): L[] {
+    let dropped = false
     for (const l of lines) {
       const k = this.kept.get(String(l.id))
       if (!k) continue
       if (k.server === l.count) l.count = k.count
-      else this.kept.delete(String(l.id))
+      else dropped = this.kept.delete(String(l.id))
     }
+    if (dropped) this.save()
     return lines
   }
 }
 
-export const keptCounts = new KeptCounts()
+const COUNTS_KEY = 'cartCounts'
+
+export const keptCounts = new KeptCounts({
+  get: owner => {
+    const all = platform.storage.get<Record<string, unknown>>(COUNTS_KEY)
+    return all && typeof all === 'object' ? all[owner] : undefined
+  },
+  set: (owner, kept) => {
+    const stored = platform.storage.get<Record<string, unknown>>(COUNTS_KEY)
+    const all = stored && typeof stored === 'object' ? stored : {}
+    try {
+      platform.storage.set(COUNTS_KEY, { ...all, [owner]: kept })
+    } catch {
+      // a full storage keeps the counts for this run only
+    }
+  },
+})

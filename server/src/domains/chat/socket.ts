@@ -10,7 +10,7 @@
 import fastifyWebsocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { resolveAccess, sessionLives } from '../../auth/index.js'
+import { onSessionEnd, resolveAccess, sessionLives } from '../../auth/index.js'
 import type { AppContext } from '../../db/domain.js'
 import { findProduct, productCard } from '../catalog/service.js'
 import { findUser } from '../user/service.js'
@@ -28,8 +28,46 @@ export interface ChatHub {
   count(winNo: number): number
 }
 
+/** Close code of a socket whose login ended (logout, password reset or change, deletion). */
+export const SESSION_ENDED = 4001
+/** Close code of a login's oldest socket when it opens one more than it may hold. */
+export const TOO_MANY_SOCKETS = 4008
+
+interface Open {
+  socket: WebSocket
+  userId: number
+  sessionId: number
+}
+
 export async function registerChatSocket(app: FastifyInstance, ctx: AppContext): Promise<ChatHub> {
   const windows = new Map<number, Set<WebSocket>>()
+  /** Open sockets by login, oldest first. */
+  const bySession = new Map<number, Open[]>()
+  /** Frames of each login in its last minute, over all its sockets. */
+  const framesOf = new Map<number, number[]>()
+  const drop = (o: Open) => {
+    const list = bySession.get(o.sessionId)
+    const i = list?.indexOf(o) ?? -1
+    if (list && i >= 0) list.splice(i, 1)
+    if (list && !list.length) {
+      bySession.delete(o.sessionId)
+      framesOf.delete(o.sessionId)
+    }
+  }
+  /** Closes at once, and the window delivers nothing more to it (close() alone waits for the other side). */
+  const shut = (o: Open, code: number, reason: string) => {
+    drop(o)
+    for (const [winNo, set] of windows) if (set.delete(o.socket) && !set.size) windows.delete(winNo)
+    o.socket.close(code, reason)
+  }
+  const stopListening = onSessionEnd(ctx, end => {
+    for (const list of [...bySession.values()])
+      for (const o of [...list]) {
+        const hit =
+          'sessionId' in end ? o.sessionId === end.sessionId : o.userId === end.userId && o.sessionId !== end.except
+        if (hit) shut(o, SESSION_ENDED, 'session ended')
+      }
+  })
   const timers = new Set<NodeJS.Timeout>()
   const turns = new Map<number, number>()
 
@@ -48,6 +86,7 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
   })
 
   app.addHook('onClose', async () => {
+    stopListening()
     for (const t of timers) clearTimeout(t)
     timers.clear()
   })
@@ -78,7 +117,7 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
     timers.add(timer)
   }
 
-  /** Counts a frame in the socket's last minute; true when it is one too many (it is counted all the same). */
+  /** Counts a frame in the login's last minute; true when it is one too many (it is counted all the same). */
   function overLimit(sent: number[]): boolean {
     const now = ctx.now()
     while (sent.length && sent[0] <= now - 60_000) sent.shift()
@@ -102,24 +141,32 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
     (socket, req) => {
       const userId = Number(req.params.userId)
       const who = resolveAccess(ctx, `Bearer ${req.query.token ?? ''}`)
-      if (!who.ok) return socket.close(4001, 'session ended')
+      if (!who.ok) return socket.close(SESSION_ENDED, 'session ended')
       const sessionId = who.user.sessionId
       const winNo = openWindow(ctx.db, userId, ctx.now())
-      const sent: number[] = []
+      const open: Open = { socket, userId, sessionId }
+      let list = bySession.get(sessionId)
+      if (!list) bySession.set(sessionId, (list = []))
+      list.push(open)
+      while (list.length > ctx.settings.chatSocketsPerSession) shut(list[0], TOO_MANY_SOCKETS, 'too many sockets')
+      let sent = framesOf.get(sessionId)
+      if (!sent) framesOf.set(sessionId, (sent = []))
+      const frames = sent
       let set = windows.get(winNo)
       if (!set) windows.set(winNo, (set = new Set()))
       set.add(socket)
       socket.on('close', () => {
-        set.delete(socket)
-        if (!set.size) windows.delete(winNo)
+        drop(open)
+        const s = windows.get(winNo)
+        if (s?.delete(socket) && !s.size) windows.delete(winNo)
       })
 
       socket.on('message', (data, isBinary) => {
         // The login that opened the socket may have ended since (logout, password reset, deletion): its
         // frames are no longer the user's.
-        if (!sessionLives(ctx, sessionId)) return socket.close(4001, 'session ended')
-        if (overLimit(sent)) {
-          if (sent.length >= 2 * ctx.settings.chatFramesPerMinute) socket.close(1008, 'too many frames')
+        if (!sessionLives(ctx, sessionId)) return shut(open, SESSION_ENDED, 'session ended')
+        if (overLimit(frames)) {
+          if (frames.length >= 2 * ctx.settings.chatFramesPerMinute) socket.close(1008, 'too many frames')
           return
         }
         if (isBinary) return

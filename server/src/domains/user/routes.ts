@@ -17,7 +17,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     handler: async ({ body, req }) => {
       const phone = normalisePhone(body.phone)
       // Unknown numbers are counted like known ones, so the wait does not reveal accounts either.
-      const end = await byAddress.begin(req)
+      const end = await byAddress.begin(req, phone)
       let wrong = false
       try {
         const startedWait = reserveLoginTry(ctx, phone)
@@ -42,7 +42,8 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ req }) => {
       const r = refreshSession(ctx, req.headers.authorization)
       if (!r.ok) throw new ApiError(r.code, r.msg)
-      return ok({ access_token: r.tokens.access_token, expires_in: r.tokens.expires_in }, '刷新成功')
+      const { access_token, refresh_token, expires_in } = r.tokens
+      return ok({ access_token, refresh_token, expires_in }, '刷新成功')
     },
   })
 

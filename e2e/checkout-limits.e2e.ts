@@ -1,0 +1,83 @@
+// Limits kept on screen: a cart line stops at its variant's stock, typed counts included, and says so; the total
+// follows at once; an edited count survives a reload; 删除 asks first; a line opens its product; the selection
+// stays when the tab is shown again; the checkout's stepper stops at the same stock.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { asMember, onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { chooseVariant, inStockSkus, startCheckout, yuanOf, type Variant } from './support/checkout-steps'
+
+let s: PhoneSession
+beforeAll(async () => {
+  s = await startCheckout()
+})
+afterAll(async () => stopSession(s))
+
+const CART = '/pages/cart/cart'
+
+describe('limits on screen', () => {
+  it('a cart line and its checkout stop at the stock, and the cart keeps counts and choices', async () => {
+    const { page } = s
+    // a variant with little stock, as a shopper would meet it
+    let pick: { productId: number; variant: Variant } | null = null
+    for (let id = 30; id <= 60 && !pick; id++) {
+      const v = (await inStockSkus(s, id).catch(() => [])).find(k => k.stock >= 5 && k.stock <= 40)
+      if (v) pick = { productId: id, variant: v }
+    }
+    expect(pick).not.toBeNull()
+    const { productId, variant } = pick!
+    const name = (await asMember<{ name: string }>(page, 'GET', `/goods/detail/${productId}`)).data!.name
+    const product = await open(page, `/pages/product/product?id=${productId}`)
+    await product.locator('[data-test=add-to-cart]').tap()
+    const picker = page.locator('[data-test=spec-picker]:visible')
+    await picker.waitFor()
+    await chooseVariant(picker, variant)
+    await picker.getByRole('button', { name: '加入购物车' }).tap()
+    await seeToast(page, '加购成功！')
+
+    const cart = await open(page, CART)
+    const line = cart.locator('[data-test=cart-line]').filter({ hasText: variant.propertiesName }).first()
+    await line.waitFor()
+    await line.locator('.van-checkbox').tap()
+    const unit = yuanOf(await line.locator('.cart-line__price').textContent())
+    const input = line.locator('.van-stepper__input')
+    await input.fill('9999')
+    await input.blur()
+    await expect.poll(() => input.inputValue()).toBe(String(variant.stock))
+    await line.getByText(`库存仅剩${variant.stock}件`).waitFor()
+    const total = cart.locator('.cart-bar__total b')
+    await expect.poll(async () => yuanOf(await total.textContent())).toBe(Math.round(unit * variant.stock * 100) / 100)
+
+    // the tab shown again keeps the choice; a reload keeps the edited count
+    await open(page, '/pages/index/index')
+    await open(page, CART)
+    expect(await line.locator('.van-checkbox__icon--checked').count()).toBe(1)
+    await page.reload()
+    await onScreen(page, CART)
+    await expect.poll(() => line.locator('.van-stepper__input').inputValue()).toBe(String(variant.stock))
+
+    // 删除 asks first, and 取消 keeps the line
+    await cart.locator('.van-nav-bar__right').tap()
+    await line.locator('.van-checkbox').tap()
+    await cart.getByRole('button', { name: '删除' }).tap()
+    const ask = page.locator('.van-dialog:visible').filter({ hasText: '确定删除选中的1件商品吗？' })
+    await ask.waitFor()
+    await ask.getByRole('button', { name: '取消' }).tap()
+    await ask.waitFor({ state: 'hidden' })
+    await line.waitFor()
+    await cart.locator('.van-nav-bar__right').tap()
+
+    // the checkout's stepper stops at the same stock, with the same words
+    await cart.locator('[data-test=cart-checkout]').tap()
+    const checkout = await onScreen(page, '/pages/order/createOrder_cart')
+    const row = checkout.locator('[data-test=checkout-goods]').first()
+    await row.getByText(`库存仅剩${variant.stock}件`).waitFor()
+    expect(await row.locator('.van-stepper__plus').getAttribute('class')).toContain('disabled')
+    await checkout.getByText(`共${variant.stock}件`).waitFor()
+    await page.goBack()
+    await onScreen(page, CART)
+
+    // a line opens its product
+    await line.locator('[data-test=cart-line-open]').tap()
+    const opened = await onScreen(page, '/pages/product/product')
+    await opened.getByRole('heading', { name }).waitFor()
+  })
+})
