@@ -2,7 +2,7 @@
 // reach a domain; and HTTP routes are reached only through the ordered domain list, so that a service never
 // depends on another domain's (or its own) routes.
 import { readdirSync, readFileSync } from 'node:fs'
-import { cycles, importsOf, sourceFiles } from './support/imports.js'
+import { cycles, importSpecifiers, importsOf, sourceFiles } from './support/imports.js'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { repoRoot } from '../src/settings.js'
@@ -163,20 +163,27 @@ describe('server module graph', () => {
 
 describe('wire types', () => {
   const WIRE = path.join(repoRoot, 'wire')
+  /** A function of a wire module: code the client runs, which the server must not pick up with a schema. */
+  const CLIENT_CODE = /\bfunction\b|=>/
 
-  it('depend on nothing but each other', () => {
-    const outside = sourceFiles(WIRE).flatMap(f =>
-      importsOf(f, readFileSync(f, 'utf8'))
-        .filter(to => !to.startsWith(WIRE + path.sep))
-        .map(to => `${path.relative(repoRoot, f)} -> ${path.relative(repoRoot, to)}`),
-    )
+  it('depend on nothing but each other and the schema builder their records are declared with', () => {
+    const outside = sourceFiles(WIRE).flatMap(f => {
+      const text = readFileSync(f, 'utf8')
+      return [
+        ...importsOf(f, text).filter(to => !to.startsWith(WIRE + path.sep)),
+        ...importSpecifiers(text).filter(s => !s.startsWith('.') && s !== 'typebox'),
+      ].map(to => `${path.relative(repoRoot, f)} -> ${path.isAbsolute(to) ? path.relative(repoRoot, to) : to}`)
+    })
     expect(outside).toEqual([])
   })
 
-  it('reach the server as types only, so the server runs none of the client code beside them', () => {
+  it('reach the server as types, or as the schemas of modules that hold no client code', () => {
     const wrong = sourceFiles(SRC).flatMap(f =>
       [...readFileSync(f, 'utf8').matchAll(/^import\s+(type\s+)?[^'"]*from\s*'([^']*\/wire\/[^']*)'/gm)]
         .filter(m => !m[1])
+        .filter(m =>
+          CLIENT_CODE.test(readFileSync(path.resolve(path.dirname(f), m[2].replace(/\.js$/, '.ts')), 'utf8')),
+        )
         .map(m => `${rel(f)}: ${m[2]}`),
     )
     expect(wrong).toEqual([])

@@ -4,9 +4,19 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { Type, type Static } from 'typebox'
-import { describe, expect, it } from 'vitest'
-import { int, obj, oneOf, optStr, paged, params, typeList } from '../src/http/schemas.js'
-import type { Of } from '../src/http/route.js'
+import Fastify from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { answer, done, int, obj, oneOf, optStr, paged, pageOf, params, typeList } from '../src/http/schemas.js'
+import {
+  bindContext,
+  registeredRoutes as registeredRoutesOf,
+  route,
+  type Of,
+  type Reply,
+  type RouteSpec,
+} from '../src/http/route.js'
+import { ok, page } from '../src/http/envelope.js'
+import { createTestShop, type TestShop } from './support/shop.js'
 import { repoRoot } from '../src/settings.js'
 import { sourceFiles } from './support/imports.js'
 
@@ -34,6 +44,26 @@ export function readBody(b: Body, q: Of<ReturnType<typeof paged<{ name: ReturnTy
 export const withoutCount: Body = { kind: 'th' }
 // @ts-expect-error path parameters are all required
 export const noId: Static<ReturnType<typeof params<{ id: ReturnType<typeof int> }>>> = {}
+
+const idReply = answer(Type.Object({ id: Type.Integer(), note: Type.Optional(Type.String()) }))
+export const rightReply: Reply<typeof idReply> = ok({ id: 1 })
+// @ts-expect-error an id is a number, not a text
+export const textId: Reply<typeof idReply> = ok({ id: '1' })
+// @ts-expect-error the id is required
+export const noReplyId: Reply<typeof idReply> = ok({ note: 'x' })
+// @ts-expect-error a page is not one value
+export const pageForOne: Reply<typeof idReply> = page([{ id: 1 }], 1)
+// @ts-expect-error a page's rows are of its row schema
+export const wrongRows: Reply<ReturnType<typeof pageOf<typeof body>>> = page([{ count: 'x' }], 1)
+// @ts-expect-error a reply of nothing carries null
+export const notDone: Reply<typeof done> = ok({ id: 1 })
+export const wrongHandler: RouteSpec<undefined, undefined, undefined, typeof idReply> = {
+  method: 'GET',
+  url: '/x',
+  reply: idReply,
+  // @ts-expect-error the handler's return is checked against its reply schema
+  handler: () => ok({ id: true }),
+}
 
 /** A hand-written type on a schema: TypeBox's escape hatch, or a helper that attaches a type it does not check. */
 const MARK = /\bUnsafe\b|\btyped\s*[<(]/
@@ -70,5 +100,44 @@ describe('route schemas', () => {
       ),
     )
     expect(marked).toEqual([])
+  })
+})
+
+describe('reply schemas', () => {
+  let shop: TestShop
+  const app = Fastify()
+  beforeAll(async () => {
+    shop = await createTestShop()
+    bindContext(app, shop.ctx)
+    // What a handler returns beyond its schema (or of another type than it says) must still leave as written.
+    const loose = (): Reply<typeof idReply> =>
+      JSON.parse('{"code":200,"msg":"好","data":{"id":"7","extra":[1.50,null]}}')
+    route(app, { method: 'GET', url: '/loose', base: '', reply: idReply, handler: loose })
+    route(app, { method: 'GET', url: '/plain', base: '', handler: loose })
+    route(app, { method: 'GET', url: '/nothing', base: '', reply: done, handler: () => ok() })
+    await app.ready()
+  })
+  afterAll(async () => {
+    await app.close()
+    await shop.close()
+  })
+
+  it('are listed with their routes', () => {
+    expect(registeredRoutesOf(app).map(r => [r.url, r.reply !== undefined])).toEqual([
+      ['/loose', true],
+      ['/plain', false],
+      ['/nothing', true],
+    ])
+  })
+
+  it('leave the answer as JSON.stringify writes it, fields and types the schema does not name kept', async () => {
+    const withSchema = await app.inject({ method: 'GET', url: '/loose' })
+    const without = await app.inject({ method: 'GET', url: '/plain' })
+    expect(withSchema.body).toBe('{"code":200,"msg":"好","data":{"id":"7","extra":[1.5,null]}}')
+    expect(withSchema.body).toBe(without.body)
+    expect(withSchema.headers['content-type']).toBe(without.headers['content-type'])
+    expect((await app.inject({ method: 'GET', url: '/nothing' })).body).toBe(
+      '{"code":200,"msg":"操作成功","data":null}',
+    )
   })
 })

@@ -10,11 +10,21 @@ export interface Envelope {
   [extra: string]: unknown
 }
 
-export function ok(data: unknown = null, msg = '操作成功'): Envelope {
+// Type literals rather than interfaces: they stay assignable to `Envelope`'s open index, which the routes
+// without a reply schema still answer with.
+/** A success carrying one value; its type is kept, so a route's reply schema can check it. */
+export type Answer<T> = { code: number; msg: string; data: T }
+
+/** A success carrying one page of a list. */
+export type PageAnswer<Row> = { code: number; msg: string; rows: Row[]; total: number }
+
+export function ok(): Answer<null>
+export function ok<T>(data: T, msg?: string): Answer<T>
+export function ok(data: unknown = null, msg = '操作成功'): Answer<unknown> {
   return { code: 200, msg, data }
 }
 
-export function page(rows: unknown[], total: number, msg = '查询成功'): Envelope {
+export function page<Row>(rows: Row[], total: number, msg = '查询成功'): PageAnswer<Row> {
   return { code: 200, msg, rows, total }
 }
 

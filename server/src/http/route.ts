@@ -47,6 +47,16 @@ export type Method = 'GET' | 'POST' | 'DELETE' | 'PUT'
 /** The value a route's schema admits (`undefined` where the route has none): the type provider's own rule. */
 export type Of<S> = S extends TSchema ? Static<S> : undefined
 
+/** What a handler returns: the value its reply schema admits, or any envelope where it has none. */
+export type Reply<R> = R extends TSchema ? Static<R> : Envelope
+
+/**
+ * Replies leave as `JSON.stringify` writes them, with a reply schema or without. Fastify would otherwise compile
+ * each reply schema into a serializer of its own, which drops the fields the schema does not name and coerces
+ * values to the types it does; the schemas are there to type the handlers, not to reshape the answers.
+ */
+const sameAsWithoutSchema = () => (data: unknown) => JSON.stringify(data)
+
 export interface HandlerInput<B, Q, P> {
   body: B
   query: Q
@@ -61,7 +71,7 @@ export interface HandlerInput<B, Q, P> {
 
 type Part = TSchema | undefined
 
-export interface RouteSpec<B extends Part, Q extends Part, P extends Part> {
+export interface RouteSpec<B extends Part, Q extends Part, P extends Part, R extends Part> {
   method: Method
   /** Path under `base`, Fastify style (`/goods/detail/:id`). */
   url: string
@@ -70,13 +80,15 @@ export interface RouteSpec<B extends Part, Q extends Part, P extends Part> {
   body?: B
   query?: Q
   params?: P
+  /** The reply's envelope (`answer(X)`, `pageOf(X)`, `done` from ./schemas): it types what the handler returns. */
+  reply?: R
   /** Reads the raw body itself (multipart); the fuzz pass sends it junk too. */
   raw?: boolean
   /** Ends the caller's login or account (logout, account deletion): the fuzz pass calls it only without a valid token. */
   endsSession?: boolean
   /** Still answers the token of an account just deleted (only the logout that follows the deletion). */
   afterDeletion?: boolean
-  handler(input: HandlerInput<Of<B>, Of<Q>, Of<P>>): Envelope | Promise<Envelope>
+  handler(input: HandlerInput<Of<B>, Of<Q>, Of<P>>): Reply<R> | Promise<Reply<R>>
 }
 
 /** What the fuzz pass and the route listing need to know about each operation. */
@@ -87,6 +99,7 @@ export interface RegisteredRoute {
   body?: Schema
   query?: Schema
   params?: Schema
+  reply?: Schema
   raw: boolean
   endsSession: boolean
 }
@@ -106,10 +119,12 @@ export function registeredRoutes(app: FastifyInstance): RegisteredRoute[] {
   return registries.get(app) ?? []
 }
 
-export function route<B extends Part = undefined, Q extends Part = undefined, P extends Part = undefined>(
-  app: FastifyInstance,
-  spec: RouteSpec<B, Q, P>,
-): void {
+export function route<
+  B extends Part = undefined,
+  Q extends Part = undefined,
+  P extends Part = undefined,
+  R extends Part = undefined,
+>(app: FastifyInstance, spec: RouteSpec<B, Q, P, R>): void {
   const ctx = contexts.get(app)
   if (!ctx) throw new Error('route(): the app was not built by buildApp')
   const url = (spec.base ?? API_BASE) + spec.url
@@ -121,6 +136,7 @@ export function route<B extends Part = undefined, Q extends Part = undefined, P 
     body: json(spec.body),
     query: json(spec.query),
     params: json(spec.params),
+    reply: json(spec.reply),
     raw: spec.raw ?? false,
     endsSession: spec.endsSession ?? false,
   })
@@ -133,7 +149,9 @@ export function route<B extends Part = undefined, Q extends Part = undefined, P 
       ...(spec.body && { body: spec.body }),
       ...(spec.query && { querystring: spec.query }),
       ...(spec.params && { params: spec.params }),
+      ...(spec.reply && { response: { 200: spec.reply } }),
     },
+    serializerCompiler: sameAsWithoutSchema,
     // Token first, so a logged-out caller learns 556 rather than a validation detail.
     preValidation: auth
       ? async req => {

@@ -90,6 +90,29 @@ export function params<P extends TProperties>(properties: P) {
   return Type.Object(properties, { additionalProperties: false })
 }
 
+const head = { code: Type.Integer(), msg: Type.String() }
+
+/**
+ * The reply of an operation that answers one value, `ok(data)`: `{ code, msg, data }`. It describes the success a handler returns; a refusal is thrown and leaves
+ * as `{ code, msg }` through the error handler.
+ */
+export function answer<T extends TSchema>(data: T) {
+  return Type.Object({ ...head, data })
+}
+
+/** `answer(data)` with fields of its own beside `data` (a wallet payment's `setPass`). */
+export function answerWith<T extends TSchema, E extends TProperties>(data: T, extra: E) {
+  return Type.Object({ ...head, data, ...extra })
+}
+
+/** The reply of a paged list, `page(rows, total)`: `{ code, msg, rows, total }`. */
+export function pageOf<T extends TSchema>(row: T) {
+  return Type.Object({ ...head, rows: Type.Array(row), total: Type.Integer() })
+}
+
+/** The reply of an operation that answers no value, `ok()` or `ok(null, msg)`. */
+export const done = answer(Type.Null())
+
 /** Query of a paged list: `?pageNum=1&pageSize=10` (plus client fields and anything named). */
 export function paged<P extends TProperties>(extra: P) {
   return obj({ pageNum: Type.Optional(pageNum), pageSize: Type.Optional(pageSize), ...extra })

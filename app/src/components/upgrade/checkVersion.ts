@@ -19,6 +19,26 @@ export interface StoreUpdate {
   forceStatus: number
 }
 
+/** Where "以后再说" is remembered: the version put off and when. */
+export const UPGRADE_LATER_KEY = 'upgradeLater'
+const DAY_MS = 24 * 3600 * 1000
+
+/** "以后再说" on an offer that can wait: the same version is not offered again by itself for a day. */
+export function putOffUpgrade(name: string, now = Date.now()): void {
+  try {
+    platform.storage.set(UPGRADE_LATER_KEY, { name, at: now })
+  } catch {
+    // a full storage only means the offer may come back sooner
+  }
+}
+
+function putOffRecently(name: string, now: number): boolean {
+  const kept = platform.storage.get<{ name?: unknown; at?: unknown }>(UPGRADE_LATER_KEY)
+  if (!kept || typeof kept !== 'object' || kept.name !== name) return false
+  const at = Number(kept.at)
+  return Number.isFinite(at) && now - at >= 0 && now - at < DAY_MS
+}
+
 /** An offer that waits for home to come to the front. */
 let waiting: UpgradeRequest | null = null
 
@@ -39,14 +59,16 @@ function offer(request: UpgradeRequest): void {
 /**
  * Offers the upgrade screen with the request, only when `code` is greater than the app's own version code.
  * It opens over home only: while the shopper is on a screen opened by a link or a push, it waits for home
- * (`offerWaitingUpgrade`).
+ * (`offerWaitingUpgrade`). A version put off by "以后再说" comes back by itself at most once a day, unless it is
+ * compulsory. `asked`: the shopper asked for it on the screen in front (关于APP's 检测更新), which it opens over.
  */
-export function checkVersion(req: UpgradeRequest & { code: unknown }): boolean {
+export function checkVersion(req: UpgradeRequest & { code: unknown }, asked = false, now = Date.now()): boolean {
   const own = platform.system.getSystemInfoSync().appVersionCode
   if (!isNewer(req.code, own)) return false
   const { code: _code, ...request } = req
+  if (!asked && !request.forceUpdate && putOffRecently(String(request.name ?? ''), now)) return false
   const upgradeOpen = getCurrentPages().some(p => p.path === UPGRADE_ROUTE)
-  if (!upgradeOpen && !homeInFront()) {
+  if (!upgradeOpen && !asked && !homeInFront()) {
     waiting = request
     return true
   }
@@ -66,7 +88,7 @@ export function offerWaitingUpgrade(): void {
  * Asks the server for a newer version. Android: the upgrade screen (through `checkVersion`); iOS: `onStore`
  * with what the store dialog shows. Resolves with whether the server offered a newer version.
  */
-export async function versionQuery(onStore: (u: StoreUpdate) => void): Promise<boolean> {
+export async function versionQuery(onStore: (u: StoreUpdate) => void, asked = false): Promise<boolean> {
   const info = platform.system.getSystemInfoSync()
   const r = await $API.getVersionApi({
     appId: info.appId,
@@ -79,7 +101,7 @@ export async function versionQuery(onStore: (u: StoreUpdate) => void): Promise<b
   if (info.platform === 'ios') {
     onStore({ appUrl: data.appUrl ?? '', note: data.notes ?? '', forceStatus: Number(data.forceStatus) || 0 })
   } else {
-    checkVersion({ ...upgradeRequestOf(data as VersionInfo), code: data.verNo })
+    return checkVersion({ ...upgradeRequestOf(data as VersionInfo), code: data.verNo }, asked)
   }
   return true
 }

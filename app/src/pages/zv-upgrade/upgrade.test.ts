@@ -76,6 +76,29 @@ describe('upgrade offer', () => {
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index'])
   })
 
+  it('after "以后再说" the same version comes back by itself only a day later; a compulsory one at once', async () => {
+    expect(await offer(120)).toBe(true)
+    await button('以后再说')!.trigger('click')
+    await flushPromises()
+    const req = { name: '1.2.0', content: '', url: '/files/pkg/toruvema-1.2.0.apk', code: 120 }
+    const soon = Date.now() + 3600_000
+    expect(checkVersion({ ...req, forceUpdate: false }, false, soon)).toBe(false)
+    expect(checkVersion({ ...req, name: '1.3.0', forceUpdate: false }, false, soon)).toBe(true)
+    await flushPromises()
+    await button('以后再说')!.trigger('click')
+    await flushPromises()
+    expect(checkVersion({ ...req, forceUpdate: true }, false, soon)).toBe(true)
+    await flushPromises()
+    expect(upgradeText()).toContain('发现新版本1.2.0')
+  })
+
+  it('a put-off version still opens when asked for, and a day later by itself', () => {
+    fake.storage.set('upgradeLater', { name: '1.2.0', at: Date.now() })
+    const req = { name: '1.2.0', content: '', url: '/x.apk', forceUpdate: false, code: 120 }
+    expect(checkVersion(req, false, Date.now() + 60_000)).toBe(false)
+    expect(checkVersion(req, false, Date.now() + 25 * 3600_000)).toBe(true)
+  })
+
   it('an upgrade screen already open without an offer (a reload) gets it, and no second one is stacked', async () => {
     const { navigateTo } = await import('@/core/page')
     await navigateTo('/pages/zv-upgrade/upgrade')
@@ -165,6 +188,17 @@ describe('download footer', () => {
     await flushPromises()
     expect(fake.calls.installs).toEqual(['blob:pkg', 'blob:pkg'])
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('a cancelled installation says 已取消安装, not 安装失败', async () => {
+    fake.script.install = 'cancel'
+    await offer(120)
+    await button('立即更新')!.trigger('click')
+    finish({ statusCode: 200, tempFilePath: 'blob:pkg' })
+    await flushPromises()
+    expect(toasts).toContain('已取消安装')
+    expect(toasts).not.toContain('安装失败')
+    expect(button('重新安装')).toBeDefined()
   })
 
   it('says "下载链接不存在" and starts nothing without an address', async () => {

@@ -2,7 +2,8 @@ import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { limits, ok, page, route } from '../../http/index.js'
-import { id, int, obj, paged, params, phone, str, typeList } from '../../http/schemas.js'
+import { answer, done, id, int, obj, paged, pageOf, params, phone, str, typeList } from '../../http/schemas.js'
+import { ShippingAddress } from '../../../../wire/address.js'
 import { addAddress, addressPage, defaultAddressRecord, removeAddress, updateAddress } from './service.js'
 
 const fields = {
@@ -22,6 +23,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     query: paged({}),
     body: obj({}),
+    reply: pageOf(ShippingAddress),
     handler: ({ user, query }) => {
       const { limit, offset } = limits(query)
       const { rows, total } = addressPage(ctx, user.id, limit, offset)
@@ -34,6 +36,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userShippingAddress/add',
     auth: true,
     body: obj(fields),
+    reply: answer(Type.Object({ id: Type.Integer() })),
     handler: ({ user, body }) => ok({ id: addAddress(ctx, user.id, body) }, '地址添加成功'),
   })
 
@@ -48,6 +51,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       cityId: Type.Optional(int(0, 999999)),
       regionId: Type.Optional(int(0, 999999)),
     }),
+    reply: done,
     handler: ({ user, body }) => {
       updateAddress(ctx, user.id, body)
       return ok(null, '地址修改成功')
@@ -60,6 +64,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: params({ id }),
     query: obj({}),
+    reply: done,
     handler: ({ user, params }) => {
       removeAddress(ctx, user.id, params.id)
       return ok(null, '删除成功')
@@ -71,6 +76,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userShippingAddress/def',
     auth: true,
     query: obj({}),
+    reply: answer(Type.Union([ShippingAddress, Type.Null()])),
     handler: ({ user }) => ok(defaultAddressRecord(ctx, user.id)),
   })
 }
