@@ -590,8 +590,8 @@ function budgets(r: Results): Budget[] {
   ] as const) {
     if (!st) continue
     for (const [kind, f, limit] of [
-      ['cold', st.cold, 2.5],
-      ['warm', st.warm, 1.5],
+      ['cold', st.cold, 1.5],
+      ['warm', st.warm, 1.2],
     ] as const)
       out.push({
         name: `${kind} home ready ÷ its static snapshot, CPU 4x${label}`,
@@ -653,6 +653,23 @@ function budgets(r: Results): Budget[] {
         met: s.median >= limit,
       })
     }
+    const fcp = r.lighthouse.metrics.fcpMs
+    if (fcp)
+      out.push({
+        name: 'Lighthouse FCP (slow 4G, 4x CPU)',
+        limit: '≤ 1200 ms',
+        value: fmt(fcp, ' ms'),
+        met: fcp.median <= 1200,
+        note: fcp.median > 1200 ? `over by ${round(fcp.median - 1200)} ms` : undefined,
+      })
+    const cls = r.lighthouse.metrics.cls
+    if (cls)
+      out.push({
+        name: 'Lighthouse CLS',
+        limit: '0',
+        value: fmt(cls, '', 3),
+        met: cls.max === 0,
+      })
     const lcp = r.lighthouse.metrics.lcpMs
     if (lcp)
       out.push({

@@ -134,13 +134,16 @@ export function paintHome(doc: Document, data: HomeFrameData): PaintedHome | nul
     const sec = make('section', 'hf-section')
     sec.appendChild(make('h2', 'hf-title', '品牌广场'))
     const row = make('div', 'hf-brands')
-    for (const b of brands) {
+    brands.forEach((b, i) => {
       const btn = make('button', 'hf-brand')
       btn.setAttribute('type', 'button')
       btn.setAttribute('aria-label', `品牌 ${b.name ?? ''}`)
-      btn.appendChild(picture(make, b.img, b.name ?? '品牌', 'hf-img--brand').parentElement!)
+      const img = picture(make, b.img, b.name ?? '品牌', 'hf-img--brand')
+      // As home draws them: the brands past the first screen's four load when scrolled to.
+      if (i >= 4) img.loading = 'lazy'
+      btn.appendChild(img.parentElement!)
       row.appendChild(btn)
-    }
+    })
     sec.appendChild(row)
     content.appendChild(sec)
   }

@@ -20,7 +20,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     handler: async ({ body, req }) => {
       const phone = normalisePhone(body.phone)
       // Unknown numbers are counted like known ones, so the wait does not reveal accounts either.
-      const end = await byAddress.begin(req)
+      const end = await byAddress.begin(req, phone)
       let wrong = false
       try {
         const startedWait = reserveLoginTry(ctx, phone)
