@@ -22,7 +22,9 @@ describe('feedback, help and the assistant', () => {
 
     await form().locator('[data-test=question-type]').click()
     await page.locator('.van-action-sheet').getByText('商品问题', { exact: true }).click()
-    await expect.poll(() => form().locator('[data-test=question-type] input').inputValue()).toBe('商品问题')
+    await expect
+      .poll(() => form().locator('[data-test=question-type] [data-test=picker-value]').textContent())
+      .toBe('商品问题')
     await form().locator('[data-test=question-text] textarea').fill('裤子洗了一次就起球了，请看图片')
     const chooser = page.waitForEvent('filechooser')
     await form().locator('[data-test=question-add]').click()
