@@ -159,7 +159,7 @@ describe('chat frames as the phone sends them', () => {
       false,
     ],
   ])('%s', (_n, frame, accepted) => {
-    expect(readFrame(JSON.stringify(frame)).ok).toBe(accepted)
+    expect(readFrame(JSON.stringify(frame), 'https://shop.example').ok).toBe(accepted)
   })
 
   it.each(['', 'not json', '[]', 'null', '"text"', '{"__proto__":{}}'])('drops the broken frame %j', text => {

@@ -447,6 +447,22 @@ describe('settings', () => {
     expect(s.query()).toEqual({ haveNewVersion: 'true' })
   })
 
+  it('clears the kept front page and the search history, saying how much went', async () => {
+    shop.hold('getInfo')
+    phone().storage.set('warmStart', { format: 1, entries: { home: 'x'.repeat(2000) } })
+    shop.reply('getUserSearchHistoryApi', ok([{ searchtxt: '连衣裙' }, { searchtxt: '袜子' }]))
+    shop.reply('deleteHistoryApi', ok(null))
+    const s = await mountScreen('/pages/set/set')
+    const row = s.find('[data-test=set-clear-cache]')
+    expect(row.text()).toMatch(/清除缓存\s*2\.\dKB/)
+    await row.trigger('click')
+    await flushPromises()
+    expect(phone().storage.get('warmStart')).toBe('')
+    expect(shop.sent('deleteHistoryApi')).toHaveLength(1)
+    expect(s.toasts().at(-1)).toMatch(/^已清除缓存2\.\dKB和2条搜索记录$/)
+    expect(row.text()).toContain('0B')
+  })
+
   it('opened without the query shows no red dot and hands none on to the about screen', async () => {
     shop.hold('getInfo')
     const s = await mountScreen('/pages/set/set')
