@@ -96,7 +96,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       // A second registration of the same number may have won the race while scrypt ran.
       const created = ctx.db.transaction(() => {
         const userId = addUserWithPassword(ctx, phone, hash, defaultNickname(phone))
-        if (userId !== null) grantNewcomerCoupon(ctx.db, userId, ctx.now())
+        if (userId !== null) grantNewcomerCoupon(ctx.db, userId, phone, ctx.now())
         return userId !== null
       })()
       if (!created) throw new ApiError(400, '该手机号已注册，请直接登录')
@@ -214,7 +214,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       let newFlag = 0
       if (!u) {
         ctx.db.transaction(() => {
-          grantNewcomerCoupon(ctx.db, addUserWithoutPassword(ctx, phone, defaultNickname(phone)), ctx.now())
+          grantNewcomerCoupon(ctx.db, addUserWithoutPassword(ctx, phone, defaultNickname(phone)), phone, ctx.now())
         })()
         u = findUserByPhone(ctx, phone)!
         newFlag = 1
