@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from './support/server'
-import { open, openMe, routeOf, screen, login } from './support/steps'
+import { open, openMe, routeOf, screen, login, seeToast } from './support/steps'
 import { leaveOneClickView, openApp } from './support/account-steps'
 
 let server: RunningServer
@@ -66,5 +66,18 @@ describe('the demo account', () => {
     expect(await doc.locator('script').count()).toBe(0)
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe('/pages/set/set')
+  })
+
+  it('clears what the app keeps to start faster, saying how much, and the phone row opens nothing', async () => {
+    const set = screen(page, '/pages/set/set')
+    // home has been shown, so its answers are kept for the next start
+    expect(await page.evaluate(() => localStorage.getItem('warmStart'))).not.toBeNull()
+    expect(await set.locator('[data-test=set-phone] .van-cell__right-icon').count()).toBe(0)
+    const row = set.locator('[data-test=set-clear-cache]')
+    await expect.poll(() => row.textContent()).toMatch(/清除缓存\s*[\d.]+K?B/)
+    await row.click()
+    await seeToast(page, /^已清除缓存[\d.]+K?B/)
+    expect(await page.evaluate(() => localStorage.getItem('warmStart'))).toBeNull()
+    await expect.poll(() => row.textContent()).toContain('0B')
   })
 })

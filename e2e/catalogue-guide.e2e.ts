@@ -66,7 +66,10 @@ describe('first-run guide and opening pictures', () => {
     await page.goto(`${server.url}/`)
     const opening = page.locator('[data-test=opening]')
     await opening.waitFor()
-    await expect.poll(() => opening.getByRole('button', { name: /跳过/ }).count()).toBe(1)
+    // a skip control on every picture, the first one included
+    await opening.locator('img').first().waitFor()
+    const pictures = await opening.locator('img').count()
+    await expect.poll(() => opening.getByRole('button', { name: /跳过/ }).count()).toBe(pictures)
     const shownAt = Date.now()
     await opening.waitFor({ state: 'detached', timeout: 8000 })
     expect(Date.now() - shownAt).toBeGreaterThan(1500)

@@ -33,7 +33,7 @@ async function badge(): Promise<string> {
 const shown = (n: number) => (n <= 0 ? '' : n > 99 ? '99+' : String(n))
 
 describe('coming back to the shop', () => {
-  it('lists three opened products in 我的足迹, newest first, and removes one and then all after asking', async () => {
+  it('lists three opened products in 我的足迹, newest first, and removes one by a long press, one by managing and then all after asking', async () => {
     const ids = [3, 7, 12]
     const names: string[] = []
     for (const id of ids) {
@@ -58,16 +58,27 @@ describe('coming back to the shop', () => {
     await s.page.goBack()
     await onScreen(s.page, '/pages/user/footprint/footprint')
 
+    // A long press removes one after asking.
+    const box = (await items.filter({ hasText: names[0] }).boundingBox())!
+    const cdp = await s.page.context().newCDPSession(s.page)
+    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
+    await answer(s.page, `从足迹中删除“${names[0]}”？`, '确定')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await poll(() => items.count()).toBe(2)
+    expect(await items.locator('.footprint-item__name').allTextContents()).toEqual([names[2], names[1]])
+
     await footprint.locator('[data-test=footprint-manage]').click()
-    await items.filter({ hasText: names[1] }).click()
+    await items.filter({ hasText: names[1] }).tap()
     await footprint.locator('[data-test=footprint-remove]').click()
     await seeToast(s.page, '已删除')
-    await poll(() => items.count()).toBe(2)
-    expect(await items.locator('.footprint-item__name').allTextContents()).toEqual([names[2], names[0]])
+    await poll(() => items.count()).toBe(1)
+    expect(await items.locator('.footprint-item__name').allTextContents()).toEqual([names[2]])
 
     await footprint.locator('[data-test=footprint-clear]').click()
     await answer(s.page, '确定清空全部浏览足迹吗？', '取消')
-    expect(await items.count()).toBe(2)
+    expect(await items.count()).toBe(1)
     await footprint.locator('[data-test=footprint-clear]').click()
     await answer(s.page, '确定清空全部浏览足迹吗？', '确定')
     await footprint.getByText('还没有浏览过商品').waitFor()

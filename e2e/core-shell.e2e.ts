@@ -1,5 +1,5 @@
 // The shell: first screen with the tab footer, tab switches, the back key, the upgrade screen over another,
-// the phone-wide column (every route from its address: core-routes).
+// the phone-wide column (every route from its address: core-routes-1 and -2).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { APP_NAME } from '../app/src/core/routes'

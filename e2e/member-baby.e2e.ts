@@ -44,7 +44,7 @@ describe('baby records', () => {
       `${two(new Date().getDate())}日`,
     ])
     await picker.getByText('确认', { exact: true }).click()
-    await poll(() => form.locator('[data-test=baby-birthday] input').inputValue()).toBe(today())
+    await poll(() => form.locator('[data-test=baby-birthday] [data-test=picker-value]').textContent()).toBe(today())
     await form.getByText('请填写年龄').waitFor({ state: 'detached' })
 
     await form.getByText('女', { exact: true }).click()

@@ -24,10 +24,10 @@ async function swipe(dx: number) {
 }
 
 describe('the order centre', () => {
-  it('cancels an unpaid order after asking, and the order leaves 待支付', async () => {
+  it('cancels an unpaid order after asking, and the order leaves 待付款', async () => {
     const unpaid = await orderIn(s, 10)
     const centre = await open(s.page, CENTRE)
-    await centre.getByRole('tab', { name: '待支付' }).click()
+    await centre.getByRole('tab', { name: '待付款' }).click()
     const order = card(s.page, CENTRE, unpaid.id)
     await order.getByRole('button', { name: '去支付' }).waitFor()
 
@@ -124,6 +124,6 @@ describe('the order centre', () => {
     await expect.poll(active).toBe('全部')
     await settled()
     await swipe(-200)
-    await expect.poll(active).toBe('待支付')
+    await expect.poll(active).toBe('待付款')
   })
 })

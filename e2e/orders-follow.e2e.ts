@@ -68,6 +68,15 @@ describe('lists that follow the order', () => {
     expect(await screen(page, CENTRE).getByText('退款 ￥0.00').count()).toBe(0)
   })
 
+  it('the order centre and 我的 name unpaid orders with one word, 待付款', async () => {
+    const { page } = s
+    const centre = await open(page, CENTRE)
+    await centre.getByRole('tab', { name: '待付款' }).waitFor()
+    expect(await centre.getByRole('tab', { name: '待支付' }).count()).toBe(0)
+    const me = await open(page, '/pages/user/user')
+    await me.getByText('待付款', { exact: true }).first().waitFor()
+  })
+
   it('the detail of a cancelled order says 已取消', async () => {
     const { page } = s
     const cancelled = await orderIn(s, 16)

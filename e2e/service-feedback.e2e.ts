@@ -22,7 +22,9 @@ describe('feedback, help and the assistant', () => {
 
     await form().locator('[data-test=question-type]').click()
     await page.locator('.van-action-sheet').getByText('商品问题', { exact: true }).click()
-    await expect.poll(() => form().locator('[data-test=question-type] input').inputValue()).toBe('商品问题')
+    await expect
+      .poll(() => form().locator('[data-test=question-type] [data-test=picker-value]').textContent())
+      .toBe('商品问题')
     await form().locator('[data-test=question-text] textarea').fill('裤子洗了一次就起球了，请看图片')
     const chooser = page.waitForEvent('filechooser')
     await form().locator('[data-test=question-add]').click()
@@ -36,10 +38,13 @@ describe('feedback, help and the assistant', () => {
 
     await form().getByRole('button', { name: '提交' }).click()
     await page.getByText('问题反馈成功，请勿重复提交问题！').waitFor()
-    // the form keeps what was written
-    expect(await form().locator('[data-test=question-text] textarea').inputValue()).toBe(
-      '裤子洗了一次就起球了，请看图片',
-    )
+    // the form is ready for another question, and the list shows this one on top, in hand
+    await expect.poll(() => form().locator('[data-test=question-text] textarea').inputValue()).toBe('')
+    await expect.poll(() => pictures.count()).toBe(0)
+    const first = form().locator('[data-test=question-row]').first()
+    await expect.poll(() => first.textContent()).toContain('商品问题')
+    expect(await first.textContent()).toContain('处理中')
+    expect(await form().locator('[data-test=question-row]').count()).toBe(before + 1)
 
     // coming back shows it at the top of "我的问题"
     await form().locator('.page-title-bar__back').click()

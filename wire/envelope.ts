@@ -1,3 +1,5 @@
+import { Type, type Static } from 'typebox'
+
 /**
  * The one reply envelope of every shop operation.
  * `code` 200 is success; 555 means the access token expired, 556 that the user must log in again;
@@ -22,10 +24,16 @@ export interface ApiResponse<T = unknown, Row = unknown> {
 export type PagedResponse<Row> = ApiResponse<unknown, Row>
 
 /** Ids travel as numbers from the server but come back as texts from route queries. */
-export type Id = number | string
+export const Id = Type.Union([Type.Number(), Type.String()])
+export type Id = Static<typeof Id>
 
 /** An amount of yuan as the server sends it (two decimals). */
-export type Yuan = number
+export const Yuan = Type.Number()
+export type Yuan = Static<typeof Yuan>
 
 /** A date-time text as the server sends it ("2024-03-05 14:07:09"). */
-export type DateTimeText = string
+export const DateTimeText = Type.String()
+export type DateTimeText = Static<typeof DateTimeText>
+
+/** Fields a record may carry beyond the ones named (the shop's real server sends more than the client reads). */
+export const MoreFields = Type.Record(Type.String(), Type.Unknown())

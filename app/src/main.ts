@@ -9,6 +9,7 @@ import { replayEarlyTap, startsAtHome } from '@/core/early'
 import { preloadScreen } from '@/core/page/stack'
 import { HOME_ROUTE } from '@/core/routes'
 import { installRefusalHandler } from '@/core/http'
+import { installButtonKeys } from '@/core/keyboard'
 import { useSessionStore } from '@/core/store'
 import { followColorScheme } from '@/core/theme'
 import { loadUi } from '@/core/ui'
@@ -37,6 +38,7 @@ Object.assign(app.config.globalProperties, services)
 installRefusalHandler(app)
 
 followColorScheme()
+installButtonKeys()
 // A start at home mounts once home's code is in, so that the app's first draw is home itself over the frame
 // index.html painted (the same boxes), never a loading screen in between.
 // The mount is a task of its own, apart from running the code it needs.

@@ -9,6 +9,7 @@ import { audit, memberState, openDeepLink, report, type Finding } from './access
 import { launchChromium, phoneContext, type Scheme, type StoredLogin } from './phone'
 import { deepLinks, type DeepLink } from './deep-links'
 import { startServer, type RunningServer } from './server'
+import { shareOf } from './steps'
 
 export interface AccessShare {
   who: 'guest' | 'member'
@@ -16,11 +17,6 @@ export interface AccessShare {
   /** 1-based */
   part: number
   of: number
-}
-
-/** The routes of one share: every `of`-th link, starting from the `part`-th. */
-export function shareOf<T>(links: readonly T[], part: number, of: number): T[] {
-  return links.filter((_, i) => i % of === part - 1)
 }
 
 export function accessJourney({ who, scheme, part, of }: AccessShare): void {

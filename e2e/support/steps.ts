@@ -17,6 +17,11 @@ export interface PhoneSession {
   page: Page
 }
 
+/** One share of a list that journey files split between them: every `of`-th item, starting from the `part`-th. */
+export function shareOf<T>(items: readonly T[], part: number, of: number): T[] {
+  return items.filter((_, i) => i % of === part - 1)
+}
+
 /** The frame of a route while it is shown (the top screen, or one an overlay screen lets show through). */
 export function screen(page: Page, route: string): Locator {
   return page.locator(`.page-frame[data-route="${route}"]:visible`)

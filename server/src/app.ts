@@ -48,6 +48,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // Off unless set: behind no proxy, X-Forwarded-For is whatever the client wrote.
+    trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 256 },
     // Fastify's own answer to an address it cannot decode repeats the address, query and all (the wallet
     // password travels in one); ours says what is wrong in the shop's words and repeats nothing.

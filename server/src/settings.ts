@@ -69,6 +69,8 @@ export interface Settings {
   chatSocketsPerSession: number
   /** Milliseconds the sandbox's scripted chat staff waits before answering, as if typing. @default 1200 (env CHAT_AGENT_DELAY_MS) */
   chatAgentDelayMs: number
+  /** Which proxies' X-Forwarded-For to believe for the client address: false (none), true (any), or addresses/networks separated by commas. @default false (env TRUST_PROXY) */
+  trustProxy: boolean | string
   /** Let the server listen beyond this machine with the sandbox on, whose demo account and simulated payments anyone reaching it could use. @default false (env ALLOW_SANDBOX_ON_NETWORK=1) */
   allowSandboxOnNetwork: boolean
 }
@@ -92,6 +94,13 @@ function bool(env: Env, name: string, def: boolean): boolean {
 function sixteen(env: Env, name: string, def: string): string {
   const v = env[name] || def
   if (Buffer.byteLength(v, 'utf8') !== 16) throw new Error(`setting ${name} must be 16 bytes long`)
+  return v
+}
+
+function proxies(raw: string | undefined): boolean | string {
+  const v = (raw ?? '').trim()
+  if (!v || ['0', 'false', 'off', 'no'].includes(v.toLowerCase())) return false
+  if (['true', 'on', 'yes'].includes(v.toLowerCase())) return true
   return v
 }
 
@@ -130,6 +139,7 @@ export function loadSettings(env: Env = process.env): Settings {
     chatSocketsPerSession: int(env, 'CHAT_SOCKETS_PER_SESSION', 3, 1),
     chatAgentDelayMs: int(env, 'CHAT_AGENT_DELAY_MS', 1200, 0),
     allowSandboxOnNetwork: bool(env, 'ALLOW_SANDBOX_ON_NETWORK', false),
+    trustProxy: proxies(env.TRUST_PROXY),
   }
 }
 

@@ -36,7 +36,7 @@ function encipher(phone: string): string {
   return Buffer.concat([c.update(phone, 'utf8'), c.final()]).toString('base64')
 }
 
-async function register(phone: string, password = 'abc123'): Promise<void> {
+async function register(phone: string, password = 'kite7421'): Promise<void> {
   expect((await t.post(`/login/sendRestSms/${phone}`)).body.code).toBe(200)
   const r = await t.post('/login/regist', { phone, password, smsCode: smsCode(phone.replace(/^(\+|00)86/, '')) })
   expect(r.body, r.raw).toMatchObject({ code: 200, msg: '注册成功' })
@@ -67,31 +67,31 @@ describe('registration with an SMS code', () => {
 
     const wrong = await t.post('/login/regist', {
       phone: '13912345678',
-      password: 'abc123',
+      password: 'kite7421',
       smsCode: code === '000000' ? '111111' : '000000',
     })
     expect(wrong.body).toMatchObject({ code: 400, msg: '验证码错误' })
-    expect((await t.post('/login/regist', { phone: '13912345678', password: 'abc123', smsCode: code })).body.code).toBe(
-      200,
-    )
+    expect(
+      (await t.post('/login/regist', { phone: '13912345678', password: 'kite7421', smsCode: code })).body.code,
+    ).toBe(200)
     // used once
-    const again = await t.post('/login/regist', { phone: '13912345678', password: 'abc123', smsCode: code })
+    const again = await t.post('/login/regist', { phone: '13912345678', password: 'kite7421', smsCode: code })
     expect(again.body.code).not.toBe(200)
 
-    const tokens = await login(t, '13912345678', 'abc123')
+    const tokens = await login(t, '13912345678', 'kite7421')
     const info = await t.get('/userInfo/getInfo', { token: tokens.access_token })
     expect(info.body.data).toMatchObject({ customPhone: '13912345678', nikeName: '用户5678' })
     const stored = t.db.prepare('SELECT password_hash FROM user WHERE phone = ?').get('13912345678') as {
       password_hash: string
     }
-    expect(stored.password_hash).not.toContain('abc123')
+    expect(stored.password_hash).not.toContain('kite7421')
   })
 
   it('treats +86 and 0086 as the same number', async () => {
     await register('+8613912345678')
     expect(t.lines).toContain(`SMS to 13912345678: ${smsCode('13912345678')}`)
     expect((await t.post('/login/sendRestSms/008613912345678')).body.msg).toBe('该手机号已注册，请直接登录')
-    await login(t, '13912345678', 'abc123')
+    await login(t, '13912345678', 'kite7421')
   })
 
   it.each([
@@ -120,7 +120,7 @@ describe('registration with an SMS code', () => {
     // another number is not held up
     expect((await t.post('/login/sendRestSms/13912345679')).body.code).toBe(200)
     t.clock.advance(301)
-    const late = await t.post('/login/regist', { phone: '13912345678', password: 'abc123', smsCode: first })
+    const late = await t.post('/login/regist', { phone: '13912345678', password: 'kite7421', smsCode: first })
     expect(late.body.msg).toBe('验证码已失效，请重新获取')
   })
 
@@ -176,8 +176,8 @@ describe('registration with an SMS code', () => {
     const code = smsCode('13912345678')
     const bad = code === '999999' ? '888888' : '999999'
     for (let i = 0; i < 5; i++)
-      await t.post('/login/regist', { phone: '13912345678', password: 'abc123', smsCode: bad })
-    const r = await t.post('/login/regist', { phone: '13912345678', password: 'abc123', smsCode: code })
+      await t.post('/login/regist', { phone: '13912345678', password: 'kite7421', smsCode: bad })
+    const r = await t.post('/login/regist', { phone: '13912345678', password: 'kite7421', smsCode: code })
     expect(r.body.code).not.toBe(200)
   })
 
@@ -187,7 +187,7 @@ describe('registration with an SMS code', () => {
     const forget = smsCode('13912345678')
     t.clock.advance(21)
     expect(
-      (await t.post('/login/regist', { phone: '13912345679', password: 'abc123', smsCode: forget })).body.code,
+      (await t.post('/login/regist', { phone: '13912345679', password: 'kite7421', smsCode: forget })).body.code,
     ).not.toBe(200)
   })
 })
@@ -386,7 +386,7 @@ describe('account deletion', () => {
     [23, true],
   ])('with an order in status %i the deletion goes through: %s', async (status, allowed) => {
     await register('13912345678')
-    const tokens = await login(t, '13912345678', 'abc123')
+    const tokens = await login(t, '13912345678', 'kite7421')
     t.db
       .prepare(
         'INSERT INTO orders (order_no, user_id, kind, status, payable_cents, created_at) VALUES (?, ?, ?, ?, 100, ?)',
@@ -407,7 +407,7 @@ describe('account deletion', () => {
     'with an after-sales request in status %i on a received order the deletion goes through: %s',
     async (status, allowed) => {
       await register('13912345678')
-      const tokens = await login(t, '13912345678', 'abc123')
+      const tokens = await login(t, '13912345678', 'kite7421')
       const order = t.db
         .prepare(
           'INSERT INTO orders (order_no, user_id, kind, status, payable_cents, created_at) VALUES (?, ?, ?, 14, 100, ?)',
@@ -437,12 +437,12 @@ describe('account deletion', () => {
 
   it('deletes a fresh account: it can no longer log in, logout still answers, the number can register again', async () => {
     await register('13912345678')
-    const tokens = await login(t, '13912345678', 'abc123')
+    const tokens = await login(t, '13912345678', 'kite7421')
     const r = await t.get('/userInfo/logoff', { token: tokens.access_token })
     expect(r.body).toMatchObject({ code: 200, msg: '账号已注销' })
     expect((await t.get('/login/logout', { token: tokens.access_token })).body.code).toBe(200)
     expect((await t.get('/userInfo/getInfo', { token: tokens.access_token })).body.code).toBe(556)
-    expect((await t.post('/login/phonePassLogin', { phone: '13912345678', password: 'abc123' })).body.code).not.toBe(
+    expect((await t.post('/login/phonePassLogin', { phone: '13912345678', password: 'kite7421' })).body.code).not.toBe(
       200,
     )
     await register('13912345678', 'again123')
@@ -451,7 +451,7 @@ describe('account deletion', () => {
 
   it("ends the deleted account's login by itself when the phone never logs out", async () => {
     await register('13912345678')
-    const tokens = await login(t, '13912345678', 'abc123')
+    const tokens = await login(t, '13912345678', 'kite7421')
     await t.get('/userInfo/logoff', { token: tokens.access_token })
     t.clock.advance(61)
     expect((await t.get('/userInfo/getInfo', { token: tokens.access_token })).body.code).toBe(556)

@@ -103,9 +103,11 @@ describe('a chat socket whose login ends', () => {
   it('is closed with 4001 when the account is deleted', async () => {
     const phone = '13912345678'
     await t.post(`/login/sendRestSms/${phone}`)
-    expect((await t.post('/login/regist', { phone, password: 'abc123', smsCode: smsCode(phone) })).body.code).toBe(200)
-    const token = (await t.post<{ access_token: string }>('/login/phonePassLogin', { phone, password: 'abc123' })).body
-      .data.access_token
+    expect((await t.post('/login/regist', { phone, password: 'kite7421', smsCode: smsCode(phone) })).body.code).toBe(
+      200,
+    )
+    const token = (await t.post<{ access_token: string }>('/login/phonePassLogin', { phone, password: 'kite7421' }))
+      .body.data.access_token
     const userId = (t.db.prepare('SELECT id FROM user WHERE phone = ?').get(phone) as { id: number }).id
     const socket = new WebSocket(`${base}${userId}?token=${encodeURIComponent(token)}`)
     sockets.push(socket)

@@ -159,7 +159,7 @@ describe('chat frames as the phone sends them', () => {
       false,
     ],
   ])('%s', (_n, frame, accepted) => {
-    expect(readFrame(JSON.stringify(frame)).ok).toBe(accepted)
+    expect(readFrame(JSON.stringify(frame), 'https://shop.example').ok).toBe(accepted)
   })
 
   it.each(['', 'not json', '[]', 'null', '"text"', '{"__proto__":{}}'])('drops the broken frame %j', text => {
@@ -237,9 +237,9 @@ describe('chat socket', () => {
       .reverse()
       .find(l => l.startsWith(`SMS to ${phone}: `))!
       .split(': ')[1]
-    expect((await t.post('/login/regist', { phone, password: 'abc123', smsCode: code })).body.code).toBe(200)
+    expect((await t.post('/login/regist', { phone, password: 'kite7421', smsCode: code })).body.code).toBe(200)
     t.clock.advance(21)
-    return (await t.post<LoginRecord>('/login/phonePassLogin', { phone, password: 'abc123' })).body.data.access_token
+    return (await t.post<LoginRecord>('/login/phonePassLogin', { phone, password: 'kite7421' })).body.data.access_token
   }
 
   it.each([

@@ -107,8 +107,12 @@ describe('profile fields', () => {
   it.each([
     ['', ''],
     ['/files/up/2024/ab12.png', '/files/up/2024/ab12.png'],
-    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
   ])('accepts the avatar %j', (v, out) => expect(avatarAddress(v)).toBe(out))
+
+  it('accepts an avatar of the shop behind its public origin', () =>
+    expect(avatarAddress('https://shop.example/files/uploads/a.png', 'https://shop.example')).toBe(
+      'https://shop.example/files/uploads/a.png',
+    ))
 
   it.each([
     'javascript:alert(1)',
@@ -116,6 +120,9 @@ describe('profile fields', () => {
     '/files/../settings.ts',
     'https://u:p@x.com/a.png',
     '//evil.com/a.png',
+    // another host: every visitor's browser would call it
+    'https://cdn.example.com/a.png',
+    'https://evil.example/files/uploads/a.png',
   ])('refuses the avatar %j', v => expect(() => avatarAddress(v)).toThrow('头像地址不正确'))
 
   it.each([

@@ -62,8 +62,8 @@ describe('the seeded shop', () => {
       .reverse()
       .find(l => l.startsWith(`SMS to ${phone}: `))!
       .split(': ')[1]
-    expect((await t.post('/login/regist', { phone, password: 'abc123', smsCode: code })).body.code).toBe(200)
-    const { access_token: token } = await login(t, phone, 'abc123')
+    expect((await t.post('/login/regist', { phone, password: 'kite7421', smsCode: code })).body.code).toBe(200)
+    const { access_token: token } = await login(t, phone, 'kite7421')
     const coupons = (await t.post('/userInfo/ticket', {}, { token })).body.data as {
       ticketTypeVO: { ticketTypeName: string; price: number; minPrice: number }
     }[]

@@ -15,9 +15,9 @@ const PHONE = '13912345678'
 async function freshAccount(): Promise<{ access_token: string; refresh_token: string; userId: number }> {
   expect((await t.post(`/login/sendRestSms/${PHONE}`)).body.code).toBe(200)
   const line = [...t.lines].reverse().find(l => l.startsWith(`SMS to ${PHONE}: `))!
-  const r = await t.post('/login/regist', { phone: PHONE, password: 'abc123', smsCode: line.split(': ')[1] })
+  const r = await t.post('/login/regist', { phone: PHONE, password: 'kite7421', smsCode: line.split(': ')[1] })
   expect(r.body.code, r.raw).toBe(200)
-  return login(t, PHONE, 'abc123')
+  return login(t, PHONE, 'kite7421')
 }
 
 const address = {

@@ -119,6 +119,11 @@ export class HttpClient {
     this.deps.toast(text)
   }
 
+  /** The login's access token ('' when logged out), for traffic outside the catalogue (uploads). */
+  token(): string {
+    return this.deps.getToken()
+  }
+
   get(path: string, options: Omit<HttpRequest, 'method' | 'path' | 'body' | 'params'> = {}) {
     return this.request({ ...options, method: 'GET', path })
   }

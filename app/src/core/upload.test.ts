@@ -27,7 +27,21 @@ function transport(answer: () => Response | Error) {
 const picture = () => new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' })
 
 describe('uploadFile', () => {
-  it('sends the file as the part "file" with fileServerType, no token, and resolves with data.url', async () => {
+  it.each([
+    ['to this origin', '/prod-api/file/uploadHaveServiceType', { Authorization: 'Bearer tok-1' }],
+    ['to another origin', 'https://files.example/upload', undefined],
+    ['to a protocol-relative address', '//files.example/upload', undefined],
+  ])('carries the login of a logged-in shopper %s only', async (_n, url, headers) => {
+    http.configure({ getToken: () => 'tok-1' })
+    const { sent, t } = transport(
+      () => new Response(JSON.stringify({ code: 200, msg: '', data: { url: '/files/x.png' } })),
+    )
+    await uploadFile(picture(), { transport: t, url })
+    expect(sent[0].init.headers).toEqual(headers)
+  })
+
+  it('sends the file as the part "file" with fileServerType, no token when logged out, and resolves with data.url', async () => {
+    http.configure({ getToken: () => '' })
     const { sent, t } = transport(
       () => new Response(JSON.stringify({ code: 200, msg: '', data: { url: '/files/x.png' } })),
     )

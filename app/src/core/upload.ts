@@ -1,5 +1,7 @@
 /**
- * Picture upload: a multipart form to the upload URL, outside the HTTP client (no token, no client fields).
+ * Picture upload: a multipart form to the upload URL, outside the HTTP client (no client fields). A logged-in
+ * shopper's upload to this origin carries the login's token, so that the shop counts it against the shopper's
+ * daily uploads; an upload service on another origin gets none (the header would need its consent first).
  * Resolves with the stored picture's address (`data.url` of the reply). A failed upload, a reply that is not
  * the envelope, or a code other than 200 is a failure: it is toasted (unless `toast` is false) and the promise
  * rejects with a silenced `RequestRefused`, like a refused request.
@@ -42,9 +44,12 @@ export async function uploadFile(source: Blob | string, options: UploadOptions =
   let text = FAILED_TEXT
   let code: number | undefined
   try {
-    const res = await transport(options.url ?? config.endpoints.file_url, {
+    const url = options.url ?? config.endpoints.file_url
+    const token = /^\/(?!\/)/.test(url) ? http.token() : ''
+    const res = await transport(url, {
       method: 'POST',
       body: form,
+      ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}),
       signal: AbortSignal.timeout(options.timeoutMs ?? 60_000),
     })
     if (res.ok) {

@@ -75,6 +75,9 @@ function clip(s: string | null, n: number): string {
   return s.length > n ? `${s.slice(0, n)}…` : s
 }
 
+/** The second line of each guide picture: what the page tells a new shopper, not a page number. */
+const GUIDE_SUBLINES = ['宝贝成长的每一步', '面料安全 尺码贴心', '首单立减 积分好礼', '点亮每一天的童年']
+
 export function drawPicture(
   kind: PictureKind,
   id: number,
@@ -135,7 +138,7 @@ export function drawPicture(
           `<rect width="750" height="1334" fill="url(#g)"/><circle cx="375" cy="560" r="230" fill="#fff" opacity="0.45"/>` +
           `<g transform="translate(135 320) scale(0.8)">${goodsFigure(seriesDrawing(id), COLOURS[(id * 2) % COLOURS.length].hex)}</g>` +
           text(375, 920, 56, '#ffffff', label ?? lines[(id - 1 + lines.length) % lines.length], 'font-weight="bold"') +
-          text(375, 1000, 30, '#ffffff', kind === 'guide' ? `第 ${id} 页` : 'TORUVEMA'),
+          text(375, 1000, 30, '#ffffff', kind === 'guide' ? GUIDE_SUBLINES[(id - 1 + 4) % 4] : 'TORUVEMA'),
       )
     }
     case 'avatar':

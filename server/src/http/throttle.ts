@@ -51,37 +51,67 @@ export function forgetOldTries(ctx: AppContext): void {
 }
 
 /**
+ * The key a client's requests are counted under: its address, and for IPv6 its /64 network, which one
+ * subscriber is given whole (counting each address of it would let one phone try without limit).
+ */
+export function clientAddress(ip: string): string {
+  if (!ip.includes(':') || /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(ip)) return ip.replace(/^::ffff:/i, '')
+  const [head, tail = ''] = ip.toLowerCase().split('%')[0].split('::')
+  const left = head ? head.split(':') : []
+  const right = tail ? tail.split(':') : []
+  const groups = ip.includes('::')
+    ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left
+  return `${groups
+    .slice(0, 4)
+    .map(g => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`
+}
+
+/**
  * Wrong passwords per client address, whatever the numbers (one address trying many numbers). Kept by
- * @fastify/rate-limit, which counts only what it is told to: each wrong password. Tries under way count too,
- * so that a burst from one address cannot all pass the check before the first of them has failed.
+ * @fastify/rate-limit, which counts only what it is told to: each wrong password, though only the first of each
+ * number within the window, so that one shopper's typos (held by the number's own lock) do not make everyone
+ * behind the same carrier address wait. Tries under way count too, so that a burst from one address cannot all
+ * pass the check before the first of them has failed.
  */
 export function addressGuard(app: FastifyInstance, ctx: AppContext) {
+  const windowMs = ctx.settings.loginAddressMinutes * MINUTE
   const limiter = app.createRateLimit({
     max: ctx.settings.loginAddressFailures,
-    timeWindow: ctx.settings.loginAddressMinutes * MINUTE,
-    keyGenerator: (req: FastifyRequest) => req.ip,
+    timeWindow: windowMs,
+    keyGenerator: (req: FastifyRequest) => clientAddress(req.ip),
   })
   const underWay = new Map<string, number>()
+  /** `address|number` → until when the pair's failure is counted already. */
+  const counted = new Map<string, number>()
   return {
     /** Refuses while the address waits; otherwise marks one try under way and returns its end. */
-    async begin(req: FastifyRequest): Promise<(failed: boolean) => Promise<void>> {
+    async begin(req: FastifyRequest, phone: string): Promise<(failed: boolean) => Promise<void>> {
+      const address = clientAddress(req.ip)
       const seen = await limiter(req, { increment: false })
       const failed = seen.isAllowed ? 0 : seen.max - seen.remaining
-      const running = underWay.get(req.ip) ?? 0
+      const running = underWay.get(address) ?? 0
       if (failed + running >= ctx.settings.loginAddressFailures) {
         // Going on trying while the address waits restarts its wait.
         if (failed >= ctx.settings.loginAddressFailures) await limiter(req)
         throw tooManyTries((!seen.isAllowed && seen.ttl) || ctx.settings.loginAddressMinutes * MINUTE)
       }
-      underWay.set(req.ip, running + 1)
+      underWay.set(address, running + 1)
       let ended = false
       return async failed => {
         if (ended) return
         ended = true
-        const n = (underWay.get(req.ip) ?? 1) - 1
-        if (n > 0) underWay.set(req.ip, n)
-        else underWay.delete(req.ip)
-        if (failed) await limiter(req)
+        const n = (underWay.get(address) ?? 1) - 1
+        if (n > 0) underWay.set(address, n)
+        else underWay.delete(address)
+        if (!failed) return
+        const now = ctx.now()
+        for (const [k, until] of counted) if (until <= now) counted.delete(k)
+        const pair = `${address}|${phone}`
+        if (counted.has(pair)) return
+        counted.set(pair, now + windowMs)
+        await limiter(req)
       }
     },
   }

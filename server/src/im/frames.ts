@@ -2,6 +2,7 @@
 // A frame that fails a check is dropped whole: nothing of it reaches the window's history or the staff.
 import type { ChatContentType, ChatPicture } from '../../../wire/index.js'
 import { isRecord, parseJson } from '../http/json.js'
+import { isShopFile } from '../http/files.js'
 
 export type ContentType = ChatContentType
 
@@ -21,10 +22,12 @@ const CONTENT_TYPES: readonly ContentType[] = ['text', 'emoji', 'img', 'product'
 const isContentType = (v: unknown): v is ContentType => CONTENT_TYPES.some(t => t === v)
 
 /**
- * Picture addresses a chat may carry: files this server stored (optionally behind its public origin). Anything
+ * Picture addresses a chat may carry: files this server stored, relative or behind its public origin. Anything
  * else (script: and data: addresses, other sites) is refused, so a frame cannot make the other side fetch it.
  */
-export const UPLOADED = /^(?:https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?)?\/files\/(?:uploads|pic)\/[A-Za-z0-9/_.-]{1,200}$/
+function uploaded(url: string, publicUrl: string): boolean {
+  return isShopFile(url, publicUrl) && /\/files\/(?:uploads|pic)\//.test(url)
+}
 
 function whole(v: unknown): number | null {
   const n = typeof v === 'string' && /^\d{1,16}$/.test(v) ? Number(v) : v
@@ -32,7 +35,10 @@ function whole(v: unknown): number | null {
 }
 
 /** Reads a frame's text; returns the frame or the reason it is dropped. */
-export function readFrame(text: string): { ok: true; frame: IncomingFrame } | { ok: false; why: string } {
+export function readFrame(
+  text: string,
+  publicUrl = '',
+): { ok: true; frame: IncomingFrame } | { ok: false; why: string } {
   if (Buffer.byteLength(text, 'utf8') > MAX_FRAME_BYTES) return { ok: false, why: 'too large' }
   let raw: unknown
   try {
@@ -58,7 +64,7 @@ export function readFrame(text: string): { ok: true; frame: IncomingFrame } | { 
       if (typeof m !== 'string' || !m || m.length > 32) return { ok: false, why: 'emoji' }
       break
     case 'img': {
-      const p = readPicture(m)
+      const p = readPicture(m, publicUrl)
       if (!p) return { ok: false, why: 'img' }
       return { ok: true, frame: { id, contentType, winNo, messages: p } }
     }
@@ -70,15 +76,14 @@ export function readFrame(text: string): { ok: true; frame: IncomingFrame } | { 
 }
 
 /** A picture object, or its JSON text as history rows carry it. */
-export function readPicture(m: unknown): ChatPicture | null {
+export function readPicture(m: unknown, publicUrl = ''): ChatPicture | null {
   const p = typeof m === 'string' ? parseJson(m) : m
   if (!isRecord(p)) return null
   const size = (n: unknown) =>
     typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= 20000 ? Math.round(n) : null
   const w = size(p.w)
   const h = size(p.h)
-  if (typeof p.url !== 'string' || !UPLOADED.test(p.url) || p.url.includes('..') || w === null || h === null)
-    return null
+  if (typeof p.url !== 'string' || !uploaded(p.url, publicUrl) || w === null || h === null) return null
   return { url: p.url, w, h, loading: true }
 }
 

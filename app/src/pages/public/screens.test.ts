@@ -243,10 +243,20 @@ describe('registration SMS button', () => {
     expect(shop.sent('sendRestSmsApi')).toEqual([])
   })
 
+  it('refuses an unticked agreement after the form checks, and sends nothing', async () => {
+    const s = await mountScreen(REGISTER)
+    await fill(s, form)
+    await s.find('form').trigger('submit')
+    await flushPromises()
+    expect(s.toasts()).toEqual(['请先阅读并同意《用户协议》'])
+    expect(shop.sent('registApi')).toEqual([])
+  })
+
   it('opens the login screen on top 1500 ms after 注册成功', async () => {
     shop.reply('registApi', ok(null, '注册成功'))
     const s = await mountScreen(REGISTER)
     await fill(s, form)
+    await s.find('[data-test=register-agree]').trigger('click')
     await s.find('form').trigger('submit')
     await flushPromises()
     expect(shop.payloads('registApi')).toEqual([{ phone: '13912345678', password: 'abc123', smsCode: '123456' }])
@@ -261,6 +271,7 @@ describe('registration SMS button', () => {
     shop.reply('registApi', ok(null, '注册成功'))
     const s = await mountScreen(REGISTER, {}, { screens: [LOGIN] })
     await fill(s, form)
+    await s.find('[data-test=register-agree]').trigger('click')
     await s.find('form').trigger('submit')
     await flushPromises()
     vi.advanceTimersByTime(1500)
@@ -278,6 +289,7 @@ describe('sending an account form', () => {
     const reply = shop.gateOnce('registApi')
     const s = await mountScreen(REGISTER)
     await fill(s, form)
+    await s.find('[data-test=register-agree]').trigger('click')
     await s.find('form').trigger('submit')
     await s.find('form').trigger('submit')
     await flushPromises()
@@ -445,6 +457,22 @@ describe('settings', () => {
     await s.find('[data-test=set-about]').trigger('click')
     expect(s.route()).toBe('/pages/aboutApp/index')
     expect(s.query()).toEqual({ haveNewVersion: 'true' })
+  })
+
+  it('clears the kept front page and the search history, saying how much went', async () => {
+    shop.hold('getInfo')
+    phone().storage.set('warmStart', { format: 1, entries: { home: 'x'.repeat(2000) } })
+    shop.reply('getUserSearchHistoryApi', ok([{ searchtxt: '连衣裙' }, { searchtxt: '袜子' }]))
+    shop.reply('deleteHistoryApi', ok(null))
+    const s = await mountScreen('/pages/set/set')
+    const row = s.find('[data-test=set-clear-cache]')
+    expect(row.text()).toMatch(/清除缓存\s*2\.\dKB/)
+    await row.trigger('click')
+    await flushPromises()
+    expect(phone().storage.get('warmStart')).toBe('')
+    expect(shop.sent('deleteHistoryApi')).toHaveLength(1)
+    expect(s.toasts().at(-1)).toMatch(/^已清除缓存2\.\dKB和2条搜索记录$/)
+    expect(row.text()).toContain('0B')
   })
 
   it('opened without the query shows no red dot and hands none on to the about screen', async () => {

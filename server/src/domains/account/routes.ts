@@ -5,6 +5,8 @@ import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
 import { obj, params, str } from '../../http/schemas.js'
 import { authorize, getPhoneNumber, preLogin, verifyAndConsume } from '../../sandbox/carrier.js'
+import { weakPasswordReason } from './passwords.js'
+import { clientAddress, forgetLoginTries } from '../../http/throttle.js'
 import { SMS_SENT_MSG, requireSmsCode, sendSmsCode, type SmsPurpose } from '../../sandbox/sms.js'
 import {
   addUserWithPassword,
@@ -31,8 +33,10 @@ function phoneOf(raw: string): string {
 }
 
 /** Login passwords: 6 to 20 characters (the screens allow 20). */
-function loginPassword(pw: string): string {
+function loginPassword(pw: string, phone: string): string {
   if (pw.length < 6 || pw.length > 20) throw new ApiError(400, '密码长度为6-20位')
+  const weak = weakPasswordReason(pw, phone)
+  if (weak) throw new ApiError(400, weak)
   return pw
 }
 
@@ -54,7 +58,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       params: params({ phone: str(20, 1) }),
       handler: ({ params: p, viewer, req }) => {
         const phone = phoneOf(p.phone)
-        sendSmsCode(ctx, phone, purpose, req.ip, () => check(phone, viewer?.id ?? null))
+        sendSmsCode(ctx, phone, purpose, clientAddress(req.ip), () => check(phone, viewer?.id ?? null))
         return ok(null, SMS_SENT_MSG)
       },
     })
@@ -81,14 +85,14 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: obj({ phone: str(20, 1), password: str(64, 1), smsCode: str(10, 1) }),
     handler: async ({ body }) => {
       const phone = phoneOf(body.phone)
-      const password = loginPassword(body.password)
+      const password = loginPassword(body.password, phone)
       if (findUserByPhone(ctx, phone)) throw new ApiError(400, '该手机号已注册，请直接登录')
       requireSmsCode(ctx, phone, 'regist', body.smsCode)
       const hash = await hashPasswordAsync(password)
       // A second registration of the same number may have won the race while scrypt ran.
       const created = ctx.db.transaction(() => {
         const userId = addUserWithPassword(ctx, phone, hash, defaultNickname(phone))
-        if (userId !== null) grantNewcomerCoupon(ctx.db, userId, ctx.now())
+        if (userId !== null) grantNewcomerCoupon(ctx.db, userId, phone, ctx.now())
         return userId !== null
       })()
       if (!created) throw new ApiError(400, '该手机号已注册，请直接登录')
@@ -102,7 +106,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     body: obj({ password: str(64, 1) }),
     handler: async ({ user, body }) => {
-      const password = loginPassword(body.password)
+      const password = loginPassword(body.password, user.phone)
       const hash = await hashPasswordAsync(password)
       // Only the first password: changing an existing one needs the SMS code of the change screen.
       if (!setFirstPassword(ctx, user.id, hash)) throw new ApiError(400, '登录密码已设置，如需修改请在设置中修改密码')
@@ -118,14 +122,15 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: changeBody,
     handler: async ({ body }) => {
       const phone = phoneOf(body.phone)
-      const password = loginPassword(body.newPassword)
+      const password = loginPassword(body.newPassword, phone)
       const u = findUserByPhone(ctx, phone)
       if (!u) throw new ApiError(400, '该手机号未注册')
       requireSmsCode(ctx, phone, 'forget', body.smsCode)
       const hash = await hashPasswordAsync(password)
       setPassword(ctx, u.id, hash)
-      // Whoever knew the old password is logged out everywhere.
+      // Whoever knew the old password is logged out everywhere; the owner, who proved the number, may log in at once.
       revokeAllSessions(ctx, u.id)
+      forgetLoginTries(ctx, phone)
       return ok(null, '修改密码成功')
     },
   })
@@ -137,7 +142,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     body: changeBody,
     handler: async ({ user, body }) => {
       const phone = phoneOf(body.phone)
-      const password = loginPassword(body.newPassword)
+      const password = loginPassword(body.newPassword, phone)
       const u = findUser(ctx, user.id)
       if (!u || u.phone !== phone) throw new ApiError(400, '请输入当前账号绑定的手机号')
       requireSmsCode(ctx, phone, 'update', body.smsCode)
@@ -200,7 +205,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       let newFlag = 0
       if (!u) {
         ctx.db.transaction(() => {
-          grantNewcomerCoupon(ctx.db, addUserWithoutPassword(ctx, phone, defaultNickname(phone)), ctx.now())
+          grantNewcomerCoupon(ctx.db, addUserWithoutPassword(ctx, phone, defaultNickname(phone)), phone, ctx.now())
         })()
         u = findUserByPhone(ctx, phone)!
         newFlag = 1

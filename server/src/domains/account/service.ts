@@ -20,6 +20,7 @@ import { forgetInvitations } from '../share/service.js'
 import { forgetChat } from '../../im/store.js'
 import { forgetLoginTries } from '../../http/throttle.js'
 import { eraseUser, type UserRow } from '../user/service.js'
+import { forgetUploads } from '../upload/service.js'
 import { accountStore } from './store.js'
 
 /** The one-click login's number arrives enciphered: AES-128-CBC, PKCS#7, Base64, key and IV from the settings. */
@@ -72,7 +73,7 @@ export function logoffObstacle(ctx: AppContext, u: UserRow): string | null {
 
 /**
  * Everything personal of an account that is being deleted, in the caller's transaction: the profile, the
- * addresses, baby records, searches, favourites, cart, chat, feedback, notices and invitations. Orders stay,
+ * addresses, baby records, searches, favourites, cart, chat, feedback, notices, invitations and uploaded pictures. Orders stay,
  * without the person's name, number and street. The row itself stays (orders and reviews point at it) but
  * holds no number, password or profile any more, so that the number can register afresh.
  */
@@ -90,6 +91,7 @@ export function erasePerson(ctx: AppContext, userId: number, phone: string, now:
   forgetInviteCode(db, userId)
   forgetInforms(db, userId)
   forgetInvitations(db, userId)
+  forgetUploads(ctx, userId)
   detachOrders(db, userId)
 }
 

@@ -3,7 +3,8 @@ import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
-import { id, obj, params, str, typeList } from '../../http/schemas.js'
+import { answer, done, id, obj, params, str, typeList } from '../../http/schemas.js'
+import { BabyRecord } from '../../../../wire/user.js'
 import { addBaby, babyRecords, removeBaby, updateBaby } from './service.js'
 
 const figure = Type.Optional(typeList(Type.Union([Type.Number(), Type.String({ maxLength: 8 }), Type.Null()])))
@@ -23,6 +24,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/getBabyInfo',
     auth: true,
     body: obj({}),
+    reply: answer(Type.Array(BabyRecord)),
     handler: ({ user }) => ok(babyRecords(ctx, user.id)),
   })
 
@@ -31,6 +33,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/addBabyInfo',
     auth: true,
     body: obj(fields),
+    reply: done,
     handler: ({ user, body }) => {
       addBaby(ctx, user.id, body)
       return ok(null, '添加成功')
@@ -42,6 +45,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/updateBabyInfo',
     auth: true,
     body: obj({ ...fields, id }),
+    reply: done,
     handler: ({ user, body }) => {
       updateBaby(ctx, user.id, body.id, body)
       return ok(null, '修改成功')
@@ -53,6 +57,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/deleteBabyInfo/:id',
     auth: true,
     params: params({ id }),
+    reply: done,
     handler: ({ user, params }) => {
       removeBaby(ctx, user.id, params.id)
       return ok(null, '删除成功')

@@ -170,7 +170,7 @@ export async function registerChatSocket(app: FastifyInstance, ctx: AppContext):
           return
         }
         if (isBinary) return
-        const read = readFrame(data.toString())
+        const read = readFrame(data.toString(), ctx.settings.publicUrl)
         // A frame for another window is dropped like a broken one: a socket speaks only for its own user.
         if (!read.ok || read.frame.winNo !== winNo) return
         const f = read.frame

@@ -1,7 +1,9 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ok, page, route } from '../../http/index.js'
-import { id, obj, params } from '../../http/schemas.js'
+import { answer, id, obj, pageOf, params } from '../../http/schemas.js'
+import { FavouriteRecord } from '../../../../wire/user.js'
 import { addFavourite, favourites, isFavourite, removeFavourite, upgradeCollectTable } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
@@ -14,6 +16,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: productParam,
     body: obj({}),
+    reply: answer(Type.Boolean()),
     handler: ({ user, params }) => {
       addFavourite(ctx, user.id, params.id)
       return ok(true, '收藏成功')
@@ -27,6 +30,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: productParam,
     query: obj({}),
+    reply: answer(Type.Boolean()),
     handler: ({ user, params }) => {
       removeFavourite(ctx.db, user.id, params.id)
       return ok(true, '取消成功')
@@ -39,6 +43,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: productParam,
     query: obj({}),
+    reply: answer(Type.Boolean()),
     handler: ({ user, params }) => ok(isFavourite(ctx.db, user.id, params.id)),
   })
 
@@ -47,6 +52,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/collect/list',
     auth: true,
     body: obj({}),
+    reply: pageOf(FavouriteRecord),
     handler: ({ user }) => {
       const rows = favourites(ctx.db, user.id)
       return page(rows, rows.length)

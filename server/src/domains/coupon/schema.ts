@@ -22,12 +22,18 @@ CREATE TABLE IF NOT EXISTS user_coupon (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS user_coupon_user ON user_coupon(user_id, status);
+CREATE TABLE IF NOT EXISTS newcomer_given (
+  phone_hash TEXT PRIMARY KEY,
+  at INTEGER NOT NULL
+);
 `
 
 // coupon_type: price_cents the value; min_cents the goods amount it needs; end_time ms (NULL: no end);
 // product_id NULL for the whole shop, else only orders holding that product; claimable 1 when members
 // may claim it (per_user at most per member, stock claims left, NULL unlimited).
 // user_coupon: status 0 unused, 1 used by order_id.
+// newcomer_given: the numbers (as SHA-256, not the number) the newcomer coupon went to, kept past an account's
+// deletion so that registering the number again does not give it twice.
 
 /** A row of coupon_type. */
 export interface CouponTypeRow {

@@ -1,6 +1,7 @@
 // Coupons: coupon kinds (templates) and the coupons members hold. A coupon is spent by the order that
 // uses it and given back when that order is cancelled. Claiming a coupon kind writes through
 // `grantCoupon`.
+import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError, notFound, refuse, yuan } from '../../http/index.js'
 import { dateText } from '../../http/time.js'
@@ -37,9 +38,12 @@ export function grantCoupon(db: Database, userId: number, typeId: number, at: nu
 export const NEWCOMER_COUPON = '新人专享券'
 
 /** Gives a new account its newcomer coupon (in the caller's transaction), while that kind has not ended. */
-export function grantNewcomerCoupon(db: Database, userId: number, at: number): void {
+/** The newcomer coupon, once per phone number: an account deleted and registered again does not get it twice. */
+export function grantNewcomerCoupon(db: Database, userId: number, phone: string, at: number): void {
   const kind = couponStore(db).openKindNamed.get(NEWCOMER_COUPON, at)
-  if (kind) grantCoupon(db, userId, kind.id, at)
+  if (!kind) return
+  const phoneHash = createHash('sha256').update(`newcomer:${phone}`).digest('hex')
+  if (couponStore(db).markNewcomer.run(phoneHash, at).changes) grantCoupon(db, userId, kind.id, at)
 }
 
 /** A member's unused coupon with its kind, or a refusal. */

@@ -13,6 +13,10 @@ export interface KindOfHeldRow extends CouponTypeRow {
 }
 
 export const couponStore = defineStore(db => ({
+  /** Marks the newcomer coupon given to a number; no change when it was given before. */
+  markNewcomer: db.prepare<[phoneHash: string, at: number]>(
+    'INSERT OR IGNORE INTO newcomer_given (phone_hash, at) VALUES (?, ?)',
+  ),
   // Usable ones first: ended kinds last, then the smallest threshold and the largest value.
   unusedOf: db.prepare<[userId: number, now: number], HeldCouponRow>(
     `SELECT c.id AS c_id, c.status, t.*

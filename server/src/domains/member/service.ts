@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto'
 import type { AppContext } from '../../db/domain.js'
 import { refuse } from '../../http/index.js'
+import { isShopFile } from '../../http/files.js'
 import type { Database } from 'better-sqlite3'
 import { saveProfile } from '../user/service.js'
 import { memberStore } from './store.js'
@@ -39,15 +40,11 @@ export function inviterOf(ctx: AppContext, code: string): number | null {
   return memberStore(ctx.db).ownerOf.get(code.trim().toUpperCase())?.user_id ?? null
 }
 
-/** Avatars are pictures of this shop's file service (relative) or a web address; nothing else reaches an <img>. */
-export function avatarAddress(value: string): string {
+/** Avatars are pictures of this shop's file service (relative or behind its public origin); nothing else. */
+export function avatarAddress(value: string, publicUrl = ''): string {
   const v = value.trim()
   if (v === '') return ''
-  if (/^\/files\/[\w\-./]+$/.test(v) && !v.includes('..')) return v
-  try {
-    const u = new URL(v)
-    if ((u.protocol === 'https:' || u.protocol === 'http:') && !u.username && !u.password) return u.href
-  } catch {}
+  if (isShopFile(v, publicUrl)) return v
   return refuse('头像地址不正确')
 }
 
@@ -67,5 +64,5 @@ export function forgetInviteCode(db: Database, userId: number): void {
 
 /** Saves the member's nickname and avatar, each checked as the profile screen sends them. */
 export function updateProfile(ctx: AppContext, userId: number, nikeName: string, customImage: string): void {
-  saveProfile(ctx, userId, nickname(nikeName), avatarAddress(customImage))
+  saveProfile(ctx, userId, nickname(nikeName), avatarAddress(customImage, ctx.settings.publicUrl))
 }

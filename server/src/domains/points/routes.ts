@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { limits, ok, page, route } from '../../http/index.js'
-import { obj, paged } from '../../http/schemas.js'
+import { answer, obj, paged, pageOf } from '../../http/schemas.js'
+import { PointsMovement, VipConfig } from '../../../../wire/user.js'
 import { pointsPage, upgradePointsLog, vipConfig } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
@@ -14,6 +15,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     query: paged({}),
     body: obj({}),
+    reply: pageOf(PointsMovement),
     handler: ({ user, query }) => {
       const { limit, offset } = limits(query)
       const { rows, total } = pointsPage(ctx, user.id, limit, offset)
@@ -26,6 +28,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/vipConfig',
     auth: true,
     body: obj({}),
+    reply: answer(VipConfig),
     handler: ({ user }) => ok(vipConfig(ctx, user.id)),
   })
 }

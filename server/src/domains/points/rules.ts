@@ -1,6 +1,7 @@
 // Membership levels: a member reaches a level once the experience (points ever earned) reaches its threshold.
 
-export interface LevelRow {
+// A type literal, not an interface: it travels as the wire's level record, which admits fields beyond those named.
+export type LevelRow = {
   vipLevel: number
   vipName: string
   /** experience needed to reach this level */

@@ -8,7 +8,7 @@
  */
 import { ApiError } from '../../http/index.js'
 import { escapeHtml as esc } from '../../http/html.js'
-import { UPLOADED } from '../../im/frames.js'
+import { isShopFile } from '../../http/files.js'
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../../db/domain.js'
 import { dateText } from '../../http/index.js'
@@ -32,13 +32,13 @@ function remarksHtml(text: string, images: string): string {
 }
 
 /** The addresses of `images`; refuses anything but pictures this server stored, and more than three. */
-function readImages(images: string): string[] {
+function readImages(images: string, publicUrl: string): string[] {
   const list = images
     .split(',')
     .map(s => s.trim())
     .filter(Boolean)
   if (list.length > MAX_IMAGES) throw new ApiError(400, `最多上传${MAX_IMAGES}张图片`)
-  for (const u of list) if (!UPLOADED.test(u) || u.includes('..')) throw new ApiError(400, '图片地址不正确，请重新上传')
+  for (const u of list) if (!isShopFile(u, publicUrl)) throw new ApiError(400, '图片地址不正确，请重新上传')
   return list
 }
 
@@ -71,7 +71,7 @@ export function addQuestion(ctx: AppContext, userId: number, input: FeedbackInpu
   if (!questionTypeNames(ctx).includes(types)) throw new ApiError(400, '反馈类型不正确，请重新选择')
   if (!remarks) throw new ApiError(400, '请填写问题描述')
   if (remarks.length > MAX_REMARKS) throw new ApiError(400, `问题描述最多${MAX_REMARKS}个字`)
-  const images = readImages(input.images ?? '').join(',')
+  const images = readImages(input.images ?? '', ctx.settings.publicUrl).join(',')
   questionStore(ctx.db).insert.run(userId, types, remarks, images, ctx.now())
 }
 

@@ -2,6 +2,7 @@
 // lines also join the product's public reviews.
 import type { AppContext } from '../../db/domain.js'
 import { ApiError } from '../../http/envelope.js'
+import { isShopFile } from '../../http/files.js'
 import { ORDER_STATUS } from '../order/rules.js'
 import { refreshProductStats } from '../catalog/service.js'
 import { catalogStore } from '../catalog/store.js'
@@ -21,12 +22,7 @@ export interface ReviewInput {
 
 /** Only pictures this shop handed out (uploads and generated pictures) may be shown beside a review. */
 export function ownPicture(ctx: AppContext, url: string): boolean {
-  if (!url) return true
-  const local =
-    ctx.settings.publicUrl && url.startsWith(ctx.settings.publicUrl + '/')
-      ? url.slice(ctx.settings.publicUrl.length)
-      : url
-  return /^\/files\/[\w\-./]+$/.test(local) && !local.includes('..')
+  return !url || isShopFile(url, ctx.settings.publicUrl)
 }
 
 export function writeReview(ctx: AppContext, o: OrderRow, input: ReviewInput, at = ctx.now()): void {

@@ -1,7 +1,9 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
-import { obj } from '../../http/schemas.js'
+import { answer, obj } from '../../http/schemas.js'
+import { DescsRecord, SignResult } from '../../../../wire/user.js'
 import { signIn, signMonth, signRules } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
@@ -10,6 +12,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/sign/getsign',
     auth: true,
     query: obj({}),
+    reply: answer(Type.Array(Type.Number())),
     handler: ({ user }) => ok(signMonth(ctx, user.id)),
   })
 
@@ -18,6 +21,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/sign/dosing',
     auth: true,
     body: obj({}),
+    reply: answer(SignResult),
     handler: ({ user }) => {
       const r = signIn(ctx, user.id)
       // The outcome travels inside `data`: the phone shows `data.message` when `data.code` is not 200.
@@ -30,6 +34,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/useSignDesc/getCurrentInfo',
     query: obj({}),
+    reply: answer(DescsRecord),
     handler: () => ok({ descs: signRules(ctx) }),
   })
 }

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type {} from '@fastify/rate-limit'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from '../../db/domain.js'
 import { ApiError } from '../../http/index.js'
@@ -71,4 +71,18 @@ export function keepPicture(
   writeFileSync(abs, file, { flag: 'wx' })
   uploadStore(ctx.db).insert.run(userId, rel, file.length, kind.mime, serviceType, ctx.now())
   return rel
+}
+
+/**
+ * A deleted account's uploaded pictures (avatar, chat, feedback and review pictures) go with it: the files and
+ * their records, in the caller's transaction. A file already gone is no reason to keep the account.
+ */
+export function forgetUploads(ctx: AppContext, userId: number): void {
+  const s = uploadStore(ctx.db)
+  const files = path.join(ctx.settings.dataDir, 'files')
+  for (const { path: rel } of s.pathsOf.all(userId)) {
+    const abs = path.resolve(files, rel)
+    if (abs.startsWith(files + path.sep)) rmSync(abs, { force: true })
+  }
+  s.forgetOf.run(userId)
 }

@@ -19,4 +19,6 @@ export const uploadStore = defineStore(db => ({
     'SELECT COUNT(*) AS n FROM upload WHERE user_id = ? AND created_at > ?',
   ),
   storedBytes: db.prepare<[], { n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM upload'),
+  pathsOf: db.prepare<[userId: number], Pick<U, 'path'>>('SELECT path FROM upload WHERE user_id = ?'),
+  forgetOf: db.prepare<[userId: number]>('DELETE FROM upload WHERE user_id = ?'),
 }))

@@ -1,9 +1,11 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { refreshSession, revokeSession, upgradeAuthTables, verifyPassword } from '../../auth/index.js'
 import { addressGuard, forgetOldTries, loginSucceeded, reserveLoginTry, tooManyTries } from '../../http/throttle.js'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
-import { obj, str } from '../../http/schemas.js'
+import { answer, done, obj, str } from '../../http/schemas.js'
+import { LoginRecord, MemberRecord } from '../../../../wire/user.js'
 import { findUser, findUserByPhone, loginRecord, memberRecord, normalisePhone, upgradeUserTable } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
@@ -14,10 +16,11 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/login/phonePassLogin',
     body: obj({ phone: str(20, 1), password: str(64, 1) }),
+    reply: answer(LoginRecord),
     handler: async ({ body, req }) => {
       const phone = normalisePhone(body.phone)
       // Unknown numbers are counted like known ones, so the wait does not reveal accounts either.
-      const end = await byAddress.begin(req)
+      const end = await byAddress.begin(req, phone)
       let wrong = false
       try {
         const startedWait = reserveLoginTry(ctx, phone)
@@ -39,6 +42,9 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'GET',
     url: '/login/refresh',
+    reply: answer(
+      Type.Object({ access_token: Type.String(), refresh_token: Type.String(), expires_in: Type.Integer() }),
+    ),
     handler: ({ req }) => {
       const r = refreshSession(ctx, req.headers.authorization)
       if (!r.ok) throw new ApiError(r.code, r.msg)
@@ -53,6 +59,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     endsSession: true,
     afterDeletion: true,
+    reply: done,
     handler: ({ user }) => {
       revokeSession(ctx, user.sessionId)
       return ok(null, '退出成功')
@@ -63,6 +70,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/userInfo/getInfo',
     auth: true,
+    reply: answer(MemberRecord),
     handler: ({ user }) => {
       const u = findUser(ctx, user.id)
       if (!u) throw new ApiError(556, '登录状态已失效，请重新登录')

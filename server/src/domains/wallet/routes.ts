@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { limits, page, route } from '../../http/index.js'
-import { obj, paged } from '../../http/schemas.js'
+import { obj, paged, pageOf } from '../../http/schemas.js'
+import { BalanceEntry } from '../../../../wire/user.js'
 import { balancePage } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
@@ -11,6 +12,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     query: paged({}),
     body: obj({}),
+    reply: pageOf(BalanceEntry),
     handler: ({ user, query }) => {
       const { limit, offset } = limits(query)
       const { rows, total } = balancePage(ctx, user.id, limit, offset)

@@ -1,0 +1,96 @@
+// The app worked by keyboard alone, as someone without a pointer would: Tab to a control, Enter or Space to use
+// it. The me tab to settings and the password change, the feedback form with its type picker, and the baby form
+// with its birth-date picker; the focused control always shows the focus ring.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { onScreen, type PhoneSession, seeToast, startDemoMember, stopSession } from './support/steps'
+
+let s: PhoneSession
+beforeAll(async () => {
+  s = await startDemoMember({ openingPictures: 'none', pendingNotices: 'none' })
+})
+afterAll(async () => stopSession(s))
+
+/** What the focused element is called: its label, its text or its placeholder. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    // the screen's scrolling area takes the focus too (so that arrows scroll it): it names no control
+    if (!el || el === document.body || el.classList.contains('page-scroll')) return ''
+    const label = el.getAttribute('aria-label') ?? ''
+    const own = (el as HTMLInputElement).placeholder ?? ''
+    return `${label} ${own} ${el.innerText ?? ''}`.replace(/\s+/g, ' ').trim()
+  })
+}
+
+/** Tabs until the focused control's name matches, as a keyboard user would; fails after `max` presses. */
+async function tabTo(page: Page, name: RegExp, max = 60): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab')
+    if (name.test(await focusedName(page))) {
+      // the ring the tokens draw around whatever has the keyboard focus
+      const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)
+      expect(ring, `focus ring on ${name}`).not.toBe('none')
+      return
+    }
+  }
+  throw new Error(`no control named ${name} within ${max} presses of Tab (last: ${await focusedName(page)})`)
+}
+
+async function activate(page: Page, name: RegExp, key: 'Enter' | ' ' = 'Enter'): Promise<void> {
+  await tabTo(page, name)
+  await page.keyboard.press(key === ' ' ? 'Space' : 'Enter')
+}
+
+describe('the app by keyboard alone', () => {
+  it('goes from the me tab to settings and the password change', async () => {
+    const { page } = s
+    await activate(page, /^我的$/)
+    await onScreen(page, '/pages/user/user')
+    await activate(page, /^设置/, ' ')
+    await onScreen(page, '/pages/set/set')
+    await activate(page, /^修改密码$/)
+    const change = await onScreen(page, '/pages/public/updatePassword')
+    await tabTo(page, /请输入手机号/)
+    await page.keyboard.type('13800138000')
+    await activate(page, /获取验证码/)
+    await seeToast(page, '验证码已发送')
+    expect(await change.getByPlaceholder('请输入手机号').inputValue()).toBe('13800138000')
+    await page.goBack()
+    await onScreen(page, '/pages/set/set')
+    await page.goBack()
+    await onScreen(page, '/pages/user/user')
+  })
+
+  it('sends the feedback form, its type chosen in the picker', async () => {
+    const { page } = s
+    await activate(page, /^问题反馈$/)
+    const form = await onScreen(page, '/pages/question/question')
+    await activate(page, /^反馈类型/)
+    await activate(page, /^功能异常$/)
+    await expect
+      .poll(() => form.locator('[data-test=question-type] [data-test=picker-value]').textContent())
+      .not.toBe('请选择反馈类型')
+    await tabTo(page, /对我们的APP/)
+    await page.keyboard.type('尺码表能否再详细一些')
+    await activate(page, /^提交$/)
+    await seeToast(page, /问题反馈成功/)
+    await page.goBack()
+    await onScreen(page, '/pages/user/user')
+  })
+
+  it('fills the baby form, its birth date chosen in the date picker', async () => {
+    const { page } = s
+    await activate(page, /^宝宝信息$/)
+    await onScreen(page, '/pages/user/babyInfo/babyInfo')
+    await activate(page, /新建宝宝信息/)
+    const form = await onScreen(page, '/pages/user/babyInfo/addBabyInfo')
+    await tabTo(page, /请输入宝宝姓名|宝宝姓名|姓名/)
+    await page.keyboard.type('小米粒')
+    await activate(page, /^出生日期/)
+    await activate(page, /^(确认|确定)$/)
+    await expect
+      .poll(() => form.locator('[data-test=baby-birthday] [data-test=picker-value]').textContent())
+      .toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  })
+})
