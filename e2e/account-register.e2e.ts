@@ -58,6 +58,9 @@ describe('a new member', () => {
     await seeToast(page, '两次密码输入不一致！请重新输入')
     await reg.getByPlaceholder('确认密码').fill('first123')
     await reg.getByRole('button', { name: '注册' }).click()
+    await seeToast(page, '请先阅读并同意《用户协议》')
+    await reg.locator('[data-test=register-agree] .van-checkbox').click()
+    await reg.getByRole('button', { name: '注册' }).click()
     await seeToast(page, '注册成功')
 
     // the login screen opens on top of the registration; after the login the app is on the home tab

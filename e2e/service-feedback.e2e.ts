@@ -38,10 +38,13 @@ describe('feedback, help and the assistant', () => {
 
     await form().getByRole('button', { name: '提交' }).click()
     await page.getByText('问题反馈成功，请勿重复提交问题！').waitFor()
-    // the form keeps what was written
-    expect(await form().locator('[data-test=question-text] textarea').inputValue()).toBe(
-      '裤子洗了一次就起球了，请看图片',
-    )
+    // the form is ready for another question, and the list shows this one on top, in hand
+    await expect.poll(() => form().locator('[data-test=question-text] textarea').inputValue()).toBe('')
+    await expect.poll(() => pictures.count()).toBe(0)
+    const first = form().locator('[data-test=question-row]').first()
+    await expect.poll(() => first.textContent()).toContain('商品问题')
+    expect(await first.textContent()).toContain('处理中')
+    expect(await form().locator('[data-test=question-row]').count()).toBe(before + 1)
 
     // coming back shows it at the top of "我的问题"
     await form().locator('.page-title-bar__back').click()

@@ -14,6 +14,7 @@ export const MSG = {
   phoneFormat: '手机号码格式不正确，请重新输入！',
   passwordEmpty: '请输入密码！',
   agreeFirst: '请先勾选同意相关协议！',
+  readAgreementFirst: '请先阅读并同意《用户协议》',
   codeEmpty: '请输入验证码！',
   passwordsDiffer: '两次密码输入不一致！请重新输入',
   countdownRunning: '倒计时结束后再发送',

@@ -243,10 +243,20 @@ describe('registration SMS button', () => {
     expect(shop.sent('sendRestSmsApi')).toEqual([])
   })
 
+  it('refuses an unticked agreement after the form checks, and sends nothing', async () => {
+    const s = await mountScreen(REGISTER)
+    await fill(s, form)
+    await s.find('form').trigger('submit')
+    await flushPromises()
+    expect(s.toasts()).toEqual(['请先阅读并同意《用户协议》'])
+    expect(shop.sent('registApi')).toEqual([])
+  })
+
   it('opens the login screen on top 1500 ms after 注册成功', async () => {
     shop.reply('registApi', ok(null, '注册成功'))
     const s = await mountScreen(REGISTER)
     await fill(s, form)
+    await s.find('[data-test=register-agree]').trigger('click')
     await s.find('form').trigger('submit')
     await flushPromises()
     expect(shop.payloads('registApi')).toEqual([{ phone: '13912345678', password: 'abc123', smsCode: '123456' }])
@@ -261,6 +271,7 @@ describe('registration SMS button', () => {
     shop.reply('registApi', ok(null, '注册成功'))
     const s = await mountScreen(REGISTER, {}, { screens: [LOGIN] })
     await fill(s, form)
+    await s.find('[data-test=register-agree]').trigger('click')
     await s.find('form').trigger('submit')
     await flushPromises()
     vi.advanceTimersByTime(1500)
@@ -278,6 +289,7 @@ describe('sending an account form', () => {
     const reply = shop.gateOnce('registApi')
     const s = await mountScreen(REGISTER)
     await fill(s, form)
+    await s.find('[data-test=register-agree]').trigger('click')
     await s.find('form').trigger('submit')
     await s.find('form').trigger('submit')
     await flushPromises()
