@@ -14,6 +14,7 @@ import { HOOKS, SEED_ACCOUNTS, loadDomains } from './domains/index.js'
 import { ApiError } from './http/envelope.js'
 import { bindContext } from './http/route.js'
 import { validationMessage } from './http/messages.js'
+import { API_POLICY, pagePolicyOf } from './http/headers.js'
 import { registerPictures } from './art/pictures.js'
 
 const BAD_ADDRESS = '请求地址不正确'
@@ -127,10 +128,21 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
   })
 
+  const pagePolicyNow = pagePolicyOf(settings.distDir, settings.publicUrl)
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('X-Frame-Options', 'DENY')
+    reply.header('Referrer-Policy', 'same-origin')
+    if (req.url.startsWith('/prod-api/')) reply.header('Cache-Control', 'no-store')
     if (req.url.startsWith('/files/'))
-      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")
+      reply.header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; img-src data:; frame-ancestors 'none'",
+      )
+    else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html'))
+      reply.header('Content-Security-Policy', pagePolicyNow())
+    // Not on scripts: a policy sent with the service worker's script would bind the worker itself.
+    else if (req.url.startsWith('/prod-api/')) reply.header('Content-Security-Policy', API_POLICY)
     return payload
   })
 
