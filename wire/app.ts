@@ -1,3 +1,5 @@
+import { Type, type Static } from 'typebox'
+
 /** Body of getVersionApi. */
 export interface VersionRequest {
   appId: string
@@ -7,18 +9,19 @@ export interface VersionRequest {
 }
 
 /** `data` of getVersionApi. */
-export interface VersionInfo {
+export const VersionInfo = Type.Object({
   /** 1: a newer version exists */
-  status: number
-  verNoName: string
-  verNo: number
+  status: Type.Number(),
+  verNoName: Type.String(),
+  verNo: Type.Number(),
   /** HTML */
-  notes: string
-  fileUrl: string
+  notes: Type.String(),
+  fileUrl: Type.String(),
   /** 1: compulsory */
-  forceStatus: number
-  appUrl: string
-}
+  forceStatus: Type.Number(),
+  appUrl: Type.String(),
+})
+export type VersionInfo = Static<typeof VersionInfo>
 
 /** Payload of the app-wide event "upgrade-app". */
 export interface UpgradeRequest {
@@ -36,6 +39,5 @@ export interface AppPicturesRequest {
 }
 
 /** A guide or opening picture. */
-export interface AppPicture {
-  url: string
-}
+export const AppPicture = Type.Object({ url: Type.String() })
+export type AppPicture = Static<typeof AppPicture>

@@ -1,29 +1,33 @@
-import type { DateTimeText, Id } from './envelope'
+import { Type, type Static } from 'typebox'
+import { DateTimeText, Id } from './envelope'
 
 /** A notice (getUserInformApi's `rows`; `data` of getNoticeDetailsApi). */
-export interface Notice {
-  id: Id
-  title: string
-  msg: string
-  createTime: DateTimeText
+export const Notice = Type.Object({
+  id: Id,
+  title: Type.String(),
+  msg: Type.String(),
+  createTime: DateTimeText,
   /** 0 unread; any other value read */
-  readFlag: number
+  readFlag: Type.Number(),
   /** the screen the notice is about, a route with its query (an order's detail, for one) */
-  toPage?: string | null
-}
+  toPage: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+})
+export type Notice = Static<typeof Notice>
 
 /** `data` of getCurrentNoticeApi. */
-export interface CurrentNotices {
-  list: { content: string }[]
+export const CurrentNotices = Type.Object({
+  list: Type.Array(Type.Object({ content: Type.String() })),
   /** rotation period in milliseconds */
-  step: number
-}
+  step: Type.Number(),
+})
+export type CurrentNotices = Static<typeof CurrentNotices>
 
 /** A message still to be shown as a phone notice (getNoSendMessageApi). */
-export interface UndeliveredMessage {
-  id: Id
-  title: string
-  shortMsg: string
+export const UndeliveredMessage = Type.Object({
+  id: Id,
+  title: Type.String(),
+  shortMsg: Type.String(),
   /** the route the notice opens */
-  toPage: string
-}
+  toPage: Type.String(),
+})
+export type UndeliveredMessage = Static<typeof UndeliveredMessage>

@@ -1,14 +1,16 @@
-import type { DateTimeText } from './envelope'
+import { Type, type Static } from 'typebox'
+import { DateTimeText, MoreFields } from './envelope'
 
 /** One of the user's feedback questions (myQuestionList's `rows`). */
-export interface Question {
-  types: string
-  createTime: DateTimeText
+export const Question = Type.Object({
+  types: Type.String(),
+  createTime: DateTimeText,
   /** HTML */
-  remarks: string
+  remarks: Type.String(),
   /** HTML; may be empty */
-  handleResult?: string | null
-}
+  handleResult: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+})
+export type Question = Static<typeof Question>
 
 /** Body of addQuestion. */
 export interface QuestionRequest {
@@ -19,14 +21,18 @@ export interface QuestionRequest {
 }
 
 /** `data` of getHelpFeedbackApi. */
-export interface HelpRecord {
+export const HelpRecord = Type.Object({
   /** HTML */
-  contents: string
-}
+  contents: Type.String(),
+})
+export type HelpRecord = Static<typeof HelpRecord>
 
 /** `data` of the agreement and privacy operations. */
-export interface DocumentRecord {
-  /** HTML */
-  contents?: string
-  [field: string]: unknown
-}
+export const DocumentRecord = Type.Intersect([
+  Type.Object({
+    /** HTML */
+    contents: Type.Optional(Type.String()),
+  }),
+  MoreFields,
+])
+export type DocumentRecord = Static<typeof DocumentRecord>

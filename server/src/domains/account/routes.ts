@@ -1,9 +1,11 @@
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { hashPasswordAsync, keepSessionUntil, revokeAllSessions, revokeOtherSessions } from '../../auth/index.js'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
-import { obj, params, str } from '../../http/schemas.js'
+import { answer, answerWith, done, obj, params, str } from '../../http/schemas.js'
+import { LoginRecord } from '../../../../wire/user.js'
+import { DocumentRecord } from '../../../../wire/service.js'
 import { authorize, getPhoneNumber, preLogin, verifyAndConsume } from '../../sandbox/carrier.js'
 import { weakPasswordReason } from './passwords.js'
 import { clientAddress, forgetLoginTries } from '../../http/throttle.js'
@@ -56,6 +58,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       url,
       auth,
       params: params({ phone: str(20, 1) }),
+      reply: done,
       handler: ({ params: p, viewer, req }) => {
         const phone = phoneOf(p.phone)
         sendSmsCode(ctx, phone, purpose, clientAddress(req.ip), () => check(phone, viewer?.id ?? null))
@@ -83,6 +86,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/login/regist',
     body: obj({ phone: str(20, 1), password: str(64, 1), smsCode: str(10, 1) }),
+    reply: done,
     handler: async ({ body }) => {
       const phone = phoneOf(body.phone)
       const password = loginPassword(body.password, phone)
@@ -105,6 +109,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/login/registSetPassword',
     auth: true,
     body: obj({ password: str(64, 1) }),
+    reply: done,
     handler: async ({ user, body }) => {
       const password = loginPassword(body.password, user.phone)
       const hash = await hashPasswordAsync(password)
@@ -120,6 +125,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/login/forgetPassord',
     body: changeBody,
+    reply: done,
     handler: async ({ body }) => {
       const phone = phoneOf(body.phone)
       const password = loginPassword(body.newPassword, phone)
@@ -140,6 +146,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/updatePas',
     auth: true,
     body: changeBody,
+    reply: done,
     handler: async ({ user, body }) => {
       const phone = phoneOf(body.phone)
       const password = loginPassword(body.newPassword, phone)
@@ -169,6 +176,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       smsCode: Type.Optional(str(10, 1)),
       oldPassword: Type.Optional(str(64, 1)),
     }),
+    reply: done,
     handler: async ({ user, body }) => {
       if (body.newPassword.length < 6 || body.newPassword.length > 20) throw new ApiError(400, '支付密码长度为6-20位')
       const u = findUser(ctx, user.id)
@@ -193,6 +201,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/login/phoneLogin',
     body: obj({ phone: str(128, 1), openid: str(128, 1), access_token: str(256, 1) }),
+    reply: answerWith(LoginRecord, { new_flag: Type.Integer() }),
     handler: ({ body }) => {
       const plain = decipherPhone(ctx, body.phone)
       if (plain === null) throw new ApiError(400, '手机号码解析失败')
@@ -219,6 +228,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/logoff',
     auth: true,
     endsSession: true,
+    reply: done,
     handler: ({ user }) => {
       const u = findUser(ctx, user.id)
       if (!u) throw new ApiError(556, '登录状态已失效，请重新登录')
@@ -239,6 +249,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     route(app, {
       method: 'GET',
       url,
+      reply: answer(DocumentRecord),
       handler: () => {
         const doc = legalDocument(ctx, kind)
         if (!doc) throw new ApiError(404, '文档不存在')
@@ -249,9 +260,14 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
   legal('/userprivacy/getCurrentInfo', 'privacy')
 
   // SANDBOX carrier: what the phone's number service and the cloud function would answer.
+  const carrierAnswer = Type.Union([
+    Type.Object({ maskedPhone: Type.String() }),
+    Type.Object({ openid: Type.String(), access_token: Type.String() }),
+    Type.Object({ phoneNumber: Type.String() }),
+  ])
   const carrier = (
     op: string,
-    fn: (body: { openid?: string; access_token?: string }) => unknown,
+    fn: (body: { openid?: string; access_token?: string }) => Static<typeof carrierAnswer>,
     body?: ReturnType<typeof obj>,
   ) =>
     route(app, {
@@ -259,6 +275,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       base: '/prod-api',
       url: `/sandbox/carrier/${op}`,
       body,
+      reply: answer(carrierAnswer),
       handler: ({ body: b }) => ok(fn(b ?? {}), '模拟运营商'),
     })
   carrier('preLogin', () => preLogin(ctx))

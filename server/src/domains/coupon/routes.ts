@@ -4,7 +4,8 @@ import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
-import { id, obj, optId } from '../../http/schemas.js'
+import { answer, id, obj, optId } from '../../http/schemas.js'
+import { CouponType, OwnedCoupon } from '../../../../wire/coupon.js'
 import { claimCoupon, claimableKinds, ownedCoupons } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
@@ -20,6 +21,7 @@ function couponRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/ticket',
     auth: true,
     body: obj({}),
+    reply: answer(Type.Array(OwnedCoupon)),
     handler: ({ user }) => ok(ownedCoupons(ctx, user.id)),
   })
 }
@@ -31,6 +33,7 @@ function claimRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/ticket/query',
     auth: 'optional',
     query: obj({ productId: Type.Optional(optId) }),
+    reply: answer(Type.Array(CouponType)),
     handler: ({ query }) => ok(claimableKinds(ctx, query.productId ?? null)),
   })
 
@@ -39,6 +42,7 @@ function claimRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/ticket/getTicket',
     auth: true,
     query: obj({ ticketTypeId: id }),
+    reply: answer(Type.Object({ ticketId: Type.Integer() })),
     handler: ({ user, query }) => ok({ ticketId: claimCoupon(ctx, user.id, query.ticketTypeId) }, '领取成功'),
   })
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
-import { obj, optStr } from '../../http/schemas.js'
+import { answer, done, obj, optStr } from '../../http/schemas.js'
 import { inviteCodeOf, updateProfile } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
@@ -15,6 +15,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       customImage: Type.Optional(optStr(1000)),
       nikeName: Type.Optional(optStr(200)),
     }),
+    reply: done,
     handler: ({ user, body }) => {
       updateProfile(ctx, user.id, body.nikeName ?? '', body.customImage ?? '')
       return ok(null, '修改成功')
@@ -26,6 +27,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/share/getUserQrcode',
     auth: true,
     query: obj({}),
+    reply: answer(Type.Object({ qrcode: Type.String(), type: Type.String() })),
     handler: async ({ user }) => {
       const code = inviteCodeOf(ctx, user.id)
       const png = await QRCode.toBuffer(code, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480 })

@@ -1,3 +1,4 @@
+import { Type } from 'typebox'
 // The user's notices: list, details, read marks, the unread count and the push messages still to show.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
@@ -11,7 +12,8 @@ import {
   unreadNotices,
   unsentNotices,
 } from './service.js'
-import { id, obj, paged, params } from '../../http/schemas.js'
+import { answer, done, id, obj, paged, pageOf, params } from '../../http/schemas.js'
+import { Notice, UndeliveredMessage } from '../../../../wire/notice.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
@@ -22,6 +24,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     query: paged({}),
     body: obj({}),
+    reply: pageOf(Notice),
     handler: ({ user, query }) => {
       const { limit, offset } = limits(query)
       const { rows, total } = noticePage(db, user.id, limit, offset)
@@ -35,6 +38,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: params({ id }),
     body: obj({}),
+    reply: answer(Notice),
     handler: ({ user, params }) => {
       return ok(noticeDetail(db, user.id, params.id))
     },
@@ -46,6 +50,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: params({ id }),
     body: obj({}),
+    reply: done,
     handler: ({ user, params }) => {
       markNoticeRead(db, user.id, params.id)
       return ok(null)
@@ -57,6 +62,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInform/readAll',
     auth: true,
     body: obj({}),
+    reply: done,
     handler: ({ user }) => {
       markAllNoticesRead(db, user.id)
       return ok(null, '操作成功')
@@ -68,6 +74,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInform/getNoReadCount',
     auth: true,
     query: obj({}),
+    reply: answer(Type.Integer()),
     handler: ({ user }) => ok(unreadNotices(db, user.id)),
   })
 
@@ -76,6 +83,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInform/getNoSendMessage',
     auth: true,
     query: obj({}),
+    reply: answer(Type.Array(UndeliveredMessage)),
     handler: ({ user }) => ok(unsentNotices(db, user.id)),
   })
 
@@ -85,6 +93,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: params({ id }),
     body: obj({}),
+    reply: done,
     handler: ({ user, params }) => {
       markNoticeSent(db, user.id, params.id)
       return ok(null)

@@ -2,7 +2,8 @@ import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { limits, ok, page, route } from '../../http/index.js'
-import { obj, paged, str } from '../../http/schemas.js'
+import { answer, done, obj, paged, pageOf, str } from '../../http/schemas.js'
+import { HelpRecord, Question } from '../../../../wire/service.js'
 import { addQuestion, helpContents, MAX_REMARKS, myQuestions, questionTypeNames } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
@@ -10,6 +11,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/helpFeedback/getInfo',
     query: obj({}),
+    reply: answer(HelpRecord),
     handler: () => ok({ contents: helpContents(ctx) }),
   })
 
@@ -17,6 +19,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/helpFeedback/getQuestionTypeInfo',
     query: obj({}),
+    reply: answer(Type.Array(Type.String())),
     handler: () => ok(questionTypeNames(ctx)),
   })
 
@@ -30,6 +33,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       remarks: Type.Optional(str(MAX_REMARKS * 2)),
       images: Type.Optional(str(2000)),
     }),
+    reply: done,
     handler: ({ user, body }) => {
       addQuestion(ctx, user.id, body)
       return ok(null, '提交成功')
@@ -42,6 +46,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     query: paged({}),
     body: obj({}),
+    reply: pageOf(Question),
     handler: ({ user, query }) => {
       const { limit, offset } = limits(query)
       const { rows, total } = myQuestions(ctx, user.id, limit, offset)

@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
-import { id, int, list, obj, optStr, record, str } from '../../http/schemas.js'
+import { answer, id, int, list, obj, optStr, record, str } from '../../http/schemas.js'
 import { reviewOrder } from './service.js'
 
 const score = int(0, 5)
@@ -29,6 +29,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       sizeFeel: str(4, 1),
       orderId: id,
     }),
+    reply: answer(Type.Boolean()),
     handler: ({ user, body }) => {
       reviewOrder(ctx, user.id, body.orderId, body)
       return ok(true, '评论成功')

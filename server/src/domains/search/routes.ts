@@ -1,8 +1,9 @@
+import { Type } from 'typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { resolveAccess } from '../../auth/index.js'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, refuse, route, type AuthUser } from '../../http/index.js'
-import { obj, str } from '../../http/schemas.js'
+import { answer, done, obj, str } from '../../http/schemas.js'
 import { forgetSearches, recommendedSearches, rememberSearch, searchHistory } from './service.js'
 
 /**
@@ -22,6 +23,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/getUserSearchHistory',
     auth: 'optional',
     query: obj({}),
+    reply: answer(Type.Array(Type.Object({ searchtxt: Type.String() }))),
     handler: ({ viewer: v, req }) => {
       const viewer = member(ctx, v, req)
       if (!viewer) return ok([])
@@ -34,6 +36,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/addUserSearchHistory',
     auth: 'optional',
     body: obj({ searchtxt: str(50) }),
+    reply: done,
     handler: ({ viewer: v, body, req }) => {
       const viewer = member(ctx, v, req)
       const text = body.searchtxt.trim()
@@ -48,6 +51,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/userInfo/getTjSearch',
     query: obj({}),
+    reply: answer(Type.Array(Type.String())),
     handler: () => ok(recommendedSearches(ctx.db)),
   })
 
@@ -56,6 +60,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/deleteHistory',
     auth: 'optional',
     query: obj({}),
+    reply: done,
     handler: ({ viewer: v, req }) => {
       const viewer = member(ctx, v, req)
       if (viewer) forgetSearches(ctx.db, viewer.id)

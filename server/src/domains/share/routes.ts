@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
-import { obj, oneOf, str } from '../../http/schemas.js'
+import { done, obj, oneOf, str } from '../../http/schemas.js'
 import { bindInviter } from './service.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
@@ -10,6 +10,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/share/setShareMessage/',
     auth: true,
     body: obj({ qrcode: str(200), type: oneOf(1, '1') }),
+    reply: done,
     handler: ({ user, body }) => {
       bindInviter(ctx, user.id, body.qrcode)
       return ok(null, '邀请人绑定成功')

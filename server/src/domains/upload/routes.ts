@@ -1,8 +1,10 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import path from 'node:path'
 import { resolveAccess } from '../../auth/index.js'
 import type { AppContext } from '../../db/domain.js'
 import { ApiError, IM_BASE, ok, route } from '../../http/index.js'
+import { answer } from '../../http/schemas.js'
 import { keepPicture, pictureKind, uploadQuota } from './service.js'
 
 /** The code a multipart failure carries (the plugin's errors have one), else undefined. */
@@ -20,6 +22,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/file/uploadHaveServiceType',
     base: IM_BASE,
     raw: true,
+    reply: answer(Type.Object({ url: Type.String(), name: Type.String(), size: Type.Integer() })),
     handler: async ({ req }) => {
       if (!req.isMultipart()) throw new ApiError(400, '请选择要上传的图片')
       let file: Buffer | null = null

@@ -2,7 +2,8 @@ import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { type AppContext } from '../../db/domain.js'
 import { ok, route } from '../../http/index.js'
-import { obj, oneOf, str, typeList } from '../../http/schemas.js'
+import { answer, obj, oneOf, str, typeList } from '../../http/schemas.js'
+import { AppPicture, VersionInfo } from '../../../../wire/app.js'
 import { isPublishedPackage, startPictures, updateOffer } from './service.js'
 
 const appFields = {
@@ -36,12 +37,25 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/appversion/getVersion',
     body: obj(appFields),
+    reply: answer(Type.Intersect([Type.Object({ status: Type.Number() }), Type.Partial(VersionInfo)])),
     handler: ({ body }) => ok(updateOffer(ctx, body.type ?? 'android', code(body.version))),
   })
 
   const pictures = (kind: 'guide' | 'open') => () => ok(startPictures(ctx, kind))
-  route(app, { method: 'POST', url: '/appversion/getInfo', body: obj(appFields), handler: pictures('guide') })
-  route(app, { method: 'POST', url: '/appversion/getOpenAdvInfo', body: obj(appFields), handler: pictures('open') })
+  route(app, {
+    method: 'POST',
+    url: '/appversion/getInfo',
+    body: obj(appFields),
+    reply: answer(Type.Array(AppPicture)),
+    handler: pictures('guide'),
+  })
+  route(app, {
+    method: 'POST',
+    url: '/appversion/getOpenAdvInfo',
+    body: obj(appFields),
+    reply: answer(Type.Array(AppPicture)),
+    handler: pictures('open'),
+  })
 
   app.get<{ Params: { file: string } }>('/files/pkg/:file', async (req, reply) => {
     const m = /^toruvema-(\d{1,2}\.\d{1,2}\.\d{1,2})\.apk$/.exec(req.params.file)
