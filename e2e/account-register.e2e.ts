@@ -65,7 +65,13 @@ describe('a new member', () => {
 
     // the login screen opens on top of the registration; after the login the app is on the home tab
     await page.waitForURL(/#\/pages\/public\/login/)
-    await passwordLogin('first123')
+    // the new number is filled in, with no sheet for this phone's own number over it
+    const login = screen(page, '/pages/public/login')
+    await expect.poll(() => login.getByPlaceholder('请输入手机号码').inputValue()).toBe(PHONE)
+    await expect(page.locator('[data-test=univerify-sheet]').waitFor({ timeout: 2500 })).rejects.toThrow()
+    await login.getByPlaceholder('请输入密码').fill('first123')
+    await login.locator('[data-test=login-agree] .van-checkbox').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
     await page.waitForURL(/#\/pages\/index\/index/)
     await expectLoggedInAs(page, PHONE)
   })

@@ -31,6 +31,10 @@ describe('address book', () => {
     await form.locator('[data-test=address-save]').tap()
     await seeToast(page, '请输入正确的手机号码')
     await form.getByPlaceholder('收货人手机号码').fill('13512345678')
+    // no parcel reaches an address without its region (tapped again once the first answer has gone)
+    await page.locator('.van-toast').filter({ hasText: '请输入正确的手机号码' }).waitFor({ state: 'hidden' })
+    await form.locator('[data-test=address-save]').tap()
+    await seeToast(page, '请选择所在地区')
 
     await form.locator('[data-test=address-region]').tap()
     const area = page.locator('.van-area:visible')

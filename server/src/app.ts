@@ -128,7 +128,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
   })
 
-  const pagePolicyNow = pagePolicyOf(settings.distDir, settings.publicUrl)
+  const pagePolicyNow = pagePolicyOf(settings.distDir, settings.publicUrl, settings.webviewHosts)
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('X-Frame-Options', 'DENY')

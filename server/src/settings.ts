@@ -71,6 +71,8 @@ export interface Settings {
   chatAgentDelayMs: number
   /** Which proxies' X-Forwarded-For to believe for the client address: false (none), true (any), or addresses/networks separated by commas. @default false (env TRUST_PROXY) */
   trustProxy: boolean | string
+  /** Hosts besides this server's own whose pages the client's web view may frame (comma-separated; the client's VITE_WEBVIEW_HOSTS). @default [] (env WEBVIEW_HOSTS) */
+  webviewHosts: string[]
   /** Let the server listen beyond this machine with the sandbox on, whose demo account and simulated payments anyone reaching it could use. @default false (env ALLOW_SANDBOX_ON_NETWORK=1) */
   allowSandboxOnNetwork: boolean
 }
@@ -140,6 +142,10 @@ export function loadSettings(env: Env = process.env): Settings {
     chatAgentDelayMs: int(env, 'CHAT_AGENT_DELAY_MS', 1200, 0),
     allowSandboxOnNetwork: bool(env, 'ALLOW_SANDBOX_ON_NETWORK', false),
     trustProxy: proxies(env.TRUST_PROXY),
+    webviewHosts: (env.WEBVIEW_HOSTS ?? '')
+      .split(',')
+      .map(h => h.trim().toLowerCase())
+      .filter(h => /^[a-z0-9.-]+(:\d{1,5})?$/.test(h)),
   }
 }
 

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { createTestShop, type TestShop } from './support/index.js'
-import { inlineScriptHashes } from '../src/http/headers.js'
+import { inlineScriptHashes, pagePolicy } from '../src/http/headers.js'
 
 const EARLY = 'window.__early = fetch("/prod-api/shop/home")'
 const page = (script: string) =>
@@ -40,6 +40,11 @@ describe('hardening headers', () => {
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/)
     expect(csp).toContain("frame-ancestors 'none'")
     expect(r.headers).toMatchObject({ 'x-frame-options': 'DENY', 'referrer-policy': 'same-origin' })
+  })
+
+  it('let the web view frame only this origin and the hosts named for it', () => {
+    expect(pagePolicy([], '', ['pages.shop.example'])).toContain("frame-src 'self' https://pages.shop.example;")
+    expect(pagePolicy([], '', [])).toContain("frame-src 'self';")
   })
 
   it('follow the inline script when the page is built again', async () => {

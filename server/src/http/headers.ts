@@ -14,18 +14,23 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /** The policy of the client's page. Vant sets inline styles, so styles may be inline; scripts may not. */
-export function pagePolicy(scriptHashes: readonly string[], publicUrl: string): string {
+export function pagePolicy(
+  scriptHashes: readonly string[],
+  publicUrl: string,
+  webviewHosts: readonly string[] = [],
+): string {
   const files = publicUrl ? ` ${publicUrl}` : ''
+  const pages = webviewHosts.map(h => ` https://${h}`).join('')
   return [
     "default-src 'self'",
     `script-src 'self' ${scriptHashes.join(' ')}`.trim(),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${files}`,
-    `media-src 'self' blob:${files}`,
+    `media-src 'self' blob:${files}${pages}`,
     "font-src 'self' data:",
     `connect-src 'self'${files}`,
-    // the web view shows the shop's pages of other hosts in a frame; the client itself keeps them to its list
-    "frame-src 'self' https:",
+    // the web view frames the shop's pages: this origin and the hosts named for it
+    `frame-src 'self'${files}${pages}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -39,15 +44,15 @@ export function pagePolicy(scriptHashes: readonly string[], publicUrl: string): 
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'"
 
 /** The page's policy, worked out again whenever the built page changes. */
-export function pagePolicyOf(distDir: string, publicUrl: string): () => string {
+export function pagePolicyOf(distDir: string, publicUrl: string, webviewHosts: readonly string[] = []): () => string {
   const file = path.join(distDir, 'index.html')
   let seen = -1
-  let policy = pagePolicy([], publicUrl)
+  let policy = pagePolicy([], publicUrl, webviewHosts)
   return () => {
     try {
       const stamp = statSync(file).mtimeMs
       if (stamp !== seen) {
-        policy = pagePolicy(inlineScriptHashes(readFileSync(file, 'utf8')), publicUrl)
+        policy = pagePolicy(inlineScriptHashes(readFileSync(file, 'utf8')), publicUrl, webviewHosts)
         seen = stamp
       }
     } catch {

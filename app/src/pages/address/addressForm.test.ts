@@ -21,7 +21,8 @@ describe('address checks', () => {
     ['12 digits', { mobile: '138001380001' }, '请输入正确的手机号码'],
     ['a letter', { mobile: '1380013800a' }, '请输入正确的手机号码'],
     ['19x is fine', { mobile: '19912345678' }, null],
-    ['no region and no street line are fine', { province: '', city: '', region: '', detailAddress: '' }, null],
+    ['no region', { province: '', city: '', region: '', addressName: '请选择' }, '请选择所在地区'],
+    ['no street line is fine', { detailAddress: '' }, null],
   ])('%s', (_n, over, msg) => {
     expect(checkAddress(form(over))).toBe(msg)
   })

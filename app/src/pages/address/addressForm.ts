@@ -15,10 +15,11 @@ export interface AddressForm {
   defFlag: boolean
 }
 
-/** The first failing check's message, or null. Region and street line are not checked. */
-export function checkAddress(a: Pick<AddressForm, 'person' | 'mobile'>): string | null {
+/** The first failing check's message, or null. No parcel reaches an address without its region. */
+export function checkAddress(a: Pick<AddressForm, 'person' | 'mobile' | 'province' | 'city'>): string | null {
   if (!a.person) return '请填写收货人姓名'
   if (!MOBILE.test(a.mobile)) return '请输入正确的手机号码'
+  if (!a.province || !a.city) return '请选择所在地区'
   return null
 }
 

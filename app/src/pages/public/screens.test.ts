@@ -114,6 +114,19 @@ describe('password login', () => {
 })
 
 describe('one-click login', () => {
+  it('is not started over the number a registration has just handed over', async () => {
+    phone().script.preLogin = 'ok'
+    shop.hold('phoneLoginApi')
+    const s = await mountScreen(LOGIN, { mobile: '13912345678' })
+    await flushPromises()
+    expect((s.find('input[placeholder=请输入手机号码]').element as HTMLInputElement).value).toBe('13912345678')
+    expect(shop.sent('phoneLoginApi')).toEqual([])
+    // a tap on its button still starts it
+    await s.button('本机号码一键登录').trigger('click')
+    await flushPromises()
+    expect(shop.sent('phoneLoginApi')).toHaveLength(1)
+  })
+
   async function oneClick(newFlag: number) {
     phone().script.preLogin = 'ok'
     phone().script.phoneNumber = '13700137000'
