@@ -1,22 +1,26 @@
-import type { GoodsActivity, SkuInfo } from './goods'
-import type { Id, Yuan } from './envelope'
+import { Type, type Static } from 'typebox'
+import { GoodsActivity, SkuInfo } from './goods'
+import { Id, type Yuan } from './envelope'
 
 /** One row of the cart list. */
-export interface CartLine {
-  id: Id
-  goodsId: Id
-  skuId: Id
-  count: number
-  goodsInfoVO: {
-    name: string
-    sales?: number | null
-    activityList?: GoodsActivity[] | null
-  }
-  skuInfoVO: Pick<SkuInfo, 'skuPicPath' | 'propertiesName' | 'priceOutput' | 'promotionPrice' | 'marketPrice'> &
-    Partial<SkuInfo>
+export const CartLine = Type.Object({
+  id: Id,
+  goodsId: Id,
+  skuId: Id,
+  count: Type.Number(),
+  goodsInfoVO: Type.Object({
+    name: Type.String(),
+    sales: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+    activityList: Type.Optional(Type.Union([Type.Array(GoodsActivity), Type.Null()])),
+  }),
+  skuInfoVO: Type.Intersect([
+    Type.Pick(SkuInfo, ['skuPicPath', 'propertiesName', 'priceOutput', 'promotionPrice', 'marketPrice']),
+    Type.Partial(SkuInfo),
+  ]),
   /** selection flag of the screen; never sent to the server */
-  checked?: boolean
-}
+  checked: Type.Optional(Type.Boolean()),
+})
+export type CartLine = Static<typeof CartLine>
 
 /** One entry of the goods handed to the checkout (`goodsList` query value, a JSON text). */
 export interface CheckoutItem {

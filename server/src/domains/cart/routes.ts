@@ -2,7 +2,8 @@ import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { limits, ok, page, route } from '../../http/index.js'
-import { count, id, list, obj, paged, record } from '../../http/schemas.js'
+import { count, done, id, list, obj, paged, pageOf, record } from '../../http/schemas.js'
+import { CartLine } from '../../../../wire/cart.js'
 import { MAX_CART_LINES } from './rules.js'
 import { addAllToCart, cartPage, removeFromCart } from './service.js'
 
@@ -12,6 +13,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/shopCat/addOrUpdate',
     auth: true,
     body: obj({ goodsList: list(record({ count, goodsId: id, skuId: id }), 20, 1) }),
+    reply: done,
     handler: ({ user, body }) => {
       addAllToCart(ctx, user.id, body.goodsList)
       return ok(null, '加购成功')
@@ -24,6 +26,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     query: paged({}),
     body: obj({}),
+    reply: pageOf(CartLine),
     handler: ({ user, query }) => {
       const { limit, offset } = limits(query)
       const { rows, total } = cartPage(ctx, user.id, limit, offset)
@@ -38,6 +41,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     query: obj({ ids: Type.Optional(list(id, MAX_CART_LINES)) }),
     body: obj({}),
+    reply: done,
     handler: ({ user, query }) => {
       removeFromCart(ctx, user.id, query.ids ?? [])
       return ok(null, '删除成功')

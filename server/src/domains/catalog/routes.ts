@@ -2,7 +2,17 @@ import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { limits, ok, page, route } from '../../http/index.js'
-import { PAGE_DEFAULTS, id, int, obj, optStr, paged, params, typeList } from '../../http/schemas.js'
+import { answer, id, int, obj, optStr, PAGE_DEFAULTS, paged, pageOf, params, typeList } from '../../http/schemas.js'
+import {
+  Brand,
+  Category,
+  GoodsFilterAnswer,
+  GoodsInfo,
+  HomeTile,
+  ProductCard,
+  Review,
+  SkuInfo,
+} from '../../../../wire/goods.js'
 import {
   brandById,
   brandList,
@@ -42,6 +52,10 @@ const sortSchema = typeList(
 /** The key the shopper tapped last, or nothing. */
 const sortKeySchema = optStr(20)
 
+/** A page of goods, and the one a filtering shop answers with its filters beside it. */
+const cards = pageOf(ProductCard)
+const filteredCards = Type.Object({ ...cards.properties, filters: GoodsFilterAnswer })
+
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   upgradeCatalogTables(ctx)
   const db = ctx.db
@@ -52,6 +66,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/goods/classify',
     query: obj({ parentId: Type.Optional(Type.Integer({ minimum: -1, maximum: 2147483647, default: -1 })) }),
+    reply: answer(Type.Array(Category)),
     handler: ({ query }) => ok(categoriesUnder(ctx, query.parentId)),
   })
 
@@ -59,6 +74,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/goods/classify/second',
     query: obj({}),
+    reply: answer(Type.Array(Category)),
     handler: () => ok(secondLevelCategories(ctx)),
   })
 
@@ -66,6 +82,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/goods/classify/homePage',
     query: obj({}),
+    reply: answer(Type.Array(HomeTile)),
     handler: () => ok(homeTiles(ctx)),
   })
 
@@ -74,6 +91,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/goods/detail/:id',
     params: params({ id }),
     query: obj({}),
+    reply: answer(GoodsInfo),
     handler: ({ params }) => ok(productDetail(ctx, params.id)),
   })
 
@@ -82,6 +100,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/goods/sku/:id',
     params: params({ id }),
     query: obj({}),
+    reply: answer(Type.Array(SkuInfo)),
     handler: ({ params }) => ok(productSkus(ctx, params.id)),
   })
 
@@ -99,6 +118,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/goods/list',
     query: paged({}),
     body: listBody,
+    reply: filteredCards,
     handler: ({ body, query }) => filteredGoodsPage(db, body, query),
   })
 
@@ -106,6 +126,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/goods/handPick',
     query: paged({}),
+    reply: cards,
     handler: ({ query }) => goodsPage(db, { handPick: true, descs: ['sales'] }, query),
   })
 
@@ -120,10 +141,14 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       name: Type.Optional(optStr(50)),
       ...filterFields,
     }),
+    reply: filteredCards,
     handler: ({ body, query }) => {
       // The client puts the name in both places; the body's copy survives characters that a query mangles.
       const name = body.name ?? query.name ?? ''
-      if (!name.trim()) return { ...page([], 0), filters: { applied: ['price', 'inStock', 'size'], sizes: [] } }
+      if (!name.trim()) {
+        const filters: GoodsFilterAnswer = { applied: ['price', 'inStock', 'size'], sizes: [] }
+        return { ...page([], 0), filters }
+      }
       return filteredGoodsPage(db, { ...body, name }, query)
     },
   })
@@ -133,6 +158,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/goods/getLabelProductlist',
     query: paged({}),
     body: obj({ labelId: id }),
+    reply: cards,
     handler: ({ body, query }) => goodsPage(db, { labelId: body.labelId, descs: ['sales'] }, query),
   })
 
@@ -140,6 +166,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/goods/getBrandList',
     body: obj({}),
+    reply: answer(Type.Array(Brand)),
     handler: () => ok(brandList(ctx)),
   })
 
@@ -148,6 +175,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/goods/getBrandById/:id',
     params: params({ id }),
     query: obj({}),
+    reply: answer(Brand),
     handler: ({ params }) => ok(brandById(ctx, params.id)),
   })
 
@@ -156,6 +184,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/goods/getUserComment',
     query: paged({}),
     body: obj({ productId: id, limit: Type.Optional(int(1, 50)) }),
+    reply: pageOf(Review),
     handler: ({ body, query }) => {
       // `limit` asks for a preview of that many rows (the product page asks for 1); `total` stays the full count.
       const size = body.limit ?? query.pageSize ?? PAGE_DEFAULTS.pageSize

@@ -14,6 +14,8 @@ import { COLOURS, pictureColour, pictureLabel, pictureShape } from '../../art/pi
 import { ApiError, limits, notFound, page, yuan } from '../../http/index.js'
 import { dateText } from '../../http/time.js'
 import type { GoodsFilterAnswer, ProductCard, SkuInfo } from '../../../../wire/index.js'
+import { AttributeList } from '../../../../wire/goods.js'
+import { Value } from 'typebox/value'
 import type { BrandRow, GoodsCommentRow, ProductRow, SkuRow } from './schema.js'
 import { pinyinPattern, spellName } from './pinyin.js'
 import { CATEGORIES, type CategorySeed } from './seed-data.js'
@@ -333,8 +335,9 @@ export function productDetail(ctx: AppContext, productId: number) {
   const p = findProduct(ctx.db, productId) ?? notFound('商品')
   const acts = s.activitiesOf.all(p.id)
   const brand = p.brand_id ? s.brandName.get(p.brand_id) : undefined
-  // Our own seeded text, always a JSON list.
+  // Our own seeded text, always such a list; anything else would not be the record the schema promises.
   const attributesList: unknown = JSON.parse(p.attributes_list)
+  if (!Value.Check(AttributeList, attributesList)) throw new Error(`product ${p.id}: attributes are not a list`)
   return {
     ...productCard(p),
     pic: p.pic,
