@@ -40,7 +40,7 @@ describe('the me tab', () => {
     ['待评价', { text: '待评价' }, '/pages/user/order/evaluated'],
     ['退款/售后', { text: '退款/售后' }, '/pages/user/order/refund'],
     ['查看会员权益', { text: '查看会员权益' }, '/pages/user/medal'],
-    ['钱包', { text: '钱包' }, '/pages/user/wallet/index'],
+    ['我的余额', { text: '我的余额' }, '/pages/user/wallet/index'],
     ['优惠券', { text: '优惠券', within: '.me-grid' }, '/pages/user/coupon'],
     ['订单', { text: '订单' }, '/pages/user/order/order'],
     ['购物车', { text: '购物车', within: '.me-grid' }, '/pages/user/shoppingCart/index'],

@@ -209,7 +209,7 @@ describe.each([
       .locator('[data-test=paid-amount]')
       .getByText(`￥${payable.toFixed(2)}`)
       .waitFor()
-    await done.locator('[data-test=paid-way]').getByText('预存款支付').waitFor()
+    await done.locator('[data-test=paid-way]').getByText('余额支付').waitFor()
     const orderNo = ((await done.locator('[data-test=paid-order-no] .van-cell__value').textContent()) ?? '').trim()
     expect(orderNo).toMatch(/^\d{14,}$/)
     await done.getByRole('button', { name: '继续逛逛' }).waitFor()

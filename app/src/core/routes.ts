@@ -71,7 +71,7 @@ const table = [
   { path: '/pages/user/babyInfo/addBabyInfo', title: '宝宝信息', options: {} },
   { path: '/pages/user/coupon', title: '优惠券', options: {} },
   { path: '/pages/user/order/aftersales_show', title: '申请售后', options: {} },
-  { path: '/pages/user/wallet/index', title: '钱包', options: {} },
+  { path: '/pages/user/wallet/index', title: '我的余额', options: {} },
   { path: '/pages/user/wallet/list', title: '余额明细', options: {} },
   { path: '/pages/user/wallet/recharge', title: '充值页面', options: {} },
   { path: '/pages/user/order/order', title: '我的订单', options: {} },
