@@ -76,7 +76,8 @@ export async function settle(page: Page, timeoutMs = 10000): Promise<void> {
  * 3:1 for large text). Only text over a picture, which no colour describes, stays unmeasured.
  */
 export async function audit(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  // Evaluated, not added as a script tag: the shop's security policy refuses inline scripts it did not name.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
     const result = await axe.run(document, {
