@@ -88,7 +88,8 @@ describe('coupons', () => {
     await picker.locator('[data-test=picker-buy]').click()
     const checkout = await onScreen(s.page, '/pages/order/createOrder_cart')
     const cell = checkout.locator('[data-test=checkout-coupon]')
-    await poll(() => cell.textContent()).toContain('选择优惠券')
+    // the row offers a choice, or names the best coupon the checkout has taken by itself
+    await poll(() => cell.textContent()).toMatch(/选择优惠券|−￥\d/)
     await cell.click()
     const sheet = checkout.locator('[data-test=coupon-sheet]')
     await poll(() => sheet.locator('[data-test=coupon-card]:visible').filter({ hasText: kindName }).count()).toBe(1)
