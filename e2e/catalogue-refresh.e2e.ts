@@ -43,7 +43,8 @@ describe('waiting and refreshing', () => {
     await product.locator('[data-test=skeleton]').first().waitFor()
     expect(await product.getByText('暂无数据').count()).toBe(0)
     await release()
-    await product.locator('h1').filter({ hasText: /\S/ }).waitFor()
+    // The product's own name, not the title bar's heading, which is there from the start.
+    await product.locator('.page-scroll h1').filter({ hasText: /\S/ }).waitFor()
     expect(await product.locator('[data-test=skeleton]').count()).toBe(0)
   })
 

@@ -1,16 +1,6 @@
 // Coupons: claim one on a product, find it among my coupons and in the checkout's coupon sheet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  asMember,
-  back,
-  onScreen,
-  open,
-  openMe,
-  type PhoneSession,
-  routeOf,
-  seeToast,
-  stopSession,
-} from './support/steps'
+import { asMember, back, onScreen, open, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
 import { poll, startMember } from './support/member-steps'
 
 let s: PhoneSession
@@ -54,20 +44,19 @@ describe('coupons', () => {
     expect(new URL(s.page.url()).hash).toContain(`productId=${productId}`)
     const card = claim.locator('[data-test=coupon-card]').filter({ hasText: kindName })
     await poll(() => card.count()).toBe(1)
-    await card.getByText('去使用', { exact: true }).click()
+    await card.getByText('领取', { exact: true }).click()
     await seeToast(s.page, '成功领取优惠券！')
     await onScreen(s.page, PRODUCT)
 
+    // Held now: the kind says so and offers its use instead of a second claim.
     await product.getByText('领取优惠券', { exact: true }).click()
     const again = await onScreen(s.page, COUPON)
-    await again
-      .locator('[data-test=coupon-card]')
-      .filter({ hasText: kindName })
-      .getByText('去使用', { exact: true })
-      .click()
-    await seeToast(s.page, '您已经领取过该优惠券了')
-    // The refusal leaves the claim screen where it is.
-    expect(routeOf(s.page)).toBe(COUPON)
+    const held = again.locator('[data-test=coupon-card]').filter({ hasText: kindName })
+    await held.locator('[data-test=coupon-held]').getByText('已领取').waitFor()
+    expect(await held.getByText('领取', { exact: true }).count()).toBe(0)
+    // no kind that has ended is offered
+    expect(await again.locator('.coupon-card--expired').count()).toBe(0)
+    await held.getByText('去使用', { exact: true }).waitFor()
     await back(s.page, PRODUCT)
   })
 
@@ -99,7 +88,8 @@ describe('coupons', () => {
     await picker.locator('[data-test=picker-buy]').click()
     const checkout = await onScreen(s.page, '/pages/order/createOrder_cart')
     const cell = checkout.locator('[data-test=checkout-coupon]')
-    await poll(() => cell.textContent()).toContain('选择优惠券')
+    // the row offers a choice, or names the best coupon the checkout has taken by itself
+    await poll(() => cell.textContent()).toMatch(/选择优惠券|−￥\d/)
     await cell.click()
     const sheet = checkout.locator('[data-test=coupon-sheet]')
     await poll(() => sheet.locator('[data-test=coupon-card]:visible').filter({ hasText: kindName }).count()).toBe(1)

@@ -1,7 +1,8 @@
+import { Type, type Static } from 'typebox'
 import type { CheckoutItem } from './cart'
-import type { CouponType } from './coupon'
-import type { SkuInfo } from './goods'
-import type { DateTimeText, Id, Yuan } from './envelope'
+import { CouponType } from './coupon'
+import { SkuInfo } from './goods'
+import { DateTimeText, Id, Yuan } from './envelope'
 
 /** Body of getTrialApi and addOrUpdateApi. */
 export interface OrderRequest {
@@ -26,125 +27,145 @@ export interface OrderRequest {
 }
 
 /** `data` of getTrialApi. Missing point fields mean 0. */
-export interface TrialResult {
-  payableAmount: Yuan
-  freightAmount: Yuan
+export const TrialResult = Type.Object({
+  payableAmount: Yuan,
+  freightAmount: Yuan,
   /** the goods at their prices, before coupon and points */
-  orderAmount?: Yuan | null
+  orderAmount: Type.Optional(Type.Union([Yuan, Type.Null()])),
   /** what the coupon took off */
-  couponAmount?: Yuan | null
+  couponAmount: Type.Optional(Type.Union([Yuan, Type.Null()])),
   /** the points this order now uses (the server lowers a wish above its cap) */
-  useIntegral?: number | null
-  maxIntegral?: number | null
-  maxIntegralPreferentialPrice?: Yuan | null
-  useIntegralPreferentialPrice?: Yuan | null
+  useIntegral: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  maxIntegral: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  maxIntegralPreferentialPrice: Type.Optional(Type.Union([Yuan, Type.Null()])),
+  useIntegralPreferentialPrice: Type.Optional(Type.Union([Yuan, Type.Null()])),
   /** goods of at least this much travel free; our shop's addition, absent from a shop that does not say */
-  freeShippingFrom?: Yuan | null
-}
+  freeShippingFrom: Type.Optional(Type.Union([Yuan, Type.Null()])),
+})
+export type TrialResult = Static<typeof TrialResult>
 
 /** `data` of addOrUpdateApi: the new order's id (and what is left to pay). */
-export interface PlacedOrder {
-  id?: Id
-  orderId?: Id
-  orderNo?: string
-  payableAmount?: Yuan
-}
+export const PlacedOrder = Type.Object({
+  id: Type.Optional(Id),
+  orderId: Type.Optional(Id),
+  orderNo: Type.Optional(Type.String()),
+  payableAmount: Type.Optional(Yuan),
+})
+export type PlacedOrder = Static<typeof PlacedOrder>
+
+const AfterSaleMethodCode = Type.Union([Type.Literal('th'), Type.Literal('hh'), Type.Literal('bf')])
+export type AfterSaleMethodCode = Static<typeof AfterSaleMethodCode>
+
+const orNullText = Type.Optional(Type.Union([Type.String(), Type.Null()]))
 
 /** One after-sales request of an order line. */
-export interface AfterSaleRecord {
-  id: Id
-  orderId?: Id
+export const AfterSaleRecord = Type.Object({
+  id: Id,
+  orderId: Type.Optional(Id),
   /** the order line it was filed for */
-  orderSkuId?: Id
+  orderSkuId: Type.Optional(Id),
   /** compared with "补发" and "换货" */
-  afterSaleMethod: string
+  afterSaleMethod: Type.String(),
   /** 'tk': the refund of an order not yet shipped */
-  afterSaleMethodCode?: AfterSaleMethodCode | 'tk'
+  afterSaleMethodCode: Type.Optional(Type.Union([AfterSaleMethodCode, Type.Literal('tk')])),
   /** 12: the shop waits for the customer's return shipment number */
-  afterSaleStatus: number
-  afterSaleStatusDesc: string
+  afterSaleStatus: Type.Number(),
+  afterSaleStatusDesc: Type.String(),
   /** the reason chosen, and the customer's words */
-  afterSaleType?: string
-  afterSaleMsg?: string
-  applyCount: number
+  afterSaleType: Type.Optional(Type.String()),
+  afterSaleMsg: Type.Optional(Type.String()),
+  applyCount: Type.Number(),
   /** null where nothing is or will be refunded (refused, exchange, reissue) */
-  refundAmount: Yuan | null
+  refundAmount: Type.Union([Yuan, Type.Null()]),
   /** exchange: the variant asked for */
-  changeName?: string | null
-  auditTypeName?: string | null
-  auditMsg?: string | null
-  afterShippingNo?: string | null
-  createTime?: DateTimeText
-}
+  changeName: orNullText,
+  auditTypeName: orNullText,
+  auditMsg: orNullText,
+  afterShippingNo: orNullText,
+  createTime: Type.Optional(DateTimeText),
+})
+export type AfterSaleRecord = Static<typeof AfterSaleRecord>
 
 /** One goods line of an order. */
-export interface OrderLine {
-  id: Id
-  goodsId: Id
-  skuId?: Id
-  count: number
+export const OrderLine = Type.Object({
+  id: Id,
+  goodsId: Id,
+  skuId: Type.Optional(Id),
+  count: Type.Number(),
   /** empty counts as 0 */
-  alreadyApplyCount?: number | null
+  alreadyApplyCount: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
   /** the variant as it was bought (without stock, colour and size) */
-  skuInfoVO: SkuInfo
-  goodsInfoVO: { name: string }
+  skuInfoVO: SkuInfo,
+  goodsInfoVO: Type.Object({ name: Type.String() }),
   /** what one piece cost: the promotion price where there was one */
-  unitPrice?: Yuan
-  userOrderAfter?: AfterSaleRecord[] | null
-  afterdescList?: string[] | null
-  doCommentByGoodsVO?: { msg: string; imageTextUrl?: string | null; goodsScore: number } | null
-}
+  unitPrice: Type.Optional(Yuan),
+  userOrderAfter: Type.Optional(Type.Union([Type.Array(AfterSaleRecord), Type.Null()])),
+  afterdescList: Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()])),
+  doCommentByGoodsVO: Type.Optional(
+    Type.Union([Type.Object({ msg: Type.String(), imageTextUrl: orNullText, goodsScore: Type.Number() }), Type.Null()]),
+  ),
+})
+export type OrderLine = Static<typeof OrderLine>
 
 /** One order, as the list endpoints (`rows`) and getorderDetailApi (`data`) return it. */
-export interface Order {
-  id: Id
-  orderNo: string
-  orderStatus: number
-  orderStatusDesc: string
-  createTime: DateTimeText
-  payTime?: DateTimeText | null
+export const Order = Type.Object({
+  id: Id,
+  orderNo: Type.String(),
+  orderStatus: Type.Number(),
+  orderStatusDesc: Type.String(),
+  createTime: DateTimeText,
+  payTime: Type.Optional(Type.Union([DateTimeText, Type.Null()])),
   /** how it was paid: 1 WeChat Pay, 2 Alipay, 3 wallet; empty while unpaid */
-  payType?: number | null
-  goodsList: OrderLine[]
-  goodsCount: number
-  afterGoodsCount: number
-  payableAmount: Yuan
-  refundAmount?: Yuan | null
-  commentStatus?: boolean | number | null
+  payType: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  goodsList: Type.Array(OrderLine),
+  goodsCount: Type.Number(),
+  afterGoodsCount: Type.Number(),
+  payableAmount: Yuan,
+  refundAmount: Type.Optional(Type.Union([Yuan, Type.Null()])),
+  commentStatus: Type.Optional(Type.Union([Type.Boolean(), Type.Number(), Type.Null()])),
   /** milliseconds left to pay; may be empty */
-  residueTime?: number | null
-  shippingProvince: string
-  shippingCity: string
-  shippingRegion: string
-  shippingAddress: string
-  shippingPerson: string
-  shippingMobile: string
-  orderAmount: Yuan
-  freightAmount: Yuan
-  freightInsurance?: Yuan | null
+  residueTime: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  shippingProvince: Type.String(),
+  shippingCity: Type.String(),
+  shippingRegion: Type.String(),
+  shippingAddress: Type.String(),
+  shippingPerson: Type.String(),
+  shippingMobile: Type.String(),
+  orderAmount: Yuan,
+  freightAmount: Yuan,
+  freightInsurance: Type.Optional(Type.Union([Yuan, Type.Null()])),
   /** what the coupon took off */
-  couponAmount?: Yuan
-  useIntegral?: number | null
-  useIntegralPreferentialPrice?: Yuan | null
-  customTicketVO?: { ticketId?: Id | null; ticketTypeVO?: CouponType | null } | null
+  couponAmount: Type.Optional(Yuan),
+  useIntegral: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  useIntegralPreferentialPrice: Type.Optional(Type.Union([Yuan, Type.Null()])),
+  customTicketVO: Type.Optional(
+    Type.Union([
+      Type.Object({
+        ticketId: Type.Optional(Type.Union([Id, Type.Null()])),
+        ticketTypeVO: Type.Optional(Type.Union([CouponType, Type.Null()])),
+      }),
+      Type.Null(),
+    ]),
+  ),
   /** the member's note to the shop */
-  remark?: string
+  remark: Type.Optional(Type.String()),
   /** the latest after-sales request's reason and words */
-  afterSaleType?: string | null
-  afterSaleMsg?: string | null
-  shippingNo?: string | null
-  doCommentVO?: { count?: number; logisticsScore: number; serviceScore: number; sizeFeel?: string } | null
-}
-
-/** Order statuses that the client interprets; all others only travel as `orderStatusDesc`. */
-export const ORDER_STATUS = {
-  waitingPayment: [10, 11],
-  openForReview: 14,
-  refund: [20, 21, 22, 23],
-} as const
-
-/** The after-sales status in which the shop waits for the return shipment number. */
-export const AFTER_SALE_WAITS_FOR_SHIPPING_NO = 12
+  afterSaleType: orNullText,
+  afterSaleMsg: orNullText,
+  shippingNo: orNullText,
+  doCommentVO: Type.Optional(
+    Type.Union([
+      Type.Object({
+        count: Type.Optional(Type.Number()),
+        logisticsScore: Type.Number(),
+        serviceScore: Type.Number(),
+        sizeFeel: Type.Optional(Type.String()),
+      }),
+      Type.Null(),
+    ]),
+  ),
+})
+export type Order = Static<typeof Order>
 
 export type OrderButtonName =
   | 'btn_chat'
@@ -157,41 +178,40 @@ export type OrderButtonName =
   | 'btn_evaluate'
 
 /** One element of getOrderButtonListApi's `data`. */
-export interface OrderButtonRule {
-  name: OrderButtonName | string
+export const OrderButtonRule = Type.Object({
+  name: Type.String(),
   /** comma-separated status codes, "-1" for every status; empty never matches */
-  orderStatus: string | null
-}
+  orderStatus: Type.Union([Type.String(), Type.Null()]),
+})
+export type OrderButtonRule = Static<typeof OrderButtonRule>
 
 /** One element of getUserQueryApi's `data`: a scan of the shipment. */
-export interface ShipmentEvent {
-  desc: string
-  scanDate: DateTimeText
-}
-
-export type AfterSaleMethodCode = 'th' | 'hh' | 'bf'
+export const ShipmentEvent = Type.Object({ desc: Type.String(), scanDate: DateTimeText })
+export type ShipmentEvent = Static<typeof ShipmentEvent>
 
 /** One element of postAfterSaleMethodApi's `data`. */
-export interface AfterSaleMethodOption {
-  typeCode: AfterSaleMethodCode | string
-  typeName: string
+export const AfterSaleMethodOption = Type.Object({
+  typeCode: Type.String(),
+  typeName: Type.String(),
   /** 0: the time limit has passed */
-  whetherUse: number
-  remark: string
-  iconPre?: string | null
-}
+  whetherUse: Type.Number(),
+  remark: Type.String(),
+  iconPre: orNullText,
+})
+export type AfterSaleMethodOption = Static<typeof AfterSaleMethodOption>
 
 /** One line of getAfterSaleFiguresApi: the money of a line as a return request would be filed now. */
-export interface AfterSaleFigures {
-  orderSkuId: Id
-  count: number
+export const AfterSaleFigures = Type.Object({
+  orderSkuId: Id,
+  count: Type.Number(),
   /** goods of the line that may still be applied for */
-  left: number
+  left: Type.Number(),
   /** what was paid for the line, coupon and points taken off (yuan) */
-  paidAmount: number
+  paidAmount: Type.Number(),
   /** refundAmounts[k - 1]: what a return of k more goods would give back (yuan) */
-  refundAmounts: number[]
-}
+  refundAmounts: Type.Array(Type.Number()),
+})
+export type AfterSaleFigures = Static<typeof AfterSaleFigures>
 
 /** Body of postAfterSaleDoApi. */
 export interface AfterSaleRequest {

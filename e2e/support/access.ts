@@ -76,7 +76,9 @@ export async function settle(page: Page, timeoutMs = 10000): Promise<void> {
  * 3:1 for large text). Only text over a picture, which no colour describes, stays unmeasured.
  */
 export async function audit(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  // Evaluated rather than added as a <script>: the shop's security policy runs no inline script but its own, and
+  // the tool's evaluation is not the page's script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
     const result = await axe.run(document, {

@@ -177,6 +177,17 @@ describe('wire types', () => {
     expect(outside).toEqual([])
   })
 
+  it('reach the client as types, or as values of modules that build no schema, so the schema builder stays out of its bundle', () => {
+    const APP = path.join(repoRoot, 'app', 'src')
+    const wrong = sourceFiles(APP, name => /\.(ts|vue)$/.test(name)).flatMap(f =>
+      [...readFileSync(f, 'utf8').matchAll(/^(?:import|export)\s+(type\s+)?[^'"]*from\s*'([^']*\/wire\/[^']*)'/gm)]
+        .filter(m => !m[1])
+        .filter(m => /from 'typebox'/.test(readFileSync(path.resolve(path.dirname(f), m[2] + '.ts'), 'utf8')))
+        .map(m => `${path.relative(repoRoot, f)}: ${m[2]}`),
+    )
+    expect(wrong).toEqual([])
+  })
+
   it('reach the server as types, or as the schemas of modules that hold no client code', () => {
     const wrong = sourceFiles(SRC).flatMap(f =>
       [...readFileSync(f, 'utf8').matchAll(/^import\s+(type\s+)?[^'"]*from\s*'([^']*\/wire\/[^']*)'/gm)]

@@ -1,20 +1,14 @@
 // Route schemas give their handlers' types: built with TypeBox's builders, so a handler that reads a field
 // as what its schema does not admit fails the typecheck (the @ts-expect-error lines below must stay errors),
-// and no schema carries a type written by hand.
+// and no schema carries a type written by hand. Replies likewise: every operation declares its reply schema,
+// which types what its handler returns and leaves the answer as it was written.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { Type, type Static } from 'typebox'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { answer, done, int, obj, oneOf, optStr, paged, pageOf, params, typeList } from '../src/http/schemas.js'
-import {
-  bindContext,
-  registeredRoutes as registeredRoutesOf,
-  route,
-  type Of,
-  type Reply,
-  type RouteSpec,
-} from '../src/http/route.js'
+import { bindContext, registeredRoutes, route, type Of, type Reply, type RouteSpec } from '../src/http/route.js'
 import { ok, page } from '../src/http/envelope.js'
 import { createTestShop, type TestShop } from './support/shop.js'
 import { repoRoot } from '../src/settings.js'
@@ -122,8 +116,19 @@ describe('reply schemas', () => {
     await shop.close()
   })
 
+  it('are declared by every operation of the shop', async () => {
+    const whole = await createTestShop()
+    try {
+      const all = registeredRoutes(whole.app)
+      expect(all.length).toBeGreaterThan(100)
+      expect(all.filter(r => !r.reply).map(r => `${r.method} ${r.url}`)).toEqual([])
+    } finally {
+      await whole.close()
+    }
+  })
+
   it('are listed with their routes', () => {
-    expect(registeredRoutesOf(app).map(r => [r.url, r.reply !== undefined])).toEqual([
+    expect(registeredRoutes(app).map(r => [r.url, r.reply !== undefined])).toEqual([
       ['/loose', true],
       ['/plain', false],
       ['/nothing', true],

@@ -8,6 +8,7 @@
  *   export function routes(app: FastifyInstance, ctx: AppContext): void {
  *     route(app, {
  *       method: 'DELETE', url: '/userInfo/deleteBabyInfo/:id', auth: true, params: params({ id }),  // → /prod-api/shop/...
+ *       reply: done,
  *       handler: ({ user, params }) => {
  *         // Ownership: always narrow by the token's user; another user's id reads as missing.
  *         if (!removeBaby(ctx, user.id, params.id)) notFound('宝宝信息')
@@ -25,7 +26,9 @@
  *   556 for a missing, unknown or revoked one. `auth: 'optional'` gives `viewer` (user or null).
  * - Throw `new ApiError(code, '中文说明')` (or `refuse()`, `notFound()`) to refuse; it becomes the envelope.
  *   Any other error answers 500 '服务器繁忙，请稍后再试' and is logged without request data; never a stack trace.
- * - Return `ok(data)` or `page(rows, total)`. Money leaves as `yuan(cents)`; money arriving goes through `cents()`.
+ * - Declare the reply with `reply: answer(X)`, `pageOf(X)` or `done` (from ./schemas, X a wire record schema): it
+ *   types what the handler returns, `ok(data)` or `page(rows, total)`. Money leaves as `yuan(cents)`; money
+ *   arriving goes through `cents()`.
  * - SQL only with bound parameters (`?`), never by pasting input into the text.
  * - `base` defaults to the shop API base `/prod-api/shop`; the IM side uses `base: '/prod-api'`, and the rare
  *   route outside both (sandbox pages) `base: ''`.

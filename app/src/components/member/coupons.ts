@@ -11,7 +11,9 @@ export interface CouponCard {
   validText: string
   rule: string
   expired: boolean
-  action: '去使用' | '已过期'
+  /** claim mode: the member already holds a coupon of this kind */
+  held: boolean
+  action: '去使用' | '已过期' | '领取'
 }
 
 /** Reads a date-time text or a time value; null when it cannot be read. */
@@ -43,6 +45,7 @@ export function couponCard(
   mode: CouponMode,
   now: number,
   index = 0,
+  held = false,
 ): CouponCard {
   const kind = couponKind(record, mode)
   const valid = isValid(kind.endTime, now)
@@ -54,6 +57,18 @@ export function couponCard(
     validText: noEnd(kind.endTime) ? '永久有效' : `有效期至${date(kind.endTime as string | number, 'yyyy-mm-dd')}`,
     rule: kind.ruleDesc ?? '',
     expired: !valid,
-    action: valid ? '去使用' : '已过期',
+    held: mode === 'claim' && held,
+    // a kind to claim says so; one already held is used like an own coupon
+    action: !valid ? '已过期' : mode === 'claim' && !held ? '领取' : '去使用',
   }
+}
+
+/** The kinds a claim screen offers: the ones that can still be used (an ended kind is not offered). */
+export function claimable(kinds: ClaimableCoupon[], now: number): ClaimableCoupon[] {
+  return kinds.filter(k => isValid(k.endTime, now))
+}
+
+/** The kinds the member holds a coupon of, by kind id. */
+export function heldKinds(own: OwnedCoupon[]): Set<string> {
+  return new Set(own.map(c => String(c.ticketTypeId ?? c.ticketTypeVO?.ticketTypeId ?? '')).filter(Boolean))
 }

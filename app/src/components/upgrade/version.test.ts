@@ -47,8 +47,9 @@ describe('addresses', () => {
   })
 
   it.each([
-    ['https://m.example.cn/a?b=1&c=2', 'https://m.example.cn/a?b=1&c=2'],
-    ['http://m.example.cn/', 'http://m.example.cn/'],
+    // Another site opens only when it is named as one of the shop's hosts, and never over plain http.
+    ['https://m.example.cn/a?b=1&c=2', null],
+    ['http://m.example.cn/', null],
     ['javascript:alert(1)', null],
     ['JAVASCRIPT:alert(1)', null],
     ['file:///etc/passwd', null],

@@ -148,13 +148,38 @@ describe('claiming a coupon', () => {
   const COUPON = '/pages/user/coupon'
   const kind = { ticketTypeId: 6, price: 8, ticketTypeName: '爆款单品券', ruleDesc: '仅限指定商品使用', endTime: null }
 
+  beforeEach(() => {
+    shop.reply('getUserInfoTicketApi', ok([]))
+  })
+
+  it('offers 领取 for a kind not held, 去使用 with 已领取 for one held, and no kind that has ended', async () => {
+    shop.reply(
+      'getTicketQueryApi',
+      ok([
+        kind,
+        { ...kind, ticketTypeId: 7, ticketTypeName: '满减券' },
+        { ...kind, ticketTypeId: 8, endTime: '2000-01-01 00:00:00' },
+      ]),
+    )
+    shop.reply('getUserInfoTicketApi', ok([{ ticketId: 1, ticketTypeId: 7, status: 0, ticketTypeVO: kind }]))
+    const s = await mountScreen(COUPON, { type: '商品优惠卷', productId: '1' })
+    const cards = s.findAll('[data-test=coupon-card]')
+    expect(cards.map(c => [c.find('button').text(), c.find('[data-test=coupon-held]').exists()])).toEqual([
+      ['领取', false],
+      ['去使用', true],
+    ])
+    await cards[1].find('button').trigger('click')
+    expect(s.stack()).toEqual(['/pages/plays/plays'])
+    expect(shop.sent('getTicketApi')).toEqual([])
+  })
+
   it('sends one claim for taps while it is in flight, then goes back 1.5 s after the toast', async () => {
     shop.reply('getTicketQueryApi', ok([kind]))
     const claim = shop.gateOnce('getTicketApi')
     const s = await mountScreen(COUPON, { type: '商品优惠卷', productId: '1' })
     expect(shop.payloads('getTicketQueryApi')).toEqual([{ productId: '1' }])
-    await s.button('去使用').trigger('click')
-    await s.button('去使用').trigger('click')
+    await s.button('领取').trigger('click')
+    await s.button('领取').trigger('click')
     await flushPromises()
     expect(shop.payloads('getTicketApi')).toEqual([{ ticketTypeId: '6' }])
     claim.release(ok(null, '领取成功'))
@@ -170,9 +195,9 @@ describe('claiming a coupon', () => {
     shop.reply('getTicketQueryApi', ok([kind]))
     shop.reply('getTicketApi', refused('您已经领取过该优惠券了'))
     const s = await mountScreen(COUPON, { type: '商品优惠卷', productId: '1' })
-    await s.button('去使用').trigger('click')
+    await s.button('领取').trigger('click')
     await flushPromises()
-    await s.button('去使用').trigger('click')
+    await s.button('领取').trigger('click')
     await flushPromises()
     expect(shop.sent('getTicketApi')).toHaveLength(2)
     expect(s.route()).toBe(COUPON)

@@ -4,7 +4,8 @@ import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ApiError, ok, route } from '../../http/index.js'
-import { id, int, obj, oneOf, optStr, params, str } from '../../http/schemas.js'
+import { answer, id, int, obj, oneOf, optStr, params, str } from '../../http/schemas.js'
+import { AfterSaleFigures, AfterSaleMethodOption } from '../../../../wire/order.js'
 import { expireDue, findOrder } from '../order/service.js'
 import { REASONS } from './rules.js'
 import { fileAfterSale, methodOptionsOfGoods, quickRefund, refundFigures, setReturnShipping } from './service.js'
@@ -24,7 +25,14 @@ function changeSkuId(text: string | null | undefined): number | null {
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const reasons = (url: string, list: readonly string[]) =>
-    route(app, { method: 'GET', url, auth: true, query: obj({}), handler: () => ok([...list]) })
+    route(app, {
+      method: 'GET',
+      url,
+      auth: true,
+      query: obj({}),
+      reply: answer(Type.Array(Type.String())),
+      handler: () => ok([...list]),
+    })
   reasons('/afterSale/enums', REASONS.th)
   reasons('/afterSale/afterhhEnums', REASONS.hh)
   reasons('/afterSale/afterbfEnums', REASONS.bf)
@@ -42,6 +50,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: params({ orderId: id, goodsId: id }),
     body: obj({}),
+    reply: answer(Type.Array(AfterSaleMethodOption)),
     handler: ({ user, params }) => {
       return ok(methodOptionsOfGoods(ctx, ownOrder(user.id, params.orderId), params.goodsId))
     },
@@ -55,6 +64,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: params({ orderId: id }),
     query: obj({}),
+    reply: answer(Type.Array(AfterSaleFigures)),
     handler: ({ user, params }) => ok(refundFigures(ctx, ownOrder(user.id, params.orderId))),
   })
 
@@ -72,6 +82,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       applyCount: int(1, 9999),
       changeInfo: Type.Optional(optStr(4000)),
     }),
+    reply: answer(Type.Object({ afterSaleId: Type.Integer() })),
     handler: ({ user, body }) => {
       const o = ownOrder(user.id, body.orderId)
       const afterSaleId = fileAfterSale(ctx, {
@@ -95,6 +106,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     query: obj({ orderId: id }),
     body: obj({}),
+    reply: answer(Type.String()),
     handler: ({ user, query }) => {
       const text = quickRefund(ctx, ownOrder(user.id, query.orderId))
       return ok(text, text)
@@ -106,6 +118,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     url: '/afterSale/updateShipping',
     auth: true,
     body: obj({ afterSaleId: id, afterShippingNo: Type.Optional(optStr(40)) }),
+    reply: answer(Type.Boolean()),
     handler: ({ user, body }) => {
       const no = (body.afterShippingNo ?? '').trim()
       if (!no) throw new ApiError(400, '请输入快递单号')

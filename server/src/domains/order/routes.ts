@@ -1,7 +1,10 @@
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { type AppContext } from '../../db/domain.js'
 import { ApiError, ok, route, yuan } from '../../http/index.js'
-import { id, obj, params, str } from '../../http/schemas.js'
+import { answer, done, id, obj, params, str } from '../../http/schemas.js'
+import { OrderButtonRule, PlacedOrder, ShipmentEvent, TrialResult } from '../../../../wire/order.js'
+import { DescsRecord } from '../../../../wire/user.js'
 import { receiveOrder, sweep } from './life.js'
 import { pointsRuleHtml } from './rules.js'
 import {
@@ -16,7 +19,6 @@ import {
   removeOrder,
   trialRecord,
 } from './service.js'
-import type { PlacedOrder } from '../../../../wire/index.js'
 import { ownParcelScans } from './track.js'
 
 export function routes(app: FastifyInstance, ctx: AppContext): void {
@@ -31,6 +33,7 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/order/trial',
     auth: true,
     body: ORDER_BODY,
+    reply: answer(TrialResult),
     handler: ({ user, body }) =>
       ok(trialRecord(priceRequest(ctx, user.id, body).pricing, ctx.settings.freeShippingFrom)),
   })
@@ -40,6 +43,7 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/order/addOrder',
     auth: true,
     body: PLACE_BODY,
+    reply: answer(PlacedOrder),
     handler: ({ user, body }) => {
       const o = placeOrder(ctx, user.id, body)
       const placed: PlacedOrder = { id: o.id, orderId: o.id, orderNo: o.order_no, payableAmount: yuan(o.payable_cents) }
@@ -52,6 +56,7 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/getUserCurrentJf',
     auth: true,
     query: obj({}),
+    reply: answer(Type.Number()),
     handler: ({ user }) => ok(currentPoints(ctx, user.id)),
   })
 
@@ -60,6 +65,7 @@ function placementRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/userInfo/getUserJfRule',
     auth: true,
     query: obj({}),
+    reply: answer(DescsRecord),
     handler: () => ok({ descs: pointsRuleHtml(ctx.settings.freeShippingFrom) }),
   })
 }
@@ -81,6 +87,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: params({ id }),
     body: obj({}),
+    reply: answer(Type.Boolean()),
     handler: ({ user, params }) => {
       const o = own(user.id, params.id)
       const done = o.kind === 'goods' && releaseUnpaid(ctx, o.id)
@@ -94,6 +101,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: params({ id }),
     body: obj({}),
+    reply: answer(Type.Boolean()),
     handler: ({ user, params }) => {
       const o = own(user.id, params.id)
       const done = receiveOrder(ctx, o.id)
@@ -107,6 +115,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: params({ id }),
     body: obj({}),
+    reply: done,
     handler: ({ user, params }) => {
       removeOrder(ctx, own(user.id, params.id))
       return ok(null, '删除订单成功')
@@ -118,6 +127,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/order/getOrderButtonList',
     auth: true,
     query: obj({}),
+    reply: answer(Type.Array(OrderButtonRule)),
     handler: () => ok(BUTTON_RULES),
   })
 
@@ -126,6 +136,7 @@ function lifeRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/shipping/query',
     auth: true,
     query: obj({ shippingNo: str(40, 1) }),
+    reply: answer(Type.Array(ShipmentEvent)),
     handler: ({ user, query }) => {
       sweep(ctx, user.id)
       return ok(ownParcelScans(ctx, user.id, query.shippingNo))

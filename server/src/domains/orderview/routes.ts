@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../db/domain.js'
 import { ApiError, limits, ok, page, route } from '../../http/index.js'
-import { id, obj, paged, params } from '../../http/schemas.js'
+import { answer, id, obj, paged, pageOf, params } from '../../http/schemas.js'
+import { Order } from '../../../../wire/order.js'
 import { findOrder, sweep } from '../order/service.js'
 import type { OrderList } from '../order/store.js'
 import { fullOrderRecord, orderListPage } from './records.js'
@@ -26,6 +27,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
       auth: true,
       query: paged({}),
       body: obj({}),
+      reply: pageOf(Order),
       handler: ({ user, query }) => {
         sweep(ctx, user.id)
         const { limit, offset } = limits(query)
@@ -41,6 +43,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: params({ id }),
     query: obj({}),
+    reply: answer(Order),
     handler: ({ user, params }) => {
       sweep(ctx, user.id)
       const o = findOrder(ctx.db, user.id, params.id)

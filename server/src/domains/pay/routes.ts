@@ -1,8 +1,9 @@
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { type AppContext } from '../../db/domain.js'
-import { ok, route, yuan, type Envelope } from '../../http/index.js'
-import { id, money, obj, oneOf, params, str, typeList } from '../../http/schemas.js'
+import { ok, route, yuan } from '../../http/index.js'
+import { answer, answerWith, done, id, money, obj, oneOf, params, str, typeList } from '../../http/schemas.js'
+import { PlacedOrder } from '../../../../wire/order.js'
 import type { Provider } from '../../sandbox/payment.js'
 import {
   cancelProviderPayment,
@@ -15,7 +16,7 @@ import {
 export function routes(app: FastifyInstance, ctx: AppContext): void {
   const startProvider =
     (way: Provider) =>
-    ({ user, params }: { user: { id: number }; params: { id: number } }): Envelope => {
+    ({ user, params }: { user: { id: number }; params: { id: number } }): Static<typeof done> => {
       const text = startProviderPayment(ctx, user.id, params.id, way)
       // The provider's payment order travels in `msg`, as the client expects.
       return { code: 200, msg: text, data: null }
@@ -23,7 +24,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
 
   const cancelProvider =
     (way: Provider) =>
-    ({ user, params }: { user: { id: number }; params: { id: number } }): Envelope => {
+    ({ user, params }: { user: { id: number }; params: { id: number } }): Static<typeof done> => {
       cancelProviderPayment(ctx, user.id, params.id, way)
       return ok(null, '已取消支付')
     }
@@ -35,6 +36,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: orderParam,
     body: obj({}),
+    reply: done,
     handler: startProvider('wxpay'),
   })
   route(app, {
@@ -43,6 +45,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: orderParam,
     body: obj({}),
+    reply: done,
     handler: startProvider('alipay'),
   })
   route(app, {
@@ -51,6 +54,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: orderParam,
     body: obj({}),
+    reply: done,
     handler: cancelProvider('wxpay'),
   })
   route(app, {
@@ -59,6 +63,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     params: orderParam,
     body: obj({}),
+    reply: done,
     handler: cancelProvider('alipay'),
   })
 
@@ -69,6 +74,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     query: obj({ orderId: id, password: str(64, 1) }),
     body: obj({}),
+    reply: answerWith(Type.Boolean(), { setPass: Type.Integer() }),
     handler: async ({ user, query }) => {
       const r = await payWithBalance(ctx, user.id, query.orderId, query.password)
       return { code: 200, msg: r.msg, data: r.data, setPass: r.setPass }
@@ -89,6 +95,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
         ]),
       ),
     }),
+    reply: answer(Type.Boolean()),
     handler: ({ body }) => {
       confirmSandboxPayment(ctx, body.provider, body.orderInfo)
       return ok(true, '支付成功')
@@ -101,6 +108,7 @@ export function routes(app: FastifyInstance, ctx: AppContext): void {
     auth: true,
     query: obj({ transAmount: money }),
     body: obj({}),
+    reply: answer(PlacedOrder),
     handler: ({ user, query }) => {
       const t = createTopUp(ctx, user.id, query.transAmount)
       return ok({ id: t.id, orderId: t.id, orderNo: t.orderNo, payableAmount: yuan(t.amountCents) }, '充值订单已创建')
