@@ -2,8 +2,8 @@
 // follows at once; an edited count survives a reload; 删除 asks first; a line opens its product; the selection
 // stays when the tab is shown again; the checkout's stepper stops at the same stock.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { asMember, onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
-import { buyNow, chooseVariant, inStockSkus, startCheckout, yuanOf, type Variant } from './support/checkout-steps'
+import { asMember, onScreen, open, type PhoneSession, stopSession } from './support/steps'
+import { addVariantToCart, buyNow, inStockSkus, startCheckout, yuanOf, type Variant } from './support/checkout-steps'
 
 let s: PhoneSession
 beforeAll(async () => {
@@ -26,12 +26,7 @@ describe('limits on screen', () => {
     const { productId, variant } = pick!
     const name = (await asMember<{ name: string }>(page, 'GET', `/goods/detail/${productId}`)).data!.name
     const product = await open(page, `/pages/product/product?id=${productId}`)
-    await product.locator('[data-test=add-to-cart]').tap()
-    const picker = page.locator('[data-test=spec-picker]:visible')
-    await picker.waitFor()
-    await chooseVariant(picker, variant)
-    await picker.getByRole('button', { name: '加入购物车' }).tap()
-    await seeToast(page, '加购成功！')
+    await addVariantToCart(page, product, variant)
 
     const cart = await open(page, CART)
     const line = cart.locator('[data-test=cart-line]').filter({ hasText: variant.propertiesName }).first()
