@@ -63,7 +63,8 @@ describe('coupons', () => {
   it('lists the claimed coupon among my coupons, with ended ones greyed', async () => {
     await back(s.page, '/pages/index/index')
     const me = await openMe(s.page)
-    await me.getByText('优惠券', { exact: true }).click()
+    // The entry row, not the figure beside the points that is named "N 优惠券" once it has come.
+    await me.getByRole('button', { name: '优惠券', exact: true }).click()
     const own = await onScreen(s.page, COUPON)
     const claimed = own.locator('[data-test=coupon-card]').filter({ hasText: kindName })
     await poll(() => claimed.count()).toBe(1)

@@ -37,4 +37,33 @@ describe('favourites', () => {
     await onScreen(s.page, '/pages/product/product')
     expect(new URL(s.page.url()).hash).toContain(`id=${id}`)
   })
+
+  it('shows a neutral heart until the shop says whether the product is a favourite, then the real state', async () => {
+    // a product this phone has not opened yet, made a favourite behind the page's back
+    const listed = await asMember<unknown, { goodsId: number }>(s.page, 'POST', '/collect/list')
+    const held = new Set((listed.rows ?? []).map(r => r.goodsId))
+    const id = [...Array(40).keys()].map(i => 40 - i).find(i => !held.has(i))!
+    await asMember(s.page, 'POST', `/collect/add/${id}`)
+    let answer: () => void = () => {}
+    const gate = new Promise<void>(resolve => (answer = resolve))
+    await s.page.route('**/collect/check/**', async route => {
+      await gate
+      await route.continue()
+    })
+    try {
+      const product = await open(s.page, `/pages/product/product?id=${id}`)
+      await poll(() => product.getByRole('img', { name: '收藏状态查询中' }).count()).toBe(1)
+      // while the answer is out, neither "收藏" (not a favourite) nor "已收藏" is claimed
+      expect(await product.getByRole('button', { name: /收藏/ }).count()).toBe(0)
+      expect(await product.locator('.product-title').textContent()).not.toContain('收藏')
+      answer()
+      const fav = product.locator('[data-test=favourite]')
+      await poll(() => fav.textContent()).toContain('已收藏')
+      expect(await fav.getAttribute('aria-pressed')).toBe('true')
+      expect(await product.getByRole('img', { name: '收藏状态查询中' }).count()).toBe(0)
+    } finally {
+      answer()
+      await s.page.unroute('**/collect/check/**')
+    }
+  })
 })

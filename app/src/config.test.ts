@@ -85,6 +85,18 @@ describe('other settings', () => {
     warn.mockRestore()
   })
 
+  it.each([
+    [undefined, 3],
+    ['1', 1],
+    ['5', 5],
+    ['0', 3],
+    ['-2', 3],
+  ])('keeps the opening pictures for %s: %i s', (value, seconds) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(resolveConfig({ VITE_SPLASH_SECONDS: value }, undefined).splashSeconds).toBe(seconds)
+    warn.mockRestore()
+  })
+
   it('builds a socket base even without a page origin', () => {
     expect(socketBaseFor(undefined)).toMatch(/^ws:\/\/127\.0\.0\.1/)
   })

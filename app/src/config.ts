@@ -15,6 +15,7 @@
  * | `VITE_VERSION_NAME` | `1.1.0` | version name |
  * | `VITE_VERSION_CODE` | derived from the name (`1.1.0` → 110) | version code, a whole number |
  * | `VITE_SMS_RESEND_SECONDS` | `20` | the SMS-code countdown, whole seconds; the server's `SMS_RESEND_SECONDS` |
+ * | `VITE_SPLASH_SECONDS` | `3` | how long the opening pictures stay before home, whole seconds |
  * | `VITE_WEBVIEW_HOSTS` | empty | hosts besides the shop's own whose pages and videos the app opens (comma-separated); the server's `WEBVIEW_HOSTS` |
  *
  * Absolute endpoint addresses must use `https://` (`wss://` for the socket); plain `http://` and `ws://` are
@@ -41,6 +42,8 @@ export interface AppConfig {
   versionCode: number
   /** seconds an SMS-code button counts down before another code may be asked for; @default 20 */
   smsResendSeconds: number
+  /** seconds the opening pictures stay before they close by themselves; @default 3 */
+  splashSeconds: number
   /** hosts (lower case, with a port where one is named) besides the shop's own that the web view and video open; @default [] */
   webviewHosts: string[]
 }
@@ -150,6 +153,7 @@ export function resolveConfig(env: Env, origin: string | undefined): AppConfig {
     versionName,
     versionCode,
     smsResendSeconds: wholeSeconds(env, 'VITE_SMS_RESEND_SECONDS', 20),
+    splashSeconds: wholeSeconds(env, 'VITE_SPLASH_SECONDS', 3),
     webviewHosts: text(env, 'VITE_WEBVIEW_HOSTS')
       .split(',')
       .map(h => h.trim().toLowerCase())

@@ -46,6 +46,8 @@ export interface FakeCalls {
   customerService: { provider: string; corpId: string; url: string }[]
   shared: { title: string; text?: string; url: string }[]
   cleared: number
+  /** how often the in-app banners were taken back */
+  withdrawn: number
 }
 
 /** A socket the test drives: it stays connecting until `open()`, and `drop()` loses it as a network would. */
@@ -93,6 +95,7 @@ export function createFakePlatform(script: Partial<FakeScript> = {}): FakePlatfo
     customerService: [],
     shared: [],
     cleared: 0,
+    withdrawn: 0,
   }
   const s: FakeScript = {
     system: {},
@@ -208,6 +211,9 @@ export function createFakePlatform(script: Partial<FakeScript> = {}): FakePlatfo
       },
       clear() {
         calls.cleared++
+      },
+      withdrawBanners() {
+        calls.withdrawn++
       },
     },
     payment: {

@@ -66,6 +66,11 @@ export interface PushService {
   onMessage(listener: (message: PushMessage) => void): () => void
   /** Clears every notice of the app from the notification area. */
   clear(): void
+  /**
+   * Takes back the in-app banners still on the screen, leaving the system's notification area as it is: a
+   * banner belongs to the screen it was raised on, not to the one the shopper went on to.
+   */
+  withdrawBanners(): void
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay'

@@ -17,6 +17,7 @@ function newClientId(): string {
 export function createBrowserPush(storage: StorageService): PushService {
   const listeners = new Set<(m: PushMessage) => void>()
   const shown = new Set<{ close(): void }>()
+  const banners = new Set<{ close(): void }>()
 
   const deliver = (message: PushMessage) => {
     for (const l of [...listeners]) {
@@ -55,8 +56,10 @@ export function createBrowserPush(storage: StorageService): PushService {
     el.append(title, body)
     const entry = {
       close: () => {
+        clearTimeout(timer)
         el.remove()
         shown.delete(entry)
+        banners.delete(entry)
       },
     }
     const timer = setTimeout(entry.close, BANNER_MS)
@@ -66,6 +69,7 @@ export function createBrowserPush(storage: StorageService): PushService {
       deliver({ title: n.title, content: n.content, payload: n.payload })
     })
     shown.add(entry)
+    banners.add(entry)
     bannerHost().appendChild(el)
   }
 
@@ -113,6 +117,9 @@ export function createBrowserPush(storage: StorageService): PushService {
     },
     clear() {
       for (const e of [...shown]) e.close()
+    },
+    withdrawBanners() {
+      for (const e of [...banners]) e.close()
     },
   }
 }
