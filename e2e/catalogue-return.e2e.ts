@@ -2,7 +2,7 @@
 // pieces in her cart as she adds and orders; 再来一单 on a finished order puts its goods back into the cart.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { asMember, onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
-import { chooseVariant, inStockSkus } from './support/checkout-steps'
+import { addVariantToCart, inStockSkus } from './support/checkout-steps'
 import { answer, orderIn } from './support/orders-steps'
 import { poll } from './support/member-steps'
 import { startDemoMember } from './support/steps'
@@ -92,12 +92,7 @@ describe('coming back to the shop', () => {
 
     const [variant] = await inStockSkus(s, 20)
     const product = await open(page, '/pages/product/product?id=20')
-    await product.locator('[data-test=add-to-cart]').tap()
-    const picker = page.locator('[data-test=spec-picker]:visible')
-    await picker.waitFor()
-    await chooseVariant(picker, variant)
-    await picker.getByRole('button', { name: '加入购物车' }).tap()
-    await seeToast(page, '加购成功！')
+    await addVariantToCart(page, product, variant)
     await page.goBack()
     await onScreen(page, '/pages/user/user')
     await poll(() => badge()).toBe(shown(start + 1))

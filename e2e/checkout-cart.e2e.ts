@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { asMember, DEMO, onScreen, open, type PhoneSession, seeToast, stopSession } from './support/steps'
 import { requestSmsCode } from './support/account-steps'
-import { balanceOf, chooseVariant, inStockSkus, startCheckout, yuanOf } from './support/checkout-steps'
+import { addVariantToCart, balanceOf, inStockSkus, startCheckout, yuanOf } from './support/checkout-steps'
 
 let s: PhoneSession
 beforeAll(async () => {
@@ -17,12 +17,7 @@ async function addToCart(productId: number): Promise<string> {
   const name = (await asMember<{ name: string }>(page, 'GET', `/goods/detail/${productId}`)).data!.name
   const product = await open(page, `/pages/product/product?id=${productId}`)
   await product.getByRole('heading', { name }).waitFor()
-  await product.locator('[data-test=add-to-cart]').tap()
-  const picker = page.locator('[data-test=spec-picker]:visible')
-  await picker.waitFor()
-  await chooseVariant(picker, variant)
-  await picker.getByRole('button', { name: '加入购物车' }).tap()
-  await seeToast(page, '加购成功！')
+  const picker = await addVariantToCart(page, product, variant)
   await picker.waitFor({ state: 'hidden' })
   return name
 }

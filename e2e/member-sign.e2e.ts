@@ -1,6 +1,6 @@
 // Daily check-in: check in today, see the day marked, the button done and what was gained, and the points in the history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { back, onScreen, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
+import { asMember, back, onScreen, openMe, type PhoneSession, seeToast, stopSession } from './support/steps'
 import { poll, startMember } from './support/member-steps'
 
 let s: PhoneSession
@@ -10,6 +10,18 @@ beforeAll(async () => {
 afterAll(async () => stopSession(s))
 
 const SIGN = '/pages/user/sign/sign'
+
+/** The run of check-ins up to yesterday in this month's record, and whether it reaches the 1st. */
+async function runBeforeToday(s: PhoneSession) {
+  const record = (await asMember<number[]>(s.page, 'GET', '/sign/getsign')).data
+  let i = new Date().getDate() - 2
+  let days = 0
+  while (i >= 0 && record[i] === 1) {
+    days++
+    i--
+  }
+  return { days, fromFirst: days > 0 && i < 0 }
+}
 
 describe('daily check-in', () => {
   it('checks in today: the day is marked, the button says 已签到, and what was gained is shown', async () => {
@@ -29,6 +41,17 @@ describe('daily check-in', () => {
     const before = await marked.count()
     expect(await day.textContent()).toBe(String(now.getDate()))
 
+    // the streak so far, and the bonus the rules promise on the seventh day in a row
+    const run = await runBeforeToday(s)
+    const streak = sign.locator('[data-test=sign-streak]')
+    const ahead = sign.locator('[data-test=sign-ahead]')
+    if (run.fromFirst) {
+      await poll(() => streak.textContent()).toBe(`本月已连续签到${run.days}天`)
+    } else {
+      await poll(() => streak.textContent()).toBe(run.days ? `已连续签到${run.days}天` : '还没有连续签到')
+      await poll(() => ahead.textContent()).toBe(`再连续签到${7 - (run.days % 7)}天，可额外获得20积分`)
+    }
+
     const button = sign.locator('[data-test=sign-now]')
     expect((await button.textContent())?.trim()).toBe('立即签到')
     await button.click()
@@ -39,7 +62,13 @@ describe('daily check-in', () => {
     expect(await button.isDisabled()).toBe(true)
     // the seed checked the member in yesterday and the day before (when those fall in this month)
     const gained = await sign.locator('[data-test=sign-gained]').textContent()
-    expect(gained).toMatch(/^\+5积分已连续签到\d+天$/)
+    const answered = await sign.locator('[data-test=sign-streak]').textContent()
+    expect(gained).toBe('+5积分')
+    // after the check-in the shop's own count: exact even when the run began last month
+    const days = Number(/^已连续签到(\d+)天$/.exec(answered ?? '')?.[1])
+    if (!run.fromFirst) expect(days).toBe(run.days + 1)
+    expect(days).toBeGreaterThan(run.days)
+    await poll(() => ahead.textContent()).toBe(`再连续签到${7 - (days % 7)}天，可额外获得20积分`)
 
     // coming back later the same day: already checked in, nothing to tap
     await back(s.page, '/pages/user/user')

@@ -1,7 +1,7 @@
 // Steps the checkout journeys share: a fresh shop that ships paid orders at once, the sandbox payment sheet and
 // the member's own figures from the server.
 import type { Locator, Page } from 'playwright-core'
-import { asMember, onScreen, open, startDemoMember, type PhoneSession } from './steps'
+import { asMember, onScreen, open, seeToast, startDemoMember, type PhoneSession } from './steps'
 
 /** The demo member logged in; paid orders ship at once, and no notice banner covers the screens. */
 export function startCheckout(): Promise<PhoneSession> {
@@ -70,6 +70,24 @@ export async function chooseVariant(picker: Locator, v: Pick<Variant, 'colour' |
     if ((await chip.getAttribute('aria-checked')) !== 'true') await chip.tap()
   }
   await picker.getByText(`已选：${v.propertiesName}`).waitFor()
+}
+
+/**
+ * On an open product page: 加入购物车 → the given variant → 加入购物车 in the picker, until 加购成功！ shows.
+ * Returns the picker, still on the page while it closes.
+ */
+export async function addVariantToCart(
+  page: Page,
+  product: Locator,
+  variant: Pick<Variant, 'colour' | 'size' | 'propertiesName'>,
+): Promise<Locator> {
+  await product.locator('[data-test=add-to-cart]').tap()
+  const picker = page.locator('[data-test=spec-picker]:visible')
+  await picker.waitFor()
+  await chooseVariant(picker, variant)
+  await picker.getByRole('button', { name: '加入购物车' }).tap()
+  await seeToast(page, '加购成功！')
+  return picker
 }
 
 /** Product page → 立即购买 → an SKU in stock → 购买: the checkout, once its first trial has answered. */

@@ -1,12 +1,47 @@
 import { describe, expect, it } from 'vitest'
 import type { OwnedCoupon, VipConfig } from '@/core/types'
-import { gainedTexts, markOn, monthOf, signedToday, signMarks } from './sign'
+import { gainedTexts, markOn, monthOf, monthStreak, signedToday, signMarks, streakBonus, streakTexts } from './sign'
 import { hasVipLevel, levelBox, pointsValue } from './levels'
 import { couponCard, isValid } from './coupons'
 import { saveBody, uploadPicked, type PickerEntry } from './profile'
 import { babyBody, babyErrors, babyLines, emptyForm, formFromQuery, pickedDate, pickerValue } from './baby'
 import { collectTitle, qrSource } from './share'
 import { buildUrl, parseUrl } from '@/core/page/query'
+
+describe('check-in streak', () => {
+  const on = (day: number) => new Date(2024, 2, day, 20)
+  it.each([
+    // today checked in: the run ends today
+    [[0, 1, 1, 1], 4, { days: 3, fromFirst: false }],
+    // today still open: the run ends yesterday
+    [[0, 1, 1, 0], 4, { days: 2, fromFirst: false }],
+    // a gap yesterday breaks the run, whatever came before
+    [[1, 1, 0, 0, 0], 5, { days: 0, fromFirst: false }],
+    // reaching the 1st: it may have begun last month
+    [[1, 1, 1], 3, { days: 3, fromFirst: true }],
+    [[1, 1, 0], 3, { days: 2, fromFirst: true }],
+    [[0], 1, { days: 0, fromFirst: false }],
+    [null, 3, { days: 0, fromFirst: false }],
+  ])('record %j on day %i is a run of %j', (record, day, run) => expect(monthStreak(record, on(day))).toEqual(run))
+
+  it.each([
+    ['<p>2. 连续签到满7天，当天额外奖励<b>20</b>积分；之后重新计算连续天数。</p>', { days: 7, points: 20 }],
+    ['连续签到 10 天奖励 50 积分', { days: 10, points: 50 }],
+    ['<p>每天可签到一次，每次签到获得<b>5</b>积分。</p>', null],
+    ['', null],
+  ])('rules %j state the bonus %j', (html, bonus) => expect(streakBonus(html)).toEqual(bonus))
+
+  const bonus = { days: 7, points: 20 }
+  it.each([
+    [{ days: 2, exact: true }, bonus, { streak: '已连续签到2天', ahead: '再连续签到5天，可额外获得20积分' }],
+    [{ days: 6, exact: true }, bonus, { streak: '已连续签到6天', ahead: '再连续签到1天，可额外获得20积分' }],
+    // the bonus of the seventh day paid, the next one is a full round ahead
+    [{ days: 7, exact: true }, bonus, { streak: '已连续签到7天', ahead: '再连续签到7天，可额外获得20积分' }],
+    [{ days: 0, exact: true }, bonus, { streak: '还没有连续签到', ahead: '再连续签到7天，可额外获得20积分' }],
+    [{ days: 3, exact: false }, bonus, { streak: '本月已连续签到3天', ahead: '' }],
+    [{ days: 3, exact: true }, null, { streak: '已连续签到3天', ahead: '' }],
+  ])('a streak of %j with the bonus %j reads %j', (streak, b, texts) => expect(streakTexts(streak, b)).toEqual(texts))
+})
 
 describe('check-in marks', () => {
   it.each([

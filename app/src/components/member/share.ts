@@ -15,3 +15,14 @@ export function qrSource(msg: unknown): string {
   const type = data.startsWith('iVBOR') ? 'image/png' : 'image/jpeg'
   return `data:${type};base64,${data}`
 }
+
+/** The invitation code as text, when the shop sends it beside the picture (`data.qrcode`); else ''. */
+export function inviteCodeText(data: unknown): string {
+  const code = (data as { qrcode?: unknown } | null | undefined)?.qrcode
+  return typeof code === 'string' ? code.trim() : ''
+}
+
+/** What a shared invitation says: the code and where the friend types or scans it. */
+export function inviteMessage(code: string): string {
+  return `我的TORUVEMA邀请码：${code}。登录后在首页点“扫一扫”，扫描或输入邀请码即可绑定邀请人。`
+}
