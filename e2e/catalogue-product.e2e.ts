@@ -1,21 +1,14 @@
 // A product page: add a chosen SKU to the cart, then buy now, which lands on the cart checkout with that SKU.
 import { describe, expect, it } from 'vitest'
 import { queryOf, routeOf, screen, seeToast, demoMemberSession } from './support/steps'
-import { cartLines } from './support/catalogue-steps'
+import { cartLines, openFirstCard } from './support/catalogue-steps'
 import { chooseVariant, inStockSkus } from './support/checkout-steps'
 
 const s = demoMemberSession({ openingPictures: 'none' })
 
 describe('product page', () => {
   it('adds a chosen SKU to the cart, and buy now opens the checkout with the chosen SKU', async () => {
-    const home = screen(s.page, '/pages/index/index')
-    const card = home.locator('[data-test=goods-card]').first()
-    await card.waitFor()
-    const name = (await card.locator('h3').textContent())!.trim()
-    await card.getByRole('button').first().tap()
-
-    const product = screen(s.page, '/pages/product/product')
-    await product.getByRole('heading', { name }).waitFor()
+    const { product, name } = await openFirstCard(s.page)
     const productId = Number(queryOf(s.page).id)
     await product.getByText(/商品评价\(\d+\)/).waitFor()
     await product.locator('.product-divider').getByText('商品详情').waitFor()

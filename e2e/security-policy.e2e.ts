@@ -2,6 +2,7 @@
 // and nothing the app needs is blocked (the inline early script runs by its hash, no eval anywhere).
 import { describe, expect, it } from 'vitest'
 import { screen, demoMemberSession } from './support/steps'
+import { openFirstCard } from './support/catalogue-steps'
 
 const s = demoMemberSession({ openingPictures: 'none' })
 const violations: string[] = []
@@ -24,13 +25,7 @@ describe('the app under its security policy', () => {
     expect(csp).not.toContain('unsafe-eval')
     expect((await doc!.allHeaders())['x-frame-options']).toBe('DENY')
 
-    const home = screen(s.page, '/pages/index/index')
-    const card = home.locator('[data-test=goods-card]').first()
-    await card.waitFor()
-    const name = (await card.locator('h3').textContent())!.trim()
-    await card.getByRole('button').first().tap()
-    const product = screen(s.page, '/pages/product/product')
-    await product.getByRole('heading', { name }).waitFor()
+    const { product } = await openFirstCard(s.page)
     await product.locator('.product-divider').getByText('商品详情').waitFor()
 
     await s.page.evaluate(() => {

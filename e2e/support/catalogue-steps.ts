@@ -1,6 +1,17 @@
 // Steps the catalogue journeys share.
 import type { Locator, Page } from 'playwright-core'
-import { asMember } from './steps'
+import { asMember, screen } from './steps'
+
+/** Home's first goods card → its product page, once the page shows the card's name as its heading. */
+export async function openFirstCard(page: Page): Promise<{ product: Locator; name: string }> {
+  const card = screen(page, '/pages/index/index').locator('[data-test=goods-card]').first()
+  await card.waitFor()
+  const name = (await card.locator('h3').textContent())!.trim()
+  await card.getByRole('button').first().tap()
+  const product = screen(page, '/pages/product/product')
+  await product.getByRole('heading', { name }).waitFor()
+  return { product, name }
+}
 
 /** The first-run guide counts as finished and no opening pictures are offered; the version check is live. */
 export async function skipOpening(page: Page): Promise<void> {
