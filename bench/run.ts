@@ -653,15 +653,18 @@ function budgets(r: Results): Budget[] {
         met: s.median >= limit,
       })
     }
-    const fcp = r.lighthouse.metrics.fcpMs
-    if (fcp)
-      out.push({
-        name: 'Lighthouse FCP (slow 4G, 4x CPU)',
-        limit: '≤ 1200 ms',
-        value: fmt(fcp, ' ms'),
-        met: fcp.median <= 1200,
-        note: fcp.median > 1200 ? `over by ${round(fcp.median - 1200)} ms` : undefined,
-      })
+    const { metrics } = r.lighthouse
+    const paint = (metric: 'FCP' | 'LCP', ms: typeof metrics.fcpMs, limit: number) => {
+      if (ms)
+        out.push({
+          name: `Lighthouse ${metric} (slow 4G, 4x CPU)`,
+          limit: `≤ ${limit} ms`,
+          value: fmt(ms, ' ms'),
+          met: ms.median <= limit,
+          note: ms.median > limit ? `over by ${round(ms.median - limit)} ms` : undefined,
+        })
+    }
+    paint('FCP', metrics.fcpMs, 1200)
     const cls = r.lighthouse.metrics.cls
     if (cls)
       out.push({
@@ -670,15 +673,7 @@ function budgets(r: Results): Budget[] {
         value: fmt(cls, '', 3),
         met: cls.max === 0,
       })
-    const lcp = r.lighthouse.metrics.lcpMs
-    if (lcp)
-      out.push({
-        name: 'Lighthouse LCP (slow 4G, 4x CPU)',
-        limit: '≤ 1800 ms',
-        value: fmt(lcp, ' ms'),
-        met: lcp.median <= 1800,
-        note: lcp.median > 1800 ? `over by ${round(lcp.median - 1800)} ms` : undefined,
-      })
+    paint('LCP', metrics.lcpMs, 1800)
   }
   return out
 }

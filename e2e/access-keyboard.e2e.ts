@@ -1,6 +1,7 @@
 // The app worked by keyboard alone, as someone without a pointer would: Tab to a control, Enter or Space to use
-// it. The me tab to settings and the password change, the feedback form with its type picker, and the baby form
-// with its birth-date picker; the focused control always shows the focus ring.
+// it. The me tab to settings and the password change, the feedback form with its type picker, the baby form
+// with its birth-date picker, and the address form with its region picker; the focused control always shows
+// the focus ring.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { onScreen, type PhoneSession, seeToast, startDemoMember, stopSession } from './support/steps'
@@ -92,5 +93,71 @@ describe('the app by keyboard alone', () => {
     await expect
       .poll(() => form.locator('[data-test=baby-birthday] [data-test=picker-value]').textContent())
       .toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  })
+
+  it('saves a new address, its region chosen in the region picker by the arrow keys', async () => {
+    const { page } = s
+    await page.goBack()
+    await onScreen(page, '/pages/user/babyInfo/babyInfo')
+    await page.goBack()
+    await onScreen(page, '/pages/user/user')
+    await activate(page, /^收货地址$/)
+    await onScreen(page, '/pages/address/address')
+    await activate(page, /^新增地址$/)
+    const form = await onScreen(page, '/pages/address/addressManage')
+    await tabTo(page, /收货人姓名/)
+    await page.keyboard.type('林小满')
+    await tabTo(page, /收货人手机号码/)
+    await page.keyboard.type('13900139001')
+    await activate(page, /^地址 /, ' ')
+    const sheet = form.locator('.van-popup')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    // the sheet takes the focus as it opens
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.van-popup'))).toBe(true)
+    // one tab stop per column: past 取消 and 确认 straight to the province, not through every option
+    await tabTo(page, /^北京市$/, 4)
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(() => focusedName(page)).toBe('天津市')
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => focusedName(page)).toBe('天津市')
+    await page.keyboard.press('ArrowRight')
+    const first = await focusedName(page)
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(() => focusedName(page)).not.toBe(first)
+    const district = await focusedName(page)
+    expect(district).toMatch(/区$/)
+    // back up the sheet to its confirm button
+    for (let i = 0; i < 3 && (await focusedName(page)) !== '确认'; i++) await page.keyboard.press('Shift+Tab')
+    expect(await focusedName(page)).toBe('确认')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await expect
+      .poll(() => form.locator('[data-test=address-region] .van-cell__value').textContent())
+      .toBe(`天津市天津市${district}`)
+    // the focus is back on the row that opened the sheet
+    await expect.poll(() => focusedName(page)).toMatch(/^地址 /)
+    await tabTo(page, /楼号、门牌/)
+    await page.keyboard.type('海棠路8号2单元301')
+    await activate(page, /^提交$/)
+    await seeToast(page, '地址添加成功')
+    const list = await onScreen(page, '/pages/address/address')
+    await expect.poll(() => list.getByText('林小满').count()).toBeGreaterThan(0)
+    await expect.poll(() => list.getByText(/海棠路8号2单元301/).count()).toBeGreaterThan(0)
+  })
+
+  it('leaves the region picker by Escape and 取消, the focus back on its row', async () => {
+    const { page } = s
+    await activate(page, /^新增地址$/)
+    const form = await onScreen(page, '/pages/address/addressManage')
+    const sheet = form.locator('.van-popup')
+    for (const leave of ['Escape', '取消'] as const) {
+      await activate(page, /^地址 /)
+      await expect.poll(() => sheet.isVisible()).toBe(true)
+      if (leave === 'Escape') await page.keyboard.press('Escape')
+      else await activate(page, /^取消$/, ' ')
+      await expect.poll(() => sheet.isVisible(), { message: leave }).toBe(false)
+      await expect.poll(() => focusedName(page), { message: leave }).toMatch(/^地址 /)
+      expect(await form.locator('[data-test=address-region] .van-cell__value').textContent()).toBe('请选择')
+    }
   })
 })

@@ -3,7 +3,7 @@
 // stays when the tab is shown again; the checkout's stepper stops at the same stock.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { asMember, onScreen, open, type PhoneSession, stopSession } from './support/steps'
-import { addVariantToCart, inStockSkus, startCheckout, yuanOf, type Variant } from './support/checkout-steps'
+import { addVariantToCart, buyNow, inStockSkus, startCheckout, yuanOf, type Variant } from './support/checkout-steps'
 
 let s: PhoneSession
 beforeAll(async () => {
@@ -74,5 +74,50 @@ describe('limits on screen', () => {
     await line.locator('[data-test=cart-line-open]').tap()
     const opened = await onScreen(page, '/pages/product/product')
     await opened.getByRole('heading', { name }).waitFor()
+  })
+
+  it('a changed count moves the pieces and the goods at once, and the total waits for the shop to price it', async () => {
+    const { page } = s
+    let productId = 0
+    for (let id = 2; id <= 40 && !productId; id++)
+      if ((await inStockSkus(s, id).catch(() => []))[0]?.stock >= 3) productId = id
+    expect(productId).toBeGreaterThan(0)
+    const { checkout, trial } = await buyNow(s, productId)
+    const total = checkout.locator('[data-test=checkout-total]')
+    expect(trial.payableAmount).toBeGreaterThan(0)
+    // the checkout settles on its best coupon first: its figures agree once that trial has answered too
+    const payable = checkout.locator('[data-test=breakdown-payable]')
+    await checkout
+      .getByText(/优惠券（/)
+      .first()
+      .waitFor()
+    await expect
+      .poll(async () => `${await total.textContent()} ${await payable.locator('.van-cell__value').textContent()}`)
+      .toMatch(/^(￥[\d.]+) \1$/)
+    const goods = checkout.locator('[data-test=breakdown-goods]')
+    const one = yuanOf(await goods.textContent())
+
+    let answer: () => void = () => {}
+    const gate = new Promise<void>(resolve => (answer = resolve))
+    await page.route('**/order/trial', async route => {
+      await gate
+      await route.continue()
+    })
+    try {
+      const priced = page.waitForResponse(r => r.url().includes('/order/trial'))
+      await checkout.locator('[data-test=checkout-goods]').first().locator('.van-stepper__plus').tap()
+      await checkout.getByText('共2件').waitFor()
+      // the old total beside the new count would be a figure that no longer holds
+      await expect.poll(() => total.textContent()).toBe('计算中…')
+      expect(await checkout.locator('[data-test=breakdown-payable]').textContent()).toContain('计算中…')
+      expect(yuanOf(await goods.textContent())).toBe(Math.round(one * 200) / 100)
+      answer()
+      const repriced = ((await (await priced).json()) as { data: { payableAmount: number } }).data
+      await expect.poll(async () => yuanOf(await total.textContent())).toBe(repriced.payableAmount)
+      expect(yuanOf(await checkout.locator('[data-test=breakdown-payable]').textContent())).toBe(repriced.payableAmount)
+    } finally {
+      answer()
+      await page.unroute('**/order/trial')
+    }
   })
 })

@@ -1,5 +1,5 @@
 // The message banners a start raises on home stay with home: a shopper who taps on at once does not find them
-// over the product being looked at.
+// over the product being looked at; and a message is shown once, not at every start.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { onScreen, open, type PhoneSession, startDemoMember, stopSession } from './support/steps'
 
@@ -29,5 +29,29 @@ describe('message banners', () => {
     await asked
     await s.page.waitForTimeout(800)
     expect(await s.page.locator('.push-banner').count()).toBe(0)
+  })
+
+  it('are shown once per message, even by a shop that lists a message again at the next start', async () => {
+    // a shop whose delivered-flag did not take: the same unsent message in every answer
+    await s.page.route('**/userInform/getNoSendMessage*', route =>
+      route.fulfill({
+        json: { code: 200, msg: '', data: [{ id: 9001, title: '上新提醒', shortMsg: '夏装已上架', toPage: '' }] },
+      }),
+    )
+    try {
+      const origin = new URL(s.page.url()).origin
+      await s.page.goto(`${origin}/`)
+      await onScreen(s.page, '/pages/index/index')
+      await s.page.getByRole('alert').filter({ hasText: '上新提醒' }).waitFor({ timeout: 15000 })
+
+      const asked = s.page.waitForResponse(r => r.url().includes('/userInform/getNoSendMessage'))
+      await s.page.reload()
+      await onScreen(s.page, '/pages/index/index')
+      await asked
+      await s.page.waitForTimeout(800)
+      expect(await s.page.getByRole('alert').filter({ hasText: '上新提醒' }).count()).toBe(0)
+    } finally {
+      await s.page.unroute('**/userInform/getNoSendMessage*')
+    }
   })
 })

@@ -1,60 +1,47 @@
 // The app under its own Content-Security-Policy: a shopper starts it, logs in, opens a product and the chat,
 // and nothing the app needs is blocked (the inline early script runs by its hash, no eval anywhere).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import type { RunningServer } from './support/server'
-import { screen, startDemoMember } from './support/steps'
+import { describe, expect, it } from 'vitest'
+import { screen, demoMemberSession } from './support/steps'
 
-let server: RunningServer
-let browser: Browser
-let page: Page
+const s = demoMemberSession({ openingPictures: 'none' })
 const violations: string[] = []
-
-beforeAll(async () => {
-  ;({ server, browser, page } = await startDemoMember({ openingPictures: 'none' }))
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
 
 describe('the app under its security policy', () => {
   it('starts, shows home from its early requests, opens a product and the chat with nothing blocked', async () => {
-    await page
+    await s.page
       .context()
       .addInitScript(() =>
         document.addEventListener('securitypolicyviolation', e =>
           console.error(`csp-violation ${e.violatedDirective} ${e.blockedURI}`),
         ),
       )
-    page.on('console', m => {
+    s.page.on('console', m => {
       if (/csp-violation|Content Security Policy/i.test(m.text())) violations.push(m.text())
     })
-    const doc = await page.goto(`${server.url}/`)
+    const doc = await s.page.goto(`${s.server.url}/`)
     const csp = (await doc!.allHeaders())['content-security-policy'] ?? ''
     expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/)
     expect(csp).not.toContain('unsafe-eval')
     expect((await doc!.allHeaders())['x-frame-options']).toBe('DENY')
 
-    const home = screen(page, '/pages/index/index')
+    const home = screen(s.page, '/pages/index/index')
     const card = home.locator('[data-test=goods-card]').first()
     await card.waitFor()
     const name = (await card.locator('h3').textContent())!.trim()
     await card.getByRole('button').first().tap()
-    const product = screen(page, '/pages/product/product')
+    const product = screen(s.page, '/pages/product/product')
     await product.getByRole('heading', { name }).waitFor()
     await product.locator('.product-divider').getByText('商品详情').waitFor()
 
-    await page.evaluate(() => {
+    await s.page.evaluate(() => {
       location.hash = '#/pages/chat/chat'
     })
-    const chat = screen(page, '/pages/chat/chat')
+    const chat = screen(s.page, '/pages/chat/chat')
     await chat.waitFor()
     await expect.poll(() => chat.locator('textarea, input').count()).toBeGreaterThan(0)
     // Vant's icon font names a copy on a CDN beside the shop's own file; the policy keeps browsers off that host,
     // and the icons come from the shop's copy.
-    const fonts = await page.evaluate(async () => {
+    const fonts = await s.page.evaluate(async () => {
       await document.fonts.ready
       return [...document.fonts].map(f => `${f.family} ${f.status}`)
     })

@@ -1,25 +1,12 @@
 // The web view and the video screen open only the shop's own addresses: a link to another site, from a banner,
 // a push or a notice, shows "该链接无法打开" with the address and loads nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import type { RunningServer } from './support/server'
-import { screen, startDemoMember } from './support/steps'
+import { describe, expect, it } from 'vitest'
+import { screen, demoMemberSession } from './support/steps'
 
-let server: RunningServer
-let browser: Browser
-let page: Page
-
-beforeAll(async () => {
-  ;({ server, browser, page } = await startDemoMember({ openingPictures: 'none' }))
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const s = demoMemberSession({ openingPictures: 'none' })
 
 const go = (route: string, url: string) =>
-  page.evaluate(
+  s.page.evaluate(
     hash => {
       location.hash = hash
     },
@@ -29,25 +16,25 @@ const go = (route: string, url: string) =>
 describe('what the web view and the video open', () => {
   it('refuses another site with its address, and plays the shop’s own video', async () => {
     const asked: string[] = []
-    page.on('request', r => {
+    s.page.on('request', r => {
       if (r.url().includes('evil.example')) asked.push(r.url())
     })
     await go('/pages/webview/webview', 'https://evil.example/login')
-    const web = screen(page, '/pages/webview/webview')
+    const web = screen(s.page, '/pages/webview/webview')
     await web.getByRole('alert').getByText('该链接无法打开：https://evil.example/login').waitFor()
     expect(await web.locator('iframe').count()).toBe(0)
 
     await go('/pages/public/video', 'https://evil.example/v.mp4')
-    const video = screen(page, '/pages/public/video')
+    const video = screen(s.page, '/pages/public/video')
     await video.getByRole('alert').getByText('该链接无法打开：https://evil.example/v.mp4').waitFor()
     expect(await video.locator('video').count()).toBe(0)
 
     await go('/pages/webview/webview', 'javascript:alert(1)')
-    await screen(page, '/pages/webview/webview').getByText('该链接无法打开：javascript:alert(1)').waitFor()
+    await screen(s.page, '/pages/webview/webview').getByText('该链接无法打开：javascript:alert(1)').waitFor()
 
     // the shop's own file plays
-    await go('/pages/public/video', `${server.url}/files/none.webm`)
-    await screen(page, '/pages/public/video').locator('video').waitFor({ state: 'attached' })
+    await go('/pages/public/video', `${s.server.url}/files/none.webm`)
+    await screen(s.page, '/pages/public/video').locator('video').waitFor({ state: 'attached' })
     expect(asked).toEqual([])
   })
 })

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { openPhone } from './phone'
 import { startServer, type RunningServer, type StartOptions } from './server'
 
@@ -218,6 +219,21 @@ export async function startDemoMember(opts: DemoMemberOptions = {}): Promise<Pho
     if (distCopy) rmSync(distCopy, { recursive: true, force: true })
     throw err
   }
+}
+
+/**
+ * The demo member's phone session for the enclosing suite (or file): started before its tests, stopped after
+ * them. Read its fields inside the tests, once the suite has started.
+ */
+export function demoMemberSession(opts: DemoMemberOptions = {}): PhoneSession {
+  const shared = {} as PhoneSession
+  let started: PhoneSession | undefined
+  beforeAll(async () => {
+    started = await startDemoMember(opts)
+    Object.assign(shared, started)
+  })
+  afterAll(() => stopSession(started))
+  return shared
 }
 
 export async function stopSession(s: PhoneSession | undefined): Promise<void> {

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestShop, demoId, loginDemo, ownershipSuite, type TestShop } from './support/index.js'
+import { describe, expect, it } from 'vitest'
+import { demoId, demoShop, ownershipSuite, type TestShop } from './support/index.js'
 import type { FavouriteRecord } from '../../wire/index.js'
 
 describe('favourites', () => {
-  let t: TestShop
-  let demo: string
-  beforeAll(async () => {
-    t = await createTestShop()
-    demo = await loginDemo(t)
-  })
-  afterAll(() => t.close())
+  const s = demoShop()
 
   it('adds, checks, lists and removes a favourite', async () => {
-    const before = (await t.post('/collect/list', {}, { token: demo })).body
+    const before = (await s.t.post('/collect/list', {}, { token: s.demo })).body
     expect(before.total).toBe(4)
     expect(before.rows![0]).toEqual(
       expect.objectContaining({
@@ -25,29 +19,32 @@ describe('favourites', () => {
       }),
     )
 
-    expect((await t.get('/collect/check/40', { token: demo })).body.data).toBe(false)
-    expect((await t.post('/collect/add/40', {}, { token: demo })).body).toMatchObject({ code: 200, msg: '收藏成功' })
+    expect((await s.t.get('/collect/check/40', { token: s.demo })).body.data).toBe(false)
+    expect((await s.t.post('/collect/add/40', {}, { token: s.demo })).body).toMatchObject({
+      code: 200,
+      msg: '收藏成功',
+    })
     // Adding twice keeps one.
-    expect((await t.post('/collect/add/40', {}, { token: demo })).body.code).toBe(200)
-    expect((await t.get('/collect/check/40', { token: demo })).body.data).toBe(true)
-    const after = (await t.post<null, FavouriteRecord>('/collect/list', {}, { token: demo })).body
+    expect((await s.t.post('/collect/add/40', {}, { token: s.demo })).body.code).toBe(200)
+    expect((await s.t.get('/collect/check/40', { token: s.demo })).body.data).toBe(true)
+    const after = (await s.t.post<null, FavouriteRecord>('/collect/list', {}, { token: s.demo })).body
     expect(after.total).toBe(5)
     expect(after.rows![0].goodsId).toBe(40)
 
-    expect((await t.get('/collect/delete/40', { token: demo })).body).toMatchObject({ code: 200, msg: '取消成功' })
-    expect((await t.get('/collect/check/40', { token: demo })).body.data).toBe(false)
-    expect((await t.post('/collect/list', {}, { token: demo })).body.total).toBe(4)
+    expect((await s.t.get('/collect/delete/40', { token: s.demo })).body).toMatchObject({ code: 200, msg: '取消成功' })
+    expect((await s.t.get('/collect/check/40', { token: s.demo })).body.data).toBe(false)
+    expect((await s.t.post('/collect/list', {}, { token: s.demo })).body.total).toBe(4)
   })
 
   it('refuses a product that does not exist', async () => {
-    const r = await t.post('/collect/add/999999', {}, { token: demo })
+    const r = await s.t.post('/collect/add/999999', {}, { token: s.demo })
     expect(r.body.code).toBe(404)
     expect(r.body.msg).toMatch(/商品/)
   })
 
   it('needs a login', async () => {
-    expect((await t.post('/collect/add/1')).body.code).toBe(556)
-    expect((await t.get('/collect/check/1')).body.code).toBe(556)
+    expect((await s.t.post('/collect/add/1')).body.code).toBe(556)
+    expect((await s.t.get('/collect/check/1')).body.code).toBe(556)
   })
 })
 

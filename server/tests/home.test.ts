@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestShop, demoId, loginDemo, loginOther, ownershipSuite, type TestShop } from './support/index.js'
+import { describe, expect, it } from 'vitest'
+import { demoId, demoShop, loginOther, ownershipSuite, type TestShop } from './support/index.js'
 import type { CurrentNotices, MemberRecord } from '../../wire/index.js'
 
 describe('home page operations', () => {
-  let t: TestShop
-  let demo: string
-  beforeAll(async () => {
-    t = await createTestShop()
-    demo = await loginDemo(t)
-  })
-  afterAll(() => t.close())
+  const s = demoShop()
 
   it('lists image and video banners with the fields the carousel reads', async () => {
-    const banners = (await t.get('/advertising/list')).body.data as Record<string, unknown>[]
+    const banners = (await s.t.get('/advertising/list')).body.data as Record<string, unknown>[]
     expect(banners.length).toBeGreaterThanOrEqual(4)
     const video = banners.find(b => b.appType === 'video')!
     expect(video).toMatchObject({ urls: expect.stringMatching(/\.webm$/), poster: expect.stringContaining('/files/') })
@@ -21,21 +15,21 @@ describe('home page operations', () => {
       banners.some(b => b.appType === 'image' && !b.assActivityId && String(b.outLink).startsWith('https://')),
     ).toBe(true)
     // The video a banner points at is served.
-    const file = await t.request({ method: 'GET', url: String(video.urls) })
+    const file = await s.t.request({ method: 'GET', url: String(video.urls) })
     expect(file.status).toBe(200)
     expect(file.headers['content-type']).toContain('video/webm')
   })
 
   it('gives the current notices with their rotation period, logged in or not', async () => {
-    const r = await t.get<CurrentNotices>('/customNotice/getCurrentNotice')
+    const r = await s.t.get<CurrentNotices>('/customNotice/getCurrentNotice')
     expect(r.body.data.step).toBe(10000)
     expect(r.body.data.list.length).toBeGreaterThan(0)
     expect(r.body.data.list[0]).toHaveProperty('content')
   })
 
   it('counts unread notices, hands out undelivered messages once each, and registers the push client id', async () => {
-    expect((await t.get('/userInform/getNoReadCount', { token: demo })).body.data).toBe(4)
-    const msgs = (await t.get('/userInform/getNoSendMessage', { token: demo })).body.data as {
+    expect((await s.t.get('/userInform/getNoReadCount', { token: s.demo })).body.data).toBe(4)
+    const msgs = (await s.t.get('/userInform/getNoSendMessage', { token: s.demo })).body.data as {
       id: number
       title: string
       shortMsg: string
@@ -44,32 +38,32 @@ describe('home page operations', () => {
     expect(msgs).toHaveLength(2)
     for (const m of msgs) {
       expect(m.toPage).toMatch(/^\/pages\//)
-      expect((await t.post(`/userInform/setSendFlag/${m.id}`, {}, { token: demo })).body.code).toBe(200)
+      expect((await s.t.post(`/userInform/setSendFlag/${m.id}`, {}, { token: s.demo })).body.code).toBe(200)
     }
-    expect((await t.get('/userInform/getNoSendMessage', { token: demo })).body.data).toEqual([])
+    expect((await s.t.get('/userInform/getNoSendMessage', { token: s.demo })).body.data).toEqual([])
 
-    expect((await t.get('/userInfo/updateUserClentId/cid-0123456789abcdef', { token: demo })).body.code).toBe(200)
-    expect((await t.get<MemberRecord>('/userInfo/getInfo', { token: demo })).body.data.pushClientid).toBe(
+    expect((await s.t.get('/userInfo/updateUserClentId/cid-0123456789abcdef', { token: s.demo })).body.code).toBe(200)
+    expect((await s.t.get<MemberRecord>('/userInfo/getInfo', { token: s.demo })).body.data.pushClientid).toBe(
       'cid-0123456789abcdef',
     )
   })
 
   it('needs a login for the personal operations', async () => {
     for (const p of ['/userInform/getNoReadCount', '/userInform/getNoSendMessage', '/userInfo/updateUserClentId/abc']) {
-      expect((await t.get(p)).body.code).toBe(556)
+      expect((await s.t.get(p)).body.code).toBe(556)
     }
   })
 
   it('answers the menu record on both methods', async () => {
-    const a = await t.get<{ menus: unknown[] }>('/ebapi/public_api/index')
-    const b = await t.post('/ebapi/public_api/index', {})
+    const a = await s.t.get<{ menus: unknown[] }>('/ebapi/public_api/index')
+    const b = await s.t.post('/ebapi/public_api/index', {})
     expect(a.body.data.menus.length).toBeGreaterThan(0)
     expect(b.body.data).toEqual(a.body.data)
   })
 
   it("another user's count does not include the demo user's notices", async () => {
-    const other = await loginOther(t)
-    expect((await t.get('/userInform/getNoReadCount', { token: other })).body.data).toBe(0)
+    const other = await loginOther(s.t)
+    expect((await s.t.get('/userInform/getNoReadCount', { token: other })).body.data).toBe(0)
   })
 })
 

@@ -1,6 +1,6 @@
 // Amounts arrive as a shopper types them: plain decimals with at most two places, as text or number.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestShop, loginDemo, type TestShop } from './support/index.js'
+import { describe, expect, it } from 'vitest'
+import { demoShop } from './support/index.js'
 import { cents } from '../src/http/money.js'
 
 describe('amounts', () => {
@@ -34,13 +34,7 @@ describe('amounts', () => {
   ])('refuses %j with %s', (value, msg) => expect(() => cents(value)).toThrow(msg))
 
   describe('on the wire', () => {
-    let t: TestShop
-    let demo: string
-    beforeAll(async () => {
-      t = await createTestShop()
-      demo = await loginDemo(t)
-    })
-    afterAll(() => t.close())
+    const s = demoShop()
 
     it.each([
       ['0x10', '充值金额格式不正确，请输入数字金额'],
@@ -48,9 +42,9 @@ describe('amounts', () => {
       ['10.001', '充值金额最多两位小数'],
     ])('a top-up of %s is refused with %s and writes no order', async (amount, msg) => {
       const count = () =>
-        (t.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE kind = 'topup'").get() as { n: number }).n
+        (s.t.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE kind = 'topup'").get() as { n: number }).n
       const before = count()
-      const r = await t.post(`/order/topUp?transAmount=${encodeURIComponent(amount)}`, {}, { token: demo })
+      const r = await s.t.post(`/order/topUp?transAmount=${encodeURIComponent(amount)}`, {}, { token: s.demo })
       expect(r.body).toMatchObject({ code: 400, msg })
       expect(count()).toBe(before)
     })

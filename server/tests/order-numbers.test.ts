@@ -1,26 +1,20 @@
 // Order numbers are unique by how they are made, not by luck: even a random source that repeats itself (as any
 // does, now and then, over tens of thousands of orders in one second) gives every order its own number.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createTestShop, loginDemo, type TestShop } from './support/index.js'
+import { describe, expect, it, vi } from 'vitest'
+import { demoShop } from './support/index.js'
 
 vi.mock('node:crypto', async importOriginal => ({
   ...(await importOriginal<typeof import('node:crypto')>()),
   randomInt: () => 424242,
 }))
 
-let t: TestShop
-let demo: string
-beforeAll(async () => {
-  t = await createTestShop()
-  demo = await loginDemo(t)
-})
-afterAll(() => t.close())
+const s = demoShop()
 
 describe('order numbers', () => {
   it('differ for orders placed in the same second, and end with the order id', async () => {
     const placed: { id: number; orderNo: string }[] = []
     for (let i = 0; i < 5; i++) {
-      const r = await t.post<{ id: number; orderNo: string }>('/order/topUp?transAmount=10', {}, { token: demo })
+      const r = await s.t.post<{ id: number; orderNo: string }>('/order/topUp?transAmount=10', {}, { token: s.demo })
       expect(r.body.msg).toBe('充值订单已创建')
       placed.push(r.body.data)
     }
@@ -28,7 +22,7 @@ describe('order numbers', () => {
     for (const p of placed) {
       expect(p.orderNo).toMatch(/^\d{14}\d{6,}$/)
       expect(Number(p.orderNo.slice(14))).toBe(p.id)
-      expect(t.db.prepare('SELECT order_no FROM orders WHERE id = ?').get(p.id)).toEqual({ order_no: p.orderNo })
+      expect(s.t.db.prepare('SELECT order_no FROM orders WHERE id = ?').get(p.id)).toEqual({ order_no: p.orderNo })
     }
   })
 })

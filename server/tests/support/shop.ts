@@ -3,6 +3,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
 import type { Database } from 'better-sqlite3'
 import { buildApp } from '../../src/app.js'
 import { openDb } from '../../src/db/index.js'
@@ -138,6 +139,20 @@ export async function login(t: TestShop, phone: string, password: string): Promi
 /** Access token of the seeded demo account. */
 export async function loginDemo(t: TestShop): Promise<string> {
   return (await login(t, t.settings.demoPhone, t.settings.demoPassword)).access_token
+}
+
+/**
+ * A fresh shop for the enclosing suite with the demo member logged in: started before its tests, closed after
+ * them. Read `t` and `demo` inside the tests, once the suite has started.
+ */
+export function demoShop(opts: ShopOptions = {}): { t: TestShop; demo: string } {
+  const shop = {} as { t: TestShop; demo: string }
+  beforeAll(async () => {
+    shop.t = await createTestShop(opts)
+    shop.demo = await loginDemo(shop.t)
+  })
+  afterAll(() => shop.t.close())
+  return shop
 }
 
 /** Access token of the second seeded account ("someone else"). */

@@ -12,6 +12,8 @@ import {
   NoticeRotation,
   registerPush,
   showLoads,
+  shownMessages,
+  SHOWN_MESSAGES_KEPT,
   tileTarget,
   type HomeDeps,
 } from './home'
@@ -209,6 +211,36 @@ describe('push work of a logged-in user', () => {
       msgs.map(m => ({ title: m.title, content: m.shortMsg, payload: { page: m.toPage } })),
     )
     expect(api.setSendFlagApi.mock.calls.map((c: unknown[]) => c[0])).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['flag refused', () => refused()],
+    ['flag taken', (_id: unknown) => ok(null)],
+  ])(
+    'a message shown once is not shown again at the next start (%s), and the shop is told again',
+    async (_n, flagReply) => {
+      const store = new Map<string, unknown>()
+      const storage = { get: (k: string) => store.get(k) ?? '', set: (k: string, v: unknown) => void store.set(k, v) }
+      const { api, push, d } = deps({
+        getNoSendMessageApi: vi.fn(() => ok([{ id: 7, title: '待付款提醒', shortMsg: 's', toPage: '/p' }])),
+        setSendFlagApi: vi.fn(flagReply),
+      })
+      const created = vi.spyOn(push, 'createLocalNotification')
+      for (let start = 0; start < 2; start++) {
+        await deliverMessages({ ...d, shown: shownMessages(storage, 'shownMessages') })
+        await new Promise(r => setTimeout(r, 0))
+      }
+      expect(created).toHaveBeenCalledTimes(1)
+      expect(api.setSendFlagApi.mock.calls.map((c: unknown[]) => c[0])).toEqual([7, 7])
+    },
+  )
+
+  it('remembers the newest shown messages only', () => {
+    const store = new Map<string, unknown>()
+    const storage = { get: (k: string) => store.get(k) ?? '', set: (k: string, v: unknown) => void store.set(k, v) }
+    const shown = shownMessages(storage, 'k')
+    for (let i = 0; i <= SHOWN_MESSAGES_KEPT; i++) shown.add(String(i))
+    expect([shown.has('0'), shown.has('1'), shown.has(String(SHOWN_MESSAGES_KEPT))]).toEqual([false, true, true])
   })
 
   it('a notification the phone refuses is not flagged', async () => {

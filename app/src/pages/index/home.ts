@@ -145,6 +145,11 @@ export interface HomeDeps {
   setMyInfo(record: unknown): void
   /** where the last answers are kept for the next start */
   warm?: Pick<WarmStore, 'keep'>
+  /**
+   * the messages this phone has already shown: a shop whose flag did not take lists them again, and the same
+   * banner at every start would be an interruption that keeps coming back
+   */
+  shown?: { has(id: string): boolean; add(id: string): void }
 }
 
 /** Refused or failed loads were already reported by the HTTP client; the load just goes no further. */
@@ -309,6 +314,12 @@ export async function deliverMessages(deps: HomeDeps): Promise<void> {
   for (const m of list) {
     const key = String(m.id)
     if (delivering.has(key)) continue
+    if (deps.shown?.has(key)) {
+      // shown before: the shop is told again, the shopper is not
+      delivering.add(key)
+      flag(deps, m.id).finally(() => delivering.delete(key))
+      continue
+    }
     delivering.add(key)
     try {
       await deps.push.createLocalNotification({ title: m.title, content: m.shortMsg, payload: { page: m.toPage } })
@@ -316,6 +327,7 @@ export async function deliverMessages(deps: HomeDeps): Promise<void> {
       delivering.delete(key)
       continue
     }
+    deps.shown?.add(key)
     flag(deps, m.id).finally(() => delivering.delete(key))
   }
 }
@@ -331,4 +343,26 @@ export function badgeText(count: unknown): string {
   const n = Math.floor(Number(count))
   if (!(n > 0)) return ''
   return n > BADGE_MAX ? `${BADGE_MAX}+` : String(n)
+}
+
+/** How many shown message ids a phone remembers: the newest, enough for any shop's list of unsent ones. */
+export const SHOWN_MESSAGES_KEPT = 200
+
+/** The shown messages kept in `storage` under `key`, the oldest forgotten past SHOWN_MESSAGES_KEPT. */
+export function shownMessages(
+  storage: { get(key: string): unknown; set(key: string, value: unknown): void },
+  key: string,
+) {
+  const read = (): string[] => {
+    const v = storage.get(key)
+    return Array.isArray(v) ? v.map(String) : []
+  }
+  return {
+    has: (id: string) => read().includes(id),
+    add(id: string) {
+      const ids = read().filter(x => x !== id)
+      ids.push(id)
+      storage.set(key, ids.slice(-SHOWN_MESSAGES_KEPT))
+    },
+  }
 }

@@ -41,6 +41,24 @@ async function viaAddressList(s: MountedScreen, choose?: unknown) {
 }
 
 describe('single-product order screen', () => {
+  it('a changed count moves the goods at once; the totals say 计算中… until the shop has priced it', async () => {
+    const s = await open()
+    await flushPromises()
+    expect(s.text()).toContain('合计：￥69.90')
+    const price = shop.gateOnce('getTrialApi')
+    await s.find('.van-stepper__plus').trigger('click')
+    await flushPromises()
+    expect(s.text()).toContain('共2件')
+    expect(s.find('[data-test=breakdown-goods]').text()).toContain('￥119.80')
+    expect(s.find('[data-test=checkout-total]').text()).toBe('计算中…')
+    expect(s.find('[data-test=breakdown-payable]').text()).toContain('计算中…')
+    expect(s.text()).not.toContain('￥69.90')
+    price.release(shopPrice({ goodsList: [{ count: 2 }] }))
+    await flushPromises()
+    expect(s.find('[data-test=checkout-total]').text()).toBe('￥119.80')
+    expect(s.find('[data-test=breakdown-payable]').text()).toContain('￥119.80')
+  })
+
   it('prices a promotion of 0 at the sale price; three pieces make three times the total and the body carries it', async () => {
     const s = await open()
     const plus = s.find('.van-stepper__plus')
