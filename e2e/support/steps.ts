@@ -236,6 +236,21 @@ export function demoMemberSession(opts: DemoMemberOptions = {}): PhoneSession {
   return shared
 }
 
+/**
+ * A fresh shop and a phone on a blank page for the enclosing suite (or file), with `prepare` run on the page
+ * before the tests; stopped after them. Read its fields inside the tests, once the suite has started.
+ */
+export function phoneSession(prepare?: (page: Page) => Promise<void>): PhoneSession {
+  const shared = {} as PhoneSession
+  beforeAll(async () => {
+    shared.server = await startServer()
+    ;({ browser: shared.browser, page: shared.page } = await openPhone('about:blank'))
+    await prepare?.(shared.page)
+  })
+  afterAll(() => stopSession(shared.server ? shared : undefined))
+  return shared
+}
+
 export async function stopSession(s: PhoneSession | undefined): Promise<void> {
   if (!s) return
   await s.browser.close().catch(() => {})
