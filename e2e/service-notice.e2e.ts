@@ -1,6 +1,6 @@
 // Notices: open an unread notice, find its dot gone on the way back; mark all read; the back arrow goes home.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { open, type PhoneSession, screen, stopSession } from './support/steps'
+import { asMember, open, type PhoneSession, screen, stopSession } from './support/steps'
 import { startService } from './support/service-steps'
 
 const LIST = '/pages/notice/notice'
@@ -45,6 +45,27 @@ describe('notices', () => {
     await detail.waitFor({ state: 'detached' })
     await expect.poll(() => card('待付款提醒').locator('[data-test=unread-dot]').count()).toBe(0)
     expect(await list().locator('[data-test=unread-dot]').count()).toBe(2)
+  })
+
+  it('opens the order of a reminder cancelled since, showing it 已取消 with no way to pay', async () => {
+    const { page } = s
+    const notices = await asMember<unknown, { title: string; toPage?: string }>(page, 'POST', '/userInform/get', {
+      pageNum: 1,
+      pageSize: 20,
+    })
+    const reminder = notices.rows?.find(n => n.title === '待付款提醒')
+    const orderId = /orderId=(\w+)/.exec(reminder?.toPage ?? '')?.[1]
+    expect(orderId).toBeTruthy()
+    // the shopper cancels that order (from the order centre, which has journeys of its own)
+    expect((await asMember(page, 'POST', `/order/cancel/${orderId}`)).code).toBe(200)
+    const detail = screen(page, '/pages/user/order/show')
+    await card('待付款提醒').getByText('立即查看').click()
+    await detail.getByText('已取消').first().waitFor()
+    expect(await detail.getByText('等待付款').count()).toBe(0)
+    expect(await detail.getByRole('button', { name: /去支付|立即支付/ }).count()).toBe(0)
+    expect(await detail.getByRole('button', { name: '取消订单' }).count()).toBe(0)
+    await detail.locator('.page-title-bar__back').click()
+    await detail.waitFor({ state: 'detached' })
   })
 
   it('marks every notice read with 全部已读', async () => {

@@ -149,7 +149,8 @@ describe('one-click login', () => {
     const s = await oneClick(1)
     expect(s.toasts()).toContain('请您设置密码！')
     expect(useSessionStore().hasLogin).toBe(true)
-    expect(s.stack()).toEqual([HOME, LOGIN, '/pages/public/setPassword'])
+    // in the login screen's place: back from it leads below, not to a login form
+    expect(s.stack()).toEqual([HOME, '/pages/public/setPassword'])
   })
 
   it('ends on the home tab for an existing account', async () => {
