@@ -63,7 +63,8 @@ describe('offline shell', () => {
     await restart()
     const offlineHome = screen(page, HOME)
     await offlineHome.getByText('精选服装').waitFor()
-    expect(await offlineHome.locator('[data-test=goods-card] h3').allTextContents()).toEqual(names)
+    // Home draws the cards the frame painted first and the rest a moment later.
+    await expect.poll(() => offlineHome.locator('[data-test=goods-card] h3').allTextContents()).toEqual(names)
     expect(await offlineHome.locator('[data-test=banner]').count()).toBeGreaterThan(0)
     await seeToast(page, '网络连接失败，请检查一下网络')
     // The tabs still switch: their code is in the precache too.
