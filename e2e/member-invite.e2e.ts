@@ -38,7 +38,7 @@ describe('inviting a friend', () => {
     // the friend opens the link on another phone, logs in and types the code into 扫一扫
     const friend = '13700137026'
     await registerByApi(s.server, friend, 'friend1234')
-    const { browser, page } = await openApp(s.server, link.slice(link.indexOf('#') + 1))
+    const { browser, page } = await openApp(s.server, link.slice(link.indexOf('#') + 1), { versionOffer: false })
     try {
       const home = screen(page, '/pages/index/index')
       await home.getByRole('button', { name: '扫一扫' }).waitFor()

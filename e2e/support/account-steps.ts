@@ -3,6 +3,7 @@ import { expect } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { openPhone } from './phone'
 import type { RunningServer } from './server'
+import { offerNothing } from './steps'
 
 /** A token as the development shop issues it: 32 random bytes, base64url (no JWT, nothing readable in it). */
 const SHOP_TOKEN = /^[A-Za-z0-9_-]{43}$/
@@ -75,8 +76,14 @@ export async function requestSmsCode(server: RunningServer, screen: Locator, pho
  * key does nothing there).
  * The first-run guide is taken as seen.
  */
-export async function openApp(server: RunningServer, route: string): Promise<{ browser: Browser; page: Page }> {
+export async function openApp(
+  server: RunningServer,
+  route: string,
+  opts: { versionOffer?: boolean } = {},
+): Promise<{ browser: Browser; page: Page }> {
   const { browser, page } = await openPhone('about:blank')
+  // Where a journey opens sheets of its own, an offer arriving late would lie over them: offer none at all.
+  if (opts.versionOffer === false) await offerNothing(page)
   // A phone that has been through the first-run guide before: these journeys are about the account.
   await page.addInitScript(() => {
     if (!localStorage.getItem('guidePages')) localStorage.setItem('guidePages', '2')
