@@ -26,7 +26,10 @@ function iconFontFile(): Plugin {
       const font = path.join(cacheDir, 'vant-icon.woff2')
       writeFileSync(font, Buffer.from(m[1], 'base64'))
       const rel = path.relative(path.dirname(id), font).split(path.sep).join('/')
-      return { code: code.replace(m[0], `url(${rel})`), map: null }
+      // Its second source is a copy on a font CDN: the shop's security policy refuses it, and the file here
+      // is the same font, so the browser is never sent there.
+      const cdn = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/
+      return { code: code.replace(m[0], `url(${rel})`).replace(cdn, ''), map: null }
     },
   }
 }

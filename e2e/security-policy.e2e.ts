@@ -34,13 +34,12 @@ describe('the app under its security policy', () => {
     const chat = screen(s.page, '/pages/chat/chat')
     await chat.waitFor()
     await expect.poll(() => chat.locator('textarea, input').count()).toBeGreaterThan(0)
-    // Vant's icon font names a copy on a CDN beside the shop's own file; the policy keeps browsers off that host,
-    // and the icons come from the shop's copy.
+    // The icons come from the shop's own copy of Vant's font (the build drops the font CDN Vant names).
     const fonts = await s.page.evaluate(async () => {
       await document.fonts.ready
       return [...document.fonts].map(f => `${f.family} ${f.status}`)
     })
     expect(fonts).toContain('vant-icon loaded')
-    expect(violations.filter(v => !/at\.alicdn\.com\/t\/c\/font_/.test(v))).toEqual([])
+    expect(violations).toEqual([])
   })
 })
