@@ -3,12 +3,13 @@ import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { build as esbuild, transform as esbuildTransform } from 'esbuild'
 import type { Plugin, ResolvedConfig } from 'vite'
+import { resolveConfig } from './app/src/settings'
 import { homeFrameMarkup } from './app/src/core/home-frame-markup'
 
 // Vant's icon styles carry their font inline (34 KB of base64), so every screen with one icon waited for
@@ -67,6 +68,20 @@ function precompress(): Plugin {
 }
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
+const envDir = fileURLToPath(new URL('.', import.meta.url))
+
+// The client's settings (app/src/settings.ts) are resolved here, once, from the VITE_* environment: a setting that
+// is ignored is reported in this build's log, and the app (and index.html's script) carries the result alone.
+let settingsJson = ''
+function buildSettings(): Plugin {
+  return {
+    name: 'toruvema-settings',
+    config(_c, { mode }) {
+      settingsJson = JSON.stringify(resolveConfig(loadEnv(mode, envDir, 'VITE_'), null))
+      return { define: { __TORUVEMA_BUILT__: 'true', __TORUVEMA_SETTINGS__: settingsJson } }
+    },
+  }
+}
 
 // Home's first requests leave from index.html itself, in a small inline script built from
 // app/src/core/early-home.ts with the same settings as the app, so that they do not wait for the entry and
@@ -87,7 +102,11 @@ function earlyHomeRequests(): Plugin {
       target: 'es2020',
       minify: config.command === 'build',
       alias: { '@': appSrc },
-      define: { 'import.meta.env': JSON.stringify(config.env) },
+      define: {
+        'import.meta.env': JSON.stringify(config.env),
+        __TORUVEMA_BUILT__: 'true',
+        __TORUVEMA_SETTINGS__: settingsJson,
+      },
       logLevel: 'silent',
     })
     return out.outputFiles[0].text.trim()
@@ -109,16 +128,15 @@ function earlyHomeRequests(): Plugin {
 }
 
 // Home's frame is markup of index.html with its styles inline (core/home-frame.ts and .css), so that the first
-// paint needs no script and no stylesheet file; the palette of the design tokens comes with it, both schemes.
+// paint needs no script and no stylesheet file; the design tokens come with it, both schemes, for the whole app.
 function paintedHome(): Plugin {
   let minify = false
   const css = async () => {
+    // The design tokens, both schemes, live here alone: the app's own styles do not bring them again.
     const tokens = readFileSync(path.join(appSrc, 'styles', 'tokens.css'), 'utf8')
-    const light = /:root\s*\{[^}]*\}/.exec(tokens)?.[0]
-    const dark = /@media \(prefers-color-scheme: dark\)\s*\{\s*:root\s*\{[^}]*\}\s*\}/.exec(tokens)?.[0]
-    if (!light || !dark) throw new Error('tokens.css has no palette blocks to paint home with')
+    if (!/prefers-color-scheme: dark/.test(tokens)) throw new Error('tokens.css has no dark palette to paint home with')
     const frame = readFileSync(path.join(appSrc, 'core', 'home-frame.css'), 'utf8')
-    const out = await esbuildTransform(`${light}\n${dark}\n${frame}`, { loader: 'css', minify })
+    const out = await esbuildTransform(`${tokens}\n${frame}`, { loader: 'css', minify })
     return out.code.trim()
   }
   return {
@@ -166,8 +184,8 @@ function deferEntry(): Plugin {
   }
 }
 
-// The home screen's chunk and what it imports are fetched beside the entry, not after the entry has run; so is
-// the overlay of the guide and the opening pictures, which home loads at once.
+// The home screen's chunk and what it imports are fetched beside the entry, not after the entry has run. (The
+// overlay of the guide and the opening pictures is fetched once home has been painted.)
 function preloadHome(): Plugin {
   return {
     name: 'toruvema-preload-home',
@@ -191,8 +209,6 @@ function preloadHome(): Plugin {
           c.imports.forEach(walk)
         }
         walk(home.fileName)
-        const guide = chunks.find(c => c.facadeModuleId?.endsWith('/src/components/guide-pages/guide-pages.vue'))
-        if (guide) walk(guide.fileName)
         const base = ctx.server ? '/' : './'
         return [
           ...files
@@ -219,8 +235,9 @@ function preloadHome(): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
-  envDir: fileURLToPath(new URL('.', import.meta.url)),
+  envDir,
   plugins: [
+    buildSettings(),
     vue(),
     // Vant components are imported on demand, each with its own style, never the whole library.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

@@ -101,3 +101,25 @@ describe('other settings', () => {
     expect(socketBaseFor(undefined)).toMatch(/^ws:\/\/127\.0\.0\.1/)
   })
 })
+
+describe('settings resolved by the build', () => {
+  it("leaves an unset socket base to the page, which fills in its own origin's", async () => {
+    const built = resolveConfig({ VITE_APP_ID: 'shop-b' }, null)
+    expect(built.endpoints.wsurl).toBe('')
+    expect(resolveConfig({ VITE_WS_BASE: 'wss://im.shop.example/ws/' }, null).endpoints.wsurl).toBe(
+      'wss://im.shop.example/ws/',
+    )
+    vi.stubGlobal('__TORUVEMA_BUILT__', true)
+    vi.stubGlobal('__TORUVEMA_SETTINGS__', built)
+    vi.resetModules()
+    try {
+      const { config } = await import('./config')
+      expect(config.appId).toBe('shop-b')
+      expect(config.endpoints.wsurl).toBe(socketBaseFor(location.origin))
+      expect(config.endpoints.wsurl).not.toBe('')
+    } finally {
+      vi.unstubAllGlobals()
+      vi.resetModules()
+    }
+  })
+})

@@ -1,11 +1,12 @@
 // Start-up, in its fixed order: session store, shared services, UI controls, root app with the
 // launch handlers, HTTP client, mount (which shows the first route).
 import { createApp } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
-import { $API } from '@/core/api'
+import type { $API } from '@/core/api'
+import { afterPaint } from '@/core/after-paint'
 import type { aes_encrypt } from '@/core/cipher'
 import { replayEarlyTap, startsAtHome } from '@/core/early'
+import { loadScreenTable } from '@/core/page/screens'
 import { preloadScreen } from '@/core/page/stack'
 import { HOME_ROUTE } from '@/core/routes'
 import { installRefusalHandler } from '@/core/http'
@@ -14,23 +15,20 @@ import { useSessionStore } from '@/core/store'
 import { followColorScheme } from '@/core/theme'
 import { loadUi } from '@/core/ui'
 import { $api, $utils } from '@/core/utils'
-import { registerOfflineShell } from '@/platform/browser/offline'
-import './styles/tokens.css'
+// The design tokens are inline in index.html (see the Vite config); Vant's theme comes with Vant's controls.
 import './styles.css'
 
 // 1. The session store, created from local storage.
-const pinia = createPinia()
-setActivePinia(pinia)
-const $store = useSessionStore(pinia)
+const $store = useSessionStore()
 
-// 2. Services every screen reaches under the same names.
-const services = { $API, $store, $utils, $api }
+// 2. Services every screen reaches under the same names. The catalogue ($API) joins them once home has been
+// painted (below): the screens that call it import it themselves, home draws with core/home-api.
+const services = { $store, $utils, $api }
 
 // 3. UI controls: Vant components are resolved on demand per screen, each with its own styles.
 
 // 4. The root app with its launch handlers; then the HTTP client; then mount.
 const app = createApp(App)
-app.use(pinia)
 Object.assign(app.config.globalProperties, services)
 
 // The HTTP client is wired to storage, toasts and the page stack in core/http; it only needs the
@@ -46,6 +44,16 @@ void (startsAtHome(location.hash) ? preloadScreen(HOME_ROUTE) : Promise.resolve(
   setTimeout(() => {
     app.mount('#app')
     replayEarlyTap()
+    // The rest of the app's map: the table of the other screens and the whole catalogue, fetched once the first
+    // screen is painted (a tap before then waits for them with its screen).
+    afterPaint(() => {
+      void loadScreenTable().catch(() => undefined)
+      void import('@/core/api').then(m => {
+        app.config.globalProperties.$API = m.$API
+      })
+      // The built client installs itself for offline starts (the development server serves modules one by one).
+      if (import.meta.env.PROD) void import('@/platform/browser/offline').then(m => m.registerOfflineShell())
+    })
   }, 0),
 )
 
@@ -66,9 +74,6 @@ setTimeout(
     }),
   AFTER_START_MS,
 )
-
-// The built client installs itself for offline starts (the development server serves modules one by one).
-if (import.meta.env.PROD) registerOfflineShell()
 
 declare module 'vue' {
   interface ComponentCustomProperties {

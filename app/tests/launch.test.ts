@@ -1,10 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it } from 'vitest'
 import App from '@/App.vue'
 import { getCurrentPages } from '@/core/page'
 import { clearScreenOverrides, registerScreen, resetPageStack } from '@/core/page/stack'
-import { useSessionStore } from '@/core/store'
+import { resetSessionStore, useSessionStore } from '@/core/store'
 import { requireLogin } from '@/core/utils'
 import { createFakePlatform, usePlatform } from '@/platform/fake'
 import { defineComponent, h } from 'vue'
@@ -22,10 +21,9 @@ async function launch(stored: Record<string, unknown> = {}) {
   for (const path of ['/pages/index/index', '/pages/public/login', '/pages/user/order/show']) registerScreen(path, stub)
   const fake = usePlatform(createFakePlatform({ system: { statusBarHeight: 24, windowHeight: 800 } }))
   for (const [k, v] of Object.entries(stored)) fake.storage.set(k, v)
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  resetSessionStore()
   const store = useSessionStore()
-  const w = mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
+  const w = mount(App, { attachTo: document.body })
   await flushPromises()
   return { fake, store, w }
 }

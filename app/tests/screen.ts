@@ -2,7 +2,6 @@
 // screens below, navigation), on the fake platform, with the real HTTP client talking to a scripted shop.
 // Importing this module installs the per-test reset; tests script `shop` and `phone` before `mountScreen`.
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { defineComponent, h, type Component } from 'vue'
@@ -13,6 +12,7 @@ import { buildUrl } from '@/core/page/query'
 import { screenLoader } from '@/core/page/screens'
 import { clearScreenOverrides, registerScreen, resetPageStack, startPageStack } from '@/core/page/stack'
 import { routes, type RoutePath } from '@/core/routes'
+import { resetSessionStore } from '@/core/store'
 import { createFakePlatform, usePlatform, type FakePlatform } from '@/platform/fake'
 import { FakeShop } from './shop'
 
@@ -63,7 +63,7 @@ function watchToasts() {
 
 beforeEach(() => {
   fake = usePlatform(createFakePlatform())
-  setActivePinia(createPinia())
+  resetSessionStore()
   shop.reset()
   configureHttp({ transport: shop.transport })
   errors.splice(0)

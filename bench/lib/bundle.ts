@@ -110,6 +110,6 @@ export function measureBundle(distDir: string): BundleResult {
 // Screens are the files the route table names; other lazily loaded .vue files (dialogs) are not routes.
 let screens: string | null = null
 function isRouteFile(key: string): boolean {
-  screens ??= readFileSync(new URL('../../app/src/core/page/screens.ts', import.meta.url), 'utf8')
+  screens ??= readFileSync(new URL('../../app/src/core/page/screen-table.ts', import.meta.url), 'utf8')
   return screens.includes(`'../../${key.replace(/^src\//, '')}'`)
 }

@@ -56,8 +56,8 @@ import type {
   VersionRequest,
   VipConfig,
 } from '@/core/types'
-import { http } from '@/core/http'
 import { refreshCartBadge, useCartSource } from './cart-badge'
+import { operation } from './call'
 import { homeOperations } from './home-operations'
 import {
   body,
@@ -67,14 +67,11 @@ import {
   page,
   pageBody,
   query,
-  requestFor,
   row,
   suffix,
   suffix2,
   suffixPage,
-  type ArgsOf,
   type CallOptions,
-  type OperationRow,
   type Placement,
   type Row,
 } from './operation'
@@ -256,11 +253,6 @@ const CHANGES_CART: ReadonlySet<string> = new Set<OperationName>([
   'postShopRemoveApi',
   'addOrUpdateApi',
 ])
-
-/** An operation's function: its arguments placed by requestFor, the request sent by the HTTP client. */
-function operation<A extends Placement>(r: OperationRow<A>): (...args: ArgsOf<A>) => Promise<ApiResponse> {
-  return (...args) => http.request(requestFor(r, args))
-}
 
 function build(table: Catalogue): ServerApi {
   const api: Record<string, (...args: never) => Promise<ApiResponse>> = {}

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { CartLine, PagedResponse } from '@/core/types'
@@ -50,5 +50,22 @@ describe('the cart badge', () => {
     setPlatform(createFakePlatform())
     await refreshCartBadge(false, 4000)
     expect(cartPieces.value).toBe(0)
+  })
+})
+
+describe('the badge before the catalogue has come', () => {
+  it('keeps the refresh asked for until the cart can be read, then reads it once', async () => {
+    const badge = await import('./cart-badge')
+    pages = [lines(2, 3)]
+    cartPieces.value = 0
+    await badge.refreshCartBadge()
+    await badge.refreshCartBadge(true)
+    expect(asked).toEqual([])
+    badge.useCartSource(async num => {
+      asked.push(num)
+      return { code: 200, msg: '', rows: pages[num - 1] ?? [], total: 2 } as PagedResponse<CartLine>
+    })
+    await vi.waitFor(() => expect(cartPieces.value).toBe(5))
+    expect(asked).toEqual([1])
   })
 })

@@ -13,15 +13,27 @@ export function badgeText(n: number): string {
   return n > 99 ? '99+' : String(Math.floor(n))
 }
 
-/** The operation the badge reads the cart with; set once by the catalogue. */
+/** The refresh asked for before the catalogue came (with whether it was forced), run once it has. */
+let waiting: { force: boolean } | null = null
+
+/**
+ * The operation the badge reads the cart with; set once by the catalogue (core/api) when it loads, which a start
+ * at home does once home is painted. A refresh asked for before then runs now.
+ */
 export function useCartSource(fetch: Fetch): void {
   source = fetch
+  const asked = waiting
+  waiting = null
+  if (asked) void refreshCartBadge(asked.force)
 }
 
 /** Asks the cart again (see cart-refresh.ts); `force` skips the wait between asks. */
 export function refreshCartBadge(force = false): Promise<void> {
   const fetch = source
-  if (!fetch) return Promise.resolve()
+  if (!fetch) {
+    waiting = { force: force || waiting?.force === true }
+    return Promise.resolve()
+  }
   return import('./cart-refresh').then(m => {
     m.useCartSource(fetch)
     return m.refreshCartBadge(force)

@@ -14,6 +14,7 @@
  *   and at once on any other route than home.
  */
 import { config } from '@/config'
+import { afterPaint } from '@/core/after-paint'
 import { homeOperations } from '@/core/home-operations'
 import { requestFor, type ArgsOfRow } from '@/core/operation'
 import { buildRequest, clientFieldsOf } from '@/core/request'
@@ -162,11 +163,6 @@ function frameData(envelopes: Partial<Record<string, Promise<Envelope | null>>>,
 /** Resolves once the pictures are decoded (or failed), at the latest after `ms`. */
 function decoded(pictures: HTMLImageElement[], ms: number): Promise<unknown> {
   return Promise.race([Promise.all(pictures.map(p => p.decode().catch(() => undefined))), later(ms)])
-}
-
-/** After the next frame has been presented. */
-function afterPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
 /**

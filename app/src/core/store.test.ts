@@ -1,20 +1,19 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, usePlatform, type FakePlatform } from '@/platform/fake'
-import { STORAGE_KEYS, useSessionStore } from './store'
+import { STORAGE_KEYS, resetSessionStore, useSessionStore } from './store'
 
 let fake: FakePlatform
 const record = { id: 7, userId: 70, access_token: 'acc-1', refresh_token: 'ref-1', portrait: '/files/a.png' }
 
 beforeEach(() => {
   fake = usePlatform(createFakePlatform())
-  setActivePinia(createPinia())
+  resetSessionStore()
 })
 
 describe('session store', () => {
   it('starts empty on a first start, without reading hasLogin from storage', () => {
-    const s = useSessionStore()
-    expect(s.$state).toEqual({
+    const { hasLogin, userInfo, myInfo, customBar, currentId, windowsHeight } = useSessionStore()
+    expect({ hasLogin, userInfo, myInfo, customBar, currentId, windowsHeight }).toEqual({
       hasLogin: false,
       userInfo: {},
       myInfo: {},

@@ -1,6 +1,7 @@
 // The session store: login state and layout metrics. Its actions carry the mutation names the
-// screens call, and they are the only way its state changes.
-import { defineStore } from 'pinia'
+// screens call, and they are the only way its state changes. One reactive object per start, with no store
+// library under it: the first screen's code carries only what it draws with.
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { LoginRecord, MemberRecord } from '@/core/types'
 
@@ -30,8 +31,19 @@ export interface SessionState {
   windowsHeight: number
 }
 
-export const useSessionStore = defineStore('session', {
-  state: (): SessionState => ({
+export interface SessionActions {
+  login(record: LoginRecord | Partial<LoginRecord>): void
+  logout(): void
+  setMyInfo(record: MemberRecord): void
+  SET_CUSTOM_BAR(value: number): void
+  SET_CURRENTID(value: number): void
+  SET_WINDOWS_HEIGHT(value: number): void
+}
+
+export type SessionStore = SessionState & SessionActions
+
+function createSessionStore(): SessionStore {
+  const store: SessionStore = reactive({
     // Never read from storage: only the launch restore or a login sets it.
     hasLogin: false,
     userInfo: storedRecord<Partial<LoginRecord>>(STORAGE_KEYS.userInfo),
@@ -39,36 +51,45 @@ export const useSessionStore = defineStore('session', {
     customBar: 0,
     currentId: -1,
     windowsHeight: 0,
-  }),
-  actions: {
     login(record: LoginRecord | Partial<LoginRecord>) {
-      this.hasLogin = true
-      this.userInfo = record
+      store.hasLogin = true
+      store.userInfo = record
       platform.storage.set(STORAGE_KEYS.userInfo, record)
       platform.storage.set(STORAGE_KEYS.token, record.access_token ?? '')
       platform.storage.set(STORAGE_KEYS.refreshToken, record.refresh_token ?? '')
     },
     logout() {
-      this.hasLogin = false
-      this.userInfo = {}
-      this.myInfo = {}
+      store.hasLogin = false
+      store.userInfo = {}
+      store.myInfo = {}
       for (const key of [STORAGE_KEYS.userInfo, STORAGE_KEYS.token, STORAGE_KEYS.refreshToken, STORAGE_KEYS.myInfo])
         platform.storage.remove(key)
     },
     setMyInfo(record: MemberRecord) {
-      this.myInfo = record
+      store.myInfo = record
       platform.storage.set(STORAGE_KEYS.myInfo, record)
     },
     SET_CUSTOM_BAR(value: number) {
-      this.customBar = value
+      store.customBar = value
     },
     SET_CURRENTID(value: number) {
-      this.currentId = value
+      store.currentId = value
     },
     SET_WINDOWS_HEIGHT(value: number) {
-      this.windowsHeight = value
+      store.windowsHeight = value
     },
-  },
-})
+  })
+  return store
+}
 
-export type SessionStore = ReturnType<typeof useSessionStore>
+let session: SessionStore | null = null
+
+/** The start's session store, created from local storage on first use. */
+export function useSessionStore(): SessionStore {
+  return (session ??= createSessionStore())
+}
+
+/** Forgets the store, so that the next use reads storage again as a new start would (tests). */
+export function resetSessionStore(): void {
+  session = null
+}

@@ -1,4 +1,3 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, usePlatform } from '@/platform/fake'
 
@@ -9,14 +8,14 @@ vi.mock('@/core/page', () => ({
 }))
 
 const { requireLogin } = await import('./utils')
-const { useSessionStore } = await import('./store')
+const { resetSessionStore, useSessionStore } = await import('./store')
 
 let fake: ReturnType<typeof createFakePlatform>
 
 beforeEach(() => {
   page.navigateTo.mockReset()
   fake = usePlatform(createFakePlatform())
-  setActivePinia(createPinia())
+  resetSessionStore()
 })
 
 describe('requireLogin', () => {

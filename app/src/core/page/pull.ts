@@ -11,8 +11,10 @@ export function pullRefresh(): Component | null {
 }
 
 export function loadPullRefresh(): Promise<Component> {
-  pending ??= Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style/index')]).then(
-    ([m]) => (loaded = m.PullRefresh as Component),
-  )
+  pending ??= Promise.all([
+    import('vant/es/pull-refresh'),
+    import('vant/es/pull-refresh/style/index'),
+    import('@/styles/vant-theme.css'),
+  ]).then(([m]) => (loaded = m.PullRefresh as Component))
   return pending
 }

@@ -1,81 +1,33 @@
-// Every screen is its own lazily loaded chunk; the list is literal so that only route files are bundled as screens.
+// Where a route's screen comes from. Home's loader is here, so that a start at home fetches nothing but home;
+// every other screen's is in the table of screen-table.ts, a chunk fetched once home has been drawn (or by the
+// first screen asked for before that).
 import type { Component } from 'vue'
+import { HOME_ROUTE, isRoutePath } from '@/core/routes'
 
-const modules = import.meta.glob<{ default: Component }>([
-  '../../pages/index/index.vue',
-  '../../pages/product/product.vue',
-  '../../pages/set/set.vue',
-  '../../pages/userinfo/userinfo.vue',
-  '../../pages/cart/cart.vue',
-  '../../pages/public/login.vue',
-  '../../pages/public/register.vue',
-  '../../pages/public/resetPassword.vue',
-  '../../pages/public/updatePassword.vue',
-  '../../pages/user/user.vue',
-  '../../pages/user/edit.vue',
-  '../../pages/user/medal.vue',
-  '../../pages/detail/detail.vue',
-  '../../pages/order/order.vue',
-  '../../pages/money/money.vue',
-  '../../pages/order/createOrder.vue',
-  '../../pages/order/createOrder_cart.vue',
-  '../../pages/address/address.vue',
-  '../../pages/address/addressManage.vue',
-  '../../pages/money/pay.vue',
-  '../../pages/money/paySuccess.vue',
-  '../../pages/notice/notice.vue',
-  '../../pages/category/category.vue',
-  '../../pages/product/list.vue',
-  '../../pages/product/comment.vue',
-  '../../pages/user/babyInfo/babyInfo.vue',
-  '../../pages/user/babyInfo/addBabyInfo.vue',
-  '../../pages/user/coupon.vue',
-  '../../pages/user/order/aftersales_show.vue',
-  '../../pages/user/wallet/index.vue',
-  '../../pages/user/wallet/list.vue',
-  '../../pages/user/wallet/recharge.vue',
-  '../../pages/user/order/order.vue',
-  '../../pages/user/order/logistics.vue',
-  '../../pages/user/order/show.vue',
-  '../../pages/user/order/evaluated.vue',
-  '../../pages/user/order/obligation.vue',
-  '../../pages/user/order/waitReceiving.vue',
-  '../../pages/user/collect/collect.vue',
-  '../../pages/user/order/evaluate_show.vue',
-  '../../pages/service/service.vue',
-  '../../pages/user/shoppingCart/index.vue',
-  '../../pages/plays/plays.vue',
-  '../../pages/plays/searchPages.vue',
-  '../../pages/plays/activePage.vue',
-  '../../pages/user/order/refund.vue',
-  '../../pages/webview/webview.vue',
-  '../../pages/share/share.vue',
-  '../../pages/public/agreement.vue',
-  '../../pages/public/help.vue',
-  '../../pages/public/video.vue',
-  '../../pages/chat/chat.vue',
-  '../../pages/plays/pickPage.vue',
-  '../../pages/public/setPassword.vue',
-  '../../pages/public/setPayPassword.vue',
-  '../../pages/product/labelProduct.vue',
-  '../../pages/user/sign/sign.vue',
-  '../../pages/user/logogg/logogg.vue',
-  '../../pages/question/question.vue',
-  '../../pages/notice/notice_details.vue',
-  '../../pages/plays/brandPage.vue',
-  '../../pages/user/search/search.vue',
-  '../../pages/user/integral/integral.vue',
-  '../../pages/public/private.vue',
-  '../../pages/aboutApp/index.vue',
-  '../../pages/zv-upgrade/upgrade.vue',
-  '../../pages/user/order/aftersale_th.vue',
-  '../../pages/user/order/aftersale_hh.vue',
-  '../../components/order/finish.vue',
-  '../../pages/user/order/aftersale_bf.vue',
-  '../../pages/user/footprint/footprint.vue',
-])
+type ScreenModule = { default: Component }
+type Loader = () => Promise<ScreenModule>
 
-/** The loader of a route's screen, keyed by its path ("/pages/index/index"). */
-export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return modules[`../..${path}.vue`]
+// A glob of one file, like the table's: the screen's code is reached only through the loader.
+const home = Object.values(import.meta.glob<ScreenModule>('../../pages/index/index.vue'))[0]
+let table: Promise<typeof import('./screen-table')> | null = null
+
+/** Fetches the table of screens (once); a failed fetch is tried again by the next caller. */
+export function loadScreenTable(): Promise<typeof import('./screen-table')> {
+  table ??= import('./screen-table').catch(e => {
+    table = null
+    throw e
+  })
+  return table
+}
+
+/** The loader of a route's screen, keyed by its path ("/pages/index/index"); undefined for a path that is no route. */
+export function screenLoader(path: string): Loader | undefined {
+  if (path === HOME_ROUTE) return home
+  if (!isRoutePath(path)) return undefined
+  return () =>
+    loadScreenTable().then(t => {
+      const load = t.tableLoader(path)
+      if (!load) throw new Error(`no screen for ${path}`)
+      return load()
+    })
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { createBrowserPlatform } from './index'
 import { createBrowserPush } from './push'
 import { createBrowserStorage } from './storage'
 
@@ -55,5 +56,21 @@ describe('browser push', () => {
     expect(got).toEqual([{ page: '/pages/user/order/show?id=1' }])
     push.clear()
     expect(document.querySelectorAll('.push-banner')).toHaveLength(0)
+  })
+
+  it('keeps listeners registered before the notifications have loaded, and clears only what it has shown', async () => {
+    const { push } = createBrowserPlatform()
+    const got: unknown[] = []
+    const off = push.onMessage(m => got.push(m.payload))
+    push.clear()
+    push.withdrawBanners()
+    await push.createLocalNotification({ title: '发货通知', content: '您的订单已发货', payload: { page: '/a' } })
+    document.querySelector<HTMLElement>('.push-banner')!.click()
+    expect(got).toEqual([{ page: '/a' }])
+    off()
+    await push.createLocalNotification({ title: '活动', content: '新品上架', payload: { page: '/b' } })
+    push.withdrawBanners()
+    expect(document.querySelectorAll('.push-banner')).toHaveLength(0)
+    expect(got).toEqual([{ page: '/a' }])
   })
 })

@@ -1,6 +1,5 @@
 import { createEventChannel } from '../events'
-import type { ClipboardService, DownloadTask, PickerService, Platform } from '../types'
-import { createBrowserPush } from './push'
+import type { ClipboardService, DownloadTask, PickerService, Platform, PushMessage, PushService } from '../types'
 import { createBrowserShare } from './share'
 import { createBrowserSocket } from './socket'
 import { createBrowserStorage } from './storage'
@@ -14,11 +13,25 @@ export function createBrowserPlatform(): Platform {
   const loadPicker = async () => (picker ??= (await import('./picker')).createBrowserPicker())
   let clipboard: ClipboardService | null = null
   const loadClipboard = async () => (clipboard ??= (await import('./clipboard')).createBrowserClipboard())
+  // Listeners are kept here from the start; the notifications behind them load with the first one (or the
+  // client id), and until then there is nothing on the screen to clear.
+  const pushListeners = new Set<(m: PushMessage) => void>()
+  let push: PushService | null = null
+  const loadPush = async () => (push ??= (await import('./push')).createBrowserPush(storage, pushListeners))
   return {
     storage,
     socket: createBrowserSocket(),
     system: createBrowserSystem(),
-    push: createBrowserPush(storage),
+    push: {
+      getClientId: async () => (await loadPush()).getClientId(),
+      createLocalNotification: async n => (await loadPush()).createLocalNotification(n),
+      onMessage(listener) {
+        pushListeners.add(listener)
+        return () => pushListeners.delete(listener)
+      },
+      clear: () => push?.clear(),
+      withdrawBanners: () => push?.withdrawBanners(),
+    },
     payment: {
       requestPayment: async r => (await import('./payment')).payment.requestPayment(r),
     },

@@ -12,10 +12,13 @@ function newClientId(): string {
 /**
  * Push in a browser: the client id is made once and kept in storage; local notifications use the
  * Notification API when the user allows it, and otherwise an in-app banner at the top of the app.
- * Opening either delivers the notification's payload to the message listeners.
+ * Opening either delivers the notification's payload to the message listeners (`listeners`, which may be
+ * filled before this is created: see the platform's lazy push in index.ts).
  */
-export function createBrowserPush(storage: StorageService): PushService {
-  const listeners = new Set<(m: PushMessage) => void>()
+export function createBrowserPush(
+  storage: StorageService,
+  listeners: Set<(m: PushMessage) => void> = new Set(),
+): PushService {
   const shown = new Set<{ close(): void }>()
   const banners = new Set<{ close(): void }>()
 
