@@ -7,7 +7,7 @@
  *
  * Everything the shop sends goes in as text or as an attribute, never as markup.
  */
-import { yuan } from './format'
+import { yuan } from './money'
 import { HOME_FRAME_ID, svg } from './home-frame-markup'
 
 export { HOME_FRAME_ID }
