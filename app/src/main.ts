@@ -3,7 +3,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import type { $API } from '@/core/api'
-import { afterPaint } from '@/core/after-paint'
+import { afterFirstScreen } from '@/core/after-paint'
 import type { aes_encrypt } from '@/core/cipher'
 import { replayEarlyTap, startsAtHome } from '@/core/early'
 import { loadScreenTable } from '@/core/page/screens'
@@ -46,7 +46,7 @@ void (startsAtHome(location.hash) ? preloadScreen(HOME_ROUTE) : Promise.resolve(
     replayEarlyTap()
     // The rest of the app's map: the table of the other screens and the whole catalogue, fetched once the first
     // screen is painted (a tap before then waits for them with its screen).
-    afterPaint(() => {
+    afterFirstScreen(() => {
       void loadScreenTable().catch(() => undefined)
       void import('@/core/api').then(m => {
         app.config.globalProperties.$API = m.$API

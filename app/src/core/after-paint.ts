@@ -1,9 +1,24 @@
-// What the first screen does not draw with waits until the browser has painted it: the next frame, then a task
-// of its own after that frame, so that its fetching and running never delay the paint.
+// Waiting for the browser to have painted what is drawn now.
+
+/** The next frame, then a task of its own after it: the frame has been painted when `cb` runs. */
 export function afterPaint(cb: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(cb, 0)
     return
   }
   requestAnimationFrame(() => setTimeout(cb, 0))
+}
+
+/** The longest the first screen's leftovers wait for the main thread to be idle. */
+export const IDLE_LATEST_MS = 300
+
+/**
+ * What the first screen does not draw with waits until it has been painted and the main thread is idle (at the
+ * latest IDLE_LATEST_MS after the paint), so that its fetching and running never compete with the first screen.
+ */
+export function afterFirstScreen(cb: () => void): void {
+  afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(cb, { timeout: IDLE_LATEST_MS })
+    else setTimeout(cb, 50)
+  })
 }
