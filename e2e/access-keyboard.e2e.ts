@@ -1,7 +1,7 @@
 // The app worked by keyboard alone, as someone without a pointer would: Tab to a control, Enter or Space to use
 // it. The me tab to settings and the password change, the feedback form with its type picker, the baby form
-// with its birth-date picker, and the address form with its region picker; the focused control always shows
-// the focus ring.
+// with its birth-date picker and the address form with its region picker (both by the arrow keys); the focused
+// control always shows the focus ring.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { onScreen, type PhoneSession, seeToast, startDemoMember, stopSession } from './support/steps'
@@ -24,8 +24,13 @@ function focusedName(page: Page): Promise<string> {
   })
 }
 
-/** Tabs until the focused control's name matches, as a keyboard user would; fails after `max` presses. */
+/**
+ * Tabs until the focused control's name matches, as a keyboard user would; fails after `max` presses. Like
+ * that user it first waits for the screen to have drawn (its code in, nothing on its way: `data-settled`), not
+ * tabbing round the loading stand-in of a screen whose code is still arriving.
+ */
 async function tabTo(page: Page, name: RegExp, max = 60): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-settled'), null, { timeout: 10000 })
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab')
     if (name.test(await focusedName(page))) {
@@ -89,10 +94,18 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, /请输入宝宝姓名|宝宝姓名|姓名/)
     await page.keyboard.type('小米粒')
     await activate(page, /^出生日期/)
-    await activate(page, /^(确认|确定)$/)
+    // the picker opens on today; one tab stop per column, and the arrow keys choose in it: a year earlier
+    const thisYear = new Date().getFullYear()
+    await tabTo(page, new RegExp(`^${thisYear}`), 4)
+    await page.keyboard.press('ArrowUp')
+    await expect.poll(() => focusedName(page)).toMatch(new RegExp(`^${thisYear - 1}`))
+    for (let i = 0; i < 3 && !/^(确认|确定)$/.test(await focusedName(page)); i++) await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Enter')
     await expect
       .poll(() => form.locator('[data-test=baby-birthday] [data-test=picker-value]').textContent())
-      .toMatch(/^\d{4}-\d{2}-\d{2}$/)
+      .toMatch(new RegExp(`^${thisYear - 1}-\\d{2}-\\d{2}$`))
+    // the focus is back on the row that opened the sheet
+    await expect.poll(() => focusedName(page)).toMatch(/^出生日期/)
   })
 
   it('saves a new address, its region chosen in the region picker by the arrow keys', async () => {

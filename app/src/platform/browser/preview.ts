@@ -1,5 +1,6 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
+import '@/styles/vant-theme.css'
 import type { PreviewImageOptions } from '../types'
 
 export function previewImage(options: PreviewImageOptions): void {
