@@ -72,13 +72,14 @@ const envDir = fileURLToPath(new URL('.', import.meta.url))
 
 // The client's settings (app/src/settings.ts) are resolved here, once, from the VITE_* environment: a setting that
 // is ignored is reported in this build's log, and the app (and index.html's script) carries the result alone.
-let settingsJson = ''
+let settingsDefine: Record<string, string> = {}
 function buildSettings(): Plugin {
   return {
     name: 'toruvema-settings',
     config(_c, { mode }) {
-      settingsJson = JSON.stringify(resolveConfig(loadEnv(mode, envDir, 'VITE_'), null))
-      return { define: { __TORUVEMA_BUILT__: 'true', __TORUVEMA_SETTINGS__: settingsJson } }
+      const settings = resolveConfig(loadEnv(mode, envDir, 'VITE_'), null)
+      settingsDefine = { __TORUVEMA_BUILT__: 'true', __TORUVEMA_SETTINGS__: JSON.stringify(settings) }
+      return { define: settingsDefine }
     },
   }
 }
@@ -102,11 +103,7 @@ function earlyHomeRequests(): Plugin {
       target: 'es2020',
       minify: config.command === 'build',
       alias: { '@': appSrc },
-      define: {
-        'import.meta.env': JSON.stringify(config.env),
-        __TORUVEMA_BUILT__: 'true',
-        __TORUVEMA_SETTINGS__: settingsJson,
-      },
+      define: { 'import.meta.env': JSON.stringify(config.env), ...settingsDefine },
       logLevel: 'silent',
     })
     return out.outputFiles[0].text.trim()

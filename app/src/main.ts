@@ -3,7 +3,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import type { $API } from '@/core/api'
-import { afterFirstScreen } from '@/core/after-paint'
+import { afterFirstScreen, whenIdle } from '@/core/after-paint'
 import type { aes_encrypt } from '@/core/cipher'
 import { replayEarlyTap, startsAtHome } from '@/core/early'
 import { loadScreenTable } from '@/core/page/screens'
@@ -60,18 +60,20 @@ void (startsAtHome(location.hash) ? preloadScreen(HOME_ROUTE) : Promise.resolve(
 // The cipher (AES code the first screen never needs) joins the services in idle time once the start is over
 // (the main thread is also idle while the first screen waits for the network, which is not the moment); the
 // login screens that encrypt import it themselves.
-const whenIdle = (cb: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 3000 }) : setTimeout(cb, 1000)
 const AFTER_START_MS = 1500
 setTimeout(
   () =>
-    whenIdle(() => {
-      // Toasts and dialogs (core/ui) load the same way, long before a shopper has tapped anything.
-      void loadUi()
-      void import('@/core/cipher').then(m => {
-        app.config.globalProperties.aes_encrypt = m.aes_encrypt
-      })
-    }),
+    whenIdle(
+      () => {
+        // Toasts and dialogs (core/ui) load the same way, long before a shopper has tapped anything.
+        void loadUi()
+        void import('@/core/cipher').then(m => {
+          app.config.globalProperties.aes_encrypt = m.aes_encrypt
+        })
+      },
+      3000,
+      1000,
+    ),
   AFTER_START_MS,
 )
 

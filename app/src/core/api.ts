@@ -57,7 +57,7 @@ import type {
   VipConfig,
 } from '@/core/types'
 import { refreshCartBadge, useCartSource } from './cart-badge'
-import { operation } from './call'
+import { operations } from './call'
 import { homeOperations } from './home-operations'
 import {
   body,
@@ -255,16 +255,14 @@ const CHANGES_CART: ReadonlySet<string> = new Set<OperationName>([
 ])
 
 function build(table: Catalogue): ServerApi {
-  const api: Record<string, (...args: never) => Promise<ApiResponse>> = {}
-  for (const [name, r] of Object.entries(table)) {
-    const send = operation(r)
-    api[name] = CHANGES_CART.has(name)
-      ? (...args: Parameters<typeof send>) =>
-          send(...args).then(reply => {
-            void refreshCartBadge(true)
-            return reply
-          })
-      : send
+  const api = operations(table)
+  for (const name of CHANGES_CART) {
+    const send = api[name]
+    api[name] = (...args: Parameters<typeof send>) =>
+      send(...args).then(reply => {
+        void refreshCartBadge(true)
+        return reply
+      })
   }
   return api as unknown as ServerApi
 }

@@ -3,16 +3,8 @@
 // catalogue on first use.
 import type { ApiResponse } from '@/core/types'
 import type { OperationName, ServerApi } from './api'
-import { operation } from './call'
+import { operations } from './call'
 import { homeOperations } from './home-operations'
-
-type HomeRows = typeof homeOperations
-
-function build(rows: HomeRows): Pick<ServerApi, keyof HomeRows> {
-  const api: Record<string, unknown> = {}
-  for (const [name, r] of Object.entries(rows)) api[name] = operation(r)
-  return api as Pick<ServerApi, keyof HomeRows>
-}
 
 /**
  * An operation of the whole catalogue, fetched with it on the first call: for what home may call but does not
@@ -25,7 +17,7 @@ function later<K extends OperationName>(name: K): ServerApi[K] {
 }
 
 export const homeApi = {
-  ...build(homeOperations),
+  ...(operations(homeOperations) as unknown as Pick<ServerApi, keyof typeof homeOperations>),
   // A logged-in show's reads and writes, and the scanner's share.
   getNoSendMessageApi: later('getNoSendMessageApi'),
   setSendFlagApi: later('setSendFlagApi'),
